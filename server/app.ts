@@ -1,0 +1,66 @@
+import https from 'node:https';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+import { localCertificate } from './certs';
+import { staticFiles } from './static-files';
+import { BackendOptions, extraRoutes, registerServices } from './services/routes';
+
+export interface ServerOptions extends BackendOptions {
+  port: number;
+  host: string;
+  /** The built app; served beside the RPCs so that both share one origin. */
+  appDir: string;
+  certDir: string;
+}
+
+/** Pictures up to 5 MiB travel base64-free in one message; leave room for the rest of it. */
+export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
+
+export async function startServer(options: ServerOptions) {
+  const pem = await localCertificate(options.certDir);
+  const rpc = connectNodeAdapter({
+    routes: (router) => registerServices(router, options),
+    grpcWeb: true,
+    connect: false,
+    grpc: false,
+    readMaxBytes: MAX_MESSAGE_BYTES,
+    writeMaxBytes: MAX_MESSAGE_BYTES,
+  });
+  const extra = extraRoutes(options);
+  const files = staticFiles(options.appDir);
+  const server = https.createServer({ key: pem.key, cert: pem.cert }, (req, res) => {
+    const url = req.url ?? '/';
+    if (isRpcPath(url) || (req.method === 'OPTIONS' && isRpcPath(url))) {
+      rpc(req, res);
+      return;
+    }
+    if (extra(req, res)) return;
+    files(req, res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    url: `https://localhost:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+function isRpcPath(url: string): boolean {
+  return /^\/tavelin\.[a-z]+\.[A-Za-z]+\/[A-Za-z]+/.test(url);
+}
+
+export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const root = path.resolve(__dirname, '..');
+  return {
+    port: Number(env['PORT'] ?? 8100),
+    host: env['HOST'] ?? '127.0.0.1',
+    mode: env['BACKEND_MODE'] === 'test' ? 'test' : 'dev',
+    appDir: env['APP_DIR'] ?? path.join(root, 'www'),
+    certDir: path.join(root, 'server', '.certs'),
+  };
+}

@@ -1,0 +1,44 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RootNav } from '../../core/nav/root-nav';
+import { TabsPage } from '../../core/tabs/tabs.page';
+import { AuthResult } from '../auth-result';
+import { RegisterComponent } from '../register/register.component';
+
+@Component({
+  selector: 'welcome-page',
+  imports: [IonContent, IonButton, TranslatePipe],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+})
+export class WelcomePage implements OnDestroy {
+  private readonly modals = inject(ModalController);
+  private readonly rootNav = inject(RootNav);
+  private dialog?: HTMLIonModalElement;
+
+  continueWithoutLogin(): void {
+    void this.rootNav.setRoot(TabsPage, { animated: true, direction: 'forward' });
+  }
+
+  async presentLoginModal(login: boolean): Promise<void> {
+    const dialog = await this.modals.create({
+      component: RegisterComponent,
+      componentProps: { login },
+      cssClass: 'loginModal',
+    });
+    this.dialog = dialog;
+    await dialog.present();
+    const { data } = await dialog.onDidDismiss<AuthResult>();
+    this.dialog = undefined;
+    if (data === AuthResult.SuccessfullyLoggedIn) {
+      await this.rootNav.setRoot(TabsPage, { animated: true, direction: 'forward' });
+    }
+  }
+
+  ngOnDestroy(): void {
+    void this.dialog?.dismiss();
+  }
+}

@@ -1,0 +1,25 @@
+import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
+import { APP_BASE_HREF } from '@angular/common';
+import { ApplicationConfig, ErrorHandler, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TableLoader } from './core/i18n/translate-loader';
+import { STORAGE_DRIVER_ORDER, STORAGE_NAME } from './core/storage/key-value-storage';
+import { AppErrorHandler } from './core/app-error-handler';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
+    provideTranslateService({
+      lang: 'de',
+      fallbackLang: 'de',
+      loader: { provide: TranslateLoader, useClass: TableLoader },
+    }),
+    importProvidersFrom(IonicStorageModule.forRoot({ name: STORAGE_NAME, driverOrder: STORAGE_DRIVER_ORDER })),
+    { provide: APP_BASE_HREF, useValue: '/' },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+  ],
+};

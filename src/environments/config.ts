@@ -1,0 +1,44 @@
+/**
+ * The application's ten settings. Values come from the JSON file of the build
+ * configuration (local.json for development and tests, production.json for a
+ * deployment); nothing here carries a value of its own.
+ */
+export interface AppConfig {
+  /** gRPC-Web endpoint: an HTTPS origin without path or trailing slash. Empty: the origin of the host document. */
+  readonly apiUrl: string;
+  readonly selfUrl: string;
+  /** Browser key for Maps, places and text translation; empty selects the offline stand-ins. */
+  readonly googleApiKey: string;
+  readonly googleAnalyticsId: string;
+  readonly googleClientId: string;
+  readonly webClientId: string;
+  readonly facebookAppId: string;
+  /** Publishable card-payment key; empty selects the offline card stand-in. */
+  readonly stripeKey: string;
+  readonly stripeClientId: string;
+  /** Where users report a campsite. */
+  readonly contactEmail: string;
+}
+
+export const CONFIG_KEYS: readonly (keyof AppConfig)[] = [
+  'apiUrl',
+  'selfUrl',
+  'googleApiKey',
+  'googleAnalyticsId',
+  'googleClientId',
+  'webClientId',
+  'facebookAppId',
+  'stripeKey',
+  'stripeClientId',
+  'contactEmail',
+];
+
+/** Fails the start loudly when a configuration file lacks a setting or holds a non-text value. */
+export function checkConfig(raw: Record<string, unknown>): AppConfig {
+  for (const key of CONFIG_KEYS) {
+    if (typeof raw[key] !== 'string') {
+      throw new Error(`configuration setting ${key} is missing or not a text`);
+    }
+  }
+  return Object.freeze({ ...(raw as unknown as AppConfig) });
+}
