@@ -55,7 +55,7 @@ const chromium = findChromium();
 if (!chromium) {
   console.error('\nNo Chromium found for the browser tests. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH.');
   failures.push('browser tests (no Chromium)');
-} else if (run('build for browser tests', 'npx', ['ng', 'build', '--configuration', 'local,test', '--output-path', 'www-test'])) {
+} else if (run('build for browser tests', 'npx', ['ng', 'build', '--configuration', 'local,test'])) {
   run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(out, 'e2e.json') });
   addPlaywright(path.join(out, 'e2e.json'));
 }

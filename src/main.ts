@@ -2,4 +2,13 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { RootComponent } from './app/core/root/root.component';
 
-bootstrapApplication(RootComponent, appConfig).catch((err) => console.error(err));
+declare const TAVELIN_TEST_HOOKS: boolean;
+
+bootstrapApplication(RootComponent, appConfig)
+  .then(async (app) => {
+    if (TAVELIN_TEST_HOOKS) {
+      const { installTestHooks } = await import('./app/core/testing/test-hooks');
+      installTestHooks(app);
+    }
+  })
+  .catch((err) => console.error(err));

@@ -32,7 +32,7 @@ export interface TabDef {
   template: `
     <ion-tabs>
       @for (t of tabs; track t.tab) {
-        <ion-tab [tab]="t.tab">
+        <ion-tab [tab]="t.tab" [attr.data-tab]="t.tab">
           <ion-nav [root]="t.root"></ion-nav>
         </ion-tab>
       }

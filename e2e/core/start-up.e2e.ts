@@ -1,0 +1,123 @@
+import { expect, test } from '@playwright/test';
+import { collectErrors, seedStorage, text, topPage, waitForStart } from '../support/app';
+
+const TAB_KEYS = ['frontpage.search.search', 'navbar.favorites', 'navbar.bookings', 'navbar.profile'];
+
+async function tabTitles(page: import('@playwright/test').Page) {
+  return page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts();
+}
+
+test.describe('start without a stored user', () => {
+  for (const [locale, lang] of [
+    ['it-IT', 'it'],
+    ['en', 'en'],
+    ['pt-BR', 'de'], // no Portuguese table: German texts, still usable
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`opens the welcome page in ${lang}`, async ({ page }) => {
+        const errors = collectErrors(page);
+        await page.goto('/');
+        await waitForStart(page);
+        const welcome = topPage(page);
+        await expect(welcome.locator('h1')).toHaveText(text(lang, 'welcome.title'));
+        await expect(welcome.getByRole('button', { name: text(lang, 'welcome.continue') })).toBeVisible();
+        await welcome.getByRole('button', { name: text(lang, 'welcome.continue') }).click();
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
+        expect(await tabTitles(page)).toEqual(TAB_KEYS.map((k) => text(lang, k)));
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+
+  test('an empty stored user counts as none', async ({ page }) => {
+    await seedStorage(page, { user: '' });
+    await page.goto('/');
+    await waitForStart(page);
+    await expect(page.locator('welcome-page')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+});
+
+test.describe('start with a stored user', () => {
+  test('speaks the user\'s language on the tabs, search tab selected, splash gone only after the root page', async ({ page }) => {
+    await seedStorage(page, { user: { id: 'u1', firstName: 'Lea', email: 'lea@example.org', language: 'fr' } });
+    await page.addInitScript(() => {
+      // Record whether a root page stood when the splash screen went away.
+      const w = window as unknown as { splashGoneWithRoot?: boolean };
+      new MutationObserver((_m, observer) => {
+        if (!document.getElementById('splash') && document.body) {
+          w.splashGoneWithRoot = !!document.querySelector('tavelin-root ion-nav > .ion-page');
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await waitForStart(page);
+    expect(await page.evaluate(() => (window as unknown as { splashGoneWithRoot?: boolean }).splashGoneWithRoot)).toBe(true);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(await tabTitles(page)).toEqual(TAB_KEYS.map((k) => text('fr', k)));
+    await expect(page.locator('ion-tab-button[data-tab="search"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab[data-tab="search"]')).toBeVisible();
+  });
+
+  test('a stored user without a language speaks the device language', async ({ page }) => {
+    await seedStorage(page, { user: { id: 'u1', language: '' } });
+    await page.goto('/');
+    await waitForStart(page);
+    expect(await tabTitles(page)).toEqual(TAB_KEYS.map((k) => text('de', k)));
+  });
+});
+
+test('a later language switch renames the four tabs without a restart', async ({ page }) => {
+  await seedStorage(page, { user: { id: 'u1', language: 'de' } });
+  await page.goto('/');
+  await waitForStart(page);
+  expect(await tabTitles(page)).toEqual(TAB_KEYS.map((k) => text('de', k)));
+  await page.evaluate(() => window.__tavelin!.useLanguage('es'));
+  await expect.poll(() => tabTitles(page)).toEqual(TAB_KEYS.map((k) => text('es', k)));
+});
+
+test('each tab keeps its own stack', async ({ page }) => {
+  await seedStorage(page, { user: { id: 'u1', language: 'en' } });
+  await page.goto('/');
+  await waitForStart(page);
+  await page.locator('ion-tab-button[data-tab="bookings"]').click();
+  await expect(page.locator('ion-tab[data-tab="bookings"]')).toBeVisible();
+  await page.evaluate(() => {
+    const nav = document.querySelector('ion-tab[data-tab="bookings"] ion-nav') as HTMLIonNavElement;
+    return nav.push(window.__tavelin!.pages['ImpressumPage']);
+  });
+  const bookingsNav = page.locator('ion-tab[data-tab="bookings"] ion-nav');
+  await expect(bookingsNav.locator('> .ion-page:last-child')).toHaveJSProperty('tagName', 'TAVELIN-IMPRESSUM');
+  await page.locator('ion-tab-button[data-tab="search"]').click();
+  await expect(page.locator('ion-tab[data-tab="search"]')).toBeVisible();
+  await page.locator('ion-tab-button[data-tab="bookings"]').click();
+  await expect(page.locator('ion-tab[data-tab="bookings"]')).toBeVisible();
+  await expect(bookingsNav.locator('> .ion-page:last-child')).toHaveJSProperty('tagName', 'TAVELIN-IMPRESSUM');
+  await expect(bookingsNav.locator('> .ion-page:last-child')).toBeVisible();
+});
+
+test.describe('dialog sizes on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('"loginModal" is at most 500 px wide, "gallery-modal" covers the screen', async ({ page }) => {
+    await page.goto('/');
+    await waitForStart(page);
+    await topPage(page).locator('[data-test="welcome-login"]').click();
+    const login = page.locator('ion-modal.loginModal');
+    await expect(login).toBeVisible();
+    const loginBox = await login.evaluate((el) => el.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().toJSON());
+    expect(loginBox.width).toBeGreaterThan(200);
+    expect(loginBox.width).toBeLessThanOrEqual(500);
+    await login.evaluate((el: HTMLIonModalElement) => el.dismiss());
+    await expect(login).toHaveCount(0);
+
+    await page.evaluate(() => window.__tavelin!.openModal('FaqPage', 'gallery-modal'));
+    const gallery = page.locator('ion-modal.gallery-modal');
+    await expect(gallery).toBeVisible();
+    await page.waitForTimeout(600); // the opening animation
+    const box = await gallery.evaluate((el) => el.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().toJSON());
+    expect(box).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
+  });
+});

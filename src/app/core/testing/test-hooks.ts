@@ -1,0 +1,41 @@
+import { ApplicationRef, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { ImpressumPage } from '../../info/impressum/impressum.page';
+import { LegalPage } from '../../info/legal/legal.page';
+import { FaqPage } from '../../info/faq/faq.page';
+
+/**
+ * Control surface for the browser tests, present only in builds made with the "test"
+ * configuration. Production and local builds never include this file.
+ */
+export interface TestHooks {
+  useLanguage(code: string): Promise<void>;
+  currentLanguage(): string;
+  pages: Record<string, Type<unknown>>;
+  openModal(page: string, cssClass: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __tavelin?: TestHooks;
+  }
+}
+
+export function installTestHooks(app: ApplicationRef): void {
+  const injector = app.injector;
+  const translate = injector.get(TranslateService);
+  const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage };
+  window.__tavelin = {
+    pages,
+    useLanguage: async (code) => {
+      await new Promise<void>((resolve) => translate.use(code).subscribe({ complete: resolve, error: () => resolve() }));
+      app.tick();
+    },
+    currentLanguage: () => translate.getCurrentLang() ?? '',
+    openModal: async (page, cssClass) => {
+      const modal = await injector.get(ModalController).create({ component: pages[page], cssClass });
+      await modal.present();
+    },
+  };
+}
