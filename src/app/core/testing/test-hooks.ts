@@ -13,7 +13,9 @@ export interface TestHooks {
   useLanguage(code: string): Promise<void>;
   currentLanguage(): string;
   pages: Record<string, Type<unknown>>;
-  openModal(page: string, cssClass: string): Promise<void>;
+  openModal(page: string, cssClass: string, props?: Record<string, unknown>): Promise<void>;
+  /** Pushes a page on the stack of the <ion-nav> that `navSelector` finds. */
+  push(navSelector: string, page: string, props?: Record<string, unknown>): Promise<void>;
 }
 
 declare global {
@@ -33,9 +35,14 @@ export function installTestHooks(app: ApplicationRef): void {
       app.tick();
     },
     currentLanguage: () => translate.getCurrentLang() ?? '',
-    openModal: async (page, cssClass) => {
-      const modal = await injector.get(ModalController).create({ component: pages[page], cssClass });
+    openModal: async (page, cssClass, props) => {
+      const modal = await injector.get(ModalController).create({ component: pages[page], cssClass, componentProps: props });
       await modal.present();
+    },
+    push: async (navSelector, page, props) => {
+      const nav = document.querySelector(navSelector) as HTMLIonNavElement | null;
+      if (!nav) throw new Error(`no navigation stack at ${navSelector}`);
+      await nav.push(pages[page], props);
     },
   };
 }
