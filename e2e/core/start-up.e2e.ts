@@ -121,3 +121,17 @@ test.describe('dialog sizes on a wide screen', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
   });
 });
+
+test.describe('storage that does not answer', () => {
+  for (const [name, script] of [
+    ['never answers', () => { indexedDB.open = () => ({}) as IDBOpenDBRequest; }],
+    ['fails', () => { indexedDB.open = () => { throw new Error('blocked'); }; }],
+  ] as const) {
+    test(`start goes on to the welcome page when the database ${name}`, async ({ page }) => {
+      await page.addInitScript(script);
+      await page.goto('/');
+      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator('welcome-page')).toBeVisible();
+    });
+  }
+});

@@ -13,7 +13,7 @@ import { START_WAIT_MS, startLanguage, withDeadline } from './start-up';
 @Component({
   selector: 'tavelin-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage" [animated]="false"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav [animated]="false"></ion-nav></ion-app>`,
 })
 export class RootComponent implements AfterViewInit {
   private readonly platform = inject(Platform);
@@ -25,6 +25,8 @@ export class RootComponent implements AfterViewInit {
 
   /** None until the start-up sequence has run. */
   rootPage?: Type<unknown>;
+  private viewReady!: () => void;
+  private readonly viewReadyPromise = new Promise<void>((resolve) => (this.viewReady = resolve));
 
   constructor() {
     this.translate.setFallbackLang('de');
@@ -33,7 +35,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.rootNav.attach(this.nav());
+    this.viewReady();
   }
 
   private async start(): Promise<void> {
@@ -48,19 +50,14 @@ export class RootComponent implements AfterViewInit {
     const { language, loggedIn } = startLanguage(stored, this.shell.languageTag());
     this.translate.use(language);
     this.rootPage = loggedIn ? TabsPage : WelcomePage;
-    await this.whenRootShown();
-    await this.shell.setDefaultStatusBarStyle().catch(() => undefined);
-    await this.shell.hideSplash();
-  }
-
-  /** Waits until the root stack has drawn the root page, so the splash never uncovers an empty screen. */
-  private whenRootShown(): Promise<void> {
-    return new Promise((resolve) => {
-      const el = document.querySelector('ion-nav');
-      if (!el) return resolve();
-      const done = () => resolve();
-      el.addEventListener('ionNavDidChange', done, { once: true });
-      setTimeout(done, 2000);
-    });
+    await this.viewReadyPromise;
+    try {
+      // The splash stays until the root page stands, so it never uncovers an empty screen.
+      await this.nav().setRoot(this.rootPage);
+      this.rootNav.attach(this.nav());
+    } finally {
+      await this.shell.setDefaultStatusBarStyle().catch(() => undefined);
+      await this.shell.hideSplash();
+    }
   }
 }
