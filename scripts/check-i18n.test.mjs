@@ -1,0 +1,151 @@
+// Matching rules of the translation check (npm run test:i18n).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { builtKeys, check, findKeys, validateTable } from './check-i18n.mjs';
+
+const keysIn = (src, file = 'x.component.html') => findKeys(src, file).map((f) => f.key);
+
+describe('keys found in templates', () => {
+  it.each([
+    ["{{ 'welcome.title' | translate }}", ['welcome.title']],
+    ['{{ "welcome.title" | translate }}', ['welcome.title']],
+    [`<ion-input [placeholder]="'search.location_placeholder' | translate"></ion-input>`, ['search.location_placeholder']],
+    ["{{ 'create.step3.perNight' | translate: { currency: site.currency } }}", ['create.step3.perNight']],
+    ["{{ (booked ? 'booking.create.submit' : 'booking.create.request') | translate }}", ['booking.create.submit', 'booking.create.request']],
+    ['<span translate="footer.legal"></span>', ['footer.legal']],
+    [`<span [translate]="'footer.faq'"></span>`, ['footer.faq']],
+    ['<ion-label translate>navbar.about</ion-label>', ['navbar.about']],
+  ])('%s', (src, keys) => {
+    expect(keysIn(src)).toEqual(keys);
+  });
+
+  it.each([
+    ["{{ 'booking.status.' + b.status | translate }}", 'a built prefix'],
+    ["{{ ('country.' + code) | translate }}", 'a built prefix in parentheses'],
+    ["{{ ('create.step1' + part) | translate }}", 'a key-like literal joined with a value'],
+    ["{{ prefix + '.title' | translate }}", 'a built suffix'],
+    ['{{ t.titleKey | translate }}', 'a key held in a field'],
+    ["{{ labelFor('a.b') | translate }}", 'the argument of a call'],
+    ["<img src=\"assets/images/header-image.jpg\"> {{ 'x' || 'y.z' }}", 'file names and other dotted strings'],
+    ['<div translate="no">not.a.key</div>', 'the HTML translate attribute'],
+  ])('skips %s (%s)', (src) => {
+    expect(keysIn(src)).toEqual([]);
+  });
+
+  it('reports the line of each key', () => {
+    const src = "<ion-title>\n  {{ 'navbar.profile' | translate }}\n</ion-title>\n<p>{{ 'navbar.hello' | translate }}</p>";
+    expect(findKeys(src, 'a.html')).toEqual([
+      { key: 'navbar.profile', line: 2 },
+      { key: 'navbar.hello', line: 4 },
+    ]);
+  });
+});
+
+describe('keys found in code', () => {
+  const inTs = (src) => keysIn(src, 'x.page.ts');
+
+  it.each([
+    ["this.translate.instant('payment.link.success')", ['payment.link.success']],
+    ["this.translateService.get('payment.link.connecting').subscribe((t) => show(t));", ['payment.link.connecting']],
+    ["this.translate?.stream(['navbar.hello', 'navbar.login'])", ['navbar.hello', 'navbar.login']],
+    ["{ tab: 'search', titleKey: 'frontpage.search.search', icon: 'search' }", ['frontpage.search.search']],
+    ["readonly messageKey: string = 'login.failedLogin';", ['login.failedLogin']],
+    ["this.stepKey = ok\n  ? 'booking.create.success.title'\n  : 'booking.create.failure.title';", ['booking.create.success.title', 'booking.create.failure.title']],
+    ["readonly labelKeys = [\n  'footer.links.gtc',\n  'footer.links.imprint',\n];", ['footer.links.gtc', 'footer.links.imprint']],
+    ["await this.toast('create.step1.tooMany');", ['create.step1.tooMany']],
+    ["this.showToast('spaces.mine.publish.email', 5000);", ['spaces.mine.publish.email']],
+    ["this.toasts.show('spaces.mine.edit.failure')", ['spaces.mine.edit.failure']],
+    ['template: `<h1>{{ \'welcome.title\' | translate }}</h1>`', ['welcome.title']],
+  ])('%s', (src, keys) => {
+    expect(inTs(src)).toEqual(keys);
+  });
+
+  it.each([
+    ["export const LEASE = 'tavelin.lease.Lease';", 'a service name'],
+    ["this.http.get('assets/i18n/de.json'); storage.get('user.settings')", 'get of other objects'],
+    ["const url = `${api}/tavelin.person.PersonManager/Login`;", 'a method path'],
+    ["this.translate.instant('booking.status.' + b.status)", 'a built prefix'],
+    ["this.translate.instant('create.step3' + suffix)", 'a key-like literal joined with a value'],
+    ['this.translate.instant(`country.${code}`)', 'a template literal with a value'],
+    ["if (this.titleKey === 'navbar.about') {}", 'a comparison with a key field'],
+    ["const picture = 'header-image.jpg'; const key = 'some.thing';", 'file names and plain constants'],
+    ["this.toastController.create({ message: text, cssClass: 'a.b' })", 'the options object of the toast service'],
+  ])('skips %s (%s)', (src) => {
+    expect(inTs(src)).toEqual([]);
+  });
+});
+
+describe('tables', () => {
+  it.each([
+    ['{"a": {"b": "x"}', 'not valid JSON'],
+    ['["a"]', 'one object'],
+    ['{"a": "x"}', 'must be a group'],
+    ['{"a": {"b": {"c": {"d": {"e": "x"}}}}}', 'at most 3 levels'],
+    ['{"a": {"b": 3}}', 'every leaf must be a text'],
+    ['{"a": {"b": null}}', 'every leaf must be a text'],
+    ['{"a": {}}', 'empty object'],
+  ])('refuses %s', (text, message) => {
+    const { errors } = validateTable(text);
+    expect(errors.join('\n')).toContain(message);
+  });
+
+  it('accepts keys of four names', () => {
+    expect(validateTable('{"profile": {"password": {"password": {"old": "x"}}}}').errors).toEqual([]);
+  });
+});
+
+describe('keys built by the code', () => {
+  it('reads booking states and countries from their enums', () => {
+    const src = "export enum BookingStatus { UNKNOWN = 0, CREATED = 1, PENDING_CLIENT_CONFIRMATION = 9 }\nexport enum Countries { AU = 'au', CA = 'ca' }";
+    const keys = builtKeys([{ file: 'tables.ts', src }]).map((k) => k.key);
+    expect(keys).toEqual(expect.arrayContaining(['booking.status.0', 'booking.status.1', 'booking.status.9', 'country.au', 'country.ca', 'language.it']));
+    expect(keys).not.toContain('country.de');
+  });
+
+  it('takes the feature and kind lists as keys', () => {
+    const src = "export enum CampsiteTypes { farm = 'types.farm', other = 'types.other' }";
+    const keys = builtKeys([{ file: 'tables.ts', src }]).map((k) => k.key);
+    expect(keys).toEqual(expect.arrayContaining(['types.farm', 'types.other']));
+  });
+});
+
+describe('the whole check', () => {
+  let root;
+  afterEach(() => root && fs.rmSync(root, { recursive: true, force: true }));
+
+  const write = (rel, text) => {
+    fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    fs.writeFileSync(path.join(root, rel), text);
+  };
+  const fixture = (de, others = de) => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'check-i18n-'));
+    write('src/assets/i18n/de.json', JSON.stringify(de));
+    for (const lang of ['en', 'es', 'fr', 'it']) write(`src/assets/i18n/${lang}.json`, JSON.stringify(others));
+    const statuses = Object.fromEntries([...Array(10).keys()].map((n) => [n, 'x']));
+    const countries = Object.fromEntries(['au', 'at', 'be', 'ca', 'dk', 'fi', 'fr', 'de', 'ie', 'it', 'lu', 'nl', 'nz', 'no', 'pt', 'es', 'se', 'ch', 'gb', 'us'].map((c) => [c, c]));
+    const languages = { de: 'Deutsch', en: 'Englisch', es: 'Spanisch', fr: 'Französisch', it: 'Italienisch' };
+    return { booking: { status: statuses }, country: countries, language: languages };
+  };
+
+  it('reports a key missing from the German table with file and line, and passes a present one', () => {
+    const base = fixture({});
+    const de = { ...base, welcome: { title: 'Willkommen' } };
+    write('src/assets/i18n/de.json', JSON.stringify(de));
+    write('src/app/welcome/welcome.page.html', "<h1>{{ 'welcome.title' | translate }}</h1>\n<p>{{ 'welcome.missing' | translate }}</p>\n");
+    write('src/app/welcome/welcome.page.test.ts', "translate.instant('test.only.key')");
+    expect(check(root)).toEqual(['src/app/welcome/welcome.page.html:2: "welcome.missing" is not in de.json']);
+  });
+
+  it('reports differing placeholders and a missing country name', () => {
+    const base = fixture({});
+    delete base.country.nz;
+    write('src/assets/i18n/de.json', JSON.stringify({ ...base, create: { step3: { perNight: '{{currency}} pro Nacht' } } }));
+    write('src/assets/i18n/en.json', JSON.stringify({ create: { step3: { perNight: '{{curency}} per night' } } }));
+    const problems = check(root);
+    expect(problems).toContain('src/assets/i18n/en.json: "create.step3.perNight" has placeholders {curency} but the German text has {currency}');
+    expect(problems).toContain('(country list): "country.nz" is not in de.json');
+    expect(problems).toHaveLength(2);
+  });
+});
