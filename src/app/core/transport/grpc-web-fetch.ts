@@ -1,0 +1,152 @@
+// Unary gRPC-Web over fetch, binary mode ("application/grpc-web+proto").
+//
+// A request is one frame: a flag byte (0: uncompressed message), the message
+// length as four big-endian bytes, the message. The reply is a message frame and
+// a trailer frame (flag 0x80) whose payload is an HTTP/1 header block carrying
+// grpc-status and grpc-message; a reply without a message puts the status in
+// the HTTP headers instead ("trailers-only").
+import type { MethodDescriptor } from '../wire/methods';
+import { StatusCode, type EndCallback, type Metadata } from './status';
+import type { UnaryInvoker } from './unary-invoker';
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+const CONTENT_TYPE = 'application/grpc-web+proto';
+const TRAILER_FLAG = 0x80;
+/** Status entries and plain HTTP headers, which are not trailers of the call. */
+const NOT_TRAILERS = /^(grpc-status|grpc-message|content-type|content-length|date|server|vary|connection|keep-alive|transfer-encoding|access-control-.*)$/;
+
+/** HTTP status of a reply without gRPC status, to a gRPC code (the protocol's published table). */
+export function codeOfHttpStatus(status: number): StatusCode {
+  switch (status) {
+    case 400: return StatusCode.INTERNAL;
+    case 401: return StatusCode.UNAUTHENTICATED;
+    case 403: return StatusCode.PERMISSION_DENIED;
+    case 404: return StatusCode.UNIMPLEMENTED;
+    case 429: case 502: case 503: case 504: return StatusCode.UNAVAILABLE;
+    default: return StatusCode.UNKNOWN;
+  }
+}
+
+class Malformed extends Error {}
+
+export class FetchUnaryInvoker implements UnaryInvoker {
+  constructor(private readonly fetchFn: FetchFn = (url, init) => fetch(url, init)) {}
+
+  invoke<Req, Res>(host: string, method: MethodDescriptor<Req, Res>, request: Req, metadata: Metadata,
+    onMessage: (message: Res) => void, onEnd: EndCallback): void {
+    let ended = false;
+    let reply: { message: Res } | undefined;
+    const end = (code: StatusCode, text: string, trailers: Metadata) => {
+      if (ended) return;
+      ended = true;
+      if (code === StatusCode.OK && !reply) [code, text] = [StatusCode.INTERNAL, 'reply without message'];
+      if (code === StatusCode.OK) shielded(() => onMessage(reply!.message));
+      shielded(() => onEnd(code, text, trailers));
+    };
+    this.exchange(host, method, request, metadata, (message) => (reply = { message }), end).catch((error: unknown) =>
+      end(error instanceof Malformed ? StatusCode.INTERNAL : StatusCode.UNAVAILABLE, errorText(error), {}),
+    );
+  }
+
+  private async exchange<Req, Res>(host: string, method: MethodDescriptor<Req, Res>, request: Req, metadata: Metadata,
+    onReply: (message: Res) => void, end: EndCallback): Promise<void> {
+    let body: Uint8Array<ArrayBuffer>;
+    const headers = new Headers({ 'content-type': CONTENT_TYPE, accept: CONTENT_TYPE, 'x-grpc-web': '1', 'x-user-agent': 'tavelin-grpc-web/1' });
+    try {
+      const message = method.requestType.encode(request);
+      body = new Uint8Array(5 + message.length);
+      new DataView(body.buffer).setUint32(1, message.length);
+      body.set(message, 5);
+      for (const [name, value] of Object.entries(metadata)) headers.set(name, value);
+    } catch (error) {
+      throw new Malformed(`request not sent: ${errorText(error)}`);
+    }
+    const response = await this.fetchFn(host + method.path, { method: 'POST', headers, body });
+    if (response.headers.has('grpc-status')) return end(...status(response.headers)); // trailers-only
+    if (response.status !== 200) return end(codeOfHttpStatus(response.status), `HTTP status ${response.status}`, {});
+    if (!(response.headers.get('content-type') ?? '').startsWith('application/grpc-web')) {
+      throw new Malformed(`unexpected content type ${response.headers.get('content-type')}`);
+    }
+    let buffer: Uint8Array = new Uint8Array(0);
+    let replies = 0;
+    const reader = response.body?.getReader();
+    const chunks = reader ? null : [new Uint8Array(await response.arrayBuffer())];
+    for (;;) {
+      const chunk = reader ? await reader.read() : { done: chunks!.length === 0, value: chunks!.shift() };
+      if (chunk.done) throw new Malformed(buffer.length ? 'reply truncated' : 'reply without trailers');
+      buffer = concat(buffer, chunk.value!);
+      while (buffer.length >= 5) {
+        const length = new DataView(buffer.buffer, buffer.byteOffset).getUint32(1);
+        if (buffer.length < 5 + length) break;
+        const [flag, payload] = [buffer[0], buffer.subarray(5, 5 + length)];
+        buffer = buffer.subarray(5 + length);
+        if (flag === TRAILER_FLAG) {
+          void reader?.cancel().catch(() => undefined);
+          return end(...status(parseHeaderBlock(payload)));
+        }
+        if (flag !== 0) throw new Malformed(`unsupported frame flag ${flag}`);
+        if (replies++ > 0) throw new Malformed('more than one reply message');
+        try {
+          onReply(method.responseType.decode(payload));
+        } catch (error) {
+          throw new Malformed(`reply cannot be decoded: ${errorText(error)}`);
+        }
+      }
+    }
+  }
+}
+
+function status(entries: Headers | Map<string, string>): [StatusCode, string, Metadata] {
+  const raw = entries.get('grpc-status');
+  const code = raw !== null && raw !== undefined && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+  const trailers: Metadata = {};
+  entries.forEach((value, name) => {
+    if (!NOT_TRAILERS.test(name)) trailers[name] = value;
+  });
+  if (Number.isNaN(code)) return [StatusCode.INTERNAL, 'reply without grpc-status', trailers];
+  return [code <= StatusCode.UNAUTHENTICATED ? code : StatusCode.UNKNOWN, percentDecoded(entries.get('grpc-message') ?? ''), trailers];
+}
+
+function parseHeaderBlock(payload: Uint8Array): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (const line of new TextDecoder().decode(payload).split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    entries.set(name, entries.has(name) ? `${entries.get(name)}, ${value}` : value);
+  }
+  return entries;
+}
+
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  if (a.length === 0) return b;
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A caller's callback that throws must not cost the call its end: report it on its own. */
+function shielded(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    });
+  }
+}
