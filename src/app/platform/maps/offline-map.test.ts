@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MapViewState } from './maps-platform';
+import { IDLE_DELAY_MS, OfflineMapView, TILE_SIZE, project, unproject, viewState, worldSize, wrapLongitude } from './offline-map';
+
+describe('Web-Mercator helpers', () => {
+  it.each([
+    [{ lat: 0, lng: 0 }, 0],
+    [{ lat: 47.37, lng: 8.54 }, 12],
+    [{ lat: -33.86, lng: 151.21 }, 5],
+    [{ lat: 60.17, lng: -24.94 }, 17],
+  ])('%j at zoom %d goes there and back', (point, zoom) => {
+    const back = unproject(project(point, zoom), zoom);
+    expect(back.lat).toBeCloseTo(point.lat, 9);
+    expect(back.lng).toBeCloseTo(point.lng, 9);
+  });
+
+  it('puts the origin of the degrees in the middle of the world square and the date line at its edges', () => {
+    expect(project({ lat: 0, lng: 0 }, 3)).toEqual({ x: 4 * TILE_SIZE, y: 4 * TILE_SIZE });
+    expect(project({ lat: 0, lng: -180 }, 1).x).toBe(0);
+    expect(project({ lat: 90, lng: 0 }, 1).y).toBeCloseTo(0, 6);
+  });
+
+  it.each([
+    [190, -170],
+    [-190, 170],
+    [540, 180],
+    [180, 180],
+    [-180, -180],
+    [12, 12],
+  ])('wraps longitude %d to %d', (lng, wrapped) => {
+    expect(wrapLongitude(lng)).toBe(wrapped);
+  });
+
+  it('gives bounds whose width in degrees is the viewport width in world pixels', () => {
+    const s = viewState({ lat: 0, lng: 10 }, 12, 390, 400);
+    const span = s.bounds.northEast.lng - s.bounds.southWest.lng;
+    expect(span).toBeCloseTo((390 / worldSize(12)) * 360, 9);
+    expect(s.bounds.northEast.lat).toBeCloseTo(-s.bounds.southWest.lat, 9);
+    expect(s.bounds.southWest.lat).toBeLessThan(0);
+  });
+
+  it('halves the visible span with each zoom level, as the zoom-to-radius table assumes', () => {
+    const spanAt = (z: number) => {
+      const s = viewState({ lat: 46.8, lng: 8.2 }, z, 390, 844);
+      return s.bounds.northEast.lng - s.bounds.southWest.lng;
+    };
+    for (let z = 2; z <= 17; z++) expect(spanAt(z - 1) / spanAt(z)).toBeCloseTo(2, 6);
+    // Metres per pixel as web maps have them: 156543.03 m at zoom 0 on the equator.
+    const s = viewState({ lat: 46.8, lng: 8.2 }, 12, 390, 844);
+    const metres = (s.bounds.northEast.lng - s.bounds.southWest.lng) * 111319.49 * Math.cos((46.8 * Math.PI) / 180);
+    expect(metres / 390).toBeCloseTo((156543.03 * Math.cos((46.8 * Math.PI) / 180)) / 4096, 2);
+  });
+
+  it('shows every longitude when the viewport is wider than the world', () => {
+    const s = viewState({ lat: 0, lng: 0 }, 1, 2000, 400);
+    expect(s.bounds.southWest.lng).toBe(-180);
+    expect(s.bounds.northEast.lng).toBe(180);
+  });
+});
+
+describe('OfflineMapView', () => {
+  let host: HTMLDivElement;
+  const views: OfflineMapView[] = [];
+
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    host = document.createElement('div');
+    document.body.appendChild(host);
+  });
+
+  afterEach(() => {
+    views.splice(0).forEach((v) => v.destroy());
+    host.remove();
+    vi.restoreAllMocks();
+  });
+
+  function make(options: Partial<ConstructorParameters<typeof OfflineMapView>[1]> = {}) {
+    const view = new OfflineMapView(host, { center: { lat: 47, lng: 8 }, zoom: 12, ...options });
+    views.push(view);
+    const moves: MapViewState[] = [];
+    const idles: MapViewState[] = [];
+    view.onMove((s) => moves.push(s));
+    view.onIdle((s) => idles.push(s));
+    return { view, moves, idles };
+  }
+
+  const pause = (ms = IDLE_DELAY_MS + 60) => new Promise((r) => setTimeout(r, ms));
+
+  function pointer(type: string, x: number, y: number, id = 1, pointerType = 'mouse') {
+    const e = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 });
+    Object.assign(e, { pointerId: id, pointerType });
+    return e;
+  }
+
+  it('reports once that it stands after it is drawn, with its centre, zoom and bounds', async () => {
+    const { view, idles, moves } = make();
+    expect(idles).toHaveLength(0);
+    await pause();
+    expect(idles).toHaveLength(1);
+    expect(moves).toHaveLength(0);
+    expect(idles[0]).toEqual(viewState({ lat: 47, lng: 8 }, 12, 400, 300));
+    expect(view.getState().zoom).toBe(12);
+  });
+
+  it('reports movement at every change and comes to rest once after a burst of changes', async () => {
+    const { view, moves, idles } = make();
+    await pause();
+    view.setZoom(13);
+    view.setCenter({ lat: 46, lng: 7 });
+    expect(moves.map((m) => m.zoom)).toEqual([13, 13]);
+    expect(moves[1].center).toEqual({ lat: 46, lng: 7 });
+    await pause();
+    expect(idles).toHaveLength(2);
+    expect(idles[1].center).toEqual({ lat: 46, lng: 7 });
+    expect(idles[1].zoom).toBe(13);
+  });
+
+  it('keeps the zoom between 1 and the highest level it was given', () => {
+    const { view } = make({ maxZoom: 17 });
+    view.setZoom(25);
+    expect(view.getState().zoom).toBe(17);
+    view.setZoom(-3);
+    expect(view.getState().zoom).toBe(1);
+  });
+
+  it('zooms in and out with its buttons by whole levels', async () => {
+    const { view, idles } = make({ maxZoom: 13 });
+    await pause();
+    const [plus, minus] = host.querySelectorAll<HTMLButtonElement>('.om-controls button');
+    plus.click();
+    await vi.waitFor(() => expect(view.getState().zoom).toBe(13));
+    expect(plus.disabled).toBe(true);
+    minus.click();
+    minus.click();
+    await vi.waitFor(() => expect(view.getState().zoom).toBe(11), { timeout: 2000 });
+    await pause();
+    expect(idles.at(-1)!.zoom).toBe(11);
+  });
+
+  it('pans by dragging: the map follows the pointer', async () => {
+    const { view, moves, idles } = make();
+    await pause();
+    const root = view.root;
+    const before = project(view.getState().center, 12);
+    root.dispatchEvent(pointer('pointerdown', 200, 150));
+    root.dispatchEvent(pointer('pointermove', 260, 110));
+    root.dispatchEvent(pointer('pointermove', 300, 100));
+    root.dispatchEvent(pointer('pointerup', 300, 100));
+    const after = project(view.getState().center, 12);
+    expect(after.x).toBeCloseTo(before.x - 100, 6);
+    expect(after.y).toBeCloseTo(before.y + 50, 6);
+    expect(moves.length).toBeGreaterThanOrEqual(2);
+    await pause();
+    expect(idles).toHaveLength(2);
+  });
+
+  it('with cooperative gestures, one finger leaves the map alone', async () => {
+    const { view, moves } = make({ cooperativeGestures: true });
+    await pause();
+    const root = view.root;
+    const center = view.getState().center;
+    root.dispatchEvent(pointer('pointerdown', 200, 150, 7, 'touch'));
+    root.dispatchEvent(pointer('pointermove', 260, 110, 7, 'touch'));
+    root.dispatchEvent(pointer('pointerup', 260, 110, 7, 'touch'));
+    expect(view.getState().center).toEqual(center);
+    expect(moves).toHaveLength(0);
+    expect(root.style.touchAction).toBe('pan-x pan-y');
+  });
+
+  it('shows markers with their titles and opens one information window with live content', async () => {
+    const { view } = make();
+    const cleanups: string[] = [];
+    const a = view.addMarker({
+      position: { lat: 47, lng: 8 },
+      title: 'Hof <Sonnenberg>',
+      infoContent: (el) => {
+        el.textContent = 'card A';
+        return () => cleanups.push('A');
+      },
+    });
+    view.addMarker({
+      position: { lat: 47.01, lng: 8.02 },
+      title: 'Weingut',
+      infoContent: (el) => {
+        el.textContent = 'card B';
+        return () => cleanups.push('B');
+      },
+    });
+    const buttons = host.querySelectorAll<HTMLButtonElement>('.om-marker');
+    expect([...buttons].map((b) => b.title)).toEqual(['Hof <Sonnenberg>', 'Weingut']);
+    // Titles are text: no element is made from them.
+    expect(buttons[0].querySelector('span')!.textContent).toBe('Hof <Sonnenberg>');
+    expect(buttons[0].querySelector('span')!.children).toHaveLength(0);
+    // The first marker stands at the centre of the view.
+    expect(buttons[0].style.left).toBe('200px');
+    expect(buttons[0].style.top).toBe('150px');
+
+    buttons[0].click();
+    expect(host.querySelector('.om-info-body')!.textContent).toBe('card A');
+    buttons[1].click();
+    expect(host.querySelectorAll('.om-info')).toHaveLength(1);
+    expect(host.querySelector('.om-info-body')!.textContent).toBe('card B');
+    expect(cleanups).toEqual(['A']);
+    host.querySelector<HTMLButtonElement>('.om-info-close')!.click();
+    expect(host.querySelector('.om-info')).toBeNull();
+    expect(cleanups).toEqual(['A', 'B']);
+
+    buttons[0].click();
+    a.remove();
+    expect(host.querySelector('.om-info')).toBeNull();
+    expect(cleanups).toEqual(['A', 'B', 'A']);
+    expect(host.querySelectorAll('.om-marker')).toHaveLength(1);
+    view.clearMarkers();
+    expect(host.querySelectorAll('.om-marker')).toHaveLength(0);
+  });
+
+  it('moves markers with the map', () => {
+    const { view } = make();
+    view.addMarker({ position: { lat: 47, lng: 8 }, title: 'x' });
+    const marker = host.querySelector<HTMLElement>('.om-marker')!;
+    const c = project({ lat: 47, lng: 8 }, 12);
+    view.setCenter(unproject({ x: c.x + 50, y: c.y - 20 }, 12));
+    expect(parseFloat(marker.style.left)).toBeCloseTo(150, 6);
+    expect(parseFloat(marker.style.top)).toBeCloseTo(170, 6);
+  });
+
+  it('stops reporting and leaves the page when destroyed', async () => {
+    const { view, idles } = make();
+    view.destroy();
+    await pause();
+    expect(idles).toHaveLength(0);
+    expect(host.children).toHaveLength(0);
+  });
+});
