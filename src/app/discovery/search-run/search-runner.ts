@@ -1,0 +1,97 @@
+import type { CampQuery, Campsite } from '../../core/records';
+import { EndCallback, StatusCode } from '../../core/transport/status';
+
+/** The one backend operation a search run needs (`ServerInterface` offers it). */
+export interface CampsitePageSource {
+  listCampSites(
+    query: CampQuery,
+    onResult: (campsites: Campsite[], nextPageToken: string) => void,
+    pageToken?: string,
+    onEnd?: EndCallback,
+  ): void;
+}
+
+/** The console line every search call ends with. */
+export function logSearchEnd(code: StatusCode): void {
+  console.log(code === StatusCode.OK ? 'successfully queried' : 'alarm alarm');
+}
+
+export interface SearchRunnerOptions {
+  /** Gives each arriving campsite its like mark before it is shown. */
+  stamp?: (site: Campsite) => void;
+  /**
+   * Called whenever `sites` changes: `added` are the campsites just arrived; `replaced`
+   * is true when the list was replaced (a run's first page, or a failed first page).
+   */
+  changed?: (sites: readonly Campsite[], added: readonly Campsite[], replaced: boolean) => void;
+}
+
+/**
+ * The search of a page: one current run at a time. A run asks for the first page, then
+ * for each next page, one request at a time, while it is the current run, the page just
+ * received held a campsite and came with a next page token. Starting a run supersedes
+ * every earlier one; pages of a superseded run are dropped when they arrive.
+ *
+ * A first page that fails empties the list: the campsites of the previous query must
+ * not stand there as if they answered this one. A later page that fails ends the run
+ * and keeps the pages already shown, which do belong to this query.
+ */
+export class SearchRunner {
+  /** The campsites of the current run, in arrival order. */
+  sites: readonly Campsite[] = [];
+  private current = 0;
+  private inFlight = false;
+
+  constructor(
+    private readonly source: CampsitePageSource,
+    /** The query as it stands when each request is sent. */
+    private readonly query: () => CampQuery,
+    private readonly options: SearchRunnerOptions = {},
+  ) {}
+
+  /** Starts a new run (the first page), superseding every earlier run. */
+  start(): void {
+    const run = ++this.current;
+    this.request(run, '');
+  }
+
+  /** Supersedes every run without starting one (the page goes away). */
+  stop(): void {
+    this.current++;
+    this.inFlight = false;
+  }
+
+  /** True while a request of the current run is on its way. */
+  get loading(): boolean {
+    return this.inFlight;
+  }
+
+  private request(run: number, pageToken: string): void {
+    const first = pageToken === '';
+    let arrived = false;
+    this.inFlight = true;
+    this.source.listCampSites(
+      this.query(),
+      (campsites, nextPageToken) => {
+        arrived = true;
+        if (run !== this.current) return;
+        this.inFlight = false;
+        for (const site of campsites) this.options.stamp?.(site);
+        this.sites = first ? [...campsites] : [...this.sites, ...campsites];
+        this.options.changed?.(this.sites, campsites, first);
+        if (campsites.length > 0 && nextPageToken) this.request(run, nextPageToken);
+      },
+      pageToken,
+      (code) => {
+        logSearchEnd(code);
+        if (run !== this.current || arrived) return;
+        // No page came: the run ends here.
+        this.inFlight = false;
+        if (first) {
+          this.sites = [];
+          this.options.changed?.(this.sites, [], true);
+        }
+      },
+    );
+  }
+}
