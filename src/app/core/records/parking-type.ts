@@ -21,6 +21,12 @@ export class ParkingType {
     public id: string = '',
   ) {}
 
+  /**
+   * True on a type that an editor added and that was never stored: saving creates
+   * it under its campsite instead of updating its placeholder id. Never sent.
+   */
+  unsaved = false;
+
   /** A new `tavelin.lease.ParkingType`; `id` only when not empty (a placeholder id is sent as it is). */
   toProto(): ParkingTypeMessage {
     const message = ParkingTypeMessage.create();
