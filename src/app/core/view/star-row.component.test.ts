@@ -1,0 +1,32 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { StarRowComponent } from './star-row.component';
+
+@Component({
+  imports: [StarRowComponent],
+  template: `<tavelin-stars [count]="count()"></tavelin-stars>`,
+})
+class Host {
+  readonly count = signal<number | undefined>(0);
+}
+
+describe('StarRowComponent', () => {
+  it.each([
+    [0, 0, 5],
+    [3, 3, 2],
+    [5, 5, 0],
+    [7, 5, 0],
+    [-1, 0, 5],
+    [3.6, 4, 1],
+    [undefined, 0, 5],
+  ])('count %s draws %s filled and %s outline stars', (count, filled, outline) => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.count.set(count);
+    fixture.detectChanges();
+    const row = (fixture.nativeElement as HTMLElement).querySelector('tavelin-stars')!;
+    const names = Array.from(row.querySelectorAll('ion-icon')).map((i) => i.getAttribute('name'));
+    expect(names).toEqual([...Array(filled).fill('star'), ...Array(outline).fill('star-outline')]);
+    expect(row.getAttribute('aria-label')).toBe(`${filled} / 5`);
+  });
+});
