@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,15 +57,40 @@ export function staticFiles(root: string) {
     }
     const ext = path.extname(file);
     const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
+      vary: 'accept-encoding',
+    };
+    const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(String(req.headers['accept-encoding'] ?? '')) : undefined;
+    if (!encoding) {
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') res.end();
+      else fs.createReadStream(file).pipe(res);
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    const body = compressed(file, encoding);
+    res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
   };
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
+const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function pickEncoding(accepted: string): 'gzip' | undefined {
+  return /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+}
+
+/** Compressed once per file version: the built files do not change while the server runs. */
+function compressed(file: string, encoding: 'gzip'): Buffer {
+  const key = `${encoding}:${file}`;
+  const { mtimeMs } = fs.statSync(file);
+  const hit = cache.get(key);
+  if (hit && hit.mtimeMs === mtimeMs) return hit.body;
+  const raw = fs.readFileSync(file);
+  const body = zlib.gzipSync(raw, { level: 9 });
+  cache.set(key, { mtimeMs, body });
+  return body;
 }
