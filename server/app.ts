@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { localCertificate } from './certs';
 import { staticFiles } from './static-files';
-import { BackendOptions, extraRoutes, registerServices } from './services/routes';
+import { type BackendOptions, createBackend } from './services/routes';
 
 export interface ServerOptions extends BackendOptions {
   port: number;
@@ -19,34 +19,51 @@ export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 
 export async function startServer(options: ServerOptions) {
   const pem = await localCertificate(options.certDir);
+  const backend = await createBackend(options);
   const rpc = connectNodeAdapter({
-    routes: (router) => registerServices(router, options),
+    routes: (router) => backend.routes(router),
+    interceptors: backend.interceptors,
     grpcWeb: true,
     connect: false,
     grpc: false,
     readMaxBytes: MAX_MESSAGE_BYTES,
     writeMaxBytes: MAX_MESSAGE_BYTES,
   });
-  const extra = extraRoutes(options);
   const files = staticFiles(options.appDir);
   const server = https.createServer({ key: pem.key, cert: pem.cert }, (req, res) => {
-    const url = req.url ?? '/';
-    if (isRpcPath(url) || (req.method === 'OPTIONS' && isRpcPath(url))) {
-      rpc(req, res);
-      return;
+    try {
+      if (backend.cors(req, res)) return;
+      if (isRpcPath(req.url ?? '/')) {
+        if (!backend.beforeRpc(req, res)) rpc(req, res);
+        return;
+      }
+      if (backend.http(req, res)) return;
+      files(req, res);
+    } catch (error) {
+      console.error('request failed:', error);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('internal error');
+      else res.destroy();
     }
-    if (extra(req, res)) return;
-    files(req, res);
+  });
+  // A malformed request line or header ends that connection, never the process.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    else socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  backend.backend.port = port;
   return {
     port,
     url: `https://localhost:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,0 +1,156 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isoOf } from '../data/calendar';
+import { textPdf } from '../data/pdf';
+import type { BookingRecord } from '../data/store';
+import type { Backend } from './context';
+import { IMAGE_SIZES } from './convert';
+
+/** Every id this backend hands out: 32 lower-case hex digits. Nothing else reaches a lookup. */
+export const ID_PATTERN = /^[0-9a-f]{32}$/;
+
+/** Origins of pages that may call the backend from elsewhere: local development servers and the native shells. */
+export function allowedOrigin(origin: string | undefined): string | undefined {
+  if (!origin) return undefined;
+  return /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/.test(origin) ? origin : undefined;
+}
+
+const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}, head = false): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { 'content-type': type, 'content-length': String(bytes.length), ...SECURITY_HEADERS, ...extra });
+  res.end(head ? undefined : bytes);
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+const PAGE_HEADERS = {
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'cache-control': 'no-store',
+};
+
+function page(res: ServerResponse, status: number, title: string, bodyHtml: string): void {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#234}button{background:#14c864;color:#fff;border:0;border-radius:40px;padding:.7rem 1.5rem;font-weight:bold}input{width:100%;padding:.5rem;margin:.5rem 0 1rem;box-sizing:border-box}</style>
+</head><body><h1>${escapeHtml(title)}</h1>${bodyHtml}</body></html>`;
+  send(res, status, 'text/html; charset=utf-8', html, PAGE_HEADERS);
+}
+
+function readForm(req: IncomingMessage, limit = 16 * 1024): Promise<URLSearchParams> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error('form too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+  });
+}
+
+export interface AccountActions {
+  confirmEmail(token: string): Promise<void>;
+  resetPassword(token: string, password: string): Promise<void>;
+}
+
+function documentPdf(backend: Backend, b: BookingRecord, kind: 'confirmation' | 'invoice'): Buffer {
+  const store = backend.store;
+  const site = store.campsites.get(b.campsiteId);
+  const guest = store.accounts.get(b.guestId);
+  const money = (cents: number) => `${(cents / 100).toFixed(2)} ${b.bill.currency}`;
+  const lines = [
+    `Booking ${b.id}`,
+    `Campsite: ${site?.name ?? b.names.campsite}`,
+    site ? `${site.address.line1}, ${site.address.line2}` : '',
+    `Pitch: ${b.names.parkingType}`,
+    `Guest: ${guest ? `${guest.firstName} ${guest.lastName}` : ''}`,
+    `Host: ${b.names.vendor}`,
+    `Stay: ${isoOf(b.from)} to ${isoOf(b.until)} (${b.bill.nightCount} nights)`,
+    `Persons: ${b.adults} adults, ${b.children} children`,
+    '',
+    ...b.bill.positions.map((p) => `${p.name}: ${p.count} x ${money(p.priceCent)}`),
+    `Discount: ${b.bill.discountPercent}%`,
+    `Total: ${money(b.bill.totalPriceCent)}`,
+  ];
+  return textPdf(kind === 'confirmation' ? 'Booking confirmation' : 'Host document', lines);
+}
+
+/**
+ * Pictures, booking documents and the two pages behind the links of the e-mails. Returns
+ * true when it answered the request.
+ */
+export function httpRoutes(backend: Backend, account: AccountActions) {
+  return (req: IncomingMessage, res: ServerResponse): boolean => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'https://backend.invalid');
+    } catch {
+      return false;
+    }
+    const path = url.pathname;
+    const head = req.method === 'HEAD';
+    const readOnly = req.method === 'GET' || head;
+
+    const picture = /^\/images\/([^/]+)\/([^/]+)$/.exec(path);
+    if (picture) {
+      const [, id, size] = picture as unknown as [string, string, string];
+      const image = ID_PATTERN.test(id) && (IMAGE_SIZES as readonly string[]).includes(size) ? backend.store.images.get(id) : undefined;
+      if (!readOnly) send(res, 405, 'text/plain', 'method not allowed', { allow: 'GET, HEAD' });
+      else if (!image) send(res, 404, 'text/plain', 'no such picture', {}, head);
+      else {
+        const bytes = typeof image.bytes === 'function' ? image.bytes() : image.bytes;
+        // Every size is the picture as uploaded; ids are never reused, so the bytes never change.
+        send(res, 200, image.type, bytes, { 'cache-control': 'public, max-age=86400, immutable', 'cross-origin-resource-policy': 'cross-origin' }, head);
+      }
+      return true;
+    }
+
+    const doc = /^\/documents\/([^/]+)\/(confirmation|invoice)\.pdf$/.exec(path);
+    if (doc || path.startsWith('/documents/')) {
+      const id = doc?.[1] ?? '';
+      const booking = ID_PATTERN.test(id) ? [...backend.store.bookings.values()].find((b) => b.documentId === id) : undefined;
+      if (!readOnly) send(res, 405, 'text/plain', 'method not allowed', { allow: 'GET, HEAD' });
+      else if (!booking || !doc) send(res, 404, 'text/plain', 'no such document', {}, head);
+      else send(res, 200, 'application/pdf', documentPdf(backend, booking, doc[2] as 'confirmation' | 'invoice'), { 'cache-control': 'no-store', 'content-disposition': 'inline' }, head);
+      return true;
+    }
+
+    if (path === '/account/confirm-email' || path === '/account/reset-password') {
+      const confirm = path === '/account/confirm-email';
+      if (req.method === 'GET') {
+        const token = escapeHtml(url.searchParams.get('token') ?? '');
+        if (confirm) {
+          page(res, 200, 'Confirm your e-mail address', `<form method="post"><input type="hidden" name="token" value="${token}"><button type="submit">Confirm</button></form>`);
+        } else {
+          page(res, 200, 'Choose a new password', `<form method="post"><input type="hidden" name="token" value="${token}"><label>New password<input type="password" name="password" minlength="8" required autocomplete="new-password"></label><button type="submit">Save</button></form>`);
+        }
+      } else if (req.method === 'POST') {
+        readForm(req)
+          .then(async (form) => {
+            const token = form.get('token') ?? '';
+            if (confirm) await account.confirmEmail(token);
+            else await account.resetPassword(token, form.get('password') ?? '');
+            page(res, 200, confirm ? 'E-mail address confirmed' : 'Password changed', '<p>You can go back to the app now.</p>');
+          })
+          .catch((e: unknown) => {
+            if (res.headersSent) return;
+            const message = e instanceof Error ? e.message.replace(/^\[\w+\] /, '') : 'failed';
+            page(res, 400, confirm ? 'Confirmation failed' : 'Password not changed', `<p>${escapeHtml(message)}</p>`);
+          });
+      } else {
+        send(res, 405, 'text/plain', 'method not allowed', { allow: 'GET, POST' });
+      }
+      return true;
+    }
+    return false;
+  };
+}
