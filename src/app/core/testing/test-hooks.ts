@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ImpressumPage } from '../../info/impressum/impressum.page';
 import { LegalPage } from '../../info/legal/legal.page';
 import { FaqPage } from '../../info/faq/faq.page';
+import { ViewHarnessPage } from './view-harness.page';
 
 /**
  * Control surface for the browser tests, present only in builds made with the "test"
@@ -27,7 +28,7 @@ declare global {
 export function installTestHooks(app: ApplicationRef): void {
   const injector = app.injector;
   const translate = injector.get(TranslateService);
-  const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage };
+  const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage, ViewHarnessPage };
   window.__tavelin = {
     pages,
     useLanguage: async (code) => {

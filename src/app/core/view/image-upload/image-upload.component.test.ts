@@ -69,7 +69,12 @@ beforeEach(() => {
   el = fixture.nativeElement as HTMLElement;
 });
 
-afterEach(() => vi.restoreAllMocks());
+const { createObjectURL, revokeObjectURL } = URL;
+afterEach(() => {
+  URL.createObjectURL = createObjectURL;
+  URL.revokeObjectURL = revokeObjectURL;
+  vi.restoreAllMocks();
+});
 
 /** What the browser does when the user confirms the file chooser. */
 async function choose(...files: File[]): Promise<void> {
@@ -201,6 +206,16 @@ describe('ImageUploadComponent', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fixture.componentInstance.picked).toEqual([]);
     expect(fixture.componentInstance.removed).toHaveLength(1);
+  });
+
+  it('shows a named placeholder, still removable, for a picture the browser cannot draw', async () => {
+    await choose(fileOf(10, 'kaputt.jpg'));
+    previewImages()[0].dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(previewImages()).toHaveLength(0);
+    const placeholder = el.querySelector('.preview .unshowable');
+    expect(placeholder?.getAttribute('aria-label')).toBe('kaputt.jpg');
+    expect(el.querySelector('.preview button.remove')).not.toBeNull();
   });
 
   it('revokes the object URLs of its picks when it goes away', async () => {

@@ -14,11 +14,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, imagesOutline, trashOutline } from 'ionicons/icons';
+import { close, imageOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { ImageUploaderStyle, imageUploaderStyle } from '../image-uploader-style';
 import { maxImageFileSize } from '../max-image-file-size';
 
-addIcons({ close, 'images-outline': imagesOutline, 'trash-outline': trashOutline });
+addIcons({ close, 'image-outline': imageOutline, 'images-outline': imagesOutline, 'trash-outline': trashOutline });
 
 /** A picture that is already uploaded: its address and, when known, its file name. */
 export interface ImagePreview {
@@ -83,6 +83,8 @@ export class ImageUploadComponent {
   protected readonly fieldId = `tavelin-image-upload-${nextFieldId++}`;
   protected readonly dragging = signal(false);
   protected readonly messages = signal<readonly UploadMessage[]>([]);
+  /** Addresses the browser could not draw (a file it cannot decode, a picture gone from the server). */
+  protected readonly unshowable = signal<ReadonlySet<string>>(new Set());
 
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
   /** Addresses of the page's previews that the user removed here. */
@@ -145,6 +147,10 @@ export class ImageUploadComponent {
     event.preventDefault();
     this.dragging.set(false);
     this.accept(Array.from(event.dataTransfer?.files ?? []));
+  }
+
+  protected onUnshowable(item: Shown): void {
+    this.unshowable.update((set) => new Set(set).add(item.url));
   }
 
   protected remove(item: Shown): void {
