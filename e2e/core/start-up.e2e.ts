@@ -84,6 +84,7 @@ test('each tab keeps its own stack', async ({ page }) => {
   await waitForStart(page);
   await page.locator('ion-tab-button[data-tab="bookings"]').click();
   await expect(page.locator('ion-tab[data-tab="bookings"]')).toBeVisible();
+  await expect(page.locator('ion-tab[data-tab="bookings"] ion-nav > .ion-page')).toHaveCount(1);
   await page.evaluate(() => {
     const nav = document.querySelector('ion-tab[data-tab="bookings"] ion-nav') as HTMLIonNavElement;
     return nav.push(window.__tavelin!.pages['ImpressumPage']);

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
-import { TabsPage } from '../../core/tabs/tabs.page';
+import { loadTabsPage } from '../../core/nav/pages';
 import { AuthResult } from '../auth-result';
 import { RegisterComponent } from '../register/register.component';
 
@@ -20,7 +20,7 @@ export class WelcomePage implements OnDestroy {
   private dialog?: HTMLIonModalElement;
 
   continueWithoutLogin(): void {
-    void this.rootNav.setRoot(TabsPage, { animated: true, direction: 'forward' });
+    void loadTabsPage().then((tabs) => this.rootNav.setRoot(tabs, { animated: true, direction: 'forward' }));
   }
 
   async presentLoginModal(login: boolean): Promise<void> {
@@ -34,7 +34,7 @@ export class WelcomePage implements OnDestroy {
     const { data } = await dialog.onDidDismiss<AuthResult>();
     this.dialog = undefined;
     if (data === AuthResult.SuccessfullyLoggedIn) {
-      await this.rootNav.setRoot(TabsPage, { animated: true, direction: 'forward' });
+      await this.rootNav.setRoot(await loadTabsPage(), { animated: true, direction: 'forward' });
     }
   }
 

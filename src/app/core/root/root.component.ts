@@ -6,8 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../device/device-shell';
 import { RootNav } from '../nav/root-nav';
 import { KeyValueStorage } from '../storage/key-value-storage';
-import { TabsPage } from '../tabs/tabs.page';
-import { WelcomePage } from '../../account/welcome/welcome.page';
+import { loadTabsPage, loadWelcomePage } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from './start-up';
 
 @Component({
@@ -49,9 +48,9 @@ export class RootComponent implements AfterViewInit {
     );
     const { language, loggedIn } = startLanguage(stored, this.shell.languageTag());
     this.translate.use(language);
-    this.rootPage = loggedIn ? TabsPage : WelcomePage;
-    await this.viewReadyPromise;
     try {
+      this.rootPage = await (loggedIn ? loadTabsPage() : loadWelcomePage());
+      await this.viewReadyPromise;
       // The splash stays until the root page stands, so it never uncovers an empty screen.
       await this.nav().setRoot(this.rootPage);
       this.rootNav.attach(this.nav());

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -10,18 +10,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, person, search, starOutline } from 'ionicons/icons';
 import { SearchStartPage } from '../../discovery/search-start/search-start.page';
-import { FavoritesPage } from '../../discovery/favorites/favorites.page';
-import { BookingsPage } from '../../booking/bookings/bookings.page';
-import { ProfileTabPage } from '../../account/profile-tab/profile-tab.page';
 
 // The core <ion-tabs> element switches <ion-tab>s by itself; the Angular wrapper would
 // bring the router along, which nothing here uses.
 defineIonTabs();
 addIcons({ search, 'star-outline': starOutline, calendar, person });
 
+export type PageLoader = () => Promise<Type<unknown>>;
+
 export interface TabDef {
   readonly tab: string;
-  readonly root: Type<unknown>;
+  /** The tab's root page, or how to load it when the tab is first opened. */
+  readonly root: Type<unknown> | PageLoader;
   readonly titleKey: string;
   readonly icon: string;
 }
@@ -30,10 +30,12 @@ export interface TabDef {
   imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-tabs>
+    <ion-tabs (ionTabsWillChange)="open($event.detail.tab)">
       @for (t of tabs; track t.tab) {
         <ion-tab [tab]="t.tab" [attr.data-tab]="t.tab">
-          <ion-nav [root]="t.root"></ion-nav>
+          @if (loaded()[t.tab]; as root) {
+            <ion-nav [root]="root"></ion-nav>
+          }
         </ion-tab>
       }
       <ion-tab-bar slot="bottom">
@@ -48,10 +50,11 @@ export interface TabDef {
   `,
 })
 export class TabsPage {
+  // The search tab shows at once; the other three load when first opened.
   readonly tab1Root = SearchStartPage;
-  readonly tab2Root = FavoritesPage;
-  readonly tab3Root = BookingsPage;
-  readonly tab4Root = ProfileTabPage;
+  readonly tab2Root: PageLoader = () => import('../../discovery/favorites/favorites.page').then((m) => m.FavoritesPage);
+  readonly tab3Root: PageLoader = () => import('../../booking/bookings/bookings.page').then((m) => m.BookingsPage);
+  readonly tab4Root: PageLoader = () => import('../../account/profile-tab/profile-tab.page').then((m) => m.ProfileTabPage);
 
   readonly tabs: readonly TabDef[] = [
     { tab: 'search', root: this.tab1Root, titleKey: 'frontpage.search.search', icon: 'search' },
@@ -59,4 +62,20 @@ export class TabsPage {
     { tab: 'bookings', root: this.tab3Root, titleKey: 'navbar.bookings', icon: 'calendar' },
     { tab: 'profile', root: this.tab4Root, titleKey: 'navbar.profile', icon: 'person' },
   ];
+
+  /** Root pages by tab name, once loaded. */
+  readonly loaded = signal<Record<string, Type<unknown>>>({ search: this.tab1Root });
+
+  async open(tab: string): Promise<void> {
+    if (this.loaded()[tab]) return;
+    const def = this.tabs.find((t) => t.tab === tab);
+    if (!def) return;
+    const root = isLoader(def.root) ? await def.root() : def.root;
+    this.loaded.update((pages) => ({ ...pages, [tab]: root }));
+  }
+}
+
+function isLoader(root: Type<unknown> | PageLoader): root is PageLoader {
+  // A page class has a prototype of its own; a loader is an arrow function, which has none.
+  return typeof root === 'function' && !('prototype' in root && root.prototype);
 }
