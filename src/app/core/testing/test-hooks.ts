@@ -5,6 +5,8 @@ import { ImpressumPage } from '../../info/impressum/impressum.page';
 import { LegalPage } from '../../info/legal/legal.page';
 import { FaqPage } from '../../info/faq/faq.page';
 import { ViewHarnessPage } from './view-harness.page';
+import { ServerInterface } from '../server/server-interface';
+import type { StoredUser } from '../records';
 
 /**
  * Control surface for the browser tests, present only in builds made with the "test"
@@ -17,6 +19,12 @@ export interface TestHooks {
   openModal(page: string, cssClass: string, props?: Record<string, unknown>): Promise<void>;
   /** Pushes a page on the stack of the <ion-nav> that `navSelector` finds. */
   push(navSelector: string, page: string, props?: Record<string, unknown>): Promise<void>;
+  /** Logs in through ServerInterface; resolves once the login succeeded or failed. */
+  login(email: string, password: string): Promise<{ ok: boolean; code?: number; message?: string }>;
+  /** The logged-in user as ServerInterface holds it (data only), or null. */
+  loggedInUser(): Promise<StoredUser | null>;
+  /** Logs out through ServerInterface; resolves with whether the backend accepted the logout. */
+  logOut(): Promise<boolean>;
 }
 
 declare global {
@@ -31,6 +39,12 @@ export function installTestHooks(app: ApplicationRef): void {
   const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage, ViewHarnessPage };
   window.__tavelin = {
     pages,
+    login: (email, password) =>
+      new Promise((resolve) =>
+        injector.get(ServerInterface).login(email, password, () => resolve({ ok: true }), (code, message) => resolve({ ok: false, code, message })),
+      ),
+    loggedInUser: async () => (await injector.get(ServerInterface).getLoggedInUser())?.toStored() ?? null,
+    logOut: () => new Promise((resolve) => injector.get(ServerInterface).logOut(() => resolve(true), () => resolve(false))),
     useLanguage: async (code) => {
       await new Promise<void>((resolve) => translate.use(code).subscribe({ complete: resolve, error: () => resolve() }));
       app.tick();
