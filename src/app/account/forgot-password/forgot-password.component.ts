@@ -1,10 +1,38 @@
-import { Component } from '@angular/core';
-
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ServerInterface } from '../../core/server/server-interface';
+import { Notices } from '../../core/view/notices';
+import { AuthResult } from '../auth-result';
+import { EMAIL_PATTERN } from '../email-pattern';
 
 @Component({
   selector: 'tavelin-forgot-password',
-  imports: [],
-  template: `<ng-content></ng-content>`,
+  imports: [FormsModule, IonButton, TranslatePipe],
+  template: `
+    <form class="tavelin-form" (ngSubmit)="reset()" novalidate>
+      <input class="input" type="email" name="email" inputmode="email" autocomplete="email" required [pattern]="emailPattern"
+        [(ngModel)]="email" [placeholder]="'login.username' | translate" [attr.aria-label]="'login.username' | translate" />
+      <ion-button class="tavelin-button submit" type="submit" expand="block" data-test="forgot-submit">{{ 'forgotPassword.reset' | translate }}</ion-button>
+    </form>
+  `,
+  styleUrl: '../account-forms.scss',
 })
 export class ForgotPasswordPage {
+  private readonly serverInterface = inject(ServerInterface);
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly notices = inject(Notices);
+
+  readonly emailPattern = EMAIL_PATTERN;
+  email = '';
+
+  reset(): void {
+    // Whatever the backend answers, the user hears the same: nothing tells whether an address has an account.
+    this.serverInterface.forgotPassword(this.email, () => {
+      void this.notices.show('forgotPassword.sentLink');
+      void this.dialog?.dismiss(AuthResult.ForgotPassword);
+    });
+  }
 }

@@ -1,21 +1,127 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { Component, OnDestroy, Type, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { RootNav } from '../../core/nav/root-nav';
+import { loadWelcomePage } from '../../core/nav/pages';
+import { User } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
+import { AuthResult } from '../auth-result';
+
+addIcons({ 'chevron-forward': chevronForward });
+
+interface Entry {
+  label: string;
+  /** Not a translation key but shown as it stands. */
+  fixed?: boolean;
+  test: string;
+  run: () => void;
+}
 
 @Component({
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
   template: `
     <ion-header>
-      <ion-toolbar>
-        
-        <ion-title>{{ 'navbar.profile' | translate }}</ion-title>
-      </ion-toolbar>
+      <ion-toolbar><ion-title>{{ 'navbar.profile' | translate }}</ion-title></ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content>
+      <h1 class="greeting" data-test="greeting">
+        {{ 'navbar.hello' | translate }}@if (loggedIn && user) {, {{ user.firstName }}}
+      </h1>
+      <ion-list lines="full">
+        @for (entry of entries(); track entry.test) {
+          <ion-item button [detail]="false" (click)="entry.run()" [attr.data-test]="entry.test">
+            <ion-label>{{ entry.fixed ? entry.label : (entry.label | translate) }}</ion-label>
+            <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
   `,
+  styles: [
+    `
+      .greeting {
+        margin: 24px 16px 12px;
+        font-size: 26px;
+        font-weight: 700;
+      }
+      ion-icon {
+        color: #9aa5ae;
+        font-size: 18px;
+      }
+    `,
+  ],
 })
-export class ProfileTabPage {
+export class ProfileTabPage implements OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly serverInterface = inject(ServerInterface);
+  private readonly rootNav = inject(RootNav);
+  private readonly modals = inject(ModalController);
+  private dialog?: HTMLIonModalElement;
+
+  loggedIn = false;
+  user: User | null = null;
+  linkedStripe = false;
+
+  constructor() {
+    void this.serverInterface.getLoggedInUser().then((user) => {
+      this.loggedIn = !!user;
+      this.user = user;
+      this.linkedStripe = !!user?.linkedStripe;
+    });
+  }
+
+  entries(): Entry[] {
+    const push = (loader: () => Promise<Type<unknown>>) => () => void loader().then((page) => this.nav.push(page, {}));
+    const user: Entry[] = [
+      { label: 'profile.edit.header', test: 'profile-edit', run: push(() => import('../profile/profile.page').then((m) => m.ProfilePage)) },
+      { label: 'profile.header.spaces', test: 'profile-spaces', run: push(() => import('../../hosting/space-list/space-list.page').then((m) => m.SpaceListPage)) },
+      { label: 'spaces.open.header', test: 'profile-open', run: push(() => import('../../booking/open-requests/open-requests.page').then((m) => m.OpenRequestsPage)) },
+      { label: 'spaces.past.header', test: 'profile-past', run: push(() => import('../../booking/past-bookings/past-bookings.page').then((m) => m.PastBookingsPage)) },
+      { label: 'create.overview.advertise', test: 'profile-create', run: push(() => import('../../hosting/create-space/create-space.page').then((m) => m.CreateSpacePage)) },
+      { label: 'navbar.logout', test: 'profile-logout', run: () => this.logout() },
+    ];
+    const always: Entry[] = [
+      { label: 'footer.legal', test: 'profile-legal', run: push(() => import('../../info/legal/legal.page').then((m) => m.LegalPage)) },
+      { label: 'footer.faq', test: 'profile-faq', run: push(() => import('../../info/faq/faq.page').then((m) => m.FaqPage)) },
+      { label: 'navbar.about', test: 'profile-about', run: push(() => import('../../info/about/about.page').then((m) => m.AboutPage)) },
+      { label: 'footer.languages.title', test: 'profile-language', run: push(() => import('../language/language.page').then((m) => m.LanguagePage)) },
+    ];
+    const guest: Entry[] = [
+      { label: 'navbar.login', test: 'profile-login', run: () => void this.presentLoginModal() },
+      { label: 'create.overview.advertise', test: 'profile-advertise', run: () => void this.presentLoginModal() },
+    ];
+    return this.loggedIn ? [...user, ...always] : [...always, ...guest];
+  }
+
+  logout(): void {
+    const redirectToWelcome = () => void loadWelcomePage().then((page) => this.rootNav.setRoot(page, { animated: true }));
+    this.serverInterface.logOut(redirectToWelcome, redirectToWelcome);
+  }
+
+  async presentLoginModal(): Promise<void> {
+    const { RegisterComponent } = await import('../register/register.component');
+    const dialog = await this.modals.create({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'loginModal' });
+    this.dialog = dialog;
+    await dialog.present();
+    const { data } = await dialog.onDidDismiss<AuthResult>();
+    this.dialog = undefined;
+    if (data === AuthResult.SuccessfullyLoggedIn) {
+      await this.nav.setRoot(ProfileTabPage, {});
+    }
+  }
+
+  ngOnDestroy(): void {
+    void this.dialog?.dismiss();
+  }
 }

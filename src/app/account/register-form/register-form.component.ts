@@ -1,10 +1,83 @@
-import { Component } from '@angular/core';
-
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { User } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/transport/status';
+import { Notices } from '../../core/view/notices';
+import { AuthResult } from '../auth-result';
+import { EMAIL_PATTERN } from '../email-pattern';
+import { SocialLoginComponent } from '../social-login/social-login.component';
 
 @Component({
   selector: 'tavelin-register-page',
-  imports: [],
-  template: `<ng-content></ng-content>`,
+  imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent],
+  template: `
+    <social-login></social-login>
+    <div class="separator"><span>{{ 'login.orfacebook' | translate }}</span></div>
+    <form class="tavelin-form" (ngSubmit)="register()" novalidate>
+      <input class="input" type="text" name="firstName" autocomplete="given-name" required [(ngModel)]="model.firstName"
+        [placeholder]="'profile.edit.firstname' | translate" [attr.aria-label]="'profile.edit.firstname' | translate" />
+      <input class="input" type="text" name="surName" autocomplete="family-name" required [(ngModel)]="model.surName"
+        [placeholder]="'profile.edit.lastname' | translate" [attr.aria-label]="'profile.edit.lastname' | translate" />
+      <input class="input" type="email" name="email" inputmode="email" autocomplete="email" required [pattern]="emailPattern"
+        [(ngModel)]="model.email" [placeholder]="'profile.edit.email' | translate" [attr.aria-label]="'profile.edit.email' | translate" />
+      <input class="input" type="password" name="password" autocomplete="new-password" required [(ngModel)]="model.password"
+        [placeholder]="'profile.password.password.simple' | translate" [attr.aria-label]="'profile.password.password.simple' | translate" />
+      <input class="input" type="password" name="repeat" autocomplete="new-password" required [(ngModel)]="password"
+        [placeholder]="'profile.password.password.confirm' | translate" [attr.aria-label]="'profile.password.password.confirm' | translate" />
+      <label class="terms">
+        <input type="checkbox" name="agbs" required [(ngModel)]="agbs" data-test="register-terms" />
+        <span>{{ 'utility.agb' | translate }}. <a href="agbs" target="_blank" rel="noopener">{{ 'utility.read_agb' | translate }}</a></span>
+      </label>
+      <ion-button class="tavelin-button submit" type="submit" expand="block" data-test="register-submit">{{ 'utility.register' | translate }}</ion-button>
+    </form>
+  `,
+  styleUrl: '../account-forms.scss',
 })
 export class RegisterPage {
+  private readonly serverInterface = inject(ServerInterface);
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
+
+  readonly emailPattern = EMAIL_PATTERN;
+  readonly model = new User('', '', '', '', false, false);
+  /** The repeated password; not part of the account. */
+  password = '';
+  agbs = false;
+
+  register(): void {
+    if (!this.agbs) {
+      void this.notices.show('utility.agbAccept');
+      return;
+    }
+    if (!this.model.verifyPassword(this.password)) {
+      void this.notices.show('login.badPassword');
+      return;
+    }
+    this.model.language = this.translate.getCurrentLang() ?? 'de';
+    this.serverInterface.register(this.model, (code) => {
+      if (code === StatusCode.OK) {
+        this.serverInterface.login(
+          this.model.email,
+          this.password,
+          () => {
+            console.log('successfully registered and logged in');
+            void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn);
+          },
+          () => {
+            console.log('successfully registered but didnt log in');
+            void this.dialog?.dismiss(AuthResult.SuccessfullyRegistered);
+          },
+        );
+      } else if (code === StatusCode.ALREADY_EXISTS) {
+        void this.notices.show('login.alreadyRegistered');
+      } else {
+        void this.notices.show('login.failedRegister');
+      }
+    });
+  }
 }

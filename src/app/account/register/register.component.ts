@@ -1,27 +1,54 @@
-import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AuthResult } from '../auth-result';
+import { ForgotPasswordPage } from '../forgot-password/forgot-password.component';
+import { LoginPage } from '../login-form/login-form.component';
+import { RegisterPage } from '../register-form/register-form.component';
+
+addIcons({ close });
+
+/** The form the dialog shows. */
+export enum AuthModalState {
+  Login = 1,
+  Register = 2,
+  ForgotPassword = 3,
+}
 
 @Component({
   selector: 'tavelin-register-component',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end"><ion-button class="close-button" (click)="close()" aria-label="close">✕</ion-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, LoginPage, RegisterPage, ForgotPasswordPage],
+  templateUrl: './register.component.html',
+  styleUrl: './register.component.scss',
 })
 export class RegisterComponent {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly dialog = inject(IonModalToken, { optional: true });
 
-  close(): void {
-    void this.modal?.dismiss();
+  /** True shows the login form first, otherwise the registration form. */
+  readonly login = input<boolean>(false);
+
+  readonly States = AuthModalState;
+  private readonly chosen = signal<AuthModalState | undefined>(undefined);
+
+  state(): AuthModalState {
+    return this.chosen() ?? (this.login() ? AuthModalState.Login : AuthModalState.Register);
   }
+
+  show(state: AuthModalState): void {
+    this.chosen.set(state);
+  }
+
+  close(result: AuthResult): void {
+    void this.dialog?.dismiss(result);
+  }
+
+  readonly DidNothing = AuthResult.DidNothing;
 }

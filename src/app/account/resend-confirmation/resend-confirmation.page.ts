@@ -1,27 +1,59 @@
 import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ServerInterface } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/transport/status';
+import { Notices } from '../../core/view/notices';
+
+addIcons({ close });
 
 @Component({
   selector: 'resend-confirmation-email',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar>
-        <ion-buttons slot="end"><ion-button class="close-button" (click)="close()" aria-label="close">✕</ion-button></ion-buttons>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" aria-label="Schliessen" data-test="resend-close">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <h2>{{ 'email.resend.header' | translate }}</h2>
+      <p>{{ 'email.resend.body' | translate }}</p>
+      <ion-button class="tavelin-button" expand="block" (click)="resendEmail()" data-test="resend-request">
+        {{ 'email.resend.request' | translate }}
+      </ion-button>
+    </ion-content>
   `,
 })
 export class ResendConfirmationEmailPage {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly serverInterface = inject(ServerInterface);
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly notices = inject(Notices);
 
   close(): void {
-    void this.modal?.dismiss();
+    void this.dialog?.dismiss();
+  }
+
+  resendEmail(): void {
+    this.serverInterface.resendConfirmEmail((code) => {
+      if (code === StatusCode.OK) {
+        this.close();
+        void this.notices.show('email.resend.success');
+      } else {
+        void this.notices.show('email.resend.failure');
+      }
+    });
   }
 }
