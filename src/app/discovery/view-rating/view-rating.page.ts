@@ -1,27 +1,73 @@
-import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { StarRowComponent } from '../../core/view/star-row.component';
 
+addIcons({ close });
+
+/** A small dialog with one rating: its stars and its review. */
 @Component({
   selector: 'view-rating',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonContent, IonIcon, StarRowComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end"><ion-button class="close-button" (click)="close()" aria-label="close">✕</ion-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding rating-content">
+      <button type="button" class="close-button" aria-label="Schliessen" (click)="close()">
+        <ion-icon name="close" aria-hidden="true"></ion-icon>
+      </button>
+      <div class="rating-body">
+        <tavelin-stars class="rating-stars" [count]="stars()"></tavelin-stars>
+        <p class="review">{{ review() }}</p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .rating-content {
+      --background: #fff;
+    }
+    .close-button {
+      position: absolute;
+      top: 12px;
+      right: 12px;
+      width: 38px;
+      height: 38px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: #f1f4f2;
+      color: #1d2b24;
+      font-size: 22px;
+      cursor: pointer;
+    }
+    .rating-body {
+      padding: 48px 8px 16px;
+      text-align: center;
+    }
+    .rating-stars {
+      font-size: 34px;
+    }
+    .review {
+      margin: 22px 0 0;
+      font-size: 17px;
+      line-height: 1.55;
+      color: #1d2b24;
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+    }
   `,
 })
 export class ViewRatingPage {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  readonly review = input('');
+  readonly stars = input(0);
+
+  private readonly dialog = inject(IonModalToken, { optional: true });
 
   close(): void {
-    void this.modal?.dismiss();
+    void this.dialog?.dismiss();
   }
 }

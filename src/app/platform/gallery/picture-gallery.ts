@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { GalleryPage, GalleryPicture } from './gallery.page';
+
+export type { GalleryPicture } from './gallery.page';
+
+/** Opens the full-screen picture gallery. */
+@Injectable({ providedIn: 'root' })
+export class PictureGallery {
+  private readonly modals = inject(ModalController);
+
+  /** Shows `pictures` starting at `index`; the caller may keep or ignore the dialog. */
+  async open(pictures: GalleryPicture[], index: number): Promise<HTMLIonModalElement> {
+    const modal = await this.modals.create({
+      component: GalleryPage,
+      componentProps: { pictures, index },
+      cssClass: 'gallery-modal',
+    });
+    await modal.present();
+    return modal;
+  }
+}
