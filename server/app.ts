@@ -45,6 +45,12 @@ export async function startServer(options: ServerOptions) {
       else res.destroy();
     }
   });
+  // Closing ends every connection, also those still in their TLS handshake.
+  const sockets = new Set<import('node:stream').Duplex>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
   // A malformed request line or header ends that connection, never the process.
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
@@ -62,7 +68,7 @@ export async function startServer(options: ServerOptions) {
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

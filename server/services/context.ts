@@ -86,7 +86,7 @@ export class Backend {
 
   /** Delivers an e-mail: the backend sends nothing anywhere, it writes the link to its log. */
   mail(mail: Mail, token: { kind: OneTimeKind; token: string; email: string }): void {
-    console.log(`[mail] to ${mail.to}: ${mail.subject}: ${mail.link}`);
+    log(`[mail] to ${mail.to}: ${mail.subject}: ${mail.link}`);
     if (this.testMode) this.issued.push({ ...token, issuedAt: Date.now() });
   }
 }
@@ -97,4 +97,9 @@ export function safeHost(host: string | undefined): string | undefined {
   return /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)
     ? host.toLowerCase()
     : undefined;
+}
+
+/** The backend's log; TAVELIN_QUIET=1 keeps it out of test output. */
+export function log(line: string): void {
+  if (process.env['TAVELIN_QUIET'] !== '1') console.log(line);
 }

@@ -101,8 +101,8 @@ export function httpRoutes(backend: Backend, account: AccountActions) {
     const readOnly = req.method === 'GET' || head;
 
     const picture = /^\/images\/([^/]+)\/([^/]+)$/.exec(path);
-    if (picture) {
-      const [, id, size] = picture as unknown as [string, string, string];
+    if (picture || path.startsWith('/images/')) {
+      const [, id = '', size = ''] = picture ?? [];
       const image = ID_PATTERN.test(id) && (IMAGE_SIZES as readonly string[]).includes(size) ? backend.store.images.get(id) : undefined;
       if (!readOnly) send(res, 405, 'text/plain', 'method not allowed', { allow: 'GET, HEAD' });
       else if (!image) send(res, 404, 'text/plain', 'no such picture', {}, head);

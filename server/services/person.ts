@@ -5,7 +5,7 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../data/passwor
 import { type Account, type OneTimeKind, newSecret, tokenKey } from '../data/store';
 import { LANGUAGES, isOneOf } from '../data/tables';
 import { CreatePersonReplySchema, ListPaymentInformationReplySchema, LoginReplySchema, type PersonManager } from '../gen/tavelin/person_pb.js';
-import type { Backend } from './context';
+import { type Backend, log } from './context';
 import { paymentMessage, personMessage } from './convert';
 import { denied, exists, invalid, notFound, precondition, unauthenticated } from './errors';
 import * as v from './validate';
@@ -193,7 +193,7 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
       const account = store().accountByEmail(emailAddress);
       // The answer is the same for unknown addresses, so that nobody can probe for accounts.
       if (account) issue(ctx, account, 'reset');
-      else console.log('[mail] password reset asked for an address without account');
+      else log('[mail] password reset asked for an address without account');
       return create(EmptySchema);
     },
 

@@ -44,8 +44,9 @@ export async function createBackend(options: BackendOptions): Promise<BackendHan
       await person.resetPassword(create(ResetPasswordRequestSchema, { token, newPassword: password }), undefined as never);
     },
   });
-  const allowHeaders = [...connectCors.allowedHeaders, 'auth-token', ...(control ? TEST_HEADERS : [])].join(', ');
-  const exposeHeaders = connectCors.exposedHeaders.join(', ');
+  const names = (list: readonly string[]) => [...new Set(list.map((h) => h.toLowerCase()))].join(', ');
+  const allowHeaders = names([...connectCors.allowedHeaders, 'auth-token', ...(control ? TEST_HEADERS : [])]);
+  const exposeHeaders = names(connectCors.exposedHeaders);
 
   return {
     backend,

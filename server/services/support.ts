@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import type { ServiceImpl } from '@connectrpc/connect';
 import { CreateMessageResponseSchema, type Support } from '../gen/tavelin/support_pb.js';
-import type { Backend } from './context';
+import { type Backend, log } from './context';
 import * as v from './validate';
 
 export function supportService(backend: Backend): ServiceImpl<typeof Support> {
@@ -11,7 +11,7 @@ export function supportService(backend: Backend): ServiceImpl<typeof Support> {
       const email = v.email(req.email);
       const text = v.text(req.text, 'text', 10_000, true);
       backend.store.messages.push({ name, email, text, accountId: backend.caller(ctx)?.id ?? '', at: Date.now() });
-      console.log(`[support] message from ${name} <${email}> (${text.length} characters)`);
+      log(`[support] message from ${name} <${email}> (${text.length} characters)`);
       return create(CreateMessageResponseSchema);
     },
   };
