@@ -272,6 +272,10 @@ export class TestControl {
       if (typeof t !== 'number' || !Number.isInteger(t) || t < 0) throw new Error('times must be a whole number (0: until cleared)');
       return t;
     };
+    const only = (...keys: string[]) => {
+      const unknown = Object.keys(body).filter((k) => !keys.includes(k));
+      if (unknown.length) throw new Error(`unknown field(s) ${unknown.join(', ')}; known: ${keys.join(', ')}`);
+    };
     try {
       switch (route) {
         case 'POST /__test/reset':
@@ -279,6 +283,7 @@ export class TestControl {
           this.resetRules();
           return json(200, { ok: true });
         case 'POST /__test/fail': {
+          only('method', 'code', 'message', 'trailers', 'times', 'trailersOnly', 'scope');
           const code = parseCode(body['code']);
           const trailersOnly = body['trailersOnly'] === true;
           if (code === undefined || (code === 0 && !trailersOnly)) throw new Error('code must be a status code other than OK (OK only with trailersOnly)');
@@ -290,6 +295,7 @@ export class TestControl {
           return json(200, { ok: true, method: rule.method, code: rule.code });
         }
         case 'POST /__test/delay': {
+          only('method', 'ms', 'times', 'scope');
           const ms = body['ms'];
           if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error('ms must be a whole number of milliseconds up to 600000');
           const rule: Rule = { kind: 'delay', method: method(), code: 0, message: '', trailers: {}, trailersOnly: false, ms, remaining: times(), scope: String(body['scope'] ?? '') };
@@ -297,6 +303,7 @@ export class TestControl {
           return json(200, { ok: true, method: rule.method, ms });
         }
         case 'POST /__test/clear': {
+          only('method', 'scope');
           const m = body['method'] === undefined ? undefined : method();
           const scope = body['scope'] === undefined ? undefined : String(body['scope']);
           this.rules = this.rules.filter((r) => (m !== undefined && r.method !== m) || (scope !== undefined && r.scope !== scope));
@@ -322,8 +329,10 @@ export class TestControl {
         case 'GET /__test/seed':
           return json(200, { accounts: this.seedAccounts(), campsites: this.backend.siteIds });
         case 'POST /__test/accounts':
+          only('email', 'password', 'firstName', 'lastName', 'language', 'emailVerified', 'payoutLinked');
           return json(200, await this.createAccount(body));
         case 'POST /__test/campsites':
+          only('count', 'lat', 'lng', 'country', 'spreadKm', 'ownerEmail', 'namePrefix', 'placeType', 'features', 'immediatelyBookable', 'priceCent', 'lengthCm', 'spaceCount', 'published', 'currency', 'openFrom', 'openUntil');
           return json(200, await this.addCampsites(body));
         default:
           return json(404, { error: `no test control ${route}` });

@@ -117,6 +117,7 @@ describe('failure injection', () => {
     [{ method: 'ListCampSites', code: 'OK' }],
     [{ method: 'ListCampSites', code: 14, trailers: { 'grpc-status': '0' } }],
     [{ method: 'ListCampSites', code: 14, times: -1 }],
+    [{ method: 'ListCampSites', code: 14, tims: 2 }],
   ])('refuses a malformed control call %j with 400', async (body) => {
     expect((await t.control('POST', '/__test/fail', body)).status).toBe(400);
   });
@@ -164,6 +165,7 @@ describe('what the control surface shows', () => {
     expect(site).toMatchObject({ ownerFirstname: 'Sophie', minPriceCent: 4500, immediatelyBookable: false, public: true });
     expect((await t.control('POST', '/__test/campsites', { count: 1, lat: 10, lng: 10, ownerEmail: 'nobody@example.com' })).status).toBe(400);
     expect((await t.control('POST', '/__test/campsites', { count: 1, lat: 100, lng: 10 })).status).toBe(400);
+    expect((await t.control('POST', '/__test/campsites', { count: 1, lat: 10, lng: 10, name: 'Mine' })).body.error).toMatch(/unknown field\(s\) name/);
   });
 
   it('makes accounts with a login token', async () => {
