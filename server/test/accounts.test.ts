@@ -62,14 +62,14 @@ describe('registration and login', () => {
   it('answers Unauthenticated where the caller matters and no valid token is given', async () => {
     const bogus = { headers: { 'auth-token': 'not-a-token' } };
     for (const call of [
-      t.person.listPaymentInformation({}),
-      t.person.updatePerson({ person: { firstName: 'x', lastName: 'y', email: 'x@example.org' } }, bogus),
-      t.lease.listCampSiteLikes({}),
-      t.lease.createCampSite({ campSite: {} }),
-      t.booking.listBookings({}, bogus),
-      t.person.logout({}),
+      () => t.person.listPaymentInformation({}),
+      () => t.person.updatePerson({ person: { firstName: 'x', lastName: 'y', email: 'x@example.org' } }, bogus),
+      () => t.lease.listCampSiteLikes({}),
+      () => t.lease.createCampSite({ campSite: {} }),
+      () => t.booking.listBookings({}, bogus),
+      () => t.person.logout({}),
     ]) {
-      expect(await codeOf(call)).toBe(Code.Unauthenticated);
+      expect(await codeOf(call())).toBe(Code.Unauthenticated);
     }
   });
 });

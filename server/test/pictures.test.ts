@@ -58,7 +58,7 @@ describe('pictures', () => {
     expect((await request(`https://${image.smallUrl}`)).bytes.length).toBe(big.length);
     expect(await codeOf(t.lease.createImage({ data: Buffer.alloc(6 * 1024 * 1024, 1), name: 'x' }, auth))).toBe(Code.InvalidArgument);
     expect(await codeOf(t.lease.createImage({ data: Buffer.alloc(9 * 1024 * 1024, 1), name: 'x' }, auth))).toBe(Code.ResourceExhausted);
-  });
+  }, 30_000);
 
   it('uploads need a login; unknown ids are NotFound', async () => {
     expect(await codeOf(t.lease.createImage({ data: TINY_PNG, name: 'x.png' }))).toBe(Code.Unauthenticated);

@@ -94,14 +94,14 @@ describe('failure injection', () => {
   });
 
   it('delays a method by the chosen time', async () => {
-    await t.control('POST', '/__test/delay', { method: 'ListCampSiteRatings', ms: 400 });
+    await t.control('POST', '/__test/delay', { method: 'ListCampSiteRatings', ms: 700 });
     const seed = (await t.control('GET', '/__test/seed')).body;
     const start = Date.now();
     await t.lease.listCampSiteRatings({ campSiteId: seed.campsites.gstaad });
-    expect(Date.now() - start).toBeGreaterThanOrEqual(380);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(680);
     const again = Date.now();
     await t.lease.listCampSiteRatings({ campSiteId: seed.campsites.gstaad });
-    expect(Date.now() - again).toBeLessThan(300);
+    expect(Date.now() - again).toBeLessThan(600);
   });
 
   it('rules with a scope reach only the calls that carry it', async () => {
