@@ -5,6 +5,7 @@ import { ImpressumPage } from '../../info/impressum/impressum.page';
 import { LegalPage } from '../../info/legal/legal.page';
 import { FaqPage } from '../../info/faq/faq.page';
 import { ViewHarnessPage } from './view-harness.page';
+import { CalendarHarnessPage } from './calendar-harness.page';
 import { ServerInterface } from '../server/server-interface';
 import type { StoredUser } from '../records';
 
@@ -36,7 +37,7 @@ declare global {
 export function installTestHooks(app: ApplicationRef): void {
   const injector = app.injector;
   const translate = injector.get(TranslateService);
-  const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage, ViewHarnessPage };
+  const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage, ViewHarnessPage, CalendarHarnessPage };
   window.__tavelin = {
     pages,
     login: (email, password) =>
