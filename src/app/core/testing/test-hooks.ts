@@ -6,6 +6,7 @@ import { LegalPage } from '../../info/legal/legal.page';
 import { FaqPage } from '../../info/faq/faq.page';
 import { ViewHarnessPage } from './view-harness.page';
 import { CalendarHarnessPage } from './calendar-harness.page';
+import { discoveryTestPages } from '../../discovery/campsite-card/card-harness.page';
 import { ServerInterface } from '../server/server-interface';
 import type { StoredUser } from '../records';
 
@@ -37,7 +38,7 @@ declare global {
 export function installTestHooks(app: ApplicationRef): void {
   const injector = app.injector;
   const translate = injector.get(TranslateService);
-  const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage, ViewHarnessPage, CalendarHarnessPage };
+  const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage, ViewHarnessPage, CalendarHarnessPage, ...discoveryTestPages };
   window.__tavelin = {
     pages,
     login: (email, password) =>

@@ -1,10 +1,203 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, input, linkedSignal, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Dialogs } from '../../core/view/dialogs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { build, star, starOutline, trendingDown, trendingUp } from 'ionicons/icons';
+import { Campsite, type User } from '../../core/records';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { StarRowComponent } from '../../core/view/star-row.component';
+import { EditAvailabilityPage } from '../../hosting/edit-availability/edit-availability.page';
+import { SiteEditPage } from '../../hosting/site-edit/site-edit.page';
+import { ViewCampsitePage } from '../campsite-page/campsite-page.page';
+import { amount, multiplierOf } from '../campsite-page/amount';
 
+addIcons({ star, 'star-outline': starOutline, 'trending-up': trendingUp, 'trending-down': trendingDown, build });
 
+/** The lowest price per night of a campsite for one adult, in currency units. */
+export function startingPrice(site: Pick<Campsite, 'minPrice' | 'adultCost'>, multiplier: number): string {
+  return amount((site.minPrice ?? 0) + (site.adultCost ?? 0), multiplier);
+}
+
+/**
+ * The compact view of one campsite in every list of campsites. The host's object is the
+ * card's: like, unlike, publish and hide write into it, and the pages the card opens get it.
+ */
 @Component({
   selector: 'tavelin-campsite-preview',
-  imports: [],
-  template: `<ng-content></ng-content>`,
+  imports: [IonIcon, IonList, IonItem, IonLabel, TranslatePipe, StarRowComponent],
+  templateUrl: './campsite-card.component.html',
+  styleUrl: './campsite-card.component.scss',
 })
 export class CampsitePreviewComponent {
+  readonly campSite = input.required<Campsite>();
+  readonly editable = input(false);
+  /** After a like or an unlike succeeded, with the campsite whose `likeId` now tells which. */
+  readonly favoriteChange = output<Campsite>();
+
+  /** The record shown: the host's, until a save hands back the stored one. */
+  readonly site = linkedSignal(() => this.campSite());
+
+  imgString = '';
+  multiplier = 100;
+  loggedIn = false;
+  user?: User | null;
+  /** A like, unlike, publish or hide of this card is under way; further taps are ignored. */
+  busy = false;
+
+  private readonly client = inject(ServerInterface);
+  private readonly nav = inject(IonNav);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(Dialogs);
+  private userReady?: Promise<User | null>;
+  private availabilityDialog?: HTMLIonModalElement;
+  private destroyed = false;
+  private started = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      void this.availabilityDialog?.dismiss();
+    });
+  }
+
+  ngOnInit(): void {
+    if (this.started) return;
+    this.started = true;
+    const site = this.campSite();
+    this.multiplier = multiplierOf(site.currency);
+    this.client.getImage(site.mainImage, (picture) => (this.imgString = picture.small));
+    this.userReady = this.client.getLoggedInUser().then(
+      (user) => {
+        this.loggedIn = !!user;
+        this.user = user;
+        return user;
+      },
+      () => null,
+    );
+  }
+
+  get liked(): boolean {
+    return typeof this.site().likeId === 'string' && this.site().likeId !== '';
+  }
+
+  get price(): string {
+    return startingPrice(this.site(), this.multiplier);
+  }
+
+  redirect(): void {
+    const site = this.site();
+    void this.nav.push(ViewCampsitePage, { site, id: site.id }, { animated: true });
+  }
+
+  like(event?: Event): void {
+    event?.stopPropagation();
+    if (this.busy) return;
+    this.busy = true;
+    const site = this.site();
+    this.client.likeCampsite(
+      site,
+      (likeId) => (site.likeId = likeId),
+      (code, message) => {
+        this.busy = false;
+        if (code === StatusCode.OK) this.favoriteChange.emit(site);
+        console.log('liking campsite', code, message);
+      },
+    );
+  }
+
+  unlike(event?: Event): void {
+    event?.stopPropagation();
+    if (this.busy) return;
+    this.busy = true;
+    const site = this.site();
+    this.client.unlikeCampsite(site, (code, message) => {
+      this.busy = false;
+      if (code === StatusCode.OK) {
+        site.likeId = '';
+        this.favoriteChange.emit(site);
+      }
+      console.log('unliking campsite', code, message);
+    });
+  }
+
+  async publish(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const user = await (this.userReady ?? this.client.getLoggedInUser());
+    if (this.destroyed) return;
+    // Without a verified address (or nobody logged in at all) nothing is published.
+    if (!user || !user.emailVerified) {
+      this.busy = false;
+      await this.toast('spaces.mine.publish.email', 5000);
+      return;
+    }
+    if (!user.linkedStripe) {
+      this.busy = false;
+      await this.toast('spaces.mine.publish.stripe', 3000);
+      return;
+    }
+    this.save(true);
+  }
+
+  makePrivate(): void {
+    if (this.busy) return;
+    this.busy = true;
+    this.save(false);
+  }
+
+  edit(): void {
+    const site = this.site();
+    void this.nav.push(SiteEditPage, { site, id: site.id }, { animated: true });
+  }
+
+  async editAvailability(): Promise<void> {
+    const modal = await this.modals.create({
+      component: EditAvailabilityPage,
+      componentProps: { site: this.site() },
+      cssClass: 'loginModal',
+    });
+    if (this.destroyed) return;
+    this.availabilityDialog = modal;
+    void modal.onDidDismiss().then(() => {
+      if (this.availabilityDialog === modal) this.availabilityDialog = undefined;
+    });
+    await modal.present();
+  }
+
+  private save(published: boolean): void {
+    const site = this.site();
+    site.published = published;
+    this.client.updateCampsite(
+      site,
+      (saved) => {
+        // The stored record comes back without the like, which only the hosts know.
+        if (!saved.likeId) saved.likeId = site.likeId;
+        this.site.set(saved);
+      },
+      (code) => {
+        this.busy = false;
+        if (code !== StatusCode.OK) {
+          site.published = !published;
+          void this.toast('spaces.mine.edit.failure', 3000);
+        } else {
+          void this.toast('spaces.mine.edit.success', 3000);
+        }
+      },
+    );
+  }
+
+  private async toast(key: string, duration: number): Promise<void> {
+    const message = await new Promise<string>((resolve) =>
+      this.translate.get(key).subscribe({ next: (t: string) => resolve(t), error: () => resolve(key) }),
+    );
+    const toast = await this.toasts.create({ message, duration, position: 'top' });
+    await toast.present();
+  }
 }

@@ -1,22 +1,419 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, DestroyRef, ElementRef, OnInit, effect, inject, input, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Dialogs } from '../../core/view/dialogs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, flash, flagOutline, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { AuthResult } from '../../account/auth-result';
+import { RegisterComponent } from '../../account/register/register.component';
+import { ResendConfirmationEmailPage } from '../../account/resend-confirmation/resend-confirmation.page';
+import { CreateBookingPage } from '../../booking/create-booking/create-booking.page';
+import { APP_CONFIG } from '../../core/config';
+import { CampQuery, Campsite, type User } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
+import { StarRowComponent } from '../../core/view/star-row.component';
+import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
+import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
+import { chooseMapsPlatform } from '../../platform/maps/provide';
+import { PictureGallery } from '../../platform/gallery/picture-gallery';
+import { TEXT_TRANSLATOR } from '../../platform/translator/text-translator';
+import { MultipleDatePickerComponent } from '../calendar/multiple-date-picker.component';
+import type { HighlightDay } from '../calendar/highlight-day';
+import { amount, multiplierOf } from './amount';
+import { ParkingTypeView, RatingView } from './parking-type-view';
+
+addIcons({ flash, 'flag-outline': flagOutline, 'chevron-forward': chevronForward, 'person-circle-outline': personCircleOutline, 'shield-checkmark-outline': shieldCheckmarkOutline });
+
+/** How far ahead the free days of each parking type are asked for: 180 days. */
+export const availabilityHorizon = 15552000000;
+/** The backend gives at most this many parking types and ratings per campsite page. */
+export const maxParkingTypes = 10;
+export const maxRatings = 2;
+/** The report link's subject, the same in every interface language. */
+export const reportSubjectPrefix = 'Stellplatz melden: ';
+
+export interface PicturePair {
+  small: string;
+  large: string;
+}
+
+/** The style of a free day in the parking types' calendars. */
+export const openDayCss = 'campsite-open';
+
+/** The search the booking dialog starts from when the opener gave none. */
+export function defaultQuery(campsite: Campsite): CampQuery {
+  return new CampQuery(1, 0, [], 0, new Date(), new Date(), 0, campsite.address?.country ?? '', 0, 0, true, true, 0, 0, []);
+}
+
+/** "mailto:" link to the operator with the campsite's id in the subject, percent-encoded. */
+export function reportLink(contactEmail: string, campsiteId: string): string {
+  return `mailto:${contactEmail}?subject=${encodeURIComponent(reportSubjectPrefix + campsiteId)}`;
+}
+
+/** Hours and minutes, two digits each, in the device's time format; "" for no valid time. */
+export function timeOfDay(value: Date | null | undefined, locale?: string): string {
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) return '';
+  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(value);
+}
+
+type BookingState = 'loading' | 'ready' | 'none';
 
 @Component({
   selector: 'view-campsite',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonTitle,
+    IonIcon,
+    IonFab,
+    BackButton,
+    TranslatePipe,
+    StarRowComponent,
+    MultipleDatePickerComponent,
+  ],
+  templateUrl: './campsite-page.page.html',
+  styleUrl: './campsite-page.page.scss',
 })
-export class ViewCampsitePage {
+export class ViewCampsitePage implements OnInit {
+  // Navigation parameters.
+  readonly site = input<Campsite | undefined>(undefined);
+  readonly id = input<string | undefined>(undefined);
+  /** Named `query` by the openers; the page's own copy is the field `query`. */
+  readonly queryParam = input<CampQuery | undefined>(undefined, { alias: 'query' });
+
+  readonly client = inject(ServerInterface);
+  private readonly nav = inject(IonNav);
+  private readonly modals = inject(Dialogs);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly translator = inject(TEXT_TRANSLATOR);
+  private readonly maps = inject(MAPS_PLATFORM, { optional: true }) ?? chooseMapsPlatform();
+  private readonly gallery = inject(PictureGallery);
+  private readonly config = inject(APP_CONFIG);
+
+  campsite?: Campsite;
+  query?: CampQuery;
+  multiplier = 100;
+  originalLanguage = true;
+  detectedLanguage = '';
+  translatedDescription?: string;
+  freeFeatures: string[] = [];
+  paidKeys: string[] = [];
+  paidFeatures: Record<string, number> = {};
+  mainImage?: string;
+  ownerImage?: string;
+  additionalImages: PicturePair[] = [];
+  parkingTypes: ParkingTypeView[] = [];
+  parkingOpenDates: Record<string, HighlightDay[]> = {};
+  ratings: RatingView[] = [];
+
+  /** Whether the book button can lead to the booking dialog yet. */
+  bookingState: BookingState = 'loading';
+  private expectedTypes?: number;
+  private typesListed = false;
+  private readonly bookingWaiters: (() => void)[] = [];
+  private bookingRunning = false;
+
+  private readonly openDialogs = new Set<HTMLIonModalElement>();
+  private readonly openLoadings = new Set<HTMLIonLoadingElement>();
+  private destroyed = false;
+  private mapView?: MapView;
+  private mapStarted = false;
+  private readonly mapHost = viewChild<ElementRef<HTMLElement>>('map');
+
+  constructor() {
+    effect(() => {
+      const host = this.mapHost();
+      if (host && this.campsite && !this.mapStarted) this.startMap(host.nativeElement, this.campsite);
+    });
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
+
+  ngOnInit(): void {
+    const site = this.site();
+    const id = this.id();
+    if (site) {
+      this.campsite = site;
+      this.init();
+    } else if (id) {
+      this.fetchCampsite(id);
+    } else {
+      console.error('did not get valid Campsite');
+      this.settleBooking('none');
+    }
+    const query = this.queryParam();
+    if (query) this.query = query;
+  }
+
+  /** Loads everything the page shows of a known campsite; the calls run side by side. */
+  init(): void {
+    const campsite = this.campsite!;
+    this.multiplier = multiplierOf(campsite.currency);
+
+    for (const f of campsite.featuresList ?? []) {
+      if (f.price > 0) {
+        this.paidFeatures[f.feature] = f.price;
+        this.paidKeys.push(f.feature);
+      } else {
+        this.freeFeatures.push(f.feature);
+      }
+    }
+
+    this.translator.translate(campsite.description, this.currentLanguage()).then(
+      (result) => {
+        this.translatedDescription = result.text;
+        this.detectedLanguage = result.detectedSourceLanguage;
+      },
+      (error: unknown) => console.error(error),
+    );
+
+    this.client.getImage(campsite.mainImage, (picture) => (this.mainImage = `https://${picture.extraLarge}`));
+    this.client.getImage(campsite.ownerImageId, (picture) => (this.ownerImage = `https://${picture.small}`));
+    for (const imageId of campsite.imageList ?? []) {
+      this.client.getImage(imageId, (picture) =>
+        this.additionalImages.push({ small: `https://${picture.small}`, large: `https://${picture.large}` }),
+      );
+    }
+
+    this.client.listParkingTypes(
+      campsite.id,
+      (types) => {
+        const listed = types.slice(0, maxParkingTypes);
+        this.expectedTypes = listed.length;
+        const now = Date.now();
+        for (const type of listed) {
+          this.parkingOpenDates[type.id] = [];
+          this.client.getAvailability(
+            type.id,
+            new Date(now),
+            new Date(now + availabilityHorizon),
+            (days) => {
+              this.parkingOpenDates[type.id] = days.map((date) => ({ date, css: openDayCss, selectable: false }));
+            },
+            (code, message) => {
+              this.parkingTypes.push(ParkingTypeView.of(type, this.client));
+              console.log(code, message);
+              this.parkingTypeArrived();
+            },
+          );
+        }
+      },
+      () => {
+        this.typesListed = true;
+        this.parkingTypeArrived();
+      },
+    );
+
+    this.client.getRatings(campsite.id, (ratings) => {
+      for (const r of ratings.slice(0, maxRatings)) this.ratings.push(new RatingView(r, this.client));
+    });
+
+    if (!this.query) this.query = defaultQuery(campsite);
+  }
+
+  /** The book button. */
+  async presentBookingModal(): Promise<void> {
+    if (this.bookingRunning) return;
+    this.bookingRunning = true;
+    try {
+      let again = true;
+      while (again && !this.destroyed) {
+        again = await this.bookingEntry();
+      }
+    } finally {
+      this.bookingRunning = false;
+    }
+  }
+
+  openGallery(images: PicturePair[], index: number): void {
+    void this.gallery.open(
+      images.map((p) => ({ url: p.large, type: 'jpg' })),
+      index,
+    );
+  }
+
+  openCancellationPolicy(): void {
+    void this.nav.push(StornierbedingungenPage, undefined, { animated: false });
+  }
+
+  showOriginal(original: boolean): void {
+    this.originalLanguage = original;
+  }
+
+  /** The translate button shows when the description was found to be in another language. */
+  get canTranslate(): boolean {
+    return this.detectedLanguage !== '' && this.detectedLanguage !== this.currentLanguage() && this.translatedDescription !== undefined;
+  }
+
+  get reportHref(): string {
+    return reportLink(this.config.contactEmail, this.campsite?.id ?? '');
+  }
+
+  amount(cents: number): string {
+    return amount(cents, this.multiplier);
+  }
+
+  time(value: Date | null | undefined): string {
+    return timeOfDay(value);
+  }
+
+  lengthInMetres(cm: number): string {
+    return String(cm / 100);
+  }
+
+  highlightsOf(view: ParkingTypeView): HighlightDay[] {
+    return this.parkingOpenDates[view.id] ?? [];
+  }
+
+  // --- internals ---
+
+  private currentLanguage(): string {
+    return this.translate.getCurrentLang() ?? '';
+  }
+
+  private fetchCampsite(id: string): void {
+    let ended = false;
+    void this.withLoading(() => ended);
+    this.client.getCampsite(
+      id,
+      (campsite) => {
+        if (this.destroyed) return;
+        this.campsite = campsite;
+        ended = true;
+        this.closeLoadings();
+        this.init();
+        if (this.queryParam()) this.query = this.queryParam();
+      },
+      () => {
+        console.log('received response, no msg');
+        ended = true;
+        this.closeLoadings();
+        if (!this.campsite) this.settleBooking('none');
+      },
+    );
+  }
+
+  /** Shows a loading indicator until `done()` turns true or the page is left. */
+  private async withLoading(done: () => boolean): Promise<void> {
+    const loading = await this.loadings.create({});
+    if (done() || this.destroyed) return;
+    this.openLoadings.add(loading);
+    void loading.onDidDismiss().then(() => this.openLoadings.delete(loading));
+    await loading.present();
+    if (done() || this.destroyed) void loading.dismiss();
+  }
+
+  private closeLoadings(): void {
+    for (const l of [...this.openLoadings]) void l.dismiss();
+    this.openLoadings.clear();
+  }
+
+  private parkingTypeArrived(): void {
+    if (this.parkingTypes.length > 0) {
+      this.settleBooking('ready');
+    } else if (this.typesListed && (this.expectedTypes ?? 0) === 0) {
+      this.settleBooking('none');
+    }
+  }
+
+  private settleBooking(state: BookingState): void {
+    this.bookingState = state;
+    for (const w of this.bookingWaiters.splice(0)) w();
+  }
+
+  /** Resolves once the booking dialog has what it needs, or it is clear it never will. */
+  private async parkingTypesReady(): Promise<boolean> {
+    if (this.bookingState === 'loading') {
+      let settled = false;
+      const wait = new Promise<void>((resolve) => this.bookingWaiters.push(resolve)).then(() => (settled = true));
+      void this.withLoading(() => settled);
+      await wait;
+      this.closeLoadings();
+    }
+    return this.bookingState === 'ready' && !!this.campsite;
+  }
+
+  /** One pass of the booking entry; true when it should run again (after a login). */
+  private async bookingEntry(): Promise<boolean> {
+    const user: User | null = await this.client.getLoggedInUser();
+    if (this.destroyed) return false;
+    if (user && user.emailVerified) {
+      if (!(await this.parkingTypesReady()) || this.destroyed) {
+        if (!this.destroyed) await this.toast('campsite.view.not_bookable');
+        return false;
+      }
+      await this.openDialog(CreateBookingPage, { site: this.campsite, types: this.parkingTypes, query: this.query });
+      return false;
+    }
+    if (user) {
+      await this.openDialog(ResendConfirmationEmailPage, undefined);
+      return false;
+    }
+    void this.toast('booking.create.failure.login');
+    const dialog = await this.openDialog(RegisterComponent, { login: true });
+    const result = await dialog?.onDidDismiss();
+    return result?.data === AuthResult.SuccessfullyLoggedIn;
+  }
+
+  private async openDialog(component: unknown, componentProps: Record<string, unknown> | undefined): Promise<HTMLIonModalElement | undefined> {
+    const modal = await this.modals.create({
+      component: component as never,
+      componentProps,
+      cssClass: 'booking-modal',
+    });
+    if (this.destroyed) return undefined;
+    this.openDialogs.add(modal);
+    await modal.present();
+    void modal.onDidDismiss().then(() => this.openDialogs.delete(modal));
+    return modal;
+  }
+
+  private async toast(key: string): Promise<void> {
+    const message = await new Promise<string>((resolve) =>
+      this.translate.get(key).subscribe({ next: (t: string) => resolve(t), error: () => resolve(key) }),
+    );
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+
+  private async startMap(element: HTMLElement, campsite: Campsite): Promise<void> {
+    this.mapStarted = true;
+    const position = { lat: campsite.address?.lat ?? 0, lng: campsite.address?.lng ?? 0 };
+    try {
+      const view = await this.maps.createMap(element, { center: position, zoom: 12, cooperativeGestures: true, streetViewControl: false });
+      if (this.destroyed) {
+        view.destroy();
+        return;
+      }
+      this.mapView = view;
+      view.addMarker({ position, title: campsite.name });
+    } catch (error) {
+      console.error('map not available', error);
+    }
+  }
+
+  private leave(): void {
+    this.destroyed = true;
+    this.closeLoadings();
+    for (const d of [...this.openDialogs]) void d.dismiss();
+    this.openDialogs.clear();
+    for (const w of this.bookingWaiters.splice(0)) w();
+    this.mapView?.destroy();
+    this.mapView = undefined;
+  }
 }

@@ -1,22 +1,115 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Campsite } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
+import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
 
+/** The tab this page is the root of, when the tab element does not say. */
+export const favoritesTab = 'favorites';
+
+interface RefresherLike {
+  complete(): unknown;
+}
+
+/** The second tab: the campsites the logged-in user has liked, loaded anew at every showing. */
 @Component({
   selector: 'favorites',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, TranslatePipe, CampsitePreviewComponent],
   template: `
     <ion-header>
       <ion-toolbar>
-        
         <ion-title>{{ 'navbar.favorites' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="favorites-content">
+      <ion-refresher slot="fixed" (ionRefresh)="loadFavorites($any($event).target)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      <h1 class="favorites-heading">{{ 'navbar.favorites' | translate }}</h1>
+      <div class="favorites-list">
+        @for (site of sites; track $index) {
+          <tavelin-campsite-preview [campSite]="site" [editable]="false"></tavelin-campsite-preview>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .favorites-content {
+      --background: #f4f7f5;
+    }
+    .favorites-heading {
+      margin: 20px 16px 14px;
+      font-size: 26px;
+      font-weight: 800;
+      letter-spacing: -0.01em;
+      color: #1d2b24;
+    }
+    .favorites-list {
+      display: flex;
+      flex-direction: column;
+      gap: 16px;
+      padding: 0 16px 24px;
+    }
   `,
 })
-export class FavoritesPage {
+export class FavoritesPage implements OnInit {
+  readonly serverInterface = inject(ServerInterface);
+  sites: Campsite[] = [];
+  private entered = false;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
+    // Tabs without the router: the tab's own <ion-tabs> says when this tab is about to show.
+    // Its event does not bubble, so it is caught on the way down (capture phase).
+    const onTabChange = (event: Event) => {
+      const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+      const tabs = event.target as Element | null;
+      if (tab === this.tabName() && tabs?.contains(this.host.nativeElement)) this.show();
+    };
+    document.addEventListener('ionTabsWillChange', onTabChange, true);
+    this.destroyRef.onDestroy(() => document.removeEventListener('ionTabsWillChange', onTabChange, true));
+  }
+
+  /**
+   * Entering the page: its first showing, and coming back to it on its stack. A tab built
+   * while hidden enters once unseen; that first load is kept, later hidden entries are not.
+   */
+  ionViewWillEnter(): void {
+    if (!this.entered || this.tabVisible()) this.show();
+    this.entered = true;
+  }
+
+  loadFavorites(refresher?: RefresherLike): void {
+    this.serverInterface.listLikedCampsites(
+      (sites) => (this.sites = sites),
+      () => refresher?.complete(),
+    );
+  }
+
+  private show(): void {
+    this.sites = [];
+    this.loadFavorites();
+  }
+
+  private tabElement(): HTMLIonTabElement | null {
+    return this.host.nativeElement.closest('ion-tab');
+  }
+
+  private tabName(): string {
+    return this.tabElement()?.tab ?? favoritesTab;
+  }
+
+  /** Outside tabs (a test host, a pushed copy) the page counts as shown. */
+  private tabVisible(): boolean {
+    const tab = this.tabElement();
+    return !tab || tab.active === true;
+  }
 }

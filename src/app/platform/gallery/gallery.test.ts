@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Dialogs } from '../../core/view/dialogs';
 import { describe, expect, it, vi } from 'vitest';
 import { GalleryPage } from './gallery.page';
 import { PictureGallery } from './picture-gallery';
@@ -36,7 +36,7 @@ describe('PictureGallery', () => {
   it('opens the gallery full screen with the pictures and the start index', async () => {
     const modal = { present: vi.fn(async () => undefined) };
     const create = vi.fn(async () => modal);
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { create } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: Dialogs, useValue: { create } }] });
     const opened = await TestBed.inject(PictureGallery).open(pictures, 1);
     expect(create).toHaveBeenCalledWith({ component: GalleryPage, componentProps: { pictures, index: 1 }, cssClass: 'gallery-modal' });
     expect(modal.present).toHaveBeenCalled();

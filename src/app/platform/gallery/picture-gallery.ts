@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Dialogs } from '../../core/view/dialogs';
 import { GalleryPage, GalleryPicture } from './gallery.page';
 
 export type { GalleryPicture } from './gallery.page';
@@ -7,7 +7,7 @@ export type { GalleryPicture } from './gallery.page';
 /** Opens the full-screen picture gallery. */
 @Injectable({ providedIn: 'root' })
 export class PictureGallery {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Dialogs);
 
   /** Shows `pictures` starting at `index`; the caller may keep or ignore the dialog. */
   async open(pictures: GalleryPicture[], index: number): Promise<HTMLIonModalElement> {

@@ -75,8 +75,8 @@ export function viewState(center: GeoPoint, zoom: number, width: number, height:
 
 // A small integer hash, so that the drawn background looks the same at every visit.
 function hash(a: number, b: number, c: number): number {
-  let h = (a * 374761393 + b * 668265263 + c * 2147483647) | 0;
-  h = (h ^ (h >>> 13)) * 1274126177;
+  let h = (Math.imul(a, 374761393) + Math.imul(b, 668265263) + Math.imul(c, 2147483647)) | 0;
+  h = Math.imul(h ^ (h >>> 13), 1274126177);
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
 }
 
@@ -437,26 +437,28 @@ export class OfflineMapView implements MapView {
     }
     ctx.stroke();
     // Roads: whole rows and columns of tiles, so that they continue from tile to tile.
-    ctx.strokeStyle = '#ffffff';
-    ctx.lineCap = 'round';
+    const roads: { x1: number; y1: number; x2: number; y2: number; width: number }[] = [];
     for (let ty = firstY; ty <= lastY; ty++) {
       if (hash(ty, 11, level) > 0.5) continue;
       const y = originY + (ty + 0.3 + 0.4 * hash(ty, 13, level)) * tile;
-      ctx.lineWidth = hash(ty, 17, level) > 0.7 ? 5 : 3;
-      ctx.beginPath();
-      ctx.moveTo(0, y);
-      ctx.lineTo(width, y);
-      ctx.stroke();
+      roads.push({ x1: 0, y1: y, x2: width, y2: y, width: hash(ty, 17, level) > 0.7 ? 6 : 4 });
     }
     for (let tx = firstX; tx <= lastX; tx++) {
       const wx = ((tx % tilesPerSide) + tilesPerSide) % tilesPerSide;
       if (hash(19, wx, level) > 0.5) continue;
       const x = originX + (tx + 0.3 + 0.4 * hash(23, wx, level)) * tile;
-      ctx.lineWidth = hash(29, wx, level) > 0.7 ? 5 : 3;
-      ctx.beginPath();
-      ctx.moveTo(x, Math.max(0, originY));
-      ctx.lineTo(x, Math.min(height, originY + tilesPerSide * tile));
-      ctx.stroke();
+      roads.push({ x1: x, y1: Math.max(0, originY), x2: x, y2: Math.min(height, originY + tilesPerSide * tile), width: hash(29, wx, level) > 0.7 ? 6 : 4 });
+    }
+    ctx.lineCap = 'butt';
+    for (const [colour, extra] of [['#d3dcc8', 2], ['#ffffff', 0]] as const) {
+      ctx.strokeStyle = colour;
+      for (const r of roads) {
+        ctx.lineWidth = r.width + extra;
+        ctx.beginPath();
+        ctx.moveTo(r.x1, r.y1);
+        ctx.lineTo(r.x2, r.y2);
+        ctx.stroke();
+      }
     }
     // Beyond the poles: nothing to draw.
     ctx.fillStyle = '#dfe5d6';

@@ -1,0 +1,212 @@
+import { Page, expect, test } from '@playwright/test';
+import { text } from '../support/app';
+import { Seed, bookingDialogs, collectAppErrors, fail, newAccount, openCampsite, requests, seed, startApp, tabNav, toast, useScope } from '../support/discovery';
+
+let demo: Seed;
+test.beforeAll(async ({ request }) => {
+  demo = await seed(request);
+});
+
+// Open all year, three parking types, three pictures and two ratings in the demo data.
+const SITE = 'titisee';
+const SITE_NAME = 'Wohnmobilhafen Schwarzwaldblick';
+
+async function showCampsite(page: Page, id = demo.campsites[SITE]!) {
+  const view = await openCampsite(page, id);
+  await expect(view.locator('h1.campsite-name')).toBeVisible();
+  return view;
+}
+
+/** Free days shown in one parking type's calendar, moving forward month by month until some show. */
+async function freeDaysShown(card: ReturnType<Page['locator']>): Promise<number> {
+  for (let month = 0; month < 6; month++) {
+    const n = await card.locator('multiple-date-picker .campsite-open').count();
+    if (n > 0) return n;
+    const forward = card.locator('multiple-date-picker').getByText('>', { exact: true });
+    if ((await forward.count()) === 0) return 0;
+    await forward.click();
+  }
+  return 0;
+}
+
+test.describe('a campsite opened by id', () => {
+  test('shows its parking types with free days, two rated reviews, prices and times', async ({ page, context, baseURL, request }) => {
+    const errors = collectAppErrors(page);
+    const scope = await useScope(context, baseURL!);
+    await startApp(page);
+    const view = await showCampsite(page);
+    await expect(view.locator('h1.campsite-name')).toHaveText(SITE_NAME);
+    await expect(page.locator(`${tabNav('search')} ion-title`).last()).toHaveText(SITE_NAME);
+
+    const cards = view.locator('.parking-type');
+    await expect(cards).toHaveCount(3);
+    expect(await freeDaysShown(cards.first())).toBeGreaterThan(0);
+    const availability = await requests(request, scope, 'ListAvailability');
+    expect(availability).toHaveLength(3);
+    expect((await requests(request, scope, 'GetCampSite')).map((r) => r.message['id'])).toEqual([demo.campsites[SITE]]);
+
+    const ratings = view.locator('.rating');
+    await expect(ratings).toHaveCount(2);
+    for (const rating of await ratings.all()) {
+      await expect(rating.locator('tavelin-stars ion-icon')).toHaveCount(5);
+      await expect(rating.locator('.reviewer-name')).not.toBeEmpty();
+    }
+    await expect(view.locator('.row-length li')).toHaveCount(3);
+    await expect(view.locator('.ground-price-table tr')).toHaveCount(3);
+    await expect(view.locator('.ground-price-table td').first()).toContainText('EUR');
+    await expect(view.locator('.discounts-table td').first()).toHaveText(/^\d+%$/);
+    await expect(view.locator('.row-checkin td')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
+    await expect(view.locator('.thumbnail')).toHaveCount(3);
+    await expect(view.locator('.map .om-marker')).toHaveAttribute('title', SITE_NAME);
+    const href = await view.locator('.report-link').getAttribute('href');
+    expect(href).toBe(`mailto:support@tavelin.example?subject=${encodeURIComponent(`Stellplatz melden: ${demo.campsites[SITE]}`)}`);
+    expect(errors).toEqual([]);
+  });
+
+  test('lists a parking type whose free-day call failed, without free days', async ({ page, context, baseURL, request }) => {
+    const errors = collectAppErrors(page);
+    const scope = await useScope(context, baseURL!);
+    await fail(request, scope, 'ListAvailability', 'UNAVAILABLE', 3);
+    await startApp(page);
+    const view = await showCampsite(page);
+    const cards = view.locator('.parking-type');
+    await expect(cards).toHaveCount(3);
+    await expect(view.locator('multiple-date-picker .campsite-open')).toHaveCount(0);
+    await expect(view.locator('.row-length li')).toHaveCount(3);
+    expect(errors).toEqual([]);
+  });
+
+  test.describe('in English', () => {
+    test.use({ locale: 'en-US' });
+    test('shows the translated description and switches back to the original', async ({ page }) => {
+      await startApp(page);
+      const view = await showCampsite(page);
+      const description = view.locator('.description-text');
+      const original = (await description.textContent())!;
+      expect(original.startsWith('[')).toBe(false);
+      await view.getByRole('button', { name: text('en', 'campsite.view.translate') }).click();
+      await expect(description).toHaveText(`[en] ${original}`);
+      await view.getByRole('button', { name: text('en', 'campsite.view.original') }).click();
+      await expect(description).toHaveText(original);
+      await expect(view.getByRole('button', { name: text('en', 'campsite.view.translate') })).toBeVisible();
+    });
+  });
+
+  test('in the description\'s own language offers no translation', async ({ page }) => {
+    await startApp(page);
+    const view = await showCampsite(page);
+    await expect(view.locator('.description-text')).not.toBeEmpty();
+    await expect(view.locator('.translate-button')).toHaveCount(0);
+  });
+
+  test('opens the gallery full screen at the tapped picture', async ({ page }) => {
+    await startApp(page);
+    const view = await showCampsite(page);
+    await view.locator('.thumbnail').nth(1).click();
+    const gallery = page.locator('ion-modal.gallery-modal');
+    await expect(gallery).toBeVisible();
+    await expect(gallery.locator('.gallery-counter')).toHaveText('2 / 3');
+    const box = await gallery.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await gallery.locator('.gallery-close').click();
+    await expect(gallery).toHaveCount(0);
+  });
+
+  test('pushes the cancellation policy on the same stack', async ({ page }) => {
+    await startApp(page);
+    const view = await showCampsite(page);
+    await view.locator('.cancellation-link').click();
+    await expect(page.locator(`${tabNav('search')} > tavelin-stornierbedingungen`)).toBeVisible();
+  });
+});
+
+test.describe('the book button', () => {
+  test('tells a guest to log in, and after the login opens the booking dialog', async ({ page, request }) => {
+    const errors = collectAppErrors(page);
+    const account = await newAccount(request, { emailVerified: true });
+    await startApp(page);
+    const view = await showCampsite(page);
+    await expect(view.locator('.parking-type')).toHaveCount(3);
+    await view.locator('.book-button').click();
+    await expect(toast(page)).toHaveJSProperty('message', text('de', 'booking.create.failure.login'));
+    await expect(toast(page)).toHaveJSProperty('duration', 3000);
+    await expect(toast(page)).toHaveJSProperty('position', 'top');
+    const dialog = page.locator('ion-modal.booking-modal');
+    await expect(dialog.locator('tavelin-register-component')).toBeVisible();
+    await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill(account.email);
+    await dialog.getByPlaceholder(text('de', 'login.password'), { exact: true }).fill(account.password);
+    await dialog.locator('[data-test="login-submit"]').click();
+    await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible();
+    await expect(bookingDialogs(page).locator('tavelin-register-component')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a user whose e-mail is not confirmed gets the confirmation dialog after logging in', async ({ page, request }) => {
+    const account = await newAccount(request, { emailVerified: false });
+    await startApp(page);
+    const view = await showCampsite(page);
+    await view.locator('.book-button').click();
+    const dialog = page.locator('ion-modal.booking-modal');
+    await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill(account.email);
+    await dialog.getByPlaceholder(text('de', 'login.password'), { exact: true }).fill(account.password);
+    await dialog.locator('[data-test="login-submit"]').click();
+    await expect(page.locator('ion-modal.booking-modal resend-confirmation-email')).toBeVisible();
+    await expect(bookingDialogs(page).locator('create-booking')).toHaveCount(0);
+  });
+
+  test('closing the login dialog opens nothing else', async ({ page }) => {
+    await startApp(page);
+    const view = await showCampsite(page);
+    await view.locator('.book-button').click();
+    const dialog = page.locator('ion-modal.booking-modal');
+    await expect(dialog.locator('tavelin-register-component')).toBeVisible();
+    await dialog.locator('[data-test="auth-close"]').click();
+    await expect(bookingDialogs(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(bookingDialogs(page)).toHaveCount(0);
+  });
+
+  test('opens the booking dialog at once for a logged-in verified user, and the dialog closes with the page', async ({ page, request }) => {
+    const account = await newAccount(request, { emailVerified: true });
+    await startApp(page, account);
+    const view = await showCampsite(page);
+    await view.locator('.book-button').click();
+    await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible();
+    // Leaving the campsite page closes the dialog it opened.
+    await page.evaluate((nav) => (document.querySelector(nav) as HTMLIonNavElement).pop(), tabNav('search'));
+    await expect(bookingDialogs(page)).toHaveCount(0);
+  });
+});
+
+test.describe('backend failures leave the page usable', () => {
+  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({ page, context, baseURL, request }) => {
+    const errors = collectAppErrors(page);
+    const scope = await useScope(context, baseURL!);
+    await fail(request, scope, 'GetCampSite', 'NOT_FOUND');
+    await startApp(page);
+    const view = await openCampsite(page, demo.campsites[SITE]!);
+    await expect(view.locator('.book-button')).toBeVisible();
+    await expect(view.locator('.book-button')).toHaveAttribute('disabled', /.*/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(view.locator('.sheet')).toHaveCount(0);
+    // The back button still leads back.
+    await view.locator('ion-back-button').click();
+    await expect(page.locator(`${tabNav('search')} > view-campsite`)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('failed parking types: the rest shows, no booking dialog', async ({ page, context, baseURL, request }) => {
+    const errors = collectAppErrors(page);
+    const scope = await useScope(context, baseURL!);
+    await fail(request, scope, 'ListParkingTypes', 'INTERNAL');
+    const account = await newAccount(request, { emailVerified: true });
+    await startApp(page, account);
+    const view = await showCampsite(page);
+    await expect(view.locator('.rating')).toHaveCount(2);
+    await expect(view.locator('.parking-type')).toHaveCount(0);
+    await expect(view.locator('.ground-price-table tr')).toHaveCount(0);
+    await expect(view.locator('.book-button')).toHaveAttribute('disabled', /.*/);
+    await expect(bookingDialogs(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

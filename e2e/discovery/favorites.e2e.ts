@@ -1,0 +1,99 @@
+import { Page, expect, test } from '@playwright/test';
+import { text } from '../support/app';
+import { Seed, collectAppErrors, fail, newAccount, pushOnTab, requests, seed, startApp, tabNav, tabTop, useScope } from '../support/discovery';
+
+let demo: Seed;
+test.beforeAll(async ({ request }) => {
+  demo = await seed(request);
+});
+
+async function likeOnSearchTab(page: Page, keys: string[]) {
+  await pushOnTab(page, 'search', 'CardHarnessPage', { ids: keys.map((k) => demo.campsites[k]!) });
+  const harness = page.locator(`${tabNav('search')} > tavelin-card-harness`).last();
+  const marks = harness.locator('.like-mark');
+  await expect(marks).toHaveCount(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    await marks.nth(i).click();
+    await expect(marks.nth(i).locator('ion-icon')).toHaveAttribute('name', 'star');
+  }
+}
+
+function favorites(page: Page) {
+  return page.locator('ion-tab[data-tab="favorites"] favorites');
+}
+
+async function showFavorites(page: Page) {
+  await page.locator('ion-tab-button[data-tab="favorites"]').click();
+  await expect(favorites(page)).toBeVisible();
+  return favorites(page);
+}
+
+const cardNames = (page: Page) => favorites(page).locator('tavelin-campsite-preview h2.name');
+
+test('lists exactly the liked campsites after each visit', async ({ page, request }) => {
+  const errors = collectAppErrors(page);
+  const account = await newAccount(request);
+  await startApp(page, account);
+  const tab = await showFavorites(page);
+  await expect(tab.locator('h1')).toHaveText(text('de', 'navbar.favorites'));
+  await expect(cardNames(page)).toHaveCount(0);
+
+  await page.locator('ion-tab-button[data-tab="search"]').click();
+  await likeOnSearchTab(page, ['linde', 'gstaad']);
+  await showFavorites(page);
+  await expect(cardNames(page)).toHaveCount(2);
+  expect((await cardNames(page).allTextContents()).sort()).toEqual(['Alpkäserei Gstaad', 'Gasthof zur Linde']);
+
+  // Unliked on its card: it stays, with the outline star, until the tab shows again.
+  const linde = favorites(page).locator('tavelin-campsite-preview', { hasText: 'Gasthof zur Linde' });
+  await expect(linde.locator('.like-mark ion-icon')).toHaveAttribute('name', 'star');
+  await linde.locator('.like-mark').click();
+  await expect(linde.locator('.like-mark ion-icon')).toHaveAttribute('name', 'star-outline');
+  await expect(cardNames(page)).toHaveCount(2);
+
+  await page.locator('ion-tab-button[data-tab="bookings"]').click();
+  await showFavorites(page);
+  await expect(cardNames(page)).toHaveText(['Alpkäserei Gstaad']);
+  expect(errors).toEqual([]);
+});
+
+test('a failed load leaves the tab empty and quiet', async ({ page, context, baseURL, request }) => {
+  const errors = collectAppErrors(page);
+  const scope = await useScope(context, baseURL!);
+  const account = await newAccount(request);
+  await startApp(page, account);
+  await likeOnSearchTab(page, ['linde']);
+  await fail(request, scope, 'ListCampSiteLikes', 'UNAVAILABLE', 5);
+  await showFavorites(page);
+  await page.waitForTimeout(500);
+  await expect(cardNames(page)).toHaveCount(0);
+  await expect(favorites(page).locator('h1')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a card on the favourites tab opens the campsite page on that tab\'s stack', async ({ page, request }) => {
+  const account = await newAccount(request);
+  await startApp(page, account);
+  await likeOnSearchTab(page, ['titisee']);
+  await showFavorites(page);
+  await favorites(page).locator('tavelin-campsite-preview h2.name').click();
+  const view = page.locator(`${tabNav('favorites')} > view-campsite`);
+  await expect(view.locator('h1')).toHaveText('Wohnmobilhafen Schwarzwaldblick');
+  await expect(page.locator(`${tabNav('search')} > view-campsite`)).toHaveCount(0);
+  // Back on the favourites list, it is loaded again.
+  await view.locator('ion-back-button').click();
+  await expect(tabTop(page, 'favorites')).toHaveJSProperty('tagName', 'FAVORITES');
+  await expect(cardNames(page)).toHaveText(['Wohnmobilhafen Schwarzwaldblick']);
+});
+
+test('every showing of the tab asks the backend again', async ({ page, context, baseURL, request }) => {
+  const scope = await useScope(context, baseURL!);
+  const account = await newAccount(request);
+  await startApp(page, account);
+  const before = (await requests(request, scope, 'ListCampSiteLikes')).length;
+  await showFavorites(page);
+  await expect.poll(async () => (await requests(request, scope, 'ListCampSiteLikes')).length).toBe(before + 1);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await showFavorites(page);
+  await expect.poll(async () => (await requests(request, scope, 'ListCampSiteLikes')).length).toBe(before + 2);
+});

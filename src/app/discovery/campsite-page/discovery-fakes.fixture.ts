@@ -1,0 +1,314 @@
+import { Provider } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Dialogs } from '../../core/view/dialogs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { APP_CONFIG, AppConfig } from '../../core/config';
+import {
+  CampingSpaceAddress,
+  Campsite,
+  CampsiteFeature,
+  CheckinTimes,
+  Image,
+  ParkingType,
+  Rating,
+  User,
+} from '../../core/records';
+import { ServerInterface, StatusCode, type EndCallback } from '../../core/server/server-interface';
+import { PictureGallery } from '../../platform/gallery/picture-gallery';
+import { MAPS_PLATFORM, MapMarkerOptions, MapView, MapViewOptions, MapsPlatform } from '../../platform/maps/maps-platform';
+import { TEXT_TRANSLATOR, TextTranslator, TranslationResult } from '../../platform/translator/text-translator';
+
+export function campsite(overrides: Partial<Campsite> = {}): Campsite {
+  const at = (h: number, m: number) => {
+    const d = new Date();
+    d.setHours(h, m, 0, 0);
+    return d;
+  };
+  const site = new Campsite(
+    'Hof Sonnenberg',
+    new CampingSpaceAddress('Weg 1', '', '', '', 'ch', 47.1, 8.2),
+    '+41 00',
+    'CHF',
+    'Ein ruhiger Hof mit Blick auf die Berge und das Tal.',
+    500,
+    250,
+    new CheckinTimes(at(14, 0), at(20, 30), at(11, 0)),
+    'types.farm',
+    'host@example.org',
+    ['p1', 'p2'],
+    'main',
+    10,
+    20,
+    [new CampsiteFeature('create.features.wifi', 0), new CampsiteFeature('create.features.water', 500), new CampsiteFeature('create.features.bbq', 0)],
+    [],
+    true,
+    '',
+    'site-1',
+    '',
+    'owner-pic',
+    'Lea Muster',
+    4,
+    1500,
+    false,
+  );
+  return Object.assign(site, overrides);
+}
+
+export function parkingType(id: string, overrides: Partial<ParkingType> = {}): ParkingType {
+  return Object.assign(new ParkingType(false, `pic-${id}`, `Type ${id}`, `About ${id}`, 2, 750, '', 1200, id), overrides);
+}
+
+export function picture(id: string): Image {
+  return new Image(`img.test/${id}/s`, `img.test/${id}/m`, `img.test/${id}/l`, `img.test/${id}/xl`, id);
+}
+
+export function user(overrides: Partial<User> = {}): User {
+  return Object.assign(new User('Lea', 'Muster', 'lea@example.org', 'de', true, true, '', '', 'u1'), overrides);
+}
+
+type Pending = { resolve: () => void };
+
+/** A `ServerInterface` double: replies are given by the test, and every call is recorded. */
+export class FakeServer {
+  calls: { method: string; args: unknown[] }[] = [];
+  loggedIn: User | null = null;
+  campsites = new Map<string, Campsite>();
+  types: ParkingType[] = [];
+  typesCode = StatusCode.OK;
+  ratings: Rating[] = [];
+  /** Free days per parking type id; a missing entry fails the call. */
+  freeDays = new Map<string, Date[]>();
+  /** Free-day calls wait here when `holdAvailability` is set, so tests decide the order of ends. */
+  holdAvailability = false;
+  heldAvailability = new Map<string, Pending>();
+  liked: Campsite[] = [];
+  likedCode = StatusCode.OK;
+  likeCode = StatusCode.OK;
+  updateCode = StatusCode.OK;
+  /** Calls that end only when the test says so. */
+  held: (() => void)[] = [];
+  holdCalls = false;
+  private likeCounter = 0;
+
+  private record(method: string, args: unknown[]): void {
+    this.calls.push({ method, args });
+  }
+
+  count(method: string): number {
+    return this.calls.filter((c) => c.method === method).length;
+  }
+
+  private later(fn: () => void): void {
+    if (this.holdCalls) this.held.push(fn);
+    else queueMicrotask(fn);
+  }
+
+  release(): void {
+    for (const fn of this.held.splice(0)) fn();
+  }
+
+  getLoggedInUser(): Promise<User | null> {
+    return Promise.resolve(this.loggedIn);
+  }
+
+  getCampsite(id: string, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
+    this.record('getCampsite', [id]);
+    this.later(() => {
+      const site = this.campsites.get(id);
+      if (site) onResult(site);
+      onEnd?.(site ? StatusCode.OK : StatusCode.NOT_FOUND, site ? '' : 'not found', {});
+    });
+  }
+
+  getImage(id: string, onResult: (i: Image) => void): void {
+    this.record('getImage', [id]);
+    if (id) queueMicrotask(() => onResult(picture(id)));
+  }
+
+  listParkingTypes(id: string, onResult: (t: ParkingType[], next: string) => void, onEnd?: EndCallback): void {
+    this.record('listParkingTypes', [id]);
+    this.later(() => {
+      if (this.typesCode === StatusCode.OK) onResult(this.types, '');
+      onEnd?.(this.typesCode, '', {});
+    });
+  }
+
+  getAvailability(id: string, from: Date, until: Date, onResult: (days: Date[]) => void, onEnd?: EndCallback): void {
+    this.record('getAvailability', [id, from, until]);
+    const finish = () => {
+      const days = this.freeDays.get(id);
+      if (days) onResult(days);
+      onEnd?.(days ? StatusCode.OK : StatusCode.UNAVAILABLE, days ? '' : 'down', {});
+    };
+    if (this.holdAvailability) this.heldAvailability.set(id, { resolve: finish });
+    else queueMicrotask(finish);
+  }
+
+  getRatings(id: string, onResult: (r: Rating[]) => void, pageToken?: string, pageSize?: number): void {
+    this.record('getRatings', [id, pageToken, pageSize]);
+    queueMicrotask(() => onResult(this.ratings));
+  }
+
+  listLikedCampsites(onResult: (c: Campsite[]) => void, onEnd?: EndCallback): void {
+    this.record('listLikedCampsites', []);
+    const liked = this.liked.slice();
+    this.later(() => {
+      if (this.likedCode === StatusCode.OK) onResult(liked);
+      onEnd?.(this.likedCode, '', {});
+    });
+  }
+
+  likeCampsite(site: Campsite, onResult: (likeId: string) => void, onEnd?: EndCallback): void {
+    this.record('likeCampsite', [site.id]);
+    this.later(() => {
+      if (this.likeCode === StatusCode.OK) onResult(`like-${++this.likeCounter}`);
+      onEnd?.(this.likeCode, '', {});
+    });
+  }
+
+  unlikeCampsite(site: Campsite, onEnd?: EndCallback): void {
+    this.record('unlikeCampsite', [site.likeId]);
+    this.later(() => onEnd?.(this.likeCode, '', {}));
+  }
+
+  updateCampsite(site: Campsite, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
+    this.record('updateCampsite', [site.published]);
+    const snapshot = Object.assign(Object.create(Campsite.prototype), site, { likeId: '' }) as Campsite;
+    this.later(() => {
+      if (this.updateCode === StatusCode.OK) onResult(snapshot);
+      onEnd?.(this.updateCode, '', {});
+    });
+  }
+}
+
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  private resolveDismiss!: (v: { data?: unknown; role?: string }) => void;
+  private readonly dismissedPromise = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolveDismiss = r));
+  constructor(public options: Record<string, unknown>) {}
+  async present() {
+    this.presented = true;
+  }
+  async dismiss(data?: unknown, role?: string) {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.resolveDismiss({ data, role });
+    return true;
+  }
+  onDidDismiss() {
+    return this.dismissedPromise;
+  }
+}
+
+export class FakeOverlays {
+  created: FakeOverlay[] = [];
+  async create(options: Record<string, unknown>) {
+    const o = new FakeOverlay(options);
+    this.created.push(o);
+    return o;
+  }
+}
+
+export class FakeTranslator implements TextTranslator {
+  calls: [string, string][] = [];
+  result: TranslationResult | Error = { text: 'A quiet farm', detectedSourceLanguage: 'de' };
+  async translate(text: string, target: string): Promise<TranslationResult> {
+    this.calls.push([text, target]);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+export class FakeMaps implements MapsPlatform {
+  maps: { options: MapViewOptions; markers: MapMarkerOptions[]; destroyed: boolean }[] = [];
+  async createMap(_el: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    const entry = { options, markers: [] as MapMarkerOptions[], destroyed: false };
+    this.maps.push(entry);
+    const state = { center: options.center, zoom: options.zoom, bounds: { southWest: options.center, northEast: options.center } };
+    return {
+      setCenter: () => undefined,
+      setZoom: () => undefined,
+      getState: () => state,
+      addMarker: (m) => {
+        entry.markers.push(m);
+        return { remove: () => undefined };
+      },
+      clearMarkers: () => undefined,
+      onMove: () => () => undefined,
+      onIdle: () => () => undefined,
+      destroy: () => (entry.destroyed = true),
+    };
+  }
+}
+
+export interface Fakes {
+  server: FakeServer;
+  modals: FakeOverlays;
+  toasts: FakeOverlays;
+  loadings: FakeOverlays;
+  translator: FakeTranslator;
+  maps: FakeMaps;
+  nav: { pushes: { page: unknown; props: unknown; opts: unknown }[]; push: (page: unknown, props?: unknown, opts?: unknown) => Promise<boolean> };
+  gallery: { opened: { pictures: unknown; index: number }[]; open: (p: unknown, i: number) => Promise<unknown> };
+}
+
+export const testConfig: AppConfig = {
+  apiUrl: '',
+  selfUrl: '',
+  googleApiKey: '',
+  googleAnalyticsId: '',
+  googleClientId: '',
+  webClientId: '',
+  facebookAppId: '',
+  stripeKey: '',
+  stripeClientId: '',
+  contactEmail: 'report@tavelin.example',
+};
+
+export function makeFakes(): { fakes: Fakes; providers: Provider[] } {
+  const nav: Fakes['nav'] = {
+    pushes: [],
+    push: async (page, props, opts) => {
+      nav.pushes.push({ page, props, opts });
+      return true;
+    },
+  };
+  const gallery: Fakes['gallery'] = {
+    opened: [],
+    open: async (pictures, index) => {
+      gallery.opened.push({ pictures, index });
+      return {};
+    },
+  };
+  const fakes: Fakes = {
+    server: new FakeServer(),
+    modals: new FakeOverlays(),
+    toasts: new FakeOverlays(),
+    loadings: new FakeOverlays(),
+    translator: new FakeTranslator(),
+    maps: new FakeMaps(),
+    nav,
+    gallery,
+  };
+  const providers: Provider[] = [
+    provideTranslateService({ lang: 'de', fallbackLang: 'de' }) as unknown as Provider,
+    { provide: ServerInterface, useValue: fakes.server },
+    { provide: Dialogs, useValue: fakes.modals },
+    { provide: ToastController, useValue: fakes.toasts },
+    { provide: LoadingController, useValue: fakes.loadings },
+    { provide: TEXT_TRANSLATOR, useValue: fakes.translator },
+    { provide: MAPS_PLATFORM, useValue: fakes.maps },
+    { provide: IonNav, useValue: fakes.nav },
+    { provide: PictureGallery, useValue: fakes.gallery },
+    { provide: APP_CONFIG, useValue: testConfig },
+  ];
+  return { fakes, providers };
+}
+
+/** Lets queued replies and promise chains run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
