@@ -51,14 +51,21 @@ test.describe('month grid', () => {
     await expect.poll(() => look(cal.cell('2025-09-16'))).toEqual({ background: colours.white, color: colours.black });
   });
 
-  test('month and weekday names follow the interface language', async ({ page }) => {
+  test('month and weekday names come from the device, not from the interface language', async ({ page }) => {
     const cal = await openCalendar(page, '2025-03-04');
-    await page.evaluate(() => window.__tavelin!.useLanguage('en'));
+    await expect(cal.monthLabel).toHaveText('März 2025');
+    await page.evaluate(() => window.__tavelin!.useLanguage('fr'));
+    await expect(cal.monthLabel).toHaveText('März 2025');
+    await expect(cal.weekdays.first()).toHaveText('Mo');
+  });
+});
+
+test.describe('on an English device', () => {
+  test.use({ locale: 'en-GB' });
+  test('the names are English whatever the interface language', async ({ page }) => {
+    const cal = await openCalendar(page, '2025-03-04');
     await expect(cal.monthLabel).toHaveText('March 2025');
     await expect(cal.weekdays).toHaveText(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
-    await page.evaluate(() => window.__tavelin!.useLanguage('fr'));
-    await expect(cal.monthLabel).toHaveText('Mars 2025');
-    await expect(cal.weekdays.first()).toHaveText('lun');
   });
 });
 

@@ -1,7 +1,5 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, booleanAttribute, forwardRef, inject, input } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectorRef, Component, OnInit, booleanAttribute, forwardRef, inject, input } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { TranslateService } from '@ngx-translate/core';
 import {
   addMonths,
   endOfMonth,
@@ -32,7 +30,6 @@ export interface PickerDay {
   mdp: { selected: boolean; today: boolean; past: boolean; future: boolean; otherMonth: boolean };
 }
 
-const defaultLocale = 'de';
 const weekStart = { weekStartsOn: 1 } as const;
 /** A Monday, from which the weekday header counts. */
 const someMonday = new Date(2024, 0, 1);
@@ -73,16 +70,7 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
   /** The form value: the selected days, in the order of selection. */
   private selection: Date[] = [];
   private onChange: (value: Date[]) => void = () => {};
-
-  private readonly translate = inject(TranslateService, { optional: true });
   private readonly changeDetector = inject(ChangeDetectorRef);
-
-  constructor() {
-    this.translate?.onLangChange.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
-      this.writeLabels();
-      this.changeDetector.markForCheck();
-    });
-  }
 
   ngOnInit(): void {
     this.generate();
@@ -223,15 +211,12 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
     this.monthLabel = `${name.charAt(0).toLocaleUpperCase(locale)}${name.slice(1)} ${String(this.month.getFullYear()).padStart(4, '0')}`;
   }
 
-  /** The interface language, when the date formatting knows it; German otherwise. */
-  private locale(): string {
-    const lang = this.translate?.getCurrentLang();
-    if (!lang) return defaultLocale;
-    try {
-      return Intl.DateTimeFormat.supportedLocalesOf(lang).length > 0 ? lang : defaultLocale;
-    } catch {
-      return defaultLocale;
-    }
+  /**
+   * Month and weekday names come from the device's date formatting, not from the
+   * interface language, as everywhere else the calendar's days are shown.
+   */
+  private locale(): string | undefined {
+    return undefined;
   }
 }
 
