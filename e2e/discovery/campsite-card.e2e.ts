@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { text } from '../support/app';
 import {
   Seed,
-  addCampsites,
+  ownCampsite,
   collectAppErrors,
   fail,
   newAccount,
@@ -16,8 +16,8 @@ import {
 } from '../support/discovery';
 
 let demo: Seed;
-test.beforeAll(async ({ request }) => {
-  demo = await seed(request);
+test.beforeAll(async () => {
+  demo = await seed();
 });
 
 async function showCards(page: Page, ids: string[], options: { editable?: boolean; tab?: string } = {}) {
@@ -28,10 +28,10 @@ async function showCards(page: Page, ids: string[], options: { editable?: boolea
   return harness;
 }
 
-test('like and unlike reach the backend once each and the mark follows', async ({ page, context, baseURL, request }) => {
+test('like and unlike reach the backend once each and the mark follows', async ({ page, context, baseURL }) => {
   const errors = collectAppErrors(page);
   const scope = await useScope(context, baseURL!);
-  const account = await newAccount(request);
+  const account = await newAccount();
   await startApp(page, account);
   const harness = await showCards(page, [demo.campsites['linde']!]);
   const mark = harness.locator('.like-mark');
@@ -39,24 +39,24 @@ test('like and unlike reach the backend once each and the mark follows', async (
   // A quick double tap is one like.
   await mark.dblclick();
   await expect(mark.locator('ion-icon')).toHaveAttribute('name', 'star');
-  await expect.poll(async () => (await requests(request, scope, 'CreateCampSiteLike')).length).toBe(1);
+  await expect.poll(async () => (await requests(scope, 'CreateCampSiteLike')).length).toBe(1);
   await expect(harness.locator('.favorite-changes')).toHaveText(/^.+$/);
   await mark.click();
   await expect(mark.locator('ion-icon')).toHaveAttribute('name', 'star-outline');
-  await expect.poll(async () => (await requests(request, scope, 'DeleteCampSiteLike')).length).toBe(1);
+  await expect.poll(async () => (await requests(scope, 'DeleteCampSiteLike')).length).toBe(1);
   await expect(harness.locator('.favorite-changes')).toHaveText(/^.+,$/);
-  expect((await requests(request, scope, 'CreateCampSiteLike')).length).toBe(1);
+  expect((await requests(scope, 'CreateCampSiteLike')).length).toBe(1);
   expect(errors).toEqual([]);
 });
 
-test('a failed like leaves the outline star', async ({ page, context, baseURL, request }) => {
+test('a failed like leaves the outline star', async ({ page, context, baseURL }) => {
   const scope = await useScope(context, baseURL!);
-  await fail(request, scope, 'CreateCampSiteLike', 'UNAVAILABLE');
-  const account = await newAccount(request);
+  await fail(scope, 'CreateCampSiteLike', 'UNAVAILABLE');
+  const account = await newAccount();
   await startApp(page, account);
   const harness = await showCards(page, [demo.campsites['linde']!]);
   await harness.locator('.like-mark').click();
-  await expect.poll(async () => (await requests(request, scope, 'CreateCampSiteLike')).length).toBe(1);
+  await expect.poll(async () => (await requests(scope, 'CreateCampSiteLike')).length).toBe(1);
   await page.waitForTimeout(300);
   await expect(harness.locator('.like-mark ion-icon')).toHaveAttribute('name', 'star-outline');
   await expect(harness.locator('.favorite-changes')).toHaveText('');
@@ -75,59 +75,59 @@ test('a guest sees the card without a like mark, and a tap opens the campsite pa
 });
 
 test.describe('host actions', () => {
-  test('publishing is refused for a host whose e-mail is not confirmed, with the notice for 5 s', async ({ page, context, baseURL, request }) => {
+  test('publishing is refused for a host whose e-mail is not confirmed, with the notice for 5 s', async ({ page, context, baseURL }) => {
     const scope = await useScope(context, baseURL!);
-    const host = await newAccount(request, { emailVerified: false, payoutLinked: true });
-    const [id] = await addCampsites(request, { ownerEmail: host.email, published: false, lat: -62, lng: -60, country: 'nz' });
+    const host = await newAccount({ emailVerified: false, payoutLinked: true });
+    const id = await ownCampsite(host);
     await startApp(page, host);
-    const harness = await showCards(page, [id!], { editable: true });
+    const harness = await showCards(page, [id], { editable: true });
     await harness.locator('.action-publish').click();
     await expect(toast(page)).toHaveJSProperty('message', text('de', 'spaces.mine.publish.email'));
     await expect(toast(page)).toHaveJSProperty('duration', 5000);
     await expect(toast(page)).toHaveJSProperty('position', 'top');
     await expect(harness.locator('.action-publish')).toBeVisible();
-    expect(await requests(request, scope, 'UpdateCampSite')).toHaveLength(0);
+    expect(await requests(scope, 'UpdateCampSite')).toHaveLength(0);
   });
 
-  test('a verified host without payout account gets the payout notice', async ({ page, context, baseURL, request }) => {
+  test('a verified host without payout account gets the payout notice', async ({ page, context, baseURL }) => {
     const scope = await useScope(context, baseURL!);
-    const host = await newAccount(request, { emailVerified: true, payoutLinked: false });
-    const [id] = await addCampsites(request, { ownerEmail: host.email, published: false, lat: -62, lng: -60, country: 'nz' });
+    const host = await newAccount({ emailVerified: true, payoutLinked: false });
+    const id = await ownCampsite(host);
     await startApp(page, host);
-    const harness = await showCards(page, [id!], { editable: true });
+    const harness = await showCards(page, [id], { editable: true });
     await harness.locator('.action-publish').click();
     await expect(toast(page)).toHaveJSProperty('message', text('de', 'spaces.mine.publish.stripe'));
     await expect(toast(page)).toHaveJSProperty('duration', 3000);
-    expect(await requests(request, scope, 'UpdateCampSite')).toHaveLength(0);
+    expect(await requests(scope, 'UpdateCampSite')).toHaveLength(0);
   });
 
-  test('publish and hide save the campsite and switch the action', async ({ page, context, baseURL, request }) => {
+  test('publish and hide save the campsite and switch the action', async ({ page, context, baseURL }) => {
     const errors = collectAppErrors(page);
     const scope = await useScope(context, baseURL!);
-    const host = await newAccount(request, { emailVerified: true, payoutLinked: true });
-    const [id] = await addCampsites(request, { ownerEmail: host.email, published: false, lat: -62, lng: -60, country: 'nz' });
+    const host = await newAccount({ emailVerified: true, payoutLinked: true });
+    const id = await ownCampsite(host);
     await startApp(page, host);
-    const harness = await showCards(page, [id!], { editable: true });
+    const harness = await showCards(page, [id], { editable: true });
     await harness.locator('.action-publish').click();
     await expect(harness.locator('.action-hide')).toBeVisible();
     await expect(toast(page)).toHaveJSProperty('message', text('de', 'spaces.mine.edit.success'));
-    const saves = await requests(request, scope, 'UpdateCampSite');
+    const saves = await requests(scope, 'UpdateCampSite');
     expect(saves).toHaveLength(1);
     expect((saves[0]!.message['campSite'] as Record<string, unknown>)['public']).toBe(true);
     await harness.locator('.action-hide').click();
     await expect(harness.locator('.action-publish')).toBeVisible();
-    await expect.poll(async () => (await requests(request, scope, 'UpdateCampSite')).length).toBe(2);
+    await expect.poll(async () => (await requests(scope, 'UpdateCampSite')).length).toBe(2);
     expect(errors).toEqual([]);
   });
 
-  test('a failed save shows the publish action again with the failure notice', async ({ page, context, baseURL, request }) => {
+  test('a failed save shows the publish action again with the failure notice', async ({ page, context, baseURL }) => {
     const errors = collectAppErrors(page);
     const scope = await useScope(context, baseURL!);
-    await fail(request, scope, 'UpdateCampSite', 'INTERNAL');
-    const host = await newAccount(request, { emailVerified: true, payoutLinked: true });
-    const [id] = await addCampsites(request, { ownerEmail: host.email, published: false, lat: -62, lng: -60, country: 'nz' });
+    await fail(scope, 'UpdateCampSite', 'INTERNAL');
+    const host = await newAccount({ emailVerified: true, payoutLinked: true });
+    const id = await ownCampsite(host);
     await startApp(page, host);
-    const harness = await showCards(page, [id!], { editable: true });
+    const harness = await showCards(page, [id], { editable: true });
     await harness.locator('.action-publish').click();
     await expect(toast(page)).toHaveJSProperty('message', text('de', 'spaces.mine.edit.failure'));
     await expect(harness.locator('.action-publish')).toBeVisible();
@@ -135,11 +135,11 @@ test.describe('host actions', () => {
     expect(errors).toEqual([]);
   });
 
-  test('edit opens the edit page on the same stack; open days opens its dialog', async ({ page, request }) => {
-    const host = await newAccount(request, { emailVerified: true, payoutLinked: true });
-    const [id] = await addCampsites(request, { ownerEmail: host.email, published: false, lat: -62, lng: -60, country: 'nz' });
+  test('edit opens the edit page on the same stack; open days opens its dialog', async ({ page }) => {
+    const host = await newAccount({ emailVerified: true, payoutLinked: true });
+    const id = await ownCampsite(host);
     await startApp(page, host);
-    const harness = await showCards(page, [id!], { editable: true });
+    const harness = await showCards(page, [id], { editable: true });
     await harness.locator('.action-availability').click();
     await expect(page.locator('ion-modal.loginModal edit-availability')).toBeVisible();
     await page.evaluate(() => (document.querySelector('ion-modal.loginModal') as HTMLIonModalElement).dismiss());

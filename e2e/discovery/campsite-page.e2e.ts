@@ -3,8 +3,8 @@ import { text } from '../support/app';
 import { Seed, bookingDialogs, collectAppErrors, fail, newAccount, openCampsite, requests, seed, startApp, tabNav, toast, useScope } from '../support/discovery';
 
 let demo: Seed;
-test.beforeAll(async ({ request }) => {
-  demo = await seed(request);
+test.beforeAll(async () => {
+  demo = await seed();
 });
 
 // Open all year, three parking types, three pictures and two ratings in the demo data.
@@ -30,7 +30,7 @@ async function freeDaysShown(card: ReturnType<Page['locator']>): Promise<number>
 }
 
 test.describe('a campsite opened by id', () => {
-  test('shows its parking types with free days, two rated reviews, prices and times', async ({ page, context, baseURL, request }) => {
+  test('shows its parking types with free days, two rated reviews, prices and times', async ({ page, context, baseURL }) => {
     const errors = collectAppErrors(page);
     const scope = await useScope(context, baseURL!);
     await startApp(page);
@@ -41,9 +41,9 @@ test.describe('a campsite opened by id', () => {
     const cards = view.locator('.parking-type');
     await expect(cards).toHaveCount(3);
     expect(await freeDaysShown(cards.first())).toBeGreaterThan(0);
-    const availability = await requests(request, scope, 'ListAvailability');
+    const availability = await requests(scope, 'ListAvailability');
     expect(availability).toHaveLength(3);
-    expect((await requests(request, scope, 'GetCampSite')).map((r) => r.message['id'])).toEqual([demo.campsites[SITE]]);
+    expect((await requests(scope, 'GetCampSite')).map((r) => r.message['id'])).toEqual([demo.campsites[SITE]]);
 
     const ratings = view.locator('.rating');
     await expect(ratings).toHaveCount(2);
@@ -63,10 +63,10 @@ test.describe('a campsite opened by id', () => {
     expect(errors).toEqual([]);
   });
 
-  test('lists a parking type whose free-day call failed, without free days', async ({ page, context, baseURL, request }) => {
+  test('lists a parking type whose free-day call failed, without free days', async ({ page, context, baseURL }) => {
     const errors = collectAppErrors(page);
     const scope = await useScope(context, baseURL!);
-    await fail(request, scope, 'ListAvailability', 'UNAVAILABLE', 3);
+    await fail(scope, 'ListAvailability', 'UNAVAILABLE', 3);
     await startApp(page);
     const view = await showCampsite(page);
     const cards = view.locator('.parking-type');
@@ -121,9 +121,9 @@ test.describe('a campsite opened by id', () => {
 });
 
 test.describe('the book button', () => {
-  test('tells a guest to log in, and after the login opens the booking dialog', async ({ page, request }) => {
+  test('tells a guest to log in, and after the login opens the booking dialog', async ({ page }) => {
     const errors = collectAppErrors(page);
-    const account = await newAccount(request, { emailVerified: true });
+    const account = await newAccount({ emailVerified: true });
     await startApp(page);
     const view = await showCampsite(page);
     await expect(view.locator('.parking-type')).toHaveCount(3);
@@ -141,8 +141,8 @@ test.describe('the book button', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a user whose e-mail is not confirmed gets the confirmation dialog after logging in', async ({ page, request }) => {
-    const account = await newAccount(request, { emailVerified: false });
+  test('a user whose e-mail is not confirmed gets the confirmation dialog after logging in', async ({ page }) => {
+    const account = await newAccount({ emailVerified: false });
     await startApp(page);
     const view = await showCampsite(page);
     await view.locator('.book-button').click();
@@ -166,8 +166,8 @@ test.describe('the book button', () => {
     await expect(bookingDialogs(page)).toHaveCount(0);
   });
 
-  test('opens the booking dialog at once for a logged-in verified user, and the dialog closes with the page', async ({ page, request }) => {
-    const account = await newAccount(request, { emailVerified: true });
+  test('opens the booking dialog at once for a logged-in verified user, and the dialog closes with the page', async ({ page }) => {
+    const account = await newAccount({ emailVerified: true });
     await startApp(page, account);
     const view = await showCampsite(page);
     await view.locator('.book-button').click();
@@ -179,10 +179,10 @@ test.describe('the book button', () => {
 });
 
 test.describe('backend failures leave the page usable', () => {
-  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({ page, context, baseURL, request }) => {
+  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({ page, context, baseURL }) => {
     const errors = collectAppErrors(page);
     const scope = await useScope(context, baseURL!);
-    await fail(request, scope, 'GetCampSite', 'NOT_FOUND');
+    await fail(scope, 'GetCampSite', 'NOT_FOUND');
     await startApp(page);
     const view = await openCampsite(page, demo.campsites[SITE]!);
     await expect(view.locator('.book-button')).toBeVisible();
@@ -195,11 +195,11 @@ test.describe('backend failures leave the page usable', () => {
     expect(errors).toEqual([]);
   });
 
-  test('failed parking types: the rest shows, no booking dialog', async ({ page, context, baseURL, request }) => {
+  test('failed parking types: the rest shows, no booking dialog', async ({ page, context, baseURL }) => {
     const errors = collectAppErrors(page);
     const scope = await useScope(context, baseURL!);
-    await fail(request, scope, 'ListParkingTypes', 'INTERNAL');
-    const account = await newAccount(request, { emailVerified: true });
+    await fail(scope, 'ListParkingTypes', 'INTERNAL');
+    const account = await newAccount({ emailVerified: true });
     await startApp(page, account);
     const view = await showCampsite(page);
     await expect(view.locator('.rating')).toHaveCount(2);

@@ -3,8 +3,8 @@ import { text } from '../support/app';
 import { Seed, collectAppErrors, fail, newAccount, pushOnTab, requests, seed, startApp, tabNav, tabTop, useScope } from '../support/discovery';
 
 let demo: Seed;
-test.beforeAll(async ({ request }) => {
-  demo = await seed(request);
+test.beforeAll(async () => {
+  demo = await seed();
 });
 
 async function likeOnSearchTab(page: Page, keys: string[]) {
@@ -30,9 +30,9 @@ async function showFavorites(page: Page) {
 
 const cardNames = (page: Page) => favorites(page).locator('tavelin-campsite-preview h2.name');
 
-test('lists exactly the liked campsites after each visit', async ({ page, request }) => {
+test('lists exactly the liked campsites after each visit', async ({ page }) => {
   const errors = collectAppErrors(page);
-  const account = await newAccount(request);
+  const account = await newAccount();
   await startApp(page, account);
   const tab = await showFavorites(page);
   await expect(tab.locator('h1')).toHaveText(text('de', 'navbar.favorites'));
@@ -57,13 +57,13 @@ test('lists exactly the liked campsites after each visit', async ({ page, reques
   expect(errors).toEqual([]);
 });
 
-test('a failed load leaves the tab empty and quiet', async ({ page, context, baseURL, request }) => {
+test('a failed load leaves the tab empty and quiet', async ({ page, context, baseURL }) => {
   const errors = collectAppErrors(page);
   const scope = await useScope(context, baseURL!);
-  const account = await newAccount(request);
+  const account = await newAccount();
   await startApp(page, account);
   await likeOnSearchTab(page, ['linde']);
-  await fail(request, scope, 'ListCampSiteLikes', 'UNAVAILABLE', 5);
+  await fail(scope, 'ListCampSiteLikes', 'UNAVAILABLE', 5);
   await showFavorites(page);
   await page.waitForTimeout(500);
   await expect(cardNames(page)).toHaveCount(0);
@@ -71,8 +71,8 @@ test('a failed load leaves the tab empty and quiet', async ({ page, context, bas
   expect(errors).toEqual([]);
 });
 
-test('a card on the favourites tab opens the campsite page on that tab\'s stack', async ({ page, request }) => {
-  const account = await newAccount(request);
+test('a card on the favourites tab opens the campsite page on that tab\'s stack', async ({ page }) => {
+  const account = await newAccount();
   await startApp(page, account);
   await likeOnSearchTab(page, ['titisee']);
   await showFavorites(page);
@@ -86,14 +86,14 @@ test('a card on the favourites tab opens the campsite page on that tab\'s stack'
   await expect(cardNames(page)).toHaveText(['Wohnmobilhafen Schwarzwaldblick']);
 });
 
-test('every showing of the tab asks the backend again', async ({ page, context, baseURL, request }) => {
+test('every showing of the tab asks the backend again', async ({ page, context, baseURL }) => {
   const scope = await useScope(context, baseURL!);
-  const account = await newAccount(request);
+  const account = await newAccount();
   await startApp(page, account);
-  const before = (await requests(request, scope, 'ListCampSiteLikes')).length;
+  const before = (await requests(scope, 'ListCampSiteLikes')).length;
   await showFavorites(page);
-  await expect.poll(async () => (await requests(request, scope, 'ListCampSiteLikes')).length).toBe(before + 1);
+  await expect.poll(async () => (await requests(scope, 'ListCampSiteLikes')).length).toBe(before + 1);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   await showFavorites(page);
-  await expect.poll(async () => (await requests(request, scope, 'ListCampSiteLikes')).length).toBe(before + 2);
+  await expect.poll(async () => (await requests(scope, 'ListCampSiteLikes')).length).toBe(before + 2);
 });

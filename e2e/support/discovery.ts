@@ -1,9 +1,9 @@
-import { APIRequestContext, BrowserContext, Page, expect } from '@playwright/test';
+import { BrowserContext, Page, expect } from '@playwright/test';
 import { text, waitForStart } from './app';
+import * as backend from './backend';
 
 /** Helpers of the discovery tests: the backend's test controls, logging in, opening pages on a tab's stack. */
 
-export const DEMO_PASSWORD = 'tavelin-demo';
 export const TEST_PASSWORD = 'tavelin-test';
 
 export function tabNav(tab: string): string {
@@ -15,35 +15,13 @@ export function tabTop(page: Page, tab: string) {
   return page.locator(`${tabNav(tab)} > .ion-page:last-child`);
 }
 
-async function control<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  // Making an account hashes its password, which takes a while when many tests run at once.
-  const response = method === 'GET' ? await request.get(path, { timeout: 30_000 }) : await request.post(path, { data: body ?? {}, timeout: 30_000 });
-  const json = (await response.json()) as T & { error?: string };
-  if (!response.ok()) throw new Error(`${method} ${path}: ${response.status()} ${json.error ?? ''}`);
-  return json;
-}
-
-export interface Seed {
-  accounts: Record<string, { id: string; email: string }>;
-  campsites: Record<string, string>;
-}
-
-export function seed(request: APIRequestContext): Promise<Seed> {
-  return control<Seed>(request, 'GET', '/__test/seed');
-}
-
-let counter = 0;
-function unique(prefix: string): string {
-  return `${prefix}-${Date.now().toString(36)}-${process.pid}-${++counter}`;
-}
-
 /**
  * Every test gets a scope of its own: failures it injects hit only its own calls, and the
  * requests it reads back are its own, so tests can run side by side.
  */
 export async function useScope(context: BrowserContext, baseURL: string): Promise<string> {
-  const scope = unique('scope');
-  await context.addCookies([{ name: 'tavelin-test-scope', value: scope, url: baseURL }]);
+  const scope = backend.newScope('discovery');
+  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
   return scope;
 }
 
@@ -53,41 +31,35 @@ export interface Account {
   password: string;
 }
 
-export async function newAccount(
-  request: APIRequestContext,
-  options: { emailVerified?: boolean; payoutLinked?: boolean; firstName?: string } = {},
-): Promise<Account> {
-  const email = `${unique('traveller')}@example.org`;
-  const made = await control<{ id: string; email: string }>(request, 'POST', '/__test/accounts', {
-    email,
-    password: TEST_PASSWORD,
-    ...options,
-  });
+let accounts = 0;
+/** A fresh account of its own (likes and campsites of other tests never show). */
+export async function newAccount(options: { emailVerified?: boolean; payoutLinked?: boolean } = {}): Promise<Account> {
+  const email = `discovery-${process.pid}-${Date.now().toString(36)}-${++accounts}@example.org`;
+  const made = await backend.createAccount({ email, password: TEST_PASSWORD, ...options });
   return { id: made.id, email: made.email, password: TEST_PASSWORD };
 }
 
-export async function addCampsites(request: APIRequestContext, options: Record<string, unknown>): Promise<string[]> {
-  const made = await control<{ ids: string[] }>(request, 'POST', '/__test/campsites', options);
-  return made.ids;
+/** One unpublished campsite of `owner`, far from every demo campsite so no search finds it. */
+export async function ownCampsite(owner: Account): Promise<string> {
+  const made = await backend.addCampsites({ count: 1, ownerEmail: owner.email, published: false, lat: -62, lng: -60, country: 'nz' });
+  return made.ids[0]!;
 }
 
 /** Makes the next `times` calls of `method` in this scope fail with `code`. */
-export async function fail(request: APIRequestContext, scope: string, method: string, code = 'UNAVAILABLE', times = 1): Promise<void> {
-  await control(request, 'POST', '/__test/fail', { method, code, scope, times, message: 'injected' });
+export function fail(scope: string, method: string, code = 'UNAVAILABLE', times = 1): Promise<void> {
+  return backend.failNext(method, code, 'injected', {}, { scope, times });
 }
 
-export async function delay(request: APIRequestContext, scope: string, method: string, ms: number, times = 1): Promise<void> {
-  await control(request, 'POST', '/__test/delay', { method, ms, scope, times });
+export async function requestCount(scope: string, method: string): Promise<number> {
+  return (await backend.requests(method, { scope })).length;
 }
 
-export interface RecordedRequest {
-  method: string;
-  message: Record<string, unknown>;
+export function requests(scope: string, method: string) {
+  return backend.requests(method, { scope });
 }
 
-export async function requests(request: APIRequestContext, scope: string, method: string): Promise<RecordedRequest[]> {
-  return control<RecordedRequest[]>(request, 'GET', `/__test/requests?method=${encodeURIComponent(method)}&scope=${encodeURIComponent(scope)}`);
-}
+export const seed = backend.seed;
+export type Seed = Awaited<ReturnType<typeof backend.seed>>;
 
 /** Opens the app at its four tabs, logged in when an account is given. */
 export async function startApp(page: Page, login?: { email: string; password: string }): Promise<void> {
