@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, input, linkedSignal, output } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Type, inject, input, linkedSignal, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -51,7 +51,9 @@ export class CampsitePreviewComponent {
   busy = false;
 
   private readonly client = inject(ServerInterface);
-  private readonly nav = inject(IonNav);
+  /** The stack of the page that holds the card; a card inside a dialog may have none. */
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(Dialogs);
@@ -93,7 +95,7 @@ export class CampsitePreviewComponent {
 
   redirect(): void {
     const site = this.site();
-    void this.nav.push(ViewCampsitePage, { site, id: site.id }, { animated: true });
+    this.push(ViewCampsitePage, { site, id: site.id });
   }
 
   like(event?: Event): void {
@@ -154,7 +156,7 @@ export class CampsitePreviewComponent {
 
   edit(): void {
     const site = this.site();
-    void this.nav.push(SiteEditPage, { site, id: site.id }, { animated: true });
+    this.push(SiteEditPage, { site, id: site.id });
   }
 
   async editAvailability(): Promise<void> {
@@ -169,6 +171,20 @@ export class CampsitePreviewComponent {
       if (this.availabilityDialog === modal) this.availabilityDialog = undefined;
     });
     await modal.present();
+  }
+
+  /** Pushes on the holder's stack: the injected one, else the <ion-nav> the card stands in. */
+  private push(page: Type<unknown>, props: Record<string, unknown>): void {
+    if (this.nav) {
+      void this.nav.push(page, props, { animated: true });
+      return;
+    }
+    const element = this.host.nativeElement.closest('ion-nav') as HTMLIonNavElement | null;
+    if (element) {
+      void element.push(page, props, { animated: true });
+    } else {
+      console.warn('campsite card: no navigation stack to open the page on');
+    }
   }
 
   private save(published: boolean): void {

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Campsite } from '../../core/records';
@@ -242,5 +243,22 @@ describe('host actions', () => {
     expect(fakes.modals.created[0].presented).toBe(true);
     fixture.destroy();
     expect(fakes.modals.created[0].dismissed).toBe(true);
+  });
+});
+
+describe('without an injected stack', () => {
+  it('pushes on the <ion-nav> the card stands in', async () => {
+    TestBed.resetTestingModule();
+    const made = makeFakes();
+    TestBed.configureTestingModule({ providers: made.providers.filter((p) => (p as { provide?: unknown }).provide !== IonNav) });
+    const nav = document.createElement('ion-nav') as unknown as HTMLElement & { push: ReturnType<typeof vi.fn> };
+    nav.push = vi.fn(async () => true);
+    document.body.appendChild(nav);
+    const fixture = TestBed.createComponent(Host);
+    nav.appendChild(fixture.nativeElement);
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.text')!.click();
+    expect(nav.push).toHaveBeenCalledWith(ViewCampsitePage, { site: fixture.componentInstance.site(), id: 'site-1' }, { animated: true });
+    nav.remove();
   });
 });
