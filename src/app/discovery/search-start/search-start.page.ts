@@ -1,21 +1,180 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { CampQuery, Campsite } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
+import { CarouselComponent, CarouselOptions, CarouselSlide } from '../../platform/carousel/carousel.component';
+import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
+import { CreateSpacePage } from '../../hosting/create-space/create-space.page';
+import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
+import { LikesMap } from '../likes/likes-map';
+import { SearchPage } from '../search/search.page';
+import { DayFieldComponent } from '../search-filters/day-field.component';
+import { dayFromText, todayText } from '../search-filters/day-text';
+import { logSearchEnd } from '../search-run/search-runner';
+import { takePlace } from '../search-run/search-geometry';
 
+addIcons({ 'location-outline': locationOutline });
+
+export interface Destination {
+  country: string;
+  lat: number;
+  lng: number;
+  picture: string;
+  textKey: string;
+}
+
+/** The destination shortcuts, in carousel order. All centres lie north and east. */
+export const DESTINATIONS: readonly Destination[] = [
+  { country: 'ch', lat: 46.57, lng: 7.27, picture: 'assets/images/countries/switzerland_sm.jpg', textKey: 'frontpage.destinations.switzerland' },
+  { country: 'de', lat: 52.31, lng: 13.23, picture: 'assets/images/countries/germany_sm.jpg', textKey: 'frontpage.destinations.germany' },
+  { country: 'fr', lat: 48.51, lng: 2.21, picture: 'assets/images/countries/france_sm.jpg', textKey: 'frontpage.destinations.france' },
+  { country: 'it', lat: 41.54, lng: 12.29, picture: 'assets/images/countries/italy_sm.jpg', textKey: 'frontpage.destinations.italy' },
+  { country: 'es', lat: 40.26, lng: 3.42, picture: 'assets/images/countries/spain_sm.jpg', textKey: 'frontpage.destinations.spain' },
+];
+
+export const DESTINATION_CAROUSEL: CarouselOptions = {
+  slidesPerView: 'auto',
+  centeredSlides: false,
+  slidesOffsetBefore: 20,
+  slidesOffsetAfter: 20,
+  spaceBetween: 15,
+  loop: false,
+  preventClicks: false,
+  preventClicksPropagation: false,
+};
+
+function today(now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The start tab's own query: also the query of the featured campsites. */
+export function featuredQuery(now: Date = new Date()): CampQuery {
+  return new CampQuery(2, 1, [], 0, today(now), today(now), 10_000_000, 'de', 0, 1_000_000_000, true, true, 52.31, 13.23, []);
+}
+
+/** The query of a destination shortcut, new on every tap. */
+export function destinationQuery(country: string, lat: number, lng: number, now: Date = new Date()): CampQuery {
+  return new CampQuery(1, 0, [], 0, today(now), today(now), 1000, country, 0, 10_000_000, true, true, lat, lng, []);
+}
+
+/**
+ * The root of the search tab. It keeps one query for its whole life and hands that very
+ * object to every results page its search button opens, so filters set there come back
+ * in the next search from here.
+ */
 @Component({
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        
-        <ion-title>{{ 'frontpage.search.search' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    CarouselComponent,
+    CarouselSlide,
+    DayFieldComponent,
+    CampsitePreviewComponent,
+  ],
+  templateUrl: './search-start.page.html',
+  styleUrl: './search-start.page.scss',
 })
-export class SearchStartPage {
+export class SearchStartPage implements AfterViewInit, OnDestroy {
+  private readonly serverInterface = inject(ServerInterface);
+  private readonly nav = inject(IonNav);
+  /** Missing where no place service is configured: the field then stays a plain text field. */
+  private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
+  private readonly placeField = viewChild<ElementRef<HTMLInputElement>>('placeField');
+
+  today = todayText();
+  queryDate = this.today;
+  queryUntilDate = this.today;
+  readonly slideOpts = DESTINATION_CAROUSEL;
+  readonly destinations = DESTINATIONS;
+  sites: Campsite[] = [];
+  readonly query = featuredQuery();
+  searchString?: string;
+  /** The like marks of the featured cards, so a liked campsite is never offered for a second like. */
+  private likes = new LikesMap();
+  private autocomplete?: PlaceAutocompleteHandle;
+  private destroyed = false;
+  private entered = false;
+
+  constructor() {
+    this.serverInterface.listCampSites(this.query, (sites, token) => this.receiveSites(sites, token), '', (code) => logSearchEnd(code));
+    this.loadLikes();
+  }
+
+  ngAfterViewInit(): void {
+    const field = this.placeField()?.nativeElement;
+    if (!field || !this.places) return;
+    this.places.attach(field, (place) => this.placeChanged(place)).then(
+      (handle) => {
+        if (this.destroyed) handle.detach();
+        else this.autocomplete = handle;
+      },
+      // Without the map service the field stays a plain text field.
+      (error) => console.warn('place autocomplete unavailable', error),
+    );
+  }
+
+  /** Coming back to the tab: the likes may have changed on the pages opened from here. */
+  ionViewWillEnter(): void {
+    this.today = todayText();
+    if (this.entered) this.loadLikes();
+    this.entered = true;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.autocomplete?.detach();
+  }
+
+  receiveSites(sites: Campsite[], _nextPageToken: string): void {
+    this.likes.stampAll(sites);
+    this.sites = sites;
+  }
+
+  placeChanged(place: PickedPlace): void {
+    if (takePlace(this.query, place)) this.searchString = place.formattedAddress;
+  }
+
+  /** The search button: the chosen days go into the tab's own query, which the results page receives. */
+  queryDemo(): void {
+    this.query.fromdate = dayFromText(this.queryDate);
+    this.query.untildate = dayFromText(this.queryUntilDate);
+    void this.nav.push(SearchPage, { query: this.query, searchString: this.searchString }, { animated: true });
+  }
+
+  demo(country: string, lat: number, lng: number): void {
+    void this.nav.push(SearchPage, { query: destinationQuery(country, lat, lng) }, { animated: false });
+  }
+
+  createSpace(): void {
+    void this.nav.push(CreateSpacePage, undefined, { animated: true });
+  }
+
+  likeChanged(site: Campsite): void {
+    this.likes.record(site);
+  }
+
+  private loadLikes(): void {
+    this.serverInterface.listLikedCampsites((liked) => {
+      const likes = new LikesMap();
+      likes.fill(liked);
+      this.likes = likes;
+      this.likes.stampAll(this.sites);
+    });
+  }
 }

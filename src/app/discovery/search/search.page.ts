@@ -1,22 +1,173 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, OnDestroy, OnInit, inject, input, viewChild } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { map, optionsOutline, searchOutline } from 'ionicons/icons';
+import { CampQuery, Campsite } from '../../core/records';
+import { defaultSearchQuery } from './search-defaults';
+import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
+import { Dialogs } from '../../core/view/dialogs';
+import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
+import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
+import { LikesMap } from '../likes/likes-map';
+import { SearchFiltersPage } from '../search-filters/search-filters.page';
+import { SearchMapPage, SearchMapResult } from '../search-map/search-map.page';
+import { SearchRunner } from '../search-run/search-runner';
+import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
 
+addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutline });
+
+/**
+ * The result of one search as cards, every page loaded one after another. The query is
+ * the opener's object, changed in place by the place field and handed to the filter and
+ * map dialogs.
+ */
 @Component({
   selector: 'tavelin-search',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+    BackButton,
+    CampsitePreviewComponent,
+  ],
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
 })
-export class SearchPage {
+export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
+  readonly queryParam = input<CampQuery | undefined>(undefined, { alias: 'query' });
+  readonly searchStringParam = input<string | undefined>(undefined, { alias: 'searchString' });
+
+  private readonly serverInterface = inject(ServerInterface);
+  private readonly dialogs = inject(Dialogs);
+  /** Missing where no place service is configured: the field then stays a plain text field. */
+  private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
+  private readonly injector = inject(Injector);
+  private readonly addressField = viewChild<ElementRef<HTMLInputElement>>('addressField');
+
+  query: CampQuery = defaultSearchQuery();
+  searchString = '';
+  favorites = new LikesMap();
+  readonly runner = new SearchRunner(this.serverInterface, () => this.query, { stamp: (site) => this.favorites.stamp(site) });
+  /** Bound once, so every card calls back into this page. */
+  readonly updateCallback = (site: Campsite) => this.updateFavorites(site);
+
+  private autocomplete?: PlaceAutocompleteHandle;
+  private dialog?: HTMLIonModalElement;
+  private opening = false;
+  private destroyed = false;
+
+  get sites(): readonly Campsite[] {
+    return this.runner.sites;
+  }
+
+  ngOnInit(): void {
+    this.query = this.queryParam() ?? defaultSearchQuery();
+    const text = this.searchStringParam();
+    this.searchString = typeof text === 'string' ? text : '';
+    // The liked campsites are asked for first; they mark whatever is listed when they arrive.
+    this.serverInterface.listLikedCampsites((liked) => {
+      this.favorites.fill(liked);
+      this.favorites.stampAll(this.runner.sites);
+    });
+    this.performQuery();
+  }
+
+  ngAfterViewInit(): void {
+    const field = this.addressField()?.nativeElement;
+    if (!field || !this.places) return;
+    this.places.attach(field, (place) => this.placeChanged(place)).then(
+      (handle) => {
+        if (this.destroyed) handle.detach();
+        else this.autocomplete = handle;
+      },
+      // Without the map service the field stays a plain text field.
+      (error) => console.warn('place autocomplete unavailable', error),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.runner.stop();
+    this.autocomplete?.detach();
+    void this.dialog?.dismiss();
+  }
+
+  /** Starts a new run of the search. */
+  performQuery(): void {
+    this.runner.start();
+  }
+
+  placeChanged(place: PickedPlace): void {
+    if (!place.geometry) return;
+    this.query.country = countryOfPlace(place) ?? this.query.country;
+    this.query.lat = place.geometry.location.lat;
+    this.query.lng = place.geometry.location.lng;
+    this.performQuery();
+  }
+
+  /** The place form's submit: the form has no validators, so it always searches again. */
+  getSites(form: NgForm): void {
+    if (form.valid !== false) this.performQuery();
+  }
+
+  updateFavorites(site: Campsite): void {
+    this.favorites.record(site);
+  }
+
+  async moreFilters(query: CampQuery): Promise<void> {
+    const result = await this.openDialog<CampQuery>(SearchFiltersPage, { query });
+    if (!result || this.destroyed) return;
+    this.query = result;
+    applyRadiusRule(this.query);
+    this.performQuery();
+  }
+
+  async mapPopup(): Promise<void> {
+    const result = await this.openDialog<SearchMapResult>(SearchMapPage, { query: this.query, favorites: this.favorites });
+    if (!result || this.destroyed) return;
+    console.log(result);
+    this.query = result.query;
+    this.favorites = result.favorites;
+    applyRadiusRule(this.query);
+    this.performQuery();
+  }
+
+  private async openDialog<T>(component: unknown, componentProps: Record<string, unknown>): Promise<T | undefined> {
+    if (this.opening || this.dialog) return undefined;
+    this.opening = true;
+    let dialog: HTMLIonModalElement;
+    try {
+      dialog = await this.dialogs.create({
+        component: component as never,
+        componentProps,
+        cssClass: 'loginModal',
+        // The map dialog's cards push on this page's stack.
+        injector: this.injector,
+      });
+    } finally {
+      this.opening = false;
+    }
+    if (this.destroyed) return undefined;
+    this.dialog = dialog;
+    const dismissed = dialog.onDidDismiss<T>();
+    await dialog.present();
+    const { data } = await dismissed;
+    if (this.dialog === dialog) this.dialog = undefined;
+    return data ?? undefined;
+  }
 }

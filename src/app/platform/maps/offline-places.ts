@@ -305,6 +305,7 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
         item.setAttribute('role', 'option');
         item.setAttribute('data-index', String(i));
         item.setAttribute('aria-selected', String(i === this.active));
+        item.setAttribute('aria-label', place.formattedAddress);
         const pin = this.doc.createElement('span');
         pin.className = 'tavelin-pac-pin';
         pin.setAttribute('aria-hidden', 'true');

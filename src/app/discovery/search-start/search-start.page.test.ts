@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ServerInterface } from '../../core/server/server-interface';
+import { CreateSpacePage } from '../../hosting/create-space/create-space.page';
+import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
+import { dayText } from '../search-filters/day-text';
+import { FakeSearchServer, campsite, place, settle } from '../search-run/search-fakes.fixture';
+import { SearchPage } from '../search/search.page';
+import { DESTINATIONS, SearchStartPage } from './search-start.page';
+
+describe('SearchStartPage', () => {
+  let server: FakeSearchServer;
+  let nav: { push: ReturnType<typeof vi.fn> };
+  let onPlace: ((p: PickedPlace) => void) | undefined;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    server = new FakeSearchServer();
+    nav = { push: vi.fn(async () => true) };
+    onPlace = undefined;
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ServerInterface, useValue: server },
+        { provide: IonNav, useValue: nav },
+        { provide: PLACE_AUTOCOMPLETE, useValue: { attach: async (_i: HTMLInputElement, cb: (p: PickedPlace) => void) => ((onPlace = cb), { detach: () => undefined }) } },
+      ],
+    });
+    TestBed.overrideComponent(SearchStartPage, { set: { template: '<input #placeField name="gmaps" />', templateUrl: undefined, styleUrl: undefined, styles: [], imports: [] } });
+  });
+  afterEach(() => log.mockRestore());
+
+  async function open() {
+    const fixture = TestBed.createComponent(SearchStartPage);
+    fixture.detectChanges();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  it('asks once for the featured campsites: Germany around 52.31, 13.23, radius 10,000,000, two adults and a child', async () => {
+    const page = await open();
+    expect(server.calls).toHaveLength(1);
+    expect(server.last.pageToken).toBe('');
+    expect(server.last.query).toBe(page.query);
+    expect(server.last.query).toMatchObject({ adults: 2, children: 1, country: 'de', lat: 52.31, lng: 13.23, radius: 10_000_000, pricestart: 0, priceend: 1_000_000_000, immediate: true, onRequest: true });
+    server.last.ok([campsite(), campsite()], 'more');
+    expect(page.sites).toHaveLength(2);
+    expect(server.calls).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('successfully queried');
+  });
+
+  it('marks featured campsites the user has liked, whichever arrives first', async () => {
+    const page = await open();
+    server.likedRequests[0]([campsite('b', 'L-b')]);
+    server.last.ok([campsite('a'), campsite('b')]);
+    expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b']);
+
+    const again = await open();
+    server.calls.at(-1)!.ok([campsite('c'), campsite('d')]);
+    server.likedRequests[1]([campsite('d', 'L-d')]);
+    expect(again.sites.map((s) => s.likeId)).toEqual(['', 'L-d']);
+  });
+
+  it('reads the likes again when the tab is entered again, so likes made on other pages show', async () => {
+    const page = await open();
+    page.ionViewWillEnter();
+    expect(server.likedRequests).toHaveLength(1);
+    server.last.ok([campsite('a')]);
+    page.ionViewWillEnter();
+    expect(server.likedRequests).toHaveLength(2);
+    server.likedRequests[1]([campsite('a', 'L-a')]);
+    expect(page.sites[0].likeId).toBe('L-a');
+  });
+
+  it('records a like made on a featured card', async () => {
+    const page = await open();
+    server.last.ok([campsite('a')]);
+    const site = page.sites[0];
+    site.likeId = 'L-new';
+    page.likeChanged(site);
+    page.receiveSites([campsite('a')], ''); // the same campsite arriving again keeps its mark
+    expect(page.sites[0].likeId).toBe('L-new');
+  });
+
+  it('the search button hands its own query with the chosen days (local midnight) and the place text to the results page, animated', async () => {
+    const page = await open();
+    // A place 0.6 degrees wide: radius 29.
+    onPlace!(place({ geometry: { location: { lat: 45.764, lng: 4.8357 }, viewport: { southWest: { lat: 45.5, lng: 4.5 }, northEast: { lat: 46, lng: 5.1 } } } }));
+    page.queryDate = '2031-07-01';
+    page.queryUntilDate = '2031-07-04';
+    page.queryDemo();
+    const [component, params, options] = nav.push.mock.calls[0];
+    expect(component).toBe(SearchPage);
+    expect(params.query).toBe(page.query);
+    expect(params.searchString).toBe('Lyon, France');
+    expect(options).toEqual({ animated: true });
+    expect([dayText(page.query.fromdate), dayText(page.query.untildate)]).toEqual(['2031-07-01', '2031-07-04']);
+    expect(page.query.fromdate!.getHours()).toBe(0);
+    expect(page.query).toMatchObject({ lat: 45.764, lng: 4.8357, radius: 29, country: 'fr' });
+  });
+
+  it('without a picked place searches the featured query with today and no place text', async () => {
+    const page = await open();
+    page.queryDemo();
+    const [, params] = nav.push.mock.calls[0];
+    expect(params.searchString).toBeUndefined();
+    expect(params.query).toMatchObject({ country: 'de', radius: 10_000_000, adults: 2, children: 1 });
+    expect(dayText(params.query.fromdate)).toBe(dayText(new Date()));
+  });
+
+  it('a place without geometry changes nothing; one without a country component keeps the country', async () => {
+    const page = await open();
+    onPlace!(place({ geometry: undefined }));
+    expect(page.searchString).toBeUndefined();
+    expect(page.query.radius).toBe(10_000_000);
+    onPlace!(place({ addressComponents: [] }));
+    expect(page.query.country).toBe('de');
+  });
+
+  it.each(DESTINATIONS.map((d) => [d.country, d.lat, d.lng] as const))('the %s shortcut opens a new query of its own without animation', async (country, lat, lng) => {
+    const page = await open();
+    page.demo(country, lat, lng);
+    const [component, params, options] = nav.push.mock.calls[0];
+    expect(component).toBe(SearchPage);
+    expect(params).toEqual({ query: expect.anything() });
+    expect(params.query).not.toBe(page.query);
+    expect(params.query).toMatchObject({ adults: 1, children: 0, radius: 1000, country, lat, lng, pricestart: 0, priceend: 10_000_000, kinds: [], requestedFeatures: [] });
+    expect(options).toEqual({ animated: false });
+    expect(page.query.country).toBe('de');
+  });
+
+  it('the Spanish shortcut lies east of Greenwich', () => {
+    expect(DESTINATIONS.find((d) => d.country === 'es')).toMatchObject({ lat: 40.26, lng: 3.42 });
+  });
+
+  it('the host button opens the creation wizard, animated', async () => {
+    const page = await open();
+    page.createSpace();
+    expect(nav.push).toHaveBeenCalledWith(CreateSpacePage, undefined, { animated: true });
+  });
+});

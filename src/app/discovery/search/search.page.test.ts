@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { CampQuery } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
+import { Dialogs } from '../../core/view/dialogs';
+import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
+import { LikesMap } from '../likes/likes-map';
+import { SearchFiltersPage } from '../search-filters/search-filters.page';
+import { SearchMapPage } from '../search-map/search-map.page';
+import { FakeDialogs, FakeSearchServer, campsite, campsites, place, settle, testQuery } from '../search-run/search-fakes.fixture';
+import { SearchPage } from './search.page';
+
+describe('SearchPage', () => {
+  let server: FakeSearchServer;
+  let dialogs: FakeDialogs;
+  let onPlace: ((p: PickedPlace) => void) | undefined;
+  let detached: number;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    server = new FakeSearchServer();
+    dialogs = new FakeDialogs();
+    onPlace = undefined;
+    detached = 0;
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ServerInterface, useValue: server },
+        { provide: Dialogs, useValue: dialogs },
+        {
+          provide: PLACE_AUTOCOMPLETE,
+          useValue: {
+            attach: async (_input: HTMLInputElement, cb: (p: PickedPlace) => void) => {
+              onPlace = cb;
+              return { detach: () => detached++ };
+            },
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(SearchPage, {
+      set: { template: '<input #addressField name="addressField" [value]="searchString" />', templateUrl: undefined, styleUrl: undefined, styles: [], imports: [] },
+    });
+  });
+  afterEach(() => log.mockRestore());
+
+  async function open(query?: CampQuery, searchString?: string) {
+    const fixture = TestBed.createComponent(SearchPage);
+    if (query) fixture.componentRef.setInput('query', query);
+    if (searchString !== undefined) fixture.componentRef.setInput('searchString', searchString);
+    fixture.detectChanges();
+    await settle();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  it('without a query searches the default one, and shows an empty place field', async () => {
+    const { fixture } = await open();
+    expect(server.calls).toHaveLength(1);
+    expect(server.last.sent).toEqual({ country: 'au', lat: 0, lng: 0, radius: 10, features: [] });
+    expect([server.last.query.pricestart, server.last.query.priceend]).toEqual([0, 100000]);
+    expect((fixture.nativeElement.querySelector('input') as HTMLInputElement).value).toBe('');
+  });
+
+  it('asks for the liked campsites before its first search and searches the opener\'s very query object', async () => {
+    const q = testQuery();
+    const { page, fixture } = await open(q, 'Lyon, France');
+    expect(server.likedRequests).toHaveLength(1);
+    expect(server.last.query).toBe(q);
+    expect(page.query).toBe(q);
+    expect((fixture.nativeElement.querySelector('input') as HTMLInputElement).value).toBe('Lyon, France');
+  });
+
+  it('marks listed campsites when the likes arrive after the first page, and later pages on arrival', async () => {
+    const { page } = await open(testQuery());
+    server.last.ok([campsite('a'), campsite('b')], 'next');
+    server.likedRequests[0]([campsite('b', 'L-b'), campsite('z', 'L-z')]);
+    expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b']);
+    server.last.ok([campsite('z')]);
+    expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b', 'L-z']);
+  });
+
+  it('keeps an unlike made on a card for every later run', async () => {
+    const { page } = await open(testQuery());
+    server.likedRequests[0]([campsite('a', 'L1')]);
+    server.last.ok([campsite('a')]);
+    const unliked = page.sites[0];
+    unliked.likeId = '';
+    page.updateCallback(unliked);
+    page.performQuery();
+    server.last.ok([campsite('a')]);
+    expect(page.sites[0].likeId).toBe('');
+    expect(page.favorites.likeIdOf('a')).toBe('');
+  });
+
+  it('a picked place moves the query and takes its country, keeps the radius and searches again', async () => {
+    const q = testQuery({ radius: 35 });
+    await open(q);
+    onPlace!(place());
+    expect(server.calls).toHaveLength(2);
+    expect(server.last.sent).toMatchObject({ country: 'fr', lat: 45.764, lng: 4.8357, radius: 35 });
+  });
+
+  it('a picked place without a country component keeps the country; one without geometry changes nothing', async () => {
+    const q = testQuery();
+    await open(q);
+    onPlace!(place({ addressComponents: [] }));
+    expect(server.last.sent).toMatchObject({ country: 'ch', lat: 45.764 });
+    onPlace!(place({ geometry: undefined, formattedAddress: '' }));
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('submitting the place form searches again', async () => {
+    const { page } = await open(testQuery());
+    page.getSites({ valid: true } as never);
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it.each([
+    [0, 0],
+    [5, 20],
+    [35, 35],
+    [Number.NaN, 20],
+  ])('a query back from the filters with radius %f is searched with radius %f', async (radius, searched) => {
+    const q = testQuery();
+    const { page } = await open(q);
+    const done = page.moreFilters(page.query);
+    await settle();
+    expect(dialogs.last.options).toMatchObject({ component: SearchFiltersPage, componentProps: { query: q }, cssClass: 'loginModal' });
+    q.radius = radius;
+    dialogs.last.close(q);
+    await done;
+    expect(server.calls).toHaveLength(2);
+    expect(server.last.sent.radius).toBe(searched);
+  });
+
+  it('does not search again when the filter dialog is cancelled', async () => {
+    const { page } = await open(testQuery());
+    const done = page.moreFilters(page.query);
+    await settle();
+    dialogs.last.close();
+    await done;
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('takes the map dialog\'s query and likes, logs the value and searches again', async () => {
+    const q = testQuery();
+    const { page } = await open(q);
+    const done = page.mapPopup();
+    await settle();
+    expect(dialogs.last.options).toMatchObject({ component: SearchMapPage, componentProps: { query: q, favorites: page.favorites }, cssClass: 'loginModal' });
+    const moved = testQuery({ radius: 5, country: '' });
+    const likes = new LikesMap();
+    likes.fill([campsite('m', 'L-m')]);
+    dialogs.last.close({ query: moved, favorites: likes });
+    await done;
+    expect(log).toHaveBeenCalledWith({ query: moved, favorites: likes });
+    expect(page.query).toBe(moved);
+    expect(page.favorites).toBe(likes);
+    expect(server.last.sent).toMatchObject({ radius: 20, country: '' });
+    server.last.ok([campsite('m')]);
+    expect(page.sites[0].likeId).toBe('L-m');
+  });
+
+  it('opens one dialog at a time, and closes an open dialog when the page goes', async () => {
+    const { page, fixture } = await open(testQuery());
+    void page.moreFilters(page.query);
+    void page.mapPopup();
+    await settle();
+    expect(dialogs.opened).toHaveLength(1);
+    fixture.destroy();
+    expect(dialogs.last.dismiss).toHaveBeenCalled();
+    expect(detached).toBe(1);
+  });
+
+  it('drops what arrives for it after it has gone', async () => {
+    const { page, fixture } = await open(testQuery());
+    const pending = server.last;
+    fixture.destroy();
+    pending.ok(campsites(20), 'more');
+    expect(page.sites).toHaveLength(0);
+    expect(server.calls).toHaveLength(1);
+  });
+});
