@@ -407,17 +407,31 @@ export class OfflineMapView implements MapView {
     const lastX = Math.ceil((width - originX) / tile);
     const lastY = Math.min(tilesPerSide - 1, Math.ceil((height - originY) / tile));
 
-    // Parks: a soft blob in some tiles.
-    ctx.fillStyle = '#d6e9c6';
+    // Fields: a few patches of slightly different tints in every tile.
+    const fieldTints = ['#e0e9cc', '#eae1c8', '#d8e6c4', '#e5ecd5'];
+    for (let tx = firstX; tx <= lastX; tx++) {
+      const wx = ((tx % tilesPerSide) + tilesPerSide) % tilesPerSide;
+      for (let ty = firstY; ty <= lastY; ty++) {
+        for (let k = 0; k < 3; k++) {
+          const h = hash(wx * 3 + k, ty, level + 31);
+          ctx.fillStyle = fieldTints[Math.floor(h * fieldTints.length)];
+          const x = originX + tx * tile + tile * hash(wx, ty * 3 + k, level + 37) * 0.7;
+          const y = originY + ty * tile + tile * hash(wx + k, ty, level + 41) * 0.7;
+          ctx.fillRect(x, y, tile * (0.15 + 0.2 * h), tile * (0.12 + 0.2 * hash(k, wx, ty)));
+        }
+      }
+    }
+    // Parks and woods: a soft blob in some tiles.
+    ctx.fillStyle = '#cfe5bd';
     for (let tx = firstX; tx <= lastX; tx++) {
       const wx = ((tx % tilesPerSide) + tilesPerSide) % tilesPerSide;
       for (let ty = firstY; ty <= lastY; ty++) {
         const h = hash(wx, ty, level);
-        if (h > 0.45) continue;
+        if (h > 0.55) continue;
         const x = originX + tx * tile + tile * (0.2 + 0.5 * hash(ty, wx, level + 7));
         const y = originY + ty * tile + tile * (0.2 + 0.5 * hash(wx + 3, ty + 5, level));
         ctx.beginPath();
-        ctx.ellipse(x, y, tile * (0.12 + 0.12 * h), tile * (0.08 + 0.1 * hash(wx, ty + 1, level)), h * 3, 0, Math.PI * 2);
+        ctx.ellipse(x, y, tile * (0.12 + 0.14 * h), tile * (0.08 + 0.12 * hash(wx, ty + 1, level)), h * 3, 0, Math.PI * 2);
         ctx.fill();
       }
     }
@@ -436,18 +450,27 @@ export class OfflineMapView implements MapView {
       ctx.lineTo(width, y);
     }
     ctx.stroke();
-    // Roads: whole rows and columns of tiles, so that they continue from tile to tile.
+    // Roads: whole rows and columns of tiles, so that they continue from tile to tile;
+    // a major road in some rows and columns, lanes in others.
     const roads: { x1: number; y1: number; x2: number; y2: number; width: number }[] = [];
+    const top = Math.max(0, originY);
+    const bottom = Math.min(height, originY + tilesPerSide * tile);
     for (let ty = firstY; ty <= lastY; ty++) {
-      if (hash(ty, 11, level) > 0.5) continue;
-      const y = originY + (ty + 0.3 + 0.4 * hash(ty, 13, level)) * tile;
-      roads.push({ x1: 0, y1: y, x2: width, y2: y, width: hash(ty, 17, level) > 0.7 ? 6 : 4 });
+      for (let half = 0; half < 2; half++) {
+        const h = hash(ty * 2 + half, 11, level);
+        if (h > 0.6) continue;
+        const y = originY + (ty + 0.1 + 0.5 * half + 0.3 * hash(ty, 13 + half, level)) * tile;
+        roads.push({ x1: 0, y1: y, x2: width, y2: y, width: h < 0.2 ? 6 : 3 });
+      }
     }
     for (let tx = firstX; tx <= lastX; tx++) {
       const wx = ((tx % tilesPerSide) + tilesPerSide) % tilesPerSide;
-      if (hash(19, wx, level) > 0.5) continue;
-      const x = originX + (tx + 0.3 + 0.4 * hash(23, wx, level)) * tile;
-      roads.push({ x1: x, y1: Math.max(0, originY), x2: x, y2: Math.min(height, originY + tilesPerSide * tile), width: hash(29, wx, level) > 0.7 ? 6 : 4 });
+      for (let half = 0; half < 2; half++) {
+        const h = hash(19, wx * 2 + half, level);
+        if (h > 0.6) continue;
+        const x = originX + (tx + 0.1 + 0.5 * half + 0.3 * hash(23 + half, wx, level)) * tile;
+        roads.push({ x1: x, y1: top, x2: x, y2: bottom, width: h < 0.2 ? 6 : 3 });
+      }
     }
     ctx.lineCap = 'butt';
     for (const [colour, extra] of [['#d3dcc8', 2], ['#ffffff', 0]] as const) {
@@ -463,8 +486,8 @@ export class OfflineMapView implements MapView {
     // Beyond the poles: nothing to draw.
     ctx.fillStyle = '#dfe5d6';
     if (originY > 0) ctx.fillRect(0, 0, width, originY);
-    const bottom = originY + tilesPerSide * tile;
-    if (bottom < height) ctx.fillRect(0, bottom, width, height - bottom);
+    const worldBottom = originY + tilesPerSide * tile;
+    if (worldBottom < height) ctx.fillRect(0, worldBottom, width, height - worldBottom);
   }
 
   /** Screen position of a place, taking the copy of the world closest to the centre. */
