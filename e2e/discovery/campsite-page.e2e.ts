@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { text } from '../support/app';
-import { Seed, bookingDialogs, collectAppErrors, fail, newAccount, openCampsite, requests, seed, startApp, tabNav, toast, useScope } from '../support/discovery';
+import { Seed, bookingDialogs, collectAppErrors, delay, fail, newAccount, openCampsite, requests, seed, startApp, tabNav, toast, useScope } from '../support/discovery';
 
 let demo: Seed;
 test.beforeAll(async () => {
@@ -92,6 +92,21 @@ test.describe('a campsite opened by id', () => {
     });
   });
 
+  test.describe('in English with the translation service down', () => {
+    test.use({ locale: 'en-US' });
+    test('shows the original description without a translate button and logs the error', async ({ page }) => {
+      await page.addInitScript(() => ((window as unknown as Record<string, unknown>)['__tavelinTranslatorFails'] = true));
+      const errors = collectAppErrors(page);
+      await startApp(page);
+      const view = await showCampsite(page);
+      await expect(view.locator('.description-text')).not.toBeEmpty();
+      await expect(view.locator('.parking-type')).toHaveCount(3);
+      await expect(view.locator('.translate-button')).toHaveCount(0);
+      expect(errors.some((e) => e.includes('translation unavailable'))).toBe(true);
+      expect(errors.filter((e) => !e.includes('translation unavailable'))).toEqual([]);
+    });
+  });
+
   test('in the description\'s own language offers no translation', async ({ page }) => {
     await startApp(page);
     const view = await showCampsite(page);
@@ -139,6 +154,20 @@ test.describe('the book button', () => {
     await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible();
     await expect(bookingDialogs(page).locator('tavelin-register-component')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('tapped before the parking types are there, waits for them and then opens the booking dialog', async ({ page, context, baseURL }) => {
+    const scope = await useScope(context, baseURL!);
+    await delay(scope, 'ListParkingTypes', 1500);
+    const account = await newAccount({ emailVerified: true });
+    await startApp(page, account);
+    const view = await showCampsite(page);
+    await view.locator('.book-button').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(bookingDialogs(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(bookingDialogs(page)).toHaveCount(1);
   });
 
   test('a user whose e-mail is not confirmed gets the confirmation dialog after logging in', async ({ page }) => {

@@ -50,6 +50,11 @@ export function fail(scope: string, method: string, code = 'UNAVAILABLE', times 
   return backend.failNext(method, code, 'injected', {}, { scope, times });
 }
 
+/** The next `times` calls of `method` in this scope are answered only after `ms`. */
+export function delay(scope: string, method: string, ms: number, times = 1): Promise<void> {
+  return backend.delay(method, ms, { scope, times });
+}
+
 export async function requestCount(scope: string, method: string): Promise<number> {
   return (await backend.requests(method, { scope })).length;
 }
