@@ -354,7 +354,8 @@ export class ViewCampsitePage implements OnInit {
     if (this.destroyed) return false;
     if (user && user.emailVerified) {
       if (!(await this.parkingTypesReady()) || this.destroyed) {
-        if (!this.destroyed) await this.toast('campsite.view.not_bookable');
+        // Nothing of this campsite can be booked (no parking type came): say so, open nothing.
+        if (!this.destroyed) await this.toast('booking.create.failure.occupied_short');
         return false;
       }
       await this.openDialog(CreateBookingPage, { site: this.campsite, types: this.parkingTypes, query: this.query });

@@ -297,7 +297,7 @@ describe('book button', () => {
     expect(el.querySelector('.book-button')!.hasAttribute('disabled') || (el.querySelector('.book-button') as HTMLButtonElement & { disabled: boolean }).disabled).toBe(true);
     await page.presentBookingModal();
     expect(fakes.modals.created).toHaveLength(0);
-    expect(fakes.toasts.created.map((t) => t.options['message'])).toEqual(['campsite.view.not_bookable']);
+    expect(fakes.toasts.created.map((t) => t.options['message'])).toEqual(['booking.create.failure.occupied_short']);
   });
 
   it('ignores a second tap while the first is still opening a dialog', async () => {
