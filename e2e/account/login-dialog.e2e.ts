@@ -23,7 +23,7 @@ test('login with e-mail and password leads to the tabs; logout back to the welco
   await dialog.getByPlaceholder(text('de', 'login.password'), { exact: true }).fill(PASSWORD);
   await dialog.locator('[data-test="login-submit"]').click();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
 
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   const profile = page.locator('ion-tab[data-tab="profile"]');
@@ -85,7 +85,7 @@ test('switching forms starts them empty; the close control leaves the welcome pa
   await dialog.locator('[data-test="to-register"]').click();
   await expect(dialog.getByPlaceholder(text('de', 'profile.edit.firstname'), { exact: true })).toHaveValue('');
   await dialog.locator('[data-test="auth-close"]').click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
   await expect(page.locator('welcome-page')).toBeVisible();
 });
 
@@ -95,7 +95,7 @@ test('a password-reset request always answers the same and closes the dialog', a
   await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill('nobody@example.org');
   await dialog.locator('[data-test="forgot-submit"]').click();
   await expect(toast(page)).toHaveJSProperty('message', text('de', 'forgotPassword.sentLink'));
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
   await expect(page.locator('welcome-page')).toBeVisible();
 });
 

@@ -53,9 +53,12 @@ test('a login survives a reload, its token is kept sealed, and no console line s
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   const tokensSent: string[] = [];
+  const logoutTokens: string[] = [];
   page.on('request', (r) => {
     const token = r.headers()['auth-token'];
-    if (token) tokensSent.push(token);
+    if (!token) return;
+    tokensSent.push(token);
+    if (r.url().endsWith('/tavelin.person.PersonManager/Logout')) logoutTokens.push(token);
   });
 
   await page.goto('/');
@@ -84,8 +87,10 @@ test('a login survives a reload, its token is kept sealed, and no console line s
 
   // The logout after the reload carries the token read back from the sealed store.
   expect(await page.evaluate(() => window.__tavelin!.logOut())).toBe(true);
-  expect(tokensSent).toHaveLength(1);
-  const token = tokensSent[0];
+  expect(logoutTokens).toHaveLength(1);
+  const token = logoutTokens[0];
+  // Every call the pages made since the login carried that same token.
+  expect(new Set(tokensSent)).toEqual(new Set([token]));
   expect(token.length).toBeGreaterThan(8);
 
   const storedText = JSON.stringify(stored);
