@@ -7,6 +7,7 @@ import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TableLoader } from './core/i18n/translate-loader';
 import { STORAGE_DRIVER_ORDER, STORAGE_NAME } from './core/storage/key-value-storage';
 import { AppErrorHandler } from './core/app-error-handler';
+import { provideMapLayers } from './platform/provide-layers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(IonicStorageModule.forRoot({ name: STORAGE_NAME, driverOrder: STORAGE_DRIVER_ORDER })),
     { provide: APP_BASE_HREF, useValue: '/' },
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideMapLayers(),
   ],
 };
