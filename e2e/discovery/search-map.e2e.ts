@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test';
+import { addCampsites } from '../support/backend';
+import { cardNames, openSearchTab, ownScope, pickPlace, pressDeviceBack, resultsPage, searchTop, searches, startTab } from '../support/search';
+
+const QUEENSTOWN = { lat: -45.0312, lng: 168.6626, country: 'nz', typed: 'queens', address: 'Queenstown, New Zealand' };
+const BANFF = { lat: 51.1784, lng: -115.5708, country: 'ca', typed: 'banff', address: 'Banff, Canada' };
+const LAGOS = { lat: 37.1028, lng: -8.6742, country: 'pt', typed: 'lagos', address: 'Lagos, Portugal' };
+
+async function searchAround(page: import('@playwright/test').Page, place: { typed: string; address: string }) {
+  await openSearchTab(page);
+  await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), place.typed, place.address);
+  await startTab(page).locator('.search-button').click();
+  await expect(resultsPage(page).locator('.map-button')).toBeVisible();
+}
+
+const mapDialog = (page: import('@playwright/test').Page) => page.locator('ion-modal.loginModal .map');
+
+test.describe('search map dialog', () => {
+  test('opened with radius 20 it searches again once when it first comes to rest, with radius 29', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await addCampsites({ count: 2, lat: QUEENSTOWN.lat, lng: QUEENSTOWN.lng, country: QUEENSTOWN.country, spreadKm: 2, namePrefix: 'Wakatipu' });
+    await searchAround(page, QUEENSTOWN);
+    await expect(cardNames(resultsPage(page))).toHaveCount(2);
+    expect((await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm)).toEqual([20]);
+
+    await resultsPage(page).locator('.map-button').click();
+    await expect(mapDialog(page)).toBeVisible();
+    await expect.poll(async () => (await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm)).toEqual([20, 20, 29]);
+    await expect(page.locator('.om-marker')).toHaveCount(2);
+    await page.waitForTimeout(1200);
+    expect((await searches(scope, QUEENSTOWN)).length).toBe(3);
+    // The first rest did not move the centre: the country stays.
+    expect((await searches(scope, QUEENSTOWN)).at(-1)!.query.country).toBe('nz');
+
+    // The device's back button closes the dialog with its query: the results page searches with 29 km.
+    await pressDeviceBack(page);
+    await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
+    await expect.poll(async () => (await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm)).toEqual([20, 20, 29, 29]);
+    await expect(cardNames(resultsPage(page))).toHaveCount(2);
+  });
+
+  test('opened with radius 120 it asks nothing when it comes to rest', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await searchAround(page, BANFF);
+    const results = resultsPage(page);
+    await results.locator('.filter-button').click();
+    const radius = page.locator('search-filters ion-input[name="radius"] input');
+    await radius.fill('120');
+    await page.locator('search-filters ion-button.apply').click();
+    await expect.poll(async () => (await searches(scope, BANFF)).map((r) => r.query.searchRadiusKm)).toEqual([20, 120]);
+
+    await results.locator('.map-button').click();
+    await expect(mapDialog(page)).toBeVisible();
+    await expect.poll(async () => (await searches(scope, BANFF)).length).toBe(3);
+    await page.waitForTimeout(1500);
+    expect((await searches(scope, BANFF)).map((r) => r.query.searchRadiusKm)).toEqual([20, 120, 120]);
+  });
+
+  test('a marker shows the campsite card, and the card opens the campsite page', async ({ page }) => {
+    await addCampsites({ count: 1, lat: LAGOS.lat, lng: LAGOS.lng, country: LAGOS.country, spreadKm: 0, namePrefix: 'Praia Verde' });
+    await searchAround(page, LAGOS);
+    await expect(cardNames(resultsPage(page))).toHaveCount(1);
+    await resultsPage(page).locator('.map-button').click();
+    await expect(mapDialog(page)).toBeVisible();
+
+    const marker = page.locator('.om-marker', { hasText: 'Praia Verde 1' });
+    await expect(marker).toHaveCount(1);
+    await page.waitForTimeout(600); // the re-query at the first rest replaces the markers
+    await marker.dispatchEvent('click');
+    const card = page.locator('.om-info tavelin-campsite-preview');
+    await expect(card.locator('h2.name')).toHaveText('Praia Verde 1');
+    await card.locator('h2.name').click();
+
+    await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
+    await expect(searchTop(page)).toHaveJSProperty('tagName', 'VIEW-CAMPSITE');
+  });
+
+  test('the close control gives the query back; a small pan that keeps the centre in view asks nothing', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await searchAround(page, QUEENSTOWN);
+    await resultsPage(page).locator('.map-button').click();
+    await expect(mapDialog(page)).toBeVisible();
+    await expect.poll(async () => (await searches(scope, QUEENSTOWN)).length).toBe(3);
+
+    // Drag the map a little: the query's centre stays in view, the radius stays.
+    const box = (await mapDialog(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(1000);
+    expect((await searches(scope, QUEENSTOWN)).length).toBe(3);
+
+    await page.locator('ion-modal .map-close').click();
+    await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
+    // Back on the results page: its search again, with the country the pan cleared.
+    await expect.poll(async () => (await searches(scope, QUEENSTOWN)).length).toBe(4);
+    expect((await searches(scope, QUEENSTOWN)).at(-1)!.query).toMatchObject({ country: '', searchRadiusKm: 29 });
+  });
+});

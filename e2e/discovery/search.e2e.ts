@@ -1,0 +1,236 @@
+import { expect, test } from '@playwright/test';
+import { addCampsites, createAccount, delay, failNext, requests } from '../support/backend';
+import {
+  cardNames,
+  endWithEmptyPage,
+  openSearchTab,
+  ownScope,
+  pickPlace,
+  recordPushes,
+  resultsPage,
+  searchTop,
+  searches,
+  startTab,
+  todayMessage,
+} from '../support/search';
+
+// Each test searches around a place of its own, so campsites added by one never show in another.
+const SKAGEN = { lat: 57.7209, lng: 10.5839, country: 'dk', typed: 'skag', address: 'Skagen, Danmark' };
+const TROMSO = { lat: 69.6492, lng: 18.9553, country: 'no', typed: 'troms', address: 'Tromsø, Norge' };
+const ROVANIEMI = { lat: 66.5039, lng: 25.7294, country: 'fi', typed: 'rovan', address: 'Rovaniemi, Suomi' };
+const GALWAY = { lat: 53.2707, lng: -9.0568, country: 'ie', typed: 'galw', address: 'Galway, Ireland' };
+const CAIRNS = { lat: -16.9186, lng: 145.7781, country: 'au', typed: 'cairn', address: 'Cairns, Australia' };
+const MOAB = { lat: 38.5733, lng: -109.5498, country: 'us', typed: 'moab', address: 'Moab, United States' };
+const EDINBURGH = { lat: 55.9533, lng: -3.1883, country: 'gb', typed: 'edinb', address: 'Edinburgh, United Kingdom' };
+
+const placeField = (page: import('@playwright/test').Page) => startTab(page).locator('input[name="gmaps"]');
+const searchButton = (page: import('@playwright/test').Page) => startTab(page).locator('.search-button');
+
+test.describe('search from the start tab', () => {
+  test('a picked place lists its campsites; the first request carries the query, 20 a page and no token', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await addCampsites({ count: 3, lat: SKAGEN.lat, lng: SKAGEN.lng, country: SKAGEN.country, spreadKm: 3, namePrefix: 'Skagen Strand' });
+    await openSearchTab(page);
+    await pickPlace(page, placeField(page), SKAGEN.typed, SKAGEN.address);
+    await searchButton(page).click();
+
+    const results = resultsPage(page);
+    await expect(cardNames(results)).toHaveCount(3);
+    await expect(cardNames(results).first()).toContainText('Skagen Strand');
+    await expect(results.locator('input[name="addressField"]')).toHaveValue(SKAGEN.address);
+
+    const [first] = await searches(scope, SKAGEN);
+    expect(first.pageSize).toBe(20);
+    expect(first.pageToken).toBe('');
+    expect(first.query).toMatchObject({
+      country: 'dk',
+      latlng: { latitude: SKAGEN.lat, longitude: SKAGEN.lng },
+      searchRadiusKm: 20, // a town-sized place: the smallest radius
+      adultCount: 2,
+      childCount: 1,
+      priceRangeCentStart: 0,
+      priceRangeCentEnd: 1_000_000_000,
+      includeImmediatelyBookable: true,
+      includeOnRequestBookable: true,
+      fromDate: todayMessage(),
+      untilDate: todayMessage(),
+    });
+  });
+
+  test('pages of 20, 20 and 7 campsites: three requests, 47 cards, no fourth request', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await addCampsites({ count: 47, lat: TROMSO.lat, lng: TROMSO.lng, country: TROMSO.country, spreadKm: 4, namePrefix: 'Nordlicht' });
+    await openSearchTab(page);
+    await pickPlace(page, placeField(page), TROMSO.typed, TROMSO.address);
+    await searchButton(page).click();
+
+    await expect(cardNames(resultsPage(page))).toHaveCount(47);
+    await page.waitForTimeout(800);
+    const sent = await searches(scope, TROMSO);
+    expect(sent.map((r) => r.pageToken === '')).toEqual([true, false, false]);
+    await expect(cardNames(resultsPage(page))).toHaveCount(47);
+  });
+
+  test('pages of 20 and 20 with tokens, then an empty page: three requests, 40 cards', async ({ page }) => {
+    await addCampsites({ count: 40, lat: ROVANIEMI.lat, lng: ROVANIEMI.lng, country: ROVANIEMI.country, spreadKm: 4, namePrefix: 'Lappi' });
+    const sent = await endWithEmptyPage(page, ROVANIEMI);
+    await openSearchTab(page);
+    await pickPlace(page, placeField(page), ROVANIEMI.typed, ROVANIEMI.address);
+    await searchButton(page).click();
+
+    await expect(cardNames(resultsPage(page))).toHaveCount(40);
+    await expect.poll(sent).toBe(3);
+    await page.waitForTimeout(800);
+    expect(sent()).toBe(3);
+  });
+
+  test('a place picked while the second page is on its way: that page is dropped and asks for nothing', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await addCampsites({ count: 47, lat: GALWAY.lat, lng: GALWAY.lng, country: GALWAY.country, spreadKm: 4, namePrefix: 'Galway Farm' });
+    await addCampsites({ count: 5, lat: CAIRNS.lat, lng: CAIRNS.lng, country: CAIRNS.country, spreadKm: 4, namePrefix: 'Cairns Reef' });
+    await openSearchTab(page);
+    await pickPlace(page, placeField(page), GALWAY.typed, GALWAY.address);
+    // The second page of the search takes its time.
+    await delay('ListCampSites', 200, { scope });
+    await delay('ListCampSites', 4000, { scope });
+    await searchButton(page).click();
+
+    // The second page has been asked for and is not back yet.
+    await expect.poll(async () => (await searches(scope, GALWAY)).length, { timeout: 10_000 }).toBe(2);
+    const results = resultsPage(page);
+    await expect(cardNames(results)).toHaveCount(20);
+    await pickPlace(page, results.locator('input[name="addressField"]'), CAIRNS.typed, CAIRNS.address);
+
+    await expect(cardNames(results)).toHaveCount(5);
+    await expect(cardNames(results).first()).toContainText('Cairns Reef');
+    // After the dropped page has arrived: still the new place's five, and no third Galway page.
+    await page.waitForTimeout(4500);
+    await expect(cardNames(results)).toHaveCount(5);
+    expect((await searches(scope, GALWAY)).length).toBe(2);
+    const cairns = await searches(scope, CAIRNS);
+    expect(cairns).toHaveLength(1);
+    // The results page moved the query but kept its radius; the country follows the place.
+    expect(cairns[0].query).toMatchObject({ country: 'au', searchRadiusKm: 20 });
+  });
+
+  test('a failed first page of a new run leaves no campsites of the previous answer; every search call writes its console line', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.text() === 'successfully queried' || m.text() === 'alarm alarm') lines.push(m.text());
+    });
+    await addCampsites({ count: 3, lat: EDINBURGH.lat, lng: EDINBURGH.lng, country: EDINBURGH.country, spreadKm: 3, namePrefix: 'Lothian' });
+    await openSearchTab(page);
+    await pickPlace(page, placeField(page), EDINBURGH.typed, EDINBURGH.address);
+    await searchButton(page).click();
+    const results = resultsPage(page);
+    await expect(cardNames(results)).toHaveCount(3);
+    await expect.poll(() => lines).toEqual(['successfully queried', 'successfully queried']); // featured, then this search
+
+    await failNext('ListCampSites', 'UNAVAILABLE', 'down', {}, { scope });
+    // The place form's go key searches again; this time the first page fails.
+    await results.locator('input[name="addressField"]').press('Enter');
+    await expect(cardNames(results)).toHaveCount(0);
+    await expect.poll(() => lines).toEqual(['successfully queried', 'successfully queried', 'alarm alarm']);
+    expect(await searches(scope, EDINBURGH)).toHaveLength(2);
+    // The user is told nothing.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('filters narrow the list and come back in the next search from the start tab', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await addCampsites({ count: 4, lat: MOAB.lat, lng: MOAB.lng, country: MOAB.country, spreadKm: 3, namePrefix: 'Desert Pool', features: ['create.features.pool'] });
+    await addCampsites({ count: 3, lat: MOAB.lat, lng: MOAB.lng, country: MOAB.country, spreadKm: 3, namePrefix: 'Desert Dry' });
+    await openSearchTab(page);
+    await pickPlace(page, placeField(page), MOAB.typed, MOAB.address);
+    await searchButton(page).click();
+    const results = resultsPage(page);
+    await expect(cardNames(results)).toHaveCount(7);
+
+    await results.locator('.filter-button').click();
+    const filters = page.locator('search-filters');
+    await filters.locator('ion-checkbox[data-key="create.features.pool"]').click();
+    await filters.locator('ion-button.apply').click();
+    await expect(filters).toHaveCount(0);
+    await expect(cardNames(results)).toHaveCount(4);
+    await expect(cardNames(results).first()).toContainText('Desert Pool');
+
+    await results.locator('ion-back-button').click();
+    await expect(searchTop(page).locator('form.search-form')).toBeVisible();
+    await searchButton(page).click();
+    const again = resultsPage(page);
+    await expect(cardNames(again)).toHaveCount(4);
+    const last = (await searches(scope, MOAB)).at(-1)!;
+    expect(last.query.featuresList).toEqual(['create.features.pool']);
+
+    await again.locator('.filter-button').click();
+    await expect(page.locator('search-filters ion-checkbox[data-key="create.features.pool"]')).toHaveJSProperty('checked', true);
+  });
+
+  test('opening and cancelling the filter dialog twice shows the same amounts, whatever was typed before cancelling', async ({ page }) => {
+    await openSearchTab(page);
+    await searchButton(page).click();
+    const results = resultsPage(page);
+    await expect(results.locator('.filter-button')).toBeVisible();
+    const filters = page.locator('search-filters');
+    const from = filters.locator('ion-input[name="priceFrom"] input');
+    const to = filters.locator('ion-input[name="priceTo"] input');
+
+    for (let round = 0; round < 2; round++) {
+      await results.locator('.filter-button').click();
+      await expect(from).toHaveValue('0');
+      await expect(to).toHaveValue('10000000'); // the start tab's 1,000,000,000 cents
+      await from.fill('55');
+      await filters.getByRole('button', { name: 'Schliessen' }).click();
+      await expect(filters).toHaveCount(0);
+    }
+  });
+
+  test('the search button opens the results animated; the Spanish shortcut sends its own query without animation', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await openSearchTab(page);
+    const pushes = await recordPushes(page);
+
+    await startTab(page).locator('.destination[data-country="es"]').click();
+    const results = resultsPage(page);
+    await expect(results).toBeVisible();
+    await expect(results.locator('input[name="addressField"]')).toHaveValue('');
+    expect(await pushes()).toEqual([{ animated: false }]);
+    await expect.poll(async () => (await searches(scope, { lat: 40.26, lng: 3.42 })).length).toBe(1);
+    const [spain] = await searches(scope, { lat: 40.26, lng: 3.42 });
+    expect(spain.query).toMatchObject({ country: 'es', searchRadiusKm: 1000, adultCount: 1, childCount: 0, priceRangeCentEnd: 10_000_000 });
+
+    await results.locator('ion-back-button').click();
+    await expect(searchTop(page).locator('form.search-form')).toBeVisible();
+    await searchButton(page).click();
+    await expect(resultsPage(page)).toBeVisible();
+    expect((await pushes())[1]).toEqual({ animated: true });
+  });
+});
+
+test.describe('featured campsites', () => {
+  test('carry the like marks of a logged-in user: a liked one offers unliking, never a second like', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    const account = await createAccount({ email: `liker-${Date.now().toString(36)}-${process.pid}@example.org` });
+    await page.goto('/');
+    await expect(page.locator('[data-test="welcome-continue"]')).toBeVisible();
+    const login = await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [account.email, 'tavelin-test'] as const);
+    expect(login.ok).toBe(true);
+    await page.locator('[data-test="welcome-continue"]').click();
+
+    const featured = startTab(page).locator('.featured-grid tavelin-campsite-preview');
+    await expect(featured.first().locator('.like-mark')).toBeVisible();
+    const name = await featured.first().locator('h2.name').innerText();
+    await featured.first().locator('.like-mark').click();
+    await expect(featured.first().locator('.like-mark.liked')).toBeVisible();
+
+    // A fresh start: the featured list arrives without marks; the likes must still show.
+    await page.reload();
+    const again = startTab(page).locator('.featured-grid tavelin-campsite-preview').filter({ has: page.locator('h2.name', { hasText: name }) });
+    await expect(again.locator('.like-mark.liked')).toBeVisible();
+    await again.locator('.like-mark').click();
+    await expect(again.locator('.like-mark:not(.liked)')).toBeVisible();
+    expect(await requests('CreateCampSiteLike', { scope })).toHaveLength(1);
+    expect(await requests('DeleteCampSiteLike', { scope })).toHaveLength(1);
+  });
+});
