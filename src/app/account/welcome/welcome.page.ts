@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Dialogs } from '../../core/view/dialogs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
 import { loadTabsPage } from '../../core/nav/pages';
@@ -15,7 +15,7 @@ import { RegisterComponent } from '../register/register.component';
   styleUrl: './welcome.page.scss',
 })
 export class WelcomePage implements OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Dialogs);
   private readonly rootNav = inject(RootNav);
   private dialog?: HTMLIonModalElement;
 

@@ -1,5 +1,5 @@
 import { ApplicationRef, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Dialogs } from '../view/dialogs';
 import { TranslateService } from '@ngx-translate/core';
 import { ImpressumPage } from '../../info/impressum/impressum.page';
 import { LegalPage } from '../../info/legal/legal.page';
@@ -53,7 +53,7 @@ export function installTestHooks(app: ApplicationRef): void {
     },
     currentLanguage: () => translate.getCurrentLang() ?? '',
     openModal: async (page, cssClass, props) => {
-      const modal = await injector.get(ModalController).create({ component: pages[page], cssClass, componentProps: props });
+      const modal = await injector.get(Dialogs).create({ component: pages[page], cssClass, componentProps: props });
       await modal.present();
     },
     push: async (navSelector, page, props) => {
