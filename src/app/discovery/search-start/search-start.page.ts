@@ -31,15 +31,24 @@ export interface Destination {
   lng: number;
   picture: string;
   textKey: string;
+  /** Sky, far hills and near hills of the drawn slide shown while the picture is missing. */
+  palette: readonly [string, string, string];
 }
+
+/**
+ * The country pictures are not among the assets yet, and asking for them would only give
+ * errors; until they are added the slides draw a landscape of their own. Set to true once
+ * assets/images/countries/*_sm.jpg are there.
+ */
+export const COUNTRY_PICTURES_PRESENT = false;
 
 /** The destination shortcuts, in carousel order. All centres lie north and east. */
 export const DESTINATIONS: readonly Destination[] = [
-  { country: 'ch', lat: 46.57, lng: 7.27, picture: 'assets/images/countries/switzerland_sm.jpg', textKey: 'frontpage.destinations.switzerland' },
-  { country: 'de', lat: 52.31, lng: 13.23, picture: 'assets/images/countries/germany_sm.jpg', textKey: 'frontpage.destinations.germany' },
-  { country: 'fr', lat: 48.51, lng: 2.21, picture: 'assets/images/countries/france_sm.jpg', textKey: 'frontpage.destinations.france' },
-  { country: 'it', lat: 41.54, lng: 12.29, picture: 'assets/images/countries/italy_sm.jpg', textKey: 'frontpage.destinations.italy' },
-  { country: 'es', lat: 40.26, lng: 3.42, picture: 'assets/images/countries/spain_sm.jpg', textKey: 'frontpage.destinations.spain' },
+  { country: 'ch', lat: 46.57, lng: 7.27, picture: 'assets/images/countries/switzerland_sm.jpg', textKey: 'frontpage.destinations.switzerland', palette: ['#7cc7f2', '#9fb3c8', '#3f9d5b'] },
+  { country: 'de', lat: 52.31, lng: 13.23, picture: 'assets/images/countries/germany_sm.jpg', textKey: 'frontpage.destinations.germany', palette: ['#a9d8f5', '#5d9c6b', '#2f7d4a'] },
+  { country: 'fr', lat: 48.51, lng: 2.21, picture: 'assets/images/countries/france_sm.jpg', textKey: 'frontpage.destinations.france', palette: ['#f6c48f', '#b88ac9', '#6aa05a'] },
+  { country: 'it', lat: 41.54, lng: 12.29, picture: 'assets/images/countries/italy_sm.jpg', textKey: 'frontpage.destinations.italy', palette: ['#ffd59a', '#c9a46b', '#7d9a4a'] },
+  { country: 'es', lat: 40.26, lng: 3.42, picture: 'assets/images/countries/spain_sm.jpg', textKey: 'frontpage.destinations.spain', palette: ['#ffb26b', '#d98b4a', '#a6763a'] },
 ];
 
 export const DESTINATION_CAROUSEL: CarouselOptions = {
@@ -102,6 +111,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   queryUntilDate = this.today;
   readonly slideOpts = DESTINATION_CAROUSEL;
   readonly destinations = DESTINATIONS;
+  readonly showPictures = COUNTRY_PICTURES_PRESENT;
   sites: Campsite[] = [];
   readonly query = featuredQuery();
   searchString?: string;
