@@ -208,6 +208,36 @@ test.describe('search from the start tab', () => {
   });
 });
 
+test.describe('date fields', () => {
+  test('offer today as the earliest day and give the search the picked day', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await openSearchTab(page);
+    const until = startTab(page).locator('tavelin-day-field[data-field="until"]');
+    const today = todayMessage();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await expect(until.locator('.day-text')).toHaveText(`${today.year}-${pad(today.month)}-${pad(today.day)}`);
+
+    await until.locator('button.day-field').click();
+    const picker = page.locator('ion-modal.day-sheet ion-datetime');
+    await expect(picker).toBeVisible();
+    await expect(picker).toHaveJSProperty('max', '2050-10-31');
+    await expect(picker).toHaveJSProperty('min', `${today.year}-${pad(today.month)}-${pad(today.day)}`);
+    // No earlier year is offered; the next one is.
+    const years = picker.locator('ion-picker-column-option');
+    await expect(years.filter({ hasText: String(today.year - 1) })).toHaveCount(0);
+    await years.filter({ hasText: String(today.year + 1) }).first().click();
+    await expect(until.locator('.day-text')).toHaveText(new RegExp(`^${today.year + 1}-`));
+    await page.locator('ion-modal.day-sheet .day-sheet-done').click();
+    await expect(picker).toHaveCount(0);
+
+    await startTab(page).locator('.search-button').click();
+    await expect.poll(async () => (await searches(scope, { lat: 52.31, lng: 13.23 })).length).toBe(2);
+    const sent = (await searches(scope, { lat: 52.31, lng: 13.23 })).at(-1)!;
+    expect(sent.query.untilDate?.year).toBe(today.year + 1);
+    expect(sent.query.fromDate).toEqual(today);
+  });
+});
+
 test.describe('featured campsites', () => {
   test('carry the like marks of a logged-in user: a liked one offers unliking, never a second like', async ({ page, context, baseURL }) => {
     const scope = await ownScope(context, baseURL);
