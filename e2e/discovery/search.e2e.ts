@@ -189,6 +189,12 @@ test.describe('search from the start tab', () => {
   test('the search button opens the results animated; the Spanish shortcut sends its own query without animation', async ({ page, context, baseURL }) => {
     const scope = await ownScope(context, baseURL);
     await openSearchTab(page);
+    // The carousel: 20 px before the first slide, 15 px between slides as wide as their content.
+    const slides = startTab(page).locator('.destination');
+    await expect(slides).toHaveCount(5);
+    const [first, second] = [(await slides.nth(0).boundingBox())!, (await slides.nth(1).boundingBox())!];
+    expect(first.x).toBe(20);
+    expect(second.x).toBe(first.x + first.width + 15);
     const pushes = await recordPushes(page);
 
     await startTab(page).locator('.destination[data-country="es"]').click();
