@@ -45,8 +45,12 @@ test.describe('start with a stored user', () => {
     await page.addInitScript(() => {
       // Record whether a root page stood when the splash screen went away.
       const w = window as unknown as { splashGoneWithRoot?: boolean };
+      let seen = false;
       new MutationObserver((_m, observer) => {
-        if (!document.getElementById('splash') && document.body) {
+        // Only a splash that was there and went away counts, not one the parser has not reached yet.
+        if (document.getElementById('splash')) {
+          seen = true;
+        } else if (seen) {
           w.splashGoneWithRoot = !!document.querySelector('tavelin-root ion-nav > .ion-page');
           observer.disconnect();
         }
