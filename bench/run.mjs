@@ -111,12 +111,13 @@ async function firstScreen(url, prepare) {
   };
 }
 
-const app = await startBackend(8191, appDir);
-const control = await startBackend(8192, 'bench/out/control');
-const appOrigin = 'https://localhost:8191';
+const port = Number(process.env.BENCH_PORT ?? 8191);
+const app = await startBackend(port, appDir);
+const control = await startBackend(port + 1, 'bench/out/control');
+const appOrigin = `https://localhost:${port}`;
 const result = {};
 try {
-  result.control = await firstScreen('https://localhost:8192/');
+  result.control = await firstScreen(`https://localhost:${port + 1}/`);
   result.welcome = await firstScreen(`${appOrigin}/`);
   result.searchTab = await firstScreen(`${appOrigin}/`, (page) => seedUser(page, appOrigin));
   result.search = await searchScenario(browser, appOrigin, RUNS, seedUser);
