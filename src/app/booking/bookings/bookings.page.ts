@@ -1,22 +1,184 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, close, downloadOutline } from 'ionicons/icons';
+import { Booking, BookingStatus, CampQuery } from '../../core/records';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { Dialogs } from '../../core/view/dialogs';
+import { Notices } from '../../core/view/notices';
+import { StarRowComponent } from '../../core/view/star-row.component';
+import { BookingDocuments } from './booking-documents';
+import { BookingRowComponent } from './booking-row.component';
+import { BookingView, bookingRows, cancellable, rateable } from './booking-view';
+import { onTabWillShow, tabVisible } from './tab-entry';
 
+addIcons({ checkmark, close, 'download-outline': downloadOutline });
+
+/** The tab this page is the root of, when the tab element does not say. */
+export const bookingsTab = 'bookings';
+
+interface RefresherLike {
+  complete(): unknown;
+}
+
+/** The third tab: the logged-in user's own bookings as a traveller, loaded anew at every showing. */
 @Component({
   selector: 'bookings-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        
-        <ion-title>{{ 'navbar.bookings' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonButton, IonIcon, TranslatePipe, StarRowComponent, BookingRowComponent],
+  templateUrl: './bookings.page.html',
+  styleUrl: './booking-list.scss',
 })
-export class BookingsPage {
+export class BookingsPage implements OnInit, OnDestroy {
+  readonly serverInterface = inject(ServerInterface);
+  private readonly nav = inject(IonNav);
+  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly notices = inject(Notices);
+  private readonly loadings = inject(LoadingController);
+  private readonly documents = inject(BookingDocuments);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  bookings: BookingView[] = [];
+  /** Dates are written in the language current when the page was made. */
+  readonly locale: string = this.translate.getCurrentLang() || 'de';
+  /** Nobody is logged in: there is nothing to list. */
+  guest = false;
+  /** The last load answered (and found nothing, when the list is empty). */
+  loaded = false;
+  /** Rows with a call under way: their actions wait for it. */
+  readonly busy = new Set<string>();
+
+  private entered = false;
+  private readonly opened = new Set<HTMLIonModalElement>();
+
+  readonly rateable = (view: BookingView) => rateable(view);
+  readonly cancellable = (view: BookingView) => cancellable(view);
+  readonly Status = BookingStatus;
+
+  ngOnInit(): void {
+    onTabWillShow(this.host, this.destroyRef, bookingsTab, () => this.show());
+  }
+
+  /** Coming back on the tab's stack; a tab built while hidden enters once unseen and loads once. */
+  ionViewWillEnter(): void {
+    if (!this.entered || tabVisible(this.host)) this.show();
+    this.entered = true;
+  }
+
+  ngOnDestroy(): void {
+    for (const dialog of this.opened) void dialog.dismiss();
+  }
+
+  loadBookings(refresher?: RefresherLike): void {
+    void this.serverInterface.getLoggedInUser().then((user) => {
+      this.guest = !user;
+      // Without a user nothing is asked and no end arrives: release the pull here.
+      if (!user) refresher?.complete();
+    });
+    this.serverInterface.getMyBookings(
+      (result) => {
+        void this.serverInterface.getLoggedInUser().then((user) => {
+          this.bookings = bookingRows(result, (b) => !!user && b.userId === user.id);
+          this.loaded = true;
+        });
+      },
+      () => refresher?.complete(),
+    );
+  }
+
+  toCampsite(id: string): void {
+    void import('../../discovery/campsite-page/campsite-page.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
+  }
+
+  async rateBooking(view: BookingView): Promise<void> {
+    const { RateBookingPage } = await import('../rate-booking/rate-booking.page');
+    const dialog = await this.track(await this.dialogs.create({ component: RateBookingPage, componentProps: { booking: view.id }, cssClass: 'loginModal' }));
+    await dialog.present();
+    const { data } = await dialog.onDidDismiss<Booking>();
+    if (data instanceof Booking) {
+      view.review = data.review;
+      view.stars = data.starCount;
+      void this.notices.show('booking.ratings.thanks');
+    }
+  }
+
+  async viewRating(view: BookingView): Promise<void> {
+    const { ViewRatingPage } = await import('../../discovery/view-rating/view-rating.page');
+    const dialog = await this.track(
+      await this.dialogs.create({ component: ViewRatingPage, componentProps: { review: view.review ?? '', stars: view.stars }, cssClass: 'loginModal' }),
+    );
+    await dialog.present();
+  }
+
+  acceptBooking(view: BookingView): void {
+    void this.run(view, (onResult, onEnd) => this.serverInterface.confirmBooking(view.id, onResult, onEnd), true);
+  }
+
+  declineBooking(view: BookingView): void {
+    void this.run(
+      view,
+      (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd),
+      true,
+      () => (this.bookings = this.bookings.filter((row) => row.id !== view.id)),
+    );
+  }
+
+  cancelBooking(view: BookingView): void {
+    void this.run(view, (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd), false);
+  }
+
+  downloadConfirmation(id: string): void {
+    void this.documents.open(id, 'bookingConfirmation');
+  }
+
+  demo(country: string, lat: number, lng: number): void {
+    const now = new Date();
+    const query = new CampQuery(1, 0, [], 0, now, new Date(now.getTime()), 1000, country, 0, 10_000_000, true, true, lat, lng, []);
+    void import('../../discovery/search/search.page').then((m) => this.nav.push(m.SearchPage, { query }));
+  }
+
+  private show(): void {
+    this.bookings = [];
+    this.loaded = false;
+    this.loadBookings();
+  }
+
+  /** One call on a row at a time; the reply's status goes into the row. */
+  private async run(
+    view: BookingView,
+    call: (onResult: (b: Booking) => void, onEnd: (code: StatusCode, message: string) => void) => void,
+    logFailure: boolean,
+    onOk?: () => void,
+  ): Promise<void> {
+    if (this.busy.has(view.id)) return;
+    this.busy.add(view.id);
+    const loading = await this.loadings.create({});
+    await loading.present();
+    call(
+      (booking) => (view.status = booking.status),
+      (code, message) => {
+        this.busy.delete(view.id);
+        if (code === StatusCode.OK) onOk?.();
+        else if (logFailure) console.log(`booking ${view.id}: ${code} ${message}`);
+        void loading.dismiss();
+      },
+    );
+  }
+
+  private track(dialog: HTMLIonModalElement): HTMLIonModalElement {
+    this.opened.add(dialog);
+    void dialog.onDidDismiss().then(() => this.opened.delete(dialog));
+    return dialog;
+  }
 }

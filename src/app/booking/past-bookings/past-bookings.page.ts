@@ -1,22 +1,106 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, downloadOutline } from 'ionicons/icons';
+import { BookingStatus } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
+import { Dialogs } from '../../core/view/dialogs';
+import { StarRowComponent } from '../../core/view/star-row.component';
+import { BookingDocuments } from '../bookings/booking-documents';
+import { BookingRowComponent } from '../bookings/booking-row.component';
+import { BookingView, bookingRows, cancellable, hostsBooking } from '../bookings/booking-view';
 
+addIcons({ close, 'download-outline': downloadOutline });
+
+/** The statuses the host's past bookings are asked for (the backend answers with all). */
+export const pastStatuses: readonly BookingStatus[] = [
+  BookingStatus.CANCELLED,
+  BookingStatus.REFUNDED,
+  BookingStatus.PAYMENT_FAILED,
+  BookingStatus.PENDING_PAYMENT,
+  BookingStatus.PENDING_REFUND,
+];
+
+/** The bookings of a host's guests, with their ratings, documents and cancelling. */
 @Component({
   selector: 'past-bookings',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, StarRowComponent, BookingRowComponent],
+  templateUrl: './past-bookings.page.html',
+  styleUrl: '../bookings/booking-list.scss',
 })
-export class PastBookingsPage {
+export class PastBookingsPage implements OnInit, OnDestroy {
+  private readonly server = inject(ServerInterface);
+  private readonly nav = inject(IonNav);
+  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly documents = inject(BookingDocuments);
+
+  pastBookings: BookingView[] = [];
+  readonly locale: string = this.translate.getCurrentLang() || 'de';
+  loaded = false;
+  readonly busy = new Set<string>();
+  readonly cancellable = (view: BookingView) => cancellable(view);
+  readonly Status = BookingStatus;
+
+  private readonly opened = new Set<HTMLIonModalElement>();
+
+  ngOnInit(): void {
+    void this.server.getLoggedInUser().then((user) => {
+      if (!user) {
+        this.loaded = true;
+        return;
+      }
+      this.server.getBookingsWithStati((result) => {
+        this.pastBookings = bookingRows(result, (b) => isStay(b.from, b.until) && hostsBooking(b, user.id));
+        this.loaded = true;
+      }, [...pastStatuses]);
+    });
+  }
+
+  ngOnDestroy(): void {
+    for (const dialog of this.opened) void dialog.dismiss();
+  }
+
+  toCampsite(id: string): void {
+    void import('../../discovery/campsite-page/campsite-page.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
+  }
+
+  async viewRating(view: BookingView): Promise<void> {
+    const { ViewRatingPage } = await import('../../discovery/view-rating/view-rating.page');
+    const dialog = await this.dialogs.create({ component: ViewRatingPage, componentProps: { review: view.review ?? '', stars: view.stars }, cssClass: 'loginModal' });
+    this.opened.add(dialog);
+    void dialog.onDidDismiss().then(() => this.opened.delete(dialog));
+    await dialog.present();
+  }
+
+  cancelBooking(view: BookingView): void {
+    if (this.busy.has(view.id)) return;
+    this.busy.add(view.id);
+    this.server.cancelBooking(
+      view.id,
+      (booking) => (view.status = booking.status),
+      () => this.busy.delete(view.id),
+    );
+  }
+
+  downloadConfirmation(id: string): void {
+    void this.documents.open(id, 'bookingConfirmation');
+  }
+
+  /** The host's own document of the booking. */
+  downloadBill(id: string): void {
+    void this.documents.open(id, 'vendorPdf');
+  }
+}
+
+function isStay(from: Date | undefined, until: Date | undefined): boolean {
+  return from instanceof Date && until instanceof Date && from.getTime() < until.getTime();
 }

@@ -1,27 +1,110 @@
-import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, OnDestroy, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, star, starOutline } from 'ionicons/icons';
+import type { Booking } from '../../core/records';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 
+addIcons({ close, star, 'star-outline': starOutline });
+
+/** The dialog in which a traveller rates a finished stay: one to five stars and a review. */
 @Component({
   selector: 'rate-booking',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end"><ion-button class="close-button" (click)="close()" aria-label="close">✕</ion-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding rate-content">
+      <button type="button" class="close-button" aria-label="Schliessen" (click)="close()">
+        <ion-icon name="close" aria-hidden="true"></ion-icon>
+      </button>
+      <h1 class="title">{{ 'booking.rate.title' | translate }}</h1>
+      <div class="stars" role="radiogroup">
+        @for (k of cells; track k) {
+          <button type="button" class="star-cell" role="radio" [attr.aria-checked]="starCount === k" [attr.aria-label]="k + ' / 5'" [attr.data-star]="k" (click)="starCount = k">
+            <ion-icon [name]="k === 1 || starCount >= k ? 'star' : 'star-outline'" aria-hidden="true"></ion-icon>
+          </button>
+        }
+      </div>
+      <textarea
+        class="review"
+        rows="5"
+        required
+        [class.missing]="review.trim() === ''"
+        [placeholder]="'spaces.open.note' | translate"
+        [value]="review"
+        (input)="review = $any($event.target).value"
+      ></textarea>
+      <ion-button expand="block" class="submit" [disabled]="sending" (click)="submit()">{{ 'booking.rate.rate' | translate }}</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .rate-content { --background: #fff; }
+    .close-button {
+      position: absolute; top: 12px; right: 12px; width: 38px; height: 38px;
+      display: flex; align-items: center; justify-content: center; padding: 0; border: 0;
+      border-radius: 50%; background: #f1f4f2; color: #1d2b24; font-size: 22px; cursor: pointer;
+    }
+    .title { margin: 44px 0 18px; text-align: center; font-size: 22px; font-weight: 800; color: #1d2b24; }
+    .stars { display: flex; justify-content: center; gap: 6px; margin-bottom: 20px; }
+    .star-cell {
+      width: 48px; height: 48px; padding: 0; border: 0; background: none;
+      font-size: 38px; color: var(--tavelin-star-color, #f5a623); cursor: pointer;
+    }
+    .review {
+      box-sizing: border-box; width: 100%; padding: 12px 14px; border: 1.5px solid #cfd8d3; border-radius: 12px;
+      font: inherit; font-size: 16px; color: #1d2b24; resize: vertical;
+    }
+    .review.missing { border-color: #e0a39e; }
+    .review:focus { outline: none; border-color: var(--ion-color-primary, #2e7d4f); }
+    .submit { margin-top: 18px; --border-radius: 12px; height: 48px; font-weight: 700; }
   `,
 })
-export class RateBookingPage {
-  private readonly modal = inject(IonModalToken, { optional: true });
+export class RateBookingPage implements OnDestroy {
+  /** Id of the booking to rate. */
+  readonly booking = input('');
+
+  starCount = 1;
+  review = '';
+  /** The rated booking, once the backend has answered. */
+  rated?: Booking;
+  /** A rating is on its way: one at a time. */
+  sending = false;
+
+  readonly cells = [1, 2, 3, 4, 5];
+
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly server = inject(ServerInterface);
+  private readonly loadings = inject(LoadingController);
+  private loading?: HTMLIonLoadingElement;
+
+  async submit(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const loading = (this.loading = await this.loadings.create({}));
+    await loading.present();
+    this.server.rateBooking(
+      this.booking(),
+      this.review,
+      this.starCount,
+      (booking) => (this.rated = booking),
+      (code, message) => {
+        this.sending = false;
+        void loading.dismiss();
+        if (code === StatusCode.OK) void this.dialog?.dismiss(this.rated);
+        else console.log(`rating failed: ${code} ${message}`);
+      },
+    );
+  }
 
   close(): void {
-    void this.modal?.dismiss();
+    void this.dialog?.dismiss();
+  }
+
+  ngOnDestroy(): void {
+    void this.loading?.dismiss();
   }
 }

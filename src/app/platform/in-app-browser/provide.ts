@@ -1,0 +1,47 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BrowserEvents, IN_APP_BROWSER, InAppBrowser, InAppBrowserEventType, InAppBrowserWindow } from './in-app-browser';
+
+/** The device's browser on a device, a new window elsewhere; chosen and loaded on first use. */
+export function chooseInAppBrowser(native = Capacitor.isNativePlatform()): Promise<InAppBrowser> {
+  return native
+    ? Promise.all([import('@capacitor/browser'), import('./capacitor-in-app-browser')]).then(
+        ([{ Browser }, { CapacitorInAppBrowser }]) => new CapacitorInAppBrowser(Browser),
+      )
+    : import('./web-in-app-browser').then(({ WebInAppBrowser }) => new WebInAppBrowser());
+}
+
+const eventTypes: readonly InAppBrowserEventType[] = ['loadstart', 'loadstop', 'loaderror', 'exit'];
+
+/**
+ * A front that hands out windows at once and passes them on to the implementation once
+ * it has loaded: listeners added meanwhile are kept, and a `show` or `close` waits.
+ */
+export function lazyInAppBrowser(load: () => Promise<InAppBrowser>): InAppBrowser {
+  let chosen: Promise<InAppBrowser> | undefined;
+  return {
+    open(url, options) {
+      const events = new BrowserEvents();
+      let inner: InAppBrowserWindow | undefined;
+      const pending: ('show' | 'close')[] = [];
+      (chosen ??= load()).then(
+        (browser) => {
+          inner = browser.open(url, options);
+          for (const type of eventTypes) inner.on(type, (event) => events.emit(event));
+          for (const call of pending.splice(0)) inner[call]();
+        },
+        (error: unknown) => events.emit({ type: 'loaderror', url, message: error instanceof Error ? error.message : String(error) }),
+      );
+      const call = (name: 'show' | 'close') => (inner ? inner[name]() : pending.push(name));
+      return {
+        on: (type, listener) => events.on(type, listener),
+        show: () => void call('show'),
+        close: () => void call('close'),
+      };
+    },
+  };
+}
+
+export function provideInAppBrowser(): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: IN_APP_BROWSER, useFactory: () => lazyInAppBrowser(() => chooseInAppBrowser()) }]);
+}
