@@ -1,22 +1,43 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
 import { BackButton } from '../../core/view/back-button';
+import { PrivacyPage } from '../privacy/privacy.page';
+import { InfoBannerComponent } from '../shared/info-banner.component';
+import { LEGAL_TEXT_STYLES } from '../shared/legal-text.styles';
+
+addIcons({ heart });
 
 @Component({
   selector: 'tavelin-impressum',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, InfoBannerComponent],
+  templateUrl: './impressum.page.html',
+  styles: [
+    LEGAL_TEXT_STYLES,
+    `
+      .credit {
+        color: #5b6873;
+        font-size: 14px;
+      }
+      .credit ion-icon {
+        color: #e0445a;
+        vertical-align: -2px;
+      }
+    `,
+  ],
 })
 export class ImpressumPage {
+  private readonly nav = inject(IonNav);
+
+  privacy(): void {
+    void this.nav.push(PrivacyPage, {});
+  }
 }

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+/**
+ * The pictures of the information pages are not among the assets yet, and asking for
+ * them would only give errors; until they are added the band draws a landscape of its
+ * own. Set to true once assets/images/header-image.jpg and about-image.jpg are there.
+ */
+export const INFO_PICTURES_PRESENT = false;
+
+export const INFO_PICTURES = {
+  header: 'assets/images/header-image.jpg',
+  about: 'assets/images/about-image.jpg',
+} as const;
+
+/** Half-transparent brand gradient laid over the picture. */
+const VEIL = 'linear-gradient(135deg, rgba(20, 200, 100, 0.72) 0%, rgba(109, 230, 224, 0.55) 100%)';
+
+/** Evening hills with a meadow in front, drawn in CSS, standing in for the picture. */
+const DRAWN_LANDSCAPE = [
+  'radial-gradient(120% 60% at 20% 105%, #2f7d4a 0 55%, transparent 56%)',
+  'radial-gradient(90% 55% at 85% 110%, #3f9d5b 0 55%, transparent 56%)',
+  'radial-gradient(70% 50% at 55% 100%, #5d9c6b 0 60%, transparent 61%)',
+  'radial-gradient(18% 22% at 78% 28%, rgba(255, 236, 170, 0.95) 0 40%, transparent 42%)',
+  'linear-gradient(180deg, #7cc7f2 0%, #a9d8f5 60%, #d7efe0 100%)',
+].join(', ');
+
+/**
+ * The picture band at the top of the information pages: "header" is the short band of
+ * the legal pages, "about" the tall one of the about and FAQ pages, which carries a
+ * centred heading (projected content).
+ */
+@Component({
+  selector: 'tavelin-info-banner',
+  template: '<div class="banner-inner"><ng-content></ng-content></div>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.tall]': "picture() === 'about'",
+    '[style.background-image]': 'background()',
+    'role': 'presentation',
+  },
+  styles: [
+    `
+      :host {
+        display: block;
+        height: 120px;
+        background-size: cover;
+        background-position: center;
+        background-repeat: no-repeat;
+      }
+      :host(.tall) {
+        height: 220px;
+      }
+      .banner-inner {
+        height: 100%;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        padding: 0 24px;
+        text-align: center;
+        color: #fff;
+      }
+    `,
+  ],
+})
+export class InfoBannerComponent {
+  readonly picture = input<keyof typeof INFO_PICTURES>('header');
+
+  protected readonly background = computed(() =>
+    INFO_PICTURES_PRESENT ? `${VEIL}, url("${INFO_PICTURES[this.picture()]}")` : `${VEIL}, ${DRAWN_LANDSCAPE}`,
+  );
+}
