@@ -8,6 +8,7 @@ import { TableLoader } from './core/i18n/translate-loader';
 import { STORAGE_DRIVER_ORDER, STORAGE_NAME } from './core/storage/key-value-storage';
 import { AppErrorHandler } from './core/app-error-handler';
 import { provideMapLayers } from './platform/provide-layers';
+import { provideCardPayment } from './platform/card-payment/provide';
 import { provideInAppBrowser } from './platform/in-app-browser/provide';
 
 export const appConfig: ApplicationConfig = {
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_BASE_HREF, useValue: '/' },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideMapLayers(),
+    provideCardPayment(),
     provideInAppBrowser(),
   ],
 };

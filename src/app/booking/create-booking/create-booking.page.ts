@@ -1,27 +1,303 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input } from '@angular/core';
+import { addDays } from 'date-fns';
+import { FormsModule, type NgForm } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close, closeCircle, paperPlane, calendarClear } from 'ionicons/icons';
+import { Booking, CampQuery, Campsite, PaymentInformation } from '../../core/records';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { Notices } from '../../core/view/notices';
+import { TranslateMarkupDirective } from '../../core/view/markup';
+import { DayFieldComponent } from '../../discovery/search-filters/day-field.component';
+import { dayFromText, dayText, todayText } from '../../discovery/search-filters/day-text';
+import type { ParkingTypeView } from '../../discovery/campsite-page/parking-type-view';
+import { StripeComponent } from '../stripe/stripe.component';
+import { BookingStep, NEW_CARD_ID, RequestedFeature, entryProblem, initialBooking, priceString } from './booking-rules';
 
+export { BookingStep } from './booking-rules';
+
+addIcons({ close, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle, 'paper-plane': paperPlane, 'calendar-clear': calendarClear });
+
+/** A number field's value; an emptied field holds none. */
+function fieldNumber(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The booking dialog: the stay and its price quote, the payment method, and the outcome.
+ * It reaches the backend only through ServerInterface; the card entry hands it token ids.
+ */
 @Component({
   selector: 'create-booking',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end"><ion-button class="close-button" (click)="close()" aria-label="close">✕</ion-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonTextarea,
+    TranslatePipe,
+    TranslateMarkupDirective,
+    DayFieldComponent,
+    StripeComponent,
+  ],
+  templateUrl: './create-booking.page.html',
+  styleUrl: './create-booking.page.scss',
 })
-export class CreateBookingPage {
-  private readonly modal = inject(IonModalToken, { optional: true });
+export class CreateBookingPage implements OnInit {
+  readonly siteInput = input<Campsite | undefined>(undefined, { alias: 'site' });
+  readonly typesInput = input<ParkingTypeView[]>([], { alias: 'types' });
+  readonly queryInput = input<CampQuery | undefined>(undefined, { alias: 'query' });
+
+  readonly Step = BookingStep;
+  readonly newCardId = NEW_CARD_ID;
+  readonly latestDay = '2050-10-31';
+
+  state = BookingStep.BookingEntry;
+  priceString = '';
+  bookedOut = false;
+  site?: Campsite;
+  types: ParkingTypeView[] = [];
+  features: RequestedFeature[] = [];
+  booking!: Booking;
+  fromDate = '';
+  untilDate = '';
+  today = '';
+  /** The adults field as typed; an emptied field counts as 0 adults. */
+  adults: number | null = 1;
+  children: number | null = 0;
+  paymentMethods?: PaymentInformation[];
+  paymentId = NEW_CARD_ID;
+  /** Storing a card or booking is under way: no second booking may start. */
+  busy = false;
+  readonly callback = (tokenId: string) => this.createBookingWithPaymentInfo(tokenId);
+
+  private readonly server = inject(ServerInterface);
+  private readonly notices = inject(Notices);
+  private readonly loadings = inject(LoadingController);
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  private quoteSequence = 0;
+  private closed = false;
+  private loading?: HTMLIonLoadingElement;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      void this.loading?.dismiss();
+    });
+  }
+
+  /** True once the opening steps ran (tests call `open` with their own clock). */
+  private opened = false;
+
+  ngOnInit(): void {
+    this.open();
+  }
+
+  open(now: Date = new Date()): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.site = this.siteInput();
+    this.features = (this.site?.featuresList ?? []).map((f) => ({ name: f.feature, requested: false }));
+    this.types = this.typesInput() ?? [];
+    this.booking = initialBooking(this.queryInput(), this.types[0]?.id ?? '', now);
+    this.adults = this.booking.adultCount;
+    this.children = this.booking.childCount;
+    this.fromDate = dayText(this.booking.from, now);
+    this.untilDate = dayText(this.booking.until, now);
+    this.today = todayText(now);
+    this.calculatePrice();
+    this.server.listPaymentMethods((methods) => {
+      this.paymentMethods = [...methods, new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
+      this.paymentId = methods[0]?.id ?? NEW_CARD_ID;
+    });
+    void this.dialog?.onWillDismiss().then(() => {
+      this.closed = true;
+      void this.loading?.dismiss();
+    });
+  }
+
+  /** Stored methods besides the add-new entry; undefined until the list has arrived. */
+  get storedMethodCount(): number | undefined {
+    return this.paymentMethods ? this.paymentMethods.length - 1 : undefined;
+  }
 
   close(): void {
-    void this.modal?.dismiss();
+    void this.dialog?.dismiss();
+  }
+
+  dismiss(): void {
+    void this.dialog?.dismiss();
+  }
+
+  adultsChanged(value: unknown): void {
+    this.adults = fieldNumber(value);
+    this.booking.adultCount = this.adults ?? 0;
+  }
+
+  childrenChanged(value: unknown): void {
+    this.children = fieldNumber(value);
+    this.booking.childCount = Math.max(this.children ?? 0, 0);
+  }
+
+  get adultsInvalid(): boolean {
+    return this.adults === null || this.adults < 1;
+  }
+
+  fromChanged(day: string): void {
+    this.fromDate = day;
+    // The until field offers no day before the from day; move it along rather than keep a stay that ends before it starts.
+    if (this.untilDate && this.untilDate <= day) this.untilDate = dayText(addDays(dayFromText(day), 1));
+    this.calculatePrice();
+  }
+
+  untilChanged(day: string): void {
+    this.untilDate = day;
+    this.calculatePrice();
+  }
+
+  typeChanged(id: string): void {
+    this.booking.typeId = id;
+    this.calculatePrice();
+  }
+
+  updateBooking(): void {
+    this.booking.from = dayFromText(this.fromDate);
+    this.booking.until = dayFromText(this.untilDate);
+    this.booking.features = this.features.filter((f) => f.requested).map((f) => f.name);
+  }
+
+  /** Asks for a quote of the booking; only the latest request's answer is shown, whatever order replies arrive in. */
+  calculatePrice(): void {
+    this.updateBooking();
+    const sequence = ++this.quoteSequence;
+    this.server.getBill(
+      (bill) => {
+        if (sequence === this.quoteSequence) this.priceString = priceString(bill);
+      },
+      this.booking,
+      null,
+      (code, message) => {
+        if (sequence !== this.quoteSequence) return;
+        if (code === StatusCode.OK) {
+          this.bookedOut = false;
+        } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
+          this.bookedOut = true;
+          this.priceKey = 'booking.create.failure.occupied_short';
+        } else {
+          console.log('price quote failed', code, message);
+        }
+      },
+    );
+  }
+
+  /** Set when the price label shows a translated text instead of an amount. */
+  priceKey = '';
+
+  get priceLabel(): { key: string } | { text: string } {
+    return this.bookedOut && this.priceKey ? { key: this.priceKey } : { text: this.priceString };
+  }
+
+  createBooking(form: Pick<NgForm, 'valid'> | null, now: Date = new Date()): boolean {
+    const formValid = (form?.valid ?? true) && this.fromDate !== '' && this.untilDate !== '';
+    if (!formValid || this.adultsInvalid) {
+      void this.notices.show('create.step1.formFailed');
+      return false;
+    }
+    this.updateBooking();
+    const problem = entryProblem(this.booking, true, this.site?.checkinTimes?.checkinEnd, now);
+    if (problem) {
+      void this.notices.show(problem);
+      return false;
+    }
+    this.state = this.bookedOut ? BookingStep.SoldOut : BookingStep.CreditCardEntry;
+    return false;
+  }
+
+  /** Books with the chosen stored method; a second tap while a booking runs does nothing. */
+  createBookingWithPaymentId(): void {
+    if (this.busy) return;
+    this.busy = true;
+    void this.book();
+  }
+
+  /** Stores the new card, then books with it. The card stays stored whatever the booking's outcome. */
+  createBookingWithPaymentInfo(tokenId: string): void {
+    if (this.busy) return;
+    this.busy = true;
+    this.server.addPaymentMethod(
+      tokenId,
+      (method) => {
+        this.paymentId = method.id;
+        void this.book();
+      },
+      (code, message) => {
+        if (code === StatusCode.OK) {
+          console.log('successfully added payment method');
+          return;
+        }
+        console.log('failed to add payment method', code, message);
+        this.busy = false;
+        void this.notices.show('booking.create.failure.card');
+      },
+    );
+  }
+
+  private async book(): Promise<void> {
+    const loading = await this.loadings.create({});
+    if (this.closed) {
+      void loading.dismiss();
+    } else {
+      this.loading = loading;
+      await loading.present();
+    }
+    this.server.createBooking(this.booking, this.paymentId, (code, message) => {
+      void loading.dismiss();
+      this.loading = undefined;
+      this.busy = false;
+      if (code === StatusCode.OK) {
+        console.log('booking created successfully');
+        this.state = this.immediatelyBooked(this.booking.typeId) ? BookingStep.Success : BookingStep.Requested;
+      } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
+        this.state = BookingStep.SoldOut;
+      } else {
+        console.log('failed to create booking', code, message);
+        this.state = BookingStep.Failure;
+      }
+    });
+  }
+
+  immediatelyBooked(typeId: string): boolean {
+    return this.types.some((t) => t.id === typeId && t.immediately);
+  }
+
+  paymentChosen(id: string): void {
+    this.paymentId = id;
+  }
+
+  featureToggled(feature: RequestedFeature, requested: boolean): void {
+    feature.requested = requested;
+    this.calculatePrice();
   }
 }

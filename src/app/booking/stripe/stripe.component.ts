@@ -1,10 +1,189 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CARD_PAYMENT, type CardElementStyle, type MountedCard } from '../../platform/card-payment/card-payment';
 
+/** The card element matches the form's text: 18 px on 40 px lines, weight 300. */
+export const CARD_STYLE: CardElementStyle = {
+  fontSize: '18px',
+  lineHeight: '40px',
+  fontWeight: 300,
+  color: '#17251d',
+  placeholderColor: '#8a9792',
+  errorColor: '#d93025',
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
+};
 
+/**
+ * Card entry: the holder's name and the payment provider's card element. A submission has
+ * the provider make a card token and hands its id on; the card data itself never reaches
+ * this component. Neither card data nor token ids are logged.
+ */
 @Component({
   selector: 'stripe-component',
-  imports: [],
-  template: `<ng-content></ng-content>`,
+  imports: [ReactiveFormsModule, IonButton, IonSpinner, TranslatePipe],
+  template: `
+    <form class="card-form" [formGroup]="stripeForm" (ngSubmit)="submitCard()" novalidate>
+      <input
+        class="holder-name"
+        [class.invalid]="stripeForm.controls.name.invalid && stripeForm.controls.name.touched"
+        type="text"
+        formControlName="name"
+        autocomplete="cc-name"
+        placeholder="Erika Mustermann"
+        [attr.aria-label]="'Erika Mustermann'"
+        required
+      />
+      <div class="card-box" [class.focus-error]="!!cardError">
+        <div #cardRef id="card-element" class="card-element"></div>
+        @if (loadingCard) {
+          <ion-spinner class="card-spinner" name="dots" aria-hidden="true"></ion-spinner>
+        }
+      </div>
+      @if (cardError) {
+        <p class="card-error" role="alert">{{ cardError }}</p>
+      }
+      @if (cardUnavailable) {
+        <p class="card-error" role="alert">{{ 'booking.create.card_unavailable' | translate }}</p>
+      }
+      <ion-button class="tavelin-button submit-card" type="submit" expand="block" [disabled]="submitting || cardUnavailable">
+        {{ 'booking.create.payment_save' | translate }}
+      </ion-button>
+    </form>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .card-form {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+    }
+    .holder-name,
+    .card-box {
+      box-sizing: border-box;
+      width: 100%;
+      border: 1px solid #d5e0e4;
+      border-radius: 12px;
+      background: #fff;
+      padding: 2px 14px;
+    }
+    .holder-name {
+      height: 46px;
+      font: inherit;
+      font-size: 18px;
+      font-weight: 300;
+      line-height: 40px;
+      color: #17251d;
+      outline: none;
+    }
+    .holder-name:focus,
+    .card-box:focus-within {
+      border-color: var(--tavelin-green, #14c864);
+      box-shadow: 0 0 0 3px rgba(20, 200, 100, 0.15);
+    }
+    .holder-name.invalid {
+      border-color: #d93025;
+    }
+    .holder-name::placeholder {
+      color: #8a9792;
+    }
+    .card-box {
+      position: relative;
+      min-height: 46px;
+    }
+    .card-box.focus-error {
+      border-color: #d93025;
+    }
+    .card-element {
+      min-height: 40px;
+    }
+    .card-spinner {
+      position: absolute;
+      left: 14px;
+      top: 8px;
+      color: #8a9792;
+    }
+    .card-error {
+      margin: -4px 4px 0;
+      font-size: 14px;
+      color: #d93025;
+    }
+    .submit-card {
+      margin-top: 4px;
+    }
+  `,
 })
-export class StripeComponent {
+export class StripeComponent implements AfterViewInit {
+  /** Called with the id of each card token made. */
+  readonly tokenReceivedCallback = input<((tokenId: string) => void) | undefined>(undefined);
+
+  readonly stripeForm = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  readonly elementsOptions: { locale: string };
+  card?: MountedCard;
+  readonly cardRef = viewChild.required<ElementRef<HTMLElement>>('cardRef');
+
+  /** The provider's current complaint about the card (its own text, in the interface language). */
+  cardError = '';
+  loadingCard = true;
+  cardUnavailable = false;
+  /** A token request is under way: a second tap must not make a second token. */
+  submitting = false;
+
+  private readonly payment = inject(CARD_PAYMENT);
+  private destroyed = false;
+
+  constructor() {
+    const translate = inject(TranslateService);
+    this.elementsOptions = { locale: translate.getCurrentLang() || translate.getFallbackLang() || 'de' };
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.card?.destroy();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.payment.mountCard(this.cardRef().nativeElement, { locale: this.elementsOptions.locale, style: CARD_STYLE }).then(
+      (card) => {
+        this.loadingCard = false;
+        if (this.destroyed || this.card) {
+          card.destroy();
+          return;
+        }
+        this.card = card;
+        card.onChange((state) => (this.cardError = state.error ?? ''));
+      },
+      (error: unknown) => {
+        this.loadingCard = false;
+        this.cardUnavailable = true;
+        console.log('failed initialising stripe element', error);
+      },
+    );
+  }
+
+  async submitCard(): Promise<void> {
+    if (this.submitting) return;
+    const card = this.card;
+    if (!card) return;
+    const name = this.stripeForm.controls.name.value;
+    this.submitting = true;
+    try {
+      const result = await card.createToken(name);
+      if (result.token) {
+        this.tokenReceivedCallback()?.(result.token.id);
+      } else {
+        console.log(result.error.message);
+        this.cardError = result.error.message;
+      }
+    } catch (error) {
+      console.log('card token request failed', error instanceof Error ? error.message : '');
+    } finally {
+      this.submitting = false;
+    }
+  }
 }

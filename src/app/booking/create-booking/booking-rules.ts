@@ -1,0 +1,68 @@
+import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { Bill, Booking, BookingStatus, CampQuery, currencyMultiplier } from '../../core/records';
+
+/** The steps of the booking dialog; exactly the step of the dialog's `state` is shown. */
+export enum BookingStep {
+  BookingEntry = 'booking',
+  CreditCardEntry = 'card',
+  Success = 'success',
+  Requested = 'requested',
+  Failure = 'failure',
+  SoldOut = 'soldout',
+}
+
+/** One bookable option of the campsite and whether the traveller ticked it. */
+export interface RequestedFeature {
+  /** The feature key. */
+  name: string;
+  requested: boolean;
+}
+
+/** The id of the payment-method choice that stands for a new card. */
+export const NEW_CARD_ID = '0';
+
+/**
+ * The price as the dialog shows it: the amount in the currency's units in its shortest
+ * decimal form, directly followed by the code (4550 EUR cents: "45.5EUR"). A fractional
+ * cent count from the server is rounded to whole cents first, so no float residue shows.
+ */
+export function priceString(bill: Pick<Bill, 'priceCent' | 'currency'>): string {
+  const multiplier = currencyMultiplier[bill.currency] ?? 100;
+  const cents = Math.round(Number.isFinite(bill.priceCent) ? bill.priceCent : 0);
+  const decimals = Math.round(Math.log10(multiplier));
+  return `${Number((cents / multiplier).toFixed(decimals))}${bill.currency}`;
+}
+
+/** The booking the dialog starts from: the query's persons and days, at least one adult, the first type. */
+export function initialBooking(query: CampQuery | undefined | null, firstTypeId: string, now: Date = new Date()): Booking {
+  if (query) {
+    const adults = Math.max(Number.isFinite(query.adults) ? query.adults : 1, 1);
+    const children = Number.isFinite(query.children) && query.children > 0 ? query.children : 0;
+    return new Booking(BookingStatus.CREATED, adults, children, query.fromdate ?? startOfDay(now), query.untildate ?? startOfDay(now), '', [], firstTypeId);
+  }
+  return new Booking(BookingStatus.CREATED, 1, 0, now, addDays(now, 1), '', [], firstTypeId);
+}
+
+/**
+ * The submission checks of the entry form, in order; the key of the first that fails, or
+ * null. Days are compared as calendar days, so a stay of one night passes also across a
+ * change between summer and winter time.
+ */
+export function entryProblem(
+  booking: Pick<Booking, 'adultCount' | 'from' | 'until'>,
+  formValid: boolean,
+  checkinEnd: Date | null | undefined,
+  now: Date = new Date(),
+): string | null {
+  const adults = Number(booking.adultCount);
+  if (!formValid || !booking.from || !booking.until || !Number.isFinite(adults) || adults < 1) return 'create.step1.formFailed';
+  if (differenceInCalendarDays(booking.until, booking.from) < 1) return 'booking.create.failure.date';
+  const fromToday = differenceInCalendarDays(booking.from, now);
+  if (fromToday < 0) return 'booking.create.failure.past';
+  if (fromToday === 0 && checkinEnd instanceof Date && !Number.isNaN(checkinEnd.getTime())) {
+    const endHour = checkinEnd.getHours();
+    const endMinute = checkinEnd.getMinutes();
+    if (now.getHours() > endHour || (now.getHours() === endHour && now.getMinutes() >= endMinute)) return 'booking.create.failure.checkin_closed';
+  }
+  return null;
+}

@@ -1,0 +1,338 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bill, Booking, CampQuery, CampingSpaceAddress, Campsite, CampsiteFeature, CheckinTimes, PaymentInformation } from '../../core/records';
+import { ServerInterface, StatusCode, type EndCallback } from '../../core/server/server-interface';
+import { Notices } from '../../core/view/notices';
+import { ParkingTypeView } from '../../discovery/campsite-page/parking-type-view';
+import { BookingStep, CreateBookingPage } from './create-booking.page';
+import { entryProblem, initialBooking, priceString } from './booking-rules';
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+function site(checkinEnd = at(2026, 1, 1, 20, 30)): Campsite {
+  return new Campsite(
+    'Hof Sonnenberg',
+    new CampingSpaceAddress('Weg 1', '', '', '', 'ch', 47.1, 8.2),
+    '',
+    'CHF',
+    '',
+    500,
+    250,
+    new CheckinTimes(at(2026, 1, 1, 14), checkinEnd, at(2026, 1, 1, 11)),
+    'types.farm',
+    '',
+    [],
+    '',
+    0,
+    0,
+    [new CampsiteFeature('create.features.wifi', 0), new CampsiteFeature('create.features.water', 500)],
+    [],
+    true,
+  );
+}
+
+const noImages = { getImage: () => undefined };
+const types = () => [
+  new ParkingTypeView('Wiese', '', 'instant', true, 800, 1500, '', noImages),
+  new ParkingTypeView('Hof', '', 'request', false, 800, 1200, '', noImages),
+];
+
+function query(adults: number, from: Date, until: Date): CampQuery {
+  return new CampQuery(adults, 1, ['create.features.wifi'], 0, from, until, 0, 'ch', 0, 0, true, true, 0, 0, []);
+}
+
+interface BillCall {
+  onResult: (bill: Bill) => void;
+  booking: Booking;
+  features: string[];
+  typeId: string;
+  onEnd?: EndCallback;
+}
+
+class FakeServer {
+  bills: BillCall[] = [];
+  methods?: (methods: PaymentInformation[]) => void;
+  added: { token: string; onResult: (m: PaymentInformation) => void; onEnd?: EndCallback }[] = [];
+  bookings: { booking: Booking; paymentId: string; onEnd?: EndCallback }[] = [];
+  getBill(onResult: (bill: Bill) => void, booking?: Booking | null, _id?: string | null, onEnd?: EndCallback) {
+    this.bills.push({ onResult, booking: booking!, features: [...booking!.features], typeId: booking!.typeId, onEnd });
+  }
+  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void) {
+    this.methods = onResult;
+  }
+  addPaymentMethod(token: string, onResult: (m: PaymentInformation) => void, onEnd?: EndCallback) {
+    this.added.push({ token, onResult, onEnd });
+  }
+  createBooking(booking: Booking, paymentId: string, onEnd?: EndCallback) {
+    this.bookings.push({ booking, paymentId, onEnd });
+  }
+}
+
+const bill = (cents: number, currency = 'EUR') => new Bill(cents, currency, 0, 1, '', '', '');
+
+describe('booking rules', () => {
+  it.each([
+    [4500, 'EUR', '45EUR'],
+    [4550, 'EUR', '45.5EUR'],
+    [1, 'EUR', '0.01EUR'],
+    [4550, 'CHF', '45.5CHF'],
+    [123456789, 'SEK', '1234567.89SEK'],
+    [4550.4, 'EUR', '45.5EUR'], // fractional cents from the server: rounded to whole cents
+    [1999.999, 'EUR', '20EUR'],
+    [0, 'DKK', '0DKK'],
+  ])('%d cents in %s show as %s', (cents, currency, shown) => {
+    expect(priceString(bill(cents, currency))).toBe(shown);
+  });
+
+  const now = at(2026, 6, 15, 10, 0);
+  const stay = (from: Date, until: Date, adults = 1) => ({ adultCount: adults, from, until });
+  it.each([
+    ['empty form', stay(at(2026, 6, 16), at(2026, 6, 17)), false, null, 'create.step1.formFailed'],
+    ['0 adults', stay(at(2026, 6, 16), at(2026, 6, 17), 0), true, null, 'create.step1.formFailed'],
+    ['same day', stay(at(2026, 6, 16), at(2026, 6, 16)), true, null, 'booking.create.failure.date'],
+    ['until before from', stay(at(2026, 6, 17), at(2026, 6, 16)), true, null, 'booking.create.failure.date'],
+    ['starts yesterday', stay(at(2026, 6, 14), at(2026, 6, 16)), true, null, 'booking.create.failure.past'],
+    ['one night tomorrow', stay(at(2026, 6, 16), at(2026, 6, 17)), true, null, null],
+    ['today before the check-in end', stay(at(2026, 6, 15), at(2026, 6, 16)), true, at(2026, 1, 1, 10, 1), null],
+    ['today at the check-in end minute', stay(at(2026, 6, 15), at(2026, 6, 16)), true, at(2026, 1, 1, 10, 0), 'booking.create.failure.checkin_closed'],
+    ['today after the check-in end hour', stay(at(2026, 6, 15), at(2026, 6, 16)), true, at(2026, 1, 1, 9, 59), 'booking.create.failure.checkin_closed'],
+    ['today with check-in end 00:00', stay(at(2026, 6, 15), at(2026, 6, 16)), true, at(2026, 1, 1, 0, 0), 'booking.create.failure.checkin_closed'],
+    ['tomorrow with check-in end 00:00', stay(at(2026, 6, 16), at(2026, 6, 17)), true, at(2026, 1, 1, 0, 0), null],
+  ])('%s', (_name, booking, valid, checkinEnd, problem) => {
+    expect(entryProblem(booking, valid, checkinEnd, now)).toBe(problem);
+  });
+
+  it('takes a night across the change to summer time as one day', () => {
+    // 29 March 2026 has 23 hours in central Europe; calendar days still differ by one.
+    expect(entryProblem(stay(at(2026, 3, 28), at(2026, 3, 29)), true, null, at(2026, 3, 1))).toBeNull();
+    expect(entryProblem(stay(at(2026, 10, 24), at(2026, 10, 25)), true, null, at(2026, 10, 1))).toBeNull();
+  });
+
+  it('starts from the query with at least one adult and no option ticked', () => {
+    const b = initialBooking(query(0, at(2026, 7, 1), at(2026, 7, 3)), 'instant');
+    expect([b.adultCount, b.childCount, b.from, b.until, b.features, b.typeId, b.note]).toEqual([1, 1, at(2026, 7, 1), at(2026, 7, 3), [], 'instant', '']);
+    const none = initialBooking(undefined, 'x', at(2026, 7, 1, 9, 30));
+    expect([none.adultCount, none.childCount, none.from, none.until]).toEqual([1, 0, at(2026, 7, 1, 9, 30), at(2026, 7, 2, 9, 30)]);
+  });
+});
+
+describe('CreateBookingPage', () => {
+  let server: FakeServer;
+  let toasts: string[];
+  let loadings: { presented: number; dismissed: number };
+  let dialog: { dismiss: ReturnType<typeof vi.fn>; onWillDismiss: () => Promise<unknown>; willDismiss: () => void };
+  const now = at(2026, 6, 15, 10, 0);
+
+  beforeEach(() => {
+    server = new FakeServer();
+    toasts = [];
+    loadings = { presented: 0, dismissed: 0 };
+    let willDismiss!: () => void;
+    const dismissed = new Promise<void>((resolve) => (willDismiss = resolve));
+    dialog = { dismiss: vi.fn(async () => true), onWillDismiss: () => dismissed, willDismiss };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ServerInterface, useValue: server },
+        { provide: Notices, useValue: { show: async (key: string) => void toasts.push(key) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => void loadings.presented++,
+              dismiss: async () => void loadings.dismissed++,
+            }),
+          },
+        },
+        { provide: IonModalToken, useValue: dialog },
+      ],
+    });
+    TestBed.overrideComponent(CreateBookingPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  });
+  afterEach(() => TestBed.resetTestingModule());
+
+  function open(q: CampQuery | undefined = query(2, at(2026, 6, 16), at(2026, 6, 18)), s = site()): CreateBookingPage {
+    const fixture = TestBed.createComponent(CreateBookingPage);
+    fixture.componentRef.setInput('site', s);
+    fixture.componentRef.setInput('types', types());
+    fixture.componentRef.setInput('query', q);
+    const page = fixture.componentInstance;
+    page.open(now);
+    return page;
+  }
+
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('opens on the entry form, quotes the booking without options and asks for the stored methods', () => {
+    const page = open();
+    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.features).toEqual([
+      { name: 'create.features.wifi', requested: false },
+      { name: 'create.features.water', requested: false },
+    ]);
+    expect([page.fromDate, page.untilDate, page.today]).toEqual(['2026-06-16', '2026-06-18', '2026-06-15']);
+    expect(server.bills).toHaveLength(1);
+    expect(server.bills[0]!.features).toEqual([]);
+    expect(server.bills[0]!.typeId).toBe('instant');
+    expect(server.methods).toBeDefined();
+  });
+
+  it('shows only the latest quote, and the booked-out mark follows the latest answer', () => {
+    const page = open();
+    server.bills[0]!.onResult(bill(4550));
+    server.bills[0]!.onEnd!(StatusCode.OK, '', {});
+    expect(page.priceString).toBe('45.5EUR');
+
+    page.featureToggled(page.features[1]!, true);
+    page.featureToggled(page.features[0]!, true);
+    expect(server.bills.map((b) => b.features)).toEqual([[], ['create.features.water'], ['create.features.wifi', 'create.features.water']]);
+    // The later request answers first; the older answer arriving after it changes nothing.
+    server.bills[2]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, 'full', {});
+    server.bills[1]!.onResult(bill(9999));
+    server.bills[1]!.onEnd!(StatusCode.OK, '', {});
+    expect(page.bookedOut).toBe(true);
+    expect(page.priceString).toBe('45.5EUR');
+    expect(page.priceLabel).toEqual({ key: 'booking.create.failure.occupied_short' });
+
+    page.untilChanged('2026-06-20');
+    server.bills[3]!.onResult(bill(12000));
+    server.bills[3]!.onEnd!(StatusCode.OK, '', {});
+    expect(page.bookedOut).toBe(false);
+    expect(page.priceLabel).toEqual({ text: '120EUR' });
+  });
+
+  it('keeps the last price when a quote fails with another code', () => {
+    const page = open();
+    server.bills[0]!.onResult(bill(4500));
+    server.bills[0]!.onEnd!(StatusCode.OK, '', {});
+    page.calculatePrice();
+    server.bills[1]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
+    expect([page.priceString, page.bookedOut]).toEqual(['45EUR', false]);
+  });
+
+  it('re-quotes when the parking type changes, and the submit text follows the chosen type', () => {
+    const page = open();
+    expect(page.immediatelyBooked(page.booking.typeId)).toBe(true);
+    page.typeChanged('request');
+    expect(server.bills.at(-1)!.typeId).toBe('request');
+    expect(page.immediatelyBooked(page.booking.typeId)).toBe(false);
+    expect(page.immediatelyBooked('nope')).toBe(false);
+  });
+
+  it('refuses a submission with its toast and keeps the entries', () => {
+    const page = open(query(1, at(2026, 6, 15), at(2026, 6, 15)));
+    page.booking.note = 'Ankunft spät';
+    expect(page.createBooking({ valid: true }, now)).toBe(false);
+    expect(toasts).toEqual(['booking.create.failure.date']);
+    page.adultsChanged('');
+    page.untilChanged('2026-06-16');
+    page.createBooking({ valid: true }, now);
+    expect(toasts.at(-1)).toBe('create.step1.formFailed');
+    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.booking.note).toBe('Ankunft spät');
+    expect(page.untilDate).toBe('2026-06-16');
+  });
+
+  it('moves the until day past a from day chosen at or after it', () => {
+    const page = open();
+    page.fromChanged('2026-06-20');
+    expect(page.untilDate).toBe('2026-06-21');
+    page.fromChanged('2026-06-19');
+    expect(page.untilDate).toBe('2026-06-21');
+  });
+
+  it('goes to the card step, or straight to sold out while the last quote found no space', () => {
+    const page = open();
+    server.bills[0]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, '', {});
+    page.createBooking({ valid: true }, now);
+    expect(page.state).toBe(BookingStep.SoldOut);
+
+    const other = open();
+    server.bills.at(-1)!.onEnd!(StatusCode.OK, '', {});
+    other.createBooking({ valid: true }, now);
+    expect(other.state).toBe(BookingStep.CreditCardEntry);
+  });
+
+  it('lists the stored methods with the add-new entry last and chooses the first', () => {
+    const page = open();
+    expect(page.storedMethodCount).toBeUndefined();
+    server.methods!([new PaymentInformation('pm1', 'Visa **** 4242'), new PaymentInformation('pm2', 'Mastercard **** 4444')]);
+    expect(page.paymentMethods!.map((m) => [m.id, m.name])).toEqual([['pm1', 'Visa **** 4242'], ['pm2', 'Mastercard **** 4444'], ['0', 'hinzufügen']]);
+    expect([page.paymentId, page.storedMethodCount]).toEqual(['pm1', 2]);
+
+    const none = open();
+    server.methods!([]);
+    expect([none.paymentId, none.storedMethodCount]).toEqual(['0', 0]);
+  });
+
+  it.each([
+    ['instant', StatusCode.OK, BookingStep.Success],
+    ['request', StatusCode.OK, BookingStep.Requested],
+    ['instant', StatusCode.RESOURCE_EXHAUSTED, BookingStep.SoldOut],
+    ['request', StatusCode.FAILED_PRECONDITION, BookingStep.Failure],
+    ['instant', StatusCode.UNAVAILABLE, BookingStep.Failure],
+  ])('a booking of the %s type ending %s shows %s', async (typeId, code, step) => {
+    const page = open();
+    server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
+    page.typeChanged(typeId);
+    page.createBooking({ valid: true }, now);
+    page.createBookingWithPaymentId();
+    page.createBookingWithPaymentId(); // a second tap while the first runs books nothing more
+    await flush();
+    expect(server.bookings).toHaveLength(1);
+    expect(server.bookings[0]!.paymentId).toBe('pm1');
+    expect(loadings.presented).toBe(1);
+    server.bookings[0]!.onEnd!(code, '', {});
+    expect(page.state).toBe(step);
+    expect(loadings.dismissed).toBe(1);
+  });
+
+  it('stores a new card, then books with it; a second token meanwhile is ignored', async () => {
+    const page = open();
+    server.methods!([]);
+    page.createBooking({ valid: true }, now);
+    page.callback('tok_test_4242_visa');
+    page.callback('tok_test_4242_visa');
+    expect(server.added.map((a) => a.token)).toEqual(['tok_test_4242_visa']);
+    server.added[0]!.onResult(new PaymentInformation('pm9', 'Visa **** 4242'));
+    server.added[0]!.onEnd!(StatusCode.OK, '', {});
+    await flush();
+    expect(server.bookings.map((b) => b.paymentId)).toEqual(['pm9']);
+    expect(page.paymentMethods!.map((m) => m.id)).toEqual(['0']);
+    server.bookings[0]!.onEnd!(StatusCode.OK, '', {});
+    expect(page.state).toBe(BookingStep.Success);
+  });
+
+  it('stays on the card step after a card that cannot be stored, says so and takes another card', async () => {
+    const page = open();
+    server.methods!([]);
+    page.createBooking({ valid: true }, now);
+    page.callback('tok_test_0000_unknown');
+    server.added[0]!.onEnd!(StatusCode.INVALID_ARGUMENT, 'bad token', {});
+    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    expect(toasts).toEqual(['booking.create.failure.card']);
+    expect(server.bookings).toHaveLength(0);
+    page.callback('tok_test_4242_visa');
+    expect(server.added).toHaveLength(2);
+  });
+
+  it('closes the loading indicator when the dialog is dismissed during the booking call', async () => {
+    const page = open();
+    server.methods!([new PaymentInformation('pm1', 'Visa')]);
+    page.createBooking({ valid: true }, now);
+    page.createBookingWithPaymentId();
+    await flush();
+    dialog.willDismiss();
+    await flush();
+    expect(loadings.dismissed).toBe(1);
+  });
+
+  it('close and OK dismiss the dialog without a result', () => {
+    const page = open();
+    page.close();
+    page.dismiss();
+    expect(dialog.dismiss).toHaveBeenCalledTimes(2);
+    expect(dialog.dismiss.mock.calls.every((c: unknown[]) => c.length === 0)).toBe(true);
+  });
+});
