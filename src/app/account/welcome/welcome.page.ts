@@ -6,7 +6,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
 import { loadTabsPage } from '../../core/nav/pages';
 import { AuthResult } from '../auth-result';
-import { RegisterComponent } from '../register/register.component';
 
 @Component({
   selector: 'welcome-page',
@@ -24,6 +23,8 @@ export class WelcomePage implements OnDestroy {
   }
 
   async presentLoginModal(login: boolean): Promise<void> {
+    // The login forms bring the backend client along; the welcome page itself needs neither.
+    const { RegisterComponent } = await import('../register/register.component');
     const dialog = await this.modals.create({
       component: RegisterComponent,
       componentProps: { login },

@@ -12,9 +12,6 @@ import { build, star, starOutline, trendingDown, trendingUp } from 'ionicons/ico
 import { Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { StarRowComponent } from '../../core/view/star-row.component';
-import { EditAvailabilityPage } from '../../hosting/edit-availability/edit-availability.page';
-import { SiteEditPage } from '../../hosting/site-edit/site-edit.page';
-import { ViewCampsitePage } from '../campsite-page/campsite-page.page';
 import { amount, multiplierOf } from '../campsite-page/amount';
 
 addIcons({ star, 'star-outline': starOutline, 'trending-up': trendingUp, 'trending-down': trendingDown, build });
@@ -95,7 +92,7 @@ export class CampsitePreviewComponent {
 
   redirect(): void {
     const site = this.site();
-    this.push(ViewCampsitePage, { site, id: site.id });
+    void import('../campsite-page/campsite-page.page').then((m) => this.push(m.ViewCampsitePage, { site, id: site.id }));
   }
 
   like(event?: Event): void {
@@ -156,10 +153,12 @@ export class CampsitePreviewComponent {
 
   edit(): void {
     const site = this.site();
-    this.push(SiteEditPage, { site, id: site.id });
+    void import('../../hosting/site-edit/site-edit.page').then((m) => this.push(m.SiteEditPage, { site, id: site.id }));
   }
 
   async editAvailability(): Promise<void> {
+    const { EditAvailabilityPage } = await import('../../hosting/edit-availability/edit-availability.page');
+    if (this.destroyed) return;
     const modal = await this.modals.create({
       component: EditAvailabilityPage,
       componentProps: { site: this.site() },

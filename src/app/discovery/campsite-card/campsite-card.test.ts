@@ -64,6 +64,7 @@ describe('what the card shows', () => {
     expect(el.querySelector('.like-mark')).toBeNull();
     (el.querySelector('.picture') as HTMLElement).click();
     (el.querySelector('.text') as HTMLElement).click();
+    await settle();
     expect(fakes.nav.pushes).toEqual([
       { page: ViewCampsitePage, props: { site, id: 'site-1' }, opts: { animated: true } },
       { page: ViewCampsitePage, props: { site, id: 'site-1' }, opts: { animated: true } },
@@ -236,6 +237,7 @@ describe('host actions', () => {
     const site = campsite();
     const { el, fixture } = await show(site, { editable: true });
     (el.querySelector('.action-edit') as HTMLElement).click();
+    await settle();
     expect(fakes.nav.pushes).toEqual([{ page: SiteEditPage, props: { site, id: 'site-1' }, opts: { animated: true } }]);
     (el.querySelector('.action-availability') as HTMLElement).click();
     await settle();
@@ -258,6 +260,7 @@ describe('without an injected stack', () => {
     nav.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.text')!.click();
+    await settle();
     expect(nav.push).toHaveBeenCalledWith(ViewCampsitePage, { site: fixture.componentInstance.site(), id: 'site-1' }, { animated: true });
     nav.remove();
   });

@@ -15,15 +15,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, flash, flagOutline, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AuthResult } from '../../account/auth-result';
-import { RegisterComponent } from '../../account/register/register.component';
-import { ResendConfirmationEmailPage } from '../../account/resend-confirmation/resend-confirmation.page';
-import { CreateBookingPage } from '../../booking/create-booking/create-booking.page';
 import { APP_CONFIG } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
 import { StarRowComponent } from '../../core/view/star-row.component';
-import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
 import { chooseMapsPlatform } from '../../platform/maps/provide';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
@@ -248,7 +244,9 @@ export class ViewCampsitePage implements OnInit {
   }
 
   openCancellationPolicy(): void {
-    void this.nav.push(StornierbedingungenPage, undefined, { animated: false });
+    void import('../../info/stornierbedingungen/stornierbedingungen.page').then((m) =>
+      this.nav.push(m.StornierbedingungenPage, undefined, { animated: false }),
+    );
   }
 
   showOriginal(original: boolean): void {
@@ -358,14 +356,17 @@ export class ViewCampsitePage implements OnInit {
         if (!this.destroyed) await this.toast('booking.create.failure.occupied_short');
         return false;
       }
+      const { CreateBookingPage } = await import('../../booking/create-booking/create-booking.page');
       await this.openDialog(CreateBookingPage, { site: this.campsite, types: this.parkingTypes, query: this.query });
       return false;
     }
     if (user) {
+      const { ResendConfirmationEmailPage } = await import('../../account/resend-confirmation/resend-confirmation.page');
       await this.openDialog(ResendConfirmationEmailPage, undefined);
       return false;
     }
     void this.toast('booking.create.failure.login');
+    const { RegisterComponent } = await import('../../account/register/register.component');
     const dialog = await this.openDialog(RegisterComponent, { login: true });
     const result = await dialog?.onDidDismiss();
     return result?.data === AuthResult.SuccessfullyLoggedIn;

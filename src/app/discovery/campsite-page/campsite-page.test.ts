@@ -191,6 +191,7 @@ describe('content', () => {
   it('pushes the cancellation policy without animation', async () => {
     const { el } = await open({ site: campsite() });
     el.querySelector<HTMLButtonElement>('.cancellation-link')!.click();
+    await settle();
     expect(fakes.nav.pushes).toEqual([{ page: StornierbedingungenPage, props: undefined, opts: { animated: false } }]);
   });
 

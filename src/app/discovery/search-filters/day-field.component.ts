@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input, model, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, model, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Dialogs } from '../../core/view/dialogs';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { LATEST_DAY, todayText } from './day-text';
@@ -20,7 +18,7 @@ const DAY_FIRST_LOCALES: Record<string, string> = { de: 'de-DE', en: 'en-GB', es
  */
 @Component({
   selector: 'tavelin-day-field',
-  imports: [IonModal, IonDatetime, IonButton, IonIcon, TranslatePipe],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -29,30 +27,11 @@ const DAY_FIRST_LOCALES: Record<string, string> = { de: 'de-DE', en: 'en-GB', es
       [class.invalid]="required() && !day()"
       [attr.aria-label]="label() ? label() + ': ' + day() : null"
       [attr.aria-haspopup]="'dialog'"
-      (click)="open.set(true)"
+      (click)="openSheet()"
     >
       <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
       <span class="day-text">{{ day() }}</span>
     </button>
-    <ion-modal class="day-sheet" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="open.set(false)">
-      <ng-template>
-        <div class="day-sheet-body">
-          @if (label()) {
-            <div class="day-sheet-title">{{ label() }}</div>
-          }
-          <ion-datetime
-            presentation="date"
-            [preferWheel]="true"
-            [locale]="locale"
-            [min]="min()"
-            [max]="max"
-            [value]="day()"
-            (ionChange)="picked($event.detail.value)"
-          ></ion-datetime>
-          <ion-button class="tavelin-button day-sheet-done" expand="block" (click)="open.set(false)">{{ 'utility.close' | translate }}</ion-button>
-        </div>
-      </ng-template>
-    </ion-modal>
   `,
   styles: `
     :host {
@@ -83,33 +62,9 @@ const DAY_FIRST_LOCALES: Record<string, string> = { de: 'de-DE', en: 'en-GB', es
     .day-field.invalid .day-text {
       color: #e53935;
     }
-    .day-sheet {
-      --height: auto;
-    }
-    .day-sheet-body {
-      padding: 12px 16px calc(16px + var(--ion-safe-area-bottom, 0px));
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 8px;
-    }
-    .day-sheet-title {
-      font-weight: 700;
-      font-size: 17px;
-      align-self: flex-start;
-    }
-    ion-datetime {
-      --background: transparent;
-      width: 100%;
-      max-width: 360px;
-    }
-    .day-sheet-done {
-      width: 100%;
-      max-width: 360px;
-    }
   `,
 })
-export class DayFieldComponent {
+export class DayFieldComponent implements OnDestroy {
   /** The chosen day, "YYYY-MM-DD". */
   readonly day = model<string>('');
   readonly label = input<string>('');
@@ -120,10 +75,41 @@ export class DayFieldComponent {
   readonly open = signal(false);
 
   private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(Dialogs);
+  private sheet?: HTMLIonModalElement;
 
   /** The picker's locale: the interface language, in a region that writes the day first. */
   get locale(): string {
     return DAY_FIRST_LOCALES[this.translate.getCurrentLang() ?? 'de'] ?? 'de-DE';
+  }
+
+  async openSheet(): Promise<void> {
+    if (this.open()) return;
+    this.open.set(true);
+    const { DaySheetComponent } = await import('./day-sheet.component');
+    const sheet = await this.dialogs.create({
+      component: DaySheetComponent,
+      componentProps: {
+        day: this.day(),
+        label: this.label(),
+        min: this.min(),
+        max: this.max,
+        locale: this.locale,
+        picked: (value: string | string[] | null | undefined) => this.picked(value),
+      },
+      cssClass: 'day-sheet',
+      initialBreakpoint: 1,
+      breakpoints: [0, 1],
+    });
+    this.sheet = sheet;
+    await sheet.present();
+    await sheet.onDidDismiss();
+    this.sheet = undefined;
+    this.open.set(false);
+  }
+
+  ngOnDestroy(): void {
+    void this.sheet?.dismiss();
   }
 
   picked(value: string | string[] | null | undefined): void {

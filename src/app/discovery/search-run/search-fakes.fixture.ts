@@ -172,5 +172,6 @@ export class FakeDialogs {
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
+  // Pages load the pages they open on demand: give those imports a few turns too.
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }

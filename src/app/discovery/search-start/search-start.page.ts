@@ -14,10 +14,8 @@ import { CampQuery, Campsite } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { CarouselComponent, CarouselOptions, CarouselSlide } from '../../platform/carousel/carousel.component';
 import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
-import { CreateSpacePage } from '../../hosting/create-space/create-space.page';
 import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
 import { LikesMap } from '../likes/likes-map';
-import { SearchPage } from '../search/search.page';
 import { DayFieldComponent } from '../search-filters/day-field.component';
 import { dayFromText, todayText } from '../search-filters/day-text';
 import { logSearchEnd } from '../search-run/search-runner';
@@ -164,15 +162,15 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   queryDemo(): void {
     this.query.fromdate = dayFromText(this.queryDate);
     this.query.untildate = dayFromText(this.queryUntilDate);
-    void this.nav.push(SearchPage, { query: this.query, searchString: this.searchString }, { animated: true });
+    void loadSearchPage().then((page) => this.nav.push(page, { query: this.query, searchString: this.searchString }, { animated: true }));
   }
 
   demo(country: string, lat: number, lng: number): void {
-    void this.nav.push(SearchPage, { query: destinationQuery(country, lat, lng) }, { animated: false });
+    void loadSearchPage().then((page) => this.nav.push(page, { query: destinationQuery(country, lat, lng) }, { animated: false }));
   }
 
   createSpace(): void {
-    void this.nav.push(CreateSpacePage, undefined, { animated: true });
+    void import('../../hosting/create-space/create-space.page').then((m) => this.nav.push(m.CreateSpacePage, undefined, { animated: true }));
   }
 
   likeChanged(site: Campsite): void {
@@ -187,4 +185,9 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
       this.likes.stampAll(this.sites);
     });
   }
+}
+
+/** The results page comes with its own chunk, loaded when the first search starts. */
+function loadSearchPage() {
+  return import('../search/search.page').then((m) => m.SearchPage);
 }

@@ -18,8 +18,7 @@ import { Dialogs } from '../../core/view/dialogs';
 import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
 import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
 import { LikesMap } from '../likes/likes-map';
-import { SearchFiltersPage } from '../search-filters/search-filters.page';
-import { SearchMapPage, SearchMapResult } from '../search-map/search-map.page';
+import type { SearchMapResult } from '../search-map/search-map.page';
 import { SearchRunner } from '../search-run/search-runner';
 import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
 
@@ -130,6 +129,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async moreFilters(query: CampQuery): Promise<void> {
+    const { SearchFiltersPage } = await import('../search-filters/search-filters.page');
+    if (this.destroyed) return;
     const result = await this.openDialog<CampQuery>(SearchFiltersPage, { query });
     if (!result || this.destroyed) return;
     this.query = result;
@@ -138,6 +139,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async mapPopup(): Promise<void> {
+    const { SearchMapPage } = await import('../search-map/search-map.page');
+    if (this.destroyed) return;
     const result = await this.openDialog<SearchMapResult>(SearchMapPage, { query: this.query, favorites: this.favorites });
     if (!result || this.destroyed) return;
     console.log(result);

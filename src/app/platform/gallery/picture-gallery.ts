@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs } from '../../core/view/dialogs';
-import { GalleryPage, GalleryPicture } from './gallery.page';
+import type { GalleryPicture } from './gallery.page';
 
 export type { GalleryPicture } from './gallery.page';
 
@@ -11,6 +11,8 @@ export class PictureGallery {
 
   /** Shows `pictures` starting at `index`; the caller may keep or ignore the dialog. */
   async open(pictures: GalleryPicture[], index: number): Promise<HTMLIonModalElement> {
+    // Swiper and its zoom come with the gallery, not with the campsite page.
+    const { GalleryPage } = await import('./gallery.page');
     const modal = await this.modals.create({
       component: GalleryPage,
       componentProps: { pictures, index },
