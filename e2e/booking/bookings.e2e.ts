@@ -1,0 +1,257 @@
+import { Page, expect, test } from '@playwright/test';
+import { Booking as BookingMessage, BookingStatus as WireStatus, RateBookingRequest } from '../../src/app/core/proto/tavelin/booking';
+import { text } from '../support/app';
+import * as backend from '../support/backend';
+import { collectAppErrors, startApp, tabTop, toast, useScope } from '../support/discovery';
+import { Traveller, book, hostCampsites, newPerson } from './booking-data';
+
+const de = (key: string) => text('de', key);
+
+async function openBookingsTab(page: Page) {
+  await page.locator('ion-tab-button[data-tab="bookings"]').click();
+  const list = tabTop(page, 'bookings');
+  await expect(list.locator('.list-heading')).toHaveText(de('profile.bookings.title'));
+  return list;
+}
+
+function row(list: ReturnType<typeof tabTop>, siteName: string) {
+  return list.locator('tavelin-booking-row').filter({ has: list.page().locator('.site-link', { hasText: siteName }) });
+}
+
+async function asUser(page: Page, user: { email: string; password: string }) {
+  await startApp(page, user);
+}
+
+test.describe('bookings tab', () => {
+  test('lists the demo traveller’s bookings with their status texts and offers what each status allows', async ({ page }) => {
+    const errors = collectAppErrors(page);
+    await asUser(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
+    const list = await openBookingsTab(page);
+    await expect(list.locator('tavelin-booking-row')).toHaveCount(12);
+
+    const expected: [string, string][] = [
+      ['Hofcamping Havelblick', de('booking.status.4')],
+      ['Sennerei Alpenblick', de('booking.status.2')],
+      ['Ferme du Vexin', de('booking.status.3')],
+      ['Domaine des Coteaux', de('booking.status.1')],
+      ['Trattoria sul Lago', de('booking.status.5')],
+      ['Finca Los Olivos', de('booking.status.6')],
+      ['Gasthof zur Linde', de('booking.status.7')],
+      ['Stellplatz Spreewaldhof', de('booking.status.8')],
+      ['Agriturismo Il Castagno', de('booking.status.9')],
+    ];
+    for (const [site, status] of expected) {
+      await expect(row(list, site).locator('.status-text'), site).toHaveText(status);
+    }
+    // 30 days ahead: cancellable; 5 days ahead: too soon; both confirmed, so both offer the confirmation.
+    await expect(row(list, 'Hofcamping Havelblick').locator('.cancel-link')).toBeVisible();
+    await expect(row(list, 'Weingut Sonnenhang').locator('.cancel-link')).toHaveCount(0);
+    await expect(row(list, 'Weingut Sonnenhang').locator('.confirmation-link')).toBeVisible();
+    // Refunded and cancelled bookings offer no cancelling, whatever their dates.
+    await expect(row(list, 'Gasthof zur Linde').locator('.cancel-link')).toHaveCount(0);
+    await expect(row(list, 'Stellplatz Spreewaldhof').locator('.cancel-link')).toHaveCount(0);
+    // The finished stay can be rated, the rated one shows its stars instead.
+    await expect(row(list, 'Almhof Kaiserblick').locator('.rate-link')).toHaveText(de('booking.ratings.rate'));
+    await expect(row(list, 'Alpkäserei Gstaad').locator('.rate-link')).toHaveCount(0);
+    await expect(row(list, 'Alpkäserei Gstaad').locator('tavelin-stars')).toBeVisible();
+    // The booking awaiting Lena's answer offers it.
+    await expect(row(list, 'Agriturismo Il Castagno').locator('.answer .accept')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('opens the booking confirmation of a confirmed booking in a new window', async ({ page, context }) => {
+    await asUser(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
+    const list = await openBookingsTab(page);
+    const opened = context.waitForEvent('page');
+    await row(list, 'Hofcamping Havelblick').locator('.confirmation-link').click();
+    const documentPage = await opened;
+    await expect.poll(() => documentPage.url()).toMatch(/^https:\/\/localhost:\d+\/documents\/[^/]+\/confirmation\.pdf$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('cancels a booking that starts more than ten days ahead; one closer offers no cancelling', async ({ page, context, baseURL }) => {
+    const scope = await useScope(context, baseURL!);
+    const host = await newPerson('bookings-host', 'Hanna', 'Hof');
+    const guest = await newPerson('bookings-guest', 'Gero', 'Gast');
+    const sites = await hostCampsites(host, 2, true, `Storno ${Date.now().toString(36)}`);
+    const far = await book(guest, sites.parkingTypeIds[0]!, 20);
+    const near = await book(guest, sites.parkingTypeIds[1]!, 5);
+
+    await asUser(page, guest);
+    const list = await openBookingsTab(page);
+    const farRow = list.locator(`tavelin-booking-row[data-booking="${far}"]`);
+    const nearRow = list.locator(`tavelin-booking-row[data-booking="${near}"]`);
+    await expect(farRow.locator('.status-text')).toHaveText(de('booking.status.4'));
+    await expect(nearRow.locator('.status-text')).toHaveText(de('booking.status.4'));
+    await expect(nearRow.locator('.cancel-link')).toHaveCount(0);
+
+    await farRow.locator('.cancel-link').click();
+    await expect(farRow.locator('.status-text')).toHaveText(de('booking.status.7'));
+    await expect(farRow.locator('.cancel-link')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await backend.requests('CancelBooking', { scope })).map((r) => r.message['id'])).toEqual([far]);
+  });
+
+  test('rates a finished stay: the dialog sends the stars and review, the row shows the rating', async ({ page }) => {
+    const host = await newPerson('rating-host', 'Hanna', 'Hof');
+    const guest = await newPerson('rating-guest', 'Gero', 'Gast');
+    const sites = await hostCampsites(host, 1, true, `Bewertung ${Date.now().toString(36)}`);
+    const id = await book(guest, sites.parkingTypeIds[0]!, 1, 1);
+    // The stay is over in the app's eyes: ten days later.
+    await page.clock.setFixedTime(new Date(Date.now() + 10 * 86_400_000));
+    // The backend's clock cannot be moved, so its answer to the rating is played here.
+    let sent: RateBookingRequest | undefined;
+    await page.route('**/tavelin.booking.BookingManager/RateBooking', async (route) => {
+      const body = route.request().postDataBuffer()!;
+      sent = RateBookingRequest.decode(body.subarray(5, 5 + body.readUInt32BE(1)));
+      const reply = BookingMessage.encode(
+        BookingMessage.fromPartial({ id, bookingStatus: WireStatus.CONFIRMED, rating: { starCount: sent.rating!.starCount, comment: sent.rating!.comment } }),
+      ).finish();
+      const trailer = Buffer.from('grpc-status:0\r\ngrpc-message:\r\n');
+      const frame = (flag: number, payload: Uint8Array) => {
+        const head = Buffer.alloc(5);
+        head[0] = flag;
+        head.writeUInt32BE(payload.length, 1);
+        return Buffer.concat([head, Buffer.from(payload)]);
+      };
+      await route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'application/grpc-web+proto', 'access-control-allow-origin': '*' },
+        body: Buffer.concat([frame(0, reply), frame(0x80, trailer)]),
+      });
+    });
+
+    await asUser(page, guest);
+    const list = await openBookingsTab(page);
+    const stay = list.locator(`tavelin-booking-row[data-booking="${id}"]`);
+    await stay.locator('.rate-link').click();
+    const dialog = page.locator('ion-modal.loginModal rate-booking');
+    await expect(dialog.locator('.title')).toHaveText(de('booking.rate.title'));
+    await dialog.locator('[data-star="4"]').click();
+    await dialog.locator('textarea').fill('Ruhig und herzlich.');
+    await dialog.locator('.submit').click();
+
+    await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
+    await expect(toast(page)).toContainText(de('booking.ratings.thanks'));
+    expect(sent).toEqual({ bookingId: id, rating: { starCount: 4, comment: 'Ruhig und herzlich.' } });
+    await expect(stay.locator('.rate-link')).toHaveCount(0);
+    await expect(stay.locator('tavelin-stars')).toHaveAttribute('aria-label', '4 / 5');
+    await stay.locator('.view-rating-link').click();
+    await expect(page.locator('view-rating .review')).toHaveText('Ruhig und herzlich.');
+  });
+
+  test('a failed rating keeps the dialog open with its input', async ({ page, context, baseURL }) => {
+    const scope = await useScope(context, baseURL!);
+    await asUser(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
+    const list = await openBookingsTab(page);
+    await backend.failNext('RateBooking', 'UNAVAILABLE', 'down', {}, { scope });
+    await row(list, 'Almhof Kaiserblick').locator('.rate-link').click();
+    const dialog = page.locator('ion-modal.loginModal rate-booking');
+    await dialog.locator('[data-star="3"]').click();
+    await dialog.locator('textarea').fill('Schön');
+    await dialog.locator('.submit').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(dialog.locator('textarea')).toHaveValue('Schön');
+    await expect(dialog.locator('[data-star="3"]')).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('button', { name: 'Schliessen' }).click();
+    await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
+    await expect(row(list, 'Almhof Kaiserblick').locator('.rate-link')).toBeVisible();
+  });
+
+  test('a failed list call leaves the page usable, and the next visit lists the bookings', async ({ page, context, baseURL }) => {
+    const scope = await useScope(context, baseURL!);
+    const host = await newPerson('failing-host', 'Hanna', 'Hof');
+    const guest = await newPerson('failing-guest', 'Gero', 'Gast');
+    const sites = await hostCampsites(host, 1, true, `Ausfall ${Date.now().toString(36)}`);
+    const id = await book(guest, sites.parkingTypeIds[0]!, 30);
+
+    await asUser(page, guest);
+    await backend.failNext('ListBookings', 'UNAVAILABLE', 'down', {}, { scope });
+    const list = await openBookingsTab(page);
+    await expect.poll(() => backend.requests('ListBookings', { scope }).then((r) => r.length)).toBe(1);
+    await expect(list.locator('tavelin-booking-row')).toHaveCount(0);
+    await expect(list.locator('.book-button')).toBeVisible();
+
+    await page.locator('ion-tab-button[data-tab="search"]').click();
+    const again = await openBookingsTab(page);
+    await expect(again.locator(`tavelin-booking-row[data-booking="${id}"]`)).toBeVisible();
+
+    await again.locator('.book-button').click();
+    await expect(page.locator('ion-tab[data-tab="bookings"] ion-nav > tavelin-search')).toBeAttached();
+  });
+
+  test('a guest sees that logging in shows the bookings', async ({ page }) => {
+    await startApp(page);
+    const list = await openBookingsTab(page);
+    await expect(list.locator('.guest-empty')).toHaveText(de('booking.list.loggedOut'));
+    await expect(list.locator('.book-button')).toBeVisible();
+  });
+});
+
+test.describe('host booking lists', () => {
+  async function openRequests(page: Page, host: Traveller) {
+    await asUser(page, host);
+    await page.locator('ion-tab-button[data-tab="profile"]').click();
+    await tabTop(page, 'profile').locator('[data-test="profile-open"]').click();
+    const list = tabTop(page, 'profile');
+    await expect(list.locator('.list-heading')).toHaveText(de('spaces.open.header'));
+    return list;
+  }
+
+  test('the host confirms one open request and declines another', async ({ page, context, baseURL }) => {
+    const scope = await useScope(context, baseURL!);
+    const host = await newPerson('requests-host', 'Hanna', 'Hof');
+    const guest = await newPerson('requests-guest', 'Gero', 'Gast');
+    const sites = await hostCampsites(host, 2, false, `Anfrage ${Date.now().toString(36)}`);
+    const first = await book(guest, sites.parkingTypeIds[0]!, 15);
+    const second = await book(guest, sites.parkingTypeIds[1]!, 15);
+
+    const list = await openRequests(page, host);
+    await expect(list.locator('tavelin-booking-row')).toHaveCount(2);
+    const firstRow = list.locator(`tavelin-booking-row[data-booking="${first}"]`);
+    await expect(firstRow.locator('.party')).toHaveText(`${de('booking.list.host')}: Hanna Hof`);
+    await expect(firstRow.locator('.status-text')).toHaveText(de('booking.status.2'));
+
+    await firstRow.locator('.accept').click();
+    await expect(firstRow.locator('.status-again')).toHaveText(de('booking.status.4'));
+    await expect(firstRow.locator('.accept')).toHaveCount(0);
+
+    await list.locator(`tavelin-booking-row[data-booking="${second}"] .decline`).click();
+    await expect(list.locator(`tavelin-booking-row[data-booking="${second}"]`)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await backend.requests('ConfirmBooking', { scope })).map((r) => r.message['id'])).toEqual([first]);
+
+    // The guest's list shows the answers.
+    const guestPage = await context.newPage();
+    await asUser(guestPage, guest);
+    const guestList = await openBookingsTab(guestPage);
+    await expect(guestList.locator(`tavelin-booking-row[data-booking="${first}"] .status-text`)).toHaveText(de('booking.status.4'));
+    await expect(guestList.locator(`tavelin-booking-row[data-booking="${second}"] .status-text`)).toHaveText(de('booking.status.8'));
+  });
+
+  test('the guests’ bookings list shows guest, status twice and the documents of a confirmed one', async ({ page }) => {
+    const host = await newPerson('past-host', 'Hanna', 'Hof');
+    const guest = await newPerson('past-guest', 'Gero', 'Gast');
+    const sites = await hostCampsites(host, 2, true, `Gäste ${Date.now().toString(36)}`);
+    const far = await book(guest, sites.parkingTypeIds[0]!, 20);
+    const near = await book(guest, sites.parkingTypeIds[1]!, 4);
+
+    await asUser(page, host);
+    await page.locator('ion-tab-button[data-tab="profile"]').click();
+    await tabTop(page, 'profile').locator('[data-test="profile-past"]').click();
+    const list = tabTop(page, 'profile');
+    await expect(list.locator('.list-heading')).toHaveText(de('spaces.past.header'));
+    const farRow = list.locator(`tavelin-booking-row[data-booking="${far}"]`);
+    const nearRow = list.locator(`tavelin-booking-row[data-booking="${near}"]`);
+    await expect(farRow.locator('.party')).toHaveText(`${de('booking.list.guest')}: Gero Gast`);
+    await expect(farRow.locator('.status-again')).toHaveText(de('booking.status.4'));
+    await expect(farRow.locator('.bill-link')).toBeVisible();
+    await expect(farRow.locator('.confirmation-link')).toBeVisible();
+    await expect(nearRow.locator('.confirmation-link')).toBeVisible();
+    await expect(nearRow.locator('.cancel-link')).toHaveCount(0);
+    await farRow.locator('.cancel-link').click();
+    await expect(farRow.locator('.status-again')).toHaveText(de('booking.status.7'));
+    await expect(farRow.locator('.bill-link')).toHaveCount(0);
+  });
+});
+
