@@ -224,3 +224,17 @@ test.describe('in French', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('the open terms page follows a language switch', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openProfileEntry(page, 'legal');
+  await profileTop(page).locator('[data-test="legal-gtc"]').click();
+  await expect(profileTop(page).locator('[data-test="terms-de"]')).toBeVisible();
+  await page.evaluate(() => window.__tavelin!.useLanguage('it'));
+  await expect(await title(profileTop(page))).toHaveText(text('it', 'footer.links.gtc'));
+  await expect(profileTop(page).locator('[data-test="terms-en"]')).toBeVisible();
+  await expect(profileTop(page).locator('[data-test="terms-de"]')).toHaveCount(0);
+  await page.evaluate(() => window.__tavelin!.useLanguage('de'));
+  await expect(profileTop(page).locator('[data-test="terms-de"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});

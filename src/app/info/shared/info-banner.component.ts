@@ -13,14 +13,14 @@ export const INFO_PICTURES = {
 } as const;
 
 /** Half-transparent brand gradient laid over the picture. */
-const VEIL = 'linear-gradient(135deg, rgba(20, 200, 100, 0.72) 0%, rgba(109, 230, 224, 0.55) 100%)';
+const VEIL = 'linear-gradient(135deg, rgba(20, 200, 100, 0.55) 0%, rgba(109, 230, 224, 0.4) 100%)';
 
 /** Evening hills with a meadow in front, drawn in CSS, standing in for the picture. */
 const DRAWN_LANDSCAPE = [
   'radial-gradient(120% 60% at 20% 105%, #2f7d4a 0 55%, transparent 56%)',
   'radial-gradient(90% 55% at 85% 110%, #3f9d5b 0 55%, transparent 56%)',
   'radial-gradient(70% 50% at 55% 100%, #5d9c6b 0 60%, transparent 61%)',
-  'radial-gradient(18% 22% at 78% 28%, rgba(255, 236, 170, 0.95) 0 40%, transparent 42%)',
+  'radial-gradient(circle at 80% 30%, rgba(255, 240, 190, 0.95) 0 16px, rgba(255, 240, 190, 0.35) 17px 30px, transparent 31px)',
   'linear-gradient(180deg, #7cc7f2 0%, #a9d8f5 60%, #d7efe0 100%)',
 ].join(', ');
 

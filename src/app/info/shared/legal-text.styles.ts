@@ -73,6 +73,9 @@ export const LEGAL_TEXT_STYLES = `
     text-decoration: underline;
     cursor: pointer;
   }
+  .legal-text .nowrap {
+    white-space: nowrap;
+  }
   .legal-text a {
     color: #0b7a3e;
   }
