@@ -118,7 +118,7 @@ test.describe('dialog sizes on a wide screen', () => {
     await login.evaluate((el: HTMLIonModalElement) => el.dismiss());
     await expect(login).toHaveCount(0);
 
-    await page.evaluate(() => window.__tavelin!.openModal('FaqPage', 'gallery-modal'));
+    await page.evaluate(() => window.__tavelin!.openModal('ViewHarnessPage', 'gallery-modal'));
     const gallery = page.locator('ion-modal.gallery-modal');
     await expect(gallery).toBeVisible();
     await page.waitForTimeout(600); // the opening animation

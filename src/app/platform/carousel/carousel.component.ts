@@ -11,7 +11,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
 export type CarouselOptions = SwiperOptions;
@@ -42,12 +42,16 @@ export class CarouselComponent implements OnDestroy {
   private destroyed = false;
 
   constructor() {
+    // The slides stand in their row at once; the swiping comes with Swiper a moment later,
+    // so its code does not hold up the first screen.
     afterNextRender(() => {
-      if (this.destroyed) return;
-      // Swiper's own touch and resize handlers need no change detection.
-      this.swiper = this.zone.runOutsideAngular(
-        () => new Swiper(this.root().nativeElement, { observer: true, observeSlideChildren: true, ...this.options() }),
-      );
+      void import('swiper').then(({ default: SwiperClass }) => {
+        if (this.destroyed) return;
+        // Swiper's own touch and resize handlers need no change detection.
+        this.swiper = this.zone.runOutsideAngular(
+          () => new SwiperClass(this.root().nativeElement, { observer: true, observeSlideChildren: true, ...this.options() }),
+        );
+      });
     });
   }
 
