@@ -5,7 +5,7 @@ import { newAccount, pushOnTab, requests, startApp, tabNav, useScope } from '../
 
 /** One published campsite of its own per test, far from the demo campsites, with one parking type. */
 async function ownSite(immediatelyBookable: boolean): Promise<{ id: string; typeId: string }> {
-  const made = await backend.addCampsites({ count: 1, lat: -45 - Math.random() * 5, lng: 168 + Math.random() * 5, country: 'nz', immediatelyBookable, priceCent: 2250, currency: 'EUR', spaceCount: 3 });
+  const made = await backend.addCampsites({ count: 1, lat: -75 - Math.random() * 5, lng: 100 + Math.random() * 20, country: 'nz', immediatelyBookable, priceCent: 2250, currency: 'EUR', spaceCount: 3 });
   return { id: made.ids[0]!, typeId: made.parkingTypeIds[0]! };
 }
 
@@ -78,7 +78,7 @@ test.describe('the booking dialog', () => {
     const dialog = await openDialog(page, site.id);
     await submitEntry(dialog);
     await enterNewCard(dialog, '4242 4242 4242 4241');
-    await expect(dialog.locator('stripe-component .offline-card-error')).not.toBeEmpty();
+    await expect(dialog.locator('stripe-component .card-error')).not.toBeEmpty();
     await expect(dialog.locator('[data-step="card"]')).toBeVisible();
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(0);
   });

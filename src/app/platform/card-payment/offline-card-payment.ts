@@ -101,21 +101,24 @@ class OfflineCard implements MountedCard {
     this.root = doc.createElement('div');
     this.root.className = 'offline-card';
     this.root.setAttribute('data-card-stand-in', '');
-    Object.assign(this.root.style, { display: 'flex', flexDirection: 'column', gap: '6px' } satisfies Partial<CSSStyleDeclaration>);
+    Object.assign(this.root.style, { display: 'flex', flexDirection: 'column', position: 'relative' } satisfies Partial<CSSStyleDeclaration>);
 
+    // Number on its own line, expiry and code below it: the number stays readable on a phone.
+    this.number = this.field(doc, 'cardnumber', this.texts.number, 'cc-number', '1 1 auto', 23);
     const row = doc.createElement('div');
-    Object.assign(row.style, { display: 'flex', alignItems: 'center', gap: '8px' } satisfies Partial<CSSStyleDeclaration>);
-    this.number = this.field(doc, 'cardnumber', this.texts.number, 'cc-number', '1 1 auto', 22);
-    this.expiry = this.field(doc, 'exp-date', this.texts.expiry, 'cc-exp', '0 0 78px', 7);
-    this.cvc = this.field(doc, 'cvc', this.texts.cvc, 'cc-csc', '0 0 52px', 4);
-    row.append(this.number, this.expiry, this.cvc);
+    Object.assign(row.style, { display: 'flex', alignItems: 'center', borderTop: `1px solid ${options.style.placeholderColor}33` } satisfies Partial<CSSStyleDeclaration>);
+    this.expiry = this.field(doc, 'exp-date', this.texts.expiry, 'cc-exp', '1 1 50%', 7);
+    this.cvc = this.field(doc, 'cvc', this.texts.cvc, 'cc-csc', '1 1 50%', 4);
+    this.cvc.style.borderLeft = `1px solid ${options.style.placeholderColor}33`;
+    this.cvc.style.paddingLeft = '12px';
+    row.append(this.expiry, this.cvc);
 
+    // The page shows the complaint (a provider's element only reports it); this copy is kept for the form's own state.
     this.message = doc.createElement('div');
     this.message.className = 'offline-card-error';
-    this.message.setAttribute('role', 'alert');
-    Object.assign(this.message.style, { color: options.style.errorColor, fontSize: '14px', lineHeight: '18px', minHeight: '0' } satisfies Partial<CSSStyleDeclaration>);
+    Object.assign(this.message.style, { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)' } satisfies Partial<CSSStyleDeclaration>);
 
-    this.root.append(row, this.message);
+    this.root.append(this.number, row, this.message);
     host.append(this.root);
 
     this.number.addEventListener('input', () => {
