@@ -54,13 +54,15 @@ interface BillCall {
 class FakeServer {
   bills: BillCall[] = [];
   methods?: (methods: PaymentInformation[]) => void;
+  methodsEnd?: EndCallback;
   added: { token: string; onResult: (m: PaymentInformation) => void; onEnd?: EndCallback }[] = [];
   bookings: { booking: Booking; paymentId: string; onEnd?: EndCallback }[] = [];
   getBill(onResult: (bill: Bill) => void, booking?: Booking | null, _id?: string | null, onEnd?: EndCallback) {
     this.bills.push({ onResult, booking: booking!, features: [...booking!.features], typeId: booking!.typeId, onEnd });
   }
-  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void) {
+  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: EndCallback) {
     this.methods = onResult;
+    this.methodsEnd = onEnd;
   }
   addPaymentMethod(token: string, onResult: (m: PaymentInformation) => void, onEnd?: EndCallback) {
     this.added.push({ token, onResult, onEnd });
@@ -264,6 +266,12 @@ describe('CreateBookingPage', () => {
     const none = open();
     server.methods!([]);
     expect([none.paymentId, none.storedMethodCount]).toEqual(['0', 0]);
+  });
+
+  it('offers the card entry when the stored methods cannot be listed', () => {
+    const page = open();
+    server.methodsEnd!(StatusCode.UNAVAILABLE, 'down', {});
+    expect([page.storedMethodCount, page.paymentId]).toEqual([0, '0']);
   });
 
   it.each([

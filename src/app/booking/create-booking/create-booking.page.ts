@@ -128,10 +128,19 @@ export class CreateBookingPage implements OnInit {
     this.untilDate = dayText(this.booking.until, now);
     this.today = todayText(now);
     this.calculatePrice();
-    this.server.listPaymentMethods((methods) => {
-      this.paymentMethods = [...methods, new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
-      this.paymentId = methods[0]?.id ?? NEW_CARD_ID;
-    });
+    this.server.listPaymentMethods(
+      (methods) => {
+        this.paymentMethods = [...methods, new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
+        this.paymentId = methods[0]?.id ?? NEW_CARD_ID;
+      },
+      (code, message) => {
+        // Without the list the card step would wait forever; a new card can always be entered.
+        if (code === StatusCode.OK || this.paymentMethods) return;
+        console.log('failed to list payment methods', code, message);
+        this.paymentMethods = [new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
+        this.paymentId = NEW_CARD_ID;
+      },
+    );
     void this.dialog?.onWillDismiss().then(() => {
       this.closed = true;
       void this.loading?.dismiss();
