@@ -1,4 +1,6 @@
-import { Booking, BookingStatus, cancellationWindowOpen, currencyMultiplier } from '../../core/records';
+import { Booking, cancellationWindowOpen } from '../../core/records/booking';
+import { BookingStatus } from '../../core/records/booking-status';
+import { currencyMultiplier } from '../../core/records/tables';
 
 /** 30 days in milliseconds: how long after its last day a confirmed stay can be rated. */
 export const ratingWindow = 2_592_000_000;

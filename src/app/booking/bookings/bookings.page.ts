@@ -12,7 +12,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, downloadOutline } from 'ionicons/icons';
-import { Booking, BookingStatus, CampQuery } from '../../core/records';
+import { Booking } from '../../core/records/booking';
+import { BookingStatus } from '../../core/records/booking-status';
+import { CampQuery } from '../../core/records/camp-query';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
@@ -64,7 +66,9 @@ export class BookingsPage implements OnInit, OnDestroy {
 
   readonly rateable = (view: BookingView) => rateable(view);
   readonly cancellable = (view: BookingView) => cancellable(view);
-  readonly Status = BookingStatus;
+  get Status(): typeof BookingStatus {
+    return BookingStatus;
+  }
 
   ngOnInit(): void {
     onTabWillShow(this.host, this.destroyRef, bookingsTab, () => this.show());

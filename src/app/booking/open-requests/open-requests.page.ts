@@ -10,7 +10,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { Booking, BookingStatus } from '../../core/records';
+import type { Booking } from '../../core/records/booking';
+import { BookingStatus } from '../../core/records/booking-status';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
 import { BookingRowComponent } from '../bookings/booking-row.component';
@@ -35,7 +36,9 @@ export class OpenRequestsPage implements OnInit {
   readonly locale: string = this.translate.getCurrentLang() || 'de';
   loaded = false;
   readonly busy = new Set<string>();
-  readonly Status = BookingStatus;
+  get Status(): typeof BookingStatus {
+    return BookingStatus;
+  }
 
   ngOnInit(): void {
     void this.server.getLoggedInUser().then((user) => {

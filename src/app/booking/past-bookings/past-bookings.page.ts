@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
-import { BookingStatus } from '../../core/records';
+import { BookingStatus } from '../../core/records/booking-status';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
 import { Dialogs } from '../../core/view/dialogs';
@@ -48,7 +48,9 @@ export class PastBookingsPage implements OnInit, OnDestroy {
   loaded = false;
   readonly busy = new Set<string>();
   readonly cancellable = (view: BookingView) => cancellable(view);
-  readonly Status = BookingStatus;
+  get Status(): typeof BookingStatus {
+    return BookingStatus;
+  }
 
   private readonly opened = new Set<HTMLIonModalElement>();
 
