@@ -64,7 +64,7 @@ describe('what the card shows', () => {
     expect(el.querySelector('.like-mark')).toBeNull();
     (el.querySelector('.picture') as HTMLElement).click();
     (el.querySelector('.text') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => expect(fakes.nav.pushes).toHaveLength(2));
     expect(fakes.nav.pushes).toEqual([
       { page: ViewCampsitePage, props: { site, id: 'site-1' }, opts: { animated: true } },
       { page: ViewCampsitePage, props: { site, id: 'site-1' }, opts: { animated: true } },
@@ -237,9 +237,10 @@ describe('host actions', () => {
     const site = campsite();
     const { el, fixture } = await show(site, { editable: true });
     (el.querySelector('.action-edit') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => expect(fakes.nav.pushes).toHaveLength(1));
     expect(fakes.nav.pushes).toEqual([{ page: SiteEditPage, props: { site, id: 'site-1' }, opts: { animated: true } }]);
     (el.querySelector('.action-availability') as HTMLElement).click();
+    await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1));
     await settle();
     expect(fakes.modals.created.map((m) => m.options)).toEqual([{ component: EditAvailabilityPage, componentProps: { site }, cssClass: 'loginModal' }]);
     expect(fakes.modals.created[0].presented).toBe(true);
@@ -260,7 +261,7 @@ describe('without an injected stack', () => {
     nav.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.text')!.click();
-    await settle();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     expect(nav.push).toHaveBeenCalledWith(ViewCampsitePage, { site: fixture.componentInstance.site(), id: 'site-1' }, { animated: true });
     nav.remove();
   });

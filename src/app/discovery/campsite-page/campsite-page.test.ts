@@ -191,8 +191,7 @@ describe('content', () => {
   it('pushes the cancellation policy without animation', async () => {
     const { el } = await open({ site: campsite() });
     el.querySelector<HTMLButtonElement>('.cancellation-link')!.click();
-    await settle();
-    expect(fakes.nav.pushes).toEqual([{ page: StornierbedingungenPage, props: undefined, opts: { animated: false } }]);
+    await vi.waitFor(() => expect(fakes.nav.pushes).toEqual([{ page: StornierbedingungenPage, props: undefined, opts: { animated: false } }]));
   });
 
   it('puts a map with one marker at the campsite', async () => {
@@ -239,7 +238,7 @@ describe('book button', () => {
     fakes.server.loggedIn = user();
     const { el, page } = await open({ site: campsite() });
     await tapBook(el);
-    expect(fakes.modals.created).toHaveLength(1);
+    await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1));
     const options = fakes.modals.created[0].options as { component: unknown; componentProps: Record<string, unknown>; cssClass: string };
     expect(options.component).toBe(CreateBookingPage);
     expect(options.cssClass).toBe('booking-modal');
@@ -252,7 +251,7 @@ describe('book button', () => {
     fakes.server.loggedIn = user({ emailVerified: false });
     const { el } = await open({ site: campsite() });
     await tapBook(el);
-    expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([ResendConfirmationEmailPage]);
+    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([ResendConfirmationEmailPage]));
     expect(fakes.modals.created[0].options['cssClass']).toBe('booking-modal');
   });
 
@@ -266,11 +265,10 @@ describe('book button', () => {
     const { el } = await open({ site: campsite() });
     await tapBook(el);
     expect(fakes.toasts.created.map((t) => t.options)).toEqual([{ message: 'booking.create.failure.login', duration: 3000, position: 'top' }]);
-    expect(fakes.modals.created[0].options).toMatchObject({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'booking-modal' });
+    await vi.waitFor(() => expect(fakes.modals.created[0]?.options).toMatchObject({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'booking-modal' }));
     if (result === AuthResult.SuccessfullyLoggedIn) fakes.server.loggedIn = user({ emailVerified: verified });
     await fakes.modals.created[0].dismiss(result);
-    await settle();
-    expect(fakes.modals.created.map((m) => names.get(m.options['component'])).join(', ')).toBe(dialogs);
+    await vi.waitFor(() => expect(fakes.modals.created.map((m) => names.get(m.options['component'])).join(', ')).toBe(dialogs));
   });
 
   it('waits for a parking type before the booking dialog, with a loading indicator', async () => {
@@ -283,7 +281,7 @@ describe('book button', () => {
     fakes.server.heldAvailability.get('a')!.resolve();
     await settle();
     expect(fakes.loadings.created.at(-1)!.dismissed).toBe(true);
-    expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([CreateBookingPage]);
+    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([CreateBookingPage]));
   });
 
   it.each([

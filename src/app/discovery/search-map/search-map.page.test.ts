@@ -174,7 +174,7 @@ describe('SearchMapPage', () => {
     await settle();
     expect(host.querySelector('h2')?.textContent).toContain(site.name);
     (host.querySelector('.text') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => expect(openerNav.push).toHaveBeenCalled());
     expect(dismiss).toHaveBeenCalledWith({ query: q, favorites: expect.any(LikesMap) });
     expect(openerNav.push).toHaveBeenCalledWith(ViewCampsitePage, { site, id: 'x' }, { animated: true });
     cleanup();

@@ -90,7 +90,7 @@ describe('SearchStartPage', () => {
     page.queryDate = '2031-07-01';
     page.queryUntilDate = '2031-07-04';
     page.queryDemo();
-    await settle();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     const [component, params, options] = nav.push.mock.calls[0];
     expect(component).toBe(SearchPage);
     expect(params.query).toBe(page.query);
@@ -104,7 +104,7 @@ describe('SearchStartPage', () => {
   it('without a picked place searches the featured query with today and no place text', async () => {
     const page = await open();
     page.queryDemo();
-    await settle();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     const [, params] = nav.push.mock.calls[0];
     expect(params.searchString).toBeUndefined();
     expect(params.query).toMatchObject({ country: 'de', radius: 10_000_000, adults: 2, children: 1 });
@@ -123,7 +123,7 @@ describe('SearchStartPage', () => {
   it.each(DESTINATIONS.map((d) => [d.country, d.lat, d.lng] as const))('the %s shortcut opens a new query of its own without animation', async (country, lat, lng) => {
     const page = await open();
     page.demo(country, lat, lng);
-    await settle();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     const [component, params, options] = nav.push.mock.calls[0];
     expect(component).toBe(SearchPage);
     expect(params).toEqual({ query: expect.anything() });
@@ -140,7 +140,7 @@ describe('SearchStartPage', () => {
   it('the host button opens the creation wizard, animated', async () => {
     const page = await open();
     page.createSpace();
-    await settle();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     expect(nav.push).toHaveBeenCalledWith(CreateSpacePage, undefined, { animated: true });
   });
 });

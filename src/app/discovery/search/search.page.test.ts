@@ -124,6 +124,7 @@ describe('SearchPage', () => {
     const q = testQuery();
     const { page } = await open(q);
     const done = page.moreFilters(page.query);
+    await vi.waitFor(() => expect(dialogs.last).toBeDefined());
     await settle();
     expect(dialogs.last.options).toMatchObject({ component: SearchFiltersPage, componentProps: { query: q }, cssClass: 'loginModal' });
     q.radius = radius;
@@ -136,6 +137,7 @@ describe('SearchPage', () => {
   it('does not search again when the filter dialog is cancelled', async () => {
     const { page } = await open(testQuery());
     const done = page.moreFilters(page.query);
+    await vi.waitFor(() => expect(dialogs.last).toBeDefined());
     await settle();
     dialogs.last.close();
     await done;
@@ -146,6 +148,7 @@ describe('SearchPage', () => {
     const q = testQuery();
     const { page } = await open(q);
     const done = page.mapPopup();
+    await vi.waitFor(() => expect(dialogs.last).toBeDefined());
     await settle();
     expect(dialogs.last.options).toMatchObject({ component: SearchMapPage, componentProps: { query: q, favorites: page.favorites }, cssClass: 'loginModal' });
     const moved = testQuery({ radius: 5, country: '' });
