@@ -125,6 +125,11 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // The results page is fetched while the user is still choosing, so the search button
+    // shows cards without first waiting for its code.
+    const idle = (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));
+    idle(() => void loadSearchPage().catch(() => undefined));
+
     const field = this.placeField()?.nativeElement;
     if (!field || !this.places) return;
     this.places.attach(field, (place) => this.placeChanged(place)).then(
