@@ -1,22 +1,78 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import type { Campsite } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
+import { CampsitePreviewComponent } from '../../discovery/campsite-card/campsite-card.component';
 
+addIcons({ 'information-circle-outline': informationCircleOutline });
+
+/**
+ * The host's own campsites, each as a card in edit mode; the cards carry every host action.
+ * The records shown are the cards' own, so what the editors change in them stays visible.
+ */
 @Component({
   selector: 'tavelin-space-list',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, CampsitePreviewComponent],
+  templateUrl: './space-list.page.html',
+  styleUrl: './space-list.page.scss',
 })
-export class SpaceListPage {
+export class SpaceListPage implements OnInit, OnDestroy {
+  /** The own campsites, first page only, in the backend's order. */
+  sites: Campsite[] = [];
+  /** Campsite id to the id of the host's like of it. */
+  readonly favorites = new Map<string, string>();
+
+  private readonly server = inject(ServerInterface);
+  private readonly loadings = inject(LoadingController);
+  private loading?: HTMLIonLoadingElement;
+  /** The own-campsite call has ended, or the page is gone: no indicator stays up. */
+  private loadingDone = false;
+
+  ngOnInit(): void {
+    void this.showLoading();
+    this.server.listLikedCampsites((liked) => {
+      for (const site of liked) this.favorites.set(site.id, site.likeId);
+      this.markLikes();
+    });
+    this.server.listMyCampSites(
+      (sites) => {
+        this.sites = sites;
+        this.markLikes();
+      },
+      () => this.endLoading(),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.endLoading();
+  }
+
+  private markLikes(): void {
+    for (const site of this.sites) site.likeId = this.favorites.get(site.id) ?? '';
+  }
+
+  private async showLoading(): Promise<void> {
+    const loading = await this.loadings.create({});
+    // The call may have ended, or the page been left, while the indicator was being made.
+    if (this.loadingDone) return;
+    this.loading = loading;
+    await loading.present();
+    if (this.loadingDone) void loading.dismiss();
+  }
+
+  private endLoading(): void {
+    this.loadingDone = true;
+    void this.loading?.dismiss();
+    this.loading = undefined;
+  }
 }
