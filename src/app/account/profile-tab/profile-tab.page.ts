@@ -1,4 +1,4 @@
-import { Component, OnDestroy, Type, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, Type, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,6 +17,7 @@ import { loadWelcomePage } from '../../core/nav/pages';
 import { User } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { AuthResult } from '../auth-result';
+import { PayoutLinking } from '../link-stripe/payout-link';
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -67,6 +68,8 @@ export class ProfileTabPage implements OnDestroy {
   private readonly serverInterface = inject(ServerInterface);
   private readonly rootNav = inject(RootNav);
   private readonly modals = inject(Dialogs);
+  private readonly payoutLinking = inject(PayoutLinking);
+  private readonly destroyRef = inject(DestroyRef);
   private dialog?: HTMLIonModalElement;
 
   loggedIn = false;
@@ -89,6 +92,7 @@ export class ProfileTabPage implements OnDestroy {
       { label: 'spaces.open.header', test: 'profile-open', run: push(() => import('../../booking/open-requests/open-requests.page').then((m) => m.OpenRequestsPage)) },
       { label: 'spaces.past.header', test: 'profile-past', run: push(() => import('../../booking/past-bookings/past-bookings.page').then((m) => m.PastBookingsPage)) },
       { label: 'create.overview.advertise', test: 'profile-create', run: push(() => import('../../hosting/create-space/create-space.page').then((m) => m.CreateSpacePage)) },
+      ...(this.linkedStripe ? [] : [{ label: 'Link stripe', fixed: true, test: 'profile-link-stripe', run: () => void this.linkStripe() }]),
       { label: 'navbar.logout', test: 'profile-logout', run: () => this.logout() },
     ];
     const always: Entry[] = [
@@ -107,6 +111,12 @@ export class ProfileTabPage implements OnDestroy {
   logout(): void {
     const redirectToWelcome = () => void loadWelcomePage().then((page) => this.rootNav.setRoot(page, { animated: true }));
     this.serverInterface.logOut(redirectToWelcome, redirectToWelcome);
+  }
+
+  /** Only this page's flag changes; the user record gets the server's value with the next login or profile save. */
+  async linkStripe(): Promise<void> {
+    const outcome = await this.payoutLinking.start(this.destroyRef);
+    if (outcome === 'linked' || outcome === 'already-linked') this.linkedStripe = true;
   }
 
   async presentLoginModal(): Promise<void> {

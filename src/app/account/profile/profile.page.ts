@@ -1,22 +1,154 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { User } from '../../core/records';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
+import { ImagePreview, ImageUploadComponent, PickedImage } from '../../core/view/image-upload/image-upload.component';
+import { imageUploaderStyle } from '../../core/view/image-uploader-style';
+import { maxImageFileSize } from '../../core/view/max-image-file-size';
+import { Notices } from '../../core/view/notices';
+import { EMAIL_PATTERN } from '../email-pattern';
+import { LinkStripeComponent } from '../link-stripe/link-stripe.component';
+
+/** What the page shows: the profile form, the password change or the payout link. */
+export type ProfileMode = 'profile' | 'password' | 'payment';
+
+/** A user nobody is logged in as: every text empty, nothing linked or verified. */
+export function emptyUser(): User {
+  return new User('', '', '', '', false, false, '', '', '');
+}
 
 @Component({
   selector: 'tavelin-profile-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    BackButton,
+    TranslatePipe,
+    ImageUploadComponent,
+    LinkStripeComponent,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
 export class ProfilePage {
+  private readonly serverInterface = inject(ServerInterface);
+  private readonly translate = inject(TranslateService);
+  private readonly notices = inject(Notices);
+
+  /** The logged-in user's own record (not a copy): typing changes it for every page that holds it. */
+  model?: User;
+  userImage: string[] = [];
+  readonly maxSize = maxImageFileSize;
+  readonly uploaderStyles = imageUploaderStyle;
+  readonly emailPattern = EMAIL_PATTERN;
+
+  readonly mode = signal<ProfileMode>('profile');
+  oldPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+  /** The payout account is linked; the page's own copy, as the profile tab keeps one. */
+  payoutLinked = false;
+  /** A password change is under way; a second press waits for it. */
+  changingPassword = false;
+
+  /** The field's previews as it takes them; kept as one list so it only changes with `userImage`. */
+  previews: ImagePreview[] = [];
+
+  constructor() {
+    void this.serverInterface.getLoggedInUser().then((user) => {
+      if (!user) {
+        this.model = emptyUser();
+        return;
+      }
+      this.model = user;
+      this.payoutLinked = user.linkedStripe;
+      if (user.profilePictureId) {
+        this.serverInterface.getImage(user.profilePictureId, (image) => this.setUserImage([`https://${image.small}`]));
+      }
+    });
+  }
+
+  private setUserImage(addresses: string[]): void {
+    this.userImage = addresses;
+    this.previews = addresses.map((url) => ({ url }));
+  }
+
+  chooseMode(value: unknown): void {
+    if (value === 'profile' || value === 'password' || value === 'payment') this.mode.set(value);
+  }
+
+  updateUser(): void {
+    const model = this.model;
+    if (!model) return;
+    model.language = this.translate.getCurrentLang() ?? model.language;
+    this.serverInterface.updateUser(model, (code) => {
+      if (code === StatusCode.OK) {
+        console.log('success');
+        void this.notices.show('profile.edit.success');
+      } else {
+        console.log('failed to update user');
+        void this.notices.show('profile.edit.failure');
+      }
+    });
+  }
+
+  filechange(picked: PickedImage): void {
+    this.setUserImage([]);
+    const model = this.model;
+    if (!model) return;
+    this.serverInterface.createImage(picked.bytes, picked.file.name, (image) => {
+      model.profilePictureId = image.id;
+    });
+  }
+
+  removeImage(_event?: unknown): void {
+    if (this.model) this.model.profilePictureId = '';
+    this.setUserImage([]);
+  }
+
+  changePassword(): void {
+    if (this.changingPassword) return;
+    if (this.newPassword !== this.confirmPassword) {
+      void this.notices.show('login.badPassword');
+      return;
+    }
+    this.changingPassword = true;
+    this.serverInterface.updatePassword(this.oldPassword, this.newPassword, (code) => {
+      this.changingPassword = false;
+      if (code === StatusCode.OK) {
+        this.oldPassword = this.newPassword = this.confirmPassword = '';
+        void this.notices.show('profile.password.success');
+      } else {
+        void this.notices.show('profile.password.failure');
+      }
+    });
+  }
+
+  /**
+   * The payout account was linked from the payout mode. Only the page's own flag changes:
+   * the server's value reaches the user record with the next login or profile save.
+   */
+  linked(): void {
+    this.payoutLinked = true;
+    this.mode.set('profile');
+  }
 }
