@@ -10,6 +10,7 @@ import { AppErrorHandler } from './core/app-error-handler';
 import { provideMapLayers } from './platform/provide-layers';
 import { provideCardPayment } from './platform/card-payment/provide';
 import { provideInAppBrowser } from './platform/in-app-browser/provide';
+import { provideSocialSignIn } from './platform/social-sign-in/provide';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,5 +28,6 @@ export const appConfig: ApplicationConfig = {
     provideMapLayers(),
     provideCardPayment(),
     provideInAppBrowser(),
+    provideSocialSignIn(),
   ],
 };

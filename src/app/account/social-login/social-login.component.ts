@@ -1,10 +1,146 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
+import { APP_CONFIG } from '../../core/config';
+import { ServerInterface } from '../../core/server/server-interface';
+import { Notices } from '../../core/view/notices';
+import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
+import { AuthResult } from '../auth-result';
 
+addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
 
+/**
+ * Facebook and Google sign-in above the login and registration forms. The native login
+ * lasts only for one attempt: once the backend has logged the person in, the app keeps
+ * only its own login token and ends the native login again.
+ */
 @Component({
   selector: 'social-login',
-  imports: [],
-  template: `<ng-content></ng-content>`,
+  imports: [IonButton, IonIcon],
+  template: `
+    <div class="social">
+      <ion-button class="tavelin-button" (click)="facebookLogin()" data-test="social-facebook">
+        <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>Facebook
+      </ion-button>
+      <ion-button class="tavelin-button" (click)="googleLogin()" data-test="social-google">
+        <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>Google
+      </ion-button>
+    </div>
+  `,
+  styles: [
+    `
+      .social {
+        display: flex;
+        justify-content: center;
+        flex-wrap: wrap;
+        gap: 12px;
+        margin: 4px 0 8px;
+      }
+      ion-button {
+        min-width: 136px;
+      }
+    `,
+  ],
 })
-export class SocialLoginComponent {
+export class SocialLoginComponent implements OnDestroy {
+  private readonly signIn = inject(SOCIAL_SIGN_IN);
+  private readonly serverInterface = inject(ServerInterface);
+  private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
+  private readonly loadings = inject(LoadingController);
+  private readonly config = inject(APP_CONFIG);
+  private readonly open = new Set<HTMLIonLoadingElement>();
+
+  async facebookLogin(): Promise<void> {
+    const done = await this.presentLoading();
+    let response;
+    try {
+      response = await this.signIn.facebookLogin(['email']);
+    } catch (error) {
+      console.error('Facebook login failed', describe(error));
+      done();
+      void this.notices.show('login.failedFacebookLogin');
+      return;
+    }
+    if (!response?.accessToken) {
+      console.error('Facebook login gave no authorisation response');
+      done();
+      void this.notices.show('login.failedFacebookLogin');
+      return;
+    }
+    this.serverInterface.facebookLogin(
+      response.accessToken.token,
+      this.language(),
+      () => {
+        done();
+        void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn);
+        void this.signIn.facebookLogout().catch(() => undefined);
+      },
+      () => {
+        done();
+        void this.notices.show('login.failedFacebookLogin');
+      },
+    );
+  }
+
+  async googleLogin(): Promise<void> {
+    const done = await this.presentLoading();
+    let account;
+    try {
+      account = await this.signIn.googleSignIn({ scopes: '', webClientId: this.config.webClientId, offline: false });
+    } catch (error) {
+      console.error('Google sign-in failed', describe(error));
+      done();
+      void this.notices.show('login.failedGoogleLogin');
+      return;
+    }
+    this.serverInterface.googleLogin(
+      account?.idToken ?? '',
+      this.language(),
+      () => {
+        done();
+        void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn);
+        void this.signIn.googleSignOut().catch(() => undefined);
+      },
+      (code, message, trailers) => {
+        done();
+        console.error('Google login refused', code, message, trailers);
+        void this.notices.show('login.failedGoogleLogin');
+      },
+    );
+  }
+
+  ngOnDestroy(): void {
+    for (const loading of this.open) void loading.dismiss();
+    this.open.clear();
+  }
+
+  /** The interface language as it is when the native login answers. */
+  private language(): string {
+    return this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'de';
+  }
+
+  /** Presents an indicator that also goes when the hosting dialog closes; returns its dismissal. */
+  private async presentLoading(): Promise<() => void> {
+    const loading = await this.loadings.create({});
+    this.open.add(loading);
+    const done = () => {
+      this.open.delete(loading);
+      void loading.dismiss();
+    };
+    void this.dialog?.onWillDismiss().then(done);
+    await loading.present();
+    return done;
+  }
+}
+
+/** An error's message only: a rejected native login can carry its answer, tokens and all. */
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error';
 }
