@@ -1,0 +1,206 @@
+import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { collectErrors, text, topPage, waitForStart } from '../support/app';
+import * as backend from '../support/backend';
+import { startApp } from '../support/discovery';
+
+const PASSWORD = 'tavelin-test';
+
+let made = 0;
+function uniqueEmail(prefix: string): string {
+  return `${prefix}-${process.pid}-${Date.now().toString(36)}-${++made}@example.org`;
+}
+
+async function account(options: { payoutLinked?: boolean; firstName?: string } = {}) {
+  const email = uniqueEmail('profile');
+  await backend.createAccount({ email, password: PASSWORD, firstName: options.firstName ?? 'Paula', lastName: 'Probe', language: 'de', ...options });
+  return email;
+}
+
+async function useScope(context: BrowserContext, baseURL: string | undefined): Promise<string> {
+  const scope = backend.newScope('profile');
+  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
+  return scope;
+}
+
+function profileTab(page: Page) {
+  return page.locator('ion-tab[data-tab="profile"]');
+}
+
+function profileTop(page: Page) {
+  return profileTab(page).locator('ion-nav > .ion-page:last-child');
+}
+
+async function openProfilePage(page: Page) {
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await profileTab(page).locator('[data-test="profile-edit"]').click();
+  const profile = page.locator('tavelin-profile-page');
+  await expect(profile.locator('[data-test="profile-first"]')).toBeVisible();
+  return profile;
+}
+
+function toast(page: Page) {
+  return page.locator('ion-toast').last();
+}
+
+test('a profile save sends the names and the current language; the stored user follows', async ({ page, context, baseURL }) => {
+  const errors = collectErrors(page);
+  const scope = await useScope(context, baseURL);
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  await page.evaluate(() => window.__tavelin!.useLanguage('en'));
+  const profile = await openProfilePage(page);
+  await expect(profile.locator('[data-test="profile-first"]')).toHaveValue('Paula');
+
+  await profile.locator('[data-test="profile-first"]').fill('Pia');
+  await profile.locator('[data-test="profile-last"]').fill('Neumann');
+  // Typing alone changes the shared record in memory, not the stored entry.
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', language: 'de' });
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('en', 'profile.edit.success'));
+
+  const sent = await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', { scope });
+  expect(sent?.message.person).toMatchObject({ firstName: 'Pia', lastName: 'Neumann', email, language: 'en' });
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', surName: 'Neumann', language: 'en' });
+
+  // The stored entry is the server's reply: a fresh start reads it back.
+  await page.reload();
+  await waitForStart(page);
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', surName: 'Neumann', language: 'en', email });
+  await page.screenshot({ path: 'test-results/profile-edit.png' }).catch(() => undefined);
+  expect(errors).toEqual([]);
+});
+
+test('a refused save shows the failure and keeps the typed values', async ({ page, context, baseURL }) => {
+  const scope = await useScope(context, baseURL);
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  await profile.locator('[data-test="profile-first"]').fill('Petra');
+  await backend.failNext('UpdatePerson', 'UNAVAILABLE', 'injected', {}, { scope });
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.failure'));
+  await expect(profile.locator('[data-test="profile-first"]')).toHaveValue('Petra');
+});
+
+test('the password change refuses two different new passwords, then changes the password', async ({ page }) => {
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  await profile.locator('[data-test="mode-password"]').click();
+  await profile.locator('[data-test="password-old"]').fill(PASSWORD);
+  await profile.locator('[data-test="password-new"]').fill('neues-passwort-1');
+  await profile.locator('[data-test="password-confirm"]').fill('neues-passwort-2');
+  await profile.locator('[data-test="password-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'login.badPassword'));
+
+  await profile.locator('[data-test="password-confirm"]').fill('neues-passwort-1');
+  await profile.locator('[data-test="password-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.password.success'));
+  await expect(profile.locator('[data-test="password-old"]')).toHaveValue('');
+
+  expect(await page.evaluate(() => window.__tavelin!.logOut())).toBe(true);
+  const login = (p: string) => page.evaluate(([e, pw]) => window.__tavelin!.login(e, pw), [email, p] as const);
+  expect((await login(PASSWORD)).ok).toBe(false);
+  expect((await login('neues-passwort-1')).ok).toBe(true);
+});
+
+test('a wrong current password is refused with the failure notice', async ({ page }) => {
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  await profile.locator('[data-test="mode-password"]').click();
+  await profile.locator('[data-test="password-old"]').fill('falsch');
+  await profile.locator('[data-test="password-new"]').fill('neues-passwort-1');
+  await profile.locator('[data-test="password-confirm"]').fill('neues-passwort-1');
+  await profile.locator('[data-test="password-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.password.failure'));
+});
+
+for (const { provider, form, button, tokenMethod } of [
+  { provider: 'Facebook', form: 'login', button: 'social-facebook', tokenMethod: 'LoginFacebook' },
+  { provider: 'Google', form: 'register', button: 'social-google', tokenMethod: 'LoginGoogle' },
+] as const) {
+  test(`${provider} sign-in through the stand-in sheet from the ${form} form logs in and closes the dialog`, async ({ page, context, baseURL }) => {
+    const errors = collectErrors(page);
+    const scope = await useScope(context, baseURL);
+    const email = uniqueEmail(provider.toLowerCase());
+    await page.goto('/');
+    await waitForStart(page);
+    await topPage(page).locator(`[data-test="welcome-${form}"]`).click();
+    const dialog = page.locator('ion-modal.loginModal');
+    await dialog.locator(`[data-test="${button}"]`).click();
+    const sheet = page.locator('ion-modal.sign-in-sheet');
+    await expect(sheet.locator('[data-test="sign-in-sheet-email"]')).toHaveValue(/@/);
+    await sheet.locator('[data-test="sign-in-sheet-email"]').fill(email);
+    await sheet.locator('[data-test="sign-in-sheet-first"]').fill('Sofia');
+    await sheet.locator('[data-test="sign-in-sheet-last"]').fill('Sozial');
+    if (form === 'login') await page.screenshot({ path: 'test-results/sign-in-sheet.png' }).catch(() => undefined);
+    await sheet.locator('[data-test="sign-in-sheet-continue"]').click();
+
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ email, firstName: 'Sofia', surName: 'Sozial' });
+    const sent = await backend.lastRequest<{ accessToken: string; language: string }>(tokenMethod, { scope });
+    expect(sent?.message.language).toBe('de');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a cancelled stand-in sign-in shows the Facebook failure and leaves the login form open', async ({ page }) => {
+  await page.goto('/');
+  await waitForStart(page);
+  await topPage(page).locator('[data-test="welcome-login"]').click();
+  const dialog = page.locator('ion-modal.loginModal');
+  await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill('kept@example.org');
+  await dialog.locator('[data-test="social-facebook"]').click();
+  await page.locator('ion-modal.sign-in-sheet [data-test="sign-in-sheet-close"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'login.failedFacebookLogin'));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByPlaceholder(text('de', 'login.username'), { exact: true })).toHaveValue('kept@example.org');
+});
+
+test('payout linking from the profile tab ends linked; the entry goes', async ({ page, context, baseURL }) => {
+  const scope = await useScope(context, baseURL);
+  const email = await account({ payoutLinked: false });
+  await startApp(page, { email, password: PASSWORD });
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  const entry = profileTab(page).locator('[data-test="profile-link-stripe"]');
+  await expect(entry).toHaveText('Link stripe');
+  await entry.click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'payment.link.success'));
+  await expect(entry).toHaveCount(0);
+  const sent = await backend.lastRequest<{ authorisationToken: string }>('SetStripe', { scope });
+  expect(sent?.message.authorisationToken).toMatch(/^ac_test_[0-9a-f]+$/);
+  // The attempt's state value does not outlive it.
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ linkedStripe: false });
+});
+
+test('payout linking from the profile page ends linked, and the next save brings the server value', async ({ page, context, baseURL }) => {
+  await useScope(context, baseURL);
+  const email = await account({ payoutLinked: false });
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  await profile.locator('[data-test="mode-payment"]').click();
+  await page.screenshot({ path: 'test-results/profile-payment.png' }).catch(() => undefined);
+  await profile.locator('[data-test="link-stripe"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'payment.link.success'));
+  await expect(profile.locator('[data-test="mode-payment"]')).toHaveCount(0);
+  await expect(profile.locator('[data-test="profile-first"]')).toBeVisible();
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'));
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ linkedStripe: true });
+});
+
+test('a host whose account is linked sees neither the entry nor the payout mode', async ({ page }) => {
+  const email = await account({ payoutLinked: true });
+  await startApp(page, { email, password: PASSWORD });
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await expect(profileTab(page).locator('[data-test="profile-logout"]')).toBeVisible();
+  await expect(profileTab(page).locator('[data-test="profile-link-stripe"]')).toHaveCount(0);
+  const profile = await openProfilePage(page);
+  await expect(profile.locator('[data-test="mode-password"]')).toBeVisible();
+  await expect(profile.locator('[data-test="mode-payment"]')).toHaveCount(0);
+  void profileTop;
+});
