@@ -208,3 +208,25 @@ test('closing the dialog without submitting saves nothing, even after taps', asy
   await again.locator('.picker-navigate-right-arrow').click();
   await expect(cell(again, d(4))).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('after a failed save the card keeps the periods the backend holds', async ({ page, context, baseURL }) => {
+  const scope = await useScope(context, baseURL!);
+  const host = await newHost();
+  const d = nextMonthDay;
+  await ownCampsites(host, 1, 'Rueckwiese', key(d(3)), key(d(5)));
+  const list = await openSpaceList(page, host);
+  const dialog = await openDialog(page, list, 'Rueckwiese');
+  await dialog.locator('.picker-navigate-right-arrow').click();
+  await cell(dialog, d(12)).click();
+  await backend.failNext('UpdateCampSite', 'INTERNAL', 'injected', {}, { scope });
+  await dialog.getByRole('button', { name: text('de', 'utility.submit') }).click();
+  await expect(toast(page)).toContainText(text('de', 'spaces.mine.edit.failure'));
+  await dialog.getByRole('button', { name: 'Schliessen' }).click();
+  await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
+
+  // Reopening reads the card's record, which later saves of the card send whole.
+  const again = await openDialog(page, list, 'Rueckwiese');
+  await again.locator('.picker-navigate-right-arrow').click();
+  await expect(cell(again, d(5))).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(again, d(12))).toHaveAttribute('aria-pressed', 'false');
+});
