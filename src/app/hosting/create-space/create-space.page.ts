@@ -1,22 +1,143 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Campsite, ParkingType } from '../../core/records';
+import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
+import { Notices } from '../../core/view/notices';
+import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
+import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
+import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
+import { EditorStep, mayPublish, newCampsite } from '../site-edit/editor-step';
+import { EditorStepHeadingComponent } from '../site-edit/step-heading.component';
 
+/**
+ * The wizard that registers a new campsite: an introduction, the three editor sections,
+ * then the campsite and its parking types are created on the backend.
+ */
 @Component({
   selector: 'tavelin-create-space',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonButton,
+    BackButton,
+    TranslatePipe,
+    EditorStepHeadingComponent,
+    SiteEditOverviewComponent,
+    SiteEditDescriptionComponent,
+    SiteEditCostComponent,
+  ],
+  templateUrl: './create-space.page.html',
+  styleUrls: ['../site-edit/editor.scss', './create-space.page.scss'],
 })
-export class CreateSpacePage {
+export class CreateSpacePage implements OnInit {
+  protected readonly EditorStep = EditorStep;
+  private readonly server = inject(ServerInterface);
+  private readonly nav = inject(IonNav);
+  private readonly loadings = inject(LoadingController);
+  private readonly notices = inject(Notices);
+  private readonly content = viewChild(IonContent);
+
+  space: Campsite = newCampsite();
+  types: ParkingType[] = [];
+  step: EditorStep = EditorStep.Intro;
+  publishable = false;
+
+  /** A creation is on its way: a second finish must not send it again. */
+  creating = false;
+  /**
+   * The campsite exists on the backend although some parking type did not; the backend
+   * did not give its id, so finishing again would only make a second campsite.
+   */
+  createdPartly = false;
+
+  private loading?: HTMLIonLoadingElement;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      void this.loading?.dismiss();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.server.getLoggedInUser().then((user) => {
+      if (mayPublish(user)) this.publishable = true;
+    });
+  }
+
+  toStep1(): void {
+    this.goTo(EditorStep.Overview);
+  }
+
+  toStep2(): void {
+    this.goTo(EditorStep.Description);
+  }
+
+  toStep3(): void {
+    this.goTo(EditorStep.Cost);
+  }
+
+  onSiteChange(site: Campsite): void {
+    this.space = site;
+  }
+
+  onTypesChange(types: ParkingType[]): void {
+    this.types = types;
+  }
+
+  async createSpace(): Promise<void> {
+    if (this.creating) return;
+    if (this.createdPartly) {
+      // Already stored; the missing parking types can be added on the edit page.
+      await this.nav.popToRoot();
+      return;
+    }
+    this.creating = true;
+    const loading = await this.loadings.create({});
+    this.loading = loading;
+    if (this.destroyed) {
+      this.creating = false;
+      return;
+    }
+    await loading.present();
+    this.server.createCampingSpaceWithTypes(
+      this.space,
+      this.types,
+      () => {
+        void this.nav.popToRoot().finally(() => {
+          this.creating = false;
+          void loading.dismiss();
+        });
+      },
+      () => {
+        this.creating = false;
+        this.createdPartly = true;
+        void loading.dismiss();
+        void this.notices.show('create.partial');
+      },
+      () => {
+        this.creating = false;
+        void loading.dismiss();
+        void this.notices.show('create.failure');
+      },
+    );
+  }
+
+  private goTo(step: EditorStep): void {
+    this.step = step;
+    void this.content()?.scrollToTop(0.5);
+  }
 }
