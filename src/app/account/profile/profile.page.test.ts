@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Image, User } from '../../core/records';
+import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { Notices } from '../../core/view/notices';
+import { PayoutLinking } from '../link-stripe/payout-link';
+import { ProfilePage } from './profile.page';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let user: User | null;
+let server: {
+  getLoggedInUser: () => Promise<User | null>;
+  getImage: ReturnType<typeof vi.fn>;
+  createImage: ReturnType<typeof vi.fn>;
+  updateUser: ReturnType<typeof vi.fn>;
+  updatePassword: ReturnType<typeof vi.fn>;
+};
+let notices: string[];
+let endCode: StatusCode;
+
+beforeEach(() => {
+  user = new User('Lena', 'Schmidt', 'lena@example.com', 'de', false, true, '', 'pic-1', 'u1');
+  notices = [];
+  endCode = StatusCode.OK;
+  const end = (onEnd?: EndCallback) => onEnd?.(endCode, '', {});
+  server = {
+    getLoggedInUser: () => Promise.resolve(user),
+    getImage: vi.fn((id: string, onResult: (i: Image) => void) => onResult({ id, small: 'pics/s.jpg', medium: '', large: '', extraLarge: '' } as Image)),
+    createImage: vi.fn((_b: Uint8Array, _n: string, onResult: (i: Image) => void) => onResult({ id: 'pic-new' } as Image)),
+    updateUser: vi.fn((_u: User, onEnd?: EndCallback) => end(onEnd)),
+    updatePassword: vi.fn((_o: string, _n: string, onEnd?: EndCallback) => end(onEnd)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'de' }),
+      { provide: ServerInterface, useValue: server },
+      { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
+      { provide: PayoutLinking, useValue: { start: vi.fn() } },
+    ],
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+async function open(): Promise<ProfilePage> {
+  const page = TestBed.runInInjectionContext(() => new ProfilePage());
+  await flush();
+  return page;
+}
+
+describe('ProfilePage', () => {
+  it('edits the logged-in record itself and shows its picture by its small address', async () => {
+    const page = await open();
+    expect(page.model).toBe(user);
+    expect(server.getImage).toHaveBeenCalledWith('pic-1', expect.any(Function));
+    expect(page.userImage).toEqual(['https://pics/s.jpg']);
+  });
+
+  it.each([[''], [undefined]])('fetches no picture for the picture id %j', async (id) => {
+    user!.profilePictureId = id as unknown as string;
+    const page = await open();
+    expect(server.getImage).not.toHaveBeenCalled();
+    expect(page.userImage).toEqual([]);
+  });
+
+  it('edits an empty user when nobody is logged in', async () => {
+    user = null;
+    const page = await open();
+    expect(page.model).toMatchObject({ firstName: '', surName: '', email: '', language: '', linkedStripe: false, emailVerified: false, id: '' });
+  });
+
+  it('a save sends the current interface language, also with nothing changed, and tells the outcome', async () => {
+    const page = await open();
+    TestBed.inject(TranslateService).use('it');
+    page.updateUser();
+    expect(server.updateUser).toHaveBeenCalledWith(user, expect.any(Function));
+    expect(user!.language).toBe('it');
+    endCode = StatusCode.UNAVAILABLE;
+    page.model!.firstName = '';
+    page.updateUser();
+    await flush();
+    expect(notices).toEqual(['profile.edit.success', 'profile.edit.failure']);
+    expect(page.model!.firstName).toBe('');
+  });
+
+  it('a picked picture is uploaded and its id kept for the next save; removing clears id and preview', async () => {
+    const page = await open();
+    const file = new File([new Uint8Array([1, 2])], 'me.png', { type: 'image/png' });
+    page.filechange({ file, bytes: new Uint8Array([1, 2]) });
+    expect(page.userImage).toEqual([]);
+    expect(server.createImage).toHaveBeenCalledWith(new Uint8Array([1, 2]), 'me.png', expect.any(Function));
+    expect(user!.profilePictureId).toBe('pic-new');
+    expect(server.updateUser).not.toHaveBeenCalled();
+    page.removeImage();
+    expect(user!.profilePictureId).toBe('');
+    expect(page.previews).toEqual([]);
+  });
+
+  it('changes the password only when both new entries agree, and empties the fields after success', async () => {
+    const page = await open();
+    page.oldPassword = 'old';
+    page.newPassword = 'new-password';
+    page.confirmPassword = 'other';
+    page.changePassword();
+    expect(server.updatePassword).not.toHaveBeenCalled();
+    page.confirmPassword = 'new-password';
+    page.changePassword();
+    expect(server.updatePassword).toHaveBeenCalledWith('old', 'new-password', expect.any(Function));
+    expect([page.oldPassword, page.newPassword, page.confirmPassword]).toEqual(['', '', '']);
+    expect(notices).toEqual(['login.badPassword', 'profile.password.success']);
+  });
+
+  it('a refused password change keeps the entries', async () => {
+    endCode = StatusCode.PERMISSION_DENIED;
+    const page = await open();
+    page.oldPassword = 'wrong';
+    page.newPassword = page.confirmPassword = 'new-password';
+    page.changePassword();
+    expect(notices).toEqual(['profile.password.failure']);
+    expect(page.oldPassword).toBe('wrong');
+  });
+
+  it('a link from the payout mode changes only the page flag, not the shared record', async () => {
+    const page = await open();
+    page.mode.set('payment');
+    page.linked();
+    expect(page.payoutLinked).toBe(true);
+    expect(page.mode()).toBe('profile');
+    expect(user!.linkedStripe).toBe(false);
+  });
+});
