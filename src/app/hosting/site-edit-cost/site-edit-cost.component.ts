@@ -1,12 +1,36 @@
-import { Component, input, output } from '@angular/core';
-import type { Campsite, ParkingType } from '../../core/records';
+import { Component, OnInit, inject, input, output, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  type Campsite,
+  type CampsiteFeature,
+  OpenRange,
+  type ParkingType,
+  currencies,
+  pricedCampsiteFeatures,
+} from '../../core/records';
+import { Notices } from '../../core/view/notices';
+import { MultipleDatePickerComponent } from '../../discovery/calendar/multiple-date-picker.component';
+import { assignDates, cleanDays, daysOfMonth, expandOpenRanges } from '../edit-availability/open-days';
+import { atLeastMinimum, minPriceOf, multiplierOf, toCents, toUnits } from './amounts';
 
+/**
+ * The last editor section: currency, prices, surcharges, VAT number, discounts, instant
+ * booking, open days, publishing and the cancellation policy. Amounts are edited in
+ * currency units in fields of its own and written into the records as cents by a commit.
+ */
 @Component({
   selector: 'site-edit-cost',
-  imports: [],
-  template: `<button type="button" (click)="finished.emit()">finish</button>`,
+  imports: [FormsModule, IonButton, IonCheckbox, TranslatePipe, MultipleDatePickerComponent],
+  templateUrl: './site-edit-cost.component.html',
+  styleUrls: ['../site-edit/editor.scss', './site-edit-cost.component.scss'],
 })
-export class SiteEditCostComponent {
+export class SiteEditCostComponent implements OnInit {
+  /** Compression of ascending day time values into opening periods; shared with the availability editor. */
+  static readonly assignDates: (periods: OpenRange[], times: readonly number[]) => void = assignDates;
+
   readonly site = input.required<Campsite>();
   readonly types = input.required<ParkingType[]>();
   readonly publishable = input(false);
@@ -14,4 +38,102 @@ export class SiteEditCostComponent {
   readonly typesChange = output<ParkingType[]>();
   readonly finished = output<void>();
   readonly previous = output<void>();
+
+  private readonly notices = inject(Notices);
+  readonly picker = viewChild(MultipleDatePickerComponent);
+
+  readonly currencies = currencies;
+  currencyTranslationArg = { currency: '' };
+  minPrice = 0;
+  selectedDays: Date[] = [];
+  perPersonCost = false;
+  cancellationAccept = false;
+  adultPrice: number | null = 0;
+  childPrice: number | null = 0;
+  readonly featurePrices = new Map<CampsiteFeature, number | null>();
+  readonly typePrices = new Map<ParkingType, number | null>();
+
+  ngOnInit(): void {
+    const site = this.site();
+    this.selectedDays = cleanDays(expandOpenRanges(site.openingTimes));
+    const m = multiplierOf(site.currency);
+    this.adultPrice = toUnits(site.adultCost, m);
+    this.childPrice = toUnits(site.childCost, m);
+    for (const feature of site.featuresList) this.featurePrices.set(feature, toUnits(feature.price, m));
+    for (const type of this.types()) this.typePrices.set(type, toUnits(type.price, m));
+    this.perPersonCost = (this.adultPrice || 0) + (this.childPrice || 0) > 0;
+    this.currencyTranslationArg = { currency: site.currency };
+    this.minPrice = minPriceOf(site.currency);
+    this.cancellationAccept = false;
+  }
+
+  currencyChange(code: string): void {
+    this.site().currency = code;
+    this.currencyTranslationArg = { currency: code };
+    this.minPrice = minPriceOf(code);
+    for (const type of this.types()) {
+      this.typePrices.set(type, atLeastMinimum(this.typePrices.get(type), this.minPrice));
+    }
+  }
+
+  availablePricedFeatures(): CampsiteFeature[] {
+    return this.site().featuresList.filter((f) => pricedCampsiteFeatures.includes(f.feature));
+  }
+
+  cleanSelectedDays(): void {
+    this.selectedDays = cleanDays(this.selectedDays);
+  }
+
+  addMonth(): void {
+    const picker = this.picker();
+    const month = picker?.month ?? new Date();
+    this.selectedDays = cleanDays([...this.selectedDays, ...daysOfMonth(month)]);
+    if (picker) {
+      picker.writeValue(this.selectedDays);
+      picker.generate();
+    }
+  }
+
+  onDaysChange(days: Date[] | null): void {
+    this.selectedDays = days ?? [];
+  }
+
+  commitChanges(): void {
+    const site = this.site();
+    const types = this.types();
+    if (!this.perPersonCost) {
+      this.adultPrice = 0;
+      this.childPrice = 0;
+    }
+    const m = multiplierOf(site.currency);
+    site.adultCost = toCents(this.adultPrice, m);
+    site.childCost = toCents(this.childPrice, m);
+    for (const feature of site.featuresList) {
+      if (this.featurePrices.has(feature)) feature.price = toCents(this.featurePrices.get(feature), m);
+    }
+    for (const type of types) {
+      if (this.typePrices.has(type)) type.price = toCents(this.typePrices.get(type), m);
+    }
+    site.openingTimes = [];
+    if (this.selectedDays.length > 0) {
+      const times = this.selectedDays.map((d) => d.getTime()).sort((a, b) => a - b);
+      assignDates(site.openingTimes, times);
+    }
+    this.siteChange.emit(site);
+    this.typesChange.emit(types);
+  }
+
+  done(): void {
+    if (!this.cancellationAccept) {
+      void this.notices.show('create.step3.cancellationRequired');
+      return;
+    }
+    this.commitChanges();
+    this.finished.emit();
+  }
+
+  back(): void {
+    this.commitChanges();
+    this.previous.emit();
+  }
 }

@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CampsiteFeature, OpenRange, ParkingType } from '../../core/records';
+import { Notices } from '../../core/view/notices';
+import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { SiteEditCostComponent } from './site-edit-cost.component';
+
+let shown: string[];
+
+beforeEach(() => {
+  shown = [];
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService({ lang: 'de' }), { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } }],
+  });
+});
+
+function type(price: number, name = 'A'): ParkingType {
+  return new ParkingType(false, '', name, '', 1, 500, '', price, name);
+}
+
+function section(site = campsite(), types = [type(1999)]) {
+  const fixture = TestBed.createComponent(SiteEditCostComponent);
+  fixture.componentRef.setInput('site', site);
+  fixture.componentRef.setInput('types', types);
+  const events: string[] = [];
+  const cost = fixture.componentInstance;
+  cost.siteChange.subscribe(() => events.push('siteChange'));
+  cost.typesChange.subscribe(() => events.push('typesChange'));
+  cost.finished.subscribe(() => events.push('finished'));
+  cost.previous.subscribe(() => events.push('previous'));
+  fixture.detectChanges();
+  return { fixture, cost, site, types, events };
+}
+
+describe('the cost section', () => {
+  it('shows stored cents in units and writes the same cents back on every commit', () => {
+    const site = campsite({ adultCost: 500, childCost: 250, featuresList: [new CampsiteFeature('create.features.water', 250)] });
+    const { cost, types } = section(site);
+    expect([cost.adultPrice, cost.childPrice, cost.typePrices.get(types[0]!), cost.perPersonCost]).toEqual([5, 2.5, 19.99, true]);
+    cost.commitChanges();
+    cost.commitChanges();
+    expect([site.adultCost, site.childCost, site.featuresList[0]!.price, types[0]!.price]).toEqual([500, 250, 250, 1999]);
+  });
+
+  it('rounds typed amounts to the nearest cent and writes 0 per person when that is switched off', () => {
+    const site = campsite({ adultCost: 500, childCost: 0 });
+    const { cost, types } = section(site);
+    cost.typePrices.set(types[0]!, 19.999);
+    cost.perPersonCost = false;
+    cost.commitChanges();
+    expect([types[0]!.price, site.adultCost, site.childCost]).toEqual([2000, 0, 0]);
+  });
+
+  it('opens without prices per person when both are 0', () => {
+    const { cost } = section(campsite({ adultCost: 0, childCost: 0 }));
+    expect(cost.perPersonCost).toBe(false);
+  });
+
+  it('raises prices below the new currency minimum and lowers nothing afterwards', () => {
+    const types = [type(3000, 'A'), type(5000, 'B')];
+    const site = campsite();
+    const { cost } = section(site, types);
+    cost.currencyChange('SEK');
+    expect([site.currency, cost.minPrice, cost.currencyTranslationArg.currency]).toEqual(['SEK', 45, 'SEK']);
+    expect(types.map((t) => cost.typePrices.get(t))).toEqual([45, 50]);
+    cost.currencyChange('CHF');
+    expect(types.map((t) => cost.typePrices.get(t))).toEqual([45, 50]);
+  });
+
+  it('offers surcharges only for priced features', () => {
+    const site = campsite({ featuresList: [new CampsiteFeature('create.features.pool', 0), new CampsiteFeature('create.features.wifi', 0)] });
+    expect(section(site).cost.availablePricedFeatures().map((f) => f.feature)).toEqual(['create.features.wifi']);
+  });
+
+  it('turns overlapping stored periods into one and drops an inverted one', () => {
+    const d = (day: number) => new Date(2030, 4, day);
+    const site = campsite({ openingTimes: [new OpenRange(d(1), d(3)), new OpenRange(d(4), d(6)), new OpenRange(d(2), d(5)), new OpenRange(d(20), d(10))] });
+    const { cost } = section(site);
+    cost.commitChanges();
+    expect(site.openingTimes.map((r) => [r.begin!.getDate(), r.end!.getDate()])).toEqual([[1, 6]]);
+  });
+
+  it('adds every day of the shown month once', () => {
+    const site = campsite({ openingTimes: [new OpenRange(new Date(2030, 4, 2), new Date(2030, 4, 3))] });
+    const { cost } = section(site);
+    cost.picker()!.month = new Date(2030, 4, 15);
+    cost.addMonth();
+    expect(cost.selectedDays.length).toBe(31);
+    cost.commitChanges();
+    expect(site.openingTimes.map((r) => [r.begin!.getDate(), r.end!.getDate()])).toEqual([[1, 31]]);
+  });
+
+  it('finishes only with the policy accepted; back needs nothing', () => {
+    const { cost, events } = section();
+    cost.done();
+    expect(shown).toEqual(['create.step3.cancellationRequired']);
+    expect(events).toEqual([]);
+    cost.back();
+    expect(events).toEqual(['siteChange', 'typesChange', 'previous']);
+    events.length = 0;
+    cost.cancellationAccept = true;
+    cost.done();
+    expect(events).toEqual(['siteChange', 'typesChange', 'finished']);
+  });
+});
