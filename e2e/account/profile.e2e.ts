@@ -26,10 +26,6 @@ function profileTab(page: Page) {
   return page.locator('ion-tab[data-tab="profile"]');
 }
 
-function profileTop(page: Page) {
-  return profileTab(page).locator('ion-nav > .ion-page:last-child');
-}
-
 async function openProfilePage(page: Page) {
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   await profileTab(page).locator('[data-test="profile-edit"]').click();
@@ -55,6 +51,7 @@ test('a profile save sends the names and the current language; the stored user f
   await profile.locator('[data-test="profile-last"]').fill('Neumann');
   // Typing alone changes the shared record in memory, not the stored entry.
   expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', language: 'de' });
+  await page.screenshot({ path: 'test-results/profile-edit.png' }).catch(() => undefined);
   await profile.locator('[data-test="profile-save"]').click();
   await expect(toast(page)).toHaveJSProperty('message', text('en', 'profile.edit.success'));
 
@@ -66,7 +63,6 @@ test('a profile save sends the names and the current language; the stored user f
   await page.reload();
   await waitForStart(page);
   expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', surName: 'Neumann', language: 'en', email });
-  await page.screenshot({ path: 'test-results/profile-edit.png' }).catch(() => undefined);
   expect(errors).toEqual([]);
 });
 
@@ -134,7 +130,10 @@ for (const { provider, form, button, tokenMethod } of [
     await sheet.locator('[data-test="sign-in-sheet-email"]').fill(email);
     await sheet.locator('[data-test="sign-in-sheet-first"]').fill('Sofia');
     await sheet.locator('[data-test="sign-in-sheet-last"]').fill('Sozial');
-    if (form === 'login') await page.screenshot({ path: 'test-results/sign-in-sheet.png' }).catch(() => undefined);
+    if (form === 'login') {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'test-results/sign-in-sheet.png' }).catch(() => undefined);
+    }
     await sheet.locator('[data-test="sign-in-sheet-continue"]').click();
 
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -183,6 +182,7 @@ test('payout linking from the profile page ends linked, and the next save brings
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
   await profile.locator('[data-test="mode-payment"]').click();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/profile-payment.png' }).catch(() => undefined);
   await profile.locator('[data-test="link-stripe"]').click();
   await expect(toast(page)).toHaveJSProperty('message', text('de', 'payment.link.success'));
@@ -202,5 +202,4 @@ test('a host whose account is linked sees neither the entry nor the payout mode'
   const profile = await openProfilePage(page);
   await expect(profile.locator('[data-test="mode-password"]')).toBeVisible();
   await expect(profile.locator('[data-test="mode-payment"]')).toHaveCount(0);
-  void profileTop;
 });

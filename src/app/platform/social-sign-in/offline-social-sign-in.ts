@@ -29,8 +29,8 @@ export class OfflineSocialSignIn implements SocialSignIn {
       component: SignInSheetPage,
       componentProps: { provider },
       cssClass: 'sign-in-sheet',
-      breakpoints: [0, 0.62],
-      initialBreakpoint: 0.62,
+      breakpoints: [0, 0.4],
+      initialBreakpoint: 0.4,
       handle: true,
     });
     // A native login screen stands above the app, its loading indicator included.
