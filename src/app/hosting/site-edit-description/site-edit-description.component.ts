@@ -1,19 +1,141 @@
-import { Component, input, output } from '@angular/core';
-import type { Campsite, ParkingType } from '../../core/records';
+import { Component, OnInit, inject, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Campsite, Image, ParkingType } from '../../core/records';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import type { FeatureChoice } from '../../core/view/feature-choice';
+import { ImageUploadComponent, type ImagePreview, type PickedImage } from '../../core/view/image-upload/image-upload.component';
+import { imageUploaderStyle } from '../../core/view/image-uploader-style';
+import { maxImageFileSize } from '../../core/view/max-image-file-size';
+import { Notices } from '../../core/view/notices';
+import { featuresOf, nonPricedChoices, pricedChoices } from './features';
 
+/** Which picture a picked or removed file belongs to. */
+export enum ImageSlot {
+  Main = 0,
+  Additional = 1,
+  ParkingType = 2,
+}
+
+function preview(image: Image, fileName?: string): ImagePreview {
+  return fileName === undefined ? { url: `https://${image.small}` } : { url: `https://${image.small}`, fileName };
+}
+
+/** The second editor section: features, descriptions and pictures. */
 @Component({
   selector: 'site-edit-description',
-  imports: [],
-  template: `<button type="button" (click)="next()">next</button>`,
+  imports: [FormsModule, IonButton, IonCheckbox, TranslatePipe, ImageUploadComponent],
+  templateUrl: './site-edit-description.component.html',
+  styleUrls: ['../site-edit/editor.scss', './site-edit-description.component.scss'],
 })
-export class SiteEditDescriptionComponent {
+export class SiteEditDescriptionComponent implements OnInit {
+  protected readonly ImageSlot = ImageSlot;
   readonly site = input.required<Campsite>();
   readonly types = input.required<ParkingType[]>();
   readonly siteChange = output<Campsite>();
   readonly typesChange = output<ParkingType[]>();
   readonly done = output<void>();
   readonly back = output<void>();
+
+  private readonly server = inject(ServerInterface);
+  private readonly notices = inject(Notices);
+
+  readonly maxImageSize = maxImageFileSize;
+  readonly customStyle = imageUploaderStyle;
+  pricedSiteFeatures: FeatureChoice[] = [];
+  nonPricedSiteFeatures: FeatureChoice[] = [];
+  previousMainImage?: ImagePreview[];
+  previousAdditionalImages: ImagePreview[] = [];
+  /** Key to picture id, in insertion order: stored pictures under their id, new ones under the file name. */
+  readonly additionalImages = new Map<string, string>();
+  readonly typeImages = new Map<string, ImagePreview[]>();
+  additionalLoaded = false;
+  /** Picks whose upload is still running, by the File the field gave. */
+  private readonly pendingUploads = new Set<File>();
+
+  ngOnInit(): void {
+    const site = this.site();
+    if (site.mainImage) {
+      this.server.getImage(site.mainImage, (image) => (this.previousMainImage = [preview(image)]));
+    } else {
+      this.previousMainImage = [];
+    }
+    const stored = [...site.imageList];
+    let arrived = 0;
+    this.additionalLoaded = stored.length === 0;
+    for (const id of stored) {
+      this.server.getImage(id, (image) => {
+        this.previousAdditionalImages = [...this.previousAdditionalImages, preview(image, id)];
+        this.additionalImages.set(id, id);
+        if (++arrived === stored.length) this.additionalLoaded = true;
+      });
+    }
+    for (const type of this.types()) {
+      this.typeImages.set(type.id, []);
+      if (type.image) this.server.getImage(type.image, (image) => this.typeImages.set(type.id, [preview(image)]));
+    }
+    this.pricedSiteFeatures = pricedChoices(site.featuresList);
+    this.nonPricedSiteFeatures = nonPricedChoices(site.featuresList);
+  }
+
+  allAvailableFeatures(): FeatureChoice[] {
+    return [...this.pricedSiteFeatures, ...this.nonPricedSiteFeatures].filter((c) => c.available);
+  }
+
+  filechange(event: PickedImage, slot: ImageSlot, type?: ParkingType): void {
+    const { file, bytes } = event;
+    this.pendingUploads.add(file);
+    this.server.createImage(
+      bytes,
+      file.name,
+      (image) => {
+        if (slot === ImageSlot.Main) this.site().mainImage = image.id;
+        else if (slot === ImageSlot.Additional) {
+          // Removed from the field while uploading: the host no longer wants it.
+          if (this.pendingUploads.has(file)) this.additionalImages.set(file.name, image.id);
+        } else if (type) type.image = image.id;
+      },
+      (code) => {
+        this.pendingUploads.delete(file);
+        if (code !== StatusCode.OK) void this.notices.show('create.step3.images.error');
+      },
+    );
+  }
+
+  removeImage(event: ImagePreview | File, slot: ImageSlot, type?: ParkingType): void {
+    if (slot === ImageSlot.Main) this.site().mainImage = '';
+    else if (slot === ImageSlot.Additional) {
+      const name = event instanceof File ? event.name : event.fileName;
+      if (event instanceof File) this.pendingUploads.delete(event);
+      if (name !== undefined) this.additionalImages.delete(name);
+    } else if (type) type.image = '';
+  }
+
+  commitChanges(): void {
+    const site = this.site();
+    site.featuresList = featuresOf(this.pricedSiteFeatures, this.nonPricedSiteFeatures);
+    if (this.additionalLoaded) site.imageList = [...new Set(this.additionalImages.values())];
+    this.siteChange.emit(site);
+    this.typesChange.emit(this.types());
+  }
+
   next(): void {
+    this.commitChanges();
+    if (!this.site().mainImage) {
+      void this.notices.show('create.step2.main_image_missing');
+      return;
+    }
+    if (this.types().some((t) => !t.image)) {
+      void this.notices.show('create.step2.type_image_missing');
+      return;
+    }
     this.done.emit();
+  }
+
+  previous(): void {
+    this.commitChanges();
+    this.back.emit();
   }
 }

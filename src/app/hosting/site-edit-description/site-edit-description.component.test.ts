@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CampsiteFeature, Image, ParkingType } from '../../core/records';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { Notices } from '../../core/view/notices';
+import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { ImageSlot, SiteEditDescriptionComponent } from './site-edit-description.component';
+
+let shown: string[];
+let fetches: Map<string, (image: Image) => void>;
+let uploads: { name: string; onResult: (image: Image) => void; onEnd: (code: number) => void }[];
+
+const image = (id: string) => new Image(`img.test/${id}/s`, '', '', '', id);
+
+beforeEach(() => {
+  shown = [];
+  fetches = new Map();
+  uploads = [];
+  const server = {
+    getImage: (id: string, onResult: (image: Image) => void) => fetches.set(id, onResult),
+    createImage: (_bytes: Uint8Array, name: string, onResult: (image: Image) => void, onEnd: (code: number) => void) =>
+      uploads.push({ name, onResult, onEnd }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'de' }),
+      { provide: ServerInterface, useValue: server },
+      { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } },
+    ],
+  });
+});
+
+function section(site = campsite(), types = [new ParkingType(false, 'pic-a', 'A', '', 1, 500, '', 0, 'a')]) {
+  const fixture = TestBed.createComponent(SiteEditDescriptionComponent);
+  fixture.componentRef.setInput('site', site);
+  fixture.componentRef.setInput('types', types);
+  const events: string[] = [];
+  const d = fixture.componentInstance;
+  d.done.subscribe(() => events.push('done'));
+  d.back.subscribe(() => events.push('back'));
+  d.siteChange.subscribe(() => events.push('siteChange'));
+  fixture.detectChanges();
+  return { d, site, types, events };
+}
+
+function pick(name: string) {
+  return { file: new File(['x'], name, { type: 'image/png' }), bytes: new Uint8Array([1]) };
+}
+
+describe('the description section', () => {
+  it('keeps stored priced prices, commits new ticks at 0 and drops unknown keys', () => {
+    const site = campsite({
+      featuresList: [new CampsiteFeature('create.features.water', 250), new CampsiteFeature('legacy.key', 9), new CampsiteFeature('create.features.bbq', 0)],
+    });
+    const { d } = section(site);
+    d.pricedSiteFeatures.find((f) => f.name === 'create.features.wifi')!.available = true;
+    const water = d.pricedSiteFeatures.find((f) => f.name === 'create.features.water')!;
+    water.available = false;
+    water.available = true;
+    d.commitChanges();
+    expect(site.featuresList.map((f) => [f.feature, f.price])).toEqual([
+      ['create.features.wifi', 0],
+      ['create.features.water', 250],
+      ['create.features.bbq', 0],
+    ]);
+  });
+
+  it('keeps each additional picture once, stored ones first, and leaves out removed ones', () => {
+    const site = campsite({ imageList: ['p1', 'p2'] });
+    const { d } = section(site);
+    expect(d.additionalLoaded).toBe(false);
+    d.commitChanges();
+    expect(site.imageList).toEqual(['p1', 'p2']);
+    fetches.get('p2')!(image('p2'));
+    fetches.get('p1')!(image('p1'));
+    expect(d.additionalLoaded).toBe(true);
+    const first = pick('same.png');
+    d.filechange(first, ImageSlot.Additional);
+    d.filechange(pick('same.png'), ImageSlot.Additional);
+    uploads[0]!.onResult(image('n1'));
+    uploads[1]!.onResult(image('n2'));
+    d.removeImage({ url: 'https://img.test/p1/s', fileName: 'p1' }, ImageSlot.Additional);
+    d.commitChanges();
+    d.commitChanges();
+    expect(site.imageList).toEqual(['p2', 'n2']);
+  });
+
+  it('refuses to go on without a main picture or a parking-type picture, and back checks nothing', () => {
+    const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+    const { d, site, events } = section(campsite({ mainImage: 'main', imageList: [] }), types);
+    d.removeImage({ url: 'https://img.test/main/s' }, ImageSlot.Main);
+    d.next();
+    expect([site.mainImage, shown]).toEqual(['', ['create.step2.main_image_missing']]);
+    d.filechange(pick('m.png'), ImageSlot.Main);
+    uploads[0]!.onResult(image('m1'));
+    d.next();
+    expect(shown[1]).toBe('create.step2.type_image_missing');
+    d.filechange(pick('t.png'), ImageSlot.ParkingType, types[0]);
+    uploads[1]!.onResult(image('t1'));
+    d.next();
+    expect(types[0]!.image).toBe('t1');
+    expect(events.filter((e) => e !== 'siteChange')).toEqual(['done']);
+    d.removeImage({ url: 'x' }, ImageSlot.Main);
+    d.previous();
+    expect(events.at(-1)).toBe('back');
+  });
+
+  it('tells the host when an upload fails and leaves the slot as it was', () => {
+    const { d, site } = section(campsite({ mainImage: '' }));
+    d.filechange(pick('m.png'), ImageSlot.Main);
+    uploads[0]!.onEnd(StatusCode.UNAVAILABLE);
+    expect([site.mainImage, shown]).toEqual(['', ['create.step3.images.error']]);
+  });
+});
