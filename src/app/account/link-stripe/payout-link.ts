@@ -11,7 +11,7 @@ import { IN_APP_BROWSER, InAppBrowserWindow } from '../../platform/in-app-browse
 /** The payment provider's account-linking authorisation address. */
 export const STRIPE_AUTHORIZE_ENDPOINT = 'https://connect.stripe.com/oauth/authorize';
 /** Where the provider sends the browser back; never shown, the app closes the browser as it starts loading. */
-export const STRIPE_RETURN_ADDRESS = 'https://tavelin.com/stripe_verify';
+export const STRIPE_RETURN_ADDRESS = 'https://tavelin.example/stripe_verify';
 /** Key of the current attempt's state value in the key-value storage. */
 export const STRIPE_STATE_KEY = 'stripe-state';
 
