@@ -1,0 +1,140 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { collectErrors, text } from '../support/app';
+import * as backend from '../support/backend';
+import { pushOnTab, startApp, tabNav } from '../support/discovery';
+
+const PASSWORD = 'tavelin-test';
+/** A 1x1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+let made = 0;
+async function host(options: { payoutLinked?: boolean } = {}) {
+  const email = `editor-${process.pid}-${Date.now().toString(36)}-${++made}@example.org`;
+  await backend.createAccount({ email, password: PASSWORD, firstName: 'Hanna', lastName: 'Host', language: 'de', emailVerified: true, ...options });
+  return { email, password: PASSWORD };
+}
+
+async function upload(field: Locator, name: string): Promise<void> {
+  await field.locator('input[type="file"]').setInputFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+/** Continue in the pictures step, once the uploads have come back. */
+async function continueFromPictures(editor: Locator, page: Page): Promise<void> {
+  await expect(async () => {
+    await editor.locator('[data-test="description-continue"]').click();
+    await expect(editor.locator('site-edit-cost')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await expect(page.locator('site-edit-description')).toHaveCount(0);
+}
+
+test('the wizard creates a campsite with one parking type in centimetres and cents', async ({ page, context, baseURL }) => {
+  const errors = collectErrors(page);
+  const scope = backend.newScope('editor');
+  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
+  const account = await host();
+  await startApp(page, account);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await page.locator('[data-test="profile-create"]').click();
+
+  const wizard = page.locator(`${tabNav('profile')} > tavelin-create-space`);
+  await expect(wizard.locator('.intro h1')).toHaveText(text('de', 'create.overview.title'));
+  await wizard.locator('[data-test="create-start"]').click();
+
+  // Location and parking types: one row is there from the start.
+  const overview = wizard.locator('site-edit-overview');
+  await expect(overview.locator('[data-test="type-row"]')).toHaveCount(1);
+  await overview.locator('input[name="spaceName"]').fill('Obsthof Linde');
+  await overview.locator('input[name="line1"]').fill('Lindenweg 4');
+  await overview.locator('input[name="typeName0"]').fill('Wiese');
+  await overview.locator('input[name="typeLength0"]').fill('7.3');
+  await overview.locator('input[name="checkinStart"]').fill('14:00');
+  await overview.locator('input[name="checkinEnd"]').fill('20:00');
+  await overview.locator('input[name="checkOut"]').fill('11:00');
+  await overview.locator('input[name="locationEmail"]').fill('hof@example.org');
+  await overview.locator('input[name="locationPhoneNumber"]').fill('+41 79 123 45 67');
+  await page.screenshot({ path: 'test-results/editor-overview.png' });
+  await overview.locator('[data-test="overview-continue"]').click();
+
+  // Features and pictures.
+  const description = wizard.locator('site-edit-description');
+  await expect(description).toBeVisible();
+  await description.locator('[data-feature="create.features.water"]').click();
+  await description.locator('[data-test="site-description"]').fill('Ruhig gelegen am Waldrand.');
+  await upload(description.locator('[data-test="main-image"]'), 'main.png');
+  await upload(description.locator('[data-test="type-image"]'), 'wiese.png');
+  await continueFromPictures(wizard, page);
+
+  // Prices: finishing without the policy is refused.
+  const cost = wizard.locator('site-edit-cost');
+  await cost.locator('[data-test="type-price"]').fill('19.999');
+  await cost.locator('[data-feature="create.features.water"]').fill('2.5');
+  await expect(cost.locator('[data-test="not-linked"]')).toBeVisible();
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text('de', 'create.step3.cancellationRequired'));
+  expect(await backend.lastRequest('CreateCampSite', { scope })).toBeUndefined();
+  await cost.locator('[data-test="add-month"]').click();
+  await cost.locator('[data-test="cancellation"]').click();
+  await cost.locator('[data-test="cost-submit"]').click();
+
+  // Back at the profile tab's root.
+  await expect(wizard).toHaveCount(0);
+  await expect(page.locator('[data-test="profile-create"]')).toBeVisible();
+
+  const created = await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', { scope });
+  const site = created!.message.campSite;
+  expect(created!.metadata['auth-token']).toBeTruthy();
+  expect([site['name'], site['address']['line1'], site['email'], site['currency'], site['public']]).toEqual(['Obsthof Linde', 'Lindenweg 4', 'hof@example.org', 'CHF', false]);
+  expect(site['checkinStartTime']).toMatchObject({ hours: 14, minutes: 0 });
+  expect(site['featuresList']).toEqual([{ name: 'create.features.water', priceCent: 250 }]);
+  expect(site['mainImage']).not.toBe('');
+  expect(site['openingTimesList'].length).toBeGreaterThan(0);
+  const types = await backend.requests<{ type: Record<string, any> }>('CreateParkingType', { scope });
+  expect(types).toHaveLength(1);
+  const type = types[0]!.message.type;
+  expect([type['name'], type['lengthCm'], type['priceCent'], type['spaceCount']]).toEqual(['Wiese', 730, 2000, 1]);
+  expect(type['image']).not.toBe('');
+  expect(errors).toEqual([]);
+});
+
+test('the edit page saves a change to the campsite and its parking type and closes', async ({ page, context, baseURL }) => {
+  const errors = collectErrors(page);
+  const scope = backend.newScope('editor');
+  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
+  const account = await host({ payoutLinked: true });
+  const { ids } = await backend.addCampsites({ count: 1, ownerEmail: account.email, published: false, lat: -62, lng: -60, country: 'nz', lengthCm: 750, priceCent: 1999 });
+  await startApp(page, account);
+  await pushOnTab(page, 'search', 'CardHarnessPage', { ids, editable: true });
+  const harness = page.locator(`${tabNav('search')} > tavelin-card-harness`).last();
+  await harness.locator('.action-edit').click();
+
+  const editor = page.locator(`${tabNav('search')} > site-edit-page`);
+  const overview = editor.locator('site-edit-overview');
+  await expect(overview.locator('[data-test="type-row"]')).toHaveCount(1);
+  await expect(overview.locator('input[name^="typeLength"]')).toHaveValue('7.5');
+  await overview.locator('input[name="spaceName"]').fill('Neuer Name');
+  await overview.locator('input[name="locationEmail"]').fill('neu@example.org');
+  await overview.locator('input[name="locationPhoneNumber"]').fill('0791234567');
+  await overview.locator('[data-test="overview-continue"]').click();
+
+  const description = editor.locator('site-edit-description');
+  await expect(description).toBeVisible();
+  await expect(description.locator('[data-test="main-image"]')).toBeVisible();
+  if ((await description.locator('[data-test="main-image"] img').count()) === 0) await upload(description.locator('[data-test="main-image"]'), 'main.png');
+  if ((await description.locator('[data-test="type-image"] img').count()) === 0) await upload(description.locator('[data-test="type-image"]'), 'type.png');
+  await continueFromPictures(editor, page);
+
+  const cost = editor.locator('site-edit-cost');
+  await expect(cost.locator('[data-test="type-price"]')).toHaveValue('19.99');
+  await expect(cost.locator('[data-test="publish"]')).toBeVisible();
+  await cost.locator('[data-test="cancellation"]').click();
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(editor).toHaveCount(0);
+
+  const saved = await backend.lastRequest<{ campSite: Record<string, any> }>('UpdateCampSite', { scope });
+  expect([saved!.message.campSite['id'], saved!.message.campSite['name'], saved!.message.campSite['email']]).toEqual([ids[0], 'Neuer Name', 'neu@example.org']);
+  const types = await backend.requests<{ type: Record<string, any> }>('UpdateParkingType', { scope });
+  expect(types).toHaveLength(1);
+  expect([types[0]!.message.type['lengthCm'], types[0]!.message.type['priceCent']]).toEqual([750, 1999]);
+  expect(await backend.requests('CreateParkingType', { scope })).toHaveLength(0);
+  expect(errors).toEqual([]);
+});
