@@ -43,6 +43,11 @@ export class SiteEditDescriptionComponent implements OnInit {
   private readonly notices = inject(Notices);
 
   readonly maxImageSize = maxImageFileSize;
+  /**
+   * The look of every picture field. It is the field's own default, so the template does
+   * not bind it: a `[style]` binding on the field's element is also taken as the element's
+   * inline style, which in some compilations leaves the field's input unset.
+   */
   readonly customStyle = imageUploaderStyle;
   pricedSiteFeatures: FeatureChoice[] = [];
   nonPricedSiteFeatures: FeatureChoice[] = [];
