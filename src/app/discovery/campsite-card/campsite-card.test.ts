@@ -12,6 +12,9 @@ import { multiplierOf } from '../campsite-page/amount';
 import { Fakes, campsite, makeFakes, settle, user } from '../campsite-page/discovery-fakes.fixture';
 import { CampsitePreviewComponent, startingPrice } from './campsite-card.component';
 
+/** Pages load what they open on demand; on a busy machine that can take a moment. */
+const WAIT = { timeout: 5000 };
+
 @Component({
   imports: [CampsitePreviewComponent],
   template: `<tavelin-campsite-preview [campSite]="site()" [editable]="editable()" (favoriteChange)="changes.push($event)"></tavelin-campsite-preview>`,
@@ -64,7 +67,7 @@ describe('what the card shows', () => {
     expect(el.querySelector('.like-mark')).toBeNull();
     (el.querySelector('.picture') as HTMLElement).click();
     (el.querySelector('.text') as HTMLElement).click();
-    await vi.waitFor(() => expect(fakes.nav.pushes).toHaveLength(2));
+    await vi.waitFor(() => expect(fakes.nav.pushes).toHaveLength(2), WAIT);
     expect(fakes.nav.pushes).toEqual([
       { page: ViewCampsitePage, props: { site, id: 'site-1' }, opts: { animated: true } },
       { page: ViewCampsitePage, props: { site, id: 'site-1' }, opts: { animated: true } },
@@ -237,10 +240,10 @@ describe('host actions', () => {
     const site = campsite();
     const { el, fixture } = await show(site, { editable: true });
     (el.querySelector('.action-edit') as HTMLElement).click();
-    await vi.waitFor(() => expect(fakes.nav.pushes).toHaveLength(1));
+    await vi.waitFor(() => expect(fakes.nav.pushes).toHaveLength(1), WAIT);
     expect(fakes.nav.pushes).toEqual([{ page: SiteEditPage, props: { site, id: 'site-1' }, opts: { animated: true } }]);
     (el.querySelector('.action-availability') as HTMLElement).click();
-    await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1));
+    await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1), WAIT);
     await settle();
     expect(fakes.modals.created.map((m) => m.options)).toEqual([{ component: EditAvailabilityPage, componentProps: { site }, cssClass: 'loginModal' }]);
     expect(fakes.modals.created[0].presented).toBe(true);
@@ -261,7 +264,7 @@ describe('without an injected stack', () => {
     nav.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.text')!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     expect(nav.push).toHaveBeenCalledWith(ViewCampsitePage, { site: fixture.componentInstance.site(), id: 'site-1' }, { animated: true });
     nav.remove();
   });

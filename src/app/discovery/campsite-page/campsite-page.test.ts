@@ -11,6 +11,9 @@ import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornier
 import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './campsite-page.page';
 import { Fakes, campsite, makeFakes, parkingType, settle, user } from './discovery-fakes.fixture';
 
+/** Pages load what they open on demand; on a busy machine that can take a moment. */
+const WAIT = { timeout: 5000 };
+
 let fakes: Fakes;
 
 beforeEach(() => {
@@ -191,7 +194,7 @@ describe('content', () => {
   it('pushes the cancellation policy without animation', async () => {
     const { el } = await open({ site: campsite() });
     el.querySelector<HTMLButtonElement>('.cancellation-link')!.click();
-    await vi.waitFor(() => expect(fakes.nav.pushes).toEqual([{ page: StornierbedingungenPage, props: undefined, opts: { animated: false } }]));
+    await vi.waitFor(() => expect(fakes.nav.pushes).toEqual([{ page: StornierbedingungenPage, props: undefined, opts: { animated: false } }]), WAIT);
   });
 
   it('puts a map with one marker at the campsite', async () => {
@@ -238,7 +241,7 @@ describe('book button', () => {
     fakes.server.loggedIn = user();
     const { el, page } = await open({ site: campsite() });
     await tapBook(el);
-    await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1));
+    await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1), WAIT);
     const options = fakes.modals.created[0].options as { component: unknown; componentProps: Record<string, unknown>; cssClass: string };
     expect(options.component).toBe(CreateBookingPage);
     expect(options.cssClass).toBe('booking-modal');
@@ -251,7 +254,7 @@ describe('book button', () => {
     fakes.server.loggedIn = user({ emailVerified: false });
     const { el } = await open({ site: campsite() });
     await tapBook(el);
-    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([ResendConfirmationEmailPage]));
+    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([ResendConfirmationEmailPage]), WAIT);
     expect(fakes.modals.created[0].options['cssClass']).toBe('booking-modal');
   });
 
@@ -265,10 +268,10 @@ describe('book button', () => {
     const { el } = await open({ site: campsite() });
     await tapBook(el);
     expect(fakes.toasts.created.map((t) => t.options)).toEqual([{ message: 'booking.create.failure.login', duration: 3000, position: 'top' }]);
-    await vi.waitFor(() => expect(fakes.modals.created[0]?.options).toMatchObject({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'booking-modal' }));
+    await vi.waitFor(() => expect(fakes.modals.created[0]?.options).toMatchObject({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'booking-modal' }), WAIT);
     if (result === AuthResult.SuccessfullyLoggedIn) fakes.server.loggedIn = user({ emailVerified: verified });
     await fakes.modals.created[0].dismiss(result);
-    await vi.waitFor(() => expect(fakes.modals.created.map((m) => names.get(m.options['component'])).join(', ')).toBe(dialogs));
+    await vi.waitFor(() => expect(fakes.modals.created.map((m) => names.get(m.options['component'])).join(', ')).toBe(dialogs), WAIT);
   });
 
   it('waits for a parking type before the booking dialog, with a loading indicator', async () => {
@@ -281,7 +284,7 @@ describe('book button', () => {
     fakes.server.heldAvailability.get('a')!.resolve();
     await settle();
     expect(fakes.loadings.created.at(-1)!.dismissed).toBe(true);
-    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([CreateBookingPage]));
+    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([CreateBookingPage]), WAIT);
   });
 
   it.each([

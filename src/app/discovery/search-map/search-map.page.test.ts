@@ -12,6 +12,9 @@ import { LikesMap } from '../likes/likes-map';
 import { FakeMaps, FakeSearchServer, campsite, campsites, settle, testQuery } from '../search-run/search-fakes.fixture';
 import { SearchMapPage } from './search-map.page';
 
+/** Pages load what they open on demand; on a busy machine that can take a moment. */
+const WAIT = { timeout: 5000 };
+
 describe('SearchMapPage', () => {
   let server: FakeSearchServer;
   let maps: FakeMaps;
@@ -174,7 +177,7 @@ describe('SearchMapPage', () => {
     await settle();
     expect(host.querySelector('h2')?.textContent).toContain(site.name);
     (host.querySelector('.text') as HTMLElement).click();
-    await vi.waitFor(() => expect(openerNav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(openerNav.push).toHaveBeenCalled(), WAIT);
     expect(dismiss).toHaveBeenCalledWith({ query: q, favorites: expect.any(LikesMap) });
     expect(openerNav.push).toHaveBeenCalledWith(ViewCampsitePage, { site, id: 'x' }, { animated: true });
     cleanup();

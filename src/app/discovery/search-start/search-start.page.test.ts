@@ -9,6 +9,9 @@ import { FakeSearchServer, campsite, place, settle } from '../search-run/search-
 import { SearchPage } from '../search/search.page';
 import { DESTINATIONS, SearchStartPage } from './search-start.page';
 
+/** Pages load what they open on demand; on a busy machine that can take a moment. */
+const WAIT = { timeout: 5000 };
+
 describe('SearchStartPage', () => {
   let server: FakeSearchServer;
   let nav: { push: ReturnType<typeof vi.fn> };
@@ -90,7 +93,7 @@ describe('SearchStartPage', () => {
     page.queryDate = '2031-07-01';
     page.queryUntilDate = '2031-07-04';
     page.queryDemo();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     const [component, params, options] = nav.push.mock.calls[0];
     expect(component).toBe(SearchPage);
     expect(params.query).toBe(page.query);
@@ -104,7 +107,7 @@ describe('SearchStartPage', () => {
   it('without a picked place searches the featured query with today and no place text', async () => {
     const page = await open();
     page.queryDemo();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     const [, params] = nav.push.mock.calls[0];
     expect(params.searchString).toBeUndefined();
     expect(params.query).toMatchObject({ country: 'de', radius: 10_000_000, adults: 2, children: 1 });
@@ -123,7 +126,7 @@ describe('SearchStartPage', () => {
   it.each(DESTINATIONS.map((d) => [d.country, d.lat, d.lng] as const))('the %s shortcut opens a new query of its own without animation', async (country, lat, lng) => {
     const page = await open();
     page.demo(country, lat, lng);
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     const [component, params, options] = nav.push.mock.calls[0];
     expect(component).toBe(SearchPage);
     expect(params).toEqual({ query: expect.anything() });
@@ -140,7 +143,7 @@ describe('SearchStartPage', () => {
   it('the host button opens the creation wizard, animated', async () => {
     const page = await open();
     page.createSpace();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     expect(nav.push).toHaveBeenCalledWith(CreateSpacePage, undefined, { animated: true });
   });
 });

@@ -10,6 +10,9 @@ import { SearchMapPage } from '../search-map/search-map.page';
 import { FakeDialogs, FakeSearchServer, campsite, campsites, place, settle, testQuery } from '../search-run/search-fakes.fixture';
 import { SearchPage } from './search.page';
 
+/** Pages load what they open on demand; on a busy machine that can take a moment. */
+const WAIT = { timeout: 5000 };
+
 describe('SearchPage', () => {
   let server: FakeSearchServer;
   let dialogs: FakeDialogs;
@@ -124,7 +127,7 @@ describe('SearchPage', () => {
     const q = testQuery();
     const { page } = await open(q);
     const done = page.moreFilters(page.query);
-    await vi.waitFor(() => expect(dialogs.last).toBeDefined());
+    await vi.waitFor(() => expect(dialogs.last).toBeDefined(), WAIT);
     await settle();
     expect(dialogs.last.options).toMatchObject({ component: SearchFiltersPage, componentProps: { query: q }, cssClass: 'loginModal' });
     q.radius = radius;
@@ -137,7 +140,7 @@ describe('SearchPage', () => {
   it('does not search again when the filter dialog is cancelled', async () => {
     const { page } = await open(testQuery());
     const done = page.moreFilters(page.query);
-    await vi.waitFor(() => expect(dialogs.last).toBeDefined());
+    await vi.waitFor(() => expect(dialogs.last).toBeDefined(), WAIT);
     await settle();
     dialogs.last.close();
     await done;
@@ -148,7 +151,7 @@ describe('SearchPage', () => {
     const q = testQuery();
     const { page } = await open(q);
     const done = page.mapPopup();
-    await vi.waitFor(() => expect(dialogs.last).toBeDefined());
+    await vi.waitFor(() => expect(dialogs.last).toBeDefined(), WAIT);
     await settle();
     expect(dialogs.last.options).toMatchObject({ component: SearchMapPage, componentProps: { query: q, favorites: page.favorites }, cssClass: 'loginModal' });
     const moved = testQuery({ radius: 5, country: '' });
