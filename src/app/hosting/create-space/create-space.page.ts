@@ -42,7 +42,6 @@ import { EditorStepHeadingComponent } from '../site-edit/step-heading.component'
   styleUrls: ['../site-edit/editor.scss', './create-space.page.scss'],
 })
 export class CreateSpacePage implements OnInit {
-  protected readonly EditorStep = EditorStep;
   private readonly server = inject(ServerInterface);
   private readonly nav = inject(IonNav);
   private readonly loadings = inject(LoadingController);

@@ -31,7 +31,6 @@ function preview(image: Image, fileName?: string): ImagePreview {
   styleUrls: ['../site-edit/editor.scss', './site-edit-description.component.scss'],
 })
 export class SiteEditDescriptionComponent implements OnInit {
-  protected readonly ImageSlot = ImageSlot;
   readonly site = input.required<Campsite>();
   readonly types = input.required<ParkingType[]>();
   readonly siteChange = output<Campsite>();

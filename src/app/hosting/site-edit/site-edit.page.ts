@@ -38,7 +38,6 @@ import { EditorStepHeadingComponent } from './step-heading.component';
   styleUrls: ['./editor.scss'],
 })
 export class SiteEditPage implements OnInit {
-  protected readonly EditorStep = EditorStep;
   /** The campsite to edit, when the opener holds it. */
   readonly siteParam = input<Campsite | undefined>(undefined, { alias: 'site' });
   /** The campsite's id, fetched when no campsite is given. */
