@@ -52,7 +52,6 @@ test('the wizard creates a campsite with one parking type in centimetres and cen
   await overview.locator('input[name="checkOut"]').fill('11:00');
   await overview.locator('input[name="locationEmail"]').fill('hof@example.org');
   await overview.locator('input[name="locationPhoneNumber"]').fill('+41 79 123 45 67');
-  await page.screenshot({ path: 'test-results/editor-overview.png' });
   await overview.locator('[data-test="overview-continue"]').click();
 
   // Features and pictures.
