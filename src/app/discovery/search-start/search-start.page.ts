@@ -13,6 +13,7 @@ import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { CarouselComponent, CarouselOptions, CarouselSlide } from '../../platform/carousel/carousel.component';
+import { attachPlaceField } from '../../platform/maps/attach-place-field';
 import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
 import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
 import { LikesMap } from '../likes/likes-map';
@@ -132,13 +133,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
     const field = this.placeField()?.nativeElement;
     if (!field || !this.places) return;
-    this.places.attach(field, (place) => this.placeChanged(place)).then(
-      (handle) => {
-        if (this.destroyed) handle.detach();
-        else this.autocomplete = handle;
-      },
-      // Without the map service the field stays a plain text field.
-      (error) => console.warn('place autocomplete unavailable', error),
+    void attachPlaceField(this.places, field, (place) => this.placeChanged(place), () => this.destroyed).then(
+      (handle) => (this.autocomplete = handle),
     );
   }
 

@@ -15,6 +15,7 @@ import { defaultSearchQuery } from './search-defaults';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
 import { Dialogs } from '../../core/view/dialogs';
+import { attachPlaceField } from '../../platform/maps/attach-place-field';
 import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
 import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
 import { LikesMap } from '../likes/likes-map';
@@ -89,13 +90,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const field = this.addressField()?.nativeElement;
     if (!field || !this.places) return;
-    this.places.attach(field, (place) => this.placeChanged(place)).then(
-      (handle) => {
-        if (this.destroyed) handle.detach();
-        else this.autocomplete = handle;
-      },
-      // Without the map service the field stays a plain text field.
-      (error) => console.warn('place autocomplete unavailable', error),
+    void attachPlaceField(this.places, field, (place) => this.placeChanged(place), () => this.destroyed).then(
+      (handle) => (this.autocomplete = handle),
     );
   }
 
