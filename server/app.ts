@@ -1,4 +1,5 @@
-import https from 'node:https';
+import http2 from 'node:http2';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
@@ -30,7 +31,12 @@ export async function startServer(options: ServerOptions) {
     writeMaxBytes: MAX_MESSAGE_BYTES,
   });
   const files = staticFiles(options.appDir);
-  const server = https.createServer({ key: pem.key, cert: pem.cert }, (req, res) => {
+  // HTTP/2 where the browser offers it (one connection, compressed headers: the first screen
+  // is some forty small files), HTTP/1.1 for everything else. The compatibility API lets one
+  // handler serve both.
+  const server = http2.createSecureServer({ key: pem.key, cert: pem.cert, allowHTTP1: true }, (h2req, h2res) => {
+    const req = h2req as unknown as IncomingMessage;
+    const res = h2res as unknown as ServerResponse;
     try {
       if (backend.cors(req, res)) return;
       if (isRpcPath(req.url ?? '/')) {

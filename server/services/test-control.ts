@@ -139,6 +139,9 @@ const sleep = (ms: number, signal?: AbortSignal) =>
     });
   });
 
+const RECORDS_PER_SCOPE = 300;
+const RECORDS_IN_ALL = 5000;
+
 export class TestControl {
   private rules: Rule[] = [];
   private records: RecordedRequest[] = [];
@@ -164,8 +167,12 @@ export class TestControl {
     } catch {
       json = null;
     }
-    this.records.push({ method, at: new Date().toISOString(), scope: scopeOf(headers), metadata: all, message: json });
-    if (this.records.length > 300) this.records.splice(0, this.records.length - 300);
+    const scope = scopeOf(headers);
+    this.records.push({ method, at: new Date().toISOString(), scope, metadata: all, message: json });
+    // Kept per scope, so that tests running side by side never push out each other's records.
+    const own = this.records.filter((r) => r.scope === scope).length;
+    if (own > RECORDS_PER_SCOPE) this.records.splice(this.records.findIndex((r) => r.scope === scope), 1);
+    if (this.records.length > RECORDS_IN_ALL) this.records.splice(0, this.records.length - RECORDS_IN_ALL);
   }
 
   /** Runs in front of every handler: records the request, then applies the delays and failures asked for. */

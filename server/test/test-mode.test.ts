@@ -138,6 +138,18 @@ describe('what the control surface shows', () => {
     expect(all).toHaveLength(1);
   });
 
+  it('keeps the requests of each scope apart: a busy scope pushes out only its own oldest', async () => {
+    const scoped = (scope: string) => ({ headers: { 'x-test-scope': scope } });
+    await t.lease.listCampSites({ query: { country: 'de' } }, scoped('quiet'));
+    for (let i = 0; i < 5; i++) await t.lease.listCampSites({ query: { country: 'fr' }, pageSize: i }, scoped('busy'));
+    await Promise.all(Array.from({ length: 300 }, () => t.lease.listCampSites({ query: { country: 'fr' }, pageSize: 99 }, scoped('busy'))));
+    const quiet = (await t.control('GET', '/__test/requests?method=ListCampSites&scope=quiet')).body;
+    expect(quiet.map((r: { message: { query: { country: string } } }) => r.message.query.country)).toEqual(['de']);
+    const busy = (await t.control('GET', '/__test/requests?method=ListCampSites&scope=busy')).body;
+    expect(busy).toHaveLength(300);
+    expect(busy.every((r: { message: { pageSize: number } }) => r.message.pageSize === 99)).toBe(true);
+  }, 30_000);
+
   it('the one-time tokens sent to an address', async () => {
     await t.person.forgotPassword({ email: 'tom.walker@example.com' });
     const tokens = (await t.control('GET', '/__test/tokens?email=TOM.WALKER@example.com')).body;

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../../core/view/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../../core/view/dialogs';
 import { ToastController } from '@ionic/angular/toast-controller';

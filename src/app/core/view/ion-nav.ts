@@ -1,0 +1,75 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  NgZone,
+  inject,
+} from '@angular/core';
+import type { NavComponent, NavOptions, ViewController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
+// The kit's delegate, taken from its own file: the kit's shared entry point also names its
+// form controls, and would bring Angular's whole forms package onto the first screen.
+import { AngularDelegate } from '@ionic-internal/angular-delegate';
+
+type NavElement = HTMLIonNavElement;
+type Done = (hasCompleted: boolean, requiresTransition: boolean, enteringView?: ViewController) => void;
+
+/**
+ * The page stack of the root and of each tab: the core `<ion-nav>` with Angular pages
+ * attached through the kit's delegate. Pages inject it to push and pop.
+ */
+@Component({
+  selector: 'ion-nav',
+  template: '<ng-content></ng-content>',
+  // The delegate attaches pages as root views of their own; no tick needs to pass through here.
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: ['animated', 'root', 'swipeGesture'],
+})
+export class IonNav {
+  private readonly zone = inject(NgZone);
+  private readonly el: NavElement = inject(ElementRef).nativeElement;
+
+  static {
+    // Defined before any instance, so Angular creates an element that is already upgraded.
+    defineCustomElement();
+  }
+
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+    this.el.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  }
+
+  set animated(value: boolean) {
+    this.el.animated = value;
+  }
+  get animated(): boolean {
+    return this.el.animated;
+  }
+  set root(value: NavComponent | undefined) {
+    this.el.root = value;
+  }
+  set swipeGesture(value: boolean | undefined) {
+    this.el.swipeGesture = value;
+  }
+
+  push<T extends NavComponent>(component: T, props?: unknown, opts?: NavOptions, done?: Done): Promise<boolean> {
+    return this.call(() => this.el.push(component, props as never, opts, done));
+  }
+  pop(opts?: NavOptions, done?: Done): Promise<boolean> {
+    return this.call(() => this.el.pop(opts, done));
+  }
+  popToRoot(opts?: NavOptions, done?: Done): Promise<boolean> {
+    return this.call(() => this.el.popToRoot(opts, done));
+  }
+  setRoot<T extends NavComponent>(component: T, props?: unknown, opts?: NavOptions, done?: Done): Promise<boolean> {
+    return this.call(() => this.el.setRoot(component, props as never, opts, done));
+  }
+
+  /** The element's own work (transitions, gestures) needs no change detection. */
+  private call<R>(run: () => Promise<R>): Promise<R> {
+    return this.zone.runOutsideAngular(run);
+  }
+}
