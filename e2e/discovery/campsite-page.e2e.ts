@@ -48,7 +48,7 @@ test.describe('a campsite opened by id', () => {
     const ratings = view.locator('.rating');
     await expect(ratings).toHaveCount(2);
     for (const rating of await ratings.all()) {
-      await expect(rating.locator('tavelin-stars ion-icon')).toHaveCount(5);
+      await expect(rating.locator('tavelin-stars svg.star')).toHaveCount(5);
       await expect(rating.locator('.reviewer-name')).not.toBeEmpty();
     }
     await expect(view.locator('.row-length li')).toHaveCount(3);

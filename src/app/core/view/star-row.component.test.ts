@@ -25,8 +25,12 @@ describe('StarRowComponent', () => {
     fixture.componentInstance.count.set(count);
     fixture.detectChanges();
     const row = (fixture.nativeElement as HTMLElement).querySelector('tavelin-stars')!;
-    const names = Array.from(row.querySelectorAll('ion-icon')).map((i) => i.getAttribute('name'));
-    expect(names).toEqual([...Array(filled).fill('star'), ...Array(outline).fill('star-outline')]);
+    const stars = Array.from(row.querySelectorAll('svg.star'));
+    expect(stars.map((s) => s.getAttribute('class'))).toEqual([...Array(filled).fill('star filled'), ...Array(outline).fill('star outline')]);
+    // Each star carries the kit's drawing, the filled and the outline one apart.
+    const paths = new Set(stars.map((s) => s.querySelector('path')!.getAttribute('d')));
+    expect([...paths].every((d) => !!d && d.startsWith('M'))).toBe(true);
+    expect(paths.size).toBe(filled > 0 && outline > 0 ? 2 : 1);
     expect(row.getAttribute('aria-label')).toBe(`${filled} / 5`);
   });
 });

@@ -1,18 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { RepeatPipe, starCount, starRowLength } from './repeat.pipe';
 
-addIcons({ star, 'star-outline': starOutline });
+/** The path of one of the kit's icons (a data URL holding a single-path SVG). */
+function iconPath(icon: string): string {
+  return /\sd='([^']+)'/.exec(icon)?.[1] ?? '';
+}
+
+const FILLED = iconPath(star);
+const OUTLINE = iconPath(starOutline);
 
 /**
  * `<tavelin-stars [count]="campsite.rating"></tavelin-stars>`: n filled stars followed by
  * 5 − n outline stars. The colour follows `--tavelin-star-color`, the size the font size.
+ * The stars are drawn as plain SVG: a list of two hundred cards would otherwise start a
+ * thousand icon components, each parsing and sanitising its picture.
  */
 @Component({
   selector: 'tavelin-stars',
-  imports: [IonIcon, RepeatPipe],
+  imports: [RepeatPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     role: 'img',
@@ -20,10 +26,10 @@ addIcons({ star, 'star-outline': starOutline });
   },
   template: `
     @for (s of filled() | repeat; track $index) {
-      <ion-icon name="star" class="filled" aria-hidden="true"></ion-icon>
+      <svg class="star filled" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="filledPath" /></svg>
     }
     @for (s of outline() | repeat; track $index) {
-      <ion-icon name="star-outline" class="outline" aria-hidden="true"></ion-icon>
+      <svg class="star outline" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="outlinePath" /></svg>
     }
   `,
   styles: `
@@ -35,14 +41,25 @@ addIcons({ star, 'star-outline': starOutline });
       line-height: 1;
       vertical-align: middle;
     }
-    ion-icon {
+    .star {
       flex: none;
+      width: 1em;
+      height: 1em;
+      fill: currentColor;
+    }
+    .outline path {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+      stroke-linejoin: round;
     }
   `,
 })
 export class StarRowComponent {
   readonly count = input<number | null | undefined>(0);
 
+  protected readonly filledPath = FILLED;
+  protected readonly outlinePath = OUTLINE;
   protected readonly filled = computed(() => starCount(this.count()));
   protected readonly outline = computed(() => starRowLength - this.filled());
   protected readonly label = computed(() => `${this.filled()} / ${starRowLength}`);

@@ -1,9 +1,10 @@
-import { Component, DestroyRef, ElementRef, Type, inject, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, NgZone, Type, inject, input, linkedSignal, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '../../core/view/ion-nav';
+import { afterNextPaint } from '../../core/view/after-paint';
 import { Dialogs } from '../../core/view/dialogs';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -54,6 +55,8 @@ export class CampsitePreviewComponent {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(Dialogs);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private userReady?: Promise<User | null>;
   private availabilityDialog?: HTMLIonModalElement;
   private destroyed = false;
@@ -71,7 +74,18 @@ export class CampsitePreviewComponent {
     this.started = true;
     const site = this.campSite();
     this.multiplier = multiplierOf(site.currency);
-    this.client.getImage(site.mainImage, (picture) => (this.imgString = picture.small));
+    // A page of cards is painted first and asks for its pictures after; and a list of two
+    // hundred cards gets two hundred picture replies: outside the zone, the replies of one
+    // frame share a single refresh instead of one refresh each.
+    this.zone.runOutsideAngular(() =>
+      afterNextPaint(() => {
+        if (this.destroyed) return;
+        this.client.getImage(site.mainImage, (picture) => {
+          this.imgString = picture.small;
+          if (!this.destroyed) this.changes.markForCheck();
+        });
+      }),
+    );
     this.userReady = this.client.getLoggedInUser().then(
       (user) => {
         this.loggedIn = !!user;

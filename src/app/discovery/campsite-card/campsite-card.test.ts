@@ -57,12 +57,25 @@ const text = (el: HTMLElement, selector: string) => (el.querySelector(selector)?
 const actions = (el: HTMLElement) => Array.from(el.querySelectorAll('ion-item')).map((i) => i.className.split(' ').find((c) => c.startsWith('action-')));
 
 describe('what the card shows', () => {
+  it('asks for its picture only after it has been painted, and not at all when it is gone by then', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    expect(fakes.server.count('getImage')).toBe(0);
+    fixture.destroy();
+    await settle();
+    expect(fakes.server.count('getImage')).toBe(0);
+
+    const shown = await show(campsite());
+    await vi.waitFor(() => expect(shown.el.querySelector('.picture img')).not.toBeNull(), WAIT);
+    expect(fakes.server.count('getImage')).toBe(1);
+  });
+
   it('a guest sees picture, name, stars and price, no like mark, and a tap opens the campsite page', async () => {
     const site = campsite({ rating: 3 });
     const { el } = await show(site);
     expect(el.querySelector('.picture img')!.getAttribute('src')).toBe('https://img.test/main/s');
     expect(text(el, 'h2.name')).toBe('Hof Sonnenberg');
-    expect(Array.from(el.querySelectorAll('tavelin-stars ion-icon')).map((i) => i.getAttribute('name'))).toEqual(['star', 'star', 'star', 'star-outline', 'star-outline']);
+    expect(Array.from(el.querySelectorAll('tavelin-stars svg.star')).map((i) => (i.classList.contains('filled') ? 'star' : 'star-outline'))).toEqual(['star', 'star', 'star', 'star-outline', 'star-outline']);
     expect(text(el, '.price')).toBe('utility.starting_from 20 create.step3.perNight');
     expect(el.querySelector('.like-mark')).toBeNull();
     (el.querySelector('.picture') as HTMLElement).click();

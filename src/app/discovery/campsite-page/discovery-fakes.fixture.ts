@@ -1,3 +1,4 @@
+import { queuedPaintWork } from '../../core/view/after-paint';
 import { Provider } from '@angular/core';
 import { IonNav } from '../../core/view/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -310,5 +311,8 @@ export function makeFakes(): { fakes: Fakes; providers: Provider[] } {
 
 /** Lets queued replies and promise chains run. */
 export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+  // Cards ask for their pictures once painted.
+  await queuedPaintWork();
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }

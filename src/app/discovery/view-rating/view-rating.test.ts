@@ -16,7 +16,7 @@ describe('ViewRatingPage', () => {
     fixture.componentRef.setInput('review', review);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const icons = Array.from(el.querySelectorAll('tavelin-stars ion-icon')).map((i) => i.getAttribute('name'));
+    const icons = Array.from(el.querySelectorAll('tavelin-stars svg.star')).map((i) => (i.classList.contains('filled') ? 'star' : 'star-outline'));
     expect(icons).toEqual([...Array(filled).fill('star'), ...Array(outline).fill('star-outline')]);
     expect(el.querySelector('p.review')!.textContent).toBe(review);
     expect(el.querySelector('p.review')!.children).toHaveLength(0);
