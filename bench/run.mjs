@@ -59,13 +59,17 @@ async function coldLoad(url, { throttle = true, prepare } = {}) {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
   }
-  const types = new Map();
-  const bytes = { js: 0, css: 0, other: 0 };
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  const seen = new Map();
+  // Compressed bodies by kind; the headers (and every other byte on the wire) apart.
+  const bytes = { js: 0, css: 0, other: 0, wire: 0, requests: 0 };
+  cdp.on('Network.responseReceived', (e) => seen.set(e.requestId, { type: e.type, head: e.response.encodedDataLength ?? 0 }));
   cdp.on('Network.loadingFinished', (e) => {
-    const t = types.get(e.requestId);
-    const kind = t === 'Script' ? 'js' : t === 'Stylesheet' ? 'css' : 'other';
-    bytes[kind] += e.encodedDataLength;
+    const r = seen.get(e.requestId);
+    if (!r) return;
+    const kind = r.type === 'Script' ? 'js' : r.type === 'Stylesheet' ? 'css' : 'other';
+    bytes[kind] += Math.max(0, e.encodedDataLength - r.head);
+    bytes.wire += e.encodedDataLength;
+    bytes.requests++;
   });
   await page.addInitScript(() => {
     window.__lcp = 0;
@@ -107,6 +111,8 @@ async function firstScreen(url, prepare) {
   return {
     jsGzipBytes: median(loads.map((l) => l.bytes.js)),
     cssGzipBytes: median(loads.map((l) => l.bytes.css)),
+    allBytesOnWire: median(loads.map((l) => l.bytes.wire)),
+    requests: median(loads.map((l) => l.bytes.requests)),
     lcpMs: Math.round(median(loads.map((l) => l.lcp))),
   };
 }
@@ -140,6 +146,7 @@ const rows = [
   ['figure', 'app', 'control', 'ratio'],
   ['welcome JS+CSS (gzip)', kb(result.welcome.jsGzipBytes + result.welcome.cssGzipBytes), kb(result.control.jsGzipBytes + result.control.cssGzipBytes), ''],
   ['welcome LCP', `${result.welcome.lcpMs} ms`, `${result.control.lcpMs} ms`, String(result.ratios.welcomeLcp)],
+  ['welcome requests / on wire', `${result.welcome.requests} / ${kb(result.welcome.allBytesOnWire)}`, `${result.control.requests} / ${kb(result.control.allBytesOnWire)}`, ''],
   ['search tab JS+CSS (gzip)', kb(result.searchTab.jsGzipBytes + result.searchTab.cssGzipBytes), '', ''],
   ['search tab LCP', `${result.searchTab.lcpMs} ms`, `${result.control.lcpMs} ms`, String(result.ratios.searchTabLcp)],
   ...Object.entries(result.search ?? {}).map(([k, v]) => [k, String(v), '', '']),
