@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors, seedStorage, text, topPage, waitForStart } from '../support/app';
+import { DEMO, DEMO_PASSWORD } from '../support/backend';
 
 const TAB_KEYS = ['frontpage.search.search', 'navbar.favorites', 'navbar.bookings', 'navbar.profile'];
 
@@ -139,4 +140,43 @@ test.describe('storage that does not answer', () => {
       await expect(page.locator('welcome-page')).toBeVisible();
     });
   }
+});
+
+test.describe('the key-value database at start', () => {
+  const databases = (page: import('@playwright/test').Page) => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+
+  test('a first start creates no database; a login stores the user, and the next start finds it', async ({ page }) => {
+    await page.goto('/');
+    await waitForStart(page);
+    await expect(page.locator('welcome-page')).toBeVisible();
+    expect(await databases(page)).not.toContain('__mydb');
+
+    expect(await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [DEMO.lena, DEMO_PASSWORD] as const)).toEqual({ ok: true });
+    await expect.poll(() => databases(page)).toContain('__mydb');
+    await page.reload();
+    await waitForStart(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a database without the key-value store counts as nothing stored, and storing still works', async ({ page }) => {
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const req = indexedDB.open('__mydb', 1);
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            req.result.close();
+            resolve();
+          };
+        }),
+    );
+    await page.goto('/');
+    await waitForStart(page);
+    await expect(page.locator('welcome-page')).toBeVisible();
+    expect(await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [DEMO.lena, DEMO_PASSWORD] as const)).toEqual({ ok: true });
+    await page.reload();
+    await waitForStart(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
 });

@@ -1,11 +1,9 @@
 import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { ApplicationConfig, ErrorHandler, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideIonic } from './core/ionic';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TableLoader } from './core/i18n/translate-loader';
-import { STORAGE_DRIVER_ORDER, STORAGE_NAME } from './core/storage/key-value-storage';
 import { AppErrorHandler } from './core/app-error-handler';
 import { provideMapLayers } from './platform/provide-layers';
 import { provideCardPayment } from './platform/card-payment/provide';
@@ -22,7 +20,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'de',
       loader: { provide: TranslateLoader, useClass: TableLoader },
     }),
-    importProvidersFrom(IonicStorageModule.forRoot({ name: STORAGE_NAME, driverOrder: STORAGE_DRIVER_ORDER })),
+    // The key-value database ("__mydb") is opened by KeyValueStorage, which loads the library on first use.
     { provide: APP_BASE_HREF, useValue: '/' },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideMapLayers(),

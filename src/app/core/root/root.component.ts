@@ -41,7 +41,7 @@ export class RootComponent implements AfterViewInit {
     // A storage that cannot open or read counts as no stored user: the splash must never stay.
     const late = (why: string) => console.warn(`start-up: stored user not read (${why})`);
     const stored = await withDeadline(
-      Promise.all([this.platform.ready(), this.storage.ready()]).then(() => this.storage.get('user')),
+      Promise.all([this.platform.ready(), this.storage.peek('user')]).then(([, user]) => user),
       START_WAIT_MS,
       null,
       late,

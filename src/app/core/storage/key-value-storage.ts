@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
 
 /**
  * localforage's names for the three back ends, tried in this order:
@@ -7,18 +7,22 @@ import { Storage } from '@ionic/storage-angular';
  */
 export const STORAGE_DRIVER_ORDER = ['asyncStorage', 'cordovaSQLiteDriver', 'webSQLStorage'];
 export const STORAGE_NAME = '__mydb';
+/** The object store that localforage's IndexedDB back end keeps the keys in (the library's default). */
+export const STORAGE_STORE = '_ionickv';
 
 /**
  * The one key-value database of the application. `ready()` opens it once; every
- * read and write waits for that.
+ * read and write waits for that. The library (with localforage) loads on first use:
+ * the first screen only needs `peek`.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStorage {
-  private readonly storage = inject(Storage);
   private opened?: Promise<Storage>;
 
   ready(): Promise<Storage> {
-    this.opened ??= this.storage.create();
+    this.opened ??= import('@ionic/storage-angular').then(({ Storage }) =>
+      new Storage({ name: STORAGE_NAME, driverOrder: STORAGE_DRIVER_ORDER }).create(),
+    );
     return this.opened;
   }
 
@@ -36,4 +40,49 @@ export class KeyValueStorage {
     const db = await this.ready();
     await db.remove(key);
   }
+
+  /**
+   * A read before anything has been written in this run (the start-up's): straight from
+   * the IndexedDB database that localforage keeps, without loading the library. Where that
+   * database cannot be read this way (no IndexedDB, another back end, a failed read), the
+   * library answers. A database that does not exist yet holds nothing, and is not created.
+   */
+  async peek<T = unknown>(key: string): Promise<T | null> {
+    try {
+      return (await readIndexedDb(key)) as T | null;
+    } catch {
+      return this.get<T>(key);
+    }
+  }
+}
+
+function readIndexedDb(key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(STORAGE_NAME);
+    let fresh = false;
+    request.onupgradeneeded = () => {
+      // Opening created the database: nothing is stored. Leave the creation to the library.
+      fresh = true;
+      request.transaction?.abort();
+    };
+    request.onerror = () => (fresh ? resolve(null) : reject(request.error));
+    request.onsuccess = () => {
+      const db = request.result;
+      try {
+        if (!db.objectStoreNames.contains(STORAGE_STORE)) throw new Error('no key-value store');
+        const read = db.transaction(STORAGE_STORE, 'readonly').objectStore(STORAGE_STORE).get(key);
+        read.onsuccess = () => {
+          db.close();
+          resolve(read.result ?? null);
+        };
+        read.onerror = () => {
+          db.close();
+          reject(read.error);
+        };
+      } catch (error) {
+        db.close();
+        reject(error);
+      }
+    };
+  });
 }
