@@ -5,6 +5,7 @@ import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
 import { searchScenario } from './search-scenario.mjs';
 
@@ -32,6 +33,12 @@ function startBackend(port, dir) {
   });
 }
 
+/** The size of a served file gzipped as the local server does it (level 9). */
+function gzipSize(dir, url) {
+  const file = path.join(dir, decodeURIComponent(new URL(url).pathname));
+  return fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
@@ -43,7 +50,7 @@ const browser = await chromium.launch({
 });
 
 /** One cold load: fresh context, throttled, returns transferred bytes by kind and the LCP. */
-async function coldLoad(url, { throttle = true, prepare } = {}) {
+async function coldLoad(url, dir, { throttle = true, prepare } = {}) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, locale: 'de-DE' });
   const page = await context.newPage();
   if (prepare) await prepare(page);
@@ -60,14 +67,15 @@ async function coldLoad(url, { throttle = true, prepare } = {}) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
   }
   const seen = new Map();
-  // Compressed bodies by kind; the headers (and every other byte on the wire) apart.
+  // The compressed bodies by kind, as the server sends them (the browser does not report
+  // body and headers apart under throttling); and every byte on the wire, headers included.
   const bytes = { js: 0, css: 0, other: 0, wire: 0, requests: 0 };
-  cdp.on('Network.responseReceived', (e) => seen.set(e.requestId, { type: e.type, head: e.response.encodedDataLength ?? 0 }));
+  cdp.on('Network.responseReceived', (e) => seen.set(e.requestId, { type: e.type, url: e.response.url }));
   cdp.on('Network.loadingFinished', (e) => {
     const r = seen.get(e.requestId);
     if (!r) return;
     const kind = r.type === 'Script' ? 'js' : r.type === 'Stylesheet' ? 'css' : 'other';
-    bytes[kind] += Math.max(0, e.encodedDataLength - r.head);
+    if (kind !== 'other') bytes[kind] += gzipSize(dir, r.url);
     bytes.wire += e.encodedDataLength;
     bytes.requests++;
   });
@@ -105,9 +113,9 @@ async function seedUser(page, origin) {
   });
 }
 
-async function firstScreen(url, prepare) {
+async function firstScreen(url, dir, prepare) {
   const loads = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(url, { prepare }));
+  for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(url, dir, { prepare }));
   return {
     jsGzipBytes: median(loads.map((l) => l.bytes.js)),
     cssGzipBytes: median(loads.map((l) => l.bytes.css)),
@@ -119,13 +127,14 @@ async function firstScreen(url, prepare) {
 
 const port = Number(process.env.BENCH_PORT ?? 8191);
 const app = await startBackend(port, appDir);
-const control = await startBackend(port + 1, 'bench/out/control');
+const controlDir = 'bench/out/control';
+const control = await startBackend(port + 1, controlDir);
 const appOrigin = `https://localhost:${port}`;
 const result = {};
 try {
-  result.control = await firstScreen(`https://localhost:${port + 1}/`);
-  result.welcome = await firstScreen(`${appOrigin}/`);
-  result.searchTab = await firstScreen(`${appOrigin}/`, (page) => seedUser(page, appOrigin));
+  result.control = await firstScreen(`https://localhost:${port + 1}/`, controlDir);
+  result.welcome = await firstScreen(`${appOrigin}/`, appDir);
+  result.searchTab = await firstScreen(`${appOrigin}/`, appDir, (page) => seedUser(page, appOrigin));
   result.search = await searchScenario(browser, appOrigin, RUNS, seedUser);
   const ratio = (a, b) => Math.round((a / b) * 100) / 100;
   result.ratios = {
