@@ -33,10 +33,12 @@ function startBackend(port, dir) {
   });
 }
 
-/** The size of a served file gzipped as the local server does it (level 9). */
+/** The size of a served file gzipped as the local server does it (level 9); once per file. */
+const gzipSizes = new Map();
 function gzipSize(dir, url) {
   const file = path.join(dir, decodeURIComponent(new URL(url).pathname));
-  return fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0;
+  if (!gzipSizes.has(file)) gzipSizes.set(file, fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0);
+  return gzipSizes.get(file);
 }
 
 const median = (xs) => {

@@ -26,7 +26,7 @@ type Done = (hasCompleted: boolean, requiresTransition: boolean, enteringView?: 
   template: '<ng-content></ng-content>',
   // The delegate attaches pages as root views of their own; no tick needs to pass through here.
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ['animated', 'root', 'swipeGesture'],
+  inputs: ['animated', 'root'],
 })
 export class IonNav {
   private readonly zone = inject(NgZone);
@@ -45,14 +45,8 @@ export class IonNav {
   set animated(value: boolean) {
     this.el.animated = value;
   }
-  get animated(): boolean {
-    return this.el.animated;
-  }
   set root(value: NavComponent | undefined) {
     this.el.root = value;
-  }
-  set swipeGesture(value: boolean | undefined) {
-    this.el.swipeGesture = value;
   }
 
   push<T extends NavComponent>(component: T, props?: unknown, opts?: NavOptions, done?: Done): Promise<boolean> {
