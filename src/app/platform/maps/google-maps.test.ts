@@ -5,7 +5,7 @@ import { APP_CONFIG, AppConfig } from '../../core/config';
 import { GoogleMapsLoader } from './google-loader';
 import { GoogleMapsPlatform } from './google-maps';
 import { MAPS_PLATFORM } from './maps-platform';
-import { OfflineMapsPlatform } from './offline-map';
+import { OfflineMapsPlatform } from './offline-maps-platform';
 import { provideMapsPlatform } from './provide';
 
 type Handler = () => void;

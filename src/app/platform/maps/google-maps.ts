@@ -9,7 +9,7 @@ import type {
   MapViewState,
   MapsPlatform,
 } from './maps-platform';
-import { viewState } from './offline-map';
+import { viewState } from './web-mercator';
 
 type Runner = <T>(fn: () => T) => T;
 

@@ -2,7 +2,7 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular
 import { GoogleMapsLoader } from './google-loader';
 import { GoogleMapsPlatform } from './google-maps';
 import { MAPS_PLATFORM, MapsPlatform } from './maps-platform';
-import { OfflineMapsPlatform } from './offline-map';
+import { OfflineMapsPlatform } from './offline-maps-platform';
 
 /** Google Maps when a browser key is configured, else the drawn offline map. */
 export function chooseMapsPlatform(): MapsPlatform {

@@ -1,0 +1,18 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import type { MapView, MapViewOptions, MapsPlatform } from './maps-platform';
+import { OfflineMapView } from './offline-map';
+
+/** The maps layer without any outside service: the drawn map, its events run in Angular's zone. */
+@Injectable({ providedIn: 'root' })
+export class OfflineMapsPlatform implements MapsPlatform {
+  private readonly zone = inject(NgZone);
+
+  async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    return new OfflineMapView(
+      element,
+      options,
+      (fn) => this.zone.run(fn),
+      (fn) => this.zone.runOutsideAngular(fn),
+    );
+  }
+}
