@@ -9,6 +9,8 @@ import { CalendarHarnessPage } from './calendar-harness.page';
 import { discoveryTestPages } from '../../discovery/campsite-card/card-harness.page';
 import { ServerInterface } from '../server/server-interface';
 import type { StoredUser } from '../records';
+import { FetchUnaryInvoker } from '../transport/grpc-web-fetch';
+import { UNARY_INVOKER } from '../transport/unary-invoker';
 
 /**
  * Control surface for the browser tests, present only in builds made with the "test"
@@ -27,6 +29,8 @@ export interface TestHooks {
   loggedInUser(): Promise<StoredUser | null>;
   /** Logs out through ServerInterface; resolves with whether the backend accepted the logout. */
   logOut(): Promise<boolean>;
+  /** Every later call gets this deadline instead of its own (undefined: back to the usual ones). */
+  shortenDeadlines(ms: number | undefined): void;
 }
 
 declare global {
@@ -47,6 +51,11 @@ export function installTestHooks(app: ApplicationRef): void {
       ),
     loggedInUser: async () => (await injector.get(ServerInterface).getLoggedInUser())?.toStored() ?? null,
     logOut: () => new Promise((resolve) => injector.get(ServerInterface).logOut(() => resolve(true), () => resolve(false))),
+    shortenDeadlines: (ms) => {
+      const invoker = injector.get(UNARY_INVOKER);
+      if (!(invoker instanceof FetchUnaryInvoker)) throw new Error('the calls do not go through the fetch transport');
+      invoker.shortenDeadlines(ms);
+    },
     useLanguage: async (code) => {
       await new Promise<void>((resolve) => translate.use(code).subscribe({ complete: resolve, error: () => resolve() }));
       app.tick();

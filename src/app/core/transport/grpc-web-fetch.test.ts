@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { LoginReply, LoginRequest } from '../proto/tavelin/person';
-import { personManagerMethods } from '../wire/methods';
-import { FetchUnaryInvoker, type FetchFn } from './grpc-web-fetch';
+import { leaseMethods, personManagerMethods, type MethodDescriptor } from '../wire/methods';
+import { CALL_DEADLINE_MS, FetchUnaryInvoker, UPLOAD_DEADLINE_MS, type FetchFn } from './grpc-web-fetch';
 import { StatusCode, type Metadata } from './status';
 
 const login = personManagerMethods.Login;
@@ -221,7 +221,115 @@ describe('FetchUnaryInvoker reply', () => {
     );
     for (let i = 0; i < 100 && ends.length === 0; i++) await new Promise((r) => realSetTimeout(r, 1));
     expect(ends).toEqual([StatusCode.OK]);
-    expect(deferred).toHaveLength(1);
-    expect(deferred[0]).toThrow('page bug');
+    // The call's deadline timer is deferred too; running it after the end changes nothing.
+    const reported = deferred.filter((fn) => {
+      try {
+        fn();
+        return false;
+      } catch (error) {
+        return (error as Error).message === 'page bug';
+      }
+    });
+    expect(reported).toHaveLength(1);
+    expect(ends).toEqual([StatusCode.OK]);
+  });
+});
+
+describe('FetchUnaryInvoker deadline', () => {
+  /** A fetch that answers nothing until its signal aborts it, as a hanging backend does. */
+  function hangingFetch() {
+    return vi.fn<FetchFn>(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+  }
+
+  /** A reply whose headers come at once but whose body never ends. */
+  function stallingFetch(chunks: Uint8Array[]) {
+    return vi.fn<FetchFn>(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+          init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return { status: 200, headers: new Headers({ 'content-type': 'application/grpc-web+proto' }), body } as unknown as Response;
+    });
+  }
+
+  function run(fetchFn: FetchFn, deadlineMs: number, path = '') {
+    const ends: { code: StatusCode; at: number }[] = [];
+    const messages: unknown[] = [];
+    const started = Date.now();
+    const method = path === 'upload' ? leaseMethods.CreateImage : login;
+    const done = new Promise<void>((resolve) =>
+      new FetchUnaryInvoker(fetchFn, () => deadlineMs).invoke(
+        'https://api.example',
+        method as typeof login,
+        { email: '', password: '' },
+        {},
+        (m) => messages.push(m),
+        (code) => {
+          ends.push({ code, at: Date.now() - started });
+          resolve();
+        },
+      ),
+    );
+    return { ends, messages, done };
+  }
+
+  it.each([
+    ['no answer at all', hangingFetch()],
+    ['a reply that stops after its message frame', stallingFetch([messageFrame()])],
+  ])('%s ends once in DEADLINE_EXCEEDED at the deadline, and the request is aborted', async (_what, fetchFn) => {
+    const { ends, messages, done } = run(fetchFn, 40);
+    await done;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(ends.map((e) => e.code)).toEqual([StatusCode.DEADLINE_EXCEEDED]);
+    expect(ends[0].at).toBeGreaterThanOrEqual(35);
+    expect(messages).toEqual([]);
+    expect(fetchFn.mock.calls[0][1].signal?.aborted).toBe(true);
+  });
+
+  it('tells the backend the deadline in the grpc-timeout header', async () => {
+    const fetchFn = fakeFetch({ chunks: [messageFrame(), trailerFrame('grpc-status: 0\r\n')] });
+    const { done } = run(fetchFn, 1234);
+    await done;
+    expect(new Headers(fetchFn.mock.calls[0][1].headers).get('grpc-timeout')).toBe('1234m');
+  });
+
+  it('a call answered in time ends once with its own status, and its deadline never fires', async () => {
+    const fetchFn = fakeFetch({ chunks: [messageFrame(), trailerFrame('grpc-status: 0\r\n')] });
+    const { ends, messages, done } = run(fetchFn, 30);
+    await done;
+    await new Promise((r) => setTimeout(r, 60));
+    expect(ends.map((e) => e.code)).toEqual([StatusCode.OK]);
+    expect(messages).toHaveLength(1);
+    expect(fetchFn.mock.calls[0][1].signal?.aborted).toBe(false);
+  });
+
+  it('gives ordinary calls about fifteen seconds and picture uploads longer', async () => {
+    const sent = async <Req, Res>(method: MethodDescriptor<Req, Res>, request: Req) => {
+      const fetchFn = fakeFetch({ chunks: [trailerFrame('grpc-status: 5\r\n')] });
+      await new Promise<void>((resolve) =>
+        new FetchUnaryInvoker(fetchFn).invoke('https://api.example', method, request, {}, () => undefined, () => resolve()),
+      );
+      return new Headers(fetchFn.mock.calls[0][1].headers).get('grpc-timeout');
+    };
+    expect(CALL_DEADLINE_MS).toBe(15_000);
+    expect(UPLOAD_DEADLINE_MS).toBeGreaterThan(CALL_DEADLINE_MS);
+    expect(await sent(login, { email: '', password: '' })).toBe(`${CALL_DEADLINE_MS}m`);
+    expect(await sent(leaseMethods.CreateImage, { name: 'a.png', data: new Uint8Array([1]) })).toBe(`${UPLOAD_DEADLINE_MS}m`);
+  });
+
+  it('shortened deadlines apply to every method, uploads too, until restored', async () => {
+    const invoker = new FetchUnaryInvoker(hangingFetch());
+    invoker.shortenDeadlines(25);
+    const code = await new Promise<StatusCode>((resolve) =>
+      invoker.invoke('https://api.example', leaseMethods.CreateImage, { name: 'a.png', data: new Uint8Array([1]) }, {}, () => undefined, resolve),
+    );
+    expect(code).toBe(StatusCode.DEADLINE_EXCEEDED);
   });
 });

@@ -11,6 +11,15 @@ import type { UnaryInvoker } from './unary-invoker';
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
+/** How long a call may run before it ends in DEADLINE_EXCEEDED. */
+export const CALL_DEADLINE_MS = 15_000;
+/** A picture of up to 5 MiB over a slow phone connection needs longer. */
+export const UPLOAD_DEADLINE_MS = 90_000;
+
+/** The deadline of a call to the method at `path` ("/tavelin.lease.Lease/CreateImage"). */
+export type DeadlineOf = (path: string) => number;
+export const standardDeadline: DeadlineOf = (path) => (path.endsWith('/CreateImage') ? UPLOAD_DEADLINE_MS : CALL_DEADLINE_MS);
+
 const CONTENT_TYPE = 'application/grpc-web+proto';
 const TRAILER_FLAG = 0x80;
 /** Status entries and plain HTTP headers, which are not trailers of the call. */
@@ -31,26 +40,45 @@ export function codeOfHttpStatus(status: number): StatusCode {
 class Malformed extends Error {}
 
 export class FetchUnaryInvoker implements UnaryInvoker {
-  constructor(private readonly fetchFn: FetchFn = (url, init) => fetch(url, init)) {}
+  private shortened?: number;
+
+  constructor(
+    private readonly fetchFn: FetchFn = (url, init) => fetch(url, init),
+    private readonly deadlineOf: DeadlineOf = standardDeadline,
+  ) {}
+
+  /** Browser tests shorten every deadline so that a hanging call ends within a test; undefined restores them. */
+  shortenDeadlines(ms: number | undefined): void {
+    this.shortened = ms;
+  }
 
   invoke<Req, Res>(host: string, method: MethodDescriptor<Req, Res>, request: Req, metadata: Metadata,
     onMessage: (message: Res) => void, onEnd: EndCallback): void {
     let ended = false;
     let reply: { message: Res } | undefined;
+    const deadline = this.shortened ?? this.deadlineOf(method.path);
+    const abort = new AbortController();
+    // The backend is told the same deadline, but a call that hangs on the way (no network,
+    // a proxy that never answers) must end here as well, and stop reading.
+    const timer = setTimeout(() => {
+      end(StatusCode.DEADLINE_EXCEEDED, `no answer within ${deadline} ms`, {});
+      abort.abort();
+    }, deadline);
     const end = (code: StatusCode, text: string, trailers: Metadata) => {
       if (ended) return;
       ended = true;
+      clearTimeout(timer);
       if (code === StatusCode.OK && !reply) [code, text] = [StatusCode.INTERNAL, 'reply without message'];
       if (code === StatusCode.OK) shielded(() => onMessage(reply!.message));
       shielded(() => onEnd(code, text, trailers));
     };
-    this.exchange(host, method, request, metadata, (message) => (reply = { message }), end).catch((error: unknown) =>
+    this.exchange(host, method, request, metadata, deadline, abort.signal, (message) => (reply = { message }), end).catch((error: unknown) =>
       end(error instanceof Malformed ? StatusCode.INTERNAL : StatusCode.UNAVAILABLE, errorText(error), {}),
     );
   }
 
   private async exchange<Req, Res>(host: string, method: MethodDescriptor<Req, Res>, request: Req, metadata: Metadata,
-    onReply: (message: Res) => void, end: EndCallback): Promise<void> {
+    deadline: number, signal: AbortSignal, onReply: (message: Res) => void, end: EndCallback): Promise<void> {
     let body: Uint8Array<ArrayBuffer>;
     const headers = new Headers({ 'content-type': CONTENT_TYPE, accept: CONTENT_TYPE, 'x-grpc-web': '1', 'x-user-agent': 'tavelin-grpc-web/1' });
     try {
@@ -59,10 +87,11 @@ export class FetchUnaryInvoker implements UnaryInvoker {
       new DataView(body.buffer).setUint32(1, message.length);
       body.set(message, 5);
       for (const [name, value] of Object.entries(metadata)) headers.set(name, value);
+      headers.set('grpc-timeout', `${Math.max(1, Math.ceil(deadline))}m`);
     } catch (error) {
       throw new Malformed(`request not sent: ${errorText(error)}`);
     }
-    const response = await this.fetchFn(host + method.path, { method: 'POST', headers, body });
+    const response = await this.fetchFn(host + method.path, { method: 'POST', headers, body, signal });
     if (response.headers.has('grpc-status')) return end(...status(response.headers)); // trailers-only
     if (response.status !== 200) return end(codeOfHttpStatus(response.status), `HTTP status ${response.status}`, {});
     if (!(response.headers.get('content-type') ?? '').startsWith('application/grpc-web')) {
