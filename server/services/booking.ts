@@ -11,8 +11,11 @@ import * as v from './validate';
 
 const MAX_NIGHTS = 365;
 const S = BookingStatus;
-/** States from which nothing more can happen to a booking. */
-const ENDED: ReadonlySet<number> = new Set([S.CANCELLED, S.REFUNDED, S.PENDING_REFUND, S.PAYMENT_FAILED]);
+/**
+ * States a booking cannot be cancelled from: it is cancelled or its money is on the way back.
+ * A booking whose payment failed can still be cancelled (nothing was paid, so nothing is refunded).
+ */
+const CANCELLED_ALREADY: ReadonlySet<number> = new Set([S.CANCELLED, S.REFUNDED, S.PENDING_REFUND]);
 
 interface Stay {
   site: Campsite;
@@ -163,7 +166,7 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
       const caller = backend.requireCaller(ctx);
       const b = findBooking(req.id, caller);
       const reason = v.text(req.reason, 'reason', 1000);
-      if (ENDED.has(b.status)) throw precondition('the booking is cancelled already');
+      if (CANCELLED_ALREADY.has(b.status)) throw precondition('the booking is cancelled already');
       const isHost = hostOf(b) === caller.id;
       // Declining a request is an answer, not a cancellation: the ten-day rule does not apply.
       const declining =

@@ -204,6 +204,25 @@ describe('cancelling', () => {
     expect(await codeOf(t.booking.confirmBooking({ id: waiting.id }, marco))).toBe(Code.PermissionDenied);
     expect((await t.booking.confirmBooking({ id: waiting.id }, lena)).bookingStatus).toBe(BookingStatus.CONFIRMED);
   });
+
+  it('cancels every status the app offers to cancel, a failed payment included, and refuses the rest', async () => {
+    const login = await t.person.login({ email: 'lena.schmidt@example.com', password: 'tavelin-demo' });
+    const headers = { 'auth-token': login.token };
+    const list = (await t.booking.listBookings({ query: { userId: login.person!.id } }, { headers })).bookingsList;
+    const S = BookingStatus;
+    // The statuses the bookings lists never offer to cancel; every other one they do, ten days ahead.
+    const offered = (s: BookingStatus) => ![S.REFUNDED, S.CANCELLED, S.PENDING_REFUND].includes(s);
+    const ahead = list.filter((b) => b.fromDate && new Date(b.fromDate.year, b.fromDate.month - 1, b.fromDate.day).getTime() - Date.now() >= 10 * 86_400_000);
+    expect(new Set(ahead.map((b) => b.bookingStatus))).toEqual(new Set([S.CONFIRMED, S.PENDING_VENDOR_CONFIRMATION, S.PENDING_CLIENT_CONFIRMATION, S.PENDING_PAYMENT, S.CREATED, S.PENDING_REFUND, S.PAYMENT_FAILED, S.REFUNDED, S.CANCELLED]));
+    for (const b of ahead) {
+      const outcome = await t.booking.cancelBooking({ id: b.id }, { headers }).then(
+        (r) => `now ${S[r.bookingStatus]}`,
+        (e: unknown) => `refused ${Code[(e as { code: Code }).code]}`,
+      );
+      const expected = offered(b.bookingStatus) ? `now ${b.bookingStatus === S.CONFIRMED ? 'REFUNDED' : 'CANCELLED'}` : 'refused FailedPrecondition';
+      expect(outcome, S[b.bookingStatus]).toBe(expected);
+    }
+  });
 });
 
 describe('rating', () => {
