@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isoOf } from '../data/calendar';
-import { textPdf } from '../data/pdf';
-import type { BookingRecord } from '../data/store';
+import { Code, ConnectError } from '@connectrpc/connect';
+import { tokenKey } from '../data/store';
+import { type Language, acceptedLanguage, fill, languageOf, textsOf } from '../data/texts';
 import type { Backend } from './context';
 import { IMAGE_SIZES } from './convert';
+import { documentPdf } from './documents';
+import { MIN_PASSWORD } from './validate';
 
 /** Every id this backend hands out: 32 lower-case hex digits. Nothing else reaches a lookup. */
 export const ID_PATTERN = /^[0-9a-f]{32}$/;
@@ -34,8 +36,8 @@ const PAGE_HEADERS = {
   'cache-control': 'no-store',
 };
 
-function page(res: ServerResponse, status: number, title: string, bodyHtml: string): void {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+function page(res: ServerResponse, status: number, lang: Language, title: string, bodyHtml: string): void {
+  const html = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#234}button{background:#14c864;color:#fff;border:0;border-radius:40px;padding:.7rem 1.5rem;font-weight:bold}input{width:100%;padding:.5rem;margin:.5rem 0 1rem;box-sizing:border-box}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${bodyHtml}</body></html>`;
   send(res, status, 'text/html; charset=utf-8', html, PAGE_HEADERS);
@@ -60,28 +62,6 @@ function readForm(req: IncomingMessage, limit = 16 * 1024): Promise<URLSearchPar
 export interface AccountActions {
   confirmEmail(token: string): Promise<void>;
   resetPassword(token: string, password: string): Promise<void>;
-}
-
-function documentPdf(backend: Backend, b: BookingRecord, kind: 'confirmation' | 'invoice'): Buffer {
-  const store = backend.store;
-  const site = store.campsites.get(b.campsiteId);
-  const guest = store.accounts.get(b.guestId);
-  const money = (cents: number) => `${(cents / 100).toFixed(2)} ${b.bill.currency}`;
-  const lines = [
-    `Booking ${b.id}`,
-    `Campsite: ${site?.name ?? b.names.campsite}`,
-    site ? `${site.address.line1}, ${site.address.line2}` : '',
-    `Pitch: ${b.names.parkingType}`,
-    `Guest: ${guest ? `${guest.firstName} ${guest.lastName}` : ''}`,
-    `Host: ${b.names.vendor}`,
-    `Stay: ${isoOf(b.from)} to ${isoOf(b.until)} (${b.bill.nightCount} nights)`,
-    `Persons: ${b.adults} adults, ${b.children} children`,
-    '',
-    ...b.bill.positions.map((p) => `${p.name}: ${p.count} x ${money(p.priceCent)}`),
-    `Discount: ${b.bill.discountPercent}%`,
-    `Total: ${money(b.bill.totalPriceCent)}`,
-  ];
-  return textPdf(kind === 'confirmation' ? 'Booking confirmation' : 'Host document', lines);
 }
 
 /**
@@ -120,31 +100,44 @@ export function httpRoutes(backend: Backend, account: AccountActions) {
       const booking = ID_PATTERN.test(id) ? [...backend.store.bookings.values()].find((b) => b.documentId === id) : undefined;
       if (!readOnly) send(res, 405, 'text/plain', 'method not allowed', { allow: 'GET, HEAD' });
       else if (!booking || !doc) send(res, 404, 'text/plain', 'no such document', {}, head);
-      else send(res, 200, 'application/pdf', documentPdf(backend, booking, doc[2] as 'confirmation' | 'invoice'), { 'cache-control': 'no-store', 'content-disposition': 'inline' }, head);
+      else send(res, 200, 'application/pdf', documentPdf(backend.store, booking, doc[2] as 'confirmation' | 'invoice'), { 'cache-control': 'no-store', 'content-disposition': 'inline' }, head);
       return true;
     }
 
     if (path === '/account/confirm-email' || path === '/account/reset-password') {
       const confirm = path === '/account/confirm-email';
       if (req.method === 'GET') {
-        const token = escapeHtml(url.searchParams.get('token') ?? '');
+        const raw = url.searchParams.get('token') ?? '';
+        const lang = pageLanguage(backend, raw, req);
+        const t = textsOf(lang);
+        const token = escapeHtml(raw);
         if (confirm) {
-          page(res, 200, 'Confirm your e-mail address', `<form method="post"><input type="hidden" name="token" value="${token}"><button type="submit">Confirm</button></form>`);
+          page(res, 200, lang, t.confirmTitle, `<form method="post"><input type="hidden" name="token" value="${token}"><button type="submit">${escapeHtml(t.confirmButton)}</button></form>`);
         } else {
-          page(res, 200, 'Choose a new password', `<form method="post"><input type="hidden" name="token" value="${token}"><label>New password<input type="password" name="password" minlength="8" required autocomplete="new-password"></label><button type="submit">Save</button></form>`);
+          page(res, 200, lang, t.resetTitle, `<form method="post"><input type="hidden" name="token" value="${token}"><label>${escapeHtml(t.newPassword)}<input type="password" name="password" minlength="${MIN_PASSWORD}" required autocomplete="new-password"></label><button type="submit">${escapeHtml(t.saveButton)}</button></form>`);
         }
       } else if (req.method === 'POST') {
+        let lang: Language = acceptedLanguage(req.headers['accept-language']) ?? 'de';
+        let sent: URLSearchParams | undefined;
         readForm(req)
           .then(async (form) => {
+            sent = form;
             const token = form.get('token') ?? '';
+            // The token is used up by the action: learn whose it is first.
+            lang = pageLanguage(backend, token, req);
+            const t = textsOf(lang);
             if (confirm) await account.confirmEmail(token);
             else await account.resetPassword(token, form.get('password') ?? '');
-            page(res, 200, confirm ? 'E-mail address confirmed' : 'Password changed', '<p>You can go back to the app now.</p>');
+            page(res, 200, lang, confirm ? t.confirmedTitle : t.passwordChangedTitle, `<p>${escapeHtml(t.backToApp)}</p>`);
           })
           .catch((e: unknown) => {
             if (res.headersSent) return;
-            const message = e instanceof Error ? e.message.replace(/^\[\w+\] /, '') : 'failed';
-            page(res, 400, confirm ? 'Confirmation failed' : 'Password not changed', `<p>${escapeHtml(message)}</p>`);
+            const t = textsOf(lang);
+            const code = e instanceof ConnectError ? e.code : undefined;
+            const tooShort = !confirm && sent !== undefined && (sent.get('password') ?? '').length < MIN_PASSWORD;
+            const badLink = code === Code.NotFound || (code === Code.InvalidArgument && (sent?.get('token') ?? '').trim() === '');
+            const message = tooShort ? fill(t.passwordTooShort, { min: MIN_PASSWORD }) : badLink ? t.linkInvalid : t.failed;
+            page(res, 400, lang, confirm ? t.confirmFailedTitle : t.passwordNotChangedTitle, `<p>${escapeHtml(message)}</p>`);
           });
       } else {
         send(res, 405, 'text/plain', 'method not allowed', { allow: 'GET, POST' });
@@ -153,4 +146,12 @@ export function httpRoutes(backend: Backend, account: AccountActions) {
     }
     return false;
   };
+}
+
+/** The language of the account an e-mail link was sent to; without a known token the browser's, else German. */
+function pageLanguage(backend: Backend, token: string, req: IncomingMessage): Language {
+  const found = token.trim() === '' ? undefined : backend.store.oneTimeTokens.get(tokenKey(token.trim()));
+  const account = found && backend.store.accounts.get(found.accountId);
+  if (account) return languageOf(account.language);
+  return acceptedLanguage(req.headers['accept-language']) ?? 'de';
 }

@@ -154,6 +154,53 @@ describe('one-time tokens', () => {
   });
 });
 
+describe('the e-mail link pages speak the account\'s language', () => {
+  const form = (body: string, lang?: string) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(lang ? { 'accept-language': lang } : {}) },
+    body,
+  });
+
+  it.each([
+    ['de', 'Neues Passwort wählen', 'Neues Passwort', 'Speichern'],
+    ['en', 'Choose a new password', 'New password', 'Save'],
+    ['es', 'Elige una contraseña nueva', 'Contraseña nueva', 'Guardar'],
+    ['fr', 'Choisissez un nouveau mot de passe', 'Nouveau mot de passe', 'Enregistrer'],
+    ['it', 'Scegli una nuova password', 'Nuova password', 'Salva'],
+  ])('the password-reset page of a %s account', async (lang, title, field, button) => {
+    const { request } = await import('./helpers');
+    const email = freshEmail();
+    await t.person.createPerson(person(email, { language: lang }));
+    await t.person.forgotPassword({ email });
+    const [token] = (await tokens(email)).reset;
+    // The browser's language does not matter when the link names the account.
+    const page = await request(`${t.url}/account/reset-password?token=${token}`, { headers: { 'accept-language': lang === 'en' ? 'de' : 'en' } });
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(`<html lang="${lang}">`);
+    expect(page.text).toContain(`<h1>${title}</h1>`);
+    expect(page.text).toContain(`${field}<input`);
+    expect(page.text).toContain(`>${button}</button>`);
+  });
+
+  it('says in the account\'s language what went wrong and what worked', async () => {
+    const { request } = await import('./helpers');
+    const email = freshEmail();
+    await t.person.createPerson(person(email, { language: 'it' }));
+    await t.person.forgotPassword({ email });
+    const [token] = (await tokens(email)).reset;
+    const short = await request(`${t.url}/account/reset-password`, form(`token=${token}&password=short`));
+    expect([short.status, short.text.includes('La password deve avere almeno 8 caratteri.')]).toEqual([400, true]);
+    const done = await request(`${t.url}/account/reset-password`, form(`token=${token}&password=${encodeURIComponent('brand new secret')}`));
+    expect([done.status, done.text.includes('<h1>Password modificata</h1>')]).toEqual([200, true]);
+    await t.login(email, 'brand new secret');
+    // A used link names no account any more: the browser's language, else German.
+    const again = await request(`${t.url}/account/reset-password`, form(`token=${token}&password=${encodeURIComponent('another secret')}`, 'fr-CH,fr;q=0.9'));
+    expect([again.status, again.text.includes('Ce lien est inconnu, déjà utilisé ou expiré.')]).toEqual([400, true]);
+    const unknown = await request(`${t.url}/account/confirm-email`, form('token=nonsense'));
+    expect([unknown.status, unknown.text.includes('<h1>Bestätigung fehlgeschlagen</h1>')]).toEqual([400, true]);
+  });
+});
+
 describe('profile', () => {
   it('takes the account from the token and ignores the client-sent payout and confirmation flags', async () => {
     const { headers } = await t.login('mia.keller@example.com');

@@ -316,3 +316,51 @@ describe('documents', () => {
     expect((await request(`${t.url}/documents/${'0'.repeat(32)}/confirmation.pdf`)).status).toBe(404);
   });
 });
+
+describe('documents in the reader\'s language', () => {
+  /** A booking of a priced toilet option by a guest of one language at a host of another. */
+  async function bookedIn(guestLanguage: string, hostLanguage: string) {
+    const host = await newHost(t, { language: hostLanguage });
+    const site = await t.lease.createCampSite(
+      {
+        campSite: campsiteInput({
+          public: true,
+          priceAdultCent: 500,
+          priceChildCent: 200,
+          featuresList: [{ name: 'create.features.wc', priceCent: 150 }],
+          openingTimesList: [{ openDate: day(-5), closeDate: day(120) }],
+        }),
+      },
+      { headers: host.headers },
+    );
+    const type = await t.lease.createParkingType({ id: site.id, type: { name: 'Einzelplatz', spaceCount: 1, lengthCm: 800, priceCent: 2000, immediatelyBookable: true } }, { headers: host.headers });
+    const g = await t.control('POST', '/__test/accounts', { email: `guest.${Math.random().toString(36).slice(2)}@example.org`, firstName: 'Gina', lastName: 'Gast', language: guestLanguage });
+    const headers = { 'auth-token': g.body.token as string };
+    const card = await t.person.createPaymentInformation({ sourceToken: 'tok_test_4242_visa' }, { headers });
+    const b = await t.booking.createBooking({ booking: stay(type.id, 20, 22, { featuresList: ['create.features.wc'] }), paymentInformationId: card.id }, { headers });
+    const bill = await t.booking.getBill({ bookingId: b.id }, { headers });
+    const text = async (address: string) => (await request(`https://${address}`)).bytes.toString('latin1');
+    return { confirmation: await text(bill.confirmationPdfUrl), invoice: await text(bill.vendorPdfUrl) };
+  }
+
+  it.each([
+    ['de', 'Buchungsbestätigung', 'Toiletten', 'Erwachsene', 'Gesamtpreis'],
+    ['en', 'Booking confirmation', 'Toilets', 'Adults', 'Total price'],
+    ['es', 'Confirmación de reserva', 'Aseos', 'Adultos', 'Precio total'],
+    ['fr', 'Confirmation de réservation', 'Toilettes', 'Adultes', 'Prix total'],
+    ['it', 'Conferma di prenotazione', 'Servizi igienici', 'Adulti', 'Prezzo totale'],
+  ])('a guest who speaks %s gets the confirmation in that language, with the options named', async (lang, title, wc, adults, total) => {
+    const { confirmation } = await bookedIn(lang, lang === 'de' ? 'en' : 'de');
+    for (const expected of [title, `${wc}: 2 x`, `${adults}: 4 x`, total]) expect(confirmation).toContain(expected);
+    expect(confirmation).not.toContain('create.features');
+  });
+
+  it('the host\'s document is written in the host\'s language, whatever the guest speaks', async () => {
+    const { confirmation, invoice } = await bookedIn('en', 'fr');
+    expect(confirmation).toContain('Booking confirmation');
+    expect(invoice).toContain("Justificatif de réservation pour l'hôte");
+    expect(invoice).toContain('Toilettes: 2 x 1,50 CHF');
+    expect(invoice).not.toContain('create.features');
+    expect(invoice).not.toContain('Booking');
+  });
+});
