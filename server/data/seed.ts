@@ -337,7 +337,12 @@ export interface BulkOptions {
   currency: string;
   openFromDays: number;
   openUntilDays: number;
+  /** Each campsite gets a main picture of its own (drawn from a few shared drawings). */
+  pictures?: boolean;
 }
+
+/** Bulk pictures share a few drawings: every campsite has its own picture address, the server draws only these. */
+const BULK_DRAWINGS = [11, 23, 37, 41, 53, 67, 79, 83, 97, 101, 113, 127];
 
 /** Adds campsites in bulk around a position (test mode), each with one parking type. Returns their ids in distance order. */
 export function addBulkCampsites(store: Store, o: BulkOptions, today: Day = todayOf()): string[] {
@@ -373,6 +378,11 @@ export function addBulkCampsites(store: Store, o: BulkOptions, today: Day = toda
       published: o.published,
       seq: store.nextSeq(),
     };
+    if (o.pictures) {
+      const image: ImageRecord = { id: store.newId(), type: 'image/png', bytes: lazyPicture('landscape', BULK_DRAWINGS[i % BULK_DRAWINGS.length]!), ownerId: o.ownerId, name: `bulk-${i + 1}.png`, seq: store.nextSeq() };
+      store.images.set(image.id, image);
+      site.mainImage = image.id;
+    }
     store.campsites.set(site.id, site);
     const type: ParkingType = {
       id: store.newId(),

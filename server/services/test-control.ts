@@ -339,7 +339,7 @@ export class TestControl {
           only('email', 'password', 'firstName', 'lastName', 'language', 'emailVerified', 'payoutLinked');
           return json(200, await this.createAccount(body));
         case 'POST /__test/campsites':
-          only('count', 'lat', 'lng', 'country', 'spreadKm', 'ownerEmail', 'namePrefix', 'placeType', 'features', 'immediatelyBookable', 'priceCent', 'lengthCm', 'spaceCount', 'published', 'currency', 'openFrom', 'openUntil');
+          only('count', 'lat', 'lng', 'country', 'spreadKm', 'ownerEmail', 'namePrefix', 'placeType', 'features', 'immediatelyBookable', 'priceCent', 'lengthCm', 'spaceCount', 'published', 'currency', 'openFrom', 'openUntil', 'pictures');
           return json(200, await this.addCampsites(body));
         default:
           return json(404, { error: `no test control ${route}` });
@@ -431,6 +431,7 @@ export class TestControl {
         currency,
         openFromDays: openFrom,
         openUntilDays: openUntil,
+        pictures: body['pictures'] === true,
       },
       this.backend.today(),
     );

@@ -91,4 +91,17 @@ describe('pictures', () => {
     expect(res.bytes.subarray(1, 4).toString()).toBe('PNG');
     expect(res.bytes.length).toBeLessThan(20_000);
   });
+
+  it('gives campsites seeded in bulk with pictures a main picture each, and none without', async () => {
+    const post = (body: object) => request(`${t.url}/__test/campsites`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const withPictures = JSON.parse((await post({ count: 3, lat: 10, lng: 10, pictures: true })).bytes.toString()) as { ids: string[] };
+    const without = JSON.parse((await post({ count: 1, lat: -10, lng: -10 })).bytes.toString()) as { ids: string[] };
+    const pictures = await Promise.all(withPictures.ids.map(async (id) => (await t.lease.getCampSite({ id })).mainImage));
+    expect(new Set(pictures).size).toBe(3);
+    for (const id of pictures) {
+      const res = await request(`https://${(await t.lease.getImage({ id })).smallUrl}`);
+      expect([res.status, res.bytes.subarray(1, 4).toString()]).toEqual([200, 'PNG']);
+    }
+    expect((await t.lease.getCampSite({ id: without.ids[0]! })).mainImage).toBe('');
+  });
 });
