@@ -1,7 +1,12 @@
-// The search measurements, unthrottled on the local backend: from the search button to
-// twenty cards, and on to two hundred as the page asks for the following pages; the longest
-// task while paging, and the JavaScript heap with two hundred cards shown.
+// The search road, throttled like the first screens: a logged-in user on the search tab picks
+// a place and taps the search button; the results page then asks for every following page by
+// itself. Measured from the tap: the first painted frame with the first twenty results in it
+// and the cards in view drawn; the painted frame once all results are there; the longest task
+// in between; then the heap (after a collection), the DOM size and the picture address calls.
+// Once with two hundred results around Berlin, once with two thousand around Munich, every
+// campsite with a picture of its own.
 import https from 'node:https';
+import { median, throttle } from './throttle.mjs';
 
 const agent = new https.Agent({ rejectUnauthorized: false });
 
@@ -18,68 +23,135 @@ function control(origin, path, body) {
   });
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+/**
+ * Watches the results page from the search tap on. A result counts once the page holds it:
+ * as a card element, or in the `data-results` count of a list that renders only what is near
+ * the screen. "Painted" is the task right after the frame in which the condition held.
+ */
+function watchResults(total) {
+  const w = (window.__road = { start: 0, to20: 0, toAll: 0 });
+  const untranslated = /^[a-z0-9_]+(\.[a-zA-Z0-9_]+)+$/;
+  const count = () => {
+    const list = document.querySelector('tavelin-search [data-results]');
+    const cards = document.querySelectorAll('tavelin-search tavelin-campsite-preview').length;
+    return Math.max(cards, list ? Number(list.getAttribute('data-results')) : 0);
+  };
+  // Every card in view shows its name and price: what is on the screen is drawn.
+  const viewDrawn = () => {
+    const page = document.querySelector('tavelin-search');
+    if (!page) return false;
+    const cards = [...page.querySelectorAll('tavelin-campsite-preview')].filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+    return cards.length > 0 && cards.every((c) => {
+      const name = c.querySelector('.name')?.textContent.trim() ?? '';
+      const price = c.querySelector('.price')?.textContent.trim() ?? '';
+      return name !== '' && price !== '' && !untranslated.test(price);
+    });
+  };
+  const frame = () => {
+    const n = count();
+    if (!w.to20 && n >= 20 && viewDrawn()) setTimeout(() => (w.to20 = performance.now() - w.start));
+    if (w.to20 && !w.toAll && n >= total && viewDrawn()) {
+      setTimeout(() => (w.toAll = performance.now() - w.start));
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  document.querySelector('.search-button').addEventListener(
+    'pointerdown',
+    (e) => {
+      w.start = e.timeStamp;
+      requestAnimationFrame(frame);
+    },
+    { once: true, capture: true },
+  );
+}
 
-export async function searchScenario(browser, origin, runs, seedUser) {
-  // Two hundred and ten campsites a few kilometres around Berlin's centre, open all year.
-  await control(origin, '/__test/campsites', { count: 210, lat: 52.52, lng: 13.405, spreadKm: 8, namePrefix: 'Bench' });
-  const to20 = [];
-  const to200 = [];
-  const longest = [];
-  const heap = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+async function oneRoad(browser, origin, seedUser, place, option, total, timeoutMs) {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+  try {
     const page = await context.newPage();
     await seedUser(page, origin);
     await page.addInitScript(() => {
       window.__longTasks = [];
+      performance.setResourceTimingBufferSize(20000);
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => !document.getElementById('splash'));
-    const field = page.locator('.place-input').first();
-    await field.waitFor();
-    await field.pressSequentially('Berl', { delay: 20 });
-    await page.locator('[role=option]').first().click();
-    await page.evaluate(() => {
-      window.__cards = {};
-      const count = () => document.querySelectorAll('tavelin-search tavelin-campsite-preview').length;
-      const watch = () => {
-        const n = count();
-        if (n >= 20 && !window.__cards.t20) window.__cards.t20 = performance.now();
-        if (n >= 200 && !window.__cards.t200) window.__cards.t200 = performance.now();
-        if (!window.__cards.t200) requestAnimationFrame(watch);
-      };
-      document.querySelector('.search-button').addEventListener('click', () => {
-        window.__cards.start = performance.now();
-        requestAnimationFrame(watch);
-      }, { once: true, capture: true });
-    });
-    await page.locator('.search-button').first().click();
-    await page.waitForFunction(() => window.__cards.t200, null, { timeout: 60_000 });
-    const r = await page.evaluate(() => ({
-      t20: window.__cards.t20 - window.__cards.start,
-      t200: window.__cards.t200 - window.__cards.start,
-      longest: Math.max(0, ...window.__longTasks.filter((t) => t.start >= window.__cards.start).map((t) => t.duration)),
-    }));
     const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 90_000 });
+    const field = page.locator('.place-input').first();
+    await field.waitFor({ timeout: 60_000 });
+    // The place list attaches once its code has arrived; typing earlier shows no choices.
+    const choice = page.locator('[role=option]', { hasText: option }).first();
+    for (let attempt = 0; ; attempt++) {
+      await field.fill('');
+      await field.pressSequentially(place, { delay: 20 });
+      if (await choice.waitFor({ timeout: 5000 }).then(() => true, () => false)) break;
+      if (attempt === 10) throw new Error(`no place choice ${option}`);
+    }
+    await choice.click();
+    await page.evaluate(watchResults, total);
+    // Let the start tab settle, so that its own work is not counted to the search.
+    await page.waitForTimeout(1000);
+    await page.locator('.search-button').first().click();
+    const done = await page
+      .waitForFunction(() => window.__road.toAll > 0, null, { timeout: timeoutMs, polling: 500 })
+      .then(() => true, () => false);
+    const r = await page.evaluate(() => {
+      const w = window.__road;
+      const end = w.toAll ? w.start + w.toAll : performance.now();
+      const tasks = window.__longTasks.filter((t) => t.start >= w.start && t.start <= end);
+      return {
+        to20: w.to20 || Infinity,
+        toAll: w.toAll || Infinity,
+        longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        domElements: document.getElementsByTagName('*').length,
+        pictureCalls: performance.getEntriesByType('resource').filter((e) => e.startTime >= w.start && e.name.includes('/GetImage')).length,
+      };
+    });
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    to20.push(r.t20);
-    to200.push(r.t200);
-    longest.push(r.longest);
-    heap.push(usedSize);
+    return { ...r, heap: usedSize, done };
+  } finally {
     await context.close();
   }
+}
+
+function summary(list) {
+  const m = (key) => Math.round(median(list.map((x) => x[key])));
   return {
-    searchTo20CardsMs: Math.round(median(to20)),
-    searchTo200CardsMs: Math.round(median(to200)),
-    longestTaskWhilePagingMs: Math.round(median(longest)),
-    heapWith200CardsMB: Math.round((median(heap) / 1048576) * 10) / 10,
+    runs: list.length,
+    to20Ms: m('to20'),
+    toAllMs: m('toAll'),
+    longestTaskMs: m('longest'),
+    heapMB: Math.round((median(list.map((x) => x.heap)) / 1048576) * 10) / 10,
+    domElements: m('domElements'),
+    pictureCalls: m('pictureCalls'),
+    timedOut: list.filter((x) => !x.done).length,
   };
+}
+
+export async function searchRoad(browser, origin, runs, seedUser) {
+  // Each campsite a few kilometres from the city centre, open all year, with a picture.
+  await control(origin, '/__test/campsites', { count: 210, lat: 52.52, lng: 13.405, spreadKm: 8, namePrefix: 'Bench', pictures: true });
+  await control(origin, '/__test/campsites', { count: 2000, lat: 48.1351, lng: 11.582, spreadKm: 8, namePrefix: 'Bench', pictures: true });
+  const small = [];
+  const large = [];
+  // A slow road of two thousand is given fewer runs, so the bench stays within ten minutes.
+  const budgetEnd = Date.now() + 7 * 60_000;
+  for (let i = 0; i < runs; i++) {
+    small.push(await oneRoad(browser, origin, seedUser, 'Berl', 'Berlin', 200, 60_000));
+    if (large.length < 1 || Date.now() + median(large.map((x) => x.wall)) < budgetEnd) {
+      const t = Date.now();
+      const road = await oneRoad(browser, origin, seedUser, 'Münc', 'München', 2000, 150_000);
+      large.push({ ...road, wall: Date.now() - t });
+    }
+  }
+  return { results200: summary(small), results2000: summary(large) };
 }

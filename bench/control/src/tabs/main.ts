@@ -1,5 +1,5 @@
-// The control for the first-screen measurements: a bare Ionic tabs page with one toolbar
-// and one button, built by the same toolchain as the app.
+// The control for the search tab: a bare Ionic shell of four tabs with a toolbar, a heading,
+// a few text cards and one button, built by the same toolchain as the app.
 import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -26,12 +26,22 @@ defineCustomElement();
       <ion-tabs>
         <ion-tab tab="one">
           <ion-header><ion-toolbar><ion-title>Control</ion-title></ion-toolbar></ion-header>
-          <ion-content class="ion-padding"><h1>Bare tabs page</h1><ion-button>Button</ion-button></ion-content>
+          <ion-content class="ion-padding">
+            <h1>Bare tabs page</h1>
+            <ion-button expand="block">Button</ion-button>
+            <h2>Cards</h2>
+            <div class="card">First card</div>
+            <div class="card">Second card</div>
+          </ion-content>
         </ion-tab>
         <ion-tab tab="two"><ion-content></ion-content></ion-tab>
+        <ion-tab tab="three"><ion-content></ion-content></ion-tab>
+        <ion-tab tab="four"><ion-content></ion-content></ion-tab>
         <ion-tab-bar slot="bottom">
           <ion-tab-button tab="one"><ion-label>One</ion-label></ion-tab-button>
           <ion-tab-button tab="two"><ion-label>Two</ion-label></ion-tab-button>
+          <ion-tab-button tab="three"><ion-label>Three</ion-label></ion-tab-button>
+          <ion-tab-button tab="four"><ion-label>Four</ion-label></ion-tab-button>
         </ion-tab-bar>
       </ion-tabs>
     </ion-app>
