@@ -15,6 +15,20 @@ async function searchAround(page: import('@playwright/test').Page, place: { type
 
 const mapDialog = (page: import('@playwright/test').Page) => page.locator('ion-modal.loginModal .map');
 
+type Finger = { x: number; y: number };
+
+/** Moves fingers over the screen as a touch screen reports them: start, a few moves, end. */
+async function touchGesture(page: import('@playwright/test').Page, from: Finger[], to: Finger[], steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (t: number) => from.map((f, i) => ({ x: f.x + (to[i].x - f.x) * t, y: f.y + (to[i].y - f.y) * t, id: i }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let s = 1; s <= steps; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(s / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('search map dialog', () => {
   test('opened with radius 20 it searches again once when it first comes to rest, with radius 29', async ({ page, context, baseURL }) => {
     const scope = await ownScope(context, baseURL);
@@ -96,5 +110,70 @@ test.describe('search map dialog', () => {
     // Back on the results page: its search again, with the country the pan cleared.
     await expect.poll(async () => (await searches(scope, QUEENSTOWN)).length).toBe(4);
     expect((await searches(scope, QUEENSTOWN)).at(-1)!.query).toMatchObject({ country: '', searchRadiusKm: 29 });
+  });
+
+  test('one finger pans the map, the plain wheel and a pinch zoom it', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await searchAround(page, QUEENSTOWN);
+    await resultsPage(page).locator('.map-button').click();
+    await expect(mapDialog(page)).toBeVisible();
+    await expect.poll(async () => (await searches(scope, QUEENSTOWN)).length).toBe(3);
+    await page.waitForTimeout(300);
+    const before = (await searches(scope)).length;
+    const box = (await mapDialog(page).boundingBox())!;
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    // One finger drags the query's centre out of the view: the search follows the map.
+    await touchGesture(page, [{ x: mid.x + 150, y: mid.y }], [{ x: mid.x - 150, y: mid.y }]);
+    await expect.poll(async () => (await searches(scope)).length).toBe(before + 1);
+    const panned = (await searches(scope)).at(-1)!.query;
+    expect(panned.latlng.longitude).toBeGreaterThan(QUEENSTOWN.lng);
+    expect(panned.latlng.latitude).toBeCloseTo(QUEENSTOWN.lat, 2);
+    expect(panned.searchRadiusKm).toBe(29);
+
+    // A wheel turn without any key zooms in a level: 20 km from level 13 on.
+    await page.mouse.move(mid.x, mid.y);
+    await page.mouse.wheel(0, -120);
+    await expect.poll(async () => (await searches(scope)).at(-1)!.query.searchRadiusKm).toBe(20);
+
+    // Two fingers moving apart zoom in, two moving together zoom out again: level 12, 29 km.
+    const count = (await searches(scope)).length;
+    await touchGesture(page, [{ x: mid.x - 40, y: mid.y }, { x: mid.x + 40, y: mid.y }], [{ x: mid.x - 20, y: mid.y }, { x: mid.x + 20, y: mid.y }]);
+    await expect.poll(async () => (await searches(scope)).length).toBe(count + 1);
+    expect((await searches(scope)).at(-1)!.query.searchRadiusKm).toBe(29);
+  });
+
+  test('the window of a marker at the edge of the screen shows whole', async ({ page, context, baseURL }) => {
+    const scope = await ownScope(context, baseURL);
+    await addCampsites({ count: 1, lat: LAGOS.lat, lng: LAGOS.lng, country: LAGOS.country, spreadKm: 0, namePrefix: 'Ponta Edge' });
+    await searchAround(page, LAGOS);
+    await resultsPage(page).locator('.map-button').click();
+    await expect(mapDialog(page)).toBeVisible();
+    const marker = page.locator('.om-marker', { hasText: 'Ponta Edge 1' });
+    // The re-query at the first rest replaces the markers.
+    await expect.poll(async () => (await searches(scope, LAGOS)).length).toBe(3);
+    await expect(marker).toHaveCount(1);
+    await page.waitForTimeout(300);
+
+    // Drag the marker near the right edge of the screen, then tap it.
+    const box = (await mapDialog(page).boundingBox())!;
+    const at = (await marker.boundingBox())!;
+    const from = { x: at.x + at.width / 2, y: at.y + at.height + 20 };
+    await touchGesture(page, [from], [{ x: box.x + box.width - 14, y: from.y - 200 }]);
+    await page.waitForTimeout(400);
+    // The query's centre is still in view: nothing was asked and the marker stayed.
+    expect(await searches(scope, LAGOS)).toHaveLength(3);
+    const pin = (await marker.boundingBox())!;
+    expect(pin.x + pin.width / 2).toBeGreaterThan(box.x + box.width - 40);
+    await marker.locator('svg').tap();
+    const info = page.locator('.om-info');
+    await expect(info.locator('tavelin-campsite-preview h2.name')).toHaveText('Ponta Edge 1');
+    const viewport = page.viewportSize()!;
+    await expect
+      .poll(async () => {
+        const b = (await info.boundingBox())!;
+        return b.x >= 0 && b.y >= 0 && b.x + b.width <= viewport.width && b.y + b.height <= viewport.height;
+      })
+      .toBe(true);
   });
 });

@@ -68,7 +68,7 @@ describe('SearchMapPage', () => {
   ])('opened with radius %i: zoom %i, and at its first rest it asks for %j', async (radius, zoom, asked) => {
     const q = testQuery({ radius });
     const { view } = await open(q);
-    expect(view.options).toMatchObject({ center: { lat: 47.5, lng: 7.5 }, zoom, maxZoom: 17, scrollwheel: true, streetViewControl: false });
+    expect(view.options).toMatchObject({ center: { lat: 47.5, lng: 7.5 }, zoom, maxZoom: 17, scrollwheel: true, streetViewControl: false, cooperativeGestures: false });
     server.last.ok(campsites(2));
     view.rest();
     expect(server.calls.map((c) => c.sent.radius)).toEqual(asked);

@@ -112,7 +112,8 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
         maxZoom: MAX_TABLE_ZOOM,
         scrollwheel: true,
         streetViewControl: false,
-        cooperativeGestures: true,
+        // The dialog is all map: one finger pans and the wheel zooms, nothing to scroll instead.
+        cooperativeGestures: false,
       });
     } catch (error) {
       // The map service did not load: the dialog still closes with its query.

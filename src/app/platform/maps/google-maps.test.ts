@@ -59,7 +59,7 @@ class FakeInfoWindow extends FakeEvented {
   static last?: FakeInfoWindow;
   content?: HTMLElement;
   openedOn?: unknown;
-  constructor() {
+  constructor(public options?: google.maps.InfoWindowOptions) {
     super();
     FakeInfoWindow.last = this;
   }
@@ -114,6 +114,10 @@ describe('GoogleMapsPlatform', () => {
       streetViewControl: false,
       gestureHandling: 'cooperative',
     });
+    await platform.createMap(el, { center: { lat: 47, lng: 8 }, zoom: 12, cooperativeGestures: false });
+    expect(FakeMap.last!.options.gestureHandling).toBe('greedy');
+    await platform.createMap(el, { center: { lat: 47, lng: 8 }, zoom: 12 });
+    expect(FakeMap.last!.options.gestureHandling).toBe('greedy');
   });
 
   it('reports moves and rests in the zone with centre, zoom and Google bounds', async () => {
@@ -150,6 +154,7 @@ describe('GoogleMapsPlatform', () => {
     const info = FakeInfoWindow.last!;
     expect(info.content!.textContent).toBe('card A');
     expect(info.openedOn).toBe(ma);
+    expect(info.options?.disableAutoPan).not.toBe(true);
     mb.fire('click');
     expect(cleaned).toEqual(['A']);
     info.fire('closeclick');

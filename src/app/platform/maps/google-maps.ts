@@ -34,7 +34,8 @@ export class GoogleMapView implements MapView {
     private readonly libs: GoogleMapsLibraries,
     private readonly inZone: Runner,
   ) {
-    this.infoWindow = new libs.InfoWindow();
+    // Google pans the map so that an opened window shows whole.
+    this.infoWindow = new libs.InfoWindow({ disableAutoPan: false });
     this.listeners.push(this.infoWindow.addListener('closeclick', () => this.inZone(() => this.infoClosed())));
   }
 
@@ -158,7 +159,9 @@ export class GoogleMapsPlatform implements MapsPlatform {
           maxZoom: options.maxZoom,
           scrollwheel: options.scrollwheel,
           streetViewControl: options.streetViewControl ?? false,
-          gestureHandling: options.cooperativeGestures ? 'cooperative' : 'auto',
+          // "auto" would turn cooperative wherever the page can scroll; a map that is not cooperative
+          // takes one finger and the plain wheel.
+          gestureHandling: options.cooperativeGestures ? 'cooperative' : 'greedy',
           clickableIcons: false,
           mapTypeControl: false,
           fullscreenControl: false,

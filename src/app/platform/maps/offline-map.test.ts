@@ -1,7 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapViewState } from './maps-platform';
-import { IDLE_DELAY_MS, OfflineMapView } from './offline-map';
+import { IDLE_DELAY_MS, OfflineMapView, infoWindowShift } from './offline-map';
 import { project, unproject, viewState } from './web-mercator';
+
+describe('infoWindowShift', () => {
+  const view = { width: 390, height: 700 };
+  const card = { width: 300, height: 260 };
+  it.each([
+    // marker point, shift of the centre that brings the window inside with 8 px to spare
+    ['in the middle', { x: 195, y: 400 }, { x: 0, y: 0 }],
+    ['at the left edge', { x: 20, y: 400 }, { x: -138, y: 0 }],
+    ['at the right edge', { x: 380, y: 400 }, { x: 148, y: 0 }],
+    ['near the top', { x: 195, y: 100 }, { x: 0, y: -218 }],
+    ['in the top left corner', { x: 0, y: 0 }, { x: -158, y: -318 }],
+    ['under the bottom edge', { x: 195, y: 720 }, { x: 0, y: 28 }],
+  ])('a marker %s', (_name, point, shift) => {
+    expect(infoWindowShift(point, card, view)).toEqual(shift);
+  });
+
+  it('keeps the top of a window higher than the view in sight', () => {
+    expect(infoWindowShift({ x: 195, y: 690 }, { width: 300, height: 900 }, view)).toEqual({ x: 0, y: 690 - 50 - 900 - 8 });
+  });
+
+  it('leaves the map alone before the window or the view has a size', () => {
+    expect(infoWindowShift({ x: 0, y: 0 }, { width: 0, height: 0 }, view)).toEqual({ x: 0, y: 0 });
+    expect(infoWindowShift({ x: 0, y: 0 }, card, { width: 0, height: 0 })).toEqual({ x: 0, y: 0 });
+  });
+});
 
 describe('OfflineMapView', () => {
   let host: HTMLDivElement;
@@ -158,6 +183,22 @@ describe('OfflineMapView', () => {
     expect(host.querySelectorAll('.om-marker')).toHaveLength(1);
     view.clearMarkers();
     expect(host.querySelectorAll('.om-marker')).toHaveLength(0);
+  });
+
+  it('pans so that the window of a marker at the edge shows whole', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+    const { view } = make();
+    const c = project({ lat: 47, lng: 8 }, 12);
+    // 190 px left of the centre: 10 px from the view's left edge.
+    view.addMarker({ position: unproject({ x: c.x - 190, y: c.y }, 12), title: 'edge', infoContent: (el) => void (el.textContent = 'card') });
+    const marker = host.querySelector<HTMLButtonElement>('.om-marker')!;
+    marker.click();
+    await vi.waitFor(() => expect(parseFloat(marker.style.left)).toBeCloseTo(158, 6));
+    const info = host.querySelector<HTMLElement>('.om-info')!;
+    expect(parseFloat(info.style.left) - 150).toBeCloseTo(8, 6);
+    // 150 - 50 - 120 would leave the window's top 20 px outside: it comes down by 28.
+    expect(parseFloat(marker.style.top)).toBeCloseTo(178, 6);
   });
 
   it('moves markers with the map', () => {

@@ -11,6 +11,35 @@ export const IDLE_DELAY_MS = 120;
 
 type Runner = <T>(fn: () => T) => T;
 
+/** Room kept free between an information window and the edges of the map. */
+export const INFO_MARGIN = 8;
+/** The window's lower edge stands this far above the marker's point, over the pin. */
+export const INFO_LIFT = 50;
+
+/**
+ * How far to move the map's centre (in screen pixels) so that an information window of
+ * the given size, centred above a marker at `point`, lies inside the view with a margin.
+ * A window higher than the view keeps its top edge in sight.
+ */
+export function infoWindowShift(
+  point: { x: number; y: number },
+  windowSize: { width: number; height: number },
+  view: { width: number; height: number },
+): { x: number; y: number } {
+  if (windowSize.width === 0 || windowSize.height === 0 || view.width === 0 || view.height === 0) return { x: 0, y: 0 };
+  const left = point.x - windowSize.width / 2;
+  const right = point.x + windowSize.width / 2;
+  const top = point.y - INFO_LIFT - windowSize.height;
+  const bottom = point.y;
+  let x = 0;
+  if (left < INFO_MARGIN) x = left - INFO_MARGIN;
+  else if (right > view.width - INFO_MARGIN) x = Math.min(right - (view.width - INFO_MARGIN), left - INFO_MARGIN);
+  let y = 0;
+  if (top < INFO_MARGIN) y = top - INFO_MARGIN;
+  else if (bottom > view.height - INFO_MARGIN) y = Math.min(bottom - (view.height - INFO_MARGIN), top - INFO_MARGIN);
+  return { x, y };
+}
+
 interface OfflineMarker extends MapMarker {
   readonly options: MapMarkerOptions;
   readonly element: HTMLButtonElement;
@@ -327,20 +356,20 @@ export class OfflineMapView implements MapView {
     this.info.element.style.top = `${p.y}px`;
   }
 
-  /** Moves the map so that an opened window is not cut off at the top, as web maps do. */
+  /** Moves the map so that an opened window shows whole, as web maps do. */
   private keepInfoInView(): void {
     const info = this.info;
     if (!info) return;
     const run = () => {
       if (this.info !== info || this.destroyed) return;
-      const windowHeight = info.element.offsetHeight;
-      const { height } = this.size();
-      const p = this.screenPoint(info.marker.options.position);
-      // The window stands 50 px above the marker's point; keep 8 px free above it.
-      const overflow = 8 - (p.y - 50 - windowHeight);
-      if (windowHeight === 0 || height === 0 || overflow <= 0) return;
+      const shift = infoWindowShift(
+        this.screenPoint(info.marker.options.position),
+        { width: info.element.offsetWidth, height: info.element.offsetHeight },
+        this.size(),
+      );
+      if (shift.x === 0 && shift.y === 0) return;
       const c = project(this.center, this.zoom);
-      this.center = unproject({ x: c.x, y: c.y - overflow }, this.zoom);
+      this.center = unproject({ x: c.x + shift.x, y: c.y + shift.y }, this.zoom);
       this.changed();
     };
     // The content may still be laying itself out (a card whose picture loads later).
