@@ -11,8 +11,13 @@ export function isOpenOn(site: Campsite, day: Day): boolean {
 
 /** How many spaces of a type are taken on each night (a stay takes the nights from `from` up to, not including, `until`). */
 export function occupancy(store: Store, typeId: string): Map<Day, number> {
+  return occupancyOf(store.bookingsOfType(typeId));
+}
+
+/** The same for bookings already gathered for one type. */
+export function occupancyOf(bookings: Iterable<BookingRecord>): Map<Day, number> {
   const taken = new Map<Day, number>();
-  for (const b of store.bookingsOfType(typeId)) {
+  for (const b of bookings) {
     if (!HOLDING_STATUSES.has(b.status)) continue;
     for (let d = b.from; d < b.until; d++) taken.set(d, (taken.get(d) ?? 0) + 1);
   }

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { Day } from '../data/calendar';
 import { distanceKm } from '../data/geo';
-import { isFree, occupancy } from '../data/pricing';
-import type { Campsite, Store } from '../data/store';
+import { isFree, occupancyOf } from '../data/pricing';
+import type { BookingRecord, Campsite, ParkingType, Store } from '../data/store';
 import { ALL_FEATURES } from '../data/tables';
 import { type CampSiteQuery, CampSiteQuerySchema } from '../gen/tavelin/lease_pb.js';
 import { invalid } from './errors';
@@ -77,20 +77,56 @@ function criteria(q: CampSiteQuery): Criteria {
   };
 }
 
-function matches(store: Store, site: Campsite, c: Criteria, today: Day): boolean {
+/**
+ * The parking types of each campsite and the bookings of each type, gathered once per search
+ * page: asking the store per campsite would walk every type and booking for each of them.
+ */
+class Lookup {
+  private readonly types = new Map<string, ParkingType[]>();
+  private readonly bookings = new Map<string, BookingRecord[]>();
+
+  constructor(store: Store) {
+    for (const t of store.parkingTypes.values()) {
+      const list = this.types.get(t.campsiteId);
+      if (list) list.push(t);
+      else this.types.set(t.campsiteId, [t]);
+    }
+    for (const b of store.bookings.values()) {
+      const list = this.bookings.get(b.parkingTypeId);
+      if (list) list.push(b);
+      else this.bookings.set(b.parkingTypeId, [b]);
+    }
+  }
+
+  typesOf(siteId: string): ParkingType[] {
+    return this.types.get(siteId) ?? [];
+  }
+
+  bookingsOf(typeId: string): BookingRecord[] {
+    return this.bookings.get(typeId) ?? [];
+  }
+}
+
+/** The cheap criteria, checked for every campsite before the order is known. */
+function prefilter(site: Campsite, c: Criteria): boolean {
   if (!site.published) return false;
   if (c.country !== '' && site.address.country !== c.country) return false;
   if (c.kinds.length > 0 && !c.kinds.includes(site.placeType)) return false;
   if (c.placeType !== '' && site.placeType !== c.placeType) return false;
+  return true;
+}
+
+/** The costly criteria (features, types, prices, free nights), checked only while a page fills. */
+function matches(lookup: Lookup, site: Campsite, c: Criteria, today: Day): boolean {
   if (c.features.some((f) => !site.features.some((offered) => offered.name === f))) return false;
-  return store.typesOf(site.id).some((t) => {
+  return lookup.typesOf(site.id).some((t) => {
     if (t.lengthCm < c.camperLengthCm) return false;
     if (t.immediatelyBookable ? !c.instant : !c.onRequest) return false;
     const perNight = t.priceCent + site.priceAdultCent;
     if (perNight < c.priceStart || (c.priceEnd !== 0 && perNight > c.priceEnd)) return false;
     if (c.groundType !== '' && t.groundType.toLowerCase() !== c.groundType) return false;
     if (c.nights) {
-      const taken = occupancy(store, t.id);
+      const taken = occupancyOf(lookup.bookingsOf(t.id));
       for (let d = c.nights.from; d < c.nights.until; d++) if (!isFree(site, t, taken, d, today)) return false;
     }
     return true;
@@ -119,19 +155,44 @@ export function search(store: Store, query: CampSiteQuery | undefined, pageSize:
     if (!t || t['h'] !== queryHash || typeof t['d'] !== 'number' || typeof t['i'] !== 'string') throw invalid('page_token is not a token of this search');
     after = { d: t['d'], i: t['i'] };
   }
-  const hits: { site: Campsite; d: number }[] = [];
+  // The order is known from positions alone: every candidate is placed (cheap), and only
+  // those from the token on are matched against the costly criteria, until the page is full
+  // and one more shows that a next page exists. A page deep in the list thus costs what the
+  // first one does.
+  const order: { site: Campsite; d: number }[] = [];
   for (const site of store.campsites.values()) {
-    if (!matches(store, site, c, today)) continue;
+    if (!prefilter(site, c)) continue;
     const d = c.center ? distanceKm(c.center.lat, c.center.lng, site.lat, site.lng) : 0;
     if (c.center && c.radiusKm > 0 && d > c.radiusKm) continue;
-    hits.push({ site, d });
+    order.push({ site, d });
   }
-  hits.sort((a, b) => a.d - b.d || (a.site.id < b.site.id ? -1 : a.site.id > b.site.id ? 1 : 0));
-  const rest = after ? hits.filter((h) => h.d > after!.d || (h.d === after!.d && h.site.id > after!.i)) : hits;
-  const page = rest.slice(0, size);
+  order.sort((a, b) => a.d - b.d || (a.site.id < b.site.id ? -1 : a.site.id > b.site.id ? 1 : 0));
+  let from = 0;
+  if (after) {
+    // The first entry that lies beyond the token's campsite.
+    let hi = order.length;
+    while (from < hi) {
+      const mid = (from + hi) >>> 1;
+      const h = order[mid]!;
+      if (h.d > after.d || (h.d === after.d && h.site.id > after.i)) hi = mid;
+      else from = mid + 1;
+    }
+  }
+  const lookup = new Lookup(store);
+  const page: { site: Campsite; d: number }[] = [];
+  let more = false;
+  for (let k = from; k < order.length; k++) {
+    const h = order[k]!;
+    if (!matches(lookup, h.site, c, today)) continue;
+    if (page.length === size) {
+      more = true;
+      break;
+    }
+    page.push(h);
+  }
   const last = page[page.length - 1];
   return {
     sites: page.map((h) => h.site),
-    nextPageToken: rest.length > size && last ? v.encodeToken({ d: last.d, i: last.site.id, h: queryHash }) : '',
+    nextPageToken: more && last ? v.encodeToken({ d: last.d, i: last.site.id, h: queryHash }) : '',
   };
 }

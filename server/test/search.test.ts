@@ -79,6 +79,34 @@ describe('paging', () => {
     expect(second.campSitesList.some((c) => firstIds.has(c.id))).toBe(false);
   });
 
+  it('deep pages of a filtered search hold the same campsites, in the same order, as one long page', async () => {
+    // Two bulks laid on the same spiral: every distance occurs twice (ties go by id), and the
+    // query takes only the bulk that can be booked at once, so pages skip the other half.
+    const instant = await add({ count: 150, lat: 75, lng: -100, country: 'ca', spreadKm: 30, immediatelyBookable: true });
+    await add({ count: 150, lat: 75, lng: -100, country: 'ca', spreadKm: 30, immediatelyBookable: false });
+    const q = query({ latlng: { latitude: 75, longitude: -100 }, searchRadiusKm: 50, includeImmediatelyBookable: true, includeOnRequestBookable: false });
+    const whole: string[] = [];
+    let token = '';
+    do {
+      const page = await t.lease.listCampSites({ query: q, pageSize: 100, pageToken: token });
+      whole.push(...page.campSitesList.map((c) => c.id));
+      token = page.nextPageToken;
+    } while (token !== '');
+    const paged: string[] = [];
+    const sizes = new Set<number>();
+    do {
+      const page = await t.lease.listCampSites({ query: q, pageSize: 7, pageToken: token });
+      paged.push(...page.campSitesList.map((c) => c.id));
+      if (page.nextPageToken !== '') sizes.add(page.campSitesList.length);
+      token = page.nextPageToken;
+    } while (token !== '');
+    expect(new Set(whole)).toEqual(new Set(instant));
+    expect(paged).toEqual(whole);
+    // Every page but the last is full, however many campsites it had to pass over.
+    expect([...sizes]).toEqual([7]);
+    expect(paged).toHaveLength(150);
+  });
+
   it('refuses a token of another search and a negative page size; no page size gives 20', async () => {
     await add({ count: 25, lat: 75, lng: -100, country: 'ca', spreadKm: 30 });
     const q = query({ latlng: { latitude: 75, longitude: -100 }, searchRadiusKm: 50 });
