@@ -1,5 +1,5 @@
 /**
- * The application's ten settings. Values come from the JSON file of the build
+ * The application's settings. Values come from the JSON file of the build
  * configuration (local.json for development and tests, production.json for a
  * deployment); nothing here carries a value of its own.
  */
@@ -15,9 +15,22 @@ export interface AppConfig {
   readonly facebookAppId: string;
   /** Publishable card-payment key; empty selects the offline card stand-in. */
   readonly stripeKey: string;
+  /** The payment provider's platform client id for payout linking; empty: payout linking is not offered. */
   readonly stripeClientId: string;
   /** Where users report a campsite. */
   readonly contactEmail: string;
+  /**
+   * The provider's payout-account authorisation address (path "/oauth/authorize"). An address
+   * that starts with "/" lies on the origin that serves the app.
+   */
+  readonly stripeAuthorizeUrl: string;
+  /**
+   * Where the provider sends the browser back after linking (path "/stripe_verify"); on the
+   * web it must be a page of the app's own origin. A leading "/" as above.
+   */
+  readonly stripeReturnUrl: string;
+  /** A public PDF viewer that takes the document's address right after this text (Android shows no PDF by itself). */
+  readonly documentViewerUrl: string;
 }
 
 export const CONFIG_KEYS: readonly (keyof AppConfig)[] = [
@@ -31,6 +44,9 @@ export const CONFIG_KEYS: readonly (keyof AppConfig)[] = [
   'stripeKey',
   'stripeClientId',
   'contactEmail',
+  'stripeAuthorizeUrl',
+  'stripeReturnUrl',
+  'documentViewerUrl',
 ];
 
 /** Fails the start loudly when a configuration file lacks a setting or holds a non-text value. */

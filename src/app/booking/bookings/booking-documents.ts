@@ -1,14 +1,15 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { APP_CONFIG } from '../../core/config';
 import type { Bill } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { IN_APP_BROWSER, withHttps } from '../../platform/in-app-browser/in-app-browser';
 
-/** A public PDF viewer over HTTPS that takes the document's address in its query key `url`. */
+/** The configured public PDF viewer, which takes the document's address right after its own. */
 export const DOCUMENT_VIEWER_URL = new InjectionToken<string>('DocumentViewerUrl', {
   providedIn: 'root',
-  factory: () => 'https://docs.google.com/viewer?url=',
+  factory: () => inject(APP_CONFIG).documentViewerUrl,
 });
 
 /** Whether documents go through the viewer (Android's web view shows no PDF by itself). */

@@ -267,6 +267,9 @@ export const testConfig: AppConfig = {
   stripeKey: '',
   stripeClientId: '',
   contactEmail: 'report@tavelin.example',
+  stripeAuthorizeUrl: '',
+  stripeReturnUrl: '',
+  documentViewerUrl: '',
 };
 
 export function makeFakes(): { fakes: Fakes; providers: Provider[] } {

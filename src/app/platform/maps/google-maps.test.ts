@@ -69,7 +69,7 @@ class FakeInfoWindow extends FakeEvented {
 }
 
 function config(googleApiKey: string): AppConfig {
-  return { apiUrl: '', selfUrl: '', googleApiKey, googleAnalyticsId: '', googleClientId: '', webClientId: '', facebookAppId: '', stripeKey: '', stripeClientId: '', contactEmail: '' };
+  return { apiUrl: '', selfUrl: '', googleApiKey, googleAnalyticsId: '', googleClientId: '', webClientId: '', facebookAppId: '', stripeKey: '', stripeClientId: '', contactEmail: '', stripeAuthorizeUrl: '', stripeReturnUrl: '', documentViewerUrl: '' };
 }
 
 function setUp(key = 'key') {

@@ -6,7 +6,7 @@ import { OfflineTextTranslator, guessLanguage } from './offline-translator';
 import { TEXT_TRANSLATOR } from './text-translator';
 
 function config(googleApiKey: string): AppConfig {
-  return { apiUrl: '', selfUrl: '', googleApiKey, googleAnalyticsId: '', googleClientId: '', webClientId: '', facebookAppId: '', stripeKey: '', stripeClientId: '', contactEmail: '' };
+  return { apiUrl: '', selfUrl: '', googleApiKey, googleAnalyticsId: '', googleClientId: '', webClientId: '', facebookAppId: '', stripeKey: '', stripeClientId: '', contactEmail: '', stripeAuthorizeUrl: '', stripeReturnUrl: '', documentViewerUrl: '' };
 }
 
 function withKey(key: string) {
