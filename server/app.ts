@@ -88,7 +88,7 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOpti
   return {
     port: Number(env['PORT'] ?? 8100),
     host: env['HOST'] ?? '127.0.0.1',
-    mode: env['BACKEND_MODE'] === 'test' ? 'test' : 'dev',
+    mode: env['BACKEND_MODE'] === 'test' ? 'test' : env['BACKEND_MODE'] === 'production' ? 'production' : 'dev',
     appDir: env['APP_DIR'] ?? path.join(root, 'www'),
     certDir: path.join(root, 'server', '.certs'),
   };

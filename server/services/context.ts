@@ -4,8 +4,12 @@ import { buildSeed } from '../data/seed';
 import { type Account, type OneTimeKind, Store, tokenKey } from '../data/store';
 
 export interface BackendOptions {
-  /** "test" enables failure injection and data reset; anything else leaves them out. */
-  mode: 'dev' | 'test';
+  /**
+   * "test" enables failure injection and data reset; "dev" and "test" accept the stand-ins of
+   * the outside services (sign-in tokens, the provider's authorisation page); "production"
+   * accepts none of them.
+   */
+  mode: 'dev' | 'test' | 'production';
   /** Port the server listens on; used for addresses when a request carries no usable Host. */
   port?: number;
 }
@@ -42,6 +46,11 @@ export class Backend {
 
   get testMode(): boolean {
     return this.options.mode === 'test';
+  }
+
+  /** Stand-ins of the outside services are for the local demo and the tests only. */
+  get standInsAccepted(): boolean {
+    return this.options.mode === 'dev' || this.options.mode === 'test';
   }
 
   async reset(): Promise<void> {

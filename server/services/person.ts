@@ -65,7 +65,12 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
     return account;
   }
 
+  /**
+   * Sign-in with the app's stand-in tokens, which name the account by its address alone:
+   * for the local demo and the tests only, never in production mode.
+   */
   async function socialLogin(accessToken: string, lang: string, prefix: string, provider: string) {
+    if (!backend.standInsAccepted) throw unauthenticated(`${provider} sign-in is not set up on this backend`);
     const parts = accessToken.split(':');
     if (parts.length !== 4 || parts[0] !== prefix) throw unauthenticated(`the ${provider} token is not valid`);
     let email: string, first: string, last: string;

@@ -9,6 +9,7 @@ import { bookingService } from './booking';
 import { Backend, type BackendOptions } from './context';
 import { allowedOrigin, httpRoutes } from './http';
 import { leaseService } from './lease';
+import { payoutPages } from './payout-pages';
 import { personService } from './person';
 import { supportService } from './support';
 import { TestControl } from './test-control';
@@ -26,7 +27,7 @@ export interface BackendHandle {
   cors(req: IncomingMessage, res: ServerResponse): boolean;
   /** Test mode only: answers a call trailers-only when asked to. Returns true when it answered. */
   beforeRpc(req: IncomingMessage, res: ServerResponse): boolean;
-  /** Pictures, documents, e-mail link pages and (test mode) the control surface. Returns true when it answered. */
+  /** Pictures, documents, e-mail link pages, the payout return page and its stand-in provider page, and (test mode) the control surface. Returns true when it answered. */
   http(req: IncomingMessage, res: ServerResponse): boolean;
 }
 
@@ -44,6 +45,7 @@ export async function createBackend(options: BackendOptions): Promise<BackendHan
       await person.resetPassword(create(ResetPasswordRequestSchema, { token, newPassword: password }), undefined as never);
     },
   });
+  const payout = payoutPages(backend);
   const names = (list: readonly string[]) => [...new Set(list.map((h) => h.toLowerCase()))].join(', ');
   const allowHeaders = names([...connectCors.allowedHeaders, 'auth-token', ...(control ? TEST_HEADERS : [])]);
   const exposeHeaders = names(connectCors.exposedHeaders);
@@ -88,7 +90,7 @@ export async function createBackend(options: BackendOptions): Promise<BackendHan
         }
         return true;
       }
-      return pages(req, res);
+      return payout(req, res) || pages(req, res);
     },
   };
 }

@@ -32,7 +32,7 @@ export interface TestBackend {
   reset(): Promise<void>;
 }
 
-export async function startBackend(mode: 'test' | 'dev' = 'test'): Promise<TestBackend> {
+export async function startBackend(mode: 'test' | 'dev' | 'production' = 'test'): Promise<TestBackend> {
   const server = await startServer({ ...defaultOptions({}), port: 0, mode });
   const transport = createGrpcWebTransport({ baseUrl: server.url, httpVersion: '1.1', nodeOptions: { rejectUnauthorized: false } });
   const person = createClient(PersonManager, transport);
