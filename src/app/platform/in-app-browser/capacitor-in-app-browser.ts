@@ -1,58 +1,74 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BrowserPlugin } from '@capacitor/browser';
+import type { InAppBrowserPlugin, ToolBarType } from '@capgo/inappbrowser';
 import { BrowserEvents, InAppBrowser, InAppBrowserEvent, InAppBrowserEventType, InAppBrowserOptions, InAppBrowserWindow } from './in-app-browser';
 
+/** The part of the device plugin this layer uses. */
+export type WebViewPlugin = Pick<InAppBrowserPlugin, 'openWebView' | 'show' | 'close' | 'addListener'>;
+
 /**
- * The device's in-app browser (Custom Tabs, SFSafariViewController). It cannot load out
- * of sight, so a hidden window counts as loaded at once and the browser comes up on
- * `show()`; its own load errors are shown by the system browser.
+ * The device's in-app browser: a web view of the app's own (Capgo's plugin), which reports
+ * every address it goes to, so that a redirect to a return address is seen as it starts.
+ * A hidden window loads out of sight and comes up on `show()`. Each event names its web
+ * view; events of other web views (another window of this app) are passed over.
  */
 export class CapacitorInAppBrowser implements InAppBrowser {
-  constructor(private readonly plugin: BrowserPlugin) {}
+  constructor(private readonly plugin: WebViewPlugin) {}
 
   open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     const events = new BrowserEvents();
     const handles: Promise<PluginListenerHandle>[] = [];
-    let shown = false;
+    let id: string | undefined;
     let closed = false;
-    const emit = (type: InAppBrowserEventType, message?: string) => {
-      const event: InAppBrowserEvent = message === undefined ? { type, url } : { type, url, message };
+    let showAsked = false;
+    // Until the plugin has named the new web view, its events are taken as this window's.
+    const mine = (event: { id?: string } | undefined) => id === undefined || event?.id === undefined || event.id === id;
+    const emit = (type: InAppBrowserEventType, at: string, message?: string) => {
+      if (closed) return;
+      const event: InAppBrowserEvent = message === undefined ? { type, url: at } : { type, url: at, message };
       events.emit(event);
     };
     const release = () => {
-      for (const handle of handles.splice(0)) void handle.then((h) => h.remove());
+      for (const handle of handles.splice(0)) void handle.then((h) => h.remove()).catch(() => undefined);
     };
-    const show = () => {
-      if (shown || closed) return;
-      shown = true;
-      handles.push(
-        this.plugin.addListener('browserPageLoaded', () => emit('loadstop')),
-        this.plugin.addListener('browserFinished', () => {
-          closed = true;
-          release();
-          emit('exit');
-        }),
-      );
-      this.plugin.open({ url, presentationStyle: 'fullscreen' }).catch((error: unknown) => {
-        release();
-        emit('loaderror', error instanceof Error ? error.message : String(error));
-      });
+    const finish = () => {
+      if (closed) return;
+      emit('exit', url);
+      closed = true;
+      release();
     };
+    handles.push(
+      this.plugin.addListener('urlChangeEvent', (event) => mine(event) && emit('loadstart', event.url)),
+      this.plugin.addListener('browserPageLoaded', (event) => mine(event) && emit('loadstop', url)),
+      this.plugin.addListener('pageLoadError', (event) => mine(event) && emit('loaderror', url, 'the page could not be loaded')),
+      this.plugin.addListener('closeEvent', (event) => mine(event) && finish()),
+    );
+    const toolbarType = (options.location ? 'navigation' : 'compact') as ToolBarType;
     queueMicrotask(() => {
       if (closed) return;
-      emit('loadstart');
-      if (options.hidden) emit('loadstop');
-      else show();
+      emit('loadstart', url);
+      this.plugin.openWebView({ url, hidden: !!options.hidden, toolbarType, title: '' }).then(
+        (opened) => {
+          id = opened.id;
+          if (closed) void this.plugin.close({ id }).catch(() => undefined);
+          else if (showAsked) void this.plugin.show({ id }).catch(() => undefined);
+        },
+        (error: unknown) => {
+          emit('loaderror', url, error instanceof Error ? error.message : String(error));
+          finish();
+        },
+      );
     });
     return {
       on: (type, listener) => events.on(type, listener),
-      show,
+      show: () => {
+        if (closed || showAsked) return;
+        showAsked = true;
+        if (id !== undefined) void this.plugin.show({ id }).catch(() => undefined);
+      },
       close: () => {
         if (closed) return;
-        closed = true;
-        if (shown) void this.plugin.close().catch(() => undefined);
-        release();
-        emit('exit');
+        if (id !== undefined) void this.plugin.close({ id }).catch(() => undefined);
+        finish();
       },
     };
   }

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BrowserPlugin } from '@capacitor/browser';
-import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
+import { CapacitorInAppBrowser, type WebViewPlugin } from './capacitor-in-app-browser';
 import type { InAppBrowser, InAppBrowserEventType, InAppBrowserWindow } from './in-app-browser';
 import { lazyInAppBrowser } from './provide';
-import { WebInAppBrowser } from './web-in-app-browser';
+import { RETURN_CHANNEL, WebInAppBrowser } from './web-in-app-browser';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -38,6 +37,27 @@ describe('WebInAppBrowser', () => {
     expect(opener).not.toHaveBeenCalled();
   });
 
+  it('hears a page of its own origin that the shown window reaches as a load start of that address', async () => {
+    const channels: { name: string; onmessage: ((e: MessageEvent<unknown>) => void) | null; close: ReturnType<typeof vi.fn> }[] = [];
+    const channel = (name: string) => {
+      const c = { name, onmessage: null, close: vi.fn() };
+      channels.push(c);
+      return c;
+    };
+    const w = new WebInAppBrowser(vi.fn(), () => Promise.resolve(), channel).open('https://provider/authorize', { hidden: true });
+    const starts: string[] = [];
+    w.on('loadstart', (e) => starts.push(`${e.url}${e.relayed ? ' (relayed)' : ''}`));
+    await flush();
+    w.show();
+    expect(channels.map((c) => c.name)).toEqual([RETURN_CHANNEL]);
+    channels[0]!.onmessage!({ data: { url: 'https://own/stripe_verify?code=c&state=s' } } as MessageEvent);
+    channels[0]!.onmessage!({ data: 'not a return' } as MessageEvent);
+    w.close();
+    channels[0]!.onmessage!({ data: { url: 'https://own/stripe_verify?late' } } as MessageEvent);
+    expect(starts).toEqual(['https://provider/authorize', 'https://own/stripe_verify?code=c&state=s (relayed)']);
+    expect(channels[0]!.close).toHaveBeenCalled();
+  });
+
   it('opens a visible address at once', async () => {
     const opener = vi.fn();
     const w = new WebInAppBrowser(opener, () => Promise.resolve()).open('https://x/y');
@@ -50,29 +70,63 @@ describe('WebInAppBrowser', () => {
 
 describe('CapacitorInAppBrowser', () => {
   function plugin() {
-    const listeners: Record<string, () => void> = {};
+    const listeners: Record<string, ((event: { id?: string; url?: string }) => void)[]> = {};
     const p = {
-      open: vi.fn(() => Promise.resolve()),
-      close: vi.fn(() => Promise.resolve()),
-      addListener: vi.fn((name: string, fn: () => void) => {
-        listeners[name] = fn;
+      openWebView: vi.fn(async (_options: { url: string; hidden?: boolean }) => ({ id: 'wv1' })),
+      show: vi.fn(async () => undefined),
+      close: vi.fn(async () => undefined),
+      addListener: vi.fn((name: string, fn: (event: { id?: string; url?: string }) => void) => {
+        (listeners[name] ??= []).push(fn);
         return Promise.resolve({ remove: () => Promise.resolve() });
       }),
-      removeAllListeners: vi.fn(),
     };
-    return { p, listeners };
+    const fire = (name: string, event: { id?: string; url?: string }) => listeners[name]?.forEach((fn) => fn(event));
+    return { p, fire };
   }
 
-  it('shows the hidden address through the plugin and reports its closing', async () => {
-    const { p, listeners } = plugin();
-    const w = new CapacitorInAppBrowser(p as unknown as BrowserPlugin).open('https://x/y', { hidden: true });
+  it('opens the web view hidden, reports every address it goes to, and shows it on request', async () => {
+    const { p, fire } = plugin();
+    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open('https://provider/start', { hidden: true });
+    const seen: string[] = [];
+    for (const type of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const) w.on(type, (e) => seen.push(`${e.type} ${e.url}`));
+    await flush();
+    expect(p.openWebView).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://provider/start', hidden: true }));
+    fire('browserPageLoaded', { id: 'wv1' });
+    w.show();
+    expect(p.show).toHaveBeenCalledWith({ id: 'wv1' });
+    fire('urlChangeEvent', { id: 'wv1', url: 'https://provider/next' });
+    fire('urlChangeEvent', { id: 'other', url: 'https://elsewhere/' });
+    fire('urlChangeEvent', { id: 'wv1', url: 'https://own/stripe_verify?code=c&state=s' });
+    w.close();
+    expect(p.close).toHaveBeenCalledWith({ id: 'wv1' });
+    fire('browserPageLoaded', { id: 'wv1' });
+    expect(seen).toEqual([
+      'loadstart https://provider/start',
+      'loadstop https://provider/start',
+      'loadstart https://provider/next',
+      'loadstart https://own/stripe_verify?code=c&state=s',
+      'exit https://provider/start',
+    ]);
+  });
+
+  it('reports a failed page and the user closing the web view', async () => {
+    const { p, fire } = plugin();
+    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open('https://x/y', { hidden: true });
     const seen = record(w);
     await flush();
-    expect(p.open).not.toHaveBeenCalled();
-    w.show();
-    expect(p.open).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://x/y' }));
-    listeners['browserFinished']!();
-    expect(seen).toEqual(['loadstart', 'loadstop', 'exit']);
+    fire('pageLoadError', { id: 'wv1' });
+    fire('closeEvent', { id: 'wv1', url: 'https://x/y' });
+    expect(seen).toEqual(['loadstart', 'loaderror', 'exit']);
+    expect(p.close).not.toHaveBeenCalled();
+  });
+
+  it('a web view that cannot be opened ends with a load error', async () => {
+    const { p } = plugin();
+    p.openWebView.mockRejectedValueOnce(new Error('no web view'));
+    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open('https://x/y', { hidden: true });
+    const seen = record(w);
+    await flush();
+    expect(seen).toEqual(['loadstart', 'loaderror', 'exit']);
   });
 });
 

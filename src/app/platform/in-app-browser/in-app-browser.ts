@@ -8,6 +8,12 @@ export interface InAppBrowserEvent {
   readonly url: string;
   /** Set on a load error. */
   readonly message?: string;
+  /**
+   * Set when the address was not seen in this window but announced by a page of the app's
+   * own origin (the web cannot watch a window on another origin): it may come from any
+   * window opened here, also an earlier one.
+   */
+  readonly relayed?: boolean;
 }
 
 export interface InAppBrowserOptions {

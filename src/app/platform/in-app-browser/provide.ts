@@ -2,11 +2,11 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BrowserEvents, IN_APP_BROWSER, InAppBrowser, InAppBrowserEventType, InAppBrowserWindow } from './in-app-browser';
 
-/** The device's browser on a device, a new window elsewhere; chosen and loaded on first use. */
+/** The plugin's web view on a device, a new window elsewhere; chosen and loaded on first use. */
 export function chooseInAppBrowser(native = Capacitor.isNativePlatform()): Promise<InAppBrowser> {
   return native
-    ? Promise.all([import('@capacitor/browser'), import('./capacitor-in-app-browser')]).then(
-        ([{ Browser }, { CapacitorInAppBrowser }]) => new CapacitorInAppBrowser(Browser),
+    ? Promise.all([import('@capgo/inappbrowser'), import('./capacitor-in-app-browser')]).then(
+        ([{ InAppBrowser }, { CapacitorInAppBrowser }]) => new CapacitorInAppBrowser(InAppBrowser),
       )
     : import('./web-in-app-browser').then(({ WebInAppBrowser }) => new WebInAppBrowser());
 }

@@ -3,15 +3,35 @@ import { BrowserEvents, InAppBrowser, InAppBrowserEvent, InAppBrowserEventType, 
 type Opener = (url: string, target: string, features: string) => unknown;
 type Probe = (url: string) => Promise<unknown>;
 
+/** What a page of the app's own origin that a window reaches sends back: its own address. */
+export interface ReturnMessage {
+  url: string;
+}
+
+/** Name of the channel on which such pages announce themselves (see the backend's return page). */
+export const RETURN_CHANNEL = 'tavelin-in-app-browser';
+
+interface Channel {
+  onmessage: ((event: MessageEvent<unknown>) => void) | null;
+  close(): void;
+}
+type ChannelFactory = (name: string) => Channel | null;
+
+const broadcastChannel: ChannelFactory = (name) => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null);
+
 /**
- * The browser stand-in: a new browser window, opened with `noopener` so the document
+ * The web's in-app browser: a new browser window, opened with `noopener` so the document
  * cannot reach back into the app. A hidden window is "loaded" by fetching the address
  * first, which tells load stop from load error; the window itself opens on `show()`.
+ * Addresses on other origins cannot be watched from here, so a page of the app's own
+ * origin that the window reaches (a return address) announces itself on `RETURN_CHANNEL`;
+ * that arrives as a load start of its address.
  */
 export class WebInAppBrowser implements InAppBrowser {
   constructor(
     private readonly openWindow: Opener = (url, target, features) => window.open(url, target, features),
     private readonly probe: Probe = (url) => fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }),
+    private readonly channel: ChannelFactory = broadcastChannel,
   ) {}
 
   open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
@@ -22,9 +42,17 @@ export class WebInAppBrowser implements InAppBrowser {
       const event: InAppBrowserEvent = message === undefined ? { type, url } : { type, url, message };
       events.emit(event);
     };
+    let returns: Channel | null = null;
     const show = () => {
       if (shown || closed) return;
       shown = true;
+      returns = this.channel(RETURN_CHANNEL);
+      if (returns) {
+        returns.onmessage = (message) => {
+          const data = message.data as Partial<ReturnMessage> | null;
+          if (!closed && typeof data?.url === 'string') events.emit({ type: 'loadstart', url: data.url, relayed: true });
+        };
+      }
       this.openWindow(url, '_blank', 'noopener');
     };
     queueMicrotask(() => {
@@ -46,7 +74,8 @@ export class WebInAppBrowser implements InAppBrowser {
       close: () => {
         if (closed) return;
         closed = true;
-        // A window opened with noopener is out of reach: the user closes it.
+        returns?.close();
+        // A window opened with noopener is out of reach: the user closes it, or the return page closes itself.
         emit('exit');
       },
     };
