@@ -160,39 +160,6 @@ test('a cancelled stand-in sign-in shows the Facebook failure and leaves the log
   await expect(dialog.getByPlaceholder(text('de', 'login.username'), { exact: true })).toHaveValue('kept@example.org');
 });
 
-test('payout linking from the profile tab ends linked; the entry goes', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL);
-  const email = await account({ payoutLinked: false });
-  await startApp(page, { email, password: PASSWORD });
-  await page.locator('ion-tab-button[data-tab="profile"]').click();
-  const entry = profileTab(page).locator('[data-test="profile-link-stripe"]');
-  await expect(entry).toHaveText('Link stripe');
-  await entry.click();
-  await expect(toast(page)).toHaveJSProperty('message', text('de', 'payment.link.success'));
-  await expect(entry).toHaveCount(0);
-  const sent = await backend.lastRequest<{ authorisationToken: string }>('SetStripe', { scope });
-  expect(sent?.message.authorisationToken).toMatch(/^ac_test_[0-9a-f]+$/);
-  // The attempt's state value does not outlive it.
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ linkedStripe: false });
-});
-
-test('payout linking from the profile page ends linked, and the next save brings the server value', async ({ page, context, baseURL }) => {
-  await useScope(context, baseURL);
-  const email = await account({ payoutLinked: false });
-  await startApp(page, { email, password: PASSWORD });
-  const profile = await openProfilePage(page);
-  await profile.locator('[data-test="mode-payment"]').click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/profile-payment.png' }).catch(() => undefined);
-  await profile.locator('[data-test="link-stripe"]').click();
-  await expect(toast(page)).toHaveJSProperty('message', text('de', 'payment.link.success'));
-  await expect(profile.locator('[data-test="mode-payment"]')).toHaveCount(0);
-  await expect(profile.locator('[data-test="profile-first"]')).toBeVisible();
-  await profile.locator('[data-test="profile-save"]').click();
-  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'));
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ linkedStripe: true });
-});
-
 test('a host whose account is linked sees neither the entry nor the payout mode', async ({ page }) => {
   const email = await account({ payoutLinked: true });
   await startApp(page, { email, password: PASSWORD });

@@ -8,10 +8,14 @@ import { PayoutLinking } from './payout-link';
   selector: 'link-stripe-component',
   imports: [IonButton, TranslatePipe],
   template: `
-    <p class="info">{{ 'profile.payment.info' | translate }}</p>
-    <ion-button class="tavelin-button" expand="block" [disabled]="running" (click)="linkStripe()" data-test="link-stripe">
-      {{ 'profile.payment.linkStripe' | translate }}
-    </ion-button>
+    @if (available) {
+      <p class="info">{{ 'profile.payment.info' | translate }}</p>
+      <ion-button class="tavelin-button" expand="block" (click)="linkStripe()" data-test="link-stripe">
+        {{ 'profile.payment.linkStripe' | translate }}
+      </ion-button>
+    } @else {
+      <p class="info" role="status" data-test="link-stripe-unavailable">{{ 'payment.link.unavailable' | translate }}</p>
+    }
   `,
   styles: [
     `
@@ -33,16 +37,11 @@ export class LinkStripeComponent {
 
   /** The backend took the code (or already had a linked account). */
   readonly linked = output<void>();
-  running = false;
+  readonly available = this.linking.available;
 
+  /** A further tap starts a new attempt (the provider's window may have been left open) or waits for the one being sent. */
   async linkStripe(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      const outcome = await this.linking.start(this.destroyRef);
-      if (outcome === 'linked' || outcome === 'already-linked') this.linked.emit();
-    } finally {
-      this.running = false;
-    }
+    const outcome = await this.linking.start(this.destroyRef);
+    if (outcome === 'linked' || outcome === 'already-linked') this.linked.emit();
   }
 }

@@ -1,32 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../core/config';
 import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { Notices } from '../../core/view/notices';
 import { BrowserEvents, IN_APP_BROWSER, InAppBrowserEventType } from '../../platform/in-app-browser/in-app-browser';
-import {
-  PayoutLinking,
-  STRIPE_AUTHORIZE_ENDPOINT,
-  STRIPE_RETURN_ADDRESS,
-  STRIPE_STATE_KEY,
-  authorisationAddress,
-  newStateValue,
-  returnQuery,
-  stateMatches,
-} from './payout-link';
+import { PayoutLinking, authorisationAddress, newStateValue, payoutAddresses, returnQuery, stateMatches } from './payout-link';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const RETURN = 'https://own.example/stripe_verify';
+const AUTHORIZE = 'https://provider.example/oauth/authorize';
+
 describe('the authorisation request', () => {
   it('carries the five parameters in order, values as they are', () => {
-    expect(authorisationAddress('ca_123', 'abc', 'https://provider/oauth/authorize', 'https://own/stripe_verify')).toBe(
-      'https://provider/oauth/authorize?response_type=code&client_id=ca_123&scope=read_write&state=abc&redirect_uri=https://own/stripe_verify',
+    expect(authorisationAddress('ca_123', 'abc', AUTHORIZE, RETURN)).toBe(
+      `${AUTHORIZE}?response_type=code&client_id=ca_123&scope=read_write&state=abc&redirect_uri=${RETURN}`,
     );
-    expect(new URL(STRIPE_AUTHORIZE_ENDPOINT).pathname).toBe('/oauth/authorize');
-    expect(new URL(STRIPE_RETURN_ADDRESS).pathname).toBe('/stripe_verify');
   });
 
   it('makes its state from 16 random bytes, so two attempts never share one', () => {
@@ -35,58 +27,71 @@ describe('the authorisation request', () => {
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(newStateValue()).not.toBe(a);
   });
+
+  it.each([
+    ['both on the app origin', { stripeAuthorizeUrl: '/oauth/authorize', stripeReturnUrl: '/stripe_verify' }, { authorize: 'https://app.example/oauth/authorize', returnTo: 'https://app.example/stripe_verify' }],
+    ['absolute addresses as they are', { stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN }, { authorize: AUTHORIZE, returnTo: RETURN }],
+    ['no client id', { stripeClientId: '' }, null],
+    ['no endpoint', { stripeAuthorizeUrl: '' }, null],
+    ['no return address', { stripeReturnUrl: '' }, null],
+  ])('takes its addresses from the configuration: %s', (_name, settings, expected) => {
+    const config = { stripeClientId: 'ca_1', stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN, ...settings } as AppConfig;
+    expect(payoutAddresses(config, 'https://app.example')).toEqual(expected);
+  });
 });
 
 describe('the return', () => {
   it.each([
-    ['the return address with code and state', `${STRIPE_RETURN_ADDRESS}?code=ac_1&state=s1`, { code: 'ac_1', state: 's1' }],
-    ['a refusal without code', `${STRIPE_RETURN_ADDRESS}?error=access_denied&state=s1`, { code: null, state: 's1' }],
-    ['encoded values', `${STRIPE_RETURN_ADDRESS}?code=a%2Bb&state=x+y`, { code: 'a+b', state: 'x y' }],
+    ['the return address with code and state', `${RETURN}?code=ac_1&state=s1`, { code: 'ac_1', state: 's1' }],
+    ['a refusal without code', `${RETURN}?error=access_denied&state=s1`, { code: null, state: 's1' }],
+    ['encoded values', `${RETURN}?code=a%2Bb&state=x+y`, { code: 'a+b', state: 'x y' }],
   ])('reads %s', (_name, url, expected) => {
-    const query = returnQuery(url)!;
+    const query = returnQuery(url, RETURN)!;
     expect({ code: query.get('code'), state: query.get('state') }).toEqual(expected);
   });
 
   it('ignores every other address', () => {
-    expect(returnQuery('https://connect.stripe.com/oauth/authorize?state=s1')).toBeNull();
+    expect(returnQuery(`${AUTHORIZE}?state=s1`, RETURN)).toBeNull();
   });
 
   it.each([
     ['the same state', 's1', 's1', true],
     ['another state', 's2', 's1', false],
     ['no state returned', null, 's1', false],
-    ['nothing stored', 's1', null, false],
     ['both empty', '', '', false],
-  ])('matches %s: %s', (_name, returned, stored, expected) => {
+  ])('matches %s: %s', (_name, returned, expected, matches) => {
     const query = new URLSearchParams(returned === null ? '' : `state=${returned}`);
-    expect(stateMatches(query, stored)).toBe(expected);
+    expect(stateMatches(query, expected)).toBe(matches);
   });
 });
 
+/** Every write to the key-value storage, so a test can show that no linking state reaches it. */
 class FakeStorage {
-  readonly values = new Map<string, unknown>();
-  get = async (key: string) => this.values.get(key) ?? null;
-  set = async (key: string, value: unknown) => void this.values.set(key, value);
-  remove = async (key: string) => void this.values.delete(key);
+  readonly writes: [string, unknown][] = [];
+  get = async () => null;
+  set = async (key: string, value: unknown) => void this.writes.push([key, value]);
+  remove = async () => undefined;
 }
 
-function setUp(config: Partial<AppConfig>, endCode = StatusCode.OK) {
+const LINKED = { stripeClientId: 'ca_live', stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN };
+
+function setUp(config: Partial<AppConfig> = LINKED, endCode = StatusCode.OK) {
   const storage = new FakeStorage();
-  const posted: (string | null | undefined)[] = [];
+  const posted: string[] = [];
   const notices: string[] = [];
   const opened: { url: string; events: BrowserEvents; show: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> }[] = [];
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
-      { provide: APP_CONFIG, useValue: { stripeClientId: '', ...config } },
+      { provide: APP_CONFIG, useValue: { stripeClientId: '', stripeAuthorizeUrl: '', stripeReturnUrl: '', ...config } },
       { provide: KeyValueStorage, useValue: storage },
       { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
       { provide: LoadingController, useValue: { create: async () => loading } },
       {
         provide: ServerInterface,
         useValue: {
-          postStripeKey: (code: string | null | undefined, onEnd?: EndCallback) => {
+          postStripeKey: (code: string, onEnd?: EndCallback) => {
             posted.push(code);
             void Promise.resolve().then(() => onEnd?.(endCode, '', {}));
           },
@@ -104,65 +109,118 @@ function setUp(config: Partial<AppConfig>, endCode = StatusCode.OK) {
       },
     ],
   });
-  const emit = (type: InAppBrowserEventType, url: string) => opened[0]!.events.emit({ type, url });
-  return { linking: TestBed.inject(PayoutLinking), storage, posted, notices, opened, loading, emit };
+  const emit = (type: InAppBrowserEventType, url: string, at = opened.length - 1) => opened[at]!.events.emit({ type, url });
+  const stateOf = (at = opened.length - 1) => new URL(opened[at]!.url).searchParams.get('state')!;
+  return { linking: TestBed.inject(PayoutLinking), storage, posted, notices, opened, loading, emit, stateOf };
 }
 
 describe('PayoutLinking', () => {
-  beforeEach(() => TestBed.resetTestingModule());
-
-  it('without a platform client id posts a stand-in code at once, with the state checked and then dropped', async () => {
-    const { linking, posted, notices, opened, storage } = setUp({ stripeClientId: '' });
-    expect(await linking.start()).toBe('linked');
-    expect(opened).toEqual([]);
-    expect(posted).toHaveLength(1);
-    expect(posted[0]).toMatch(/^ac_test_[0-9a-f]{16}$/);
-    expect(notices).toEqual(['payment.link.success']);
-    expect(storage.values.has(STRIPE_STATE_KEY)).toBe(false);
+  let errors: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
+  afterEach(() => errors.mockRestore());
 
-  it('opens the authorisation address hidden, shows it once loaded, and posts the code that returns with the stored state', async () => {
-    const { linking, posted, opened, storage, loading, emit } = setUp({ stripeClientId: 'ca_live' });
+  it('opens the authorisation address hidden, shows it once loaded, and posts the code that returns with its state', async () => {
+    const { linking, posted, opened, loading, emit, stateOf } = setUp();
     const outcome = linking.start();
     await flush();
-    const state = storage.values.get(STRIPE_STATE_KEY) as string;
-    expect(opened[0]!.url).toBe(authorisationAddress('ca_live', state));
+    expect(opened[0]!.url).toBe(authorisationAddress('ca_live', stateOf(), AUTHORIZE, RETURN));
     emit('loadstop', opened[0]!.url);
     expect(opened[0]!.show).toHaveBeenCalled();
     expect(loading.dismiss).toHaveBeenCalled();
-    emit('loadstart', 'https://connect.stripe.com/next');
+    emit('loadstart', 'https://provider.example/next');
     expect(opened[0]!.close).not.toHaveBeenCalled();
-    emit('loadstart', `${STRIPE_RETURN_ADDRESS}?code=ac_real&state=${state}`);
+    emit('loadstart', `${RETURN}?code=ac_real&state=${stateOf()}`);
     expect(opened[0]!.close).toHaveBeenCalled();
     expect(await outcome).toBe('linked');
     expect(posted).toEqual(['ac_real']);
   });
 
-  it('refuses a return whose state differs: the browser closes and nothing is sent', async () => {
-    const { linking, posted, notices, opened, emit } = setUp({ stripeClientId: 'ca_live' });
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('keeps the state in memory only: nothing is written to storage, whatever the attempt ends with', async () => {
+    const { linking, storage, emit, stateOf } = setUp();
+    const finished = linking.start();
+    await flush();
+    emit('loadstart', `${RETURN}?code=ac_1&state=${stateOf()}`);
+    await finished;
+    const abandoned = linking.start();
+    await flush();
+    emit('exit', '');
+    await abandoned;
+    const failed = linking.start();
+    await flush();
+    emit('loaderror', '');
+    await failed;
+    expect(storage.writes).toEqual([]);
+  });
+
+  it('a new attempt ends the one before: its window closes and its return no longer counts', async () => {
+    const { linking, posted, opened, emit, stateOf } = setUp();
+    const first = linking.start();
+    await flush();
+    const firstState = stateOf(0);
+    const second = linking.start();
+    expect(await first).toBe('closed');
+    expect(opened[0]!.close).toHaveBeenCalled();
+    await flush();
+    expect(stateOf(1)).not.toBe(firstState);
+    emit('loadstart', `${RETURN}?code=ac_old&state=${firstState}`, 0);
+    // The new window itself reaching the return with the old state: closed, nothing sent.
+    emit('loadstart', `${RETURN}?code=ac_old&state=${firstState}`, 1);
+    expect(await second).toBe('state-mismatch');
+    expect(opened[1]!.close).toHaveBeenCalled();
+    expect(posted).toEqual([]);
+  });
+
+  it('a relayed return of an earlier window is passed over; the attempt still takes its own', async () => {
+    const { linking, posted, opened, stateOf } = setUp();
     const outcome = linking.start();
     await flush();
-    emit('loadstart', `${STRIPE_RETURN_ADDRESS}?code=ac_forged&state=guessed`);
+    const relay = (url: string) => opened[0]!.events.emit({ type: 'loadstart', url, relayed: true });
+    relay(`${RETURN}?code=ac_old&state=earlier`);
+    expect(opened[0]!.close).not.toHaveBeenCalled();
+    relay(`${RETURN}?code=ac_new&state=${stateOf()}`);
+    expect(await outcome).toBe('linked');
+    expect(posted).toEqual(['ac_new']);
+    expect(errors).toHaveBeenCalledWith('state mismatch');
+  });
+
+  it('a start while the backend takes the code waits for that answer instead of sending again', async () => {
+    const { linking, posted, opened, emit, stateOf } = setUp();
+    const first = linking.start();
+    await flush();
+    emit('loadstart', `${RETURN}?code=ac_1&state=${stateOf()}`);
+    const again = linking.start();
+    expect(await again).toBe('linked');
+    expect(await first).toBe('linked');
+    expect(opened).toHaveLength(1);
+    expect(posted).toEqual(['ac_1']);
+  });
+
+  it('refuses a return whose state differs: the browser closes and nothing is sent', async () => {
+    const { linking, posted, notices, opened, emit } = setUp();
+    const outcome = linking.start();
+    await flush();
+    emit('loadstart', `${RETURN}?code=ac_forged&state=guessed`);
     expect(await outcome).toBe('state-mismatch');
     expect(opened[0]!.close).toHaveBeenCalled();
     expect(posted).toEqual([]);
     expect(notices).toEqual([]);
-    expect(error).toHaveBeenCalledWith('state mismatch');
-    error.mockRestore();
+    expect(errors).toHaveBeenCalledWith('state mismatch');
   });
 
   it('a return without code (the user refused) still asks the backend, with an empty code', async () => {
-    const { linking, posted, storage, emit } = setUp({ stripeClientId: 'ca_live' });
+    const { linking, posted, emit, stateOf } = setUp();
     const outcome = linking.start();
     await flush();
-    emit('loadstart', `${STRIPE_RETURN_ADDRESS}?error=access_denied&state=${storage.values.get(STRIPE_STATE_KEY)}`);
+    emit('loadstart', `${RETURN}?error=access_denied&state=${stateOf()}`);
     await outcome;
     expect(posted).toEqual(['']);
   });
 
   it('ends closed, sending nothing, when the user closes the browser', async () => {
-    const { linking, posted, emit, loading } = setUp({ stripeClientId: 'ca_live' });
+    const { linking, posted, emit, loading } = setUp();
     const outcome = linking.start();
     await flush();
     emit('exit', '');
@@ -171,15 +229,49 @@ describe('PayoutLinking', () => {
     expect(loading.dismiss).toHaveBeenCalled();
   });
 
+  it('a provider page that fails to load closes the indicator and the window, and says so', async () => {
+    const { linking, notices, opened, loading, emit } = setUp();
+    const outcome = linking.start();
+    await flush();
+    emit('loaderror', opened[0]!.url);
+    expect(await outcome).toBe('failed');
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(opened[0]!.close).toHaveBeenCalled();
+    expect(notices).toEqual(['payment.link.unreachable']);
+  });
+
+  it('a load error after the provider page is up is only logged', async () => {
+    const { linking, notices, opened, emit, stateOf, posted } = setUp();
+    const outcome = linking.start();
+    await flush();
+    emit('loadstop', opened[0]!.url);
+    emit('loaderror', 'https://provider.example/picture.png');
+    expect(opened[0]!.close).not.toHaveBeenCalled();
+    emit('loadstart', `${RETURN}?code=ac_2&state=${stateOf()}`);
+    expect(await outcome).toBe('linked');
+    expect(posted).toEqual(['ac_2']);
+    expect(notices).toEqual(['payment.link.success']);
+  });
+
+  it('without a configured client id opens nothing and says that linking is not available', async () => {
+    const { linking, opened, posted, notices } = setUp({ stripeClientId: '', stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN });
+    expect(linking.available).toBe(false);
+    expect(await linking.start()).toBe('unavailable');
+    expect(opened).toEqual([]);
+    expect(posted).toEqual([]);
+    expect(notices).toEqual(['payment.link.unavailable']);
+  });
+
   it.each([
     [StatusCode.OK, 'linked', 'payment.link.success'],
     [StatusCode.ALREADY_EXISTS, 'already-linked', 'payment.link.exists'],
     [StatusCode.INVALID_ARGUMENT, 'failed', 'payment.link.failure'],
   ])('answers end code %s with %s and the toast %s', async (code, outcome, toast) => {
-    const { linking, notices } = setUp({ stripeClientId: '' }, code);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await linking.start()).toBe(outcome);
+    const { linking, notices, emit, stateOf } = setUp(LINKED, code);
+    const result = linking.start();
+    await flush();
+    emit('loadstart', `${RETURN}?code=ac_3&state=${stateOf()}`);
+    expect(await result).toBe(outcome);
     expect(notices).toEqual([toast]);
-    error.mockRestore();
   });
 });

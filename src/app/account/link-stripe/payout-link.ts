@@ -2,18 +2,10 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_CONFIG } from '../../core/config';
+import { APP_CONFIG, AppConfig } from '../../core/config';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
-import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { Notices } from '../../core/view/notices';
-import { IN_APP_BROWSER, InAppBrowserWindow } from '../../platform/in-app-browser/in-app-browser';
-
-/** The payment provider's account-linking authorisation address. */
-export const STRIPE_AUTHORIZE_ENDPOINT = 'https://connect.stripe.com/oauth/authorize';
-/** Where the provider sends the browser back; never shown, the app closes the browser as it starts loading. */
-export const STRIPE_RETURN_ADDRESS = 'https://tavelin.example/stripe_verify';
-/** Key of the current attempt's state value in the key-value storage. */
-export const STRIPE_STATE_KEY = 'stripe-state';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 
 /**
  * A state value for one linking attempt: 128 random bits as hex. It must not be
@@ -23,117 +15,159 @@ export function newStateValue(random: (bytes: Uint8Array) => Uint8Array = (b) =>
   return Array.from(random(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** A configured address; one that starts with "/" lies on the origin that serves the app. */
+export function absoluteAddress(address: string, origin: string): string {
+  return address.startsWith('/') ? `${origin}${address}` : address;
+}
+
+/** The two addresses of payout linking as configured, or null when linking is not offered in this build. */
+export function payoutAddresses(config: AppConfig, origin: string): { authorize: string; returnTo: string } | null {
+  if (config.stripeClientId === '' || config.stripeAuthorizeUrl === '' || config.stripeReturnUrl === '') return null;
+  return { authorize: absoluteAddress(config.stripeAuthorizeUrl, origin), returnTo: absoluteAddress(config.stripeReturnUrl, origin) };
+}
+
 /** The authorisation request (authorisation-code grant); values go in as they are. */
-export function authorisationAddress(clientId: string, state: string, endpoint = STRIPE_AUTHORIZE_ENDPOINT, returnAddress = STRIPE_RETURN_ADDRESS): string {
-  return [
-    `${endpoint}?response_type=code`,
-    `client_id=${clientId}`,
-    'scope=read_write',
-    `state=${state}`,
-    `redirect_uri=${returnAddress}`,
-  ].join('&');
+export function authorisationAddress(clientId: string, state: string, endpoint: string, returnAddress: string): string {
+  return [`${endpoint}?response_type=code`, `client_id=${clientId}`, 'scope=read_write', `state=${state}`, `redirect_uri=${returnAddress}`].join('&');
 }
 
 /** The query of an address that starts with the return address, or null for any other address. */
-export function returnQuery(url: string, returnAddress = STRIPE_RETURN_ADDRESS): URLSearchParams | null {
+export function returnQuery(url: string, returnAddress: string): URLSearchParams | null {
   if (!url.startsWith(returnAddress)) return null;
   return new URLSearchParams(url.slice(returnAddress.length + 1));
 }
 
-/** The returned state matches the stored one; a missing stored or returned state never does. */
-export function stateMatches(query: URLSearchParams, stored: string | null | undefined): boolean {
-  const returned = query.get('state');
-  return typeof stored === 'string' && stored !== '' && returned === stored;
+/** The returned state is exactly the attempt's; an empty one never matches. */
+export function stateMatches(query: URLSearchParams, expected: string): boolean {
+  return expected !== '' && query.get('state') === expected;
 }
 
-/** A code the local backend accepts in place of the provider's authorisation code. */
-export function standInCode(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  return `ac_test_${newStateValue(random).slice(0, 16)}`;
+/** The origin that serves the app. */
+function origin(): string {
+  return globalThis.location.origin;
 }
 
 /** How one linking attempt ended. */
-export type PayoutLinkOutcome = 'linked' | 'already-linked' | 'failed' | 'state-mismatch' | 'closed';
+export type PayoutLinkOutcome = 'linked' | 'already-linked' | 'failed' | 'state-mismatch' | 'closed' | 'unavailable';
+
+interface Attempt {
+  readonly outcome: Promise<PayoutLinkOutcome>;
+  /** The return has arrived and the backend call runs: the attempt can no longer be replaced. */
+  posting: boolean;
+  end(outcome: PayoutLinkOutcome): void;
+}
 
 /**
  * Links the user's payout account with the payment provider. Each `start` is one attempt
- * with its own state value, browser window and loading indicator. Without a configured
- * platform client id (local configuration) the provider is left out: the return arrives
- * at once with a stand-in code and takes the same checks.
+ * with its own state value, browser window and loading indicator. The state value lives in
+ * this attempt alone, in memory: it is never stored, and a new attempt ends the one before
+ * (whose return then no longer matches). While the backend takes a returned code, a further
+ * start waits for that answer instead of beginning anew.
  */
 @Injectable({ providedIn: 'root' })
 export class PayoutLinking {
   private readonly config = inject(APP_CONFIG);
-  private readonly storage = inject(KeyValueStorage);
   private readonly serverInterface = inject(ServerInterface);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(Notices);
+  private current?: Attempt;
 
-  /** Runs one attempt; the indicator goes when `lifetime` (the calling page) is destroyed. */
-  async start(lifetime?: DestroyRef): Promise<PayoutLinkOutcome> {
-    const state = newStateValue();
-    await this.storage.set(STRIPE_STATE_KEY, state);
-    if (this.config.stripeClientId === '') {
-      return this.returned(`${STRIPE_RETURN_ADDRESS}?code=${standInCode()}&state=${state}`);
-    }
-    return new Promise<PayoutLinkOutcome>((resolve) => {
-      const window: InAppBrowserWindow = this.browser.open(authorisationAddress(this.config.stripeClientId, state), {
-        hidden: true,
-        location: false,
-      });
-      let loading: HTMLIonLoadingElement | undefined;
-      let finished = false;
-      const dismiss = () => void loading?.dismiss();
-      lifetime?.onDestroy(() => {
-        finished = true;
-        dismiss();
-      });
-      void firstValueFrom(this.translate.get('payment.link.connecting')).then(async (text: string) => {
-        if (finished) return;
-        // Inline markup in overlays is off in this app, so the text is the indicator's one paragraph.
-        loading = await this.loadings.create({ message: text });
-        if (finished) return;
-        await loading.present();
-      });
-      window.on('loadstop', () => {
-        dismiss();
-        window.show();
-      });
-      window.on('loaderror', (event) => console.error('payout link load error', event.message ?? ''));
-      window.on('loadstart', (event) => {
-        if (!event.url.startsWith(STRIPE_RETURN_ADDRESS)) return;
-        finished = true;
-        window.close();
-        dismiss();
-        void this.returned(event.url).then(resolve);
-      });
-      window.on('exit', () => {
-        if (finished) return;
-        finished = true;
-        dismiss();
-        resolve('closed');
-      });
-    });
+  /** Payout linking is configured in this build. */
+  get available(): boolean {
+    return payoutAddresses(this.config, origin()) !== null;
   }
 
-  /** The browser reached the return address: check the state, then hand the code to the backend. */
-  async returned(url: string): Promise<PayoutLinkOutcome> {
-    const query = returnQuery(url);
-    if (!query) return 'closed';
-    const stored = await this.storage.get<string>(STRIPE_STATE_KEY);
-    await this.storage.remove(STRIPE_STATE_KEY);
-    if (!stateMatches(query, stored)) {
-      console.error('state mismatch');
-      return 'state-mismatch';
+  /** Runs one attempt; the indicator goes when `lifetime` (the calling page) is destroyed. */
+  start(lifetime?: DestroyRef): Promise<PayoutLinkOutcome> {
+    if (this.current?.posting) return this.current.outcome;
+    this.current?.end('closed');
+    const addresses = payoutAddresses(this.config, origin());
+    if (!addresses) {
+      void this.notices.show('payment.link.unavailable');
+      return Promise.resolve('unavailable');
     }
+    const state = newStateValue();
+    const browserWindow = this.browser.open(authorisationAddress(this.config.stripeClientId, state, addresses.authorize, addresses.returnTo), {
+      hidden: true,
+      location: false,
+    });
+    let loading: HTMLIonLoadingElement | undefined;
+    let ended = false;
+    let shown = false;
+    let returned = false;
+    const dismiss = () => void loading?.dismiss();
+    let resolve!: (outcome: PayoutLinkOutcome) => void;
+    const attempt: Attempt = {
+      posting: false,
+      outcome: new Promise<PayoutLinkOutcome>((r) => (resolve = r)),
+      end: (outcome) => {
+        if (ended) return;
+        ended = true;
+        dismiss();
+        browserWindow.close();
+        if (this.current === attempt) this.current = undefined;
+        resolve(outcome);
+      },
+    };
+    this.current = attempt;
+    lifetime?.onDestroy(dismiss);
+
+    void firstValueFrom(this.translate.get('payment.link.connecting')).then(async (text: string) => {
+      if (ended || shown) return;
+      // Inline markup in overlays is off in this app, so the text is the indicator's one paragraph.
+      loading = await this.loadings.create({ message: text });
+      if (ended || shown) return;
+      await loading.present();
+    });
+    browserWindow.on('loadstop', () => {
+      if (ended) return;
+      shown = true;
+      dismiss();
+      browserWindow.show();
+    });
+    browserWindow.on('loaderror', (event) => {
+      console.error('payout link load error', event.message ?? '');
+      // Once the provider's page is up, the user works there; before that, nothing else would end the wait.
+      if (shown || ended) return;
+      void this.notices.show('payment.link.unreachable');
+      attempt.end('failed');
+    });
+    browserWindow.on('loadstart', (event) => {
+      if (ended || returned) return;
+      const query = returnQuery(event.url, addresses.returnTo);
+      if (!query) return;
+      if (!stateMatches(query, state)) {
+        console.error('state mismatch');
+        // A relayed return may be that of an earlier window, which this attempt replaced.
+        if (!event.relayed) attempt.end('state-mismatch');
+        return;
+      }
+      returned = true;
+      browserWindow.close();
+      dismiss();
+      attempt.posting = true;
+      void this.post(query.get('code') ?? '').then((outcome) => {
+        attempt.posting = false;
+        attempt.end(outcome);
+      });
+    });
+    browserWindow.on('exit', () => {
+      if (!returned) attempt.end('closed');
+    });
+    return attempt.outcome;
+  }
+
+  /** Hands the returned code to the backend; a linked account also marks the logged-in user's record. */
+  private post(code: string): Promise<PayoutLinkOutcome> {
     return new Promise<PayoutLinkOutcome>((resolve) =>
-      this.serverInterface.postStripeKey(query.get('code') ?? '', (code) => {
-        if (code === StatusCode.OK) {
+      this.serverInterface.postStripeKey(code, (status) => {
+        if (status === StatusCode.OK) {
           void this.notices.show('payment.link.success');
           console.log('stripe link success');
           resolve('linked');
-        } else if (code === StatusCode.ALREADY_EXISTS) {
+        } else if (status === StatusCode.ALREADY_EXISTS) {
           void this.notices.show('payment.link.exists');
           console.error('stripe already linked');
           resolve('already-linked');

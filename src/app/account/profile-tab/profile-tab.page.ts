@@ -113,7 +113,7 @@ export class ProfileTabPage implements OnDestroy {
     this.serverInterface.logOut(redirectToWelcome, redirectToWelcome);
   }
 
-  /** Only this page's flag changes; the user record gets the server's value with the next login or profile save. */
+  /** On success the logged-in user's record is marked too (by `ServerInterface`), so publishing is allowed at once. */
   async linkStripe(): Promise<void> {
     const outcome = await this.payoutLinking.start(this.destroyRef);
     if (outcome === 'linked' || outcome === 'already-linked') this.linkedStripe = true;

@@ -37,7 +37,7 @@ beforeEach(() => {
       provideTranslateService({ lang: 'de' }),
       { provide: ServerInterface, useValue: server },
       { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
-      { provide: PayoutLinking, useValue: { start: vi.fn() } },
+      { provide: PayoutLinking, useValue: { start: vi.fn(), available: true } },
     ],
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -121,12 +121,11 @@ describe('ProfilePage', () => {
     expect(page.oldPassword).toBe('wrong');
   });
 
-  it('a link from the payout mode changes only the page flag, not the shared record', async () => {
+  it('a link from the payout mode hides that mode and goes back to the profile', async () => {
     const page = await open();
     page.mode.set('payment');
     page.linked();
     expect(page.payoutLinked).toBe(true);
     expect(page.mode()).toBe('profile');
-    expect(user!.linkedStripe).toBe(false);
   });
 });

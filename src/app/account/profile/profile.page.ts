@@ -144,8 +144,8 @@ export class ProfilePage {
   }
 
   /**
-   * The payout account was linked from the payout mode. Only the page's own flag changes:
-   * the server's value reaches the user record with the next login or profile save.
+   * The payout account was linked from the payout mode (`ServerInterface` has marked the
+   * user's record already): the mode goes, and the page shows the profile again.
    */
   linked(): void {
     this.payoutLinked = true;

@@ -338,6 +338,22 @@ describe('ServerInterface profile', () => {
     expect((await server.getLoggedInUser())?.emailVerified).toBe(confirmed);
     expect((kv.data.get('user') as { emailVerified: boolean }).emailVerified).toBe(confirmed);
   });
+
+  it.each([
+    [StatusCode.OK, true],
+    [StatusCode.ALREADY_EXISTS, true],
+    [StatusCode.INVALID_ARGUMENT, false],
+  ])('postStripeKey ending with %i marks the user payout-linked before onEnd runs: %s', async (code, linked) => {
+    const server = await loggedInService(Object.assign(sampleUser(), { linkedStripe: false }));
+    let seenInEnd: boolean | undefined;
+    server.postStripeKey('ac_1', async () => (seenInEnd = (await server.getLoggedInUser())?.linkedStripe));
+    await settle();
+    if (code === StatusCode.OK) invoker.last.reply({});
+    else invoker.last.fail(code, 'refused');
+    await settle();
+    expect(seenInEnd).toBe(linked);
+    expect((kv.data.get('user') as { linkedStripe: boolean }).linkedStripe).toBe(linked);
+  });
 });
 
 describe('ServerInterface bookings and likes', () => {

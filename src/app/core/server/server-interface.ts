@@ -148,8 +148,25 @@ export class ServerInterface {
     void this.client.then((client) => client.passwordReset(newPassword, resetToken, onEnd));
   }
 
+  /**
+   * Hands a payout-account authorisation code to the backend. When the account is linked
+   * (now or already), the logged-in user's record says so, in memory and in storage,
+   * before `onEnd` runs: publishing is allowed at once, not only after the next login.
+   */
   postStripeKey(authorisationCode: string | null | undefined, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.setStripeToken(authorisationCode, onEnd));
+    void this.client.then((client) =>
+      client.setStripeToken(authorisationCode, (code, message, trailers) => {
+        const linked = code === StatusCode.OK || code === StatusCode.ALREADY_EXISTS;
+        void (linked ? this.payoutLinked() : Promise.resolve()).then(() => onEnd?.(code, message, trailers));
+      }),
+    );
+  }
+
+  private async payoutLinked(): Promise<void> {
+    const user = await this.loggedInUser;
+    if (!user) return;
+    user.linkedStripe = true;
+    this.store(user);
   }
 
   addPaymentMethod(cardToken: string, onResult: (method: PaymentInformation) => void, onEnd?: EndCallback): void {

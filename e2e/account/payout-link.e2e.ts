@@ -1,0 +1,144 @@
+import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { text } from '../support/app';
+import * as backend from '../support/backend';
+import { collectAppErrors, newAccount, ownCampsite, startApp, tabTop, toast, useScope } from '../support/discovery';
+
+/** Every entry of the app's key-value database, key by key. */
+async function storedEntries(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const req = indexedDB.open('__mydb');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const found: Record<string, unknown> = {};
+          const names = Array.from(db.objectStoreNames);
+          if (names.length === 0) return resolve(found);
+          const tx = db.transaction(names, 'readonly');
+          for (const name of names) {
+            const store = tx.objectStore(name);
+            const cursor = store.openCursor();
+            cursor.onsuccess = () => {
+              const c = cursor.result;
+              if (!c) return;
+              found[String(c.key)] = c.value;
+              c.continue();
+            };
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(found);
+          };
+        };
+      }),
+  );
+}
+
+/** Taps the payout entry of the profile tab and gives the provider's window that opens. */
+async function startLinking(page: Page, context: BrowserContext): Promise<Page> {
+  const provider = context.waitForEvent('page');
+  await tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]').click();
+  const opened = await provider;
+  await expect(opened.locator('.mark')).toHaveText('Test mode');
+  return opened;
+}
+
+test('a host links through the provider page, the window closes, and publishing works right after', async ({ page, context, baseURL }) => {
+  const errors = collectAppErrors(page);
+  const scope = await useScope(context, baseURL!);
+  const host = await newAccount({ emailVerified: true, payoutLinked: false });
+  await ownCampsite(host);
+  await startApp(page, host);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  const entry = tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]');
+  await expect(entry).toHaveText('Link stripe');
+
+  const provider = await startLinking(page, context);
+  // The indicator went as the provider's page came up.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const closed = provider.waitForEvent('close');
+  await provider.locator('[data-test="stand-in-connect"]').click();
+  await closed;
+  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.success'));
+  await expect(entry).toHaveCount(0);
+  const sent = await backend.lastRequest<{ authorisationToken: string }>('SetStripe', { scope });
+  expect(sent?.message.authorisationToken).toMatch(/^ac_test_[0-9a-f]+$/);
+
+  // The stored user says linked at once; nothing of the attempt is stored.
+  const stored = await storedEntries(page);
+  expect(stored['user']).toMatchObject({ linkedStripe: true });
+  expect(Object.keys(stored).filter((key) => /stripe|state/i.test(key))).toEqual([]);
+
+  await tabTop(page, 'profile').locator('[data-test="profile-spaces"]').click();
+  const list = page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-space-list');
+  await list.locator('.action-publish').click();
+  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'spaces.mine.edit.success'));
+  await expect(list.locator('.action-hide')).toBeVisible();
+  const saves = await backend.requests<{ campSite: { public: boolean } }>('UpdateCampSite', { scope });
+  expect(saves.map((s) => s.message.campSite.public)).toEqual([true]);
+  expect(errors).toEqual([]);
+});
+
+test('declining on the provider page sends an empty code; the failure leaves the entry for another try', async ({ page, context, baseURL }) => {
+  const scope = await useScope(context, baseURL!);
+  const host = await newAccount({ emailVerified: true, payoutLinked: false });
+  await startApp(page, host);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  const provider = await startLinking(page, context);
+  await provider.locator('[data-test="stand-in-decline"]').click();
+  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.failure'));
+  const sent = await backend.lastRequest<{ authorisationToken: string }>('SetStripe', { scope });
+  expect(sent?.message.authorisationToken).toBe('');
+  await expect(tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]')).toBeVisible();
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ linkedStripe: false });
+});
+
+test('a provider window left open is replaced by the next attempt: only the new one links', async ({ page, context, baseURL }) => {
+  const scope = await useScope(context, baseURL!);
+  const host = await newAccount({ emailVerified: true, payoutLinked: false });
+  await startApp(page, host);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  const first = await startLinking(page, context);
+  const second = await startLinking(page, context);
+  // The first window's return no longer matches any attempt: nothing is sent.
+  await first.locator('[data-test="stand-in-connect"]').click();
+  await first.waitForEvent('close');
+  await page.waitForTimeout(300);
+  expect(await backend.requests('SetStripe', { scope })).toHaveLength(0);
+  await second.locator('[data-test="stand-in-connect"]').click();
+  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.success'));
+  expect(await backend.requests('SetStripe', { scope })).toHaveLength(1);
+});
+
+test('a provider page that cannot be loaded closes the indicator and says so; the tab stays usable', async ({ page, context, baseURL }) => {
+  await useScope(context, baseURL!);
+  const host = await newAccount({ emailVerified: true, payoutLinked: false });
+  await startApp(page, host);
+  await context.route('**/oauth/authorize**', (route) => route.abort('connectionrefused'));
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]').click();
+  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.unreachable'));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(context.pages()).toHaveLength(1);
+  await tabTop(page, 'profile').locator('[data-test="profile-faq"]').click();
+  await expect(page.locator('ion-tab[data-tab="profile"] ion-nav > faq')).toBeVisible();
+});
+
+test('linking from the profile page: the payout mode goes and the stored user is linked without a further save', async ({ page, context, baseURL }) => {
+  await useScope(context, baseURL!);
+  const host = await newAccount({ emailVerified: true, payoutLinked: false });
+  await startApp(page, host);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await tabTop(page, 'profile').locator('[data-test="profile-edit"]').click();
+  const profile = page.locator('tavelin-profile-page');
+  await profile.locator('[data-test="mode-payment"]').click();
+  const opened = context.waitForEvent('page');
+  await profile.locator('[data-test="link-stripe"]').click();
+  const provider = await opened;
+  await provider.locator('[data-test="stand-in-connect"]').click();
+  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.success'));
+  await expect(profile.locator('[data-test="mode-payment"]')).toHaveCount(0);
+  await expect(profile.locator('[data-test="profile-first"]')).toBeVisible();
+  expect((await storedEntries(page))['user']).toMatchObject({ linkedStripe: true });
+});
