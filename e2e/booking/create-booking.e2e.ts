@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
-import { newAccount, pushOnTab, requests, startApp, tabNav, useScope } from '../support/discovery';
+import { newAccount, pushOnTab, requests, startApp, tabNav, toast, useScope } from '../support/discovery';
 
 /** One published campsite of its own per test, far from the demo campsites, with one parking type. */
 async function ownSite(immediatelyBookable: boolean): Promise<{ id: string; typeId: string }> {
@@ -52,6 +52,12 @@ test.describe('the booking dialog', () => {
     const dialog = await openDialog(page, site.id);
     await expect(dialog.locator('ion-button.submit-booking')).toHaveText(text('de', 'booking.create.submit'));
     await submitEntry(dialog);
+    // Above the payment: the campsite, the type, the stay and the quoted total.
+    const summary = dialog.locator('[data-block="summary"]');
+    await expect(summary.locator('.summary-site')).toHaveText(/\S/);
+    await expect(summary.locator('.summary-total')).toHaveText('45EUR');
+    const longDay = (d: Date) => new Intl.DateTimeFormat('de', { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+    await expect(summary.locator('.summary-dates')).toHaveText(`${longDay(days(1))} – ${longDay(days(3))}`);
     // No stored method yet: only the card form, no choice.
     await expect(dialog.locator('ion-select.payment-select')).toHaveCount(0);
     await enterNewCard(dialog);
@@ -139,16 +145,94 @@ test.describe('the booking dialog', () => {
     expect(await requests(scope, 'CreateBooking')).toHaveLength(0);
   });
 
-  test('a failing booking call shows the failure step with its mail link', async ({ page, context, baseURL }) => {
+  test('a failing booking call shows the failure step with its mail link; OK goes back to the entry form with everything kept', async ({ page, context, baseURL }) => {
     const scope = await useScope(context, baseURL!);
     const account = await newAccount();
     const site = await ownSite(true);
     await backend.failNext('CreateBooking', 'UNAVAILABLE', 'down', {}, { scope });
     await startApp(page, account);
     const dialog = await openDialog(page, site.id);
+    const note = dialog.locator('ion-textarea.note textarea');
+    await note.fill('Wir kommen spät am Abend.');
+    await note.blur();
     await submitEntry(dialog);
     await enterNewCard(dialog);
     await expect(dialog.locator('[data-result="failure"]')).toBeVisible();
     await expect(dialog.locator('[data-result="failure"] .result-text a[href^="mailto:"]')).toHaveCount(1);
+
+    await dialog.locator('[data-result="failure"] ion-button.result-ok').click();
+    await expect(page.locator('ion-modal.booking-modal')).toHaveCount(1);
+    await expect(dialog.locator('[data-step="booking"]')).toBeVisible();
+    await expect(note).toHaveValue('Wir kommen spät am Abend.');
+    await expect(dialog.locator('ion-input[name="adults"] input')).toHaveValue('2');
+    // Quoted again, and the card stored on the way is offered: the second try books with it.
+    await submitEntry(dialog);
+    await dialog.locator('ion-button.pay-stored').click();
+    await expect(dialog.locator('[data-result="success"]')).toBeVisible();
+    const booked = await requests(scope, 'CreateBooking');
+    expect(booked).toHaveLength(2);
+    expect((booked[1]!.message['booking'] as Record<string, unknown>)['note']).toBe('Wir kommen spät am Abend.');
+    expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(1);
+  });
+
+  test('persons the backend refuses are refused at the field: the price goes, the reason shows, no payment', async ({ page, context, baseURL }) => {
+    const scope = await useScope(context, baseURL!);
+    const account = await newAccount();
+    const site = await ownSite(true);
+    await startApp(page, account);
+    const dialog = await openDialog(page, site.id);
+    await expect(dialog.locator('.price')).toHaveText('45EUR');
+    const adults = dialog.locator('ion-input[name="adults"] input');
+    await adults.fill('60');
+    await adults.blur();
+    await expect(dialog.locator('.field-problem')).toHaveText(text('de', 'booking.create.failure.adults'));
+    await expect(dialog.locator('.price')).toHaveText(text('de', 'booking.create.failure.adults'));
+    await dialog.locator('ion-button.submit-booking').click();
+    await expect(toast(page)).toContainText(text('de', 'booking.create.failure.adults'));
+    await expect(dialog.locator('[data-step="booking"]')).toBeVisible();
+    // The refused persons never went to the backend.
+    expect((await requests(scope, 'GetBill')).map((r) => (r.message['booking'] as Record<string, unknown>)['adultCount'])).toEqual([2]);
+
+    await adults.fill('3');
+    await adults.blur();
+    await expect(dialog.locator('.field-problem')).toHaveCount(0);
+    await expect(dialog.locator('.price')).toHaveText(/^\s*\d+(\.\d+)?EUR\s*$/);
+  });
+
+  test('a quote that fails says so, clears the price and leads to no payment until a quote comes', async ({ page, context, baseURL }) => {
+    const scope = await useScope(context, baseURL!);
+    const account = await newAccount();
+    const site = await ownSite(true);
+    await startApp(page, account);
+    const dialog = await openDialog(page, site.id);
+    await expect(dialog.locator('.price')).toHaveText('45EUR');
+    await backend.failNext('GetBill', 'UNAVAILABLE', 'down', {}, { scope });
+    const children = dialog.locator('ion-input[name="children"] input');
+    await children.fill('1');
+    await children.blur();
+    await expect(dialog.locator('.price')).toHaveText(text('de', 'booking.create.failure.quote'));
+    await dialog.locator('ion-button.submit-booking').click();
+    await expect(toast(page)).toContainText(text('de', 'booking.create.failure.quote'));
+    // The submission asked again; that quote comes, and only now the card step opens.
+    await expect(dialog.locator('.price')).not.toHaveText(text('de', 'booking.create.failure.quote'));
+    await expect(dialog.locator('[data-step="booking"]')).toBeVisible();
+    await dialog.locator('ion-button.submit-booking').click();
+    await expect(dialog.locator('[data-step="card"]')).toBeVisible();
+  });
+
+  test('opened from a campsite page without a search, the stay is one night from today', async ({ page, context, baseURL }) => {
+    await useScope(context, baseURL!);
+    const account = await newAccount();
+    const site = await ownSite(true);
+    await startApp(page, account);
+    await pushOnTab(page, 'search', 'ViewCampsitePage', { id: site.id });
+    const view = page.locator(`${tabNav('search')} > view-campsite`).last();
+    await expect(view.locator('h1.campsite-name')).toBeVisible();
+    await view.locator('.book-button').click();
+    const dialog = page.locator('ion-modal.booking-modal create-booking');
+    const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await expect(dialog.locator('tavelin-day-field[data-field="from"]')).toContainText(ymd(days(0)));
+    await expect(dialog.locator('tavelin-day-field[data-field="until"]')).toContainText(ymd(days(1)));
+    await expect(dialog.locator('.price')).toHaveText(/^\s*\d+(\.\d+)?EUR\s*$/);
   });
 });

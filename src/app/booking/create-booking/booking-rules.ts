@@ -33,14 +33,39 @@ export function priceString(bill: Pick<Bill, 'priceCent' | 'currency'>): string 
   return `${Number((cents / multiplier).toFixed(decimals))}${bill.currency}`;
 }
 
-/** The booking the dialog starts from: the query's persons and days, at least one adult, the first type. */
+/** The most adults and children one booking can take (the backend refuses more). */
+export const MAX_PERSONS = 50;
+
+/**
+ * The booking the dialog starts from: the query's persons and days, at least one adult, the
+ * first type. A stay is at least one night: a query whose until day is not after its from day
+ * (a search for a single day) starts with the night after the from day.
+ */
 export function initialBooking(query: CampQuery | undefined | null, firstTypeId: string, now: Date = new Date()): Booking {
   if (query) {
-    const adults = Math.max(Number.isFinite(query.adults) ? query.adults : 1, 1);
-    const children = Number.isFinite(query.children) && query.children > 0 ? query.children : 0;
-    return new Booking(BookingStatus.CREATED, adults, children, query.fromdate ?? startOfDay(now), query.untildate ?? startOfDay(now), '', [], firstTypeId);
+    const adults = Math.min(Math.max(Number.isFinite(query.adults) ? Math.round(query.adults) : 1, 1), MAX_PERSONS);
+    const children = Number.isFinite(query.children) && query.children > 0 ? Math.min(Math.round(query.children), MAX_PERSONS) : 0;
+    const from = validDate(query.fromdate) ?? startOfDay(now);
+    const until = validDate(query.untildate);
+    const stayUntil = until && differenceInCalendarDays(until, from) >= 1 ? until : addDays(from, 1);
+    return new Booking(BookingStatus.CREATED, adults, children, from, stayUntil, '', [], firstTypeId);
   }
   return new Booking(BookingStatus.CREATED, 1, 0, now, addDays(now, 1), '', [], firstTypeId);
+}
+
+function validDate(date: Date | null | undefined): Date | undefined {
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;
+}
+
+/**
+ * What is wrong with a number of persons as typed, as a translation key, or null: adults are
+ * a whole number from 1 to 50, children from 0 to 50. An emptied adults field is 0 adults.
+ */
+export function personsProblem(adults: number | null, children: number | null): string | null {
+  const whole = (n: number, min: number) => Number.isInteger(n) && n >= min && n <= MAX_PERSONS;
+  if (!whole(adults ?? 0, 1)) return 'booking.create.failure.adults';
+  if (!whole(children ?? 0, 0)) return 'booking.create.failure.children';
+  return null;
 }
 
 /**

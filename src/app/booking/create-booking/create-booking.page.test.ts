@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bill, Booking, CampQuery, CampingSpaceAddress, Campsite, CampsiteFeature, CheckinTimes, PaymentInformation } from '../../core/records';
 import { ServerInterface, StatusCode, type EndCallback } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { ParkingTypeView } from '../../discovery/campsite-page/parking-type-view';
 import { BookingStep, CreateBookingPage } from './create-booking.page';
-import { entryProblem, initialBooking, priceString } from './booking-rules';
+import { entryProblem, initialBooking, personsProblem, priceString } from './booking-rules';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -118,6 +119,32 @@ describe('booking rules', () => {
     const none = initialBooking(undefined, 'x', at(2026, 7, 1, 9, 30));
     expect([none.adultCount, none.childCount, none.from, none.until]).toEqual([1, 0, at(2026, 7, 1, 9, 30), at(2026, 7, 2, 9, 30)]);
   });
+
+  it.each([
+    ['from and until on the same day', at(2026, 7, 1, 9, 30), at(2026, 7, 1, 9, 30), at(2026, 7, 2, 9, 30)],
+    ['until before from', at(2026, 7, 5), at(2026, 7, 3), at(2026, 7, 6)],
+    ['until later the same day', at(2026, 7, 1), at(2026, 7, 1, 23, 59), at(2026, 7, 2)],
+    ['two nights', at(2026, 7, 1), at(2026, 7, 3), at(2026, 7, 3)],
+  ])('starts with at least one night: %s', (_name, from, until, expected) => {
+    const b = initialBooking(query(2, from, until), 'instant');
+    expect([b.from, b.until]).toEqual([from, expected]);
+  });
+
+  it.each([
+    [1, 0, null],
+    [50, 50, null],
+    [null, 0, 'booking.create.failure.adults'],
+    [0, 0, 'booking.create.failure.adults'],
+    [51, 0, 'booking.create.failure.adults'],
+    [60, 0, 'booking.create.failure.adults'],
+    [2.5, 0, 'booking.create.failure.adults'],
+    [2, -1, 'booking.create.failure.children'],
+    [2, 51, 'booking.create.failure.children'],
+    [2, 1.5, 'booking.create.failure.children'],
+    [2, null, null],
+  ])('%s adults and %s children: %s', (adults, children, problem) => {
+    expect(personsProblem(adults, children)).toBe(problem);
+  });
 });
 
 describe('CreateBookingPage', () => {
@@ -148,6 +175,7 @@ describe('CreateBookingPage', () => {
           },
         },
         { provide: IonModalToken, useValue: dialog },
+        { provide: TranslateService, useValue: { getCurrentLang: () => 'de' } },
       ],
     });
     TestBed.overrideComponent(CreateBookingPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
@@ -165,6 +193,18 @@ describe('CreateBookingPage', () => {
   }
 
   const flush = () => new Promise((r) => setTimeout(r, 0));
+  /** The backend answers the latest quote with a price. */
+  const quote = (cents = 4500) => {
+    const last = server.bills.at(-1)!;
+    last.onResult(bill(cents));
+    last.onEnd!(StatusCode.OK, '', {});
+  };
+
+  it('opened with a search of a single day, offers one night', () => {
+    const page = open(query(1, at(2026, 6, 15, 10), at(2026, 6, 15, 10)));
+    expect([page.fromDate, page.untilDate]).toEqual(['2026-06-15', '2026-06-16']);
+    expect([server.bills[0]!.booking.from, server.bills[0]!.booking.until]).toEqual([at(2026, 6, 15), at(2026, 6, 16)]);
+  });
 
   it('opens on the entry form, quotes the booking without options and asks for the stored methods', () => {
     const page = open();
@@ -184,9 +224,11 @@ describe('CreateBookingPage', () => {
     const page = open();
     server.bills[0]!.onResult(bill(4550));
     server.bills[0]!.onEnd!(StatusCode.OK, '', {});
-    expect(page.priceString).toBe('45.5EUR');
+    expect(page.priceLabel).toEqual({ text: '45.5EUR' });
 
     page.featureToggled(page.features[1]!, true);
+    // A new quote is under way: the old price is not the price of this booking.
+    expect(page.priceLabel).toEqual({ text: '' });
     page.featureToggled(page.features[0]!, true);
     expect(server.bills.map((b) => b.features)).toEqual([[], ['create.features.water'], ['create.features.wifi', 'create.features.water']]);
     // The later request answers first; the older answer arriving after it changes nothing.
@@ -194,7 +236,6 @@ describe('CreateBookingPage', () => {
     server.bills[1]!.onResult(bill(9999));
     server.bills[1]!.onEnd!(StatusCode.OK, '', {});
     expect(page.bookedOut).toBe(true);
-    expect(page.priceString).toBe('45.5EUR');
     expect(page.priceLabel).toEqual({ key: 'booking.create.failure.occupied_short' });
 
     page.untilChanged('2026-06-20');
@@ -204,13 +245,119 @@ describe('CreateBookingPage', () => {
     expect(page.priceLabel).toEqual({ text: '120EUR' });
   });
 
-  it('keeps the last price when a quote fails with another code', () => {
+  it.each([
+    ['a stay that starts in the past', StatusCode.INVALID_ARGUMENT, '2026-06-10', 'booking.create.failure.past'],
+    ['a refusal the entries do not explain', StatusCode.INVALID_ARGUMENT, '2026-06-16', 'booking.create.failure.quote_refused'],
+    ['an unknown parking type', StatusCode.NOT_FOUND, '2026-06-16', 'booking.create.failure.quote'],
+    ['an outage', StatusCode.UNAVAILABLE, '2026-06-16', 'booking.create.failure.quote'],
+    ['a quote that ran out of time', StatusCode.DEADLINE_EXCEEDED, '2026-06-16', 'booking.create.failure.quote'],
+  ])('a quote refused for %s clears the price and says why', (_name, code, from, key) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    try {
+      const page = open();
+      quote(4500);
+      expect(page.priceLabel).toEqual({ text: '45EUR' });
+      page.fromDate = from;
+      page.calculatePrice();
+      server.bills.at(-1)!.onEnd!(code, 'refused', {});
+      expect(page.priceLabel).toEqual({ key });
+      expect([page.priceString, page.quoted, page.bookedOut]).toEqual(['', false, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses persons the backend would refuse at the field: no quote, the reason instead of a price, no card step', () => {
     const page = open();
-    server.bills[0]!.onResult(bill(4500));
-    server.bills[0]!.onEnd!(StatusCode.OK, '', {});
+    quote(4500);
+    page.adultsChanged('60');
     page.calculatePrice();
-    server.bills[1]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
-    expect([page.priceString, page.bookedOut]).toEqual(['45EUR', false]);
+    expect(server.bills).toHaveLength(1);
+    expect([page.adultsInvalid, page.personsProblem, page.priceLabel]).toEqual([true, 'booking.create.failure.adults', { key: 'booking.create.failure.adults' }]);
+    page.createBooking({ valid: true }, now);
+    expect(toasts).toEqual(['booking.create.failure.adults']);
+    expect(page.state).toBe(BookingStep.BookingEntry);
+
+    page.adultsChanged('50');
+    page.childrenChanged('-1');
+    page.calculatePrice();
+    expect([page.adultsInvalid, page.childrenInvalid, page.personsProblem]).toEqual([false, true, 'booking.create.failure.children']);
+    expect(server.bills).toHaveLength(1);
+
+    page.childrenChanged('3');
+    page.calculatePrice();
+    expect(server.bills).toHaveLength(2);
+    expect([server.bills[1]!.booking.adultCount, server.bills[1]!.booking.childCount]).toEqual([50, 3]);
+    quote(9000);
+    page.createBooking({ valid: true }, now);
+    expect(page.state).toBe(BookingStep.CreditCardEntry);
+  });
+
+  it('never reaches payment without a current quote', async () => {
+    const page = open();
+    server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
+    // The first quote is still under way.
+    page.createBooking({ valid: true }, now);
+    expect([page.state, toasts]).toEqual([BookingStep.BookingEntry, ['booking.create.failure.quote_pending']]);
+    // It fails: the submission says why and asks again.
+    server.bills[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
+    page.createBooking({ valid: true }, now);
+    expect([page.state, toasts.at(-1), server.bills.length]).toEqual([BookingStep.BookingEntry, 'booking.create.failure.quote', 2]);
+    // Paying directly books nothing either.
+    page.createBookingWithPaymentId();
+    page.callback('tok_test_4242_visa');
+    await flush();
+    expect([server.bookings.length, server.added.length]).toEqual([0, 0]);
+    quote(4500);
+    page.createBooking({ valid: true }, now);
+    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    page.createBookingWithPaymentId();
+    await flush();
+    expect(server.bookings).toHaveLength(1);
+  });
+
+  it.each([
+    ['the sold-out step', StatusCode.RESOURCE_EXHAUSTED, BookingStep.SoldOut],
+    ['the failure step', StatusCode.UNAVAILABLE, BookingStep.Failure],
+  ])('OK on %s goes back to the entry form with everything kept and quotes again', async (_name, code, step) => {
+    const page = open();
+    server.methods!([]);
+    quote(4500);
+    page.typeChanged('request');
+    page.featureToggled(page.features[1]!, true);
+    page.booking.note = 'Ankunft spät';
+    page.untilChanged('2026-06-19');
+    quote(7000);
+    page.createBooking({ valid: true }, now);
+    page.callback('tok_test_4242_visa');
+    server.added[0]!.onResult(new PaymentInformation('pm9', 'Visa **** 4242'));
+    server.added[0]!.onEnd!(StatusCode.OK, '', {});
+    await flush();
+    server.bookings[0]!.onEnd!(code, '', {});
+    expect(page.state).toBe(step);
+    const quotes = server.bills.length;
+
+    page.backToEntry();
+    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect([page.fromDate, page.untilDate, page.adults, page.children, page.booking.typeId, page.booking.note]).toEqual(['2026-06-16', '2026-06-19', 2, 1, 'request', 'Ankunft spät']);
+    expect(page.features.map((f) => f.requested)).toEqual([false, true]);
+    expect(server.bills).toHaveLength(quotes + 1);
+    expect(server.bills.at(-1)!.features).toEqual(['create.features.water']);
+    expect(dialog.dismiss).not.toHaveBeenCalled();
+    // The card stored on the way is offered next time.
+    server.methods!([new PaymentInformation('pm9', 'Visa **** 4242')]);
+    expect([page.paymentId, page.storedMethodCount]).toEqual(['pm9', 1]);
+  });
+
+  it('shows the campsite, the chosen type, the stay and the quoted total on the card step', () => {
+    const page = open();
+    quote(4550);
+    page.typeChanged('request');
+    quote(6000);
+    page.createBooking({ valid: true }, now);
+    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    expect([page.site?.name, page.typeName, page.priceString]).toEqual(['Hof Sonnenberg', 'Hof', '60EUR']);
+    expect(page.stayText).toBe('16. Juni 2026 – 18. Juni 2026');
   });
 
   it('re-quotes when the parking type changes, and the submit text follows the chosen type', () => {
@@ -223,8 +370,9 @@ describe('CreateBookingPage', () => {
   });
 
   it('refuses a submission with its toast and keeps the entries', () => {
-    const page = open(query(1, at(2026, 6, 15), at(2026, 6, 15)));
+    const page = open(query(1, at(2026, 6, 15), at(2026, 6, 16)));
     page.booking.note = 'Ankunft spät';
+    page.untilChanged('2026-06-15');
     expect(page.createBooking({ valid: true }, now)).toBe(false);
     expect(toasts).toEqual(['booking.create.failure.date']);
     page.adultsChanged('');
@@ -251,7 +399,7 @@ describe('CreateBookingPage', () => {
     expect(page.state).toBe(BookingStep.SoldOut);
 
     const other = open();
-    server.bills.at(-1)!.onEnd!(StatusCode.OK, '', {});
+    quote();
     other.createBooking({ valid: true }, now);
     expect(other.state).toBe(BookingStep.CreditCardEntry);
   });
@@ -284,6 +432,7 @@ describe('CreateBookingPage', () => {
     const page = open();
     server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
     page.typeChanged(typeId);
+    quote();
     page.createBooking({ valid: true }, now);
     page.createBookingWithPaymentId();
     page.createBookingWithPaymentId(); // a second tap while the first runs books nothing more
@@ -299,6 +448,7 @@ describe('CreateBookingPage', () => {
   it('stores a new card, then books with it; a second token meanwhile is ignored', async () => {
     const page = open();
     server.methods!([]);
+    quote();
     page.createBooking({ valid: true }, now);
     page.callback('tok_test_4242_visa');
     page.callback('tok_test_4242_visa');
@@ -315,6 +465,7 @@ describe('CreateBookingPage', () => {
   it('stays on the card step after a card that cannot be stored, says so and takes another card', async () => {
     const page = open();
     server.methods!([]);
+    quote();
     page.createBooking({ valid: true }, now);
     page.callback('tok_test_0000_unknown');
     server.added[0]!.onEnd!(StatusCode.INVALID_ARGUMENT, 'bad token', {});
@@ -328,6 +479,7 @@ describe('CreateBookingPage', () => {
   it('closes the loading indicator when the dialog is dismissed during the booking call', async () => {
     const page = open();
     server.methods!([new PaymentInformation('pm1', 'Visa')]);
+    quote();
     page.createBooking({ valid: true }, now);
     page.createBookingWithPaymentId();
     await flush();

@@ -14,10 +14,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, closeCircle, paperPlane, calendarClear } from 'ionicons/icons';
-import { Booking, CampQuery, Campsite, PaymentInformation } from '../../core/records';
+import { Bill, Booking, CampQuery, Campsite, PaymentInformation } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { TranslateMarkupDirective } from '../../core/view/markup';
@@ -25,7 +25,8 @@ import { DayFieldComponent } from '../../discovery/search-filters/day-field.comp
 import { dayFromText, dayText, todayText } from '../../discovery/search-filters/day-text';
 import type { ParkingTypeView } from '../../discovery/campsite-page/parking-type-view';
 import { StripeComponent } from '../stripe/stripe.component';
-import { BookingStep, NEW_CARD_ID, RequestedFeature, entryProblem, initialBooking, priceString } from './booking-rules';
+import { longDate } from '../bookings/booking-view';
+import { BookingStep, MAX_PERSONS, NEW_CARD_ID, RequestedFeature, entryProblem, initialBooking, personsProblem, priceString } from './booking-rules';
 
 export { BookingStep } from './booking-rules';
 
@@ -73,6 +74,7 @@ export class CreateBookingPage implements OnInit {
   readonly Step = BookingStep;
   readonly newCardId = NEW_CARD_ID;
   readonly latestDay = '2050-10-31';
+  readonly maxPersons = MAX_PERSONS;
 
   state = BookingStep.BookingEntry;
   priceString = '';
@@ -97,6 +99,7 @@ export class CreateBookingPage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly loadings = inject(LoadingController);
   private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly translate = inject(TranslateService);
   private quoteSequence = 0;
   private closed = false;
   private loading?: HTMLIonLoadingElement;
@@ -128,23 +131,31 @@ export class CreateBookingPage implements OnInit {
     this.untilDate = dayText(this.booking.until, now);
     this.today = todayText(now);
     this.calculatePrice();
+    this.listPaymentMethods();
+    void this.dialog?.onWillDismiss().then(() => {
+      this.closed = true;
+      void this.loading?.dismiss();
+    });
+  }
+
+  private listPaymentMethods(): void {
+    let listed = false;
     this.server.listPaymentMethods(
       (methods) => {
+        listed = true;
+        const chosen = this.paymentMethods ? this.paymentId : undefined;
         this.paymentMethods = [...methods, new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
-        this.paymentId = methods[0]?.id ?? NEW_CARD_ID;
+        // Listed again after a failed booking: keep the traveller's choice where it is still there.
+        this.paymentId = chosen && this.paymentMethods.some((m) => m.id === chosen) ? chosen : (methods[0]?.id ?? NEW_CARD_ID);
       },
       (code, message) => {
         // Without the list the card step would wait forever; a new card can always be entered.
-        if (code === StatusCode.OK || this.paymentMethods) return;
+        if (code === StatusCode.OK || listed || this.paymentMethods) return;
         console.log('failed to list payment methods', code, message);
         this.paymentMethods = [new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
         this.paymentId = NEW_CARD_ID;
       },
     );
-    void this.dialog?.onWillDismiss().then(() => {
-      this.closed = true;
-      void this.loading?.dismiss();
-    });
   }
 
   /** Stored methods besides the add-new entry; undefined until the list has arrived. */
@@ -160,6 +171,16 @@ export class CreateBookingPage implements OnInit {
     void this.dialog?.dismiss();
   }
 
+  /**
+   * "OK" of the sold-out and failure steps: back to the entry form with everything entered,
+   * a fresh quote and the stored methods listed again (a card stored on the way is offered).
+   */
+  backToEntry(): void {
+    this.state = BookingStep.BookingEntry;
+    this.calculatePrice();
+    this.listPaymentMethods();
+  }
+
   adultsChanged(value: unknown): void {
     this.adults = fieldNumber(value);
     this.booking.adultCount = this.adults ?? 0;
@@ -171,7 +192,16 @@ export class CreateBookingPage implements OnInit {
   }
 
   get adultsInvalid(): boolean {
-    return this.adults === null || this.adults < 1;
+    return personsProblem(this.adults, 0) !== null;
+  }
+
+  get childrenInvalid(): boolean {
+    return personsProblem(1, this.children) !== null;
+  }
+
+  /** Why the persons as typed cannot be booked, or null. */
+  get personsProblem(): string | null {
+    return personsProblem(this.adults, this.children);
   }
 
   fromChanged(day: string): void {
@@ -197,25 +227,45 @@ export class CreateBookingPage implements OnInit {
     this.booking.features = this.features.filter((f) => f.requested).map((f) => f.name);
   }
 
-  /** Asks for a quote of the booking; only the latest request's answer is shown, whatever order replies arrive in. */
+  /**
+   * Asks for a quote of the booking; only the latest request's answer is shown, whatever
+   * order replies arrive in. While a quote is under way, or after one failed, there is no
+   * current price: the label says why, and nothing can be paid.
+   */
   calculatePrice(): void {
     this.updateBooking();
     const sequence = ++this.quoteSequence;
+    this.quoted = false;
+    this.priceString = '';
+    const persons = this.personsProblem;
+    if (persons) {
+      // The backend would refuse these persons: no quote is asked for.
+      this.quoting = false;
+      this.priceKey = persons;
+      return;
+    }
+    this.quoting = true;
+    this.priceKey = '';
+    let bill: Bill | undefined;
     this.server.getBill(
-      (bill) => {
-        if (sequence === this.quoteSequence) this.priceString = priceString(bill);
+      (b) => {
+        if (sequence === this.quoteSequence) bill = b;
       },
       this.booking,
       null,
       (code, message) => {
         if (sequence !== this.quoteSequence) return;
-        if (code === StatusCode.OK) {
+        this.quoting = false;
+        if (code === StatusCode.OK && bill) {
           this.bookedOut = false;
+          this.quoted = true;
+          this.priceString = priceString(bill);
         } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
           this.bookedOut = true;
           this.priceKey = 'booking.create.failure.occupied_short';
         } else {
           console.log('price quote failed', code, message);
+          this.priceKey = this.quoteRefusal(code);
         }
       },
     );
@@ -223,15 +273,43 @@ export class CreateBookingPage implements OnInit {
 
   /** Set when the price label shows a translated text instead of an amount. */
   priceKey = '';
+  /** The price shown belongs to the booking as it stands now. */
+  quoted = false;
+  /** The latest quote is under way. */
+  quoting = false;
 
   get priceLabel(): { key: string } | { text: string } {
-    return this.bookedOut && this.priceKey ? { key: this.priceKey } : { text: this.priceString };
+    return this.priceKey ? { key: this.priceKey } : { text: this.priceString };
+  }
+
+  /** Says why a quote was refused: what the traveller can change where the entries are the cause. */
+  private quoteRefusal(code: StatusCode): string {
+    if (code === StatusCode.INVALID_ARGUMENT || code === StatusCode.FAILED_PRECONDITION || code === StatusCode.OUT_OF_RANGE) {
+      return entryProblem(this.booking, true, this.site?.checkinTimes?.checkinEnd) ?? 'booking.create.failure.quote_refused';
+    }
+    return 'booking.create.failure.quote';
+  }
+
+  /** The chosen parking type's name, for the card step. */
+  get typeName(): string {
+    return this.types.find((t) => t.id === this.booking.typeId)?.name ?? '';
+  }
+
+  /** The stay as the card step shows it: two long dates in the interface language. */
+  get stayText(): string {
+    const lang = this.translate.getCurrentLang() || 'de';
+    return `${longDate(this.booking.from, lang)} – ${longDate(this.booking.until, lang)}`;
   }
 
   createBooking(form: Pick<NgForm, 'valid'> | null, now: Date = new Date()): boolean {
     const formValid = (form?.valid ?? true) && this.fromDate !== '' && this.untilDate !== '';
-    if (!formValid || this.adultsInvalid) {
+    if (!formValid || this.adults === null || this.adults < 1) {
       void this.notices.show('create.step1.formFailed');
+      return false;
+    }
+    const persons = this.personsProblem;
+    if (persons) {
+      void this.notices.show(persons);
       return false;
     }
     this.updateBooking();
@@ -240,20 +318,34 @@ export class CreateBookingPage implements OnInit {
       void this.notices.show(problem);
       return false;
     }
-    this.state = this.bookedOut ? BookingStep.SoldOut : BookingStep.CreditCardEntry;
+    if (this.bookedOut && !this.quoting) {
+      this.state = BookingStep.SoldOut;
+      return false;
+    }
+    if (!this.quoted) {
+      // No payment without a price for exactly this booking.
+      if (this.quoting) {
+        void this.notices.show('booking.create.failure.quote_pending');
+      } else {
+        void this.notices.show(this.priceKey || 'booking.create.failure.quote');
+        this.calculatePrice();
+      }
+      return false;
+    }
+    this.state = BookingStep.CreditCardEntry;
     return false;
   }
 
   /** Books with the chosen stored method; a second tap while a booking runs does nothing. */
   createBookingWithPaymentId(): void {
-    if (this.busy) return;
+    if (this.busy || !this.payable()) return;
     this.busy = true;
     void this.book();
   }
 
   /** Stores the new card, then books with it. The card stays stored whatever the booking's outcome. */
   createBookingWithPaymentInfo(tokenId: string): void {
-    if (this.busy) return;
+    if (this.busy || !this.payable()) return;
     this.busy = true;
     this.server.addPaymentMethod(
       tokenId,
@@ -295,6 +387,13 @@ export class CreateBookingPage implements OnInit {
         this.state = BookingStep.Failure;
       }
     });
+  }
+
+  /** Paying needs the card step and a current quote; anything else goes back to the entry form. */
+  private payable(): boolean {
+    if (this.state === BookingStep.CreditCardEntry && this.quoted) return true;
+    this.backToEntry();
+    return false;
   }
 
   immediatelyBooked(typeId: string): boolean {
