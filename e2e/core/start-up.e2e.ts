@@ -104,6 +104,36 @@ test('each tab keeps its own stack', async ({ page }) => {
   await expect(bookingsNav.locator('> .ion-page:last-child')).toBeVisible();
 });
 
+test('tapping the tab that is shown goes back to its first page; tapping another tab keeps its stack', async ({ page }) => {
+  await seedStorage(page, { user: { id: 'u1', language: 'en' } });
+  await page.goto('/');
+  await waitForStart(page);
+  const searchNav = page.locator('ion-tab[data-tab="search"] ion-nav');
+  const pages = searchNav.locator('> .ion-page');
+  await expect(pages).toHaveCount(1);
+  const rootTag = await pages.first().evaluate((el) => el.tagName);
+  for (const name of ['ImpressumPage', 'FaqPage']) {
+    await page.evaluate((n) => (document.querySelector('ion-tab[data-tab="search"] ion-nav') as HTMLIonNavElement).push(window.__tavelin!.pages[n]), name);
+  }
+  await expect(pages).toHaveCount(3);
+
+  // Another tab and back: the stack is kept.
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await expect(page.locator('ion-tab[data-tab="profile"]')).toBeVisible();
+  await page.locator('ion-tab-button[data-tab="search"]').click();
+  await expect(page.locator('ion-tab[data-tab="search"]')).toBeVisible();
+  await expect(pages).toHaveCount(3);
+
+  // The shown tab tapped again: back to its root, which is the page that shows.
+  await page.locator('ion-tab-button[data-tab="search"]').click();
+  await expect(pages).toHaveCount(1);
+  await expect(searchNav.locator('> .ion-page:last-child')).toHaveJSProperty('tagName', rootTag);
+  await expect(searchNav.locator('> .ion-page:last-child')).toBeVisible();
+  // At the root a further tap changes nothing.
+  await page.locator('ion-tab-button[data-tab="search"]').click();
+  await expect(pages).toHaveCount(1);
+});
+
 test.describe('dialog sizes on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

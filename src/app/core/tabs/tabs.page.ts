@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Type, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '../view/ion-nav';
@@ -30,7 +30,7 @@ export interface TabDef {
   imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-tabs (ionTabsWillChange)="open($event.detail.tab)">
+    <ion-tabs (ionTabsWillChange)="open($event.detail.tab)" (ionTabButtonClick)="tapped($any($event).detail)">
       @for (t of tabs; track t.tab) {
         <ion-tab [tab]="t.tab" [attr.data-tab]="t.tab">
           @if (loaded()[t.tab]; as root) {
@@ -50,6 +50,7 @@ export interface TabDef {
   `,
 })
 export class TabsPage {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   // The search tab shows at once; the other three load when first opened.
   readonly tab1Root = SearchStartPage;
   readonly tab2Root: PageLoader = () => import('../../discovery/favorites/favorites.page').then((m) => m.FavoritesPage);
@@ -65,6 +66,16 @@ export class TabsPage {
 
   /** Root pages by tab name, once loaded. */
   readonly loaded = signal<Record<string, Type<unknown>>>({ search: this.tab1Root });
+
+  /**
+   * A tap on the tab that is already shown takes that tab back to its first page, as tab
+   * apps do; a tap on another tab only switches, keeping that tab's stack.
+   */
+  tapped(detail: { tab: string; selected: boolean } | undefined): Promise<boolean> {
+    if (!detail?.selected) return Promise.resolve(false);
+    const nav = this.host.querySelector<HTMLIonNavElement>(`ion-tab[data-tab="${detail.tab}"] > ion-nav`);
+    return nav ? nav.popToRoot() : Promise.resolve(false);
+  }
 
   async open(tab: string): Promise<void> {
     if (this.loaded()[tab]) return;
