@@ -114,15 +114,26 @@ test.describe('a campsite opened by id', () => {
     await expect(view.locator('.translate-button')).toHaveCount(0);
   });
 
-  test('opens the gallery full screen at the tapped picture', async ({ page }) => {
+  test('opens the gallery full screen with every picture, at the tapped one; the main picture opens it too', async ({ page }) => {
     await startApp(page);
     const view = await showCampsite(page);
-    await view.locator('.thumbnail').nth(1).click();
     const gallery = page.locator('ion-modal.gallery-modal');
+    // Three more pictures besides the main one: the second thumbnail is the third of four.
+    await view.locator('.thumbnail').nth(1).click();
     await expect(gallery).toBeVisible();
-    await expect(gallery.locator('.gallery-counter')).toHaveText('2 / 3');
+    await expect(gallery.locator('.gallery-counter')).toHaveText('3 / 4');
     const box = await gallery.boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    const main = await view.locator('.hero-image').getAttribute('src');
+    await gallery.locator('.gallery-close').click();
+    await expect(gallery).toHaveCount(0);
+
+    await view.locator('.hero-button').click();
+    await expect(gallery).toBeVisible();
+    await expect(gallery.locator('.gallery-counter')).toHaveText('1 / 4');
+    // The same picture as the title, at the gallery's size.
+    const first = await gallery.locator('.swiper-slide img').first().getAttribute('src');
+    expect(first!.split('/').slice(0, -1)).toEqual(main!.split('/').slice(0, -1));
     await gallery.locator('.gallery-close').click();
     await expect(gallery).toHaveCount(0);
   });

@@ -112,6 +112,8 @@ export class ViewCampsitePage implements OnInit {
   paidKeys: string[] = [];
   paidFeatures: Record<string, number> = {};
   mainImage?: string;
+  /** The main picture at the size the gallery shows. */
+  mainImageLarge?: string;
   ownerImage?: string;
   additionalImages: PicturePair[] = [];
   parkingTypes: ParkingTypeView[] = [];
@@ -178,7 +180,10 @@ export class ViewCampsitePage implements OnInit {
       (error: unknown) => console.error(error),
     );
 
-    this.client.getImage(campsite.mainImage, (picture) => (this.mainImage = `https://${picture.extraLarge}`));
+    this.client.getImage(campsite.mainImage, (picture) => {
+      this.mainImage = `https://${picture.extraLarge}`;
+      this.mainImageLarge = `https://${picture.large}`;
+    });
     this.client.getImage(campsite.ownerImageId, (picture) => (this.ownerImage = `https://${picture.small}`));
     for (const imageId of campsite.imageList ?? []) {
       this.client.getImage(imageId, (picture) =>
@@ -234,6 +239,22 @@ export class ViewCampsitePage implements OnInit {
     } finally {
       this.bookingRunning = false;
     }
+  }
+
+  /** Every picture of the campsite for the gallery: the main one first, then the others. */
+  get galleryImages(): PicturePair[] {
+    if (!this.mainImage) return this.additionalImages;
+    return [{ small: this.mainImage, large: this.mainImageLarge ?? this.mainImage }, ...this.additionalImages];
+  }
+
+  /** The main picture opens the gallery at itself. */
+  openMainPicture(): void {
+    if (this.mainImage) this.openGallery(this.galleryImages, 0);
+  }
+
+  /** A thumbnail opens the gallery at its picture, after the main one. */
+  openThumbnail(index: number): void {
+    this.openGallery(this.galleryImages, index + (this.mainImage ? 1 : 0));
   }
 
   openGallery(images: PicturePair[], index: number): void {

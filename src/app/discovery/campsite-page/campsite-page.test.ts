@@ -157,16 +157,32 @@ describe('content', () => {
     expect(fakes.server.calls.find((c) => c.method === 'getRatings')!.args).toEqual(['site-1', undefined, undefined]);
   });
 
-  it('shows no thumbnails without additional pictures, and opens the gallery at the tapped one', async () => {
+  it('shows no thumbnails without additional pictures, and opens the gallery with every picture at the tapped one', async () => {
     const bare = await open({ site: campsite({ imageList: [] }) });
     expect(bare.el.querySelector('.thumbnails')).toBeNull();
     const { el } = await open({ site: campsite() });
+    const all = [
+      { url: 'https://img.test/main/l', type: 'jpg' },
+      { url: 'https://img.test/p1/l', type: 'jpg' },
+      { url: 'https://img.test/p2/l', type: 'jpg' },
+    ];
     const thumbs = el.querySelectorAll<HTMLButtonElement>('.thumbnail');
     expect(thumbs).toHaveLength(2);
     thumbs[1].click();
+    el.querySelector<HTMLButtonElement>('.hero-button')!.click();
+    thumbs[0].click();
     expect(fakes.gallery.opened).toEqual([
-      { pictures: [{ url: 'https://img.test/p1/l', type: 'jpg' }, { url: 'https://img.test/p2/l', type: 'jpg' }], index: 1 },
+      { pictures: all, index: 2 },
+      { pictures: all, index: 0 },
+      { pictures: all, index: 1 },
     ]);
+
+    // Without a main picture the gallery holds the others alone, and nothing opens from the title.
+    fakes.gallery.opened.length = 0;
+    const plain = await open({ site: campsite({ mainImage: '' }) });
+    expect(plain.el.querySelector('.hero-button')).toBeNull();
+    plain.el.querySelectorAll<HTMLButtonElement>('.thumbnail')[0].click();
+    expect(fakes.gallery.opened).toEqual([{ pictures: all.slice(1), index: 0 }]);
   });
 
   it('shows descriptions, names and reviews as text, never as markup', async () => {
