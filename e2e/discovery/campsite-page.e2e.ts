@@ -138,6 +138,22 @@ test.describe('a campsite opened by id', () => {
     await expect(gallery).toHaveCount(0);
   });
 
+  for (const lang of ['de', 'en']) {
+    test(`scrolled to the end, nothing stays under the floating book button (${lang})`, async ({ page }) => {
+      await startApp(page);
+      await page.evaluate((l) => window.__tavelin!.useLanguage(l), lang);
+      const view = await showCampsite(page);
+      await expect(view.locator('.ground-price-table tr')).toHaveCount(3);
+      await view.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+      await page.waitForTimeout(300);
+      const fab = (await view.locator('.book-button').boundingBox())!;
+      for (const last of await view.locator('.links .link').all()) {
+        const box = (await last.boundingBox())!;
+        expect(box.y + box.height, await last.innerText()).toBeLessThanOrEqual(fab.y - 8);
+      }
+    });
+  }
+
   test('pushes the cancellation policy on the same stack', async ({ page }) => {
     await startApp(page);
     const view = await showCampsite(page);
