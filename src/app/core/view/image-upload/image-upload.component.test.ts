@@ -25,10 +25,13 @@ class Host {
   readonly removed: (ImagePreview | File)[] = [];
 }
 
-/** A file of `size` bytes whose last byte is `mark`, so the read content can be checked. */
-function fileOf(size: number, name = 'bild.jpg', type = 'image/jpeg', mark = 7): File {
+const JPEG_START = [0xff, 0xd8, 0xff];
+
+/** A JPEG of `size` bytes whose last byte is `mark`, so the read content can be checked. */
+function fileOf(size: number, name = 'bild.jpg', type = 'image/jpeg', mark = 7, start: readonly number[] = JPEG_START): File {
   const bytes = new Uint8Array(size);
-  if (size > 0) bytes[size - 1] = mark;
+  bytes.set(start.slice(0, size));
+  if (size > start.length) bytes[size - 1] = mark;
   return new File([bytes], name, { type });
 }
 
@@ -100,7 +103,7 @@ const previewImages = () => Array.from(el.querySelectorAll<HTMLImageElement>('.p
 describe('ImageUploadComponent', () => {
   it('offers a real button, an image-only file input and a labelled drop area', () => {
     const input = el.querySelector('input[type=file]') as HTMLInputElement;
-    expect(input.accept).toBe('image/*');
+    expect(input.accept).toBe('image/png,image/jpeg,image/webp');
     expect(el.querySelector('ion-button.select')?.textContent?.trim()).toBe('Auswählen');
     const area = el.querySelector('.drop-area')!;
     const label = el.querySelector(`#${area.getAttribute('aria-labelledby')}`);
@@ -162,6 +165,42 @@ describe('ImageUploadComponent', () => {
     fixture.detectChanges();
     expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual(['foto.jpg']);
     expect(messages()).toEqual(['utility.imageNotPicture']);
+  });
+
+  it.each([
+    ['a text file named like a picture', [0x3c, 0x73, 0x76, 0x67, 0x3e], 'image/jpeg'],
+    ['a file without a type', [0x50, 0x4b, 0x03, 0x04], ''],
+    ['a GIF, which the backend does not store', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'image/gif'],
+    ['a file that only starts like a PNG', [0x89, 0x50, 0x4e, 0x47], 'image/png'],
+  ])('refuses %s by its content, leaving no tile', async (_name, start, type) => {
+    await choose(fileOf(start.length, 'foto.jpg', type, 7, start));
+    expect(fixture.componentInstance.picked).toEqual([]);
+    expect(el.querySelectorAll('.preview')).toHaveLength(0);
+    expect(messages()).toEqual(['utility.imageNotPicture']);
+    expect(revoked).toEqual(created);
+  });
+
+  it.each([
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+    ['WebP', [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50]],
+  ])('takes a %s by its content', async (_name, start) => {
+    await choose(fileOf(40, 'bild', '', 7, start));
+    expect(fixture.componentInstance.picked).toHaveLength(1);
+  });
+
+  it('marks a passed-on pick as uploading until the page settles it; a failed one leaves the field', async () => {
+    await choose(fileOf(10, 'a.jpg'), fileOf(10, 'b.jpg'));
+    const uploading = () => Array.from(el.querySelectorAll('.preview')).map((p) => !!p.querySelector('[data-test="uploading"]'));
+    expect(uploading()).toEqual([true, true]);
+    const [a, b] = fixture.componentInstance.picked;
+    a!.settle(true);
+    fixture.detectChanges();
+    expect(uploading()).toEqual([false, true]);
+    b!.settle(false);
+    fixture.detectChanges();
+    expect(previewImages().map((i) => i.alt)).toEqual(['a.jpg']);
+    expect(uploading()).toEqual([false]);
+    expect(fixture.componentInstance.removed).toEqual([]);
   });
 
   it('shows the given previews and gives back the very preview or file removed', async () => {

@@ -12,11 +12,13 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, imageOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { ImageUploaderStyle, imageUploaderStyle } from '../image-uploader-style';
 import { maxImageFileSize } from '../max-image-file-size';
+import { isStorablePicture } from './picture-format';
 
 addIcons({ close, 'image-outline': imageOutline, 'images-outline': imagesOutline, 'trash-outline': trashOutline });
 
@@ -30,6 +32,11 @@ export interface ImagePreview {
 export interface PickedImage {
   file: File;
   bytes: Uint8Array;
+  /**
+   * The page's upload of this pick has ended. Until then the field marks the picture as
+   * uploading; `false` takes it off the field, since nothing was stored for it.
+   */
+  settle(stored: boolean): void;
 }
 
 /** A refusal shown under the field: a translation key with its parameters. */
@@ -55,13 +62,15 @@ let nextFieldId = 0;
  * - Every accepted pick shows at once (an object URL) and is passed on by `picked` once its
  *   bytes are read. The field keeps showing its picks itself, so a page should not add
  *   what it uploaded from a pick to `previews` while the field lives.
- * - A file over `maxFileSize` or one that is not a picture is refused with a message and
- *   never passed on; so is every file beyond `max` shown pictures.
+ * - A file over `maxFileSize` or one that is not a picture (by its type, then by its first
+ *   bytes) is refused with a message and never passed on; so is every file beyond `max`
+ *   shown pictures.
+ * - A passed-on pick shows as uploading until the page settles it.
  * - `removed` gives the removed preview (the page's own object) or the removed File.
  */
 @Component({
   selector: 'tavelin-image-upload',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
   templateUrl: './image-upload.component.html',
   styleUrl: './image-upload.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -90,6 +99,8 @@ export class ImageUploadComponent {
   /** Addresses of the page's previews that the user removed here. */
   private readonly removedUrls = signal<ReadonlySet<string>>(new Set());
   private readonly picks = signal<readonly Shown[]>([]);
+  /** Ids of the picks passed on whose upload the page has not settled yet. */
+  protected readonly uploading = signal<ReadonlySet<string>>(new Set());
   private nextPickId = 0;
 
   protected readonly shown = computed<readonly Shown[]>(() => {
@@ -188,7 +199,15 @@ export class ImageUploadComponent {
     Promise.resolve().then(() => file.arrayBuffer()).then(
       (buffer) => {
         // Removed while it was being read: the user no longer wants it uploaded.
-        if (this.picks().includes(pick)) this.picked.emit({ file, bytes: new Uint8Array(buffer) });
+        if (!this.picks().includes(pick)) return;
+        const bytes = new Uint8Array(buffer);
+        if (!isStorablePicture(bytes)) {
+          this.forget(pick);
+          this.messages.update((list) => [...list, { key: 'utility.imageNotPicture', params: { name: file.name } }]);
+          return;
+        }
+        this.uploading.update((set) => new Set(set).add(pick.id));
+        this.picked.emit({ file, bytes, settle: (stored) => this.settle(pick, stored) });
       },
       () => {
         if (!this.picks().includes(pick)) return;
@@ -208,9 +227,24 @@ export class ImageUploadComponent {
     this.removed.emit(item.source);
   }
 
+  private settle(pick: Shown, stored: boolean): void {
+    this.uploading.update((set) => {
+      const next = new Set(set);
+      next.delete(pick.id);
+      return next;
+    });
+    if (!stored && this.picks().includes(pick)) this.forget(pick);
+  }
+
   private forget(pick: Shown): void {
     URL.revokeObjectURL(pick.url);
     this.picks.update((list) => list.filter((p) => p !== pick));
+    this.uploading.update((set) => {
+      if (!set.has(pick.id)) return set;
+      const next = new Set(set);
+      next.delete(pick.id);
+      return next;
+    });
   }
 
   private tooMany(): UploadMessage {
