@@ -18,12 +18,10 @@ async function upload(field: Locator, name: string): Promise<void> {
   await field.locator('input[type="file"]').setInputFiles({ name, mimeType: 'image/png', buffer: PNG });
 }
 
-/** Continue in the pictures step, once the uploads have come back. */
+/** One press of continue in the pictures step: it waits for running uploads by itself. */
 async function continueFromPictures(editor: Locator, page: Page): Promise<void> {
-  await expect(async () => {
-    await editor.locator('[data-test="description-continue"]').click();
-    await expect(editor.locator('site-edit-cost')).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  await editor.locator('[data-test="description-continue"]').click();
+  await expect(editor.locator('site-edit-cost')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('site-edit-description')).toHaveCount(0);
 }
 
@@ -135,5 +133,58 @@ test('the edit page saves a change to the campsite and its parking type and clos
   expect(types).toHaveLength(1);
   expect([types[0]!.message.type['lengthCm'], types[0]!.message.type['priceCent']]).toEqual([750, 1999]);
   expect(await backend.requests('CreateParkingType', { scope })).toHaveLength(0);
+  expect(errors).toEqual([]);
+});
+
+test('continue pressed while pictures upload waits for them; a file that is no picture leaves no tile', async ({ page, context, baseURL }) => {
+  const errors = collectErrors(page);
+  const scope = backend.newScope('editor');
+  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
+  const account = await host();
+  await startApp(page, account);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await page.locator('[data-test="profile-create"]').click();
+  const wizard = page.locator(`${tabNav('profile')} > tavelin-create-space`);
+  await wizard.locator('[data-test="create-start"]').click();
+  const overview = wizard.locator('site-edit-overview');
+  await overview.locator('input[name="spaceName"]').fill('Hof am Bach');
+  await overview.locator('input[name="typeName0"]').fill('Wiese');
+  await overview.locator('input[name="locationEmail"]').fill('bach@example.org');
+  await overview.locator('input[name="locationPhoneNumber"]').fill('+41 79 000 00 00');
+  await overview.locator('[data-test="overview-continue"]').click();
+
+  const description = wizard.locator('site-edit-description');
+  const additional = description.locator('[data-test="additional-images"]');
+  // A text file named like a photo: refused with a message, no tile, nothing sent.
+  await additional.locator('input[type="file"]').setInputFiles({ name: 'notiz.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('kein Bild') });
+  await expect(additional.locator('.message')).toHaveText(text('de', 'utility.imageNotPicture').replace('{{name}}', 'notiz.jpg'));
+  await expect(additional.locator('.preview')).toHaveCount(0);
+
+  // Two photos of one name stay two pictures.
+  await additional.locator('input[type="file"]').setInputFiles([
+    { name: 'image.jpg', mimeType: 'image/png', buffer: PNG },
+    { name: 'image.jpg', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.from([0])]) },
+  ]);
+  await expect(additional.locator('.preview')).toHaveCount(2);
+  await expect(additional.locator('[data-test="uploading"]')).toHaveCount(0);
+
+  await backend.delay('CreateImage', 1500, { scope, times: 2 });
+  await upload(description.locator('[data-test="main-image"]'), 'main.png');
+  await upload(description.locator('[data-test="type-image"]'), 'wiese.png');
+  await expect(description.locator('[data-test="main-image"] [data-test="uploading"]')).toBeVisible();
+  await description.locator('[data-test="description-continue"]').click();
+  await expect(description.locator('[data-test="waiting-for-uploads"]')).toBeVisible();
+  await expect(wizard.locator('site-edit-cost')).toBeVisible({ timeout: 10_000 });
+
+  const cost = wizard.locator('site-edit-cost');
+  await cost.locator('[data-test="type-price"]').fill('20');
+  await cost.locator('[data-test="cancellation"]').click();
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(wizard).toHaveCount(0);
+  const created = (await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', { scope }))!.message.campSite;
+  expect(created['mainImage']).not.toBe('');
+  expect(new Set(created['imagesList']).size).toBe(2);
+  expect((await backend.requests<{ type: Record<string, any> }>('CreateParkingType', { scope }))[0]!.message.type['image']).not.toBe('');
+  expect(await backend.requests('CreateImage', { scope })).toHaveLength(4);
   expect(errors).toEqual([]);
 });

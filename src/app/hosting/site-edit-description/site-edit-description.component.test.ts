@@ -44,8 +44,12 @@ function section(site = campsite(), types = [new ParkingType(false, 'pic-a', 'A'
   return { d, site, types, events };
 }
 
+let settled: [string, boolean][];
+beforeEach(() => (settled = []));
+
 function pick(name: string) {
-  return { file: new File(['x'], name, { type: 'image/png' }), bytes: new Uint8Array([1]) };
+  const file = new File(['x'], name, { type: 'image/png' });
+  return { file, bytes: new Uint8Array([1]), settle: (stored: boolean) => void settled.push([name, stored]) };
 }
 
 describe('the description section', () => {
@@ -75,15 +79,67 @@ describe('the description section', () => {
     fetches.get('p2')!(image('p2'));
     fetches.get('p1')!(image('p1'));
     expect(d.additionalLoaded).toBe(true);
-    const first = pick('same.png');
+    // Phones name many photos alike: three different pictures of one name stay three.
+    const [first, second, third] = [pick('image.jpg'), pick('image.jpg'), pick('image.jpg')];
     d.filechange(first, ImageSlot.Additional);
-    d.filechange(pick('same.png'), ImageSlot.Additional);
-    uploads[0]!.onResult(image('n1'));
+    d.filechange(second, ImageSlot.Additional);
+    d.filechange(third, ImageSlot.Additional);
     uploads[1]!.onResult(image('n2'));
+    uploads[0]!.onResult(image('n1'));
+    uploads[2]!.onResult(image('n3'));
     d.removeImage({ url: 'https://img.test/p1/s', fileName: 'p1' }, ImageSlot.Additional);
+    d.removeImage(third.file, ImageSlot.Additional);
     d.commitChanges();
     d.commitChanges();
-    expect(site.imageList).toEqual(['p2', 'n2']);
+    expect(site.imageList).toEqual(['p2', 'n2', 'n1']);
+  });
+
+  it('continue waits for running uploads, then goes on by itself once they have ended', () => {
+    const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+    const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), types);
+    d.filechange(pick('m.png'), ImageSlot.Main);
+    d.filechange(pick('t.png'), ImageSlot.ParkingType, types[0]);
+    d.next();
+    d.next();
+    expect([events, shown, d.waitingFor]).toEqual([[], [], 'next']);
+    uploads[0]!.onResult(image('m1'));
+    uploads[0]!.onEnd(StatusCode.OK);
+    expect(events).toEqual([]);
+    uploads[1]!.onResult(image('t1'));
+    uploads[1]!.onEnd(StatusCode.OK);
+    expect([site.mainImage, types[0]!.image, shown]).toEqual(['m1', 't1', []]);
+    expect(events).toEqual(['siteChange', 'done']);
+    expect(d.waitingFor).toBeUndefined();
+    expect(settled).toEqual([['m.png', true], ['t.png', true]]);
+  });
+
+  it('a failed upload ends the wait with the failure and the missing-picture notice', () => {
+    const { d, events } = section(campsite({ mainImage: '', imageList: [] }), [new ParkingType(false, 'p', 'A', '', 1, 500, '', 0, 'a')]);
+    d.filechange(pick('m.png'), ImageSlot.Main);
+    d.next();
+    uploads[0]!.onEnd(StatusCode.UNAVAILABLE);
+    expect(shown).toEqual(['create.step3.images.error', 'create.step2.main_image_missing']);
+    expect(settled).toEqual([['m.png', false]]);
+    expect(events).toEqual(['siteChange']);
+  });
+
+  it.each([
+    ['main', ImageSlot.Main],
+    ['additional', ImageSlot.Additional],
+    ['parking-type', ImageSlot.ParkingType],
+  ])('a %s picture removed while it uploads is not set back when the upload ends', (_name, slot) => {
+    const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+    const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), types);
+    const picked = pick('weg.png');
+    d.filechange(picked, slot, types[0]);
+    d.previous();
+    d.removeImage(picked.file, slot, types[0]);
+    // Nothing runs any more: back goes on at once.
+    expect(events).toEqual(['siteChange', 'back']);
+    uploads[0]!.onResult(image('late'));
+    uploads[0]!.onEnd(StatusCode.OK);
+    d.commitChanges();
+    expect([site.mainImage, site.imageList, types[0]!.image, shown]).toEqual(['', [], '', []]);
   });
 
   it('refuses to go on without a main picture or a parking-type picture, and back checks nothing', () => {
@@ -94,10 +150,12 @@ describe('the description section', () => {
     expect([site.mainImage, shown]).toEqual(['', ['create.step2.main_image_missing']]);
     d.filechange(pick('m.png'), ImageSlot.Main);
     uploads[0]!.onResult(image('m1'));
+    uploads[0]!.onEnd(StatusCode.OK);
     d.next();
     expect(shown[1]).toBe('create.step2.type_image_missing');
     d.filechange(pick('t.png'), ImageSlot.ParkingType, types[0]);
     uploads[1]!.onResult(image('t1'));
+    uploads[1]!.onEnd(StatusCode.OK);
     d.next();
     expect(types[0]!.image).toBe('t1');
     expect(events.filter((e) => e !== 'siteChange')).toEqual(['done']);
@@ -106,10 +164,10 @@ describe('the description section', () => {
     expect(events.at(-1)).toBe('back');
   });
 
-  it('tells the host when an upload fails and leaves the slot as it was', () => {
+  it('tells the host when an upload fails, takes the pick off the field and leaves the slot as it was', () => {
     const { d, site } = section(campsite({ mainImage: '' }));
     d.filechange(pick('m.png'), ImageSlot.Main);
     uploads[0]!.onEnd(StatusCode.UNAVAILABLE);
-    expect([site.mainImage, shown]).toEqual(['', ['create.step3.images.error']]);
+    expect([site.mainImage, shown, settled]).toEqual(['', ['create.step3.images.error'], [['m.png', false]]]);
   });
 });

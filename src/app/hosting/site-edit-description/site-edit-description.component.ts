@@ -1,7 +1,8 @@
-import { Component, OnInit, inject, input, output } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite, Image, ParkingType } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
@@ -26,7 +27,7 @@ function preview(image: Image, fileName?: string): ImagePreview {
 /** The second editor section: features, descriptions and pictures. */
 @Component({
   selector: 'site-edit-description',
-  imports: [FormsModule, IonButton, IonCheckbox, TranslatePipe, ImageUploadComponent],
+  imports: [FormsModule, IonButton, IonCheckbox, IonSpinner, TranslatePipe, ImageUploadComponent],
   templateUrl: './site-edit-description.component.html',
   styleUrls: ['../site-edit/editor.scss', './site-edit-description.component.scss'],
 })
@@ -40,6 +41,11 @@ export class SiteEditDescriptionComponent implements OnInit {
 
   private readonly server = inject(ServerInterface);
   private readonly notices = inject(Notices);
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   readonly maxImageSize = maxImageFileSize;
   /**
@@ -52,12 +58,17 @@ export class SiteEditDescriptionComponent implements OnInit {
   nonPricedSiteFeatures: FeatureChoice[] = [];
   previousMainImage?: ImagePreview[];
   previousAdditionalImages: ImagePreview[] = [];
-  /** Key to picture id, in insertion order: stored pictures under their id, new ones under the file name. */
-  readonly additionalImages = new Map<string, string>();
+  /**
+   * The additional pictures, in insertion order: a stored picture under its id, one uploaded
+   * here under its File itself. Phones give many photos the same name, so a name is no key.
+   */
+  readonly additionalImages = new Map<string | File, string>();
   readonly typeImages = new Map<string, ImagePreview[]>();
   additionalLoaded = false;
-  /** Picks whose upload is still running, by the File the field gave. */
-  private readonly pendingUploads = new Set<File>();
+  /** Picks whose upload is still running; a pick removed from its field leaves this set at once. */
+  readonly pendingUploads = new Set<File>();
+  /** The step asked for while uploads ran; it follows when the last one ends. */
+  waitingFor?: 'next' | 'previous';
 
   ngOnInit(): void {
     const site = this.site();
@@ -95,26 +106,30 @@ export class SiteEditDescriptionComponent implements OnInit {
       bytes,
       file.name,
       (image) => {
+        // Removed from the field while uploading: the host no longer wants it.
+        if (!this.pendingUploads.has(file)) return;
         if (slot === ImageSlot.Main) this.site().mainImage = image.id;
-        else if (slot === ImageSlot.Additional) {
-          // Removed from the field while uploading: the host no longer wants it.
-          if (this.pendingUploads.has(file)) this.additionalImages.set(file.name, image.id);
-        } else if (type) type.image = image.id;
+        else if (slot === ImageSlot.Additional) this.additionalImages.set(file, image.id);
+        else if (type) type.image = image.id;
       },
       (code) => {
-        this.pendingUploads.delete(file);
-        if (code !== StatusCode.OK) void this.notices.show('create.step3.images.error');
+        const wanted = this.pendingUploads.delete(file);
+        const stored = code === StatusCode.OK;
+        event.settle(stored);
+        if (!stored && wanted) void this.notices.show('create.step3.images.error');
+        this.uploadEnded();
       },
     );
   }
 
   removeImage(event: ImagePreview | File, slot: ImageSlot, type?: ParkingType): void {
+    if (event instanceof File) this.pendingUploads.delete(event);
     if (slot === ImageSlot.Main) this.site().mainImage = '';
     else if (slot === ImageSlot.Additional) {
-      const name = event instanceof File ? event.name : event.fileName;
-      if (event instanceof File) this.pendingUploads.delete(event);
-      if (name !== undefined) this.additionalImages.delete(name);
+      const key = event instanceof File ? event : event.fileName;
+      if (key !== undefined) this.additionalImages.delete(key);
     } else if (type) type.image = '';
+    this.uploadEnded();
   }
 
   commitChanges(): void {
@@ -126,6 +141,7 @@ export class SiteEditDescriptionComponent implements OnInit {
   }
 
   next(): void {
+    if (this.waitUntilUploaded('next')) return;
     this.commitChanges();
     if (!this.site().mainImage) {
       void this.notices.show('create.step2.main_image_missing');
@@ -139,7 +155,23 @@ export class SiteEditDescriptionComponent implements OnInit {
   }
 
   previous(): void {
+    if (this.waitUntilUploaded('previous')) return;
     this.commitChanges();
     this.back.emit();
+  }
+
+  /** With uploads still running, the step asked for waits for them (the fields show them running). */
+  private waitUntilUploaded(step: 'next' | 'previous'): boolean {
+    if (this.pendingUploads.size === 0) return false;
+    this.waitingFor = step;
+    return true;
+  }
+
+  private uploadEnded(): void {
+    const step = this.waitingFor;
+    if (this.pendingUploads.size > 0 || !step || this.destroyed) return;
+    this.waitingFor = undefined;
+    if (step === 'next') this.next();
+    else this.previous();
   }
 }
