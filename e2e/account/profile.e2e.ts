@@ -49,8 +49,8 @@ test('a profile save sends the names and the current language; the stored user f
 
   await profile.locator('[data-test="profile-first"]').fill('Pia');
   await profile.locator('[data-test="profile-last"]').fill('Neumann');
-  // Typing alone changes the shared record in memory, not the stored entry.
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', language: 'de' });
+  // Typing changes only the form's copy: the record other pages hold waits for a successful save.
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Paula', language: 'de' });
   await page.screenshot({ path: 'test-results/profile-edit.png' }).catch(() => undefined);
   await profile.locator('[data-test="profile-save"]').click();
   await expect(toast(page)).toHaveJSProperty('message', text('en', 'profile.edit.success'));
@@ -58,6 +58,8 @@ test('a profile save sends the names and the current language; the stored user f
   const sent = await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', { scope });
   expect(sent?.message.person).toMatchObject({ firstName: 'Pia', lastName: 'Neumann', email, language: 'en' });
   expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', surName: 'Neumann', language: 'en' });
+  await profile.locator('ion-back-button').click();
+  await expect(profileTab(page).locator('[data-test="greeting"]')).toHaveText(`${text('en', 'navbar.hello')}, Pia`);
 
   // The stored entry is the server's reply: a fresh start reads it back.
   await page.reload();
@@ -76,6 +78,51 @@ test('a refused save shows the failure and keeps the typed values', async ({ pag
   await profile.locator('[data-test="profile-save"]').click();
   await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.failure'));
   await expect(profile.locator('[data-test="profile-first"]')).toHaveValue('Petra');
+  // Everything else still shows what the backend holds.
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Paula' });
+  await profile.locator('ion-back-button').click();
+  await expect(profileTab(page).locator('[data-test="greeting"]')).toHaveText(`${text('de', 'navbar.hello')}, Paula`);
+});
+
+test('five quick taps on save send one profile save', async ({ page, context, baseURL }) => {
+  const scope = await useScope(context, baseURL);
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  await backend.delay('UpdatePerson', 1500, { scope });
+  const save = profile.locator('[data-test="profile-save"]');
+  for (let i = 0; i < 5; i++) await save.click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'));
+  expect(await backend.requests('UpdatePerson', { scope })).toHaveLength(1);
+});
+
+/** A 1x1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+test('a failed picture upload is told and leaves no picture in the field', async ({ page, context, baseURL }) => {
+  const scope = await useScope(context, baseURL);
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  await backend.failNext('CreateImage', 'UNAVAILABLE', 'injected', {}, { scope });
+  await profile.locator('[data-test="profile-picture"] input[type="file"]').setInputFiles({ name: 'ich.png', mimeType: 'image/png', buffer: PNG });
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'create.step3.images.error'));
+  await expect(profile.locator('[data-test="profile-picture"] .preview')).toHaveCount(0);
+});
+
+test('a save pressed while the picture uploads waits for it and sends the new picture', async ({ page, context, baseURL }) => {
+  const scope = await useScope(context, baseURL);
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  await backend.delay('CreateImage', 1500, { scope });
+  await profile.locator('[data-test="profile-picture"] input[type="file"]').setInputFiles({ name: 'ich.png', mimeType: 'image/png', buffer: PNG });
+  await expect(profile.locator('[data-test="profile-picture"] [data-test="uploading"]')).toBeVisible();
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'));
+  const sent = await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', { scope });
+  expect(sent?.message.person['profilePictureId']).toBeTruthy();
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ profilePictureId: sent?.message.person['profilePictureId'] });
 });
 
 test('the password change refuses two different new passwords, then changes the password', async ({ page }) => {

@@ -50,9 +50,10 @@ async function open(): Promise<ProfilePage> {
 }
 
 describe('ProfilePage', () => {
-  it('edits the logged-in record itself and shows its picture by its small address', async () => {
+  it('edits a copy of the logged-in record and shows its picture by its small address', async () => {
     const page = await open();
-    expect(page.model).toBe(user);
+    expect(page.model).not.toBe(user);
+    expect(page.model).toEqual(user);
     expect(server.getImage).toHaveBeenCalledWith('pic-1', expect.any(Function));
     expect(page.userImage).toEqual(['https://pics/s.jpg']);
   });
@@ -74,8 +75,9 @@ describe('ProfilePage', () => {
     const page = await open();
     TestBed.inject(TranslateService).use('it');
     page.updateUser();
-    expect(server.updateUser).toHaveBeenCalledWith(user, expect.any(Function));
-    expect(user!.language).toBe('it');
+    await flush();
+    expect(server.updateUser).toHaveBeenCalledWith(page.model, expect.any(Function));
+    expect(page.model!.language).toBe('it');
     endCode = StatusCode.UNAVAILABLE;
     page.model!.firstName = '';
     page.updateUser();
@@ -84,17 +86,98 @@ describe('ProfilePage', () => {
     expect(page.model!.firstName).toBe('');
   });
 
-  it('a picked picture is uploaded and its id kept for the next save; removing clears id and preview', async () => {
+  it('typing and a refused save leave the shared record as the backend holds it', async () => {
+    endCode = StatusCode.UNAVAILABLE;
     const page = await open();
-    const file = new File([new Uint8Array([1, 2])], 'me.png', { type: 'image/png' });
-    page.filechange({ file, bytes: new Uint8Array([1, 2]) });
+    page.model!.firstName = 'Entwurf';
+    page.updateUser();
+    await flush();
+    expect(notices).toEqual(['profile.edit.failure']);
+    expect(user!.firstName).toBe('Lena');
+    expect(page.model!.firstName).toBe('Entwurf');
+  });
+
+  it('five quick presses send one save; the next press after its end sends again', async () => {
+    const ends: EndCallback[] = [];
+    server.updateUser.mockImplementation((_u: User, onEnd?: EndCallback) => void ends.push(onEnd!));
+    const page = await open();
+    for (let i = 0; i < 5; i++) page.updateUser();
+    await flush();
+    expect(server.updateUser).toHaveBeenCalledTimes(1);
+    ends[0]!(StatusCode.OK, '', {});
+    page.updateUser();
+    await flush();
+    expect(server.updateUser).toHaveBeenCalledTimes(2);
+  });
+
+  function picked(name = 'me.png') {
+    const file = new File([new Uint8Array([1, 2])], name, { type: 'image/png' });
+    const settled: boolean[] = [];
+    return { settled, event: { file, bytes: new Uint8Array([1, 2]), settle: (stored: boolean) => void settled.push(stored) } };
+  }
+
+  it('a picked picture is uploaded and its id kept for the next save; removing clears id and preview', async () => {
+    server.createImage.mockImplementation((_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
+      onResult({ id: 'pic-new' } as Image);
+      onEnd?.(StatusCode.OK, '', {});
+    });
+    const page = await open();
+    const { event, settled } = picked();
+    page.filechange(event);
     expect(page.userImage).toEqual([]);
-    expect(server.createImage).toHaveBeenCalledWith(new Uint8Array([1, 2]), 'me.png', expect.any(Function));
-    expect(user!.profilePictureId).toBe('pic-new');
+    expect(server.createImage).toHaveBeenCalledWith(new Uint8Array([1, 2]), 'me.png', expect.any(Function), expect.any(Function));
+    expect([page.model!.profilePictureId, settled]).toEqual(['pic-new', [true]]);
     expect(server.updateUser).not.toHaveBeenCalled();
     page.removeImage();
-    expect(user!.profilePictureId).toBe('');
+    expect(page.model!.profilePictureId).toBe('');
     expect(page.previews).toEqual([]);
+  });
+
+  it('a failed upload is told, taken off the field and keeps the previous picture id', async () => {
+    server.createImage.mockImplementation((_b: Uint8Array, _n: string, _r: unknown, onEnd?: EndCallback) => onEnd?.(StatusCode.UNAVAILABLE, '', {}));
+    const page = await open();
+    const { event, settled } = picked();
+    page.filechange(event);
+    expect([notices, settled, page.model!.profilePictureId]).toEqual([['create.step3.images.error'], [false], 'pic-1']);
+  });
+
+  it('a save pressed during an upload waits for it and sends the new picture id', async () => {
+    let finish!: () => void;
+    server.createImage.mockImplementation((_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
+      finish = () => {
+        onResult({ id: 'pic-new' } as Image);
+        onEnd?.(StatusCode.OK, '', {});
+      };
+    });
+    const page = await open();
+    page.filechange(picked().event);
+    page.updateUser();
+    page.updateUser();
+    await flush();
+    expect(server.updateUser).not.toHaveBeenCalled();
+    finish();
+    await flush();
+    expect(server.updateUser).toHaveBeenCalledTimes(1);
+    expect((server.updateUser.mock.calls[0]![0] as User).profilePictureId).toBe('pic-new');
+  });
+
+  it('a picture removed while it uploads is not set when the upload ends, and the save does not wait for it', async () => {
+    let finish!: () => void;
+    server.createImage.mockImplementation((_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
+      finish = () => {
+        onResult({ id: 'pic-late' } as Image);
+        onEnd?.(StatusCode.OK, '', {});
+      };
+    });
+    const page = await open();
+    const { event } = picked();
+    page.filechange(event);
+    page.removeImage(event.file);
+    page.updateUser();
+    await flush();
+    expect(server.updateUser).toHaveBeenCalledTimes(1);
+    finish();
+    expect(page.model!.profilePictureId).toBe('');
   });
 
   it('changes the password only when both new entries agree, and empties the fields after success', async () => {
@@ -127,5 +210,7 @@ describe('ProfilePage', () => {
     page.linked();
     expect(page.payoutLinked).toBe(true);
     expect(page.mode()).toBe('profile');
+    // The form's copy agrees with the record that the link marked.
+    expect(page.model!.linkedStripe).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -41,6 +42,7 @@ export function emptyUser(): User {
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    IonSpinner,
     BackButton,
     TranslatePipe,
     ImageUploadComponent,
@@ -54,7 +56,10 @@ export class ProfilePage {
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(Notices);
 
-  /** The logged-in user's own record (not a copy): typing changes it for every page that holds it. */
+  /**
+   * The form's copy of the logged-in user. Only a successful save reaches the record that
+   * the other pages hold, so a refused one leaves them showing what the backend holds.
+   */
   model?: User;
   userImage: string[] = [];
   readonly maxSize = maxImageFileSize;
@@ -69,6 +74,10 @@ export class ProfilePage {
   payoutLinked = false;
   /** A password change is under way; a second press waits for it. */
   changingPassword = false;
+  /** A profile save is under way (or waits for an upload): further presses send nothing. */
+  saving = false;
+  /** Running uploads by the picked file; one removed from the field leaves at once. */
+  private readonly uploads = new Map<File, Promise<void>>();
 
   /** The field's previews as it takes them; kept as one list so it only changes with `userImage`. */
   previews: ImagePreview[] = [];
@@ -79,7 +88,7 @@ export class ProfilePage {
         this.model = emptyUser();
         return;
       }
-      this.model = user;
+      this.model = User.fromStored(user.toStored())!;
       this.payoutLinked = user.linkedStripe;
       if (user.profilePictureId) {
         this.serverInterface.getImage(user.profilePictureId, (image) => this.setUserImage([`https://${image.small}`]));
@@ -96,31 +105,54 @@ export class ProfilePage {
     if (value === 'profile' || value === 'password' || value === 'payment') this.mode.set(value);
   }
 
+  /** Waits for running picture uploads, so that the save carries the new picture's id. */
   updateUser(): void {
     const model = this.model;
-    if (!model) return;
-    model.language = this.translate.getCurrentLang() ?? model.language;
-    this.serverInterface.updateUser(model, (code) => {
-      if (code === StatusCode.OK) {
-        console.log('success');
-        void this.notices.show('profile.edit.success');
-      } else {
-        console.log('failed to update user');
-        void this.notices.show('profile.edit.failure');
-      }
+    if (!model || this.saving) return;
+    this.saving = true;
+    void Promise.all(this.uploads.values()).then(() => {
+      model.language = this.translate.getCurrentLang() ?? model.language;
+      this.serverInterface.updateUser(model, (code) => {
+        this.saving = false;
+        if (code === StatusCode.OK) {
+          console.log('success');
+          void this.notices.show('profile.edit.success');
+        } else {
+          console.log('failed to update user');
+          void this.notices.show('profile.edit.failure');
+        }
+      });
     });
   }
 
   filechange(picked: PickedImage): void {
     this.setUserImage([]);
     const model = this.model;
-    if (!model) return;
-    this.serverInterface.createImage(picked.bytes, picked.file.name, (image) => {
-      model.profilePictureId = image.id;
-    });
+    const { file } = picked;
+    if (!model) {
+      picked.settle(false);
+      return;
+    }
+    let ended!: () => void;
+    this.uploads.set(file, new Promise<void>((resolve) => (ended = resolve)));
+    this.serverInterface.createImage(
+      picked.bytes,
+      file.name,
+      (image) => {
+        // Removed from the field while it uploaded: the host no longer wants it.
+        if (this.uploads.has(file)) model.profilePictureId = image.id;
+      },
+      (code) => {
+        const wanted = this.uploads.delete(file);
+        picked.settle(code === StatusCode.OK);
+        if (code !== StatusCode.OK && wanted) void this.notices.show('create.step3.images.error');
+        ended();
+      },
+    );
   }
 
-  removeImage(_event?: unknown): void {
+  removeImage(event?: unknown): void {
+    if (event instanceof File) this.uploads.delete(event);
     if (this.model) this.model.profilePictureId = '';
     this.setUserImage([]);
   }
@@ -149,6 +181,7 @@ export class ProfilePage {
    */
   linked(): void {
     this.payoutLinked = true;
+    if (this.model) this.model.linkedStripe = true;
     this.mode.set('profile');
   }
 }

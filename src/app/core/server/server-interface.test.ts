@@ -310,6 +310,17 @@ describe('ServerInterface profile', () => {
     expect((kv.data.get('user') as { password: string }).password).toBe('');
   });
 
+  it('a saved profile is written into the record that every page holds', async () => {
+    const server = await loggedInService();
+    const held = await server.getLoggedInUser();
+    server.updateUser(Object.assign(sampleUser(''), { firstName: 'Draft' }), vi.fn());
+    await settle();
+    invoker.last.reply({ ...samplePerson('u-1'), firstName: 'Annette' });
+    await settle();
+    expect(await server.getLoggedInUser()).toBe(held);
+    expect(held?.firstName).toBe('Annette');
+  });
+
   it('a failed profile save changes nothing', async () => {
     const server = await loggedInService();
     const before = await server.getLoggedInUser();

@@ -105,10 +105,14 @@ export class ServerInterface {
     });
   }
 
+  /**
+   * A saved profile is written into the logged-in record itself, so every page that holds
+   * it (the profile tab's greeting) shows what the backend now holds.
+   */
   updateUserWithId(user: User, onEnd?: EndCallback): void {
     void this.client.then((client) =>
       client.updatePerson(user, (updated) => {
-        this.loggedInUser = Promise.resolve(updated);
+        this.loggedInUser = this.loggedInUser.then((held) => (held ? Object.assign(held, updated) : updated));
         this.store(updated);
       }, onEnd),
     );
