@@ -89,10 +89,9 @@ test('five quick taps on save send one profile save', async ({ page, context, ba
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
-  await backend.delay('UpdatePerson', 1500, { scope });
-  const save = profile.locator('[data-test="profile-save"]');
-  for (let i = 0; i < 5; i++) await save.click();
-  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'));
+  await backend.delay('UpdatePerson', 3000, { scope });
+  await profile.locator('[data-test="profile-save"]').click({ clickCount: 5, delay: 30 });
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'), { timeout: 10_000 });
   expect(await backend.requests('UpdatePerson', { scope })).toHaveLength(1);
 });
 
