@@ -85,11 +85,41 @@ test.describe('bookings tab', () => {
     await expect(nearRow.locator('.status-text')).toHaveText(de('booking.status.4'));
     await expect(nearRow.locator('.cancel-link')).toHaveCount(0);
 
+    // First a question naming the booking; going back cancels nothing.
     await farRow.locator('.cancel-link').click();
+    const question = page.locator('ion-alert.confirm-alert');
+    await expect(question.locator('.alert-title')).toHaveText(de('booking.cancel.title'));
+    await expect(question.locator('.alert-message')).toContainText(await farRow.locator('.site-link').innerText());
+    await question.locator('button.confirm-cancel').click();
+    await expect(question).toHaveCount(0);
+    expect(await backend.requests('CancelBooking', { scope })).toHaveLength(0);
+    await expect(farRow.locator('.status-text')).toHaveText(de('booking.status.4'));
+
+    await farRow.locator('.cancel-link').click();
+    await question.locator('button.confirm-ok').click();
     await expect(farRow.locator('.status-text')).toHaveText(de('booking.status.7'));
+    await expect(toast(page)).toContainText(de('booking.cancel.refunded'));
     await expect(farRow.locator('.cancel-link')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect((await backend.requests('CancelBooking', { scope })).map((r) => r.message['id'])).toEqual([far]);
+  });
+
+  test('a cancel the backend refuses says so and keeps the row', async ({ page, context, baseURL }) => {
+    const scope = await useScope(context, baseURL!);
+    const host = await newPerson('refused-host', 'Hanna', 'Hof');
+    const guest = await newPerson('refused-guest', 'Gero', 'Gast');
+    const sites = await hostCampsites(host, 1, true, `Abgelehnt ${Date.now().toString(36)}`);
+    const id = await book(guest, sites.parkingTypeIds[0]!, 20);
+    await asUser(page, guest);
+    const list = await openBookingsTab(page);
+    const stay = list.locator(`tavelin-booking-row[data-booking="${id}"]`);
+    await backend.failNext('CancelBooking', 'FAILED_PRECONDITION', 'too late', {}, { scope });
+    await stay.locator('.cancel-link').click();
+    await page.locator('ion-alert.confirm-alert button.confirm-ok').click();
+    await expect(toast(page)).toContainText(de('booking.cancel.refused'));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(stay.locator('.status-text')).toHaveText(de('booking.status.4'));
+    await expect(stay.locator('.cancel-link')).toBeEnabled();
   });
 
   test('rates a finished stay: the dialog sends the stars and review, the row shows the rating', async ({ page }) => {
@@ -212,12 +242,21 @@ test.describe('host booking lists', () => {
     await expect(firstRow.locator('.party')).toHaveText(`${de('booking.list.host')}: Hanna Hof`);
     await expect(firstRow.locator('.status-text')).toHaveText(de('booking.status.2'));
 
-    await firstRow.locator('.accept').click();
+    // The two controls are named by their actions.
+    await firstRow.getByRole('button', { name: de('spaces.open.accept') }).click();
     await expect(firstRow.locator('.status-again')).toHaveText(de('booking.status.4'));
+    await expect(toast(page)).toContainText(de('spaces.open.accepted'));
     await expect(firstRow.locator('.accept')).toHaveCount(0);
 
-    await list.locator(`tavelin-booking-row[data-booking="${second}"] .decline`).click();
-    await expect(list.locator(`tavelin-booking-row[data-booking="${second}"]`)).toHaveCount(0);
+    const secondRow = list.locator(`tavelin-booking-row[data-booking="${second}"]`);
+    await secondRow.getByRole('button', { name: de('spaces.open.decline') }).click();
+    const question = page.locator('ion-alert.confirm-alert');
+    await expect(question.locator('.alert-title')).toHaveText(de('booking.decline.title'));
+    await expect(question.locator('.alert-message')).toContainText('Gero Gast');
+    await expect(question.locator('.alert-message')).toContainText(await secondRow.locator('.site-link').innerText());
+    await question.locator('button.confirm-ok').click();
+    await expect(secondRow).toHaveCount(0);
+    await expect(toast(page).filter({ hasText: de('spaces.open.declined') })).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect((await backend.requests('ConfirmBooking', { scope })).map((r) => r.message['id'])).toEqual([first]);
 
@@ -250,7 +289,9 @@ test.describe('host booking lists', () => {
     await expect(nearRow.locator('.confirmation-link')).toBeVisible();
     await expect(nearRow.locator('.cancel-link')).toHaveCount(0);
     await farRow.locator('.cancel-link').click();
+    await page.locator('ion-alert.confirm-alert button.confirm-ok').click();
     await expect(farRow.locator('.status-again')).toHaveText(de('booking.status.7'));
+    await expect(toast(page)).toContainText(de('booking.cancel.refunded'));
     await expect(farRow.locator('.bill-link')).toHaveCount(0);
   });
 });

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Booking, BookingStatus, User } from '../../core/records';
 import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
+import { Confirmations, type Question } from '../../core/view/confirm';
 import { Notices } from '../../core/view/notices';
 import { BookingDocuments } from './booking-documents';
 import { BookingsPage } from './bookings.page';
@@ -47,10 +48,17 @@ class FakeServer {
 
 let server: FakeServer;
 let dismissed: number;
+/** The answers the confirm dialog gives, one per question; the questions asked. */
+let answers: boolean[];
+let questions: Question[];
+let notices: string[];
 
 beforeEach(() => {
   server = new FakeServer();
   dismissed = 0;
+  answers = [];
+  questions = [];
+  notices = [];
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
@@ -58,7 +66,8 @@ beforeEach(() => {
       { provide: IonNav, useValue: { push: vi.fn() } },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => void dismissed++ }) } },
       { provide: Dialogs, useValue: { create: vi.fn() } },
-      { provide: Notices, useValue: { show: vi.fn() } },
+      { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
+      { provide: Confirmations, useValue: { ask: async (q: Question) => (questions.push(q), answers.shift() ?? false) } },
       { provide: BookingDocuments, useValue: { open: vi.fn() } },
     ],
   });
@@ -91,31 +100,82 @@ describe('BookingsPage', () => {
     expect(el.querySelector('.book-button')).not.toBeNull();
   });
 
-  it('sends one decline at a time and takes the row off only when it succeeded', async () => {
+  it('names the accept and decline controls with the translated actions', async () => {
+    server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION })];
+    const { el } = await shown();
+    expect(el.querySelector('.answer .accept')!.getAttribute('aria-label')).toBe('spaces.open.accept');
+    expect(el.querySelector('.answer .decline')!.getAttribute('aria-label')).toBe('spaces.open.decline');
+  });
+
+  it('asks before declining, naming the booking; no means no call', async () => {
+    server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION, from: new Date(2031, 4, 3), until: new Date(2031, 4, 5) })];
+    const { page } = await shown();
+    page.declineBooking(page.bookings[0]!);
+    await flush();
+    expect(questions).toEqual([
+      {
+        header: 'booking.decline.title',
+        message: 'booking.decline.question',
+        confirm: 'spaces.open.decline',
+        cancel: 'utility.back',
+        params: { site: 'Site a', guest: 'Lena', from: '3. Mai 2031', until: '5. Mai 2031' },
+      },
+    ]);
+    expect([server.pending.length, page.bookings.length, notices]).toEqual([0, 1, []]);
+  });
+
+  it('sends one decline at a time, says what happened and takes the row off only when it succeeded', async () => {
     server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION }), booking('b')];
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    answers = [true, true, true];
     const { page } = await shown();
     const row = page.bookings[0]!;
     page.declineBooking(row);
     await flush();
     page.declineBooking(row);
     await flush();
-    expect(server.pending).toHaveLength(1);
+    expect([questions.length, server.pending.length]).toEqual([1, 1]);
     server.answer(StatusCode.FAILED_PRECONDITION);
     expect(page.bookings.map((b) => b.id)).toEqual(['a', 'b']);
     expect(row.status).toBe(BookingStatus.PENDING_CLIENT_CONFIRMATION);
+    expect(notices).toEqual(['booking.decline.refused']);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('refused'));
     page.declineBooking(row);
     await flush();
     server.answer(StatusCode.OK, BookingStatus.CANCELLED);
     expect(page.bookings.map((b) => b.id)).toEqual(['b']);
+    expect(notices).toEqual(['booking.decline.refused', 'spaces.open.declined']);
     expect(dismissed).toBe(2);
   });
 
-  it('a failed cancel keeps the status and lets the user try again', async () => {
+  it.each([
+    [StatusCode.OK, BookingStatus.REFUNDED, 'booking.cancel.refunded'],
+    [StatusCode.OK, BookingStatus.CANCELLED, 'booking.cancel.done'],
+    [StatusCode.FAILED_PRECONDITION, undefined, 'booking.cancel.refused'],
+    [StatusCode.UNAVAILABLE, undefined, 'booking.cancel.failed'],
+    [StatusCode.DEADLINE_EXCEEDED, undefined, 'booking.cancel.failed'],
+  ])('a cancel ending %s says so afterwards', async (code, status, notice) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server.result = [booking('a')];
+    answers = [true];
+    const { page } = await shown();
+    const row = page.bookings[0]!;
+    page.cancelBooking(row);
+    await flush();
+    expect(questions.map((q) => [q.header, q.message, q.params?.['site']])).toEqual([['booking.cancel.title', 'booking.cancel.question', 'Site a']]);
+    server.answer(code, status);
+    expect([row.status, notices]).toEqual([status ?? BookingStatus.CONFIRMED, [notice]]);
+  });
+
+  it('a cancel the user does not confirm sends nothing; a failed one keeps the status and lets the user try again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.result = [booking('a')];
+    answers = [false, true, true];
     const { page, el, fixture } = await shown();
     const row = page.bookings[0]!;
+    page.cancelBooking(row);
+    await flush();
+    expect([server.pending.length, notices]).toEqual([0, []]);
     page.cancelBooking(row);
     await flush();
     fixture.detectChanges();
@@ -130,5 +190,14 @@ describe('BookingsPage', () => {
     fixture.detectChanges();
     expect(row.status).toBe(BookingStatus.REFUNDED);
     expect(el.querySelector('.cancel-link')).toBeNull();
+  });
+
+  it('accepts without asking and says so', async () => {
+    server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION })];
+    const { page } = await shown();
+    page.acceptBooking(page.bookings[0]!);
+    await flush();
+    server.answer(StatusCode.OK, BookingStatus.CONFIRMED);
+    expect([questions.length, page.bookings[0]!.status, notices]).toEqual([0, BookingStatus.CONFIRMED, ['spaces.open.accepted']]);
   });
 });

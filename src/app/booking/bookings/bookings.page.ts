@@ -8,20 +8,20 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, downloadOutline } from 'ionicons/icons';
 import { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
 import { CampQuery } from '../../core/records/camp-query';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { StarRowComponent } from '../../core/view/star-row.component';
 import { BookingDocuments } from './booking-documents';
 import { BookingRowComponent } from './booking-row.component';
 import { BookingView, bookingRows, cancellable, rateable } from './booking-view';
+import { BookingRowActions, acceptAction, cancelAction, declineAction } from './row-actions';
 import { onTabWillShow, tabVisible } from './tab-entry';
 
 addIcons({ checkmark, close, 'download-outline': downloadOutline });
@@ -39,6 +39,7 @@ interface RefresherLike {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonButton, IonIcon, TranslatePipe, StarRowComponent, BookingRowComponent],
   templateUrl: './bookings.page.html',
   styleUrl: './booking-list.scss',
+  providers: [BookingRowActions],
 })
 export class BookingsPage implements OnInit, OnDestroy {
   readonly serverInterface = inject(ServerInterface);
@@ -46,7 +47,7 @@ export class BookingsPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(Dialogs);
   private readonly notices = inject(Notices);
-  private readonly loadings = inject(LoadingController);
+  private readonly actions = inject(BookingRowActions);
   private readonly documents = inject(BookingDocuments);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -58,8 +59,8 @@ export class BookingsPage implements OnInit, OnDestroy {
   guest = false;
   /** The last load answered (and found nothing, when the list is empty). */
   loaded = false;
-  /** Rows with a call under way: their actions wait for it. */
-  readonly busy = new Set<string>();
+  /** Rows with a question open or a call under way: their actions wait for it. */
+  readonly busy = this.actions.busy;
 
   private entered = false;
   private readonly opened = new Set<HTMLIonModalElement>();
@@ -126,20 +127,18 @@ export class BookingsPage implements OnInit, OnDestroy {
   }
 
   acceptBooking(view: BookingView): void {
-    void this.run(view, (onResult, onEnd) => this.serverInterface.confirmBooking(view.id, onResult, onEnd), true);
+    void this.actions.run(view, this.locale, (onResult, onEnd) => this.serverInterface.confirmBooking(view.id, onResult, onEnd), acceptAction);
   }
 
   declineBooking(view: BookingView): void {
-    void this.run(
-      view,
-      (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd),
-      true,
-      () => (this.bookings = this.bookings.filter((row) => row.id !== view.id)),
-    );
+    void this.actions.run(view, this.locale, (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd), {
+      ...declineAction('booking.decline.question'),
+      onOk: () => (this.bookings = this.bookings.filter((row) => row.id !== view.id)),
+    });
   }
 
   cancelBooking(view: BookingView): void {
-    void this.run(view, (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd), false);
+    void this.actions.run(view, this.locale, (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd), cancelAction);
   }
 
   downloadConfirmation(id: string): void {
@@ -156,28 +155,6 @@ export class BookingsPage implements OnInit, OnDestroy {
     this.bookings = [];
     this.loaded = false;
     this.loadBookings();
-  }
-
-  /** One call on a row at a time; the reply's status goes into the row. */
-  private async run(
-    view: BookingView,
-    call: (onResult: (b: Booking) => void, onEnd: (code: StatusCode, message: string) => void) => void,
-    logFailure: boolean,
-    onOk?: () => void,
-  ): Promise<void> {
-    if (this.busy.has(view.id)) return;
-    this.busy.add(view.id);
-    const loading = await this.loadings.create({});
-    await loading.present();
-    call(
-      (booking) => (view.status = booking.status),
-      (code, message) => {
-        this.busy.delete(view.id);
-        if (code === StatusCode.OK) onOk?.();
-        else if (logFailure) console.log(`booking ${view.id}: ${code} ${message}`);
-        void loading.dismiss();
-      },
-    );
   }
 
   private track(dialog: HTMLIonModalElement): HTMLIonModalElement {

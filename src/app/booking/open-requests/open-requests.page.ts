@@ -6,16 +6,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../core/view/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import type { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/view/back-button';
 import { BookingRowComponent } from '../bookings/booking-row.component';
 import { BookingView, bookingRows, hostsBooking } from '../bookings/booking-view';
+import { BookingRowActions, acceptAction, declineAction } from '../bookings/row-actions';
 
 addIcons({ checkmark, close });
 
@@ -25,17 +24,18 @@ addIcons({ checkmark, close });
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, BookingRowComponent],
   templateUrl: './open-requests.page.html',
   styleUrl: '../bookings/booking-list.scss',
+  providers: [BookingRowActions],
 })
 export class OpenRequestsPage implements OnInit {
   private readonly server = inject(ServerInterface);
   private readonly nav = inject(IonNav);
   private readonly translate = inject(TranslateService);
-  private readonly loadings = inject(LoadingController);
+  private readonly actions = inject(BookingRowActions);
 
   openBookings: BookingView[] = [];
   readonly locale: string = this.translate.getCurrentLang() || 'de';
   loaded = false;
-  readonly busy = new Set<string>();
+  readonly busy = this.actions.busy;
   get Status(): typeof BookingStatus {
     return BookingStatus;
   }
@@ -61,38 +61,17 @@ export class OpenRequestsPage implements OnInit {
   }
 
   accept(view: BookingView): void {
-    void this.run(view, (onResult, onEnd) => this.server.confirmBooking(view.id, onResult, onEnd));
+    void this.actions.run(view, this.locale, (onResult, onEnd) => this.server.confirmBooking(view.id, onResult, onEnd), acceptAction);
   }
 
   decline(view: BookingView): void {
-    void this.run(
-      view,
-      (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd),
-      () => (this.openBookings = this.openBookings.filter((row) => row.id !== view.id)),
-    );
+    void this.actions.run(view, this.locale, (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd), {
+      ...declineAction('spaces.open.decline_question'),
+      onOk: () => (this.openBookings = this.openBookings.filter((row) => row.id !== view.id)),
+    });
   }
 
   toCampsite(id: string): void {
     void import('../../discovery/campsite-page/campsite-page.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
-  }
-
-  private async run(
-    view: BookingView,
-    call: (onResult: (b: Booking) => void, onEnd: (code: StatusCode, message: string) => void) => void,
-    onOk?: () => void,
-  ): Promise<void> {
-    if (this.busy.has(view.id)) return;
-    this.busy.add(view.id);
-    const loading = await this.loadings.create({});
-    await loading.present();
-    call(
-      (booking) => (view.status = booking.status),
-      (code, message) => {
-        this.busy.delete(view.id);
-        if (code === StatusCode.OK) onOk?.();
-        else console.log(`booking ${view.id}: ${code} ${message}`);
-        void loading.dismiss();
-      },
-    );
   }
 }

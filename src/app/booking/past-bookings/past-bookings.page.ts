@@ -17,6 +17,7 @@ import { StarRowComponent } from '../../core/view/star-row.component';
 import { BookingDocuments } from '../bookings/booking-documents';
 import { BookingRowComponent } from '../bookings/booking-row.component';
 import { BookingView, bookingRows, cancellable, hostsBooking } from '../bookings/booking-view';
+import { BookingRowActions, cancelAction } from '../bookings/row-actions';
 
 addIcons({ close, 'download-outline': downloadOutline });
 
@@ -35,6 +36,7 @@ export const pastStatuses: readonly BookingStatus[] = [
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, StarRowComponent, BookingRowComponent],
   templateUrl: './past-bookings.page.html',
   styleUrl: '../bookings/booking-list.scss',
+  providers: [BookingRowActions],
 })
 export class PastBookingsPage implements OnInit, OnDestroy {
   private readonly server = inject(ServerInterface);
@@ -42,11 +44,12 @@ export class PastBookingsPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(Dialogs);
   private readonly documents = inject(BookingDocuments);
+  private readonly actions = inject(BookingRowActions);
 
   pastBookings: BookingView[] = [];
   readonly locale: string = this.translate.getCurrentLang() || 'de';
   loaded = false;
-  readonly busy = new Set<string>();
+  readonly busy = this.actions.busy;
   readonly cancellable = (view: BookingView) => cancellable(view);
   get Status(): typeof BookingStatus {
     return BookingStatus;
@@ -83,14 +86,9 @@ export class PastBookingsPage implements OnInit, OnDestroy {
     await dialog.present();
   }
 
+  /** As on the traveller's list, without a loading indicator. */
   cancelBooking(view: BookingView): void {
-    if (this.busy.has(view.id)) return;
-    this.busy.add(view.id);
-    this.server.cancelBooking(
-      view.id,
-      (booking) => (view.status = booking.status),
-      () => this.busy.delete(view.id),
-    );
+    void this.actions.run(view, this.locale, (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd), { ...cancelAction, loading: false });
   }
 
   downloadConfirmation(id: string): void {

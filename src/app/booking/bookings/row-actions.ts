@@ -1,0 +1,105 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { Booking } from '../../core/records/booking';
+import { BookingStatus } from '../../core/records/booking-status';
+import { StatusCode } from '../../core/server/server-interface';
+import { Confirmations } from '../../core/view/confirm';
+import { Notices } from '../../core/view/notices';
+import { BookingView, longDate } from './booking-view';
+
+/** A backend call on one booking: the changed booking comes to `onResult`, the outcome to `onEnd`. */
+export type RowCall = (onResult: (booking: Booking) => void, onEnd: (code: StatusCode, message: string) => void) => void;
+
+export interface RowAction {
+  /** Asked first (with the row's campsite, guest and dates as `site`, `guest`, `from`, `until`); no answer, no call. */
+  confirm?: { header: string; message: string; confirm: string };
+  /** The notice after success, from the booking's new status. */
+  done: (status: BookingStatus) => string;
+  /** The notice when the backend refuses (FailedPrecondition: the booking's state does not allow it). */
+  refused: string;
+  /** The notice when the call fails for any other reason. */
+  failed: string;
+  /** A loading indicator covers the screen while the call runs (default true). */
+  loading?: boolean;
+  /** Runs after success, before the notice. */
+  onOk?: () => void;
+}
+
+/** What the cancel links of every booking list do: ask, cancel, then say what happened. */
+export const cancelAction: Omit<RowAction, 'onOk' | 'loading'> = {
+  confirm: { header: 'booking.cancel.title', message: 'booking.cancel.question', confirm: 'booking.cancel.confirm' },
+  done: (status) => (status === BookingStatus.REFUNDED ? 'booking.cancel.refunded' : 'booking.cancel.done'),
+  refused: 'booking.cancel.refused',
+  failed: 'booking.cancel.failed',
+};
+
+export const acceptAction: Omit<RowAction, 'onOk' | 'loading'> = {
+  done: () => 'spaces.open.accepted',
+  refused: 'booking.accept.refused',
+  failed: 'booking.accept.failed',
+};
+
+export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loading'> {
+  return {
+    confirm: { header: 'booking.decline.title', message, confirm: 'spaces.open.decline' },
+    done: () => 'spaces.open.declined',
+    refused: 'booking.decline.refused',
+    failed: 'booking.decline.failed',
+  };
+}
+
+/**
+ * The actions on the rows of a booking list (accept, decline, cancel): one call per row at a
+ * time, the changed status copied into the row, and a notice afterwards either way. Each list
+ * page provides its own.
+ */
+@Injectable()
+export class BookingRowActions {
+  private readonly loadings = inject(LoadingController);
+  private readonly notices = inject(Notices);
+  private readonly confirmations = inject(Confirmations);
+
+  /** Rows with a question open or a call under way: their actions wait for it. */
+  readonly busy = new Set<string>();
+
+  async run(view: BookingView, locale: string, call: RowCall, action: RowAction): Promise<void> {
+    if (this.busy.has(view.id)) return;
+    this.busy.add(view.id);
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      if (action.confirm) {
+        const params = { site: view.siteName, guest: view.username, from: longDate(view.from, locale), until: longDate(view.until, locale) };
+        const yes = await this.confirmations.ask({ ...action.confirm, cancel: 'utility.back', params });
+        if (!yes) {
+          this.busy.delete(view.id);
+          return;
+        }
+      }
+      if (action.loading !== false) {
+        loading = await this.loadings.create({});
+        await loading.present();
+      }
+    } catch (error) {
+      // The question or the indicator could not be shown: nothing was sent.
+      this.busy.delete(view.id);
+      void loading?.dismiss();
+      console.error(error);
+      void this.notices.show(action.failed);
+      return;
+    }
+    call(
+      (booking) => (view.status = booking.status),
+      (code, message) => {
+        this.busy.delete(view.id);
+        void loading?.dismiss();
+        if (code === StatusCode.OK) {
+          action.onOk?.();
+          void this.notices.show(action.done(view.status));
+        } else {
+          console.log(`booking ${view.id}: ${code} ${message}`);
+          void this.notices.show(code === StatusCode.FAILED_PRECONDITION ? action.refused : action.failed);
+        }
+      },
+    );
+  }
+}
