@@ -1,7 +1,7 @@
 import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { provideIonic } from './core/ionic';
+import { provideIonic } from './core/ionic/provide-ionic';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TableLoader } from './core/i18n/translate-loader';
 import { AppErrorHandler } from './core/app-error-handler';

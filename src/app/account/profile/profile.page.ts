@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
-import { BackButton } from '../../core/view/back-button';
+import { BackButton } from '../../core/ionic/back-button';
 import { ImagePreview, ImageUploadComponent, PickedImage } from '../../core/view/image-upload/image-upload.component';
 import { imageUploaderStyle } from '../../core/view/image-uploader-style';
 import { maxImageFileSize } from '../../core/view/max-image-file-size';

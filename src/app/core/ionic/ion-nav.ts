@@ -10,9 +10,7 @@ import {
 } from '@angular/core';
 import type { NavComponent, NavOptions, ViewController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
-// The kit's delegate, taken from its own file: the kit's shared entry point also names its
-// form controls, and would bring Angular's whole forms package onto the first screen.
-import { AngularDelegate } from '@ionic-internal/angular-delegate';
+import { AngularDelegate } from './angular-delegate';
 
 type NavElement = HTMLIonNavElement;
 type Done = (hasCompleted: boolean, requiresTransition: boolean, enteringView?: ViewController) => void;

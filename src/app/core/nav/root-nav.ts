@@ -1,5 +1,5 @@
 import { Injectable, Type } from '@angular/core';
-import type { IonNav } from '../view/ion-nav';
+import type { IonNav } from '../ionic/ion-nav';
 
 export interface RootChangeOptions {
   animated?: boolean;

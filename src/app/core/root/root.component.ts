@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, Type, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '../view/ion-nav';
+import { IonNav } from '../ionic/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../device/device-shell';

@@ -1,19 +1,16 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Type, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '../view/ion-nav';
+import { IonNav } from '../ionic/ion-nav';
+import { IonTabs } from '../ionic/ion-tabs';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, person, search, starOutline } from 'ionicons/icons';
 import { SearchStartPage } from '../../discovery/search-start/search-start.page';
 
-// The core <ion-tabs> element switches <ion-tab>s by itself; the Angular wrapper would
-// bring the router along, which nothing here uses.
-defineIonTabs();
 addIcons({ search, 'star-outline': starOutline, calendar, person });
 
 export type PageLoader = () => Promise<Type<unknown>>;
@@ -27,7 +24,7 @@ export interface TabDef {
 }
 
 @Component({
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs (ionTabsWillChange)="open($event.detail.tab)" (ionTabButtonClick)="tapped($any($event).detail)">

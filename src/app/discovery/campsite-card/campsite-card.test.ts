@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '../../core/view/ion-nav';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Campsite } from '../../core/records';

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Campsite } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
-import { BackButton } from '../../core/view/back-button';
+import { BackButton } from '../../core/ionic/back-button';
 import { ViewCampsitePage } from '../campsite-page/campsite-page.page';
 import { FavoritesPage } from '../favorites/favorites.page';
 import { ViewRatingPage } from '../view-rating/view-rating.page';

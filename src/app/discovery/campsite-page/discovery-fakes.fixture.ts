@@ -1,6 +1,6 @@
 import { queuedPaintWork } from '../../core/view/after-paint';
 import { Provider } from '@angular/core';
-import { IonNav } from '../../core/view/ion-nav';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../../core/view/dialogs';
 import { ToastController } from '@ionic/angular/toast-controller';

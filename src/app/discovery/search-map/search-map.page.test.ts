@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonNav } from '../../core/view/ion-nav';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CampQuery } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';

@@ -17,7 +17,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonNav } from '../../core/view/ion-nav';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '../../core/view/ion-nav';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { ServerInterface } from '../../core/server/server-interface';
 import { CreateSpacePage } from '../../hosting/create-space/create-space.page';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';

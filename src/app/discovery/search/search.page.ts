@@ -13,7 +13,7 @@ import { map, optionsOutline, searchOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { defaultSearchQuery } from './search-defaults';
 import { ServerInterface } from '../../core/server/server-interface';
-import { BackButton } from '../../core/view/back-button';
+import { BackButton } from '../../core/ionic/back-button';
 import { Dialogs } from '../../core/view/dialogs';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
 import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';

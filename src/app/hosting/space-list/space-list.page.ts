@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { Campsite } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
-import { BackButton } from '../../core/view/back-button';
+import { BackButton } from '../../core/ionic/back-button';
 import { CampsitePreviewComponent } from '../../discovery/campsite-card/campsite-card.component';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });

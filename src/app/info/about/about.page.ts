@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButton } from '../../core/view/back-button';
+import { BackButton } from '../../core/ionic/back-button';
 import { TranslateMarkupDirective } from '../../core/view/markup';
 import { InfoBannerComponent } from '../shared/info-banner.component';
 import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
