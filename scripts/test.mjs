@@ -37,15 +37,15 @@ function addPlaywright(file) {
   totals.failed += stats.unexpected ?? 0;
 }
 
-for (const f of ['i18n.json', 'unit.json', 'server.json', 'e2e.json']) fs.rmSync(path.join(out, f), { force: true });
+for (const f of ['scripts.json', 'unit.json', 'server.json', 'e2e.json']) fs.rmSync(path.join(out, f), { force: true });
 
-for (const script of ['check:i18n', 'proto:check']) {
+for (const script of ['check:ionic', 'check:i18n', 'proto:check']) {
   if (pkg.scripts?.[script]) run(script, 'npm', ['run', '--silent', script]);
 }
 
-if (pkg.scripts?.['test:i18n']) {
-  run('translation check tests', 'npx', ['vitest', 'run', '--root', 'scripts', 'check-i18n', '--reporter=default', '--reporter=json', `--outputFile=${path.join(out, 'i18n.json')}`]);
-  addVitest(path.join(out, 'i18n.json'));
+if (pkg.scripts?.['test:scripts']) {
+  run('tests of the checks', 'npx', ['vitest', 'run', '--root', 'scripts', '--reporter=default', '--reporter=json', `--outputFile=${path.join(out, 'scripts.json')}`]);
+  addVitest(path.join(out, 'scripts.json'));
 }
 
 run('unit tests', 'npx', ['ng', 'test', '--reporters=default', '--reporters=json', `--output-file=${path.join(out, 'unit.json')}`]);
