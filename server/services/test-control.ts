@@ -139,6 +139,51 @@ const sleep = (ms: number, signal?: AbortSignal) =>
     });
   });
 
+/** A reply other than 200 with the handler's value as the JSON body. */
+class Reply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+
+/** One request to a control route: its JSON body (POST) and address, with the checks the routes share. */
+class ControlCall {
+  constructor(
+    readonly body: Record<string, unknown>,
+    readonly url: URL,
+  ) {}
+
+  /** The method named by "method" in the body or the query, in any spelling resolveMethod() accepts. */
+  method(): string {
+    const named = this.body['method'] ?? this.url.searchParams.get('method');
+    const m = resolveMethod(String(named ?? ''));
+    if (!m) throw new Error(`unknown method ${JSON.stringify(named)}`);
+    return m;
+  }
+
+  /** How many calls a rule applies to: 1 by default; 0, null or "always" until cleared. */
+  times(): number {
+    const t = this.body['times'];
+    if (t === undefined) return 1;
+    if (t === 0 || t === null || t === 'always') return Infinity;
+    if (typeof t !== 'number' || !Number.isInteger(t) || t < 0) throw new Error('times must be a whole number (0: until cleared)');
+    return t;
+  }
+
+  scope(): string {
+    return String(this.body['scope'] ?? '');
+  }
+
+  /** Refuses a body with fields the route does not know, so a misspelt option is never ignored. */
+  only(...keys: string[]): void {
+    const unknown = Object.keys(this.body).filter((k) => !keys.includes(k));
+    if (unknown.length) throw new Error(`unknown field(s) ${unknown.join(', ')}; known: ${keys.join(', ')}`);
+  }
+}
+
+type Route = (call: ControlCall) => unknown;
+
 const RECORDS_PER_SCOPE = 300;
 const RECORDS_IN_ALL = 5000;
 
@@ -251,102 +296,87 @@ export class TestControl {
     this.records = [];
   }
 
-  /** The HTTP routes under /__test/. */
+  /** The HTTP routes under /__test/, by "METHOD /path". */
+  private readonly routes: Record<string, Route> = {
+    'POST /__test/reset': async () => {
+      await this.backend.reset();
+      this.resetRules();
+      return { ok: true };
+    },
+    'POST /__test/fail': (call) => {
+      call.only('method', 'code', 'message', 'trailers', 'times', 'trailersOnly', 'scope');
+      const code = parseCode(call.body['code']);
+      const trailersOnly = call.body['trailersOnly'] === true;
+      if (code === undefined || (code === 0 && !trailersOnly)) throw new Error('code must be a status code other than OK (OK only with trailersOnly)');
+      const rule: Rule = {
+        kind: 'fail', method: call.method(), code, message: String(call.body['message'] ?? ''), trailers: parseTrailers(call.body['trailers']),
+        trailersOnly, ms: 0, remaining: call.times(), scope: call.scope(),
+      };
+      this.rules.push(rule);
+      return { ok: true, method: rule.method, code: rule.code };
+    },
+    'POST /__test/delay': (call) => {
+      call.only('method', 'ms', 'times', 'scope');
+      const ms = call.body['ms'];
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error('ms must be a whole number of milliseconds up to 600000');
+      const rule: Rule = { kind: 'delay', method: call.method(), code: 0, message: '', trailers: {}, trailersOnly: false, ms, remaining: call.times(), scope: call.scope() };
+      this.rules.push(rule);
+      return { ok: true, method: rule.method, ms };
+    },
+    'POST /__test/clear': (call) => {
+      call.only('method', 'scope');
+      const m = call.body['method'] === undefined ? undefined : call.method();
+      const scope = call.body['scope'] === undefined ? undefined : call.scope();
+      this.rules = this.rules.filter((r) => (m !== undefined && r.method !== m) || (scope !== undefined && r.scope !== scope));
+      return { ok: true };
+    },
+    'GET /__test/requests': (call) => this.received(call),
+    'GET /__test/last-request': (call) => {
+      const hits = this.received(call);
+      const last = hits[hits.length - 1];
+      return last ?? new Reply(404, { error: `no request of ${call.method()} received` });
+    },
+    'GET /__test/tokens': (call) => {
+      const email = (call.url.searchParams.get('email') ?? '').trim().toLowerCase();
+      const mine = this.backend.issued.filter((t) => t.email === email);
+      return {
+        confirm: mine.filter((t) => t.kind === 'confirm').map((t) => t.token),
+        reset: mine.filter((t) => t.kind === 'reset').map((t) => t.token),
+      };
+    },
+    'GET /__test/seed': () => ({ accounts: this.seedAccounts(), campsites: this.backend.siteIds }),
+    'POST /__test/accounts': (call) => {
+      call.only('email', 'password', 'firstName', 'lastName', 'language', 'emailVerified', 'payoutLinked');
+      return this.createAccount(call.body);
+    },
+    'POST /__test/campsites': (call) => {
+      call.only('count', 'lat', 'lng', 'country', 'spreadKm', 'ownerEmail', 'namePrefix', 'placeType', 'features', 'immediatelyBookable', 'priceCent', 'lengthCm', 'spaceCount', 'published', 'currency', 'openFrom', 'openUntil', 'pictures');
+      return this.addCampsites(call.body);
+    },
+  };
+
+  /** Answers a request under /__test/ from the route table; a thrown error is the caller's fault (400). */
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const json = (status: number, body: unknown) => {
-      const text = JSON.stringify(body);
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }).end(text);
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }).end(JSON.stringify(body));
     };
     const route = `${req.method} ${url.pathname.replace(/\/+$/, '')}`;
-    let body: Record<string, unknown> = {};
-    if (req.method === 'POST') {
-      try {
-        body = await readJson(req);
-      } catch (e) {
-        json(400, { error: e instanceof Error ? e.message : 'bad body' });
-        return;
-      }
-    }
-    const method = () => {
-      const m = resolveMethod(String(body['method'] ?? url.searchParams.get('method') ?? ''));
-      if (!m) throw new Error(`unknown method ${JSON.stringify(body['method'] ?? url.searchParams.get('method'))}`);
-      return m;
-    };
-    const times = () => {
-      const t = body['times'];
-      if (t === undefined) return 1;
-      if (t === 0 || t === null || t === 'always') return Infinity;
-      if (typeof t !== 'number' || !Number.isInteger(t) || t < 0) throw new Error('times must be a whole number (0: until cleared)');
-      return t;
-    };
-    const only = (...keys: string[]) => {
-      const unknown = Object.keys(body).filter((k) => !keys.includes(k));
-      if (unknown.length) throw new Error(`unknown field(s) ${unknown.join(', ')}; known: ${keys.join(', ')}`);
-    };
+    const handler = this.routes[route];
+    if (!handler) return json(404, { error: `no test control ${route}` });
     try {
-      switch (route) {
-        case 'POST /__test/reset':
-          await this.backend.reset();
-          this.resetRules();
-          return json(200, { ok: true });
-        case 'POST /__test/fail': {
-          only('method', 'code', 'message', 'trailers', 'times', 'trailersOnly', 'scope');
-          const code = parseCode(body['code']);
-          const trailersOnly = body['trailersOnly'] === true;
-          if (code === undefined || (code === 0 && !trailersOnly)) throw new Error('code must be a status code other than OK (OK only with trailersOnly)');
-          const rule: Rule = {
-            kind: 'fail', method: method(), code, message: String(body['message'] ?? ''), trailers: parseTrailers(body['trailers']),
-            trailersOnly, ms: 0, remaining: times(), scope: String(body['scope'] ?? ''),
-          };
-          this.rules.push(rule);
-          return json(200, { ok: true, method: rule.method, code: rule.code });
-        }
-        case 'POST /__test/delay': {
-          only('method', 'ms', 'times', 'scope');
-          const ms = body['ms'];
-          if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error('ms must be a whole number of milliseconds up to 600000');
-          const rule: Rule = { kind: 'delay', method: method(), code: 0, message: '', trailers: {}, trailersOnly: false, ms, remaining: times(), scope: String(body['scope'] ?? '') };
-          this.rules.push(rule);
-          return json(200, { ok: true, method: rule.method, ms });
-        }
-        case 'POST /__test/clear': {
-          only('method', 'scope');
-          const m = body['method'] === undefined ? undefined : method();
-          const scope = body['scope'] === undefined ? undefined : String(body['scope']);
-          this.rules = this.rules.filter((r) => (m !== undefined && r.method !== m) || (scope !== undefined && r.scope !== scope));
-          return json(200, { ok: true });
-        }
-        case 'GET /__test/last-request':
-        case 'GET /__test/requests': {
-          const m = method();
-          const scope = url.searchParams.get('scope');
-          const hits = this.records.filter((r) => r.method === m && (scope === null || r.scope === scope));
-          if (route.endsWith('requests')) return json(200, hits);
-          const last = hits[hits.length - 1];
-          return last ? json(200, last) : json(404, { error: `no request of ${m} received` });
-        }
-        case 'GET /__test/tokens': {
-          const email = (url.searchParams.get('email') ?? '').trim().toLowerCase();
-          const mine = this.backend.issued.filter((t) => t.email === email);
-          return json(200, {
-            confirm: mine.filter((t) => t.kind === 'confirm').map((t) => t.token),
-            reset: mine.filter((t) => t.kind === 'reset').map((t) => t.token),
-          });
-        }
-        case 'GET /__test/seed':
-          return json(200, { accounts: this.seedAccounts(), campsites: this.backend.siteIds });
-        case 'POST /__test/accounts':
-          only('email', 'password', 'firstName', 'lastName', 'language', 'emailVerified', 'payoutLinked');
-          return json(200, await this.createAccount(body));
-        case 'POST /__test/campsites':
-          only('count', 'lat', 'lng', 'country', 'spreadKm', 'ownerEmail', 'namePrefix', 'placeType', 'features', 'immediatelyBookable', 'priceCent', 'lengthCm', 'spaceCount', 'published', 'currency', 'openFrom', 'openUntil', 'pictures');
-          return json(200, await this.addCampsites(body));
-        default:
-          return json(404, { error: `no test control ${route}` });
-      }
+      const body = req.method === 'POST' ? await readJson(req) : {};
+      const reply = await handler(new ControlCall(body, url));
+      return reply instanceof Reply ? json(reply.status, reply.body) : json(200, reply);
     } catch (e) {
       return json(400, { error: e instanceof Error ? e.message : String(e) });
     }
+  }
+
+  /** The recorded requests of the method asked for, of one scope if "scope" is given. */
+  private received(call: ControlCall): RecordedRequest[] {
+    const m = call.method();
+    const scope = call.url.searchParams.get('scope');
+    return this.records.filter((r) => r.method === m && (scope === null || r.scope === scope));
   }
 
   private seedAccounts(): Record<string, { id: string; email: string }> {
