@@ -1,4 +1,5 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { collectErrors, text, topPage, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { startApp } from '../support/discovery';
@@ -14,12 +15,6 @@ async function account(options: { payoutLinked?: boolean; firstName?: string } =
   const email = uniqueEmail('profile');
   await backend.createAccount({ email, password: PASSWORD, firstName: options.firstName ?? 'Paula', lastName: 'Probe', language: 'de', ...options });
   return email;
-}
-
-async function useScope(context: BrowserContext, baseURL: string | undefined): Promise<string> {
-  const scope = backend.newScope('profile');
-  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
-  return scope;
 }
 
 function profileTab(page: Page) {
@@ -38,9 +33,8 @@ function toast(page: Page) {
   return page.locator('ion-toast').last();
 }
 
-test('a profile save sends the names and the current language; the stored user follows', async ({ page, context, baseURL }) => {
+test('a profile save sends the names and the current language; the stored user follows', async ({ page, scope }) => {
   const errors = collectErrors(page);
-  const scope = await useScope(context, baseURL);
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   await page.evaluate(() => window.__tavelin!.useLanguage('en'));
@@ -68,8 +62,7 @@ test('a profile save sends the names and the current language; the stored user f
   expect(errors).toEqual([]);
 });
 
-test('a refused save shows the failure and keeps the typed values', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL);
+test('a refused save shows the failure and keeps the typed values', async ({ page, scope }) => {
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
@@ -162,9 +155,8 @@ for (const { provider, form, button, tokenMethod } of [
   { provider: 'Facebook', form: 'login', button: 'social-facebook', tokenMethod: 'LoginFacebook' },
   { provider: 'Google', form: 'register', button: 'social-google', tokenMethod: 'LoginGoogle' },
 ] as const) {
-  test(`${provider} sign-in through the stand-in sheet from the ${form} form logs in and closes the dialog`, async ({ page, context, baseURL }) => {
+  test(`${provider} sign-in through the stand-in sheet from the ${form} form logs in and closes the dialog`, async ({ page, scope }) => {
     const errors = collectErrors(page);
-    const scope = await useScope(context, baseURL);
     const email = uniqueEmail(provider.toLowerCase());
     await page.goto('/');
     await waitForStart(page);

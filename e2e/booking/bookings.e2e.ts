@@ -1,8 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { Booking as BookingMessage, BookingStatus as WireStatus, RateBookingRequest } from '../../src/app/core/proto/tavelin/booking';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
-import { collectAppErrors, startApp, tabTop, toast, useScope } from '../support/discovery';
+import { collectAppErrors, startApp, tabTop, toast } from '../support/discovery';
 import { Traveller, book, hostCampsites, newPerson } from './booking-data';
 
 const de = (key: string) => text('de', key);
@@ -69,8 +70,7 @@ test.describe('bookings tab', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('cancels a booking that starts more than ten days ahead; one closer offers no cancelling', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('cancels a booking that starts more than ten days ahead; one closer offers no cancelling', async ({ page, scope }) => {
     const host = await newPerson('bookings-host', 'Hanna', 'Hof');
     const guest = await newPerson('bookings-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 2, true, `Storno ${Date.now().toString(36)}`);
@@ -170,8 +170,7 @@ test.describe('bookings tab', () => {
     await expect(page.locator('view-rating .review')).toHaveText('Ruhig und herzlich.');
   });
 
-  test('a failed rating keeps the dialog open with its input', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a failed rating keeps the dialog open with its input', async ({ page, scope }) => {
     await asUser(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
     const list = await openBookingsTab(page);
     await backend.failNext('RateBooking', 'UNAVAILABLE', 'down', {}, { scope });
@@ -188,8 +187,7 @@ test.describe('bookings tab', () => {
     await expect(row(list, 'Almhof Kaiserblick').locator('.rate-link')).toBeVisible();
   });
 
-  test('a failed list call leaves the page usable, and the next visit lists the bookings', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a failed list call leaves the page usable, and the next visit lists the bookings', async ({ page, scope }) => {
     const host = await newPerson('failing-host', 'Hanna', 'Hof');
     const guest = await newPerson('failing-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 1, true, `Ausfall ${Date.now().toString(36)}`);
@@ -228,8 +226,7 @@ test.describe('host booking lists', () => {
     return list;
   }
 
-  test('the host confirms one open request and declines another', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('the host confirms one open request and declines another', async ({ page, context, scope }) => {
     const host = await newPerson('requests-host', 'Hanna', 'Hof');
     const guest = await newPerson('requests-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 2, false, `Anfrage ${Date.now().toString(36)}`);

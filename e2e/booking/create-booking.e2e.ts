@@ -1,7 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
-import { newAccount, pushOnTab, requests, startApp, tabNav, toast, useScope } from '../support/discovery';
+import { newAccount, pushOnTab, requests, startApp, tabNav, toast } from '../support/discovery';
 
 /** One published campsite of its own per test, far from the demo campsites, with one parking type. */
 async function ownSite(immediatelyBookable: boolean): Promise<{ id: string; typeId: string }> {
@@ -44,8 +45,7 @@ async function enterNewCard(dialog: ReturnType<Page['locator']>, number = '4242 
 }
 
 test.describe('the booking dialog', () => {
-  test('books an instantly bookable type with a new card through the card form and shows the success step', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('books an instantly bookable type with a new card through the card form and shows the success step', async ({ page, scope }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
@@ -76,8 +76,7 @@ test.describe('the booking dialog', () => {
     await expect(page.locator('ion-modal.booking-modal')).toHaveCount(0);
   });
 
-  test('a card with a wrong check digit is refused by the card form and nothing is stored', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a card with a wrong check digit is refused by the card form and nothing is stored', async ({ page, scope }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
@@ -89,8 +88,7 @@ test.describe('the booking dialog', () => {
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(0);
   });
 
-  test('an on-request type ends in the request step, and the stored card is offered and used for the next booking', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('an on-request type ends in the request step, and the stored card is offered and used for the next booking', async ({ page, scope }) => {
     const account = await newAccount();
     const site = await ownSite(false);
     await startApp(page, account);
@@ -117,8 +115,7 @@ test.describe('the booking dialog', () => {
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(1);
   });
 
-  test('a booking call answered RESOURCE_EXHAUSTED shows the sold-out step', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a booking call answered RESOURCE_EXHAUSTED shows the sold-out step', async ({ page, scope }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await backend.failNext('CreateBooking', 'RESOURCE_EXHAUSTED', 'no space', {}, { scope });
@@ -132,8 +129,7 @@ test.describe('the booking dialog', () => {
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(1);
   });
 
-  test('a quote answered RESOURCE_EXHAUSTED shows booked out and the submission leads straight to the sold-out step', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a quote answered RESOURCE_EXHAUSTED shows booked out and the submission leads straight to the sold-out step', async ({ page, scope }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await backend.failNext('GetBill', 'RESOURCE_EXHAUSTED', 'no space', {}, { scope });
@@ -145,8 +141,7 @@ test.describe('the booking dialog', () => {
     expect(await requests(scope, 'CreateBooking')).toHaveLength(0);
   });
 
-  test('a failing booking call shows the failure step with its mail link; OK goes back to the entry form with everything kept', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a failing booking call shows the failure step with its mail link; OK goes back to the entry form with everything kept', async ({ page, scope }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await backend.failNext('CreateBooking', 'UNAVAILABLE', 'down', {}, { scope });
@@ -175,8 +170,7 @@ test.describe('the booking dialog', () => {
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(1);
   });
 
-  test('persons the backend refuses are refused at the field: the price goes, the reason shows, no payment', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('persons the backend refuses are refused at the field: the price goes, the reason shows, no payment', async ({ page, scope }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
@@ -199,8 +193,7 @@ test.describe('the booking dialog', () => {
     await expect(dialog.locator('.price')).toHaveText(/^\s*\d+(\.\d+)?EUR\s*$/);
   });
 
-  test('a quote that fails says so, clears the price and leads to no payment until a quote comes', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a quote that fails says so, clears the price and leads to no payment until a quote comes', async ({ page, scope }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
@@ -220,8 +213,7 @@ test.describe('the booking dialog', () => {
     await expect(dialog.locator('[data-step="card"]')).toBeVisible();
   });
 
-  test('opened from a campsite page without a search, the stay is one night from today', async ({ page, context, baseURL }) => {
-    await useScope(context, baseURL!);
+  test('opened from a campsite page without a search, the stay is one night from today', async ({ page }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);

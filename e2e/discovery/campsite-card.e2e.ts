@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import {
   Seed,
@@ -12,7 +13,6 @@ import {
   startApp,
   tabNav,
   toast,
-  useScope,
 } from '../support/discovery';
 
 let demo: Seed;
@@ -28,9 +28,8 @@ async function showCards(page: Page, ids: string[], options: { editable?: boolea
   return harness;
 }
 
-test('like and unlike reach the backend once each and the mark follows', async ({ page, context, baseURL }) => {
+test('like and unlike reach the backend once each and the mark follows', async ({ page, scope }) => {
   const errors = collectAppErrors(page);
-  const scope = await useScope(context, baseURL!);
   const account = await newAccount();
   await startApp(page, account);
   const harness = await showCards(page, [demo.campsites['linde']!]);
@@ -49,8 +48,7 @@ test('like and unlike reach the backend once each and the mark follows', async (
   expect(errors).toEqual([]);
 });
 
-test('a failed like leaves the outline star', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('a failed like leaves the outline star', async ({ page, scope }) => {
   await fail(scope, 'CreateCampSiteLike', 'UNAVAILABLE');
   const account = await newAccount();
   await startApp(page, account);
@@ -75,8 +73,7 @@ test('a guest sees the card without a like mark, and a tap opens the campsite pa
 });
 
 test.describe('host actions', () => {
-  test('publishing is refused for a host whose e-mail is not confirmed, with the notice for 5 s', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('publishing is refused for a host whose e-mail is not confirmed, with the notice for 5 s', async ({ page, scope }) => {
     const host = await newAccount({ emailVerified: false, payoutLinked: true });
     const id = await ownCampsite(host);
     await startApp(page, host);
@@ -89,8 +86,7 @@ test.describe('host actions', () => {
     expect(await requests(scope, 'UpdateCampSite')).toHaveLength(0);
   });
 
-  test('a verified host without payout account gets the payout notice', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a verified host without payout account gets the payout notice', async ({ page, scope }) => {
     const host = await newAccount({ emailVerified: true, payoutLinked: false });
     const id = await ownCampsite(host);
     await startApp(page, host);
@@ -101,9 +97,8 @@ test.describe('host actions', () => {
     expect(await requests(scope, 'UpdateCampSite')).toHaveLength(0);
   });
 
-  test('publish and hide save the campsite and switch the action', async ({ page, context, baseURL }) => {
+  test('publish and hide save the campsite and switch the action', async ({ page, scope }) => {
     const errors = collectAppErrors(page);
-    const scope = await useScope(context, baseURL!);
     const host = await newAccount({ emailVerified: true, payoutLinked: true });
     const id = await ownCampsite(host);
     await startApp(page, host);
@@ -120,9 +115,8 @@ test.describe('host actions', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a failed save shows the publish action again with the failure notice', async ({ page, context, baseURL }) => {
+  test('a failed save shows the publish action again with the failure notice', async ({ page, scope }) => {
     const errors = collectAppErrors(page);
-    const scope = await useScope(context, baseURL!);
     await fail(scope, 'UpdateCampSite', 'INTERNAL');
     const host = await newAccount({ emailVerified: true, payoutLinked: true });
     const id = await ownCampsite(host);

@@ -1,6 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
-import { Seed, bookingDialogs, collectAppErrors, delay, fail, newAccount, openCampsite, requests, seed, startApp, tabNav, toast, useScope } from '../support/discovery';
+import { Seed, bookingDialogs, collectAppErrors, delay, fail, newAccount, openCampsite, requests, seed, startApp, tabNav, toast } from '../support/discovery';
 
 let demo: Seed;
 test.beforeAll(async () => {
@@ -30,9 +31,8 @@ async function freeDaysShown(card: ReturnType<Page['locator']>): Promise<number>
 }
 
 test.describe('a campsite opened by id', () => {
-  test('shows its parking types with free days, two rated reviews, prices and times', async ({ page, context, baseURL }) => {
+  test('shows its parking types with free days, two rated reviews, prices and times', async ({ page, scope }) => {
     const errors = collectAppErrors(page);
-    const scope = await useScope(context, baseURL!);
     await startApp(page);
     const view = await showCampsite(page);
     await expect(view.locator('h1.campsite-name')).toHaveText(SITE_NAME);
@@ -63,9 +63,8 @@ test.describe('a campsite opened by id', () => {
     expect(errors).toEqual([]);
   });
 
-  test('lists a parking type whose free-day call failed, without free days', async ({ page, context, baseURL }) => {
+  test('lists a parking type whose free-day call failed, without free days', async ({ page, scope }) => {
     const errors = collectAppErrors(page);
-    const scope = await useScope(context, baseURL!);
     await fail(scope, 'ListAvailability', 'UNAVAILABLE', 3);
     await startApp(page);
     const view = await showCampsite(page);
@@ -183,8 +182,7 @@ test.describe('the book button', () => {
     expect(errors).toEqual([]);
   });
 
-  test('tapped before the parking types are there, waits for them and then opens the booking dialog', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('tapped before the parking types are there, waits for them and then opens the booking dialog', async ({ page, scope }) => {
     await delay(scope, 'ListParkingTypes', 1500);
     const account = await newAccount({ emailVerified: true });
     await startApp(page, account);
@@ -235,9 +233,8 @@ test.describe('the book button', () => {
 });
 
 test.describe('backend failures leave the page usable', () => {
-  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({ page, context, baseURL }) => {
+  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({ page, scope }) => {
     const errors = collectAppErrors(page);
-    const scope = await useScope(context, baseURL!);
     await fail(scope, 'GetCampSite', 'NOT_FOUND');
     await startApp(page);
     const view = await openCampsite(page, demo.campsites[SITE]!);
@@ -251,9 +248,8 @@ test.describe('backend failures leave the page usable', () => {
     expect(errors).toEqual([]);
   });
 
-  test('failed parking types: the rest shows, no booking dialog', async ({ page, context, baseURL }) => {
+  test('failed parking types: the rest shows, no booking dialog', async ({ page, scope }) => {
     const errors = collectAppErrors(page);
-    const scope = await useScope(context, baseURL!);
     await fail(scope, 'ListParkingTypes', 'INTERNAL');
     const account = await newAccount({ emailVerified: true });
     await startApp(page, account);

@@ -1,6 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
-import { Seed, collectAppErrors, fail, newAccount, pushOnTab, requests, seed, startApp, tabNav, tabTop, useScope } from '../support/discovery';
+import { Seed, collectAppErrors, fail, newAccount, pushOnTab, requests, seed, startApp, tabNav, tabTop } from '../support/discovery';
 
 let demo: Seed;
 test.beforeAll(async () => {
@@ -57,9 +58,8 @@ test('lists exactly the liked campsites after each visit', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('a failed load leaves the tab empty and quiet', async ({ page, context, baseURL }) => {
+test('a failed load leaves the tab empty and quiet', async ({ page, scope }) => {
   const errors = collectAppErrors(page);
-  const scope = await useScope(context, baseURL!);
   const account = await newAccount();
   await startApp(page, account);
   await likeOnSearchTab(page, ['linde']);
@@ -86,8 +86,7 @@ test('a card on the favourites tab opens the campsite page on that tab\'s stack'
   await expect(cardNames(page)).toHaveText(['Wohnmobilhafen Schwarzwaldblick']);
 });
 
-test('every showing of the tab asks the backend again', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('every showing of the tab asks the backend again', async ({ page, scope }) => {
   const account = await newAccount();
   await startApp(page, account);
   const before = (await requests(scope, 'ListCampSiteLikes')).length;

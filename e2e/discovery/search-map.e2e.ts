@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { addCampsites } from '../support/backend';
-import { cardNames, openSearchTab, ownScope, pickPlace, pressDeviceBack, resultsPage, searchTop, searches, startTab } from '../support/search';
+import { cardNames, openSearchTab, pickPlace, pressDeviceBack, resultsPage, searchTop, searches, startTab } from '../support/search';
 
 const QUEENSTOWN = { lat: -45.0312, lng: 168.6626, country: 'nz', typed: 'queens', address: 'Queenstown, New Zealand' };
 const BANFF = { lat: 51.1784, lng: -115.5708, country: 'ca', typed: 'banff', address: 'Banff, Canada' };
@@ -30,8 +30,7 @@ async function touchGesture(page: import('@playwright/test').Page, from: Finger[
 }
 
 test.describe('search map dialog', () => {
-  test('opened with radius 20 it searches again once when it first comes to rest, with radius 29', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('opened with radius 20 it searches again once when it first comes to rest, with radius 29', async ({ page, scope }) => {
     await addCampsites({ count: 2, lat: QUEENSTOWN.lat, lng: QUEENSTOWN.lng, country: QUEENSTOWN.country, spreadKm: 2, namePrefix: 'Wakatipu' });
     await searchAround(page, QUEENSTOWN);
     await expect(cardNames(resultsPage(page))).toHaveCount(2);
@@ -53,8 +52,7 @@ test.describe('search map dialog', () => {
     await expect(cardNames(resultsPage(page))).toHaveCount(2);
   });
 
-  test('opened with radius 120 it asks nothing when it comes to rest', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('opened with radius 120 it asks nothing when it comes to rest', async ({ page, scope }) => {
     await searchAround(page, BANFF);
     const results = resultsPage(page);
     await results.locator('.filter-button').click();
@@ -89,8 +87,7 @@ test.describe('search map dialog', () => {
     await expect(searchTop(page)).toHaveJSProperty('tagName', 'VIEW-CAMPSITE');
   });
 
-  test('the close control gives the query back; a small pan that keeps the centre in view asks nothing', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('the close control gives the query back; a small pan that keeps the centre in view asks nothing', async ({ page, scope }) => {
     await searchAround(page, QUEENSTOWN);
     await resultsPage(page).locator('.map-button').click();
     await expect(mapDialog(page)).toBeVisible();

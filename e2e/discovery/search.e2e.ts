@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { addCampsites, createAccount, delay, failNext, requests } from '../support/backend';
 import {
   cardNames,
   endWithEmptyPage,
   openSearchTab,
-  ownScope,
   pickPlace,
   recordPushes,
   resultsPage,
@@ -27,8 +26,7 @@ const placeField = (page: import('@playwright/test').Page) => startTab(page).loc
 const searchButton = (page: import('@playwright/test').Page) => startTab(page).locator('.search-button');
 
 test.describe('search from the start tab', () => {
-  test('a picked place lists its campsites; the first request carries the query, 20 a page and no token', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('a picked place lists its campsites; the first request carries the query, 20 a page and no token', async ({ page, scope }) => {
     await addCampsites({ count: 3, lat: SKAGEN.lat, lng: SKAGEN.lng, country: SKAGEN.country, spreadKm: 3, namePrefix: 'Skagen Strand' });
     await openSearchTab(page);
     await pickPlace(page, placeField(page), SKAGEN.typed, SKAGEN.address);
@@ -57,8 +55,7 @@ test.describe('search from the start tab', () => {
     });
   });
 
-  test('pages of 20, 20 and 7 campsites: three requests, 47 cards, no fourth request', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('pages of 20, 20 and 7 campsites: three requests, 47 cards, no fourth request', async ({ page, scope }) => {
     await addCampsites({ count: 47, lat: TROMSO.lat, lng: TROMSO.lng, country: TROMSO.country, spreadKm: 4, namePrefix: 'Nordlicht' });
     await openSearchTab(page);
     await pickPlace(page, placeField(page), TROMSO.typed, TROMSO.address);
@@ -84,8 +81,7 @@ test.describe('search from the start tab', () => {
     expect(sent()).toBe(3);
   });
 
-  test('a place picked while the second page is on its way: that page is dropped and asks for nothing', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('a place picked while the second page is on its way: that page is dropped and asks for nothing', async ({ page, scope }) => {
     await addCampsites({ count: 47, lat: GALWAY.lat, lng: GALWAY.lng, country: GALWAY.country, spreadKm: 4, namePrefix: 'Galway Farm' });
     await addCampsites({ count: 5, lat: CAIRNS.lat, lng: CAIRNS.lng, country: CAIRNS.country, spreadKm: 4, namePrefix: 'Cairns Reef' });
     await openSearchTab(page);
@@ -113,8 +109,7 @@ test.describe('search from the start tab', () => {
     expect(cairns[0].query).toMatchObject({ country: 'au', searchRadiusKm: 20 });
   });
 
-  test('a failed first page of a new run leaves no campsites of the previous answer; every search call writes its console line', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('a failed first page of a new run leaves no campsites of the previous answer; every search call writes its console line', async ({ page, scope }) => {
     const lines: string[] = [];
     page.on('console', (m) => {
       if (m.text() === 'successfully queried' || m.text() === 'alarm alarm') lines.push(m.text());
@@ -137,8 +132,7 @@ test.describe('search from the start tab', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('filters narrow the list and come back in the next search from the start tab', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('filters narrow the list and come back in the next search from the start tab', async ({ page, scope }) => {
     await addCampsites({ count: 4, lat: MOAB.lat, lng: MOAB.lng, country: MOAB.country, spreadKm: 3, namePrefix: 'Desert Pool', features: ['create.features.pool'] });
     await addCampsites({ count: 3, lat: MOAB.lat, lng: MOAB.lng, country: MOAB.country, spreadKm: 3, namePrefix: 'Desert Dry' });
     await openSearchTab(page);
@@ -186,8 +180,7 @@ test.describe('search from the start tab', () => {
     }
   });
 
-  test('the search button opens the results animated; the Spanish shortcut sends its own query without animation', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('the search button opens the results animated; the Spanish shortcut sends its own query without animation', async ({ page, scope }) => {
     await openSearchTab(page);
     // The carousel: 20 px before the first slide, 15 px between slides as wide as their content.
     const slides = startTab(page).locator('.destination');
@@ -215,8 +208,7 @@ test.describe('search from the start tab', () => {
 });
 
 test.describe('date fields', () => {
-  test('offer today as the earliest day and give the search the picked day', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('offer today as the earliest day and give the search the picked day', async ({ page, scope }) => {
     await openSearchTab(page);
     const until = startTab(page).locator('tavelin-day-field[data-field="until"]');
     const today = todayMessage();
@@ -245,8 +237,7 @@ test.describe('date fields', () => {
 });
 
 test.describe('featured campsites', () => {
-  test('carry the like marks of a logged-in user: a liked one offers unliking, never a second like', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('carry the like marks of a logged-in user: a liked one offers unliking, never a second like', async ({ page, scope }) => {
     const account = await createAccount({ email: `liker-${Date.now().toString(36)}-${process.pid}@example.org` });
     await page.goto('/');
     await expect(page.locator('[data-test="welcome-continue"]')).toBeVisible();

@@ -1,7 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
-import { collectAppErrors, startApp, tabTop, toast, useScope } from '../support/discovery';
+import { collectAppErrors, startApp, tabTop, toast } from '../support/discovery';
 
 const PASSWORD = 'tavelin-test';
 
@@ -60,9 +61,8 @@ type Range = { openDate: Wire; closeDate: Wire };
 const wireKey = (d: Wire) => `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 const runs = (list: Range[]) => list.map((r) => `${wireKey(r.openDate)}..${wireKey(r.closeDate)}`);
 
-test('the list shows the own campsites as cards in edit mode, with the heading and the notice', async ({ page, context, baseURL }) => {
+test('the list shows the own campsites as cards in edit mode, with the heading and the notice', async ({ page }) => {
   const errors = collectAppErrors(page);
-  await useScope(context, baseURL!);
   const host = await newHost();
   const other = await newHost();
   const from = key(nextMonthDay(3));
@@ -83,16 +83,14 @@ test('the list shows the own campsites as cards in edit mode, with the heading a
   expect(errors).toEqual([]);
 });
 
-test('a host without campsites sees the heading and the notice only', async ({ page, context, baseURL }) => {
-  await useScope(context, baseURL!);
+test('a host without campsites sees the heading and the notice only', async ({ page }) => {
   const list = await openSpaceList(page, await newHost());
   await expect(list.locator('.info-box')).toBeVisible();
   await expect(list.locator('tavelin-campsite-preview')).toHaveCount(0);
 });
 
-test('open days chosen in the dialog are saved as runs of days', async ({ page, context, baseURL }) => {
+test('open days chosen in the dialog are saved as runs of days', async ({ page, scope }) => {
   const errors = collectAppErrors(page);
-  const scope = await useScope(context, baseURL!);
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Kalenderwiese', key(d(3)), key(d(5)));
@@ -129,8 +127,7 @@ test('open days chosen in the dialog are saved as runs of days', async ({ page, 
   expect(errors).toEqual([]);
 });
 
-test('adding the shown month opens every day of it as one period', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('adding the shown month opens every day of it as one period', async ({ page, scope }) => {
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Monatswiese', key(d(3)), key(d(5)));
@@ -146,8 +143,7 @@ test('adding the shown month opens every day of it as one period', async ({ page
   expect(runs(sent!.message.campSite.openingTimesList)).toEqual([`${key(d(1))}..${key(last)}`]);
 });
 
-test('a failed save keeps the dialog open with the chosen days, and the next submit sends them again', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('a failed save keeps the dialog open with the chosen days, and the next submit sends them again', async ({ page, scope }) => {
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Fehlerwiese', key(d(3)), key(d(5)));
@@ -175,8 +171,7 @@ test('a failed save keeps the dialog open with the chosen days, and the next sub
   expect(runs(saved[1]!.message.campSite.openingTimesList)).toEqual(expected);
 });
 
-test('a second tap while the save runs sends nothing more', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('a second tap while the save runs sends nothing more', async ({ page, scope }) => {
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Langsamwiese', key(d(3)), key(d(5)));
@@ -191,8 +186,7 @@ test('a second tap while the save runs sends nothing more', async ({ page, conte
   expect(await backend.requests('UpdateCampSite', { scope })).toHaveLength(1);
 });
 
-test('closing the dialog without submitting saves nothing, even after taps', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('closing the dialog without submitting saves nothing, even after taps', async ({ page, scope }) => {
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Schliesswiese', key(d(3)), key(d(5)));
@@ -209,8 +203,7 @@ test('closing the dialog without submitting saves nothing, even after taps', asy
   await expect(cell(again, d(4))).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('after a failed save the card keeps the periods the backend holds', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('after a failed save the card keeps the periods the backend holds', async ({ page, scope }) => {
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Rueckwiese', key(d(3)), key(d(5)));

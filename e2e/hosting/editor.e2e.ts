@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { collectErrors, text } from '../support/app';
 import * as backend from '../support/backend';
 import { pushOnTab, startApp, tabNav } from '../support/discovery';
@@ -25,10 +26,8 @@ async function continueFromPictures(editor: Locator, page: Page): Promise<void> 
   await expect(page.locator('site-edit-description')).toHaveCount(0);
 }
 
-test('the wizard creates a campsite with one parking type in centimetres and cents', async ({ page, context, baseURL }) => {
+test('the wizard creates a campsite with one parking type in centimetres and cents', async ({ page, scope }) => {
   const errors = collectErrors(page);
-  const scope = backend.newScope('editor');
-  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
   const account = await host();
   await startApp(page, account);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
@@ -93,10 +92,8 @@ test('the wizard creates a campsite with one parking type in centimetres and cen
   expect(errors).toEqual([]);
 });
 
-test('the edit page saves a change to the campsite and its parking type and closes', async ({ page, context, baseURL }) => {
+test('the edit page saves a change to the campsite and its parking type and closes', async ({ page, scope }) => {
   const errors = collectErrors(page);
-  const scope = backend.newScope('editor');
-  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
   const account = await host({ payoutLinked: true });
   const { ids } = await backend.addCampsites({ count: 1, ownerEmail: account.email, published: false, lat: -62, lng: -60, country: 'nz', lengthCm: 750, priceCent: 1999 });
   await startApp(page, account);

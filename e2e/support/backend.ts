@@ -3,10 +3,10 @@
  * tests and any other Node code. It talks HTTPS to the backend with certificate checks off
  * for this agent only: the backend's certificate is self-signed.
  *
- * The control surface is global to the backend, which all browser tests share. A test that
- * injects failures or reads requests should use a scope of its own (`newScope` and
- * `scopeCookie`): rules with a scope hit only calls that carry it, and requests can be read
- * back by scope. See server/README.md for the HTTP interface behind these functions.
+ * The control surface is global to the backend, which all browser tests share. Every test
+ * of e2e/ runs in a scope of its own (the `scope` fixture of ./fixtures.ts, built on `newScope`
+ * and `scopeCookie`): rules with a scope hit only calls that carry it, and requests can be
+ * read back by scope. See server/README.md for the HTTP interface behind these functions.
  */
 import https from 'node:https';
 

@@ -1,4 +1,4 @@
-import { BrowserContext, Page, expect } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { text, waitForStart } from './app';
 import * as backend from './backend';
 
@@ -13,16 +13,6 @@ export function tabNav(tab: string): string {
 /** The page on top of a tab's stack (during a transition two pages are in the DOM). */
 export function tabTop(page: Page, tab: string) {
   return page.locator(`${tabNav(tab)} > .ion-page:last-child`);
-}
-
-/**
- * Every test gets a scope of its own: failures it injects hit only its own calls, and the
- * requests it reads back are its own, so tests can run side by side.
- */
-export async function useScope(context: BrowserContext, baseURL: string): Promise<string> {
-  const scope = backend.newScope('discovery');
-  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
-  return scope;
 }
 
 export interface Account {

@@ -1,7 +1,7 @@
-import { BrowserContext, Locator, Page, Route, expect } from '@playwright/test';
+import { Locator, Page, Route, expect } from '@playwright/test';
 import { ListCampSitesRequest, ListCampSitesResponse } from '../../src/app/core/proto/tavelin/lease';
 import { waitForStart } from './app';
-import { RecordedRequest, newScope, requests, scopeCookie } from './backend';
+import { RecordedRequest, requests } from './backend';
 
 /** Helpers of the search tests: the search tab's pages, the offline place list, the recorded searches. */
 
@@ -22,13 +22,6 @@ export function resultsPage(page: Page): Locator {
 
 export function cardNames(scope: Locator): Locator {
   return scope.locator('tavelin-campsite-preview h2.name');
-}
-
-/** Puts the browser context's calls into a scope of their own, so recorded requests and injected rules are this test's. */
-export async function ownScope(context: BrowserContext, baseURL: string | undefined): Promise<string> {
-  const scope = newScope('search');
-  await context.addCookies([scopeCookie(scope, baseURL)]);
-  return scope;
 }
 
 /** Opens the app as a guest through the welcome page and waits for the search tab. */
