@@ -1,7 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
-import { collectAppErrors, startApp, tabTop, useScope } from '../support/discovery';
+import { collectAppErrors, startApp, tabTop } from '../support/discovery';
 
 const de = (key: string) => text('de', key);
 
@@ -11,14 +12,12 @@ function shortenDeadlines(page: Page, ms: number | undefined) {
 }
 
 test.describe('call deadlines', () => {
-  test('every call tells the backend its deadline of about fifteen seconds', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('every call tells the backend its deadline of about fifteen seconds', async ({ page, scope }) => {
     await startApp(page);
     await expect.poll(async () => (await backend.lastRequest('ListCampSites', { scope }))?.metadata['grpc-timeout']).toBe('15000m');
   });
 
-  test('a rating that hangs ends at its deadline: the overlay goes, the dialog keeps its input', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a rating that hangs ends at its deadline: the overlay goes, the dialog keeps its input', async ({ page, scope }) => {
     const errors = collectAppErrors(page);
     await startApp(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
     await page.locator('ion-tab-button[data-tab="bookings"]').click();
