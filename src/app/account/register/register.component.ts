@@ -10,9 +10,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AuthResult } from '../auth-result';
-import { ForgotPasswordPage } from '../forgot-password/forgot-password.component';
-import { LoginPage } from '../login-form/login-form.component';
-import { RegisterPage } from '../register-form/register-form.component';
+import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
+import { LoginPage } from '../login-form/login.page';
+import { RegisterPage } from '../register-form/register.page';
 
 addIcons({ close });
 

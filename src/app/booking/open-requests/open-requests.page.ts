@@ -72,6 +72,6 @@ export class OpenRequestsPage implements OnInit {
   }
 
   toCampsite(id: string): void {
-    void import('../../discovery/campsite-page/campsite-page.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
+    void import('../../discovery/campsite-page/view-campsite.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
   }
 }

@@ -75,7 +75,7 @@ export class PastBookingsPage implements OnInit, OnDestroy {
   }
 
   toCampsite(id: string): void {
-    void import('../../discovery/campsite-page/campsite-page.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
+    void import('../../discovery/campsite-page/view-campsite.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
   }
 
   async viewRating(view: BookingView): Promise<void> {

@@ -7,10 +7,10 @@ import type { Campsite } from '../../core/records';
 import { StatusCode } from '../../core/server/server-interface';
 import { EditAvailabilityPage } from '../../hosting/edit-availability/edit-availability.page';
 import { SiteEditPage } from '../../hosting/site-edit/site-edit.page';
-import { ViewCampsitePage } from '../campsite-page/campsite-page.page';
+import { ViewCampsitePage } from '../campsite-page/view-campsite.page';
 import { multiplierOf } from '../campsite-page/amount';
 import { Fakes, campsite, makeFakes, settle, user } from '../campsite-page/discovery-fakes.fixture';
-import { CampsitePreviewComponent, startingPrice } from './campsite-card.component';
+import { CampsitePreviewComponent, startingPrice } from './campsite-preview.component';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
 const WAIT = { timeout: 5000 };

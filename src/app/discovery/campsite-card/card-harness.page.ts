@@ -6,10 +6,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Campsite } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
-import { ViewCampsitePage } from '../campsite-page/campsite-page.page';
+import { ViewCampsitePage } from '../campsite-page/view-campsite.page';
 import { FavoritesPage } from '../favorites/favorites.page';
 import { ViewRatingPage } from '../view-rating/view-rating.page';
-import { CampsitePreviewComponent } from './campsite-card.component';
+import { CampsitePreviewComponent } from './campsite-preview.component';
 
 /**
  * Test builds only (registered with the test control surface): shows the campsites of the

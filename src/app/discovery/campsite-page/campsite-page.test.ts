@@ -3,12 +3,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthResult } from '../../account/auth-result';
 import { RegisterComponent } from '../../account/register/register.component';
-import { ResendConfirmationEmailPage } from '../../account/resend-confirmation/resend-confirmation.page';
+import { ResendConfirmationEmailPage } from '../../account/resend-confirmation/resend-confirmation-email.page';
 import { CreateBookingPage } from '../../booking/create-booking/create-booking.page';
 import { CampQuery, Rating } from '../../core/records';
 import { StatusCode } from '../../core/server/server-interface';
 import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
-import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './campsite-page.page';
+import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './view-campsite.page';
 import { Fakes, campsite, makeFakes, parkingType, settle, user } from './discovery-fakes.fixture';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */

@@ -7,7 +7,7 @@ import { CampQuery } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButtonHook } from '../../platform/back-button/back-button-hook';
 import { MAPS_PLATFORM } from '../../platform/maps/maps-platform';
-import { ViewCampsitePage } from '../campsite-page/campsite-page.page';
+import { ViewCampsitePage } from '../campsite-page/view-campsite.page';
 import { LikesMap } from '../likes/likes-map';
 import { FakeMaps, FakeSearchServer, campsite, campsites, settle, testQuery } from '../search-run/search-fakes.fixture';
 import { SearchMapPage } from './search-map.page';

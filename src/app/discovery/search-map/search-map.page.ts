@@ -24,7 +24,7 @@ import { CampQuery, Campsite } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButtonHook } from '../../platform/back-button/back-button-hook';
 import { MAPS_PLATFORM, MapMarker, MapView, MapViewState } from '../../platform/maps/maps-platform';
-import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
+import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
 import { defaultSearchQuery } from '../search/search-defaults';
 import { SearchRunner } from '../search-run/search-runner';

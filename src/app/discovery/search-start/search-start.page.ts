@@ -15,7 +15,7 @@ import { ServerInterface } from '../../core/server/server-interface';
 import { CarouselComponent, CarouselOptions, CarouselSlide } from '../../platform/carousel/carousel.component';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
 import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
-import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
+import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
 import { DayFieldComponent } from '../search-filters/day-field.component';
 import { dayFromText, todayText } from '../search-filters/day-text';

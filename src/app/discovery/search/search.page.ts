@@ -17,7 +17,7 @@ import { BackButton } from '../../core/ionic/back-button';
 import { Dialogs } from '../../core/view/dialogs';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
 import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
-import { CampsitePreviewComponent } from '../campsite-card/campsite-card.component';
+import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
 import type { SearchMapResult } from '../search-map/search-map.page';
 import { SearchRunner } from '../search-run/search-runner';

@@ -12,7 +12,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import type { Campsite } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
-import { CampsitePreviewComponent } from '../../discovery/campsite-card/campsite-card.component';
+import { CampsitePreviewComponent } from '../../discovery/campsite-card/campsite-preview.component';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });
 

@@ -81,8 +81,8 @@ type BookingState = 'loading' | 'ready' | 'none';
     StarRowComponent,
     MultipleDatePickerComponent,
   ],
-  templateUrl: './campsite-page.page.html',
-  styleUrl: './campsite-page.page.scss',
+  templateUrl: './view-campsite.page.html',
+  styleUrl: './view-campsite.page.scss',
 })
 export class ViewCampsitePage implements OnInit {
   // Navigation parameters.
@@ -382,7 +382,7 @@ export class ViewCampsitePage implements OnInit {
       return false;
     }
     if (user) {
-      const { ResendConfirmationEmailPage } = await import('../../account/resend-confirmation/resend-confirmation.page');
+      const { ResendConfirmationEmailPage } = await import('../../account/resend-confirmation/resend-confirmation-email.page');
       await this.openDialog(ResendConfirmationEmailPage, undefined);
       return false;
     }

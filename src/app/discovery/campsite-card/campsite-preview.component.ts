@@ -29,8 +29,8 @@ export function startingPrice(site: Pick<Campsite, 'minPrice' | 'adultCost'>, mu
 @Component({
   selector: 'tavelin-campsite-preview',
   imports: [IonIcon, IonList, IonItem, IonLabel, TranslatePipe, StarRowComponent],
-  templateUrl: './campsite-card.component.html',
-  styleUrl: './campsite-card.component.scss',
+  templateUrl: './campsite-preview.component.html',
+  styleUrl: './campsite-preview.component.scss',
 })
 export class CampsitePreviewComponent {
   readonly campSite = input.required<Campsite>();
@@ -106,7 +106,7 @@ export class CampsitePreviewComponent {
 
   redirect(): void {
     const site = this.site();
-    void import('../campsite-page/campsite-page.page').then((m) => this.push(m.ViewCampsitePage, { site, id: site.id }));
+    void import('../campsite-page/view-campsite.page').then((m) => this.push(m.ViewCampsitePage, { site, id: site.id }));
   }
 
   like(event?: Event): void {
