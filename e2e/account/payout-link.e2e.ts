@@ -1,7 +1,8 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
-import { collectAppErrors, newAccount, ownCampsite, startApp, tabTop, toast, useScope } from '../support/discovery';
+import { collectAppErrors, newAccount, ownCampsite, startApp, tabTop, toast } from '../support/discovery';
 
 /** Every entry of the app's key-value database, key by key. */
 async function storedEntries(page: Page): Promise<Record<string, unknown>> {
@@ -44,9 +45,8 @@ async function startLinking(page: Page, context: BrowserContext): Promise<Page> 
   return opened;
 }
 
-test('a host links through the provider page, the window closes, and publishing works right after', async ({ page, context, baseURL }) => {
+test('a host links through the provider page, the window closes, and publishing works right after', async ({ page, context, scope }) => {
   const errors = collectAppErrors(page);
-  const scope = await useScope(context, baseURL!);
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await ownCampsite(host);
   await startApp(page, host);
@@ -80,8 +80,7 @@ test('a host links through the provider page, the window closes, and publishing 
   expect(errors).toEqual([]);
 });
 
-test('declining on the provider page sends an empty code; the failure leaves the entry for another try', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('declining on the provider page sends an empty code; the failure leaves the entry for another try', async ({ page, context, scope }) => {
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await startApp(page, host);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
@@ -94,8 +93,7 @@ test('declining on the provider page sends an empty code; the failure leaves the
   expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ linkedStripe: false });
 });
 
-test('a provider window left open is replaced by the next attempt: only the new one links', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL!);
+test('a provider window left open is replaced by the next attempt: only the new one links', async ({ page, context, scope }) => {
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await startApp(page, host);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
@@ -111,8 +109,7 @@ test('a provider window left open is replaced by the next attempt: only the new 
   expect(await backend.requests('SetStripe', { scope })).toHaveLength(1);
 });
 
-test('a provider page that cannot be loaded closes the indicator and says so; the tab stays usable', async ({ page, context, baseURL }) => {
-  await useScope(context, baseURL!);
+test('a provider page that cannot be loaded closes the indicator and says so; the tab stays usable', async ({ page, context }) => {
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await startApp(page, host);
   await context.route('**/oauth/authorize**', (route) => route.abort('connectionrefused'));
@@ -125,8 +122,7 @@ test('a provider page that cannot be loaded closes the indicator and says so; th
   await expect(page.locator('ion-tab[data-tab="profile"] ion-nav > faq')).toBeVisible();
 });
 
-test('linking from the profile page: the payout mode goes and the stored user is linked without a further save', async ({ page, context, baseURL }) => {
-  await useScope(context, baseURL!);
+test('linking from the profile page: the payout mode goes and the stored user is linked without a further save', async ({ page, context }) => {
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await startApp(page, host);
   await page.locator('ion-tab-button[data-tab="profile"]').click();

@@ -109,8 +109,7 @@ test.describe('search map dialog', () => {
     expect((await searches(scope, QUEENSTOWN)).at(-1)!.query).toMatchObject({ country: '', searchRadiusKm: 29 });
   });
 
-  test('one finger pans the map, the plain wheel and a pinch zoom it', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('one finger pans the map, the plain wheel and a pinch zoom it', async ({ page, scope }) => {
     await searchAround(page, QUEENSTOWN);
     await resultsPage(page).locator('.map-button').click();
     await expect(mapDialog(page)).toBeVisible();
@@ -140,8 +139,7 @@ test.describe('search map dialog', () => {
     expect((await searches(scope)).at(-1)!.query.searchRadiusKm).toBe(29);
   });
 
-  test('the window of a marker at the edge of the screen shows whole', async ({ page, context, baseURL }) => {
-    const scope = await ownScope(context, baseURL);
+  test('the window of a marker at the edge of the screen shows whole', async ({ page, scope }) => {
     await addCampsites({ count: 1, lat: LAGOS.lat, lng: LAGOS.lng, country: LAGOS.country, spreadKm: 0, namePrefix: 'Ponta Edge' });
     await searchAround(page, LAGOS);
     await resultsPage(page).locator('.map-button').click();
