@@ -77,8 +77,7 @@ test('a refused save shows the failure and keeps the typed values', async ({ pag
   await expect(profileTab(page).locator('[data-test="greeting"]')).toHaveText(`${text('de', 'navbar.hello')}, Paula`);
 });
 
-test('five quick taps on save send one profile save', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL);
+test('five quick taps on save send one profile save', async ({ page, scope }) => {
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
@@ -91,8 +90,7 @@ test('five quick taps on save send one profile save', async ({ page, context, ba
 /** A 1x1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-test('a failed picture upload is told and leaves no picture in the field', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL);
+test('a failed picture upload is told and leaves no picture in the field', async ({ page, scope }) => {
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
@@ -102,8 +100,7 @@ test('a failed picture upload is told and leaves no picture in the field', async
   await expect(profile.locator('[data-test="profile-picture"] .preview')).toHaveCount(0);
 });
 
-test('a save pressed while the picture uploads waits for it and sends the new picture', async ({ page, context, baseURL }) => {
-  const scope = await useScope(context, baseURL);
+test('a save pressed while the picture uploads waits for it and sends the new picture', async ({ page, scope }) => {
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);

@@ -104,8 +104,7 @@ test.describe('bookings tab', () => {
     expect((await backend.requests('CancelBooking', { scope })).map((r) => r.message['id'])).toEqual([far]);
   });
 
-  test('a cancel the backend refuses says so and keeps the row', async ({ page, context, baseURL }) => {
-    const scope = await useScope(context, baseURL!);
+  test('a cancel the backend refuses says so and keeps the row', async ({ page, scope }) => {
     const host = await newPerson('refused-host', 'Hanna', 'Hof');
     const guest = await newPerson('refused-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 1, true, `Abgelehnt ${Date.now().toString(36)}`);
