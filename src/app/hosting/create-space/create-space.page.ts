@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,14 +8,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Campsite, ParkingType } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import type { Campsite } from '../../core/records';
 import { BackButton } from '../../core/ionic/back-button';
 import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
 import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
-import { EditorStep, mayPublish, newCampsite } from '../site-edit/editor-step';
+import { CampsiteEditorPage } from '../site-edit/editor-page';
+import { newCampsite } from '../site-edit/editor-step';
 import { EditorStepHeadingComponent } from '../site-edit/step-heading.component';
 
 /**
@@ -41,17 +41,19 @@ import { EditorStepHeadingComponent } from '../site-edit/step-heading.component'
   templateUrl: './create-space.page.html',
   styleUrls: ['../site-edit/editor.scss', './create-space.page.scss'],
 })
-export class CreateSpacePage implements OnInit {
-  private readonly server = inject(ServerInterface);
+export class CreateSpacePage extends CampsiteEditorPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly loadings = inject(LoadingController);
   private readonly notices = inject(Notices);
-  private readonly content = viewChild(IonContent);
 
   space: Campsite = newCampsite();
-  types: ParkingType[] = [];
-  step: EditorStep = EditorStep.Intro;
-  publishable = false;
+
+  protected get campsite(): Campsite {
+    return this.space;
+  }
+  protected set campsite(site: Campsite) {
+    this.space = site;
+  }
 
   /** A creation is on its way: a second finish must not send it again. */
   creating = false;
@@ -65,6 +67,7 @@ export class CreateSpacePage implements OnInit {
   private destroyed = false;
 
   constructor() {
+    super();
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       void this.loading?.dismiss();
@@ -72,29 +75,7 @@ export class CreateSpacePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.server.getLoggedInUser().then((user) => {
-      if (mayPublish(user)) this.publishable = true;
-    });
-  }
-
-  toStep1(): void {
-    this.goTo(EditorStep.Overview);
-  }
-
-  toStep2(): void {
-    this.goTo(EditorStep.Description);
-  }
-
-  toStep3(): void {
-    this.goTo(EditorStep.Cost);
-  }
-
-  onSiteChange(site: Campsite): void {
-    this.space = site;
-  }
-
-  onTypesChange(types: ParkingType[]): void {
-    this.types = types;
+    this.readPublishable();
   }
 
   async createSpace(): Promise<void> {
@@ -133,10 +114,5 @@ export class CreateSpacePage implements OnInit {
         void this.notices.show('create.failure');
       },
     );
-  }
-
-  private goTo(step: EditorStep): void {
-    this.step = step;
-    void this.content()?.scrollToTop(0.5);
   }
 }
