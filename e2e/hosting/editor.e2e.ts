@@ -185,3 +185,85 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   expect(await backend.requests('CreateImage', { scope })).toHaveLength(4);
   expect(errors).toEqual([]);
 });
+
+async function editFromCard(page: Page, context: import('@playwright/test').BrowserContext, baseURL: string | undefined, options: { published?: boolean } = {}) {
+  const scope = backend.newScope('editor');
+  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
+  const account = await host({ payoutLinked: true });
+  const { ids } = await backend.addCampsites({ count: 1, ownerEmail: account.email, published: options.published ?? false, lat: -62, lng: -60, country: 'nz', priceCent: 1999, currency: 'CHF', namePrefix: 'Alter Hof' });
+  await startApp(page, account);
+  await pushOnTab(page, 'search', 'CardHarnessPage', { ids, editable: true });
+  const card = page.locator(`${tabNav('search')} > tavelin-card-harness`).last();
+  await expect(card.locator('.name')).toHaveText('Alter Hof 1');
+  await card.locator('.action-edit').click();
+  const editor = page.locator(`${tabNav('search')} > site-edit-page`);
+  await expect(editor.locator('site-edit-overview [data-test="type-row"]')).toHaveCount(1);
+  return { scope, ids, card, editor };
+}
+
+/** From the overview to the cost section, uploading the pictures the campsite lacks. */
+async function toCost(editor: Locator, page: Page): Promise<Locator> {
+  await editor.locator('site-edit-overview input[name="locationEmail"]').fill('neu@example.org');
+  await editor.locator('site-edit-overview input[name="locationPhoneNumber"]').fill('0791234567');
+  await editor.locator('[data-test="overview-continue"]').click();
+  const description = editor.locator('site-edit-description');
+  await expect(description.locator('[data-test="main-image"]')).toBeVisible();
+  if ((await description.locator('[data-test="main-image"] img').count()) === 0) await upload(description.locator('[data-test="main-image"]'), 'main.png');
+  if ((await description.locator('[data-test="type-image"] img').count()) === 0) await upload(description.locator('[data-test="type-image"]'), 'type.png');
+  await continueFromPictures(editor, page);
+  return editor.locator('site-edit-cost');
+}
+
+test('leaving the edit page without saving leaves the card as it was, and its next publish sends the stored record', async ({ page, context, baseURL }) => {
+  const errors = collectErrors(page);
+  const { scope, card, editor } = await editFromCard(page, context, baseURL);
+  await editor.locator('site-edit-overview input[name="spaceName"]').fill('Ungespeichert');
+  const cost = await toCost(editor, page);
+  await cost.locator('[data-test="type-price"]').fill('55');
+  await editor.locator('ion-back-button').click();
+  await expect(editor).toHaveCount(0);
+  await expect(card.locator('.name')).toHaveText('Alter Hof 1');
+  await expect(card.locator('.price .amount')).toHaveText('19.99');
+
+  await card.locator('.action-publish').click();
+  await expect(card.locator('.action-hide')).toBeVisible();
+  const sent = await backend.lastRequest<{ campSite: Record<string, any> }>('UpdateCampSite', { scope });
+  expect([sent!.message.campSite['name'], sent!.message.campSite['email'], sent!.message.campSite['public']]).toEqual(['Alter Hof 1', expect.not.stringContaining('neu@'), true]);
+  expect(errors).toEqual([]);
+});
+
+test('a saved edit shows on the card with the new starting price', async ({ page, context, baseURL }) => {
+  const errors = collectErrors(page);
+  const { card, editor } = await editFromCard(page, context, baseURL);
+  await editor.locator('site-edit-overview input[name="spaceName"]').fill('Neuer Hof');
+  const cost = await toCost(editor, page);
+  await cost.locator('[data-test="type-price"]').fill('42.5');
+  await cost.locator('[data-test="cancellation"]').click();
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(editor).toHaveCount(0);
+  await expect(card.locator('.name')).toHaveText('Neuer Hof');
+  await expect(card.locator('.price .amount')).toHaveText('42.5');
+  expect(errors).toEqual([]);
+});
+
+for (const { what, method, key } of [
+  { what: 'a failed save', method: 'UpdateCampSite', key: 'spaces.mine.edit.failure' },
+  { what: 'a partial save', method: 'UpdateParkingType', key: 'spaces.mine.edit.partial' },
+]) {
+  test(`${what} tells the host and keeps the editor open with the entries`, async ({ page, context, baseURL }) => {
+    const { scope, card, editor } = await editFromCard(page, context, baseURL);
+    await editor.locator('site-edit-overview input[name="spaceName"]').fill('Neuer Hof');
+    const cost = await toCost(editor, page);
+    await cost.locator('[data-test="type-price"]').fill('42.5');
+    await cost.locator('[data-test="cancellation"]').click();
+    await backend.failNext(method, 'UNAVAILABLE', 'injected', {}, { scope });
+    await cost.locator('[data-test="cost-submit"]').click();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text('de', key));
+    await expect(cost.locator('[data-test="type-price"]')).toHaveValue('42.5');
+    await expect(editor).toBeVisible();
+    // Finishing again saves all and closes.
+    await cost.locator('[data-test="cost-submit"]').click();
+    await expect(editor).toHaveCount(0);
+    await expect(card.locator('.name')).toHaveText('Neuer Hof');
+  });
+}

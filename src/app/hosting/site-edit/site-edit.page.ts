@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, viewChild } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,18 +6,20 @@ import { IonNav } from '../../core/ionic/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Campsite, ParkingType } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import type { Campsite } from '../../core/records';
 import { BackButton } from '../../core/ionic/back-button';
+import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
 import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
-import { EditorStep, mayPublish } from './editor-step';
+import { copyCampsite, writeBack } from './campsite-copy';
+import { CampsiteEditorPage } from './editor-page';
 import { EditorStepHeadingComponent } from './step-heading.component';
 
 /**
  * Edits an existing campsite in the three editor sections and saves it after the last.
- * It works on the object it was given (the card's own), so the card shows the edits.
+ * The sections work on a copy: the opener's record (a card's) changes only when the
+ * backend has taken the edits, so leaving without saving leaves it as it was.
  */
 @Component({
   selector: 'site-edit-page',
@@ -37,96 +39,75 @@ import { EditorStepHeadingComponent } from './step-heading.component';
   templateUrl: './site-edit.page.html',
   styleUrls: ['./editor.scss'],
 })
-export class SiteEditPage implements OnInit {
+export class SiteEditPage extends CampsiteEditorPage implements OnInit {
   /** The campsite to edit, when the opener holds it. */
   readonly siteParam = input<Campsite | undefined>(undefined, { alias: 'site' });
   /** The campsite's id, fetched when no campsite is given. */
   readonly id = input<string | undefined>(undefined);
 
-  private readonly server = inject(ServerInterface);
   private readonly nav = inject(IonNav);
-  private readonly content = viewChild(IonContent);
+  private readonly notices = inject(Notices);
 
+  /** The copy the sections edit. */
   site?: Campsite;
-  types: ParkingType[] = [];
-  step: EditorStep = EditorStep.Intro;
-  publishable = false;
+  /** The opener's record, written only after a save. */
+  private original?: Campsite;
   /** A save is on its way: finishing again must not send a second one. */
   saving = false;
+
+  protected get campsite(): Campsite | undefined {
+    return this.site;
+  }
+  protected set campsite(site: Campsite | undefined) {
+    this.site = site;
+  }
 
   ngOnInit(): void {
     const given = this.siteParam();
     if (given) {
-      this.site = given;
-      this.loadTypes(given);
+      this.edit(given);
     } else {
       const id = this.id() ?? '';
       if (!id) console.log('No campsite given');
-      this.server.getCampsite(id, (campsite) => {
-        this.site = campsite;
-        this.loadTypes(campsite);
-      });
+      this.server.getCampsite(id, (campsite) => this.edit(campsite));
     }
-    void this.server.getLoggedInUser().then((user) => {
-      this.publishable = mayPublish(user);
-    });
-  }
-
-  toStep1(): void {
-    this.goTo(EditorStep.Overview);
-  }
-
-  toStep2(): void {
-    this.goTo(EditorStep.Description);
-  }
-
-  toStep3(): void {
-    this.goTo(EditorStep.Cost);
-  }
-
-  onSiteChange(site: Campsite): void {
-    this.site = site;
-  }
-
-  onTypesChange(types: ParkingType[]): void {
-    this.types = types;
+    this.readPublishable();
   }
 
   update(): void {
     const site = this.site;
     if (!site || this.saving) return;
     this.saving = true;
+    const types = this.types;
     this.server.updateCampingSpaceWithTypes(
       site,
-      this.types,
+      types,
       () => {
         console.log('success');
-        this.leave();
+        if (this.original) writeBack(this.original, site, types);
+        void this.nav.pop().finally(() => (this.saving = false));
       },
       () => {
+        // The campsite itself is saved; the host can finish again for the parking types.
         console.log('partial success');
-        this.leave();
+        if (this.original) writeBack(this.original, site);
+        this.saving = false;
+        void this.notices.show('spaces.mine.edit.partial');
       },
       () => {
         console.log('failed updating');
         this.saving = false;
+        void this.notices.show('spaces.mine.edit.failure');
       },
     );
   }
 
-  private leave(): void {
-    void this.nav.pop().finally(() => (this.saving = false));
-  }
-
-  private loadTypes(site: Campsite): void {
-    this.server.listParkingTypes(site.id, (types) => {
+  private edit(campsite: Campsite): void {
+    this.original = campsite;
+    this.site = copyCampsite(campsite);
+    this.server.listParkingTypes(campsite.id, (types) => {
       this.types = types.slice(0, 10);
       this.toStep1();
     });
-  }
-
-  private goTo(step: EditorStep): void {
-    this.step = step;
-    void this.content()?.scrollToTop(0.5);
   }
 }
