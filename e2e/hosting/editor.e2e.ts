@@ -173,9 +173,22 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   await expect(description.locator('[data-test="waiting-for-uploads"]')).toBeVisible();
   await expect(wizard.locator('site-edit-cost')).toBeVisible({ timeout: 10_000 });
 
+  // Amounts the backend would refuse are refused at the field, before any call.
   const cost = wizard.locator('site-edit-cost');
-  await cost.locator('[data-test="type-price"]').fill('20');
+  await cost.locator('[data-test="type-price"]').fill('-5');
+  await cost.locator('[data-test="weekDiscount"]').fill('120');
+  await expect(cost.locator('.field-error')).toHaveText([
+    text('de', 'create.step3.invalid.amount').replace('{{max}}', '1000000'),
+    text('de', 'create.step3.invalid.discount'),
+  ]);
   await cost.locator('[data-test="cancellation"]').click();
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text('de', 'create.step3.invalid.fields'));
+  await expect(cost.locator('[data-test="type-price"]')).toBeFocused();
+  expect(await backend.lastRequest('CreateCampSite', { scope })).toBeUndefined();
+  await cost.locator('[data-test="type-price"]').fill('20');
+  await cost.locator('[data-test="weekDiscount"]').fill('10');
+  await expect(cost.locator('.field-error')).toHaveCount(0);
   await cost.locator('[data-test="cost-submit"]').click();
   await expect(wizard).toHaveCount(0);
   const created = (await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', { scope }))!.message.campSite;

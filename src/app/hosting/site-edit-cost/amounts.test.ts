@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atLeastMinimum, minPriceOf, multiplierOf, toCents, toUnits } from './amounts';
+import { amountProblem, atLeastMinimum, discountProblem, minPriceOf, multiplierOf, toCents, toUnits } from './amounts';
 
 describe('amounts between cents and currency units', () => {
   it.each([
@@ -25,5 +25,30 @@ describe('amounts between cents and currency units', () => {
   it('knows the lowest price per currency and raises only what lies below it', () => {
     expect(['CHF', 'EUR', 'SEK', 'DKK'].map(minPriceOf)).toEqual([5, 5, 45, 35]);
     expect([atLeastMinimum(30, 45), atLeastMinimum(50, 45), atLeastMinimum(null, 5), atLeastMinimum(5, 5)]).toEqual([45, 50, 5, 5]);
+  });
+
+  it.each([
+    [0, undefined],
+    [19.99, undefined],
+    [null, undefined],
+    ['', undefined],
+    [1_000_000, undefined],
+    [-0.01, 'create.step3.invalid.amount'],
+    [-5, 'create.step3.invalid.amount'],
+    [1_000_000.01, 'create.step3.invalid.amount'],
+    [Number.NaN, 'create.step3.invalid.amount'],
+  ])('an amount of %s units: %s', (units, problem) => {
+    expect(amountProblem(units)).toBe(problem);
+  });
+
+  it.each([
+    [0, undefined],
+    [100, undefined],
+    [null, undefined],
+    [-1, 'create.step3.invalid.discount'],
+    [101, 'create.step3.invalid.discount'],
+    [7.5, 'create.step3.invalid.discount'],
+  ])('a discount of %s percent: %s', (percent, problem) => {
+    expect(discountProblem(percent)).toBe(problem);
   });
 });

@@ -31,3 +31,20 @@ export function atLeastMinimum(units: number | null | undefined, min: number): n
   const n = Number(units ?? 0);
   return Number.isFinite(n) && n >= min ? n : min;
 }
+
+/** The largest amount per night the backend keeps, in units of any of the six currencies. */
+export const maxAmount = 1_000_000;
+
+/** Why an amount field cannot be saved: a translation key, or undefined when it can (empty counts as 0). */
+export function amountProblem(units: number | string | null | undefined): string | undefined {
+  if (units === null || units === undefined || units === '') return undefined;
+  const n = Number(units);
+  return Number.isFinite(n) && n >= 0 && n <= maxAmount ? undefined : 'create.step3.invalid.amount';
+}
+
+/** Why a discount cannot be saved: the backend takes whole percent from 0 to 100 (empty counts as 0). */
+export function discountProblem(percent: number | string | null | undefined): string | undefined {
+  if (percent === null || percent === undefined || percent === '') return undefined;
+  const n = Number(percent);
+  return Number.isInteger(n) && n >= 0 && n <= 100 ? undefined : 'create.step3.invalid.discount';
+}

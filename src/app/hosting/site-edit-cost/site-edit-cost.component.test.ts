@@ -103,4 +103,35 @@ describe('the cost section', () => {
     cost.done();
     expect(events).toEqual(['siteChange', 'typesChange', 'finished']);
   });
+
+  it.each([
+    ['a negative parking-type price', (c: SiteEditCostComponent, types: ParkingType[]) => c.typePrices.set(types[0]!, -1)],
+    ['a negative price per adult', (c: SiteEditCostComponent) => (c.adultPrice = -0.5)],
+    ['a negative surcharge', (c: SiteEditCostComponent) => c.featurePrices.set(c.availablePricedFeatures()[0]!, -2)],
+    ['a week discount over 100', (c: SiteEditCostComponent) => (c.site().weekDiscount = 101)],
+    ['a negative month discount', (c: SiteEditCostComponent) => (c.site().monthDiscount = -3)],
+    ['a discount with a fraction', (c: SiteEditCostComponent) => (c.site().weekDiscount = 7.5)],
+  ])('refuses %s at the field, before anything is committed', (_what, spoil) => {
+    const site = campsite({ adultCost: 500, featuresList: [new CampsiteFeature('create.features.water', 250)] });
+    const { fixture, cost, types, events } = section(site);
+    spoil(cost, types);
+    fixture.detectChanges();
+    cost.cancellationAccept = true;
+    cost.done();
+    expect(shown).toEqual(['create.step3.invalid.fields']);
+    expect(events).toEqual([]);
+    expect([site.adultCost, types[0]!.price]).toEqual([500, 1999]);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
+    expect(el.querySelectorAll('.field-error')).toHaveLength(1);
+    expect(document.activeElement).toBe(el.querySelector('[aria-invalid="true"]'));
+  });
+
+  it('lets a negative price per person pass while prices per person are off', () => {
+    const { cost, events, site } = section(campsite({ adultCost: 0, childCost: 0 }));
+    cost.adultPrice = -1;
+    cost.cancellationAccept = true;
+    cost.done();
+    expect([events.at(-1), site.adultCost]).toEqual(['finished', 0]);
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, output, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, input, output, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -14,7 +14,7 @@ import {
 import { Notices } from '../../core/view/notices';
 import { MultipleDatePickerComponent } from '../../discovery/calendar/multiple-date-picker.component';
 import { assignDates, cleanDays, daysOfMonth, expandOpenRanges } from '../edit-availability/open-days';
-import { atLeastMinimum, minPriceOf, multiplierOf, toCents, toUnits } from './amounts';
+import { amountProblem, atLeastMinimum, discountProblem, maxAmount, minPriceOf, multiplierOf, toCents, toUnits } from './amounts';
 
 /**
  * The last editor section: currency, prices, surcharges, VAT number, discounts, instant
@@ -40,7 +40,11 @@ export class SiteEditCostComponent implements OnInit {
   readonly previous = output<void>();
 
   private readonly notices = inject(Notices);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly picker = viewChild(MultipleDatePickerComponent);
+  readonly amountProblem = amountProblem;
+  readonly discountProblem = discountProblem;
+  readonly limits = { max: maxAmount };
 
   readonly currencies = currencies;
   currencyTranslationArg = { currency: '' };
@@ -123,7 +127,23 @@ export class SiteEditCostComponent implements OnInit {
     this.typesChange.emit(types);
   }
 
+  /**
+   * Amounts the backend would refuse (negative ones, discounts outside 0 to 100 or not
+   * whole): each field says so beside it, and nothing is committed while one does.
+   */
+  invalidAmounts(): boolean {
+    const site = this.site();
+    const amounts = [...this.typePrices.values(), ...this.availablePricedFeatures().map((f) => this.featurePrices.get(f))];
+    if (this.perPersonCost) amounts.push(this.adultPrice, this.childPrice);
+    return amounts.some((a) => amountProblem(a) !== undefined) || [site.weekDiscount, site.monthDiscount].some((d) => discountProblem(d) !== undefined);
+  }
+
   done(): void {
+    if (this.invalidAmounts()) {
+      void this.notices.show('create.step3.invalid.fields');
+      this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+      return;
+    }
     if (!this.cancellationAccept) {
       void this.notices.show('create.step3.cancellationRequired');
       return;
