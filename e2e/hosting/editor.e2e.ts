@@ -133,10 +133,8 @@ test('the edit page saves a change to the campsite and its parking type and clos
   expect(errors).toEqual([]);
 });
 
-test('continue pressed while pictures upload waits for them; a file that is no picture leaves no tile', async ({ page, context, baseURL }) => {
+test('continue pressed while pictures upload waits for them; a file that is no picture leaves no tile', async ({ page, scope }) => {
   const errors = collectErrors(page);
-  const scope = backend.newScope('editor');
-  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
   const account = await host();
   await startApp(page, account);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
@@ -199,9 +197,7 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   expect(errors).toEqual([]);
 });
 
-async function editFromCard(page: Page, context: import('@playwright/test').BrowserContext, baseURL: string | undefined, options: { published?: boolean } = {}) {
-  const scope = backend.newScope('editor');
-  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
+async function editFromCard(page: Page, options: { published?: boolean } = {}) {
   const account = await host({ payoutLinked: true });
   const { ids } = await backend.addCampsites({ count: 1, ownerEmail: account.email, published: options.published ?? false, lat: -62, lng: -60, country: 'nz', priceCent: 1999, currency: 'CHF', namePrefix: 'Alter Hof' });
   await startApp(page, account);
@@ -211,7 +207,7 @@ async function editFromCard(page: Page, context: import('@playwright/test').Brow
   await card.locator('.action-edit').click();
   const editor = page.locator(`${tabNav('search')} > site-edit-page`);
   await expect(editor.locator('site-edit-overview [data-test="type-row"]')).toHaveCount(1);
-  return { scope, ids, card, editor };
+  return { ids, card, editor };
 }
 
 /** From the overview to the cost section, uploading the pictures the campsite lacks. */
@@ -227,9 +223,9 @@ async function toCost(editor: Locator, page: Page): Promise<Locator> {
   return editor.locator('site-edit-cost');
 }
 
-test('leaving the edit page without saving leaves the card as it was, and its next publish sends the stored record', async ({ page, context, baseURL }) => {
+test('leaving the edit page without saving leaves the card as it was, and its next publish sends the stored record', async ({ page, scope }) => {
   const errors = collectErrors(page);
-  const { scope, card, editor } = await editFromCard(page, context, baseURL);
+  const { card, editor } = await editFromCard(page);
   await editor.locator('site-edit-overview input[name="spaceName"]').fill('Ungespeichert');
   const cost = await toCost(editor, page);
   await cost.locator('[data-test="type-price"]').fill('55');
@@ -245,9 +241,9 @@ test('leaving the edit page without saving leaves the card as it was, and its ne
   expect(errors).toEqual([]);
 });
 
-test('a saved edit shows on the card with the new starting price', async ({ page, context, baseURL }) => {
+test('a saved edit shows on the card with the new starting price', async ({ page }) => {
   const errors = collectErrors(page);
-  const { card, editor } = await editFromCard(page, context, baseURL);
+  const { card, editor } = await editFromCard(page);
   await editor.locator('site-edit-overview input[name="spaceName"]').fill('Neuer Hof');
   const cost = await toCost(editor, page);
   await cost.locator('[data-test="type-price"]').fill('42.5');
@@ -263,8 +259,8 @@ for (const { what, method, key } of [
   { what: 'a failed save', method: 'UpdateCampSite', key: 'spaces.mine.edit.failure' },
   { what: 'a partial save', method: 'UpdateParkingType', key: 'spaces.mine.edit.partial' },
 ]) {
-  test(`${what} tells the host and keeps the editor open with the entries`, async ({ page, context, baseURL }) => {
-    const { scope, card, editor } = await editFromCard(page, context, baseURL);
+  test(`${what} tells the host and keeps the editor open with the entries`, async ({ page, scope }) => {
+    const { card, editor } = await editFromCard(page);
     await editor.locator('site-edit-overview input[name="spaceName"]').fill('Neuer Hof');
     const cost = await toCost(editor, page);
     await cost.locator('[data-test="type-price"]').fill('42.5');
