@@ -248,7 +248,7 @@ test.describe('backend failures leave the page usable', () => {
     expect(errors).toEqual([]);
   });
 
-  test('failed parking types: the rest shows, no booking dialog', async ({ page, scope }) => {
+  test('failed parking types: the rest shows, the page says loading failed, and the book button asks again', async ({ page, scope }) => {
     const errors = collectAppErrors(page);
     await fail(scope, 'ListParkingTypes', 'INTERNAL');
     const account = await newAccount({ emailVerified: true });
@@ -257,8 +257,15 @@ test.describe('backend failures leave the page usable', () => {
     await expect(view.locator('.rating')).toHaveCount(2);
     await expect(view.locator('.parking-type')).toHaveCount(0);
     await expect(view.locator('.ground-price-table tr')).toHaveCount(0);
-    await expect(view.locator('.book-button')).toHaveAttribute('disabled', /.*/);
-    await expect(bookingDialogs(page)).toHaveCount(0);
+    await expect(view.locator('.types-failed')).toContainText(text('de', 'campsite.view.types_failed'));
+    // Not "booked out": the button still offers booking, and a tap lists the types again.
+    const button = view.locator('.book-button');
+    await expect(button).toHaveText(text('de', 'campsite.view.book'));
+    await expect(button).not.toHaveAttribute('disabled', /.*/);
+    await button.click();
+    await expect(bookingDialogs(page)).toHaveCount(1);
+    await expect(view.locator('.types-failed')).toHaveCount(0);
+    await expect(view.locator('.parking-type')).not.toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

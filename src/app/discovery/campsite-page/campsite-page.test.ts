@@ -303,19 +303,50 @@ describe('book button', () => {
     await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([CreateBookingPage]), WAIT);
   });
 
-  it.each([
-    ['no parking types', () => (fakes.server.types = [])],
-    ['a failed parking-type list', () => (fakes.server.typesCode = StatusCode.INTERNAL)],
-  ])('with %s opens no booking dialog and cannot be tapped', async (_name, arrange) => {
-    arrange();
+  it('with no parking types says booked out, opens no booking dialog and cannot be tapped', async () => {
+    fakes.server.types = [];
     fakes.server.loggedIn = user();
     const { fixture, el, page } = await open({ site: campsite() });
     expect(page.bookingState).toBe('none');
     fixture.detectChanges();
-    expect(el.querySelector('.book-button')!.hasAttribute('disabled') || (el.querySelector('.book-button') as HTMLButtonElement & { disabled: boolean }).disabled).toBe(true);
+    const button = el.querySelector('.book-button') as HTMLElement & { disabled: boolean };
+    expect(button.hasAttribute('disabled') || button.disabled).toBe(true);
+    expect(button.textContent!.trim()).toBe('booking.create.failure.occupied_short');
+    expect(el.querySelector('.types-failed')).toBeNull();
     await page.presentBookingModal();
     expect(fakes.modals.created).toHaveLength(0);
     expect(fakes.toasts.created.map((t) => t.options['message'])).toEqual(['booking.create.failure.occupied_short']);
+  });
+
+  it('with a failed parking-type list says loading failed, not booked out, and a tap asks again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakes.server.typesCode = StatusCode.INTERNAL;
+    fakes.server.loggedIn = user();
+    const { fixture, el, page } = await open({ site: campsite() });
+    fixture.detectChanges();
+    expect(page.bookingState).toBe('failed');
+    const button = el.querySelector('.book-button') as HTMLElement & { disabled: boolean };
+    expect(button.hasAttribute('disabled') || button.disabled).toBe(false);
+    expect(button.textContent!.trim()).toBe('campsite.view.book');
+    expect(el.querySelector('.types-failed')!.textContent).toContain('campsite.view.types_failed');
+
+    // Still failing: the tap says so and opens nothing.
+    await page.presentBookingModal();
+    expect(fakes.server.count('listParkingTypes')).toBe(2);
+    expect(fakes.modals.created).toHaveLength(0);
+    expect(fakes.toasts.created.map((t) => t.options['message'])).toEqual(['campsite.view.types_failed']);
+
+    // The retry control lists them again; once they come, the types show and booking opens.
+    fakes.server.typesCode = StatusCode.OK;
+    (el.querySelector('.retry-types') as HTMLElement).click();
+    await settle();
+    fixture.detectChanges();
+    expect(fakes.server.count('listParkingTypes')).toBe(3);
+    expect(page.bookingState).toBe('ready');
+    expect(el.querySelector('.types-failed')).toBeNull();
+    expect(el.querySelectorAll('.parking-type').length).toBeGreaterThan(0);
+    await page.presentBookingModal();
+    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([CreateBookingPage]), WAIT);
   });
 
   it('ignores a second tap while the first is still opening a dialog', async () => {

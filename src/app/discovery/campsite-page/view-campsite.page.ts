@@ -17,7 +17,7 @@ import { chevronForward, flash, flagOutline, personCircleOutline, shieldCheckmar
 import { AuthResult } from '../../account/auth-result';
 import { APP_CONFIG } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { StarRowComponent } from '../../core/view/star-row.component';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
@@ -63,7 +63,8 @@ export function timeOfDay(value: Date | null | undefined, locale?: string): stri
   return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(value);
 }
 
-type BookingState = 'loading' | 'ready' | 'none';
+/** `none`: the campsite has no bookable type; `failed`: the types could not be listed (a tap asks again). */
+type BookingState = 'loading' | 'ready' | 'none' | 'failed';
 
 @Component({
   selector: 'view-campsite',
@@ -122,6 +123,8 @@ export class ViewCampsitePage implements OnInit {
 
   /** Whether the book button can lead to the booking dialog yet. */
   bookingState: BookingState = 'loading';
+  /** The last list of parking types failed. */
+  typesFailed = false;
   private expectedTypes?: number;
   private typesListed = false;
   private readonly bookingWaiters: (() => void)[] = [];
@@ -191,13 +194,31 @@ export class ViewCampsitePage implements OnInit {
       );
     }
 
+    this.loadParkingTypes(campsite);
+
+    this.client.getRatings(campsite.id, (ratings) => {
+      for (const r of ratings.slice(0, maxRatings)) this.ratings.push(new RatingView(r, this.client));
+    });
+
+    if (!this.query) this.query = defaultQuery(campsite);
+  }
+
+  /** Lists the parking types and the free days of each; a failed list can be asked for again. */
+  private loadParkingTypes(campsite: Campsite): void {
+    this.typesListed = false;
+    this.expectedTypes = undefined;
+    this.typesFailed = false;
+    if (this.bookingState === 'failed') this.bookingState = 'loading';
+    let listed = false;
     this.client.listParkingTypes(
       campsite.id,
       (types) => {
-        const listed = types.slice(0, maxParkingTypes);
-        this.expectedTypes = listed.length;
+        listed = true;
+        const known = new Set(this.parkingTypes.map((t) => t.id));
+        const fresh = types.slice(0, maxParkingTypes).filter((t) => !known.has(t.id));
+        this.expectedTypes = fresh.length + known.size;
         const now = Date.now();
-        for (const type of listed) {
+        for (const type of fresh) {
           this.parkingOpenDates[type.id] = [];
           this.client.getAvailability(
             type.id,
@@ -214,17 +235,24 @@ export class ViewCampsitePage implements OnInit {
           );
         }
       },
-      () => {
+      (code, message) => {
         this.typesListed = true;
+        if (code !== StatusCode.OK && !listed) {
+          // Nothing came: not "booked out", but unknown. Say so and let the user ask again.
+          console.log('parking types not listed', code, message);
+          this.typesFailed = true;
+          if (this.parkingTypes.length === 0) this.settleBooking('failed');
+          return;
+        }
         this.parkingTypeArrived();
       },
     );
+  }
 
-    this.client.getRatings(campsite.id, (ratings) => {
-      for (const r of ratings.slice(0, maxRatings)) this.ratings.push(new RatingView(r, this.client));
-    });
-
-    if (!this.query) this.query = defaultQuery(campsite);
+  /** The retry control of a failed parking-type list (also the book button's first step then). */
+  retryParkingTypes(): void {
+    if (!this.campsite || !this.typesFailed || this.destroyed) return;
+    this.loadParkingTypes(this.campsite);
   }
 
   /** The book button. */
@@ -372,9 +400,10 @@ export class ViewCampsitePage implements OnInit {
     const user: User | null = await this.client.getLoggedInUser();
     if (this.destroyed) return false;
     if (user && user.emailVerified) {
+      if (this.bookingState === 'failed') this.retryParkingTypes();
       if (!(await this.parkingTypesReady()) || this.destroyed) {
-        // Nothing of this campsite can be booked (no parking type came): say so, open nothing.
-        if (!this.destroyed) await this.toast('booking.create.failure.occupied_short');
+        // Nothing to book: the list failed (again), or the campsite has no bookable type. Say which; open nothing.
+        if (!this.destroyed) await this.toast(this.bookingState === 'failed' ? 'campsite.view.types_failed' : 'booking.create.failure.occupied_short');
         return false;
       }
       const { CreateBookingPage } = await import('../../booking/create-booking/create-booking.page');
