@@ -14,7 +14,7 @@ export function provideMapLayers(): EnvironmentProviders {
         const injector = inject(EnvironmentInjector);
         let chosen: Promise<MapsPlatform> | undefined;
         const load = () =>
-          (chosen ??= import('./maps/provide').then((m) => runInInjectionContext(injector, () => m.chooseMapsPlatform())));
+          (chosen ??= import('./maps/choose-maps').then((m) => runInInjectionContext(injector, () => m.chooseMapsPlatform())));
         return { createMap: async (element, options) => (await load()).createMap(element, options) };
       },
     },

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MarkupPipe, TranslateMarkupDirective, sanitizeMarkup } from './markup';
+import { TranslateMarkupDirective, sanitizeMarkup } from './markup';
 
 function clean(html: string | null | undefined): string {
   return sanitizeMarkup(html, TestBed.inject(DomSanitizer), TestBed.inject(DOCUMENT));
@@ -79,10 +79,9 @@ describe('sanitizeMarkup', () => {
 });
 
 @Component({
-  imports: [TranslateMarkupDirective, MarkupPipe, TranslatePipe],
+  imports: [TranslateMarkupDirective, TranslatePipe],
   template: `
     <div id="directive" [translateMarkup]="key()" [translateParams]="params()"></div>
-    <div id="pipe" [innerHTML]="key() | translate | markup"></div>
     <div id="plain">{{ key() | translate }}</div>
   `,
 })
@@ -91,7 +90,7 @@ class Host {
   readonly params = signal<Record<string, unknown> | undefined>(undefined);
 }
 
-describe('TranslateMarkupDirective and MarkupPipe', () => {
+describe('TranslateMarkupDirective', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'de', lang: 'de' })] });
     const translate = TestBed.inject(TranslateService);
@@ -110,12 +109,10 @@ describe('TranslateMarkupDirective and MarkupPipe', () => {
     return { fixture, el, part: (id: string) => el.querySelector(`#${id}`) as HTMLElement };
   }
 
-  it('renders bold through both, strips the handler, and leaves plain texts unrendered', () => {
+  it('renders bold, strips the handler, and leaves plain texts unrendered', () => {
     const { part } = render();
-    for (const id of ['directive', 'pipe']) {
-      expect(part(id).querySelector('b')?.textContent).toBe('Camper');
-      expect(part(id).querySelector('[onerror]')).toBeNull();
-    }
+    expect(part('directive').querySelector('b')?.textContent).toBe('Camper');
+    expect(part('directive').querySelector('[onerror]')).toBeNull();
     expect(part('plain').querySelector('b')).toBeNull();
     expect(part('plain').textContent).toContain('<b>Camper</b>');
   });
@@ -129,7 +126,6 @@ describe('TranslateMarkupDirective and MarkupPipe', () => {
     expect(link?.getAttribute('rel')).toBe('noopener');
     expect(link?.getAttribute('href')).toBe('/stornierbedingungen');
     expect(part('directive').textContent).toBe('Siehe Storno für Gäste');
-    expect(part('pipe').querySelector('a')?.getAttribute('rel')).toBe('noopener');
   });
 
   it('renders again in the new language', () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Directive, Pipe, PipeTransform, SecurityContext, effect, inject, input, signal } from '@angular/core';
+import { DestroyRef, Directive, SecurityContext, effect, inject, input, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -10,7 +10,7 @@ import { Subscription } from 'rxjs';
  * Almost every text of the translation tables is plain text and goes through the
  * translate pipe or interpolation, which never interprets tags. Only these keys hold
  * markup (line breaks, bold, level-2 headings, paragraphs, links) and are rendered
- * through `TranslateMarkupDirective` (or `| translate | markup` bound to [innerHTML]):
+ * through `TranslateMarkupDirective`:
  *
  *   about page:      "about.concept.header", "about.concept.both", "about.concept.hosts",
  *                    "about.concept.campers", "about.enterprise.header",
@@ -49,21 +49,6 @@ export function sanitizeMarkup(html: string | null | undefined, sanitizer: DomSa
     changed = true;
   }
   return changed ? template.innerHTML : clean;
-}
-
-/**
- * `[innerHTML]="'about.concept.both' | translate | markup"`: the translated text, sanitised.
- * The result is a plain string, so Angular's own [innerHTML] sanitising still applies
- * on top (it keeps what this pipe let through, including rel and target).
- */
-@Pipe({ name: 'markup' })
-export class MarkupPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly doc = inject(DOCUMENT);
-
-  transform(html: string | null | undefined): string {
-    return sanitizeMarkup(html, this.sanitizer, this.doc);
-  }
 }
 
 /**

@@ -36,10 +36,6 @@ export interface MethodDescriptor<Req, Res> {
   readonly responseType: MessageCodec<Res>;
 }
 
-/** Request and reply type of a descriptor, for code that is generic over methods. */
-export type RequestOf<M> = M extends MethodDescriptor<infer Req, unknown> ? Req : never;
-export type ResponseOf<M> = M extends MethodDescriptor<unknown, infer Res> ? Res : never;
-
 /** The shape of a generated message object (encode, decode). */
 interface GeneratedMessage<T> {
   encode(message: T, writer?: BinaryWriter): BinaryWriter;

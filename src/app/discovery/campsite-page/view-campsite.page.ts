@@ -21,7 +21,7 @@ import { ServerInterface, StatusCode } from '../../core/server/server-interface'
 import { BackButton } from '../../core/ionic/back-button';
 import { StarRowComponent } from '../../core/view/star-row.component';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
-import { chooseMapsPlatform } from '../../platform/maps/provide';
+import { chooseMapsPlatform } from '../../platform/maps/choose-maps';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
 import { TEXT_TRANSLATOR } from '../../platform/translator/text-translator';
 import { MultipleDatePickerComponent } from '../calendar/multiple-date-picker.component';

@@ -6,7 +6,7 @@ import { GoogleMapsLoader } from './google-loader';
 import { GoogleMapsPlatform } from './google-maps';
 import { MAPS_PLATFORM } from './maps-platform';
 import { OfflineMapsPlatform } from './offline-maps-platform';
-import { provideMapsPlatform } from './provide';
+import { chooseMapsPlatform } from './choose-maps';
 
 type Handler = () => void;
 
@@ -74,7 +74,7 @@ function config(googleApiKey: string): AppConfig {
 
 function setUp(key = 'key') {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config(key) }, provideMapsPlatform()] });
+  TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config(key) }, { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform }] });
   const loader = TestBed.inject(GoogleMapsLoader);
   const imported: string[] = [];
   (loader as unknown as { importLibrary: (n: string) => Promise<unknown> }).importLibrary = async (name: string) => {
@@ -93,7 +93,7 @@ describe('choice of maps platform', () => {
     ['browser-key', GoogleMapsPlatform],
   ])('key %j gives %s', (key, kind) => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config(key) }, provideMapsPlatform()] });
+    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config(key) }, { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform }] });
     expect(TestBed.inject(MAPS_PLATFORM)).toBeInstanceOf(kind);
   });
 });
