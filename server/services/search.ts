@@ -65,7 +65,7 @@ function criteria(q: CampSiteQuery): Criteria {
     center,
     radiusKm,
     nights,
-    camperLengthCm: v.int(q.camperLengthCm, 'camper_length_cm', 0, 100_000),
+    camperLengthCm: v.int(q.camperLengthCm, 'camper_length_cm', 0, 2_147_483_647),
     instant: neither || q.includeImmediatelyBookable,
     onRequest: neither || q.includeOnRequestBookable,
     priceStart,

@@ -139,6 +139,8 @@ describe('what a search matches', () => {
     ['on request only', { includeImmediatelyBookable: false }, ['Request 1']],
     ['neither flag, which says nothing', { includeImmediatelyBookable: false, includeOnRequestBookable: false }, ['Cramped 1', 'Instant 1', 'Request 1']],
     ['a vehicle of 10 m', { camperLengthCm: 1000 }, ['Request 1']],
+    ['the largest bounds the wire holds, which every campsite is within', { camperLengthCm: 0, priceRangeCentEnd: 2_147_483_647 }, ['Cramped 1', 'Instant 1', 'Request 1']],
+    ['the longest vehicle the wire holds, which no pitch takes', { camperLengthCm: 2_147_483_647 }, []],
     ['a price from 30 to 60', { priceRangeCentStart: 3000, priceRangeCentEnd: 6000 }, ['Request 1']],
     ['a price up to 20', { priceRangeCentEnd: 2000 }, ['Cramped 1', 'Instant 1']],
     ['a price range without upper end', { priceRangeCentStart: 2500, priceRangeCentEnd: 0 }, ['Request 1']],

@@ -1,6 +1,6 @@
 import { CampSiteQuery } from '../proto/tavelin/lease';
 import { dateToGoogleDate } from './dates';
-import { wholeNumber } from './whole-number';
+import { int32Bound } from './whole-number';
 
 /**
  * One search. The search pages hand the same object to their dialogs, which
@@ -36,19 +36,22 @@ export class CampQuery {
     public kinds: string[],
   ) {}
 
-  /** A new `tavelin.lease.CampSiteQuery`; `campingPlaceType` and `groundType` are never set. */
+  /**
+   * A new `tavelin.lease.CampSiteQuery`; `campingPlaceType` and `groundType` are never set.
+   * Numbers too large for their int32 fields are sent as the largest value the field holds.
+   */
   toProto(): CampSiteQuery {
     const message = CampSiteQuery.create();
-    message.adultCount = wholeNumber(this.adults);
-    message.childCount = wholeNumber(this.children);
-    message.camperLengthCm = wholeNumber(this.length);
+    message.adultCount = int32Bound(this.adults);
+    message.childCount = int32Bound(this.children);
+    message.camperLengthCm = int32Bound(this.length);
     message.fromDate = dateToGoogleDate(this.fromdate);
     message.untilDate = dateToGoogleDate(this.untildate);
     message.featuresList = [...this.requestedFeatures];
     message.country = this.country;
-    message.searchRadiusKm = wholeNumber(this.radius);
-    message.priceRangeCentStart = wholeNumber(this.pricestart);
-    message.priceRangeCentEnd = wholeNumber(this.priceend);
+    message.searchRadiusKm = int32Bound(this.radius);
+    message.priceRangeCentStart = int32Bound(this.pricestart);
+    message.priceRangeCentEnd = int32Bound(this.priceend);
     message.includeImmediatelyBookable = this.immediate;
     message.includeOnRequestBookable = this.onRequest;
     message.latlng = { latitude: this.lat, longitude: this.lng };
