@@ -24,6 +24,8 @@ export interface SearchRunnerOptions {
    * is true when the list was replaced (a run's first page, or a failed first page).
    */
   changed?: (sites: readonly Campsite[], added: readonly Campsite[], replaced: boolean) => void;
+  /** A request of the current run ended without a page: its code, and whether it was the run's first page. */
+  failed?: (code: StatusCode, first: boolean) => void;
 }
 
 /**
@@ -91,6 +93,7 @@ export class SearchRunner {
           this.sites = [];
           this.options.changed?.(this.sites, [], true);
         }
+        this.options.failed?.(code, first);
       },
     );
   }

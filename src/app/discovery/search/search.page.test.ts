@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { CampQuery } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
 import { LikesMap } from '../likes/likes-map';
@@ -135,6 +135,29 @@ describe('SearchPage', () => {
     await done;
     expect(server.calls).toHaveLength(2);
     expect(server.last.sent.radius).toBe(searched);
+  });
+
+  it.each([
+    ['an until day before the from day', { fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }, 'search.refused.dates'],
+    ['a span of more than 366 nights', { fromdate: new Date(2031, 0, 1), untildate: new Date(2032, 0, 3) }, 'search.refused.span'],
+    ['a highest price below the lowest', { pricestart: 5000, priceend: 1000 }, 'search.refused.price'],
+    ['a negative length', { length: -100 }, 'search.refused.negative'],
+    ['nothing the query shows', {}, 'search.refused.other'],
+  ])('a search refused for %s says what to change, not an empty answer', async (_name, over, key) => {
+    const { page } = await open(testQuery(over as Partial<CampQuery>));
+    server.last.fail(StatusCode.INVALID_ARGUMENT);
+    expect([page.refusal, page.sites.length]).toEqual([key, 0]);
+    // The next search starts without it.
+    page.getSites({ valid: true } as never);
+    expect(page.refusal).toBe('');
+    server.last.ok(campsites(2));
+    expect([page.refusal, page.sites.length]).toEqual(['', 2]);
+  });
+
+  it('a search that fails for another reason is no refusal', async () => {
+    const { page } = await open(testQuery({ fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }));
+    server.last.fail(StatusCode.UNAVAILABLE);
+    expect(page.refusal).toBe('');
   });
 
   it('does not search again when the filter dialog is cancelled', async () => {

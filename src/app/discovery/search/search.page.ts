@@ -22,6 +22,7 @@ import { LikesMap } from '../likes/likes-map';
 import type { SearchMapResult } from '../search-map/search-map.page';
 import { SearchRunner } from '../search-run/search-runner';
 import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
+import { isRefusal, refusalKey } from '../search-run/search-refusal';
 
 addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutline });
 
@@ -62,7 +63,15 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   query: CampQuery = defaultSearchQuery();
   searchString = '';
   favorites = new LikesMap();
-  readonly runner = new SearchRunner(this.serverInterface, () => this.query, { stamp: (site) => this.favorites.stamp(site) });
+  readonly runner = new SearchRunner(this.serverInterface, () => this.query, {
+    stamp: (site) => this.favorites.stamp(site),
+    failed: (code, first) => {
+      // A search refused for what it asks: say what to change instead of an empty list.
+      if (first && isRefusal(code)) this.refusal = refusalKey(this.query);
+    },
+  });
+  /** Why the backend refused the current search (a translation key), or empty. */
+  refusal = '';
   /** Bound once, so every card calls back into this page. */
   readonly updateCallback = (site: Campsite) => this.updateFavorites(site);
 
@@ -104,6 +113,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Starts a new run of the search. */
   performQuery(): void {
+    this.refusal = '';
     this.runner.start();
   }
 
