@@ -58,8 +58,9 @@ test.describe('the booking dialog', () => {
     await expect(summary.locator('.summary-total')).toHaveText('45EUR');
     const longDay = (d: Date) => new Intl.DateTimeFormat('de', { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
     await expect(summary.locator('.summary-dates')).toHaveText(`${longDay(days(1))} – ${longDay(days(3))}`);
-    // No stored method yet: only the card form, no choice.
+    // No stored method yet: only the card form, no choice; the local build's stand-in says what it is.
     await expect(dialog.locator('ion-select.payment-select')).toHaveCount(0);
+    await expect(dialog.locator('stripe-component [data-test="test-mode"]')).toHaveText(text('de', 'utility.testMode'));
     await enterNewCard(dialog);
     await expect(dialog.locator('[data-result="success"]')).toBeVisible();
     await expect(dialog.locator('[data-result="success"] .step-title')).toHaveText(text('de', 'booking.create.success.title'));

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment, standInsAllowed } from '../../environments/environment';
 import type { AppConfig } from '../../environments/config';
 
 export type { AppConfig } from '../../environments/config';
@@ -8,6 +8,15 @@ export type { AppConfig } from '../../environments/config';
 export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig', {
   providedIn: 'root',
   factory: () => environment,
+});
+
+/**
+ * Whether an outside service without its key may use its offline stand-in (local build) or
+ * is not offered at all (production build).
+ */
+export const STAND_INS_ALLOWED = new InjectionToken<boolean>('StandInsAllowed', {
+  providedIn: 'root',
+  factory: () => standInsAllowed,
 });
 
 /** The backend endpoint, with an empty setting meaning the host document's own origin. */

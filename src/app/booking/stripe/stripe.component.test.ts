@@ -26,7 +26,7 @@ describe('StripeComponent', () => {
     card = new FakeCard();
     mount = vi.fn(async (_host: HTMLElement, _options: CardMountOptions): Promise<MountedCard> => card);
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ lang: 'fr', fallbackLang: 'de' }), { provide: CARD_PAYMENT, useValue: { mountCard: mount } satisfies CardPayment }],
+      providers: [provideTranslateService({ lang: 'fr', fallbackLang: 'de' }), { provide: CARD_PAYMENT, useValue: { mode: 'provider', mountCard: mount } satisfies CardPayment }],
     });
   });
   afterEach(() => TestBed.resetTestingModule());
@@ -96,5 +96,19 @@ describe('StripeComponent', () => {
     const { fixture } = await create();
     fixture.destroy();
     expect(card.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['provider', true, false, false],
+    ['stand-in', true, true, false],
+    ['none', false, false, true],
+  ] as const)('with the %s making tokens: card entry %s, test-mode mark %s, "not available" %s', async (mode, entry, mark, notOffered) => {
+    TestBed.overrideProvider(CARD_PAYMENT, { useValue: { mode, mountCard: mount } satisfies CardPayment });
+    const { fixture } = await create();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(!!el.querySelector('#card-element')).toBe(entry);
+    expect(mount).toHaveBeenCalledTimes(entry ? 1 : 0);
+    expect(!!el.querySelector('[data-test="test-mode"]')).toBe(mark);
+    expect(!!el.querySelector('[data-test="card-not-offered"]')).toBe(notOffered);
   });
 });

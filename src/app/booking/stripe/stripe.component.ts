@@ -25,7 +25,13 @@ export const CARD_STYLE: CardElementStyle = {
   selector: 'stripe-component',
   imports: [ReactiveFormsModule, IonButton, IonSpinner, TranslatePipe],
   template: `
+    @if (mode === 'none') {
+      <p class="card-error" role="status" data-test="card-not-offered">{{ 'booking.create.card_not_offered' | translate }}</p>
+    } @else {
     <form class="card-form" [formGroup]="stripeForm" (ngSubmit)="submitCard()" novalidate>
+      @if (mode === 'stand-in') {
+        <p class="test-mode" data-test="test-mode">{{ 'utility.testMode' | translate }}</p>
+      }
       <input
         class="holder-name"
         [class.invalid]="stripeForm.controls.name.invalid && stripeForm.controls.name.touched"
@@ -52,6 +58,7 @@ export const CARD_STYLE: CardElementStyle = {
         {{ 'booking.create.payment_save' | translate }}
       </ion-button>
     </form>
+    }
   `,
   styles: `
     :host {
@@ -115,6 +122,17 @@ export const CARD_STYLE: CardElementStyle = {
     .submit-card {
       margin-top: 4px;
     }
+    .test-mode {
+      align-self: flex-start;
+      margin: 0;
+      padding: 2px 8px;
+      border: 1px solid #e0c36a;
+      border-radius: 6px;
+      background: #fff3cd;
+      color: #5c4400;
+      font-size: 13px;
+      font-weight: 700;
+    }
   `,
 })
 export class StripeComponent implements AfterViewInit {
@@ -126,7 +144,7 @@ export class StripeComponent implements AfterViewInit {
   });
   readonly elementsOptions: { locale: string };
   card?: MountedCard;
-  readonly cardRef = viewChild.required<ElementRef<HTMLElement>>('cardRef');
+  readonly cardRef = viewChild<ElementRef<HTMLElement>>('cardRef');
 
   /** The provider's current complaint about the card (its own text, in the interface language). */
   cardError = '';
@@ -136,6 +154,8 @@ export class StripeComponent implements AfterViewInit {
   submitting = false;
 
   private readonly payment = inject(CARD_PAYMENT);
+  /** Provider, stand-in (marked as test mode) or none: then the entry says plainly that card payment is not available. */
+  readonly mode = this.payment.mode;
   private destroyed = false;
 
   constructor() {
@@ -148,7 +168,12 @@ export class StripeComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.payment.mountCard(this.cardRef().nativeElement, { locale: this.elementsOptions.locale, style: CARD_STYLE }).then(
+    const host = this.cardRef()?.nativeElement;
+    if (!host) {
+      this.loadingCard = false;
+      return;
+    }
+    this.payment.mountCard(host, { locale: this.elementsOptions.locale, style: CARD_STYLE }).then(
       (card) => {
         this.loadingCard = false;
         if (this.destroyed || this.card) {

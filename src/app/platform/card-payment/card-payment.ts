@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { APP_CONFIG } from '../../core/config';
+import { APP_CONFIG, STAND_INS_ALLOWED } from '../../core/config';
 
 /** The look of the card entry; the entry draws its own fields, so it is told in values, not classes. */
 export interface CardElementStyle {
@@ -37,32 +37,44 @@ export interface CardMountOptions {
   style: CardElementStyle;
 }
 
+/** Who makes the card tokens: the provider, the offline stand-in (local build only), or nobody (no key in this build). */
+export type CardPaymentMode = 'provider' | 'stand-in' | 'none';
+
 /**
  * Card payment: places a card entry into a host element and makes card tokens from it.
- * Rejects when the entry cannot be made (provider unreachable, bad key).
+ * Rejects when the entry cannot be made (provider unreachable, bad key, none offered).
  */
 export interface CardPayment {
+  readonly mode: CardPaymentMode;
   mountCard(host: HTMLElement, options: CardMountOptions): Promise<MountedCard>;
 }
 
 /**
- * The provider's client with a configured publishable key, else the offline card form.
- * Neither travels with the first screen: the chosen one is loaded on first use, and a
- * failed load (no network) is tried again on the next use.
+ * The provider's client with a configured publishable key; else, in a local build, the
+ * offline card form; in a production build without key, no card entry at all. Neither
+ * implementation travels with the first screen: the chosen one is loaded on first use,
+ * and a failed load (no network) is tried again on the next use.
  */
 export function lazyCardPayment(): CardPayment {
   const config = inject(APP_CONFIG);
+  const mode: CardPaymentMode = config.stripeKey !== '' ? 'provider' : inject(STAND_INS_ALLOWED) ? 'stand-in' : 'none';
   let chosen: Promise<CardPayment> | undefined;
   const load = (): Promise<CardPayment> =>
     (chosen ??= (
-      config.stripeKey !== ''
+      mode === 'provider'
         ? import('./stripe-card-payment').then((m) => new m.StripeCardPayment(config.stripeKey))
         : import('./offline-card-payment').then((m) => new m.OfflineCardPayment())
     ).catch((error: unknown) => {
       chosen = undefined;
       throw error;
     }));
-  return { mountCard: async (host, options) => (await load()).mountCard(host, options) };
+  return {
+    mode,
+    mountCard: async (host, options) => {
+      if (mode === 'none') throw new Error('card payment is not offered in this build');
+      return (await load()).mountCard(host, options);
+    },
+  };
 }
 
 export const CARD_PAYMENT = new InjectionToken<CardPayment>('CardPayment', {

@@ -79,6 +79,7 @@ function formatExpiry(text: string): string {
  * tokens "tok_test_<last 4>_<brand>". The entered data stays in this form's fields.
  */
 export class OfflineCardPayment implements CardPayment {
+  readonly mode = 'stand-in';
   async mountCard(host: HTMLElement, options: CardMountOptions): Promise<MountedCard> {
     return new OfflineCard(host, options);
   }

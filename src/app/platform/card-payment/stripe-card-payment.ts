@@ -7,6 +7,7 @@ import type { CardEntryState, CardMountOptions, CardPayment, CardTokenResult, Mo
  * screen. The card data never leaves Stripe's frame.
  */
 export class StripeCardPayment implements CardPayment {
+  readonly mode = 'provider';
   private stripe?: Promise<Stripe>;
 
   constructor(private readonly publishableKey: string) {}

@@ -32,6 +32,7 @@ addIcons({ close, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
+      <p class="test-mode" data-test="test-mode">{{ 'utility.testMode' | translate }}</p>
       <form class="tavelin-form" (ngSubmit)="confirm()" novalidate>
         <input class="input" type="email" name="email" [(ngModel)]="identity.email" [placeholder]="'profile.edit.email' | translate"
           [attr.aria-label]="'profile.edit.email' | translate" data-test="sign-in-sheet-email" />
@@ -49,6 +50,17 @@ addIcons({ close, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
         vertical-align: -3px;
         margin-right: 4px;
         color: var(--ion-color-primary);
+      }
+      .test-mode {
+        display: inline-block;
+        margin: 0 0 14px;
+        padding: 2px 8px;
+        border: 1px solid #e0c36a;
+        border-radius: 6px;
+        background: #fff3cd;
+        color: #5c4400;
+        font-size: 13px;
+        font-weight: 700;
       }
       .tavelin-form {
         display: flex;
