@@ -162,6 +162,8 @@ for (const { provider, form, button, tokenMethod } of [
     await dialog.locator(`[data-test="${button}"]`).click();
     const sheet = page.locator('ion-modal.sign-in-sheet');
     await expect(sheet.locator('[data-test="sign-in-sheet-email"]')).toHaveValue(/@/);
+    // The stand-in says what it is.
+    await expect(sheet.locator('[data-test="test-mode"]')).toHaveText(text('de', 'utility.testMode'));
     await sheet.locator('[data-test="sign-in-sheet-email"]').fill(email);
     await sheet.locator('[data-test="sign-in-sheet-first"]').fill('Sofia');
     await sheet.locator('[data-test="sign-in-sheet-last"]').fill('Sozial');

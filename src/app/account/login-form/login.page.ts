@@ -7,14 +7,16 @@ import { ServerInterface } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
-import { SocialLoginComponent } from '../social-login/social-login.component';
+import { SocialLoginComponent, socialSignInOffered } from '../social-login/social-login.component';
 
 @Component({
   selector: 'tavelin-login-page',
   imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent],
   template: `
-    <social-login></social-login>
-    <div class="separator"><span>{{ 'login.orfacebook' | translate }}</span></div>
+    @if (socialSignIn) {
+      <social-login></social-login>
+      <div class="separator"><span>{{ 'login.orfacebook' | translate }}</span></div>
+    }
     <form class="tavelin-form" (ngSubmit)="login()" novalidate>
       <input class="input" type="email" name="email" inputmode="email" autocomplete="username" required [pattern]="emailPattern"
         [(ngModel)]="email" [placeholder]="'login.username' | translate" [attr.aria-label]="'login.username' | translate" />
@@ -28,6 +30,8 @@ import { SocialLoginComponent } from '../social-login/social-login.component';
 export class LoginPage {
   private readonly serverInterface = inject(ServerInterface);
   private readonly dialog = inject(IonModalToken, { optional: true });
+  /** Some social sign-in is offered in this build. */
+  readonly socialSignIn = socialSignInOffered();
   private readonly notices = inject(Notices);
 
   readonly emailPattern = EMAIL_PATTERN;

@@ -9,14 +9,16 @@ import { StatusCode } from '../../core/transport/status';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
-import { SocialLoginComponent } from '../social-login/social-login.component';
+import { SocialLoginComponent, socialSignInOffered } from '../social-login/social-login.component';
 
 @Component({
   selector: 'tavelin-register-page',
   imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent],
   template: `
-    <social-login></social-login>
-    <div class="separator"><span>{{ 'login.orfacebook' | translate }}</span></div>
+    @if (socialSignIn) {
+      <social-login></social-login>
+      <div class="separator"><span>{{ 'login.orfacebook' | translate }}</span></div>
+    }
     <form class="tavelin-form" (ngSubmit)="register()" novalidate>
       <input class="input" type="text" name="firstName" autocomplete="given-name" required [(ngModel)]="model.firstName"
         [placeholder]="'profile.edit.firstname' | translate" [attr.aria-label]="'profile.edit.firstname' | translate" />
@@ -40,6 +42,8 @@ import { SocialLoginComponent } from '../social-login/social-login.component';
 export class RegisterPage {
   private readonly serverInterface = inject(ServerInterface);
   private readonly dialog = inject(IonModalToken, { optional: true });
+  /** Some social sign-in is offered in this build. */
+  readonly socialSignIn = socialSignInOffered();
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
 

@@ -6,13 +6,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
 import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
+import { PluginSocialSignIn, type SignInPlugin } from '../../platform/social-sign-in/plugin-social-sign-in';
+import { lazySocialSignIn, signInChoice } from '../../platform/social-sign-in/provide';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
 import { AuthResult } from '../auth-result';
 import { SocialLoginComponent } from './social-login.component';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let native: { [K in keyof SocialSignIn]: ReturnType<typeof vi.fn> };
+let native: { [K in Exclude<keyof SocialSignIn, 'providers'>]: ReturnType<typeof vi.fn> } & Pick<SocialSignIn, 'providers'>;
 let backend: { code: StatusCode; calls: { method: string; token: string; language: string }[] };
 let notices: string[];
 let dialog: { dismiss: ReturnType<typeof vi.fn>; onWillDismiss: () => Promise<unknown>; close: () => void };
@@ -28,6 +30,7 @@ function login(method: string) {
 
 beforeEach(() => {
   native = {
+    providers: { facebook: true, google: true },
     facebookLogin: vi.fn(async () => ({ accessToken: { token: 'fb-token' } })),
     facebookLogout: vi.fn(async () => undefined),
     googleSignIn: vi.fn(async () => ({ idToken: 'google-id-token' })),
@@ -145,5 +148,87 @@ describe('SocialLoginComponent', () => {
     dialog.close();
     await flush();
     expect(loadings[0]!.dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('SocialLoginComponent with the sign-in plugin', () => {
+  const ids = { webClientId: 'web-client', googleClientId: 'ios-client', facebookAppId: 'fb-app' };
+  let plugin: { initialize: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    plugin = {
+      initialize: vi.fn(async () => undefined),
+      login: vi.fn(async ({ provider }: { provider: string }) =>
+        provider === 'facebook'
+          ? { provider, result: { accessToken: { token: 'EAAB-from-facebook' }, idToken: null, profile: {} } }
+          : { provider, result: { responseType: 'online', idToken: 'eyJ-from-google', accessToken: null, profile: {} } },
+      ),
+      logout: vi.fn(async () => undefined),
+    };
+    const choice = signInChoice({ facebookAppId: ids.facebookAppId, webClientId: ids.webClientId }, false);
+    const layer = lazySocialSignIn(choice, async () => ({ plugin: new PluginSocialSignIn(plugin as unknown as SignInPlugin, ids) }));
+    TestBed.overrideProvider(SOCIAL_SIGN_IN, { useValue: layer });
+  });
+
+  it('sets the plugin up once from the client ids, logs in with "email", hands the access token on and ends the native login', async () => {
+    const block = create();
+    await block.facebookLogin();
+    await flush();
+    await block.facebookLogin();
+    await flush();
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(plugin.initialize).toHaveBeenCalledWith({
+      facebook: { appId: 'fb-app' },
+      google: { webClientId: 'web-client', iOSServerClientId: 'web-client', iOSClientId: 'ios-client', mode: 'online' },
+    });
+    expect(plugin.login).toHaveBeenCalledWith({ provider: 'facebook', options: { permissions: ['email'] } });
+    expect(backend.calls[0]).toEqual({ method: 'facebook', token: 'EAAB-from-facebook', language: 'de' });
+    expect(plugin.logout).toHaveBeenCalledWith({ provider: 'facebook' });
+    expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.SuccessfullyLoggedIn);
+  });
+
+  it('Google: asks for no extra scopes and hands the ID token on as the access token', async () => {
+    await create().googleLogin();
+    await flush();
+    expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
+    expect(backend.calls).toEqual([{ method: 'google', token: 'eyJ-from-google', language: 'de' }]);
+    expect(plugin.logout).toHaveBeenCalledWith({ provider: 'google' });
+  });
+
+  it('a plugin that cannot be set up fails that login with its toast and is set up anew on the next', async () => {
+    plugin.initialize.mockRejectedValueOnce(new Error('no client id on this device'));
+    const block = create();
+    await block.googleLogin();
+    await flush();
+    expect(notices).toEqual(['login.failedGoogleLogin']);
+    expect(backend.calls).toEqual([]);
+    await block.googleLogin();
+    await flush();
+    expect(plugin.initialize).toHaveBeenCalledTimes(2);
+    expect(backend.calls).toHaveLength(1);
+  });
+});
+
+describe('which sign-in answers', () => {
+  it.each([
+    ['both ids set, production build', { facebookAppId: 'fb', webClientId: 'g' }, false, { facebook: 'plugin', google: 'plugin' }],
+    ['both ids set, local build', { facebookAppId: 'fb', webClientId: 'g' }, true, { facebook: 'plugin', google: 'plugin' }],
+    ['no ids, local build', { facebookAppId: '', webClientId: '' }, true, { facebook: 'stand-in', google: 'stand-in' }],
+    ['no ids, production build', { facebookAppId: '', webClientId: '' }, false, { facebook: 'none', google: 'none' }],
+    ['Google only, production build', { facebookAppId: '', webClientId: 'g' }, false, { facebook: 'none', google: 'plugin' }],
+  ])('%s', (_name, config, standIns, expected) => {
+    expect(signInChoice(config, standIns)).toEqual(expected);
+  });
+
+  it('a sign-in that is not offered has no button, and refuses without loading anything', async () => {
+    const load = vi.fn();
+    const layer = lazySocialSignIn(signInChoice({ facebookAppId: '', webClientId: 'g' }, false), load);
+    TestBed.overrideProvider(SOCIAL_SIGN_IN, { useValue: layer });
+    const fixture = TestBed.createComponent(SocialLoginComponent);
+    fixture.detectChanges();
+    const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-button'), (b: Element) => b.getAttribute('data-test'));
+    expect(buttons).toEqual(['social-google']);
+    await expect(layer.facebookLogin(['email'])).rejects.toThrow(/not offered/);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -14,8 +14,15 @@ import { AuthResult } from '../auth-result';
 
 addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
 
+/** Whether this build offers any social sign-in (the forms leave the block and its separator out otherwise). */
+export function socialSignInOffered(): boolean {
+  const { facebook, google } = inject(SOCIAL_SIGN_IN).providers;
+  return facebook || google;
+}
+
 /**
- * Facebook and Google sign-in above the login and registration forms. The native login
+ * Facebook and Google sign-in above the login and registration forms, each button only
+ * where this build offers that sign-in. The native login
  * lasts only for one attempt: once the backend has logged the person in, the app keeps
  * only its own login token and ends the native login again.
  */
@@ -24,12 +31,16 @@ addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
   imports: [IonButton, IonIcon],
   template: `
     <div class="social">
-      <ion-button class="tavelin-button" (click)="facebookLogin()" data-test="social-facebook">
-        <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>Facebook
-      </ion-button>
-      <ion-button class="tavelin-button" (click)="googleLogin()" data-test="social-google">
-        <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>Google
-      </ion-button>
+      @if (providers.facebook) {
+        <ion-button class="tavelin-button" (click)="facebookLogin()" data-test="social-facebook">
+          <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>Facebook
+        </ion-button>
+      }
+      @if (providers.google) {
+        <ion-button class="tavelin-button" (click)="googleLogin()" data-test="social-google">
+          <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>Google
+        </ion-button>
+      }
     </div>
   `,
   styles: [
@@ -56,6 +67,8 @@ export class SocialLoginComponent implements OnDestroy {
   private readonly loadings = inject(LoadingController);
   private readonly config = inject(APP_CONFIG);
   private readonly open = new Set<HTMLIonLoadingElement>();
+  /** A sign-in this build does not offer has no button. */
+  readonly providers = this.signIn.providers;
 
   async facebookLogin(): Promise<void> {
     const done = await this.presentLoading();

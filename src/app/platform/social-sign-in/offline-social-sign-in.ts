@@ -7,6 +7,8 @@ import { StandInIdentity, standInToken } from './stand-in-tokens';
  * backend's stand-in tokens. Cancelling rejects, as the native logins do.
  */
 export class OfflineSocialSignIn implements SocialSignIn {
+  readonly providers = { facebook: true, google: true };
+
   constructor(private readonly dialogs: Dialogs) {}
 
   async facebookLogin(_permissions: readonly string[]): Promise<FacebookLoginResult | null> {

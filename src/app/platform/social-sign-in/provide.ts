@@ -1,29 +1,57 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { APP_CONFIG, AppConfig, STAND_INS_ALLOWED } from '../../core/config';
 import { Dialogs } from '../../core/view/dialogs';
-import { SOCIAL_SIGN_IN, SocialSignIn } from './social-sign-in';
+import { SOCIAL_SIGN_IN, SignInProviders, SocialSignIn } from './social-sign-in';
 
-/**
- * Picks the sign-in implementation. Only the stand-in exists in this build: the native
- * plugin is not a dependency yet, and its implementation is to be chosen here once it is
- * (on a device, with `facebookAppId` and `webClientId` configured).
- */
-export function chooseSocialSignIn(injector: EnvironmentInjector): Promise<SocialSignIn> {
-  return import('./offline-social-sign-in').then((m) => new m.OfflineSocialSignIn(injector.get(Dialogs)));
+/** Who answers each sign-in: the plugin (its client id is configured), the offline stand-in, or nobody. */
+export interface SignInChoice {
+  facebook: 'plugin' | 'stand-in' | 'none';
+  google: 'plugin' | 'stand-in' | 'none';
 }
 
-/** A front that loads the chosen implementation on the first sign-in, not with the first screen. */
-export function lazySocialSignIn(load: () => Promise<SocialSignIn>): SocialSignIn {
-  let chosen: Promise<SocialSignIn> | undefined;
-  const impl = () =>
-    (chosen ??= load().catch((error: unknown) => {
+export function signInChoice(config: Pick<AppConfig, 'facebookAppId' | 'webClientId'>, standInsAllowed: boolean): SignInChoice {
+  const pick = (id: string) => (id !== '' ? 'plugin' : standInsAllowed ? 'stand-in' : 'none');
+  return { facebook: pick(config.facebookAppId), google: pick(config.webClientId) };
+}
+
+/** Loads the implementations the choice names. */
+export function loadSocialSignIn(choice: SignInChoice, config: AppConfig, injector: EnvironmentInjector): Promise<{ plugin?: SocialSignIn; standIn?: SocialSignIn }> {
+  const wanted = (kind: 'plugin' | 'stand-in') => choice.facebook === kind || choice.google === kind;
+  return Promise.all([
+    wanted('plugin')
+      ? Promise.all([import('@capgo/capacitor-social-login'), import('./plugin-social-sign-in')]).then(
+          ([{ SocialLogin }, { PluginSocialSignIn }]) =>
+            new PluginSocialSignIn(SocialLogin, { webClientId: config.webClientId, googleClientId: config.googleClientId, facebookAppId: config.facebookAppId }),
+        )
+      : undefined,
+    wanted('stand-in') ? import('./offline-social-sign-in').then((m) => new m.OfflineSocialSignIn(injector.get(Dialogs))) : undefined,
+  ]).then(([plugin, standIn]) => ({ plugin, standIn }));
+}
+
+/**
+ * A front that knows at once which sign-ins are offered and loads the chosen
+ * implementations on the first sign-in, not with the first screen.
+ */
+export function lazySocialSignIn(choice: SignInChoice, load: () => Promise<{ plugin?: SocialSignIn; standIn?: SocialSignIn }>): SocialSignIn {
+  let chosen: ReturnType<typeof load> | undefined;
+  const impl = async (provider: keyof SignInChoice): Promise<SocialSignIn> => {
+    const kind = choice[provider];
+    if (kind === 'none') throw new Error(`${provider} sign-in is not offered in this build`);
+    const loaded = await (chosen ??= load().catch((error: unknown) => {
       chosen = undefined;
       throw error;
     }));
+    const found = kind === 'plugin' ? loaded.plugin : loaded.standIn;
+    if (!found) throw new Error(`${provider} sign-in did not load`);
+    return found;
+  };
+  const providers: SignInProviders = { facebook: choice.facebook !== 'none', google: choice.google !== 'none' };
   return {
-    facebookLogin: async (permissions) => (await impl()).facebookLogin(permissions),
-    facebookLogout: async () => (await impl()).facebookLogout(),
-    googleSignIn: async (options) => (await impl()).googleSignIn(options),
-    googleSignOut: async () => (await impl()).googleSignOut(),
+    providers,
+    facebookLogin: async (permissions) => (await impl('facebook')).facebookLogin(permissions),
+    facebookLogout: async () => (await impl('facebook')).facebookLogout(),
+    googleSignIn: async (options) => (await impl('google')).googleSignIn(options),
+    googleSignOut: async () => (await impl('google')).googleSignOut(),
   };
 }
 
@@ -33,7 +61,9 @@ export function provideSocialSignIn(): EnvironmentProviders {
       provide: SOCIAL_SIGN_IN,
       useFactory: () => {
         const injector = inject(EnvironmentInjector);
-        return lazySocialSignIn(() => chooseSocialSignIn(injector));
+        const config = inject(APP_CONFIG);
+        const choice = signInChoice(config, inject(STAND_INS_ALLOWED));
+        return lazySocialSignIn(choice, () => loadSocialSignIn(choice, config, injector));
       },
     },
   ]);

@@ -18,15 +18,19 @@ export interface GoogleSignInOptions {
   offline: boolean;
 }
 
+/** Which sign-ins this build offers; a provider without its client id (and no stand-in allowed) is left out. */
+export interface SignInProviders {
+  facebook: boolean;
+  google: boolean;
+}
+
 /**
- * The device's native Facebook login and Google sign-in. Each login rejects when it fails
- * or the person cancels. The answers carry tokens: callers never log them.
- *
- * The implementation through a Capacitor sign-in plugin (one for both providers) is not
- * part of this build, as the plugin is not a dependency yet; it goes beside the stand-in
- * and `chooseSocialSignIn` picks it on a device with the client ids configured.
+ * Facebook login and Google sign-in (the device's native ones, or the providers' web
+ * sign-in). Each login rejects when it fails or the person cancels. The answers carry
+ * tokens: callers never log them.
  */
 export interface SocialSignIn {
+  readonly providers: SignInProviders;
   facebookLogin(permissions: readonly string[]): Promise<FacebookLoginResult | null>;
   facebookLogout(): Promise<void>;
   googleSignIn(options: GoogleSignInOptions): Promise<GoogleSignInResult>;
