@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
+/** Where the production build is served; E2E_PORT + 1000 unless set. */
+const productionPort = Number(process.env['E2E_PRODUCTION_PORT'] ?? port + 1000);
 
 function chromiumPath(): string {
   const fromEnv = process.env['CHROMIUM_PATH'];
@@ -34,12 +36,25 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } }],
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    env: { PORT: String(port), BACKEND_MODE: 'test', APP_DIR: 'www-test' },
-    url: `https://localhost:${port}/`,
-    ignoreHTTPSErrors: true,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      env: { PORT: String(port), BACKEND_MODE: 'test', APP_DIR: 'www-test' },
+      url: `https://localhost:${port}/`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // The production build (ng build --configuration production --output-path www-prod) on a
+    // backend in production mode, for the test that a production build shows no stand-in. Ready
+    // on its return page, which it serves with or without the build.
+    {
+      command: 'npx tsx server/main.ts',
+      env: { PORT: String(productionPort), BACKEND_MODE: 'production', APP_DIR: 'www-prod/browser', TAVELIN_QUIET: '1' },
+      url: `https://localhost:${productionPort}/stripe_verify`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

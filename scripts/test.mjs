@@ -60,7 +60,10 @@ const chromium = findChromium();
 if (!chromium) {
   console.error('\nNo Chromium found for the browser tests. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH.');
   failures.push('browser tests (no Chromium)');
-} else if (run('build for browser tests', 'npx', ['ng', 'build', '--configuration', 'local,test'])) {
+} else if (
+  run('build for browser tests', 'npx', ['ng', 'build', '--configuration', 'local,test']) &&
+  run('production build for the browser test without stand-ins', 'npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'www-prod'])
+) {
   run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(out, 'e2e.json') });
   addPlaywright(path.join(out, 'e2e.json'));
 }
