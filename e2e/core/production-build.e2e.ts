@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text, topPage, waitForStart } from '../support/app';
 import { DEMO, DEMO_PASSWORD } from '../support/backend';
 
