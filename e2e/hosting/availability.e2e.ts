@@ -83,6 +83,17 @@ test('the list shows the own campsites as cards in edit mode, with the heading a
   expect(errors).toEqual([]);
 });
 
+test('a host with more campsites than one page sees every one of them', async ({ page, scope }) => {
+  const host = await newHost();
+  await ownCampsites(host, 23, 'Seite', key(nextMonthDay(3)), key(nextMonthDay(5)));
+  const list = await openSpaceList(page, host);
+  const cards = list.locator('tavelin-campsite-preview');
+  await expect(cards).toHaveCount(23);
+  const names = (await cards.locator('.name').allInnerTexts()).sort((a, b) => Number(a.split(' ')[1]) - Number(b.split(' ')[1]));
+  expect(names).toEqual(Array.from({ length: 23 }, (_, i) => `Seite ${i + 1}`));
+  expect(await backend.requests('ListMyCampSites', { scope })).toHaveLength(3);
+});
+
 test('a host without campsites sees the heading and the notice only', async ({ page }) => {
   const list = await openSpaceList(page, await newHost());
   await expect(list.locator('.info-box')).toBeVisible();

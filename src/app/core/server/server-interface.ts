@@ -246,8 +246,9 @@ export class ServerInterface {
     void this.client.then((client) => client.getCampSite(id, onResult, onEnd));
   }
 
-  listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.listMyCampSites(onResult, onEnd));
+  /** One page of the own campsites: the first, or the one a page token names. */
+  listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: EndCallback, pageToken?: string): void {
+    void this.client.then((client) => client.listMyCampSites(onResult, onEnd, pageToken));
   }
 
   listCampSites(query: CampQuery, onResult: PageCallback<Campsite>, pageToken?: string, onEnd?: EndCallback): void {

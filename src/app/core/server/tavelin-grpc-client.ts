@@ -146,8 +146,8 @@ export class TavelinGrpcClient {
     this.call(leaseMethods.DeleteCampSite, { id }, noReply, onEnd);
   }
 
-  listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: EndCallback): void {
-    const request = { pageSize: MY_CAMP_SITES_PAGE_SIZE, pageToken: '' };
+  listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: EndCallback, pageToken?: string): void {
+    const request = { pageSize: MY_CAMP_SITES_PAGE_SIZE, pageToken: pageToken || '' };
     this.call(leaseMethods.ListMyCampSites, request, (reply) => onResult(campsitesOf(reply), reply.nextPageToken), onEnd);
   }
 

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { Campsite } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { CampsitePreviewComponent } from '../../discovery/campsite-card/campsite-preview.component';
 
@@ -27,7 +27,7 @@ addIcons({ 'information-circle-outline': informationCircleOutline });
   styleUrl: './space-list.page.scss',
 })
 export class SpaceListPage implements OnInit, OnDestroy {
-  /** The own campsites, first page only, in the backend's order. */
+  /** The own campsites, every page of them, in the backend's order. */
   sites: Campsite[] = [];
   /** Campsite id to the id of the host's like of it. */
   readonly favorites = new Map<string, string>();
@@ -44,12 +44,26 @@ export class SpaceListPage implements OnInit, OnDestroy {
       for (const site of liked) this.favorites.set(site.id, site.likeId);
       this.markLikes();
     });
+    this.loadPage('');
+  }
+
+  /** Asks for one page after the other until the backend gives no further page token. */
+  private loadPage(token: string, asked: ReadonlySet<string> = new Set()): void {
+    const seen = new Set(asked).add(token);
+    let next = '';
     this.server.listMyCampSites(
-      (sites) => {
-        this.sites = sites;
+      (sites, nextPageToken) => {
+        const shown = new Set(this.sites.map((s) => s.id));
+        this.sites = [...this.sites, ...sites.filter((s) => !shown.has(s.id))];
         this.markLikes();
+        next = nextPageToken;
       },
-      () => this.endLoading(),
+      (code) => {
+        // A token seen before would only go round in circles.
+        if (code === StatusCode.OK && next && !seen.has(next) && !this.loadingDone) this.loadPage(next, seen);
+        else this.endLoading();
+      },
+      token,
     );
   }
 
