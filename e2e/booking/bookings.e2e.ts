@@ -235,7 +235,8 @@ test.describe('host booking lists', () => {
     const list = await openRequests(page, host);
     await expect(list.locator('tavelin-booking-row')).toHaveCount(2);
     const firstRow = list.locator(`tavelin-booking-row[data-booking="${first}"]`);
-    await expect(firstRow.locator('.party')).toHaveText(`${de('booking.list.host')}: Hanna Hof`);
+    // The row names the guest who asks, not the host who reads it.
+    await expect(firstRow.locator('.party')).toHaveText(`${de('booking.list.guest')}: Gero Gast`);
     await expect(firstRow.locator('.status-text')).toHaveText(de('booking.status.2'));
 
     // The two controls are named by their actions.
