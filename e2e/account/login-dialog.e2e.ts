@@ -1,5 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { collectErrors, text, topPage, waitForStart } from '../support/app';
+import * as backend from '../support/backend';
 
 const PASSWORD = 'tavelin-demo';
 
@@ -97,6 +99,20 @@ test('a password-reset request always answers the same and closes the dialog', a
   await expect(toast(page)).toHaveJSProperty('message', text('de', 'forgotPassword.sentLink'));
   await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
   await expect(page.locator('welcome-page')).toBeVisible();
+});
+
+test('a password-reset request that fails says so and keeps the form with the address', async ({ page, scope }) => {
+  const dialog = await openDialog(page, 'login');
+  await dialog.locator('[data-test="to-forgot"]').click();
+  await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill('anna@example.org');
+  await backend.failNext('ForgotPassword', 'UNAVAILABLE', 'injected', {}, { scope });
+  await dialog.locator('[data-test="forgot-submit"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'forgotPassword.failure'));
+  await expect(dialog.getByPlaceholder(text('de', 'login.username'), { exact: true })).toHaveValue('anna@example.org');
+  // Once the backend answers again, the same form sends the link.
+  await dialog.locator('[data-test="forgot-submit"]').click();
+  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'forgotPassword.sentLink'));
+  await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
 });
 
 test('the language page switches every text at once and marks the chosen language', async ({ page }) => {

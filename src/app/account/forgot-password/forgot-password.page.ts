@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -15,7 +15,9 @@ import { EMAIL_PATTERN } from '../email-pattern';
     <form class="tavelin-form" (ngSubmit)="reset()" novalidate>
       <input class="input" type="email" name="email" inputmode="email" autocomplete="email" required [pattern]="emailPattern"
         [(ngModel)]="email" [placeholder]="'login.username' | translate" [attr.aria-label]="'login.username' | translate" />
-      <ion-button class="tavelin-button submit" type="submit" expand="block" data-test="forgot-submit">{{ 'forgotPassword.reset' | translate }}</ion-button>
+      <ion-button class="tavelin-button submit" type="submit" expand="block" data-test="forgot-submit" [attr.aria-busy]="sending">
+        {{ 'forgotPassword.reset' | translate }}
+      </ion-button>
     </form>
   `,
   styleUrl: '../account-forms.scss',
@@ -27,12 +29,22 @@ export class ForgotPasswordPage {
 
   readonly emailPattern = EMAIL_PATTERN;
   email = '';
+  /** A request is on its way: further submits send nothing. */
+  sending = false;
 
   reset(): void {
-    // Whatever the backend answers, the user hears the same: nothing tells whether an address has an account.
-    this.serverInterface.forgotPassword(this.email, () => {
-      void this.notices.show('forgotPassword.sentLink');
-      void this.dialog?.dismiss(AuthResult.ForgotPassword);
+    if (this.sending) return;
+    this.sending = true;
+    this.serverInterface.forgotPassword(this.email, (code) => {
+      this.sending = false;
+      // An address without an account hears the same as one with: nothing tells whether it has one.
+      if (code === StatusCode.OK || code === StatusCode.NOT_FOUND) {
+        void this.notices.show('forgotPassword.sentLink');
+        void this.dialog?.dismiss(AuthResult.ForgotPassword);
+        return;
+      }
+      // Nothing was sent: the form stays with the address, to try again.
+      void this.notices.show(code === StatusCode.INVALID_ARGUMENT ? 'forgotPassword.invalidEmail' : 'forgotPassword.failure');
     });
   }
 }

@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { Notices } from '../../core/view/notices';
+import { AuthResult } from '../auth-result';
+import { ForgotPasswordPage } from './forgot-password.page';
+
+let sent: { email: string; onEnd: EndCallback }[];
+let shown: string[];
+let dialog: { dismiss: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  sent = [];
+  shown = [];
+  dialog = { dismiss: vi.fn(() => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'de' }),
+      { provide: IonModalToken, useValue: dialog },
+      { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } },
+      { provide: ServerInterface, useValue: { forgotPassword: (email: string, onEnd: EndCallback) => sent.push({ email, onEnd }) } },
+    ],
+  });
+});
+
+describe('the forgotten-password form', () => {
+  it.each([
+    ['success', StatusCode.OK, 'forgotPassword.sentLink', true],
+    ['an unknown address', StatusCode.NOT_FOUND, 'forgotPassword.sentLink', true],
+    ['no connection', StatusCode.UNAVAILABLE, 'forgotPassword.failure', false],
+    ['a deadline passed', StatusCode.DEADLINE_EXCEEDED, 'forgotPassword.failure', false],
+    ['a server fault', StatusCode.INTERNAL, 'forgotPassword.failure', false],
+    ['a refused address', StatusCode.INVALID_ARGUMENT, 'forgotPassword.invalidEmail', false],
+  ])('after %s says %s and closes: %s', (_what, code, key, closes) => {
+    const page = TestBed.createComponent(ForgotPasswordPage).componentInstance;
+    page.email = 'ana@example.org';
+    page.reset();
+    sent[0]!.onEnd(code, '', {});
+    expect(shown).toEqual([key]);
+    expect(dialog.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (closes) expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.ForgotPassword);
+    else expect(page.email).toBe('ana@example.org');
+  });
+
+  it('sends one request while one runs, and a new one after it ended', () => {
+    const page = TestBed.createComponent(ForgotPasswordPage).componentInstance;
+    page.reset();
+    page.reset();
+    expect(sent).toHaveLength(1);
+    sent[0]!.onEnd(StatusCode.UNAVAILABLE, '', {});
+    page.reset();
+    expect(sent).toHaveLength(2);
+  });
+});
