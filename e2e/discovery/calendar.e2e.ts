@@ -176,10 +176,11 @@ test.describe('selection', () => {
     });
   });
 
-  test('selected today is green with its blue number; on a touch screen a tapped day shows no hover look', async ({ page }) => {
+  test('selected today is green with a white number in a light-blue ring; on a touch screen a tapped day shows no hover look', async ({ page }) => {
     const cal = await openCalendar(page, '2025-09-15');
     await cal.cell('2025-09-15').click();
-    await expect.poll(() => look(cal.cell('2025-09-15'))).toEqual({ background: colours.green, color: colours.todayBlue });
+    await expect.poll(() => look(cal.cell('2025-09-15'))).toEqual({ background: colours.green, color: colours.white });
+    expect(await cal.cell('2025-09-15').evaluate((e) => getComputedStyle(e).boxShadow)).toContain(colours.todayRing);
     const day = cal.cell('2025-09-18');
     await day.click();
     await day.click();

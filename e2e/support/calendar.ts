@@ -74,11 +74,13 @@ export async function look(el: Locator): Promise<{ background: string; color: st
 export const colours = {
   white: 'rgb(255, 255, 255)',
   black: 'rgb(0, 0, 0)',
-  green: 'rgb(20, 200, 100)',
+  /** The theme's primary green, the brand hue at a shade that carries white text. */
+  green: 'rgb(12, 125, 62)',
   turquoise: 'rgb(109, 230, 224)',
   offGrey: 'rgb(238, 238, 238)',
   offText: 'rgb(187, 187, 187)',
-  todayBlue: 'rgb(0, 163, 255)',
+  todayBlue: 'rgb(0, 105, 166)',
+  todayRing: 'rgb(191, 233, 255)',
   empty: 'rgb(250, 250, 250)',
   disabledArrow: 'rgb(221, 221, 221)',
 };

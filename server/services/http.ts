@@ -36,9 +36,10 @@ const PAGE_HEADERS = {
   'cache-control': 'no-store',
 };
 
+// The button carries the app's primary green, on which white reads at 5.2:1.
 function page(res: ServerResponse, status: number, lang: Language, title: string, bodyHtml: string): void {
   const html = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#234}button{background:#14c864;color:#fff;border:0;border-radius:40px;padding:.7rem 1.5rem;font-weight:bold}input{width:100%;padding:.5rem;margin:.5rem 0 1rem;box-sizing:border-box}</style>
+<style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#234}button{background:#0c7d3e;color:#fff;border:0;border-radius:40px;padding:.7rem 1.5rem;font-weight:bold}input{width:100%;padding:.5rem;margin:.5rem 0 1rem;box-sizing:border-box}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${bodyHtml}</body></html>`;
   send(res, status, 'text/html; charset=utf-8', html, PAGE_HEADERS);
 }

@@ -59,7 +59,7 @@ import { BookingView, longDate, priceText } from './booking-view';
     .site { margin: 0 0 6px; font-size: 18px; font-weight: 700; line-height: 1.3; }
     .site-link {
       padding: 0; border: 0; background: none; font: inherit; text-align: left;
-      color: var(--ion-color-primary, #2e7d4f); cursor: pointer;
+      color: var(--ion-color-primary); cursor: pointer;
     }
     .dates { font-weight: 600; color: #1d2b24; }
     .note { white-space: pre-line; overflow-wrap: anywhere; color: #55625b; }

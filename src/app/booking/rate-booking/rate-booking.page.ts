@@ -59,7 +59,7 @@ addIcons({ close, star, 'star-outline': starOutline });
       font: inherit; font-size: 16px; color: #1d2b24; resize: vertical;
     }
     .review.missing { border-color: #e0a39e; }
-    .review:focus { outline: none; border-color: var(--ion-color-primary, #2e7d4f); }
+    .review:focus { outline: none; border-color: var(--ion-color-primary); }
     .submit { margin-top: 18px; --border-radius: 12px; height: 48px; font-weight: 700; }
   `,
 })

@@ -89,8 +89,8 @@ export const CARD_STYLE: CardElementStyle = {
     }
     .holder-name:focus,
     .card-box:focus-within {
-      border-color: var(--tavelin-green, #14c864);
-      box-shadow: 0 0 0 3px rgba(20, 200, 100, 0.15);
+      border-color: var(--ion-color-primary);
+      box-shadow: 0 0 0 3px rgba(var(--ion-color-primary-rgb), 0.15);
     }
     .holder-name.invalid {
       border-color: #d93025;

@@ -57,7 +57,7 @@ const DAY_FIRST_LOCALES: Record<string, string> = { de: 'de-DE', en: 'en-GB', es
     .day-field ion-icon {
       flex: 0 0 auto;
       font-size: 18px;
-      color: var(--tavelin-green, #14c864);
+      color: var(--ion-color-primary);
     }
     .day-field.invalid .day-text {
       color: #e53935;

@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     .step-heading { margin: 4px 0 20px; }
     .step-count {
       display: inline-block; font-size: 12px; font-weight: 700; letter-spacing: .05em;
-      color: var(--tavelin-green, #14c864); background: rgba(20, 200, 100, .1);
+      color: var(--ion-color-primary); background: rgba(var(--tavelin-green-rgb), .1);
       border-radius: 12px; padding: 2px 10px;
     }
     h2 { margin: 8px 0 4px; font-size: 22px; font-weight: 700; }

@@ -61,7 +61,7 @@ import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
         display: block;
         margin: 0 0 8px;
         font-size: 18px;
-        color: #0b7a3e;
+        color: var(--ion-color-primary);
       }
       @media (min-width: 768px) {
         .about-columns {

@@ -12,8 +12,8 @@ export const INFO_PICTURES = {
   about: 'assets/images/about-image.jpg',
 } as const;
 
-/** Half-transparent brand gradient laid over the picture. */
-const VEIL = 'linear-gradient(135deg, rgba(20, 200, 100, 0.55) 0%, rgba(109, 230, 224, 0.4) 100%)';
+/** The brand gradient laid over the picture, dense enough that the white heading on it reads (3:1 and more on the lightest sky). */
+const VEIL = 'linear-gradient(135deg, rgba(var(--ion-color-primary-rgb), 0.8) 0%, rgba(var(--tavelin-teal-rgb), 0.75) 100%)';
 
 /** Evening hills with a meadow in front, drawn in CSS, standing in for the picture. */
 const DRAWN_LANDSCAPE = [

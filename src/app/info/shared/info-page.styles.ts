@@ -35,6 +35,6 @@ export const INFO_PAGE_STYLES = `
     margin: 0 0 12px;
   }
   .info-content ::ng-deep a {
-    color: #0b7a3e;
+    color: var(--ion-color-primary);
   }
 `;

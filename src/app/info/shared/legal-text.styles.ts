@@ -69,7 +69,7 @@ export const LEGAL_TEXT_STYLES = `
     border: 0;
     background: none;
     font: inherit;
-    color: #0b7a3e;
+    color: var(--ion-color-primary);
     text-decoration: underline;
     cursor: pointer;
   }
@@ -77,6 +77,6 @@ export const LEGAL_TEXT_STYLES = `
     white-space: nowrap;
   }
   .legal-text a {
-    color: #0b7a3e;
+    color: var(--ion-color-primary);
   }
 `;

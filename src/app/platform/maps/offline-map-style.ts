@@ -23,7 +23,7 @@ const STYLE = `
 `;
 
 export const PIN_SVG =
-  '<svg viewBox="0 0 30 40" aria-hidden="true"><path d="M15 0C6.7 0 0 6.6 0 14.8 0 26 15 40 15 40s15-14 15-25.2C30 6.6 23.3 0 15 0z" fill="#14c864"/><circle cx="15" cy="14.5" r="6" fill="#fff"/></svg>';
+  '<svg viewBox="0 0 30 40" aria-hidden="true"><path d="M15 0C6.7 0 0 6.6 0 14.8 0 26 15 40 15 40s15-14 15-25.2C30 6.6 23.3 0 15 0z" style="fill: var(--ion-color-primary)"/><circle cx="15" cy="14.5" r="6" fill="#fff"/></svg>';
 
 /** Adds the map's style sheet to the document once, however many maps it shows. */
 export function installStyle(doc: Document): void {

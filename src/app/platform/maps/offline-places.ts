@@ -17,7 +17,7 @@ const STYLES = `
 .tavelin-pac-item[aria-selected="true"] { background: #e7f9ef; }
 .tavelin-pac-pin {
   flex: 0 0 auto; width: 10px; height: 10px; border-radius: 50% 50% 50% 0; transform: rotate(-45deg);
-  background: linear-gradient(135deg, #14c864, #6de6e0);
+  background: var(--tavelin-brand-gradient);
 }
 .tavelin-pac-text { min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .tavelin-pac-main { font-weight: 600; }
