@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Type, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, DestroyRef, ElementRef, Type, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '../ionic/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../device/device-shell';
 import { RootNav } from '../nav/root-nav';
 import { KeyValueStorage } from '../storage/key-value-storage';
+import { installOverlayAccess } from '../view/overlay-access';
 import { loadTabsPage, loadWelcomePage } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from './start-up';
 
@@ -21,6 +22,9 @@ export class RootComponent implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly rootNav = inject(RootNav);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLElement> });
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** None until the start-up sequence has run. */
   rootPage?: Type<unknown>;
@@ -34,6 +38,8 @@ export class RootComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    const undo = installOverlayAccess(this.document, this.navElement().nativeElement, () => this.translate.instant('utility.loading'));
+    this.destroyRef.onDestroy(undo);
     this.viewReady();
   }
 

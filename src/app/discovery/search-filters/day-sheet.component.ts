@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <div class="day-sheet-body">
       @if (label()) {
-        <div class="day-sheet-title">{{ label() }}</div>
+        <div class="day-sheet-title" role="heading" aria-level="2">{{ label() }}</div>
       }
       <ion-datetime
         presentation="date"

@@ -18,6 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNav } from '../../core/ionic/ion-nav';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
@@ -45,7 +46,7 @@ export interface SearchMapResult {
  * results page's object, changed in place, and comes back when the dialog closes.
  */
 @Component({
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, TranslatePipe],
   templateUrl: './search-map.page.html',
   styleUrl: './search-map.page.scss',
 })

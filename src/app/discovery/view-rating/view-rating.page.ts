@@ -2,6 +2,7 @@ import { Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { StarRowComponent } from '../../core/view/star-row.component';
@@ -11,9 +12,10 @@ addIcons({ close });
 /** A small dialog with one rating: its stars and its review. */
 @Component({
   selector: 'view-rating',
-  imports: [IonContent, IonIcon, StarRowComponent],
+  imports: [IonContent, IonIcon, StarRowComponent, TranslatePipe],
   template: `
     <ion-content class="ion-padding rating-content">
+      <h1 class="visually-hidden">{{ 'booking.ratings.view' | translate }}</h1>
       <button type="button" class="close-button" aria-label="Schliessen" (click)="close()">
         <ion-icon name="close" aria-hidden="true"></ion-icon>
       </button>

@@ -14,6 +14,7 @@ import {
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import Swiper from 'swiper';
@@ -33,9 +34,10 @@ export interface GalleryPicture {
  */
 @Component({
   selector: 'tavelin-gallery',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, TranslatePipe],
   template: `
     <ion-content class="gallery-content" [fullscreen]="true" [scrollY]="false">
+      <h1 class="visually-hidden">{{ 'campsite.view.pictures' | translate }}</h1>
       <div class="swiper gallery-swiper" #root>
         <div class="swiper-wrapper">
           @for (p of pictures(); track $index) {

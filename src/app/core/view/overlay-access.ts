@@ -1,0 +1,85 @@
+/**
+ * What a screen reader needs of the kit's overlays that the kit does not give by itself:
+ *
+ * - A dialog is announced by name. The kit puts the dialog role on an element inside the
+ *   modal's shadow root, where a reference to a heading of the page content cannot reach,
+ *   so the heading's text is copied into its label, and copied again whenever the dialog
+ *   changes its heading (the login dialog switching forms, the booking dialog its steps).
+ *   The loading overlay has no heading: it is named by a fixed "loading" text.
+ * - The page under an open dialog is out of reach. The kit hides its view container from
+ *   screen readers while a dialog or the loading overlay is open, but only finds it by this
+ *   id; the container is also made inert, so that no key reaches a control beneath.
+ */
+
+/** The id by which the kit finds the view container to hide while a dialog is open. */
+export const VIEW_CONTAINER_ID = 'ion-view-container-root';
+
+const HEADING = 'h1, h2, h3, ion-title, [role="heading"]';
+
+/**
+ * The text of the first heading within `dialog` that is not hidden inside it, or ''. The
+ * dialog element itself counts as shown: the kit keeps it hidden until it has opened.
+ */
+export function dialogHeading(dialog: HTMLElement): string {
+  for (const heading of Array.from(dialog.querySelectorAll<HTMLElement>(HEADING))) {
+    if (hiddenWithin(heading, dialog)) continue;
+    const name = (heading.textContent ?? '').replace(/\s+/g, ' ').trim();
+    if (name) return name;
+  }
+  return '';
+}
+
+function hiddenWithin(element: HTMLElement, top: HTMLElement): boolean {
+  for (let e: HTMLElement | null = element; e && e !== top; e = e.parentElement) {
+    if (e.hidden || e.getAttribute('aria-hidden') === 'true') return true;
+  }
+  return false;
+}
+
+function nameModal(modal: HTMLElement): void {
+  const update = () => {
+    const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+    const name = dialogHeading(modal);
+    if (dialog && name && dialog.getAttribute('aria-label') !== name) dialog.setAttribute('aria-label', name);
+  };
+  update();
+  const watch = new MutationObserver(update);
+  watch.observe(modal, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
+  modal.addEventListener('ionModalDidDismiss', () => watch.disconnect(), { once: true });
+}
+
+function nameLoading(loading: HTMLElement, name: string): void {
+  // With a message the kit names the overlay by it already.
+  if (!loading.hasAttribute('aria-labelledby') && !loading.hasAttribute('aria-label')) loading.setAttribute('aria-label', name);
+}
+
+/**
+ * Names every dialog and loading overlay that opens in `doc`, and keeps `container` (the
+ * root view container, with the id VIEW_CONTAINER_ID) inert while the kit hides it.
+ * Returns the function that undoes it.
+ */
+export function installOverlayAccess(doc: Document, container: HTMLElement, loadingName: () => string): () => void {
+  container.id = VIEW_CONTAINER_ID;
+  const onModal = (event: Event) => {
+    if ((event.target as Element | null)?.tagName === 'ION-MODAL') nameModal(event.target as HTMLElement);
+  };
+  const onLoading = (event: Event) => {
+    if ((event.target as Element | null)?.tagName === 'ION-LOADING') nameLoading(event.target as HTMLElement, loadingName());
+  };
+  doc.addEventListener('ionModalWillPresent', onModal);
+  doc.addEventListener('ionLoadingWillPresent', onLoading);
+
+  const mirror = () => {
+    const hidden = container.getAttribute('aria-hidden') === 'true';
+    if (hidden !== container.hasAttribute('inert')) container.toggleAttribute('inert', hidden);
+  };
+  const watch = new MutationObserver(mirror);
+  watch.observe(container, { attributes: true, attributeFilter: ['aria-hidden'] });
+  mirror();
+
+  return () => {
+    doc.removeEventListener('ionModalWillPresent', onModal);
+    doc.removeEventListener('ionLoadingWillPresent', onLoading);
+    watch.disconnect();
+  };
+}
