@@ -27,7 +27,7 @@ addIcons({ close, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
       <ion-toolbar>
         <ion-title><ion-icon [name]="provider() === 'fb' ? 'logo-facebook' : 'logo-google'" aria-hidden="true"></ion-icon> {{ provider() === 'fb' ? 'Facebook' : 'Google' }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="cancel()" aria-label="Schliessen" data-test="sign-in-sheet-close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="cancel()" aria-label="Schliessen" data-test="sign-in-sheet-close"><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
