@@ -15,6 +15,7 @@ import { defaultSearchQuery } from './search-defaults';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { Dialogs } from '../../core/view/dialogs';
+import { KeyboardScroll } from '../../core/view/keyboard-scroll';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
 import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
 import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
@@ -45,6 +46,7 @@ addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutli
     TranslatePipe,
     BackButton,
     CampsitePreviewComponent,
+    KeyboardScroll,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',

@@ -6,13 +6,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../../core/ionic/back-button';
+import { KeyboardScroll } from '../../core/view/keyboard-scroll';
 import { TranslateMarkupDirective } from '../../core/view/markup';
 import { InfoBannerComponent } from '../shared/info-banner.component';
 import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
 
 @Component({
   selector: 'tavelin-about',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButton, TranslatePipe, TranslateMarkupDirective, InfoBannerComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButton, TranslatePipe, TranslateMarkupDirective, InfoBannerComponent, KeyboardScroll],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -20,7 +21,7 @@ import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
         <ion-title>{{ 'navbar.about' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content tavelinKeyboardScroll>
       <tavelin-info-banner picture="about">
         <h1 class="banner-heading" [translateMarkup]="'about.concept.header'"></h1>
       </tavelin-info-banner>

@@ -335,6 +335,8 @@ export class OfflineMapView implements MapView {
     close.setAttribute('aria-label', 'Close');
     const body = doc.createElement('div');
     body.className = 'om-info-body';
+    // The window's content scrolls: focusable, so the keys reach it.
+    body.tabIndex = 0;
     element.append(close, body);
     this.outsideZone(() => {
       // Taps, drags and wheel turns inside the window belong to its content, not to the map.
