@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { ViewRatingPage } from './view-rating.page';
 
@@ -10,7 +11,7 @@ describe('ViewRatingPage', () => {
     [3, '<b>ok</b>', 3, 2],
   ])('%d stars and review %j: %d filled and %d outline stars, the review as text', (stars, review, filled, outline) => {
     const dialog = { dismiss: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: dialog }] });
+    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: dialog }, provideTranslateService()] });
     const fixture = TestBed.createComponent(ViewRatingPage);
     fixture.componentRef.setInput('stars', stars);
     fixture.componentRef.setInput('review', review);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Dialogs } from '../../core/view/dialogs';
 import { describe, expect, it, vi } from 'vitest';
 import { GalleryPage } from './gallery.page';
@@ -14,7 +15,7 @@ const pictures = [
 describe('GalleryPage', () => {
   it('shows every picture in order, starts at the given one and closes its dialog', async () => {
     const dialog = { dismiss: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: dialog }] });
+    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: dialog }, provideTranslateService()] });
     const fixture = TestBed.createComponent(GalleryPage);
     fixture.componentRef.setInput('pictures', pictures);
     fixture.componentRef.setInput('index', 2);
