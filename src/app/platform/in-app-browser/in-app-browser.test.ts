@@ -15,11 +15,13 @@ function record(window: InAppBrowserWindow): InAppBrowserEventType[] {
 describe('WebInAppBrowser', () => {
   it('loads a hidden address without opening it, and opens it with noopener on show', async () => {
     const opener = vi.fn();
-    const browser = new WebInAppBrowser(opener, () => Promise.resolve());
+    const probe = vi.fn(() => Promise.resolve());
+    const browser = new WebInAppBrowser(opener, probe, undefined, () => 'https://host');
     const w = browser.open('https://host/doc.pdf', { hidden: true });
     const seen = record(w);
     await flush();
     expect(seen).toEqual(['loadstart', 'loadstop']);
+    expect(probe).toHaveBeenCalledWith('https://host/doc.pdf');
     expect(opener).not.toHaveBeenCalled();
     w.show();
     w.show();
@@ -27,14 +29,23 @@ describe('WebInAppBrowser', () => {
     expect(opener).toHaveBeenCalledWith('https://host/doc.pdf', '_blank', 'noopener');
   });
 
-  it('reports a failed load as a load error and opens nothing', async () => {
+  it('reports a failed load of its own origin as a load error and opens nothing', async () => {
     const opener = vi.fn();
-    const w = new WebInAppBrowser(opener, () => Promise.reject(new TypeError('Failed to fetch'))).open('https://x/y', { hidden: true });
+    const w = new WebInAppBrowser(opener, () => Promise.reject(new TypeError('Failed to fetch')), undefined, () => 'https://x').open('https://x/y', { hidden: true });
     const errors: (string | undefined)[] = [];
     w.on('loaderror', (e) => errors.push(e.message));
     await flush();
     expect(errors).toEqual(['Failed to fetch']);
     expect(opener).not.toHaveBeenCalled();
+  });
+
+  it('fetches no address of another origin first: it counts as loaded, and the window shows whatever comes', async () => {
+    const probe = vi.fn(() => Promise.reject(new TypeError('blocked by the resource policy')));
+    const w = new WebInAppBrowser(vi.fn(), probe, undefined, () => 'https://app.example').open('https://provider.example/oauth/authorize', { hidden: true });
+    const seen = record(w);
+    await flush();
+    expect(probe).not.toHaveBeenCalled();
+    expect(seen).toEqual(['loadstart', 'loadstop']);
   });
 
   it('hears a page of its own origin that the shown window reaches as a load start of that address', async () => {

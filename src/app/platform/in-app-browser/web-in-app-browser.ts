@@ -21,8 +21,9 @@ const broadcastChannel: ChannelFactory = (name) => (typeof BroadcastChannel === 
 
 /**
  * The web's in-app browser: a new browser window, opened with `noopener` so the document
- * cannot reach back into the app. A hidden window is "loaded" by fetching the address
- * first, which tells load stop from load error; the window itself opens on `show()`.
+ * cannot reach back into the app. A hidden window of the app's own origin is "loaded" by
+ * fetching the address first, which tells load stop from load error; the window itself
+ * opens on `show()`.
  * Addresses on other origins cannot be watched from here, so a page of the app's own
  * origin that the window reaches (a return address) announces itself on `RETURN_CHANNEL`;
  * that arrives as a load start of its address.
@@ -32,7 +33,21 @@ export class WebInAppBrowser implements InAppBrowser {
     private readonly openWindow: Opener = (url, target, features) => window.open(url, target, features),
     private readonly probe: Probe = (url) => fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }),
     private readonly channel: ChannelFactory = broadcastChannel,
+    private readonly origin: () => string = () => location.origin,
   ) {}
+
+  /**
+   * Only addresses of the app's own origin are fetched first: another origin may refuse a
+   * fetch from this page (its resource policy, this page's content policy) although it opens
+   * fine in a window, where the browser shows its own page should it fail.
+   */
+  private probed(url: string): boolean {
+    try {
+      return new URL(url).origin === this.origin();
+    } catch {
+      return false;
+    }
+  }
 
   open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     const events = new BrowserEvents();
@@ -58,8 +73,8 @@ export class WebInAppBrowser implements InAppBrowser {
     queueMicrotask(() => {
       if (closed) return;
       emit('loadstart');
-      if (!options.hidden) {
-        show();
+      if (!options.hidden || !this.probed(url)) {
+        if (!options.hidden) show();
         emit('loadstop');
         return;
       }
