@@ -261,3 +261,27 @@ test.describe('featured campsites', () => {
     expect(await requests('DeleteCampSiteLike', { scope })).toHaveLength(1);
   });
 });
+
+test.describe('filter labels', () => {
+  for (const lang of ['de', 'es', 'it']) {
+    test(`wrap instead of being cut off (${lang})`, async ({ page }) => {
+      await openSearchTab(page);
+      await page.evaluate((l) => window.__tavelin!.useLanguage(l), lang);
+      await searchButton(page).click();
+      await resultsPage(page).locator('.filter-button').click();
+      const boxes = page.locator('search-filters ion-checkbox');
+      await expect(boxes.first()).toBeVisible();
+      const clipped = await boxes.evaluateAll((all) =>
+        all
+          .map((box) => {
+            const label = box.shadowRoot!.querySelector<HTMLElement>('[part~="label"]')!;
+            const style = getComputedStyle(label);
+            const cut = label.scrollWidth > label.clientWidth + 1 || style.textOverflow === 'ellipsis';
+            return cut ? box.textContent!.trim() : '';
+          })
+          .filter((t) => t !== ''),
+      );
+      expect(clipped).toEqual([]);
+    });
+  }
+});
