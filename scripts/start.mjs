@@ -1,16 +1,30 @@
 // npm start: install when needed, build the app with the local configuration, and run
 // the local backend with demo data at https://localhost:8100 (PORT to change it).
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveBackend, stopWithParent } from './serve-backend.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-execSync('node scripts/ensure-deps.mjs', { cwd: root, stdio: 'inherit' });
-execSync('npx ng build --configuration local', { cwd: root, stdio: 'inherit' });
-const backend = spawn('npx', ['tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT ?? '8100', BACKEND_MODE: 'dev' },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
-backend.on('exit', (code) => process.exit(code ?? 0));
+stopWithParent();
+
+/** Runs one step; a signal meanwhile goes to that step, and start-up ends there. */
+function step(args) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolve(signal ? 1 : (code ?? 1));
+    });
+  });
+}
+
+for (const args of [['scripts/ensure-deps.mjs'], ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'local']]) {
+  const code = await step(args);
+  if (code !== 0) process.exit(code);
+}
+serveBackend();
