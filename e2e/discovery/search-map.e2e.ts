@@ -4,6 +4,7 @@ import { cardNames, openSearchTab, pickPlace, pressDeviceBack, resultsPage, sear
 
 const QUEENSTOWN = { lat: -45.0312, lng: 168.6626, country: 'nz', typed: 'queens', address: 'Queenstown, New Zealand' };
 const BANFF = { lat: 51.1784, lng: -115.5708, country: 'ca', typed: 'banff', address: 'Banff, Canada' };
+const UTRECHT = { lat: 52.0907, lng: 5.1214, country: 'nl', typed: 'utrec', address: 'Utrecht, Nederland' };
 const LAGOS = { lat: 37.1028, lng: -8.6742, country: 'pt', typed: 'lagos', address: 'Lagos, Portugal' };
 
 async function searchAround(page: import('@playwright/test').Page, place: { typed: string; address: string }) {
@@ -140,29 +141,33 @@ test.describe('search map dialog', () => {
   });
 
   test('the window of a marker at the edge of the screen shows whole', async ({ page, scope }) => {
-    await addCampsites({ count: 1, lat: LAGOS.lat, lng: LAGOS.lng, country: LAGOS.country, spreadKm: 0, namePrefix: 'Ponta Edge' });
-    await searchAround(page, LAGOS);
+    const name = `Ponta ${Date.now().toString(36)}`;
+    let answered = 0;
+    page.on('requestfinished', (r) => void (r.url().endsWith('/ListCampSites') && answered++));
+    await addCampsites({ count: 1, lat: UTRECHT.lat, lng: UTRECHT.lng, country: UTRECHT.country, spreadKm: 0, namePrefix: name });
+    await searchAround(page, UTRECHT);
     await resultsPage(page).locator('.map-button').click();
     await expect(mapDialog(page)).toBeVisible();
-    const marker = page.locator('.om-marker', { hasText: 'Ponta Edge 1' });
-    // The re-query at the first rest replaces the markers.
-    await expect.poll(async () => (await searches(scope, LAGOS)).length).toBe(3);
+    const marker = page.locator('.om-marker', { hasText: `${name} 1` });
+    // The re-query at the first rest replaces the markers when its answer is in.
+    await expect.poll(async () => (await searches(scope, UTRECHT)).length).toBe(3);
+    await expect.poll(async () => answered).toBe((await searches(scope)).length);
     await expect(marker).toHaveCount(1);
     await page.waitForTimeout(300);
 
-    // Drag the marker near the right edge of the screen, then tap it.
+    // Drag the marker near the right edge of the screen (its pin still whole on it), then tap it.
     const box = (await mapDialog(page).boundingBox())!;
     const at = (await marker.boundingBox())!;
     const from = { x: at.x + at.width / 2, y: at.y + at.height + 20 };
-    await touchGesture(page, [from], [{ x: box.x + box.width - 14, y: from.y - 200 }]);
+    await touchGesture(page, [from], [{ x: box.x + box.width - 32, y: from.y - 200 }]);
     await page.waitForTimeout(400);
     // The query's centre is still in view: nothing was asked and the marker stayed.
-    expect(await searches(scope, LAGOS)).toHaveLength(3);
+    expect(await searches(scope, UTRECHT)).toHaveLength(3);
     const pin = (await marker.boundingBox())!;
-    expect(pin.x + pin.width / 2).toBeGreaterThan(box.x + box.width - 40);
+    expect(pin.x + pin.width / 2).toBeGreaterThan(box.x + box.width - 50);
     await marker.locator('svg').tap();
     const info = page.locator('.om-info');
-    await expect(info.locator('tavelin-campsite-preview h2.name')).toHaveText('Ponta Edge 1');
+    await expect(info.locator('tavelin-campsite-preview h2.name')).toHaveText(`${name} 1`);
     const viewport = page.viewportSize()!;
     await expect
       .poll(async () => {
