@@ -91,6 +91,14 @@ export async function buildSeed(today: Day = todayOf()): Promise<SeedResult> {
   for (const key of ['havelblick', 'sonnenhang', 'gstaad', 'castagno', 'carnac']) addLike(store, accountIds['lena']!, siteIds[key]!);
   for (const key of ['windermere', 'cotswold']) addLike(store, accountIds['tom']!, siteIds[key]!);
 
+  // Every parking type shows a picture, so that editing any demo campsite takes the editor's
+  // normal road. Drawn last, so that every other record of the seed stays as it was.
+  for (const type of store.parkingTypes.values()) {
+    if (type.image) continue;
+    const site = store.campsites.get(type.campsiteId)!;
+    type.image = addPicture('landscape', site.ownerId, `${type.name}.png`);
+  }
+
   store.useRandomIds();
   return { store, siteIds, accountIds };
 }

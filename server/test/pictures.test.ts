@@ -1,5 +1,6 @@
 import { Code } from '@connectrpc/connect';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSeed } from '../data/seed';
 import { type TestBackend, TINY_PNG, codeOf, request, startBackend } from './helpers';
 
 let t: TestBackend;
@@ -103,5 +104,23 @@ describe('pictures', () => {
       expect([res.status, res.bytes.subarray(1, 4).toString()]).toEqual([200, 'PNG']);
     }
     expect((await t.lease.getCampSite({ id: without.ids[0]! })).mainImage).toBe('');
+  });
+});
+
+describe('demo pictures', () => {
+  it('give every demo parking type a picture of its own that the backend serves', async () => {
+    const { store } = await buildSeed();
+    const types = [...store.parkingTypes.values()];
+    expect(types.length).toBeGreaterThan(40);
+    expect(types.filter((t) => !store.images.has(t.image)).map((t) => t.name)).toEqual([]);
+    expect(new Set(types.map((t) => t.image)).size).toBe(types.length);
+  });
+
+  it('every parking type of a demo host lists with its picture', async () => {
+    const mine = await t.lease.listMyCampSites({ pageSize: 50 }, auth);
+    for (const site of mine.campSitesList) {
+      const { typesList } = await t.lease.listParkingTypes({ id: site.id }, auth);
+      for (const type of typesList) expect((await t.lease.getImage({ id: type.image })).id).toBe(type.image);
+    }
   });
 });
