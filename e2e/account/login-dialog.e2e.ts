@@ -101,6 +101,26 @@ test('a password-reset request always answers the same and closes the dialog', a
   await expect(page.locator('welcome-page')).toBeVisible();
 });
 
+test('the terms open over the registration form, which keeps what was typed; the text beside the box ticks it', async ({ page }) => {
+  const dialog = await openDialog(page, 'register');
+  await dialog.getByPlaceholder(text('de', 'profile.edit.firstname'), { exact: true }).fill('Nora');
+  await dialog.locator('[data-test="register-read-terms"]').click();
+  const terms = page.locator('ion-modal.legal-modal');
+  await expect(terms.locator('tavelin-agbs [data-test="terms-de"] h1').first()).toBeVisible();
+  await terms.locator('tavelin-agbs ion-title').waitFor();
+  await expect(terms.locator('tavelin-agbs ion-title')).toHaveText(text('de', 'footer.links.gtc'));
+  // The privacy link goes forward inside the dialog, and back returns to the terms.
+  await terms.locator('[data-test="terms-privacy"]').click();
+  await expect(terms.locator('tavelin-privacy')).toBeVisible();
+  await terms.locator('tavelin-privacy ion-back-button').click();
+  await expect(terms.locator('tavelin-privacy')).toHaveCount(0);
+  await terms.locator('[data-test="legal-close"]').click();
+  await expect(terms).toHaveCount(0);
+  await expect(dialog.getByPlaceholder(text('de', 'profile.edit.firstname'), { exact: true })).toHaveValue('Nora');
+  await dialog.getByText(`${text('de', 'utility.agb')}.`).click();
+  await expect(dialog.locator('[data-test="register-terms"]')).toBeChecked();
+});
+
 test('a password-reset request that fails says so and keeps the form with the address', async ({ page, scope }) => {
   const dialog = await openDialog(page, 'login');
   await dialog.locator('[data-test="to-forgot"]').click();

@@ -69,7 +69,16 @@ test('the wizard creates a campsite with one parking type in centimetres and cen
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text('de', 'create.step3.cancellationRequired'));
   expect(await backend.lastRequest('CreateCampSite', { scope })).toBeUndefined();
   await cost.locator('[data-test="add-month"]').click();
-  await cost.locator('[data-test="cancellation"]').click();
+
+  // The policy opens over the section and leaves every entry as it was; its text ticks the box.
+  await cost.locator('[data-test="cancellation-read"]').click();
+  const policy = page.locator('ion-modal.legal-modal');
+  await expect(policy.locator('tavelin-stornierbedingungen [data-test="cancellation-block"]')).toHaveCount(5);
+  await policy.locator('[data-test="legal-close"]').click();
+  await expect(policy).toHaveCount(0);
+  await expect(cost.locator('[data-test="type-price"]')).toHaveValue('19.999');
+  await cost.getByText(`${text('de', 'create.step3.cancellationAccept')}.`).click();
+  await expect(cost.locator('[data-test="cancellation"]')).toHaveJSProperty('checked', true);
   await cost.locator('[data-test="cost-submit"]').click();
 
   // Back at the profile tab's root.

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -6,6 +6,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { User } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { StatusCode } from '../../core/transport/status';
+import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -30,10 +31,13 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         [placeholder]="'profile.password.password.simple' | translate" [attr.aria-label]="'profile.password.password.simple' | translate" />
       <input class="input" type="password" name="repeat" autocomplete="new-password" required [(ngModel)]="password"
         [placeholder]="'profile.password.password.confirm' | translate" [attr.aria-label]="'profile.password.password.confirm' | translate" />
-      <label class="terms">
-        <input type="checkbox" name="agbs" required [(ngModel)]="agbs" data-test="register-terms" />
-        <span>{{ 'utility.agb' | translate }}. <a href="agbs" target="_blank" rel="noopener">{{ 'utility.read_agb' | translate }}</a></span>
-      </label>
+      <div class="terms">
+        <label class="terms-accept">
+          <input type="checkbox" name="agbs" required [(ngModel)]="agbs" data-test="register-terms" />
+          <span>{{ 'utility.agb' | translate }}.</span>
+        </label>
+        <button type="button" class="text-link" data-test="register-read-terms" (click)="readTerms()">{{ 'utility.read_agb' | translate }}</button>
+      </div>
       <ion-button class="tavelin-button submit" type="submit" expand="block" data-test="register-submit">{{ 'utility.register' | translate }}</ion-button>
     </form>
   `,
@@ -52,6 +56,25 @@ export class RegisterPage {
   /** The repeated password; not part of the account. */
   password = '';
   agbs = false;
+
+  private readonly dialogs = inject(Dialogs);
+  private termsDialog?: HTMLIonModalElement;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      void this.termsDialog?.dismiss();
+    });
+  }
+
+  /** The terms over the form, which keeps what was typed meanwhile. */
+  async readTerms(): Promise<void> {
+    const { openLegalDialog } = await import('../../info/legal-dialog/legal-dialog.component');
+    const dialog = await openLegalDialog(this.dialogs, 'terms');
+    if (this.destroyed) void dialog.dismiss();
+    else this.termsDialog = dialog;
+  }
 
   register(): void {
     if (!this.agbs) {

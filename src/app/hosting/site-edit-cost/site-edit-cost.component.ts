@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input, output, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, input, output, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -11,6 +11,7 @@ import {
   currencies,
   pricedCampsiteFeatures,
 } from '../../core/records';
+import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { MultipleDatePickerComponent } from '../../discovery/calendar/multiple-date-picker.component';
 import { assignDates, cleanDays, daysOfMonth, expandOpenRanges } from '../edit-availability/open-days';
@@ -41,6 +42,16 @@ export class SiteEditCostComponent implements OnInit {
 
   private readonly notices = inject(Notices);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly dialogs = inject(Dialogs);
+  private policyDialog?: HTMLIonModalElement;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      void this.policyDialog?.dismiss();
+    });
+  }
   readonly picker = viewChild(MultipleDatePickerComponent);
   readonly amountProblem = amountProblem;
   readonly discountProblem = discountProblem;
@@ -125,6 +136,14 @@ export class SiteEditCostComponent implements OnInit {
     }
     this.siteChange.emit(site);
     this.typesChange.emit(types);
+  }
+
+  /** The cancellation policy over the section, which keeps every entry meanwhile. */
+  async readPolicy(): Promise<void> {
+    const { openLegalDialog } = await import('../../info/legal-dialog/legal-dialog.component');
+    const dialog = await openLegalDialog(this.dialogs, 'cancellation');
+    if (this.destroyed) void dialog.dismiss();
+    else this.policyDialog = dialog;
   }
 
   /**
