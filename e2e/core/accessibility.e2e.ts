@@ -147,6 +147,12 @@ for (const lang of LANGUAGES) {
       const booking = await topDialog(page);
       await expect(booking.locator('.step-title').first()).toBeVisible();
       await scan(page, 'booking dialog');
+
+      // The card step, with the stay and the total above the payment.
+      await expect(booking.locator('.price')).toHaveText(/\d/);
+      await booking.locator('ion-button.submit-booking').click();
+      await expect(booking.locator('[data-block="summary"]')).toBeVisible();
+      await scan(page, 'booking dialog, card step');
     });
 
     test(`an unconfirmed traveller's booking asks to confirm the e-mail (${lang})`, async ({ page }) => {
@@ -179,6 +185,13 @@ for (const lang of LANGUAGES) {
       const bookings = await openTab(page, 'bookings');
       await expect(bookings.locator('tavelin-booking-row').first()).toBeVisible();
       await scan(page, 'bookings tab');
+
+      // The question before cancelling; going back leaves the booking as it is.
+      await bookings.locator('.cancel-link').first().click();
+      await expect(page.locator('ion-alert.confirm-alert')).toBeVisible();
+      await scan(page, 'cancel question');
+      await page.locator('ion-alert.confirm-alert button.confirm-cancel').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
 
       await bookings.locator('.rate-link').first().click();
       await topDialog(page);
