@@ -285,3 +285,22 @@ test.describe('filter labels', () => {
     });
   }
 });
+
+test.describe('the demo campsites', () => {
+  // What a visitor of the demo types first: big cities and a region.
+  for (const [typed, address] of [
+    ['berlin', 'Berlin, Deutschland'],
+    ['münchen', 'München, Deutschland'],
+    ['wien', 'Wien, Österreich'],
+    ['paris', 'Paris, France'],
+    ['madrid', 'Madrid, España'],
+    ['bayern', 'Bayern, Deutschland'],
+  ]) {
+    test(`a search for ${address} finds some`, async ({ page }) => {
+      await openSearchTab(page);
+      await pickPlace(page, placeField(page), typed, address);
+      await searchButton(page).click();
+      await expect(cardNames(resultsPage(page)).first()).toBeVisible();
+    });
+  }
+});
