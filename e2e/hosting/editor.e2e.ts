@@ -185,7 +185,7 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   await cost.locator('[data-test="type-price"]').fill('-5');
   await cost.locator('[data-test="weekDiscount"]').fill('120');
   await expect(cost.locator('.field-error')).toHaveText([
-    text('de', 'create.step3.invalid.amount').replace('{{max}}', '1000000'),
+    text('de', 'create.step3.invalid.amount').replace('{{max}}', new Intl.NumberFormat('de').format(1_000_000)),
     text('de', 'create.step3.invalid.discount'),
   ]);
   await cost.locator('[data-test="cancellation"]').click();

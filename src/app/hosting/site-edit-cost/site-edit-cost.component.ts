@@ -2,7 +2,7 @@ import { Component, DestroyRef, ElementRef, OnInit, inject, input, output, viewC
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   type Campsite,
   type CampsiteFeature,
@@ -55,7 +55,8 @@ export class SiteEditCostComponent implements OnInit {
   readonly picker = viewChild(MultipleDatePickerComponent);
   readonly amountProblem = amountProblem;
   readonly discountProblem = discountProblem;
-  readonly limits = { max: maxAmount };
+  /** The highest amount as the interface language writes numbers. */
+  readonly limits = { max: new Intl.NumberFormat(inject(TranslateService).getCurrentLang() || 'de').format(maxAmount) };
 
   readonly currencies = currencies;
   currencyTranslationArg = { currency: '' };
