@@ -80,4 +80,28 @@ describe('overlay access', () => {
     await settle();
     expect(container.hasAttribute('inert')).toBe(false);
   });
+
+  it.each([
+    { name: 'the last blocking overlay closes, a toast still showing', others: ['ion-toast'], shown: true },
+    { name: 'another dialog closed already (hidden by the kit)', others: ['ion-modal.overlay-hidden'], shown: true },
+    { name: 'the loading overlay is still open', others: ['ion-loading'], shown: false },
+    { name: 'a dialog is still open', others: ['ion-modal'], shown: false },
+  ])('shows the page again after a closing when $name', async ({ others, shown }) => {
+    const container = install();
+    for (const other of others) {
+      const [tag, cls] = other.split('.');
+      const el = document.createElement(tag!);
+      if (cls) el.classList.add(cls);
+      document.body.append(el);
+    }
+    const closing = document.createElement('ion-modal');
+    document.body.append(closing);
+    // What the kit leaves when two overlays overlap: the container still hidden.
+    container.setAttribute('aria-hidden', 'true');
+    await settle();
+    closing.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+    await settle();
+    expect(container.hasAttribute('aria-hidden')).toBe(!shown);
+    expect(container.hasAttribute('inert')).toBe(!shown);
+  });
 });

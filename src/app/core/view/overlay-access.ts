@@ -9,12 +9,27 @@
  * - The page under an open dialog is out of reach. The kit hides its view container from
  *   screen readers while a dialog or the loading overlay is open, but only finds it by this
  *   id; the container is also made inert, so that no key reaches a control beneath.
+ * - The page comes back when the last dialog closes. The kit decides that while the closing
+ *   overlay is still on screen, so when two overlap (the loading overlay over a dialog that
+ *   closes under it) it can leave the container hidden, and, being inert, untappable.
+ *   After every closing the container is shown again when no blocking overlay is left.
  */
 
 /** The id by which the kit finds the view container to hide while a dialog is open. */
 export const VIEW_CONTAINER_ID = 'ion-view-container-root';
 
 const HEADING = 'h1, h2, h3, ion-title, [role="heading"]';
+
+/** Overlays that hide the page beneath while they are open (toasts do not). */
+const BLOCKING = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+const CLOSED = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss'];
+
+/** Whether an overlay other than `closing` is still open in `doc`. */
+function blockingOverlayOpen(doc: Document, closing: EventTarget | null): boolean {
+  return Array.from(doc.querySelectorAll<HTMLElement & { presented?: boolean }>(BLOCKING)).some(
+    (overlay) => overlay !== closing && !overlay.classList.contains('overlay-hidden') && overlay.presented !== false,
+  );
+}
 
 /**
  * The text of the first heading within `dialog` that is not hidden inside it, or ''. The
@@ -66,8 +81,12 @@ export function installOverlayAccess(doc: Document, container: HTMLElement, load
   const onLoading = (event: Event) => {
     if ((event.target as Element | null)?.tagName === 'ION-LOADING') nameLoading(event.target as HTMLElement, loadingName());
   };
+  const onClosed = (event: Event) => {
+    if (container.getAttribute('aria-hidden') === 'true' && !blockingOverlayOpen(doc, event.target)) container.removeAttribute('aria-hidden');
+  };
   doc.addEventListener('ionModalWillPresent', onModal);
   doc.addEventListener('ionLoadingWillPresent', onLoading);
+  for (const name of CLOSED) doc.addEventListener(name, onClosed);
 
   const mirror = () => {
     const hidden = container.getAttribute('aria-hidden') === 'true';
@@ -80,6 +99,7 @@ export function installOverlayAccess(doc: Document, container: HTMLElement, load
   return () => {
     doc.removeEventListener('ionModalWillPresent', onModal);
     doc.removeEventListener('ionLoadingWillPresent', onLoading);
+    for (const name of CLOSED) doc.removeEventListener(name, onClosed);
     watch.disconnect();
   };
 }
