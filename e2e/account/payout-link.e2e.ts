@@ -91,6 +91,7 @@ test('declining on the provider page sends an empty code; the failure leaves the
   expect(sent?.message.authorisationToken).toBe('');
   await expect(tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]')).toBeVisible();
   expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ linkedStripe: false });
+  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual([]);
 });
 
 test('a provider window left open is replaced by the next attempt: only the new one links', async ({ page, context, scope }) => {
@@ -107,6 +108,7 @@ test('a provider window left open is replaced by the next attempt: only the new 
   await second.locator('[data-test="stand-in-connect"]').click();
   await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.success'));
   expect(await backend.requests('SetStripe', { scope })).toHaveLength(1);
+  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual([]);
 });
 
 test('a provider page that cannot be loaded closes the indicator and says so; the tab stays usable', async ({ page, context }) => {
@@ -118,6 +120,7 @@ test('a provider page that cannot be loaded closes the indicator and says so; th
   await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.unreachable'));
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(context.pages()).toHaveLength(1);
+  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual([]);
   await tabTop(page, 'profile').locator('[data-test="profile-faq"]').click();
   await expect(page.locator('ion-tab[data-tab="profile"] ion-nav > faq')).toBeVisible();
 });
