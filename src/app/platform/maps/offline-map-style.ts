@@ -19,7 +19,7 @@ const STYLE = `
 .tavelin-offline-map .om-info-close{position:absolute;top:6px;right:6px;z-index:3;width:30px;height:30px;border-radius:50%;border:0;background:rgba(255,255,255,.95);box-shadow:0 1px 4px rgba(0,0,0,.25);font-size:18px;line-height:30px;cursor:pointer;padding:0;color:#333}
 .tavelin-offline-map .om-hint{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);color:#fff;font-size:16px;font-weight:600;text-align:center;padding:24px;opacity:0;transition:opacity .25s;pointer-events:none}
 .tavelin-offline-map .om-hint.shown{opacity:1}
-.tavelin-offline-map .om-credit{position:absolute;left:8px;bottom:4px;font-size:10px;color:#6b7a67;pointer-events:none}
+.tavelin-offline-map .om-credit{position:absolute;left:8px;bottom:6px;padding:1px 6px;border:1px solid #e0c36a;border-radius:5px;background:#fff3cd;color:#5c4400;font-size:11px;font-weight:700;pointer-events:none}
 `;
 
 export const PIN_SVG =

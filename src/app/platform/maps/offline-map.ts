@@ -81,6 +81,8 @@ export class OfflineMapView implements MapView {
     options: MapViewOptions,
     private readonly inZone: Runner = (fn) => fn(),
     private readonly outsideZone: Runner = (fn) => fn(),
+    /** The corner mark that says this is no real map. */
+    mark = 'Test mode',
   ) {
     const doc = host.ownerDocument;
     installStyle(doc);
@@ -109,7 +111,7 @@ export class OfflineMapView implements MapView {
     this.hint.className = 'om-hint';
     const credit = doc.createElement('div');
     credit.className = 'om-credit';
-    credit.textContent = 'Offline map';
+    credit.textContent = mark;
     this.root.append(this.canvas, this.markerLayer, controls, credit, this.hint);
     host.appendChild(this.root);
 

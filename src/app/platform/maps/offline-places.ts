@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
+import { TranslateService } from '@ngx-translate/core';
 import { PickedPlace, PlaceAutocomplete, PlaceAutocompleteHandle } from './maps-platform';
 import { matchPlaces } from './offline-place-data';
 
@@ -11,6 +12,10 @@ const STYLES = `
   font: 15px/1.3 var(--ion-font-family, system-ui, sans-serif); color: #1f2a24; overflow: hidden;
 }
 .tavelin-pac[hidden] { display: none; }
+.tavelin-pac::after {
+  content: attr(data-mark); display: inline-block; margin: 4px 14px 2px; padding: 1px 6px; border: 1px solid #e0c36a;
+  border-radius: 5px; background: #fff3cd; color: #5c4400; font-size: 11px; font-weight: 700;
+}
 .tavelin-pac-item {
   display: flex; align-items: center; gap: 10px; padding: 10px 14px; cursor: pointer; min-height: 44px; box-sizing: border-box;
 }
@@ -46,6 +51,8 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
     private readonly input: HTMLInputElement,
     private readonly onPlace: (place: PickedPlace) => void,
     private readonly run: (fn: () => void) => void = (fn) => fn(),
+    /** Shown under the places: this is no real place search. */
+    mark = 'Test mode',
   ) {
     if (!doc.getElementById(STYLE_ID)) {
       const style = doc.createElement('style');
@@ -57,6 +64,7 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
     this.list.id = this.listId;
     this.list.className = 'tavelin-pac';
     this.list.setAttribute('role', 'listbox');
+    this.list.dataset['mark'] = mark;
     const label = input.getAttribute('aria-label') ?? input.getAttribute('placeholder');
     if (label) this.list.setAttribute('aria-label', label);
     this.list.hidden = true;
@@ -227,13 +235,15 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
   }
 }
 
-/** The place autocomplete for builds without a maps key. */
+/** The place autocomplete for builds without a maps key, marked as test mode. */
 @Injectable()
 export class OfflinePlaceAutocomplete implements PlaceAutocomplete {
   private readonly doc = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   async attach(input: HTMLInputElement, onPlace: (place: PickedPlace) => void): Promise<PlaceAutocompleteHandle> {
-    return new OfflineAutocompleteSession(this.doc, input, onPlace, (fn) => this.zone.run(fn));
+    const mark = this.translate?.instant('utility.testMode') ?? 'Test mode';
+    return new OfflineAutocompleteSession(this.doc, input, onPlace, (fn) => this.zone.run(fn), mark);
   }
 }
