@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 /**
@@ -13,5 +14,9 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 export class BackButton {
   constructor() {
     defineCustomElement();
+    // Without a text of its own the kit names the button "back" in English; the kit reads
+    // the name once, when the button is first drawn, so it is set before that.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    if (!host.hasAttribute('aria-label')) host.setAttribute('aria-label', inject(TranslateService).instant('utility.back'));
   }
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../../core/config';
 import { choosePlaceAutocomplete } from './choose-places';
 import { GooglePlaceAutocomplete } from './google-places';
 import { OfflinePlaceAutocomplete } from './offline-places';
 
 function withKey(googleApiKey: string) {
-  TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: { googleApiKey } as AppConfig }] });
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: APP_CONFIG, useValue: { googleApiKey } as AppConfig }] });
   return TestBed.runInInjectionContext(() => choosePlaceAutocomplete());
 }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/config';
 
 /**
@@ -9,6 +10,7 @@ import { APP_CONFIG } from '../../core/config';
 @Injectable({ providedIn: 'root' })
 export class GoogleMapsLoader {
   private readonly config = inject(APP_CONFIG);
+  private readonly translate = inject(TranslateService);
   private configured = false;
 
   get enabled(): boolean {
@@ -18,7 +20,10 @@ export class GoogleMapsLoader {
   async importLibrary<K extends keyof google.maps.ImportLibraryMap>(name: K): Promise<google.maps.ImportLibraryMap[K]> {
     const loader = await import('@googlemaps/js-api-loader');
     if (!this.configured) {
-      loader.setOptions({ key: this.config.googleApiKey, v: 'weekly', libraries: ['places'] });
+      // The map's own controls (the window's close button, the zoom buttons) speak the
+      // interface language; the API takes its language once, when it loads.
+      const language = this.translate.getCurrentLang() || undefined;
+      loader.setOptions({ key: this.config.googleApiKey, v: 'weekly', libraries: ['places'], language });
       this.configured = true;
     }
     return loader.importLibrary(name);

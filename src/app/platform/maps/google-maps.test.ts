@@ -1,5 +1,6 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../core/config';
 import { GoogleMapsLoader } from './google-loader';
@@ -74,7 +75,7 @@ function config(googleApiKey: string): AppConfig {
 
 function setUp(key = 'key') {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config(key) }, { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform }] });
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: APP_CONFIG, useValue: config(key) }, { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform }] });
   const loader = TestBed.inject(GoogleMapsLoader);
   const imported: string[] = [];
   (loader as unknown as { importLibrary: (n: string) => Promise<unknown> }).importLibrary = async (name: string) => {
@@ -93,7 +94,7 @@ describe('choice of maps platform', () => {
     ['browser-key', GoogleMapsPlatform],
   ])('key %j gives %s', (key, kind) => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config(key) }, { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform }] });
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: APP_CONFIG, useValue: config(key) }, { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform }] });
     expect(TestBed.inject(MAPS_PLATFORM)).toBeInstanceOf(kind);
   });
 });

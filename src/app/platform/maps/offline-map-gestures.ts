@@ -13,7 +13,8 @@ export interface GestureTarget {
   settle(): void;
   /** One wheel notch: a whole level in (1) or out (-1) around a point of the view. */
   zoomStep(step: 1 | -1, anchor: { x: number; y: number }): void;
-  showHint(text: string): void;
+  /** Says how the map is moved when a gesture was not enough for it. */
+  showHint(hint: 'twoFingers' | 'ctrlScroll'): void;
 }
 
 export interface GestureOptions {
@@ -71,7 +72,7 @@ export class MapGestures {
     if (e.button !== undefined && e.button > 0) return;
     this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY, type: e.pointerType });
     if (!this.gestureAllowed()) {
-      if (e.pointerType === 'touch') this.target.showHint('Use two fingers to move the map');
+      if (e.pointerType === 'touch') this.target.showHint('twoFingers');
       return;
     }
     this.target.root.setPointerCapture?.(e.pointerId);
@@ -158,7 +159,7 @@ export class MapGestures {
   private wheel(e: WheelEvent): void {
     if (!this.options.scrollwheel) return;
     if (this.options.cooperative && !e.ctrlKey && !e.metaKey) {
-      this.target.showHint('Use ctrl + scroll to zoom the map');
+      this.target.showHint('ctrlScroll');
       return;
     }
     e.preventDefault();

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { MapViewState } from './maps-platform';
+import { OfflineMapsPlatform } from './offline-maps-platform';
 import { IDLE_DELAY_MS, OfflineMapView, infoWindowShift } from './offline-map';
 import { project, unproject, viewState } from './web-mercator';
 
@@ -217,5 +220,31 @@ describe('OfflineMapView', () => {
     await pause();
     expect(idles).toHaveLength(0);
     expect(host.children).toHaveLength(0);
+  });
+});
+
+describe('OfflineMapsPlatform', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('names the map and its controls in the interface language', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'de' })] });
+    TestBed.inject(TranslateService).setTranslation('de', {
+      search: { map: 'Karte' },
+      utility: { zoom_in: 'Vergrößern', zoom_out: 'Verkleinern', close: 'Schliessen', testMode: 'Testmodus', map_two_fingers: 'Zwei Finger', map_ctrl_scroll: 'Strg' },
+    });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const view = await TestBed.inject(OfflineMapsPlatform).createMap(host, { center: { lat: 47, lng: 8 }, zoom: 12, cooperativeGestures: true });
+    expect(host.querySelector('.tavelin-offline-map')!.getAttribute('aria-label')).toBe('Karte');
+    expect([...host.querySelectorAll('.om-controls button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Vergrößern', 'Verkleinern']);
+    expect(host.querySelector('.om-credit')!.textContent).toBe('Testmodus');
+    view.addMarker({ position: { lat: 47, lng: 8 }, title: 'Hof' });
+    host.querySelector<HTMLButtonElement>('.om-marker')!.click();
+    expect(host.querySelector('.om-info-close')!.getAttribute('aria-label')).toBe('Schliessen');
+    // A plain wheel turn over a cooperative map says how to zoom, in German.
+    host.querySelector('.tavelin-offline-map')!.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable: true }));
+    expect(host.querySelector('.om-hint')!.textContent).toBe('Strg');
+    view.destroy();
   });
 });

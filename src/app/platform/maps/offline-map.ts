@@ -11,6 +11,29 @@ export const IDLE_DELAY_MS = 120;
 
 type Runner = <T>(fn: () => T) => T;
 
+/** The texts of the map's own controls, in the interface language. */
+export interface OfflineMapLabels {
+  map: string;
+  zoomIn: string;
+  zoomOut: string;
+  close: string;
+  /** The corner mark that says this is no real map. */
+  mark: string;
+  twoFingers: string;
+  ctrlScroll: string;
+}
+
+/** Used where no translation is at hand (the map's own tests). */
+export const ENGLISH_MAP_LABELS: OfflineMapLabels = {
+  map: 'Map',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  close: 'Close',
+  mark: 'Test mode',
+  twoFingers: 'Use two fingers to move the map',
+  ctrlScroll: 'Use ctrl + scroll to zoom the map',
+};
+
 /** Room kept free between an information window and the edges of the map. */
 export const INFO_MARGIN = 8;
 /** The window's lower edge stands this far above the marker's point, over the pin. */
@@ -81,8 +104,7 @@ export class OfflineMapView implements MapView {
     options: MapViewOptions,
     private readonly inZone: Runner = (fn) => fn(),
     private readonly outsideZone: Runner = (fn) => fn(),
-    /** The corner mark that says this is no real map. */
-    mark = 'Test mode',
+    private readonly labels: OfflineMapLabels = ENGLISH_MAP_LABELS,
   ) {
     const doc = host.ownerDocument;
     installStyle(doc);
@@ -93,7 +115,7 @@ export class OfflineMapView implements MapView {
     this.root = doc.createElement('div');
     this.root.className = 'tavelin-offline-map';
     this.root.setAttribute('role', 'region');
-    this.root.setAttribute('aria-label', 'Map');
+    this.root.setAttribute('aria-label', labels.map);
     this.gestures = new MapGestures(this.gestureTarget(), {
       cooperative: options.cooperativeGestures ?? false,
       scrollwheel: options.scrollwheel ?? true,
@@ -104,14 +126,14 @@ export class OfflineMapView implements MapView {
     this.markerLayer.className = 'om-layer';
     const controls = doc.createElement('div');
     controls.className = 'om-controls';
-    this.zoomIn = this.button(doc, '+', 'Zoom in');
-    this.zoomOut = this.button(doc, '−', 'Zoom out');
+    this.zoomIn = this.button(doc, '+', labels.zoomIn);
+    this.zoomOut = this.button(doc, '−', labels.zoomOut);
     controls.append(this.zoomIn, this.zoomOut);
     this.hint = doc.createElement('div');
     this.hint.className = 'om-hint';
     const credit = doc.createElement('div');
     credit.className = 'om-credit';
-    credit.textContent = mark;
+    credit.textContent = labels.mark;
     this.root.append(this.canvas, this.markerLayer, controls, credit, this.hint);
     host.appendChild(this.root);
 
@@ -334,7 +356,7 @@ export class OfflineMapView implements MapView {
     close.type = 'button';
     close.className = 'om-info-close';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', this.labels.close);
     const body = doc.createElement('div');
     body.className = 'om-info-body';
     // The window's content scrolls: focusable, so the keys reach it.
@@ -399,7 +421,7 @@ export class OfflineMapView implements MapView {
         else this.scheduleIdle();
       },
       zoomStep: (step: 1 | -1, anchor: { x: number; y: number }) => this.animateZoom(this.wholeZoom() + step, anchor),
-      showHint: (text: string) => this.showHint(text),
+      showHint: (hint) => this.showHint(this.labels[hint]),
     };
   }
 

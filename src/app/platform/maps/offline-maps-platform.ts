@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { MapView, MapViewOptions, MapsPlatform } from './maps-platform';
-import { OfflineMapView } from './offline-map';
+import { ENGLISH_MAP_LABELS, OfflineMapLabels, OfflineMapView } from './offline-map';
 
 /** The maps layer without any outside service: the drawn map, marked as test mode, its events run in Angular's zone. */
 @Injectable({ providedIn: 'root' })
@@ -15,7 +15,23 @@ export class OfflineMapsPlatform implements MapsPlatform {
       options,
       (fn) => this.zone.run(fn),
       (fn) => this.zone.runOutsideAngular(fn),
-      this.translate?.instant('utility.testMode') ?? 'Test mode',
+      this.labels(),
     );
+  }
+
+  /** The controls speak the interface language of the moment the map is made. */
+  private labels(): OfflineMapLabels {
+    const translate = this.translate;
+    if (!translate) return ENGLISH_MAP_LABELS;
+    const t = (key: string) => translate.instant(key) as string;
+    return {
+      map: t('search.map'),
+      zoomIn: t('utility.zoom_in'),
+      zoomOut: t('utility.zoom_out'),
+      close: t('utility.close'),
+      mark: t('utility.testMode'),
+      twoFingers: t('utility.map_two_fingers'),
+      ctrlScroll: t('utility.map_ctrl_scroll'),
+    };
   }
 }
