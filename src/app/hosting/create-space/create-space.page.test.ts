@@ -6,7 +6,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Campsite, type ParkingType, User } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
+import { IonContent } from '@ionic/angular/ion-content';
 import { EditorStep } from '../site-edit/editor-step';
+import { newCampsite } from '../site-edit/editor-step';
 import { CreateSpacePage } from './create-space.page';
 
 interface Creation {
@@ -105,5 +107,19 @@ describe('the creation wizard', () => {
     await page.createSpace();
     expect(creations).toHaveLength(1);
     expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes from step to step on the sections\' events, each time at the top of the page', async () => {
+    const scrolled = vi.spyOn(IonContent.prototype, 'scrollToTop').mockResolvedValue(undefined);
+    const page = await open();
+    page.toStep1();
+    page.toStep2();
+    page.toStep3();
+    expect(page.step).toBe(EditorStep.Cost);
+    page.toStep2();
+    expect([page.step, scrolled.mock.calls]).toEqual([EditorStep.Description, [[0.5], [0.5], [0.5], [0.5]]]);
+    const other = newCampsite();
+    page.onSiteChange(other);
+    expect(page.space).toBe(other);
   });
 });
