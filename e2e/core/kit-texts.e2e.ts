@@ -16,6 +16,23 @@ for (const lang of ['de', 'en']) {
       await expect(back.locator('button')).toHaveAttribute('aria-label', text(lang, 'utility.back'));
     });
 
+    test('the day wheel names its columns in the interface language', async ({ page }) => {
+      await openSearchTab(page);
+      await page.evaluate((l) => window.__tavelin!.useLanguage(l), lang);
+      await startTab(page).locator('tavelin-day-field[data-field="from"] button.day-field').click();
+      const picker = page.locator('ion-modal.day-sheet ion-datetime');
+      await expect(picker).toBeVisible();
+      for (const [column, key] of [['day', 'utility.pick_day'], ['month', 'utility.pick_month'], ['year', 'utility.pick_year']]) {
+        await expect(picker.locator(`ion-picker-column.${column}-column`)).toHaveAttribute('aria-label', text(lang, key));
+        await expect(picker.locator(`ion-picker-column.${column}-column [role="slider"]`)).toHaveAttribute('aria-label', text(lang, key));
+      }
+      // A turn of the wheel redraws the columns; their names stay.
+      await picker.locator('ion-picker-column.year-column ion-picker-column-option').filter({ hasText: String(new Date().getFullYear() + 1) }).click();
+      await page.waitForTimeout(300);
+      await expect(picker.locator('ion-picker-column.year-column [role="slider"]')).toHaveAttribute('aria-label', text(lang, 'utility.pick_year'));
+      await expect(picker.locator('ion-picker-column.day-column [role="slider"]')).toHaveAttribute('aria-label', text(lang, 'utility.pick_day'));
+    });
+
     test('the select sheet of the booking dialog cancels in the interface language', async ({ page }) => {
       const account = await newAccount();
       const made = await backend.addCampsites({ count: 1, lat: -76 - Math.random() * 4, lng: 100 + Math.random() * 20, country: 'nz', immediatelyBookable: true, spaceCount: 2 });

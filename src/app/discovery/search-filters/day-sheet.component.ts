@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 /**
  * The bottom sheet of a day field: a wheel picker of day, month and year. It is loaded
@@ -55,6 +55,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class DaySheetComponent {
   private readonly sheet = inject(IonModalToken, { optional: true });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly translate = inject(TranslateService);
+
+  constructor() {
+    afterNextRender(() => void this.nameColumns());
+  }
 
   readonly day = input<string>('');
   readonly label = input<string>('');
@@ -70,5 +76,23 @@ export class DaySheetComponent {
 
   close(): void {
     void this.sheet?.dismiss();
+  }
+
+  /**
+   * The kit names the wheel's columns in English only ("Select a day") and reads the name
+   * once when a column connects: the interface language's name goes on the column and into
+   * its state, from which it draws the name of its slider.
+   */
+  private async nameColumns(): Promise<void> {
+    const picker = this.host.querySelector('ion-datetime') as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+    await picker?.componentOnReady?.();
+    const names: Record<string, string> = { 'day-column': 'utility.pick_day', 'month-column': 'utility.pick_month', 'year-column': 'utility.pick_year' };
+    for (const [column, key] of Object.entries(names)) {
+      const element = picker?.shadowRoot?.querySelector(`ion-picker-column.${column}`) as (HTMLElement & { ariaLabel: string | null }) | null;
+      if (!element) continue;
+      const name = this.translate.instant(key) as string;
+      element.setAttribute('aria-label', name);
+      element.ariaLabel = name;
+    }
   }
 }
