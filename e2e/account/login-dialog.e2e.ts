@@ -109,6 +109,7 @@ test('the terms open over the registration form, which keeps what was typed; the
   await expect(terms.locator('tavelin-agbs [data-test="terms-de"] h1').first()).toBeVisible();
   await terms.locator('tavelin-agbs ion-title').waitFor();
   await expect(terms.locator('tavelin-agbs ion-title')).toHaveText(text('de', 'footer.links.gtc'));
+  await expect(page.getByRole('dialog', { name: text('de', 'footer.links.gtc'), exact: true })).toBeVisible();
   // The privacy link goes forward inside the dialog, and back returns to the terms.
   await terms.locator('[data-test="terms-privacy"]').click();
   await expect(terms.locator('tavelin-privacy')).toBeVisible();

@@ -82,6 +82,10 @@ for (const lang of LANGUAGES) {
       await dialog.locator('[data-test="to-register"]').click();
       await expect(dialog.locator('[data-test="register-submit"]')).toBeVisible();
       await scan(page, 'registration form');
+      await dialog.locator('[data-test="register-read-terms"]').click();
+      await expect(page.locator('ion-modal.legal-modal tavelin-agbs h1').first()).toBeVisible();
+      await scan(page, 'terms over the registration form');
+      await closeDialog(page);
       await dialog.locator('[data-test="to-login"]').first().click();
       await dialog.locator('[data-test="to-forgot"]').click();
       await expect(dialog.locator('[data-test="forgot-submit"]')).toBeVisible();
