@@ -104,11 +104,13 @@ test('a save pressed while the picture uploads waits for it and sends the new pi
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
-  await backend.delay('CreateImage', 1500, { scope });
+  await backend.delay('CreateImage', 3000, { scope });
   await profile.locator('[data-test="profile-picture"] input[type="file"]').setInputFiles({ name: 'ich.png', mimeType: 'image/png', buffer: PNG });
   await expect(profile.locator('[data-test="profile-picture"] [data-test="uploading"]')).toBeVisible();
   await profile.locator('[data-test="profile-save"]').click();
-  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'));
+  // The save waits: nothing is sent while the picture uploads.
+  expect(await backend.requests('UpdatePerson', { scope })).toHaveLength(0);
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'), { timeout: 10_000 });
   const sent = await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', { scope });
   expect(sent?.message.person['profilePictureId']).toBeTruthy();
   expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ profilePictureId: sent?.message.person['profilePictureId'] });

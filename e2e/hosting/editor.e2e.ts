@@ -172,7 +172,7 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   await expect(additional.locator('.preview')).toHaveCount(2);
   await expect(additional.locator('[data-test="uploading"]')).toHaveCount(0);
 
-  await backend.delay('CreateImage', 1500, { scope, times: 2 });
+  await backend.delay('CreateImage', 3000, { scope, times: 2 });
   await upload(description.locator('[data-test="main-image"]'), 'main.png');
   await upload(description.locator('[data-test="type-image"]'), 'wiese.png');
   await expect(description.locator('[data-test="main-image"] [data-test="uploading"]')).toBeVisible();
