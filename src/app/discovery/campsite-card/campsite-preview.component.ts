@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '../../core/ionic/ion-nav';
-import { afterNextPaint } from '../../core/view/after-paint';
+import { whenNearScreen } from '../../core/view/near-screen';
 import { Dialogs } from '../../core/view/dialogs';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -62,8 +62,10 @@ export class CampsitePreviewComponent {
   private destroyed = false;
   private started = false;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       void this.availabilityDialog?.dismiss();
     });
@@ -74,18 +76,18 @@ export class CampsitePreviewComponent {
     this.started = true;
     const site = this.campSite();
     this.multiplier = multiplierOf(site.currency);
-    // A page of cards is painted first and asks for its pictures after; and a list of two
-    // hundred cards gets two hundred picture replies: outside the zone, the replies of one
-    // frame share a single refresh instead of one refresh each.
-    this.zone.runOutsideAngular(() =>
-      afterNextPaint(() => {
+    // Only cards near the screen ask for their picture, after they are painted; the replies
+    // come outside the zone, so those of one frame share a single refresh.
+    this.zone.runOutsideAngular(() => {
+      const cancel = whenNearScreen(this.host.nativeElement, () => {
         if (this.destroyed) return;
         this.client.getImage(site.mainImage, (picture) => {
           this.imgString = picture.small;
           if (!this.destroyed) this.changes.markForCheck();
         });
-      }),
-    );
+      });
+      this.destroyRef.onDestroy(cancel);
+    });
     this.userReady = this.client.getLoggedInUser().then(
       (user) => {
         this.loggedIn = !!user;
