@@ -6,14 +6,38 @@ import {
   EnvironmentInjector,
   Injector,
   NgZone,
+  OnDestroy,
   inject,
 } from '@angular/core';
-import type { NavComponent, NavOptions, ViewController } from '@ionic/core/components';
+import type { AnimationBuilder, NavComponent, NavOptions, ViewController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { AngularDelegate } from './angular-delegate';
 
 type NavElement = HTMLIonNavElement;
 type Done = (hasCompleted: boolean, requiresTransition: boolean, enteringView?: ViewController) => void;
+
+/** The page transition, once fetched ahead; until then the stacks waiting for it. */
+let transition: AnimationBuilder | undefined;
+const waiting = new Set<NavElement>();
+let fetching = false;
+
+/**
+ * Fetches the kit's page transition of the Material mode ahead and gives it to every stack.
+ * Left to itself, the kit fetches it on the first animated push, and that page shows one
+ * round trip later. Called once the first screen stands; the other mode keeps the kit's way.
+ */
+export function fetchPageTransition(): void {
+  if (fetching || document.documentElement.getAttribute('mode') !== 'md') return;
+  fetching = true;
+  void import('./page-transition').then(
+    (m) => {
+      transition = m.pageTransition;
+      for (const el of waiting) el.animation ??= transition;
+      waiting.clear();
+    },
+    () => (fetching = false),
+  );
+}
 
 /**
  * The page stack of the root and of each tab: the core `<ion-nav>` with Angular pages
@@ -26,7 +50,7 @@ type Done = (hasCompleted: boolean, requiresTransition: boolean, enteringView?: 
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: ['animated', 'root'],
 })
-export class IonNav {
+export class IonNav implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly el: NavElement = inject(ElementRef).nativeElement;
 
@@ -38,6 +62,12 @@ export class IonNav {
   constructor() {
     inject(ChangeDetectorRef).detach();
     this.el.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+    if (transition) this.el.animation = transition;
+    else waiting.add(this.el);
+  }
+
+  ngOnDestroy(): void {
+    waiting.delete(this.el);
   }
 
   set animated(value: boolean) {

@@ -1,8 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Type, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '../ionic/ion-nav';
+import { IonNav, fetchPageTransition } from '../ionic/ion-nav';
 import { IonTabs } from '../ionic/ion-tabs';
+import { afterNextPaint } from '../view/after-paint';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -48,6 +49,11 @@ export interface TabDef {
 })
 export class TabsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    // The first push from a tab (search results, a campsite) would otherwise wait for it.
+    afterNextPaint(fetchPageTransition);
+  }
+
   // The search tab shows at once; the other three load when first opened.
   readonly tab1Root = SearchStartPage;
   readonly tab2Root: PageLoader = () => import('../../discovery/favorites/favorites.page').then((m) => m.FavoritesPage);
