@@ -219,3 +219,54 @@ describe('LikesMap', () => {
     expect(likes.has('c')).toBe(false);
   });
 });
+
+describe('a run handed to the page that shows it', () => {
+  let source: FakeSource;
+  let q: CampQuery;
+  let runner: SearchRunner;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    source = new FakeSource();
+    q = query();
+    runner = new SearchRunner(source, () => q);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+    it('reports what arrived before, stamped, and sends the following pages with the adopting query', () => {
+      runner.start();
+      const first = sites(20);
+      source.last.reply(first, 't1');
+      const changed = vi.fn();
+      const stamp = vi.fn();
+      const other = query();
+      other.country = 'fr';
+      runner.adopt(() => other, { changed, stamp });
+      expect(changed).toHaveBeenCalledWith(first, first, true);
+      expect(stamp).toHaveBeenCalledTimes(20);
+      // The second page was asked for before the hand-over; the third goes out with the page's query.
+      expect(source.calls.map((c) => c.country)).toEqual(['de', 'de']);
+      source.last.ok(sites(20), 't2');
+      expect(source.last.country).toBe('fr');
+      expect(changed).toHaveBeenLastCalledWith(runner.sites, expect.any(Array), false);
+      expect(runner.sites).toHaveLength(40);
+    });
+
+    it('says nothing for a run still waiting for its first page, and tells a failed first page on adoption', () => {
+      runner.start();
+      const quiet = vi.fn();
+      runner.adopt(() => q, { changed: quiet, failed: quiet });
+      expect(quiet).not.toHaveBeenCalled();
+      source.last.fail(StatusCode.INVALID_ARGUMENT);
+      const changed = vi.fn();
+      const failed = vi.fn();
+      runner.adopt(() => q, { changed, failed });
+      expect(changed).toHaveBeenCalledWith([], [], true);
+      expect(failed).toHaveBeenCalledWith(StatusCode.INVALID_ARGUMENT, true);
+      runner.start();
+      const fresh = vi.fn();
+      runner.adopt(() => q, { failed: fresh });
+      expect(fresh).not.toHaveBeenCalled();
+    });
+});

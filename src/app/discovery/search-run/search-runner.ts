@@ -43,18 +43,34 @@ export class SearchRunner {
   sites: readonly Campsite[] = [];
   private current = 0;
   private inFlight = false;
+  /** How the current run's last request ended without a page, for a page that adopts the run later. */
+  private failure?: { code: StatusCode; first: boolean };
 
   constructor(
     private readonly source: CampsitePageSource,
     /** The query as it stands when each request is sent. */
-    private readonly query: () => CampQuery,
-    private readonly options: SearchRunnerOptions = {},
+    private query: () => CampQuery,
+    private options: SearchRunnerOptions = {},
   ) {}
 
   /** Starts a new run (the first page), superseding every earlier run. */
   start(): void {
     const run = ++this.current;
+    this.failure = undefined;
     this.request(run, '');
+  }
+
+  /**
+   * Hands a run that is under way to the page that shows it: the opener starts the search
+   * at the tap, and the page, built meanwhile, takes over its query and its callbacks. What
+   * arrived before is stamped and reported at once as a replaced list.
+   */
+  adopt(query: () => CampQuery, options: SearchRunnerOptions): void {
+    this.query = query;
+    this.options = options;
+    for (const site of this.sites) options.stamp?.(site);
+    if (this.sites.length > 0 || this.failure?.first) options.changed?.(this.sites, this.sites, true);
+    if (this.failure) options.failed?.(this.failure.code, this.failure.first);
   }
 
   /** Supersedes every run without starting one (the page goes away). */
@@ -93,6 +109,7 @@ export class SearchRunner {
           this.sites = [];
           this.options.changed?.(this.sites, [], true);
         }
+        this.failure = { code, first };
         this.options.failed?.(code, first);
       },
     );

@@ -6,6 +6,7 @@ import { CreateSpacePage } from '../../hosting/create-space/create-space.page';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
 import { dayText } from '../search-filters/day-text';
 import { FakeSearchServer, campsite, place, settle } from '../search-run/search-fakes.fixture';
+import { SearchRunner } from '../search-run/search-runner';
 import { SearchPage } from '../search/search.page';
 import { DESTINATIONS, SearchStartPage } from './search-start.page';
 
@@ -93,10 +94,15 @@ describe('SearchStartPage', () => {
     page.queryDate = '2031-07-01';
     page.queryUntilDate = '2031-07-04';
     page.queryDemo();
+    // The first page is asked for at the tap, with this query, before the results page stands.
+    expect(server.calls).toHaveLength(2);
+    expect(server.last).toMatchObject({ pageToken: '', query: page.query });
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     const [component, params, options] = nav.push.mock.calls[0];
     expect(component).toBe(SearchPage);
     expect(params.query).toBe(page.query);
+    expect(params.runner).toBeInstanceOf(SearchRunner);
+    expect(params.runner.loading).toBe(true);
     expect(params.searchString).toBe('Lyon, France');
     expect(options).toEqual({ animated: true });
     expect([dayText(page.query.fromdate), dayText(page.query.untildate)]).toEqual(['2031-07-01', '2031-07-04']);
@@ -129,7 +135,8 @@ describe('SearchStartPage', () => {
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     const [component, params, options] = nav.push.mock.calls[0];
     expect(component).toBe(SearchPage);
-    expect(params).toEqual({ query: expect.anything() });
+    expect(params).toEqual({ query: expect.anything(), runner: expect.any(SearchRunner) });
+    expect(server.last.query).toBe(params.query);
     expect(params.query).not.toBe(page.query);
     expect(params.query).toMatchObject({ adults: 1, children: 0, radius: 1000, country, lat, lng, pricestart: 0, priceend: 10_000_000, kinds: [], requestedFeatures: [] });
     expect(options).toEqual({ animated: false });

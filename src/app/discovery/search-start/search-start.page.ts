@@ -19,7 +19,7 @@ import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.comp
 import { LikesMap } from '../likes/likes-map';
 import { DayFieldComponent } from '../search-filters/day-field.component';
 import { dayFromText, todayText } from '../search-filters/day-text';
-import { logSearchEnd } from '../search-run/search-runner';
+import { SearchRunner, logSearchEnd } from '../search-run/search-runner';
 import { takePlace } from '../search-run/search-geometry';
 
 addIcons({ 'location-outline': locationOutline });
@@ -163,11 +163,28 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   queryDemo(): void {
     this.query.fromdate = dayFromText(this.queryDate);
     this.query.untildate = dayFromText(this.queryUntilDate);
-    void loadSearchPage().then((page) => this.nav.push(page, { query: this.query, searchString: this.searchString }, { animated: true }));
+    this.openResults({ query: this.query, searchString: this.searchString }, true);
   }
 
   demo(country: string, lat: number, lng: number): void {
-    void loadSearchPage().then((page) => this.nav.push(page, { query: destinationQuery(country, lat, lng) }, { animated: false }));
+    this.openResults({ query: destinationQuery(country, lat, lng) }, false);
+  }
+
+  /**
+   * The first page is asked for at the tap, while the results page is still being built:
+   * the page then takes the run over instead of starting it one round trip later.
+   */
+  private openResults(params: { query: CampQuery; searchString?: string }, animated: boolean): void {
+    const query = params.query;
+    const runner = new SearchRunner(this.serverInterface, () => query);
+    runner.start();
+    void loadSearchPage().then(
+      (page) => this.nav.push(page, { ...params, runner }, { animated }),
+      (error: unknown) => {
+        runner.stop();
+        throw error;
+      },
+    );
   }
 
   createSpace(): void {

@@ -8,6 +8,7 @@ import { LikesMap } from '../likes/likes-map';
 import { SearchFiltersPage } from '../search-filters/search-filters.page';
 import { SearchMapPage } from '../search-map/search-map.page';
 import { FakeDialogs, FakeSearchServer, campsite, campsites, place, settle, testQuery } from '../search-run/search-fakes.fixture';
+import { SearchRunner } from '../search-run/search-runner';
 import { SearchPage } from './search.page';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
@@ -80,6 +81,29 @@ describe('SearchPage', () => {
     expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b']);
     server.last.ok([campsite('z')]);
     expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b', 'L-z']);
+  });
+
+  it('takes over a run the opener started: shows what arrived, asks for no first page of its own, and searches again with its own query', async () => {
+    const q = testQuery();
+    const runner = new SearchRunner(server as never, () => q);
+    runner.start();
+    server.last.ok([campsite('a'), campsite('b')], 'next');
+    const fixture = TestBed.createComponent(SearchPage);
+    fixture.componentRef.setInput('query', q);
+    fixture.componentRef.setInput('runner', runner);
+    fixture.detectChanges();
+    await settle();
+    const page = fixture.componentInstance;
+    expect(server.calls.map((c) => c.pageToken)).toEqual(['', 'next']);
+    expect(page.sites.map((s) => s.id)).toEqual(['a', 'b']);
+    await vi.waitFor(() => expect(page.shown.map((s) => s.id)).toEqual(['a', 'b']), WAIT);
+    server.likedRequests[0]([campsite('b', 'L-b')]);
+    server.last.ok([campsite('c')]);
+    expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b', '']);
+    onPlace!(place());
+    expect(server.last).toMatchObject({ pageToken: '', query: q });
+    fixture.destroy();
+    expect(runner.loading).toBe(false);
   });
 
   it('keeps an unlike made on a card for every later run', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Injector, OnDestroy, OnInit, inject, input, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, NgZone, OnDestroy, OnInit, inject, input, viewChild } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,16 +21,22 @@ import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../
 import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
 import type { SearchMapResult } from '../search-map/search-map.page';
-import { SearchRunner } from '../search-run/search-runner';
+import { SearchRunner, SearchRunnerOptions } from '../search-run/search-runner';
 import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
 import { isRefusal, refusalKey } from '../search-run/search-refusal';
+import { CardWindow } from './card-window';
 
 addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutline });
+
+/** As in the style sheet: the space between two cards, and above the first. */
+const CARD_GAP = 16;
+const LIST_PADDING_TOP = 16;
 
 /**
  * The result of one search as cards, every page loaded one after another. The query is
  * the opener's object, changed in place by the place field and handed to the filter and
- * map dialogs.
+ * map dialogs. Only the cards near the screen stand in the DOM (see `CardWindow`), added a
+ * few per frame: two thousand results cost about what two hundred do.
  */
 @Component({
   selector: 'tavelin-search',
@@ -54,6 +60,8 @@ addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutli
 export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   readonly queryParam = input<CampQuery | undefined>(undefined, { alias: 'query' });
   readonly searchStringParam = input<string | undefined>(undefined, { alias: 'searchString' });
+  /** A run of this query that the opener started at the tap; the page takes it over. */
+  readonly runnerParam = input<SearchRunner | undefined>(undefined, { alias: 'runner' });
 
   private readonly serverInterface = inject(ServerInterface);
   private readonly dialogs = inject(Dialogs);
@@ -61,19 +69,28 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
   private readonly injector = inject(Injector);
   private readonly addressField = viewChild<ElementRef<HTMLInputElement>>('addressField');
+  private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly zone = inject(NgZone);
 
   query: CampQuery = defaultSearchQuery();
   searchString = '';
   favorites = new LikesMap();
-  readonly runner = new SearchRunner(this.serverInterface, () => this.query, {
+  /** What the page tells its run. */
+  private readonly runnerOptions: SearchRunnerOptions = {
     stamp: (site) => this.favorites.stamp(site),
     failed: (code, first) => {
       // A search refused for what it asks: say what to change instead of an empty list.
       if (first && isRefusal(code)) this.refusal = refusalKey(this.query);
     },
-  });
+    changed: (sites, _added, replaced) => this.listChanged(sites, replaced),
+  };
+  runner = new SearchRunner(this.serverInterface, () => this.query, this.runnerOptions);
   /** Why the backend refused the current search (a translation key), or empty. */
   refusal = '';
+  readonly cardWindow = new CardWindow();
+  /** The cards in the DOM: the window's part of the results. */
+  shown: readonly Campsite[] = [];
   /** Bound once, so every card calls back into this page. */
   readonly updateCallback = (site: Campsite) => this.updateFavorites(site);
 
@@ -81,6 +98,9 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private dialog?: HTMLIonModalElement;
   private opening = false;
   private destroyed = false;
+  private scroller?: HTMLElement;
+  private frame?: number;
+  private removeScroll?: () => void;
 
   get sites(): readonly Campsite[] {
     return this.runner.sites;
@@ -95,10 +115,26 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
       this.favorites.fill(liked);
       this.favorites.stampAll(this.runner.sites);
     });
-    this.performQuery();
+    const started = this.runnerParam();
+    if (started) {
+      this.runner = started;
+      started.adopt(() => this.query, this.runnerOptions);
+    } else {
+      this.performQuery();
+    }
   }
 
   ngAfterViewInit(): void {
+    const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
+    if (content?.getScrollElement) {
+      void content.getScrollElement().then((scroller) => {
+        if (this.destroyed) return;
+        this.scroller = scroller;
+        const onScroll = () => this.schedule();
+        this.zone.runOutsideAngular(() => scroller.addEventListener('scroll', onScroll, { passive: true }));
+        this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
+      });
+    }
     const field = this.addressField()?.nativeElement;
     if (!field || !this.places) return;
     void attachPlaceField(this.places, field, (place) => this.placeChanged(place), () => this.destroyed).then(
@@ -109,6 +145,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.runner.stop();
+    this.removeScroll?.();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.autocomplete?.detach();
     void this.dialog?.dismiss();
   }
@@ -130,6 +168,58 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   /** The place form's submit: the form has no validators, so it always searches again. */
   getSites(form: NgForm): void {
     if (form.valid !== false) this.performQuery();
+  }
+
+  private listChanged(sites: readonly Campsite[], replaced: boolean): void {
+    if (replaced) this.cardWindow.reset(sites.length);
+    else this.cardWindow.setTotal(sites.length);
+    // The first slice comes with the reply itself, the rest one slice per frame.
+    this.cardWindow.grow();
+    this.show();
+    this.schedule();
+  }
+
+  private show(): void {
+    this.shown = this.runner.sites.slice(this.cardWindow.start, this.cardWindow.end);
+  }
+
+  /** One look per frame, after it is painted: measure the cards, follow the scroll, grow. */
+  private schedule(): void {
+    if (this.frame !== undefined || this.destroyed || typeof requestAnimationFrame !== 'function') return;
+    this.zone.runOutsideAngular(() => {
+      this.frame = requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.frame = undefined;
+          if (this.destroyed) return;
+          this.measure();
+          const moved = this.followScroll();
+          if (moved || this.cardWindow.growing) {
+            if (!moved) this.cardWindow.grow();
+            this.zone.run(() => this.show());
+            this.schedule();
+          }
+        }),
+      );
+    });
+  }
+
+  private measure(): void {
+    const list = this.cardList()?.nativeElement;
+    if (!list) return;
+    const cards = list.children;
+    for (let i = 0; i < cards.length; i++) {
+      const rect = cards[i]!.getBoundingClientRect();
+      const next = cards[i + 1]?.getBoundingClientRect();
+      this.cardWindow.measure(this.cardWindow.start + i, next ? next.top - rect.top : rect.height + CARD_GAP);
+    }
+  }
+
+  private followScroll(): boolean {
+    const list = this.cardList()?.nativeElement;
+    if (!list || !this.scroller) return false;
+    const origin = list.getBoundingClientRect().top + LIST_PADDING_TOP;
+    const top = this.scroller.getBoundingClientRect().top - origin;
+    return this.cardWindow.follow(top, top + this.scroller.clientHeight);
   }
 
   updateFavorites(site: Campsite): void {
