@@ -5,7 +5,8 @@
 // started and exits.
 //
 // Ports: BENCH_PORT (default 8238) for the app, the next two for the controls.
-// BENCH_RUNS (default 5) cold loads per target; BENCH_SKIP_BUILD=1 measures the last build.
+// BENCH_RUNS (default 5) cold loads per target; BENCH_SKIP_BUILD=1 measures the last build;
+// BENCH_ONLY=first or BENCH_ONLY=search measures only the first screens or the search road.
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +20,7 @@ import { THROTTLE, median, throttle } from './throttle.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ONLY = process.env.BENCH_ONLY ?? '';
 const PORT = Number(process.env.BENCH_PORT ?? 8238);
 
 if (!process.env.BENCH_SKIP_BUILD) {
@@ -243,18 +245,18 @@ try {
   // Targets alternate, each round starting with the next one, so that a slow phase of the
   // machine falls on all of them alike.
   const loads = Object.fromEntries(targets.map((t) => [t.name, []]));
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (ONLY === 'search' ? 0 : RUNS); i++) {
     for (let j = 0; j < targets.length; j++) {
       const t = targets[(i + j) % targets.length];
       loads[t.name].push(await coldLoad(t));
     }
   }
-  for (const t of targets) {
+  for (const t of ONLY === 'search' ? [] : targets) {
     const l = loads[t.name];
     const m = (key) => Math.round(median(l.map((x) => x[key])));
     result[t.name] = { usableMs: m('usable'), lcpMs: m('lcp'), tapDelayMs: m('tapDelay'), fcpMs: m('fcp'), splashGoneMs: m('splashGone'), jsCssGzipBytesBeforeUsable: m('bytes'), filesBeforeUsable: m('files'), requestsBeforeUsable: m('requests') };
   }
-  result.search = await searchRoad(browser, appOrigin, RUNS, seedUser);
+  if (ONLY !== 'first') result.search = await searchRoad(browser, appOrigin, RUNS, seedUser);
 } catch (e) {
   failed = true;
   console.error(e);
@@ -267,6 +269,10 @@ console.log(JSON.stringify(result, null, 2));
 if (failed) process.exit(1);
 
 // ---- the table ----
+const none = { usableMs: NaN, lcpMs: NaN, tapDelayMs: NaN, fcpMs: NaN, splashGoneMs: NaN, jsCssGzipBytesBeforeUsable: NaN, filesBeforeUsable: NaN, requestsBeforeUsable: NaN };
+const noRoad = { runs: 0, to20Ms: NaN, toAllMs: NaN, longestTaskMs: NaN, heapMB: NaN, domElements: NaN, pictureCalls: NaN };
+for (const t of targets) result[t.name] ??= none;
+result.search ??= { results200: noRoad, results2000: noRoad };
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
 const ms = (x) => (Number.isFinite(x) ? `${x} ms` : 'timed out');
 const r2 = (x) => (Number.isFinite(x) ? String(Math.round(x * 100) / 100) : '-');

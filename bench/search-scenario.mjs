@@ -113,8 +113,15 @@ async function oneRoad(browser, origin, seedUser, place, option, total, timeoutM
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
         domElements: document.getElementsByTagName('*').length,
         pictureCalls: performance.getEntriesByType('resource').filter((e) => e.startTime >= w.start && e.name.includes('/GetImage')).length,
+        // For BENCH_DIAG: the first requests and the long tasks after the tap, in ms from it.
+        diag: {
+          requests: performance.getEntriesByType('resource').filter((e) => e.startTime >= w.start).slice(0, 8).map((e) => `${e.name.split('/').pop().slice(0, 32)} ${Math.round(e.startTime - w.start)}-${Math.round(e.responseEnd - w.start)}`),
+          tasks: tasks.slice(0, 12).map((t) => `${Math.round(t.start - w.start)}+${Math.round(t.duration)}`),
+          to20: Math.round(w.to20),
+        },
       };
     });
+    if (process.env.BENCH_DIAG) console.log(JSON.stringify(r.diag));
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { ...r, heap: usedSize, done };
