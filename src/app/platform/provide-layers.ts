@@ -1,4 +1,5 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders, runInInjectionContext } from '@angular/core';
+import { lazy } from '../core/lazy';
 import { MAPS_PLATFORM, MapsPlatform, PLACE_AUTOCOMPLETE, PlaceAutocomplete } from './maps/maps-platform';
 
 /**
@@ -12,9 +13,7 @@ export function provideMapLayers(): EnvironmentProviders {
       provide: MAPS_PLATFORM,
       useFactory: (): MapsPlatform => {
         const injector = inject(EnvironmentInjector);
-        let chosen: Promise<MapsPlatform> | undefined;
-        const load = () =>
-          (chosen ??= import('./maps/choose-maps').then((m) => runInInjectionContext(injector, () => m.chooseMapsPlatform())));
+        const load = lazy(() => import('./maps/choose-maps').then((m) => runInInjectionContext(injector, () => m.chooseMapsPlatform())));
         return { createMap: async (element, options) => (await load()).createMap(element, options) };
       },
     },
@@ -22,9 +21,7 @@ export function provideMapLayers(): EnvironmentProviders {
       provide: PLACE_AUTOCOMPLETE,
       useFactory: (): PlaceAutocomplete => {
         const injector = inject(EnvironmentInjector);
-        let chosen: Promise<PlaceAutocomplete> | undefined;
-        const load = () =>
-          (chosen ??= import('./maps/choose-places').then((m) => runInInjectionContext(injector, () => m.choosePlaceAutocomplete())));
+        const load = lazy(() => import('./maps/choose-places').then((m) => runInInjectionContext(injector, () => m.choosePlaceAutocomplete())));
         return { attach: async (input, onPlace) => (await load()).attach(input, onPlace) };
       },
     },

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage-angular';
+import { lazy } from '../lazy';
 
 /**
  * localforage's names for the three back ends, tried in this order:
@@ -17,14 +18,10 @@ export const STORAGE_STORE = '_ionickv';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStorage {
-  private opened?: Promise<Storage>;
-
-  ready(): Promise<Storage> {
-    this.opened ??= import('@ionic/storage-angular').then(({ Storage }) =>
-      new Storage({ name: STORAGE_NAME, driverOrder: STORAGE_DRIVER_ORDER }).create(),
-    );
-    return this.opened;
-  }
+  /** Opens the database; a failed open (the library's chunk did not arrive) is tried again by the next call. */
+  readonly ready = lazy<Storage>(() =>
+    import('@ionic/storage-angular').then(({ Storage }) => new Storage({ name: STORAGE_NAME, driverOrder: STORAGE_DRIVER_ORDER }).create()),
+  );
 
   async get<T = unknown>(key: string): Promise<T | null> {
     const db = await this.ready();

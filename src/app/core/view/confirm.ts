@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { lazy } from '../lazy';
 
 /** A question before an action that cannot be taken back; every text is a translation key. */
 export interface Question {
@@ -22,7 +23,6 @@ export interface Question {
 export class Confirmations {
   private readonly environment = inject(EnvironmentInjector);
   private readonly translate = inject(TranslateService);
-  private controller?: Promise<AlertController>;
 
   /** True only when the confirm button was tapped; the cancel button, the backdrop and Escape say no. */
   async ask(question: Question): Promise<boolean> {
@@ -42,15 +42,9 @@ export class Confirmations {
     return (await dismissed).role === 'confirm';
   }
 
-  private load(): Promise<AlertController> {
-    this.controller ??= import('@ionic/angular/alert-controller').then(
-      ({ AlertController }) => runInInjectionContext(this.environment, () => new AlertController()),
-      (error: unknown) => {
-        // A failed chunk load must not stay failed for the rest of the session.
-        this.controller = undefined;
-        throw error;
-      },
-    );
-    return this.controller;
-  }
+  private readonly load = lazy<AlertController>(() =>
+    import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+      runInInjectionContext(this.environment, () => new AlertController()),
+    ),
+  );
 }

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { lazy } from '../lazy';
 
 /**
  * Modal dialogs. The kit's dialog code (with its backdrop, gestures and keyboard
@@ -10,7 +11,6 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly environment = inject(EnvironmentInjector);
-  private controller?: Promise<ModalController>;
 
   create(options: ModalOptions): Promise<HTMLIonModalElement> {
     return this.load().then((controller) => controller.create(options));
@@ -25,10 +25,9 @@ export class Dialogs {
     return this.load().then((controller) => controller.getTop());
   }
 
-  private load(): Promise<ModalController> {
-    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+  private readonly load = lazy<ModalController>(() =>
+    import('@ionic/angular/modal-controller').then(({ ModalController }) =>
       runInInjectionContext(this.environment, () => new ModalController()),
-    );
-    return this.controller;
-  }
+    ),
+  );
 }

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { APP_CONFIG, STAND_INS_ALLOWED } from '../../core/config';
+import { lazy } from '../../core/lazy';
 
 /** The look of the card entry; the entry draws its own fields, so it is told in values, not classes. */
 export interface CardElementStyle {
@@ -58,16 +59,11 @@ export interface CardPayment {
 export function lazyCardPayment(): CardPayment {
   const config = inject(APP_CONFIG);
   const mode: CardPaymentMode = config.stripeKey !== '' ? 'provider' : inject(STAND_INS_ALLOWED) ? 'stand-in' : 'none';
-  let chosen: Promise<CardPayment> | undefined;
-  const load = (): Promise<CardPayment> =>
-    (chosen ??= (
-      mode === 'provider'
-        ? import('./stripe-card-payment').then((m) => new m.StripeCardPayment(config.stripeKey))
-        : import('./offline-card-payment').then((m) => new m.OfflineCardPayment())
-    ).catch((error: unknown) => {
-      chosen = undefined;
-      throw error;
-    }));
+  const load = lazy<CardPayment>(() =>
+    mode === 'provider'
+      ? import('./stripe-card-payment').then((m) => new m.StripeCardPayment(config.stripeKey))
+      : import('./offline-card-payment').then((m) => new m.OfflineCardPayment()),
+  );
   return {
     mode,
     mountCard: async (host, options) => {

@@ -1,4 +1,5 @@
 import type { Stripe, StripeCardElement, StripeElementLocale } from '@stripe/stripe-js';
+import { lazy } from '../../core/lazy';
 import type { CardEntryState, CardMountOptions, CardPayment, CardTokenResult, MountedCard } from './card-payment';
 
 /**
@@ -8,7 +9,6 @@ import type { CardEntryState, CardMountOptions, CardPayment, CardTokenResult, Mo
  */
 export class StripeCardPayment implements CardPayment {
   readonly mode = 'provider';
-  private stripe?: Promise<Stripe>;
 
   constructor(private readonly publishableKey: string) {}
 
@@ -44,17 +44,12 @@ export class StripeCardPayment implements CardPayment {
     };
   }
 
-  private client(): Promise<Stripe> {
-    this.stripe ??= import('@stripe/stripe-js')
+  private readonly client = lazy<Stripe>(() =>
+    import('@stripe/stripe-js')
       .then(({ loadStripe }) => loadStripe(this.publishableKey))
       .then((stripe) => {
         if (!stripe) throw new Error('Stripe.js is not available here');
         return stripe;
-      })
-      .catch((error: unknown) => {
-        this.stripe = undefined;
-        throw error;
-      });
-    return this.stripe;
-  }
+      }),
+  );
 }

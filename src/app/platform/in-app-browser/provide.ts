@@ -1,5 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { lazy } from '../../core/lazy';
 import { BrowserEvents, IN_APP_BROWSER, InAppBrowser, InAppBrowserEventType, InAppBrowserWindow } from './in-app-browser';
 
 /** The plugin's web view on a device, a new window elsewhere; chosen and loaded on first use. */
@@ -18,13 +19,13 @@ const eventTypes: readonly InAppBrowserEventType[] = ['loadstart', 'loadstop', '
  * it has loaded: listeners added meanwhile are kept, and a `show` or `close` waits.
  */
 export function lazyInAppBrowser(load: () => Promise<InAppBrowser>): InAppBrowser {
-  let chosen: Promise<InAppBrowser> | undefined;
+  const chosen = lazy(load);
   return {
     open(url, options) {
       const events = new BrowserEvents();
       let inner: InAppBrowserWindow | undefined;
       const pending: ('show' | 'close')[] = [];
-      (chosen ??= load()).then(
+      chosen().then(
         (browser) => {
           inner = browser.open(url, options);
           for (const type of eventTypes) inner.on(type, (event) => events.emit(event));

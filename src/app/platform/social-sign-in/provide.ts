@@ -1,5 +1,6 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { APP_CONFIG, AppConfig, STAND_INS_ALLOWED } from '../../core/config';
+import { lazy } from '../../core/lazy';
 import { Dialogs } from '../../core/view/dialogs';
 import { SOCIAL_SIGN_IN, SignInProviders, SocialSignIn } from './social-sign-in';
 
@@ -33,14 +34,11 @@ export function loadSocialSignIn(choice: SignInChoice, config: AppConfig, inject
  * implementations on the first sign-in, not with the first screen.
  */
 export function lazySocialSignIn(choice: SignInChoice, load: () => Promise<{ plugin?: SocialSignIn; standIn?: SocialSignIn }>): SocialSignIn {
-  let chosen: ReturnType<typeof load> | undefined;
+  const loadOnce = lazy(load);
   const impl = async (provider: keyof SignInChoice): Promise<SocialSignIn> => {
     const kind = choice[provider];
     if (kind === 'none') throw new Error(`${provider} sign-in is not offered in this build`);
-    const loaded = await (chosen ??= load().catch((error: unknown) => {
-      chosen = undefined;
-      throw error;
-    }));
+    const loaded = await loadOnce();
     const found = kind === 'plugin' ? loaded.plugin : loaded.standIn;
     if (!found) throw new Error(`${provider} sign-in did not load`);
     return found;
