@@ -76,6 +76,8 @@ export class TabsPage {
    */
   tapped(detail: { tab: string; selected: boolean } | undefined): Promise<boolean> {
     if (!detail?.selected) return Promise.resolve(false);
+    // A tab whose page could not be loaded stays empty; the next tap on it loads again.
+    if (!this.loaded()[detail.tab]) return this.open(detail.tab).then(() => false);
     const nav = this.host.querySelector<HTMLIonNavElement>(`ion-tab[data-tab="${detail.tab}"] > ion-nav`);
     return nav ? nav.popToRoot() : Promise.resolve(false);
   }

@@ -86,6 +86,16 @@ export class DayFieldComponent implements OnDestroy {
   async openSheet(): Promise<void> {
     if (this.open()) return;
     this.open.set(true);
+    try {
+      await this.showSheet();
+    } finally {
+      // Also after a sheet that could not be loaded, so the next tap tries again.
+      this.sheet = undefined;
+      this.open.set(false);
+    }
+  }
+
+  private async showSheet(): Promise<void> {
     const { DaySheetComponent } = await import('./day-sheet.component');
     const sheet = await this.dialogs.create({
       component: DaySheetComponent,
@@ -104,8 +114,6 @@ export class DayFieldComponent implements OnDestroy {
     this.sheet = sheet;
     await sheet.present();
     await sheet.onDidDismiss();
-    this.sheet = undefined;
-    this.open.set(false);
   }
 
   ngOnDestroy(): void {
