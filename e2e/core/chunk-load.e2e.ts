@@ -42,8 +42,8 @@ test('a tab whose page did not arrive says the connection failed, and the next t
 });
 
 test('a dialog whose code did not arrive says so at each tap until its code is in, then opens', async ({ page }) => {
-  const place = { typed: 'skag', address: 'Skagen, Danmark', lat: 57.7209, lng: 10.5839, country: 'dk' };
-  await addCampsites({ count: 1, lat: place.lat, lng: place.lng, country: place.country, spreadKm: 2, namePrefix: 'Skagen Klit' });
+  const place = { typed: 'berge', address: 'Bergen, Norge', lat: 60.3913, lng: 5.3221, country: 'no' };
+  await addCampsites({ count: 1, lat: place.lat, lng: place.lng, country: place.country, spreadKm: 2, namePrefix: 'Fjordhage' });
   await startApp(page);
   await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), place.typed, place.address);
   await startTab(page).locator('.search-button').click();
