@@ -9,28 +9,33 @@
 // {{placeholders}} as the German text.
 //
 // Lookups (src/app/**/*.ts and *.html, tests left out): every key found must be in the
-// German table, because German is the fallback of every other language. Only places
-// where a string is plainly used as a translation key count, so that dotted names such
-// as service names or file names are never taken for keys:
-//   templates (also inline templates in .ts):
-//     'some.key' | translate               a literal right before the pipe
-//     (cond ? 'a.key' : 'b.key') | translate every literal of a parenthesised operand
+// German table, because German is the fallback of every other language. TypeScript is read
+// with the TypeScript compiler's parser and templates (also inline `template:`s of
+// components) with Angular's template parser, so only places where a string is plainly
+// used as a translation key count, and dotted names such as service names or file names
+// are never taken for keys:
+//   templates:
+//     'some.key' | translate, (cond ? 'a.key' : 'b.key') | translate, (x ?? 'a.key') | translate
 //     translate="some.key"   [translate]="'some.key'"   <span translate>some.key</span>
+//     [translateMarkup]="'some.key'" (and conditions of literals)
 //   code:
 //     <name containing "translat" or "i18n">.instant|get|stream('some.key' | ['a.key', ...])
-//     fooKey = 'some.key'   fooKey: 'some.key'   fooKeys = ['a.key', 'b.key']
-//       (identifiers ending in Key or Keys; the literals of the assigned expression)
-//     <name containing "toast">('some.key', ...)   toasts.show('some.key')
-//       (the first argument, unless it is an object literal)
+//     <name containing "notice" or "toast">.show('some.key')
+//     <name containing "toast">('some.key', ...) (unless the first argument is an options object)
+//     fooKey = 'some.key'   fooKey: 'some.key'   fooKeys = ['a.key', 'b.key']   fooKey = input('a.key')
+//       (names ending in Key or Keys; the literals of the value, both branches of a condition)
+// A template that does not parse is reported, not skipped.
 // A literal joined with "+" or a template literal with ${...} is a dynamic prefix and
 // is skipped; instead the keys such prefixes build are checked directly:
 // "booking.status.<n>" for every BookingStatus value, "country.<code>" for every
 // country of the country list, "language.<code>" for every interface language, and the
 // key-valued lists of site kinds and features.
 
+import * as ng from '@angular/compiler';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 
 export const LANGUAGES = ['de', 'en', 'es', 'fr', 'it'];
 export const MAX_DEPTH = 3;
@@ -98,7 +103,7 @@ export function placeholders(text) {
 }
 
 // ---------------------------------------------------------------------------------------
-// Scanning sources
+// Reading sources: TypeScript through its compiler's parser, templates through Angular's
 
 /** 1-based line number of a character index. */
 export function lineOf(source, index) {
@@ -107,151 +112,171 @@ export function lineOf(source, index) {
   return line;
 }
 
-const QUOTES = `'"\``;
+/**
+ * The keys a template expression stands for when its value is used as a key: a literal,
+ * both branches of a condition, both sides of `??` and `||`, the items of a list. A literal
+ * joined with `+` builds a key and is left out (the built keys are checked apart).
+ */
+function templateValueKeys(ast) {
+  if (ast instanceof ng.ASTWithSource) return templateValueKeys(ast.ast);
+  if (ast instanceof ng.ParenthesizedExpression) return templateValueKeys(ast.expression);
+  if (ast instanceof ng.LiteralPrimitive) return typeof ast.value === 'string' && looksLikeKey(ast.value) ? [{ key: ast.value, index: ast.sourceSpan.start }] : [];
+  if (ast instanceof ng.Conditional) return [...templateValueKeys(ast.trueExp), ...templateValueKeys(ast.falseExp)];
+  if (ast instanceof ng.Binary && (ast.operation === '??' || ast.operation === '||')) return [...templateValueKeys(ast.left), ...templateValueKeys(ast.right)];
+  if (ast instanceof ng.LiteralArray) return ast.expressions.flatMap(templateValueKeys);
+  return [];
+}
 
-/** Index just after the string literal that starts at `start` (a quote), or -1. */
-function endOfString(src, start) {
-  const q = src[start];
-  for (let i = start + 1; i < src.length; i++) {
-    if (src[i] === '\\') i++;
-    else if (src[i] === q) return i + 1;
-    else if (q !== '`' && src[i] === '\n') return -1;
+/** Every `… | translate` inside a template expression. */
+class PipeKeys extends ng.RecursiveAstVisitor {
+  found = [];
+  visitPipe(pipe, context) {
+    if (pipe.name === 'translate') this.found.push(...templateValueKeys(pipe.exp));
+    return super.visitPipe(pipe, context);
   }
-  return -1;
+}
+
+/** Bindings whose value is itself a key: `[translate]="'a.b'"` and `[translateMarkup]="'a.b'"`. */
+const KEY_INPUTS = new Set(['translate', 'translateMarkup']);
+
+/**
+ * Keys looked up by an Angular template: the translate pipe, the translate directive
+ * (`translate="a.b"`, `[translate]`, `<span translate>a.b</span>`) and `[translateMarkup]`.
+ * Returns the keys with their offsets in `template`, and the parser's complaints.
+ */
+export function findTemplateKeys(template, url = 'template.html') {
+  const parsed = ng.parseTemplate(template, url, { preserveWhitespaces: true });
+  const found = [];
+  const expression = (ast, isKey = false) => {
+    if (!ast) return;
+    if (isKey) found.push(...templateValueKeys(ast));
+    const pipes = new PipeKeys();
+    (ast instanceof ng.ASTWithSource ? ast.ast : ast).visit(pipes);
+    found.push(...pipes.found);
+  };
+  class Visitor extends ng.TmplAstRecursiveVisitor {
+    visitElement(el) {
+      // <span translate>a.b</span>: the element's own text is the key.
+      const directive = el.attributes.find((a) => a.name === 'translate' && a.value === '');
+      const only = el.children.length === 1 ? el.children[0] : undefined;
+      if (directive && only instanceof ng.TmplAstText) {
+        const key = only.value.trim();
+        if (looksLikeKey(key)) found.push({ key, index: only.sourceSpan.start.offset + only.value.indexOf(key) });
+      }
+      super.visitElement(el);
+    }
+    visitTextAttribute(attr) {
+      // translate="a.b" (but the HTML attribute translate="no" is no key)
+      if (attr.name === 'translate' && looksLikeKey(attr.value)) found.push({ key: attr.value, index: (attr.valueSpan ?? attr.sourceSpan).start.offset });
+    }
+    visitBoundAttribute(attr) {
+      expression(attr.value, KEY_INPUTS.has(attr.name));
+    }
+    visitBoundText(text) {
+      expression(text.value);
+    }
+    visitBoundEvent(event) {
+      expression(event.handler);
+    }
+    visitIfBlockBranch(branch) {
+      expression(branch.expression);
+      super.visitIfBlockBranch(branch);
+    }
+    visitForLoopBlock(block) {
+      expression(block.expression);
+      super.visitForLoopBlock(block);
+    }
+    visitSwitchBlock(block) {
+      expression(block.expression);
+      super.visitSwitchBlock(block);
+    }
+  }
+  ng.tmplAstVisitAll(new Visitor(), parsed.nodes);
+  return { found, errors: (parsed.errors ?? []).map((e) => e.msg ?? String(e)) };
+}
+
+/** The name a call or an assignment is made through: `b` of `a.b`, `a` of `a`. */
+function nameOf(node) {
+  if (!node) return '';
+  if (ts.isIdentifier(node) || ts.isPrivateIdentifier(node)) return node.text;
+  if (ts.isPropertyAccessExpression(node)) return node.name.text;
+  if (ts.isElementAccessExpression(node) && ts.isStringLiteral(node.argumentExpression)) return node.argumentExpression.text;
+  if (node.kind === ts.SyntaxKind.ThisKeyword) return 'this';
+  return '';
+}
+
+/** The keys a TypeScript expression stands for when its value is used as a key (as for templates). */
+function codeValueKeys(node, sf) {
+  if (!node) return [];
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+    return looksLikeKey(node.text) ? [{ key: node.text, index: node.getStart(sf) + 1 }] : [];
+  }
+  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isSatisfiesExpression(node) || ts.isNonNullExpression(node)) return codeValueKeys(node.expression, sf);
+  if (ts.isConditionalExpression(node)) return [...codeValueKeys(node.whenTrue, sf), ...codeValueKeys(node.whenFalse, sf)];
+  if (ts.isBinaryExpression(node) && (node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken || node.operatorToken.kind === ts.SyntaxKind.BarBarToken)) {
+    return [...codeValueKeys(node.left, sf), ...codeValueKeys(node.right, sf)];
+  }
+  if (ts.isArrayLiteralExpression(node)) return node.elements.flatMap((e) => codeValueKeys(e, sf));
+  return [];
+}
+
+const KEY_NAME = /Keys?$/;
+const TRANSLATION_METHODS = new Set(['instant', 'get', 'stream']);
+
+/** Whether a call takes a key as its first argument, judged by the names it is made through. */
+function takesKey(call) {
+  const callee = call.expression;
+  const method = nameOf(callee);
+  const receiver = ts.isPropertyAccessExpression(callee) ? nameOf(callee.expression) : '';
+  // this.translate.instant('a.b'), translateService.get(['a.b']), i18n.stream('a.b')
+  if (TRANSLATION_METHODS.has(method) && /translat|i18n/i.test(receiver)) return true;
+  // this.notices.show('a.b'), toasts.show('a.b')
+  if (method === 'show' && /notice|toast/i.test(receiver)) return true;
+  // this.toast('a.b'), showToast('a.b', 5000); not the kit's controller with its options object
+  return /toast/i.test(method) && call.arguments.length > 0 && !ts.isObjectLiteralExpression(call.arguments[0]);
 }
 
 /**
- * The end of the expression that starts at `start`: the first ",", ";", ")", "]" or "}"
- * outside brackets and strings, or a line break outside brackets.
+ * Keys looked up from TypeScript: the first argument of the translation service's
+ * lookups, of the notices service's `show` and of toast helpers; values given to fields,
+ * variables and properties whose names end in Key or Keys; and the inline templates of
+ * components (read as templates). Returns the keys with their offsets in `src`.
  */
-function endOfExpression(src, start) {
-  let depth = 0;
-  for (let i = start; i < src.length; i++) {
-    const c = src[i];
-    if (QUOTES.includes(c)) {
-      const e = endOfString(src, i);
-      if (e < 0) return i;
-      i = e - 1;
-    } else if (c === '(' || c === '[' || c === '{') depth++;
-    else if (c === ')' || c === ']' || c === '}') {
-      if (depth === 0) return i;
-      depth--;
-    } else if (depth === 0 && (c === ',' || c === ';')) return i;
-    else if (depth === 0 && c === '\n') {
-      // A line break ends the expression unless an operator carries it on (a ternary or
-      // a concatenation laid out over several lines).
-      const before = src.slice(start, i).trimEnd().slice(-1);
-      const after = src.slice(i).trimStart()[0];
-      if (!'?:+|&.'.includes(after ?? ';') && !'?:+|&=('.includes(before || '=')) return i;
-    }
-  }
-  return src.length;
-}
-
-/** The expression that starts at or after `start`, as [from, to). */
-function expressionAt(src, start) {
-  let from = start;
-  while (from < src.length && /\s/.test(src[from])) from++;
-  return [from, endOfExpression(src, from)];
-}
-
-/**
- * The string literals of an expression that look like keys, with their offsets; literals
- * joined with "+" and template literals with ${...} are dynamic and left out.
- */
-export function keyLiterals(src, from, to) {
+export function findCodeKeys(src, fileName = 'x.ts') {
+  const sf = ts.createSourceFile(fileName, src, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
   const found = [];
-  for (let i = from; i < to; i++) {
-    if (!QUOTES.includes(src[i])) continue;
-    const end = endOfString(src, i);
-    if (end < 0 || end > to) break;
-    const content = src.slice(i + 1, end - 1);
-    const before = src.slice(from, i).trimEnd();
-    const after = src.slice(end, to).trimStart();
-    const joined = before.endsWith('+') || after.startsWith('+');
-    const dynamic = src[i] === '`' && content.includes('${');
-    if (!joined && !dynamic && looksLikeKey(content)) found.push({ key: content, index: i + 1 });
-    i = end - 1;
-  }
-  return found;
-}
-
-/** Start of the string literal that ends (with its closing quote) at index `close`. */
-function startOfStringBackwards(src, close) {
-  const q = src[close];
-  for (let i = close - 1; i >= 0; i--) {
-    if (src[i] === q && src[i - 1] !== '\\') return i;
-    if (q !== '`' && src[i] === '\n') return -1;
-  }
-  return -1;
-}
-
-/** Index of the "(" matching the ")" at `close`, skipping strings, or -1. */
-function matchingParenBackwards(src, close) {
-  let depth = 0;
-  for (let i = close; i >= 0; i--) {
-    const c = src[i];
-    if (QUOTES.includes(c)) {
-      const s = startOfStringBackwards(src, i);
-      if (s < 0) return -1;
-      i = s;
-    } else if (c === ')') depth++;
-    else if (c === '(') {
-      depth--;
-      if (depth === 0) return i;
+  const errors = [];
+  const visit = (node) => {
+    if (ts.isCallExpression(node) && takesKey(node)) found.push(...codeValueKeys(node.arguments[0], sf));
+    else if ((ts.isPropertyAssignment(node) || ts.isPropertyDeclaration(node) || ts.isVariableDeclaration(node)) && KEY_NAME.test(nameOf(node.name))) {
+      found.push(...codeValueKeys(initialValue(node.initializer), sf));
+    } else if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.EqualsToken && KEY_NAME.test(nameOf(node.left))) {
+      found.push(...codeValueKeys(node.right, sf));
     }
-  }
-  return -1;
-}
-
-/** Keys looked up by templates: the translate pipe and the translate directive. */
-export function findTemplateKeys(src) {
-  const found = [];
-  for (const m of src.matchAll(/(?<!\|)\|\s*translate\b/g)) {
-    let i = m.index - 1;
-    while (i >= 0 && /\s/.test(src[i])) i--;
-    if (i < 0) continue;
-    if (`'"`.includes(src[i])) {
-      const s = startOfStringBackwards(src, i);
-      // 'prefix.' + x | translate and x + '.suffix' | translate are built keys
-      if (s >= 0 && !src.slice(0, s).trimEnd().endsWith('+')) found.push(...keyLiterals(src, s, i + 1));
-    } else if (src[i] === ')') {
-      const open = matchingParenBackwards(src, i);
-      // a grouping, not the argument list of a call such as label('x')
-      if (open >= 0 && !/[\w$]$/.test(src.slice(0, open).trimEnd())) found.push(...keyLiterals(src, open + 1, i));
+    if (ts.isPropertyAssignment(node) && nameOf(node.name) === 'template' && isComponentOptions(node.parent)) {
+      const literal = node.initializer;
+      if (ts.isNoSubstitutionTemplateLiteral(literal) || ts.isStringLiteral(literal)) {
+        const start = literal.getStart(sf) + 1;
+        const inline = findTemplateKeys(literal.text, fileName);
+        found.push(...inline.found.map((f) => ({ key: f.key, index: start + f.index })));
+        errors.push(...inline.errors);
+      }
     }
-  }
-  for (const m of src.matchAll(/(?<![\w.\-[])translate\s*=\s*(["'])([^"'\n]*)\1/g)) {
-    if (looksLikeKey(m[2])) found.push({ key: m[2], index: m.index + m[0].indexOf(m[2]) });
-  }
-  for (const m of src.matchAll(/\[translate\]\s*=\s*"\s*'([^'\n]*)'\s*"/g)) {
-    if (looksLikeKey(m[1])) found.push({ key: m[1], index: m.index + m[0].indexOf(m[1]) });
-  }
-  for (const m of src.matchAll(/<[A-Za-z][\w-]*(?:\s[^>]*)?\stranslate(?=[\s>/])[^>]*>\s*([^<\s]+)\s*</g)) {
-    if (looksLikeKey(m[1])) found.push({ key: m[1], index: m.index + m[0].lastIndexOf(m[1]) });
-  }
-  return found;
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return { found, errors };
 }
 
-/** Keys looked up from code: the translation service, key fields and toast helpers. */
-export function findCodeKeys(src) {
-  const found = [];
-  // translate.instant('a.b'), this.translateService.get(['a.b', 'c.d']), i18n.stream('a.b')
-  for (const m of src.matchAll(/\b([A-Za-z_$][\w$]*)\s*\??\.\s*(?:instant|get|stream)\s*\(/g)) {
-    if (!/translat|i18n/i.test(m[1])) continue;
-    found.push(...keyLiterals(src, ...expressionAt(src, m.index + m[0].length)));
-  }
-  // titleKey: 'a.b'   readonly titleKey: string = 'a.b'   this.messageKey = cond ? 'a.b' : 'c.d'
-  for (const m of src.matchAll(/\b[A-Za-z_$][\w$]*Keys?\s*\??\s*(?::(?!:)|=(?![=>]))/g)) {
-    found.push(...keyLiterals(src, ...expressionAt(src, m.index + m[0].length)));
-  }
-  // this.toast('a.b'), presentToast('a.b', 5000), this.toasts.show('a.b')
-  for (const m of src.matchAll(/\b[A-Za-z_$]*[Tt]oast[\w$]*\s*(?:\??\.\s*[A-Za-z_$][\w$]*\s*)?\(\s*/g)) {
-    const [from, to] = expressionAt(src, m.index + m[0].length);
-    if (src[from] === '{') continue;
-    found.push(...keyLiterals(src, from, to));
-  }
-  return dedupeByIndex(found);
+/** A field's value, also when it is the start value of a signal or an input: `input('a.b')`. */
+function initialValue(node) {
+  if (node && ts.isCallExpression(node) && /^(input|signal|model)$/.test(nameOf(node.expression))) return node.arguments[0];
+  return node;
+}
+
+/** Whether an object literal is the argument of `@Component(...)`. */
+function isComponentOptions(node) {
+  return !!node && ts.isObjectLiteralExpression(node) && ts.isCallExpression(node.parent) && nameOf(node.parent.expression) === 'Component' && ts.isDecorator(node.parent.parent);
 }
 
 function dedupeByIndex(list) {
@@ -259,39 +284,40 @@ function dedupeByIndex(list) {
   return list.filter((f) => (seen.has(f.index) ? false : (seen.add(f.index), true)));
 }
 
-/** Every key lookup of one source file, with its line. */
+/** Every key lookup of one source file (TypeScript or a template), with its line; parse problems throw. */
 export function findKeys(src, fileName) {
-  const found = [...findTemplateKeys(src)];
-  if (fileName.endsWith('.ts')) found.push(...findCodeKeys(src));
-  return dedupeByIndex(found).map((f) => ({ key: f.key, line: lineOf(src, f.index) }));
+  const { found, errors } = fileName.endsWith('.ts') ? findCodeKeys(src, fileName) : findTemplateKeys(src, fileName);
+  if (errors.length) throw new Error(`${fileName}: the template does not parse: ${errors.join('; ')}`);
+  return dedupeByIndex(found)
+    .sort((a, b) => a.index - b.index)
+    .map((f) => ({ key: f.key, line: lineOf(src, f.index) }));
 }
 
-/** The body of `enum <name> {...}` or `const <name> = [...]|{...}` in a source, or null. */
-function declarationBody(src, name) {
-  const m = new RegExp(`\\b(?:enum\\s+${name}\\b[^{]*|(?:const|let|var)\\s+${name}\\b[^=]*=\\s*)([\\[{])`, 'i').exec(src);
-  if (!m) return null;
-  const open = m.index + m[0].length - 1;
-  const close = { '[': ']', '{': '}' }[m[1]];
-  let depth = 0;
-  for (let i = open; i < src.length; i++) {
-    if (QUOTES.includes(src[i])) {
-      const e = endOfString(src, i);
-      if (e < 0) return null;
-      i = e - 1;
-    } else if (src[i] === m[1]) depth++;
-    else if (src[i] === close && --depth === 0) return { body: src.slice(open + 1, i), offset: open + 1 };
-  }
-  return null;
-}
-
-/** Values of an enum or list (`= 'x'`, `= 3`, or the literals of an array). */
+/** The values of `enum <name> {...}` (their initialisers) or of `const <name> = [...]`, with offsets; null when not declared. */
 function declaredValues(src, name) {
-  const decl = declarationBody(src, name);
-  if (!decl) return null;
-  const values = [];
-  for (const m of decl.body.matchAll(/(['"`])([^'"`\n]*)\1|=\s*(-?\d+)/g)) {
-    values.push({ value: m[2] ?? m[3], index: decl.offset + m.index });
-  }
+  const sf = ts.createSourceFile('decl.ts', src, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  let values = null;
+  const literal = (node) => {
+    if (!node) return undefined;
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+    if (ts.isNumericLiteral(node)) return node.text;
+    if (ts.isPrefixUnaryExpression(node) && node.operator === ts.SyntaxKind.MinusToken && ts.isNumericLiteral(node.operand)) return `-${node.operand.text}`;
+    return undefined;
+  };
+  const visit = (node) => {
+    if (values) return;
+    if (ts.isEnumDeclaration(node) && node.name.text === name) {
+      values = node.members.map((m) => ({ value: literal(m.initializer), index: m.getStart(sf) })).filter((v) => v.value !== undefined);
+    } else if (ts.isVariableDeclaration(node) && nameOf(node.name) === name && node.initializer) {
+      let init = node.initializer;
+      while (ts.isAsExpression(init) || ts.isSatisfiesExpression(init) || ts.isParenthesizedExpression(init)) init = init.expression;
+      if (ts.isCallExpression(init) && init.arguments.length === 1) init = init.arguments[0]; // Object.freeze([...])
+      if (ts.isArrayLiteralExpression(init)) values = init.elements.map((e) => ({ value: literal(e), index: e.getStart(sf) })).filter((v) => v.value !== undefined);
+      else if (ts.isObjectLiteralExpression(init)) values = init.properties.filter(ts.isPropertyAssignment).map((p) => ({ value: literal(p.initializer), index: p.getStart(sf) })).filter((v) => v.value !== undefined);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
   return values;
 }
 
@@ -299,6 +325,7 @@ function declaredValues(src, name) {
 export function builtKeys(sources) {
   const pick = (name) => {
     for (const { file, src } of sources) {
+      if (!src.includes(name)) continue;
       const values = declaredValues(src, name);
       if (values && values.length) return { file, src, values };
     }
@@ -371,7 +398,14 @@ export function check(root) {
     src: fs.readFileSync(file, 'utf8'),
   }));
   for (const { file, src } of sources) {
-    for (const { key, line } of findKeys(src, file)) {
+    let keys;
+    try {
+      keys = findKeys(src, file);
+    } catch (e) {
+      problems.push(e instanceof Error ? e.message : String(e));
+      continue;
+    }
+    for (const { key, line } of keys) {
       if (!de.has(key)) problems.push(`${file}:${line}: "${key}" is not in de.json`);
     }
   }

@@ -17,6 +17,10 @@ describe('keys found in templates', () => {
     ['<span translate="footer.legal"></span>', ['footer.legal']],
     [`<span [translate]="'footer.faq'"></span>`, ['footer.faq']],
     ['<ion-label translate>navbar.about</ion-label>', ['navbar.about']],
+    [`<p [translateMarkup]="'about.concept.both'"></p>`, ['about.concept.both']],
+    [`<p [translateMarkup]="done ? 'booking.create.success.text' : 'booking.create.failure.text'" [translateParams]="{ n: 1 }"></p>`, ['booking.create.success.text', 'booking.create.failure.text']],
+    [`@if (open) { <b>{{ (title ?? 'navbar.faq') | translate }}</b> }`, ['navbar.faq']],
+    [`@for (t of tabs; track t) { <ion-label>{{ 'navbar.profile' | translate }}</ion-label> }`, ['navbar.profile']],
   ])('%s', (src, keys) => {
     expect(keysIn(src)).toEqual(keys);
   });
@@ -28,6 +32,8 @@ describe('keys found in templates', () => {
     ["{{ prefix + '.title' | translate }}", 'a built suffix'],
     ['{{ t.titleKey | translate }}', 'a key held in a field'],
     ["{{ labelFor('a.b') | translate }}", 'the argument of a call'],
+    [`<p [translateMarkup]="'about.' + part"></p>`, 'a built markup key'],
+    [`<p [innerHTML]="'about.concept.both'"></p>`, 'a key-like literal of another binding'],
     ["<img src=\"assets/images/header-image.jpg\"> {{ 'x' || 'y.z' }}", 'file names and other dotted strings'],
     ['<div translate="no">not.a.key</div>', 'the HTML translate attribute'],
   ])('skips %s (%s)', (src) => {
@@ -50,14 +56,18 @@ describe('keys found in code', () => {
     ["this.translate.instant('payment.link.success')", ['payment.link.success']],
     ["this.translateService.get('payment.link.connecting').subscribe((t) => show(t));", ['payment.link.connecting']],
     ["this.translate?.stream(['navbar.hello', 'navbar.login'])", ['navbar.hello', 'navbar.login']],
-    ["{ tab: 'search', titleKey: 'frontpage.search.search', icon: 'search' }", ['frontpage.search.search']],
-    ["readonly messageKey: string = 'login.failedLogin';", ['login.failedLogin']],
+    ["const tab = { tab: 'search', titleKey: 'frontpage.search.search', icon: 'search' };", ['frontpage.search.search']],
+    ["class A { readonly messageKey: string = 'login.failedLogin'; }", ['login.failedLogin']],
+    ["class A { readonly plainKey = input('about.concept.both'); }", ['about.concept.both']],
     ["this.stepKey = ok\n  ? 'booking.create.success.title'\n  : 'booking.create.failure.title';", ['booking.create.success.title', 'booking.create.failure.title']],
-    ["readonly labelKeys = [\n  'footer.links.gtc',\n  'footer.links.imprint',\n];", ['footer.links.gtc', 'footer.links.imprint']],
+    ["class A {\n  readonly labelKeys = [\n    'footer.links.gtc',\n    'footer.links.imprint',\n  ];\n}", ['footer.links.gtc', 'footer.links.imprint']],
     ["await this.toast('create.step1.tooMany');", ['create.step1.tooMany']],
     ["this.showToast('spaces.mine.publish.email', 5000);", ['spaces.mine.publish.email']],
     ["this.toasts.show('spaces.mine.edit.failure')", ['spaces.mine.edit.failure']],
-    ['template: `<h1>{{ \'welcome.title\' | translate }}</h1>`', ['welcome.title']],
+    ["void this.notices.show('booking.ratings.thanks');", ['booking.ratings.thanks']],
+    ["await this.notices.show(saved ? 'profile.edit.success' : 'profile.edit.failure', 5000);", ['profile.edit.success', 'profile.edit.failure']],
+    ["@Component({ selector: 'x', template: `<h1>{{ 'welcome.title' | translate }}</h1>` }) class X {}", ['welcome.title']],
+    ["@Component({ template: `<p [translateMarkup]=\"'about.concept.hosts'\"></p>` }) class X {}", ['about.concept.hosts']],
   ])('%s', (src, keys) => {
     expect(inTs(src)).toEqual(keys);
   });
@@ -72,6 +82,9 @@ describe('keys found in code', () => {
     ["if (this.titleKey === 'navbar.about') {}", 'a comparison with a key field'],
     ["const picture = 'header-image.jpg'; const key = 'some.thing';", 'file names and plain constants'],
     ["this.toastController.create({ message: text, cssClass: 'a.b' })", 'the options object of the toast service'],
+    ["this.notices.show(`booking.status.${n}`)", 'a built notice key'],
+    ["this.route.show('some.path')", 'show of other objects'],
+    ["const other = { template: `{{ 'not.a.component' | translate }}` };", 'a template field outside a component'],
   ])('skips %s (%s)', (src) => {
     expect(inTs(src)).toEqual([]);
   });
@@ -136,6 +149,25 @@ describe('the whole check', () => {
     write('src/app/welcome/welcome.page.html', "<h1>{{ 'welcome.title' | translate }}</h1>\n<p>{{ 'welcome.missing' | translate }}</p>\n");
     write('src/app/welcome/welcome.page.test.ts', "translate.instant('test.only.key')");
     expect(check(root)).toEqual(['src/app/welcome/welcome.page.html:2: "welcome.missing" is not in de.json']);
+  });
+
+  it('reports a wrong key given to the notices service and to [translateMarkup], also in an inline template', () => {
+    const base = fixture({});
+    write('src/assets/i18n/de.json', JSON.stringify({ ...base, about: { concept: { both: 'x' } }, booking: { ...base.booking, ratings: { thanks: 'Danke' } } }));
+    write('src/app/a/a.page.ts', "export class A {\n  done() {\n    void this.notices.show('booking.ratings.thanks');\n    void this.notices.show('booking.ratings.thank');\n  }\n}\n");
+    write('src/app/a/a.page.html', `<p [translateMarkup]="'about.concept.both'"></p>\n<p [translateMarkup]="'about.concept.bth'"></p>\n`);
+    write('src/app/b/b.page.ts', "@Component({\n  template: `\n    <p [translateMarkup]=\"'about.consept.both'\"></p>\n  `,\n})\nexport class B {}\n");
+    expect(check(root)).toEqual([
+      'src/app/a/a.page.html:2: "about.concept.bth" is not in de.json',
+      'src/app/a/a.page.ts:4: "booking.ratings.thank" is not in de.json',
+      'src/app/b/b.page.ts:3: "about.consept.both" is not in de.json',
+    ]);
+  });
+
+  it('reports a template that does not parse instead of skipping it', () => {
+    fixture({});
+    write('src/app/c/c.page.html', '<p>{{ broken | }}</p>');
+    expect(check(root).join('\n')).toMatch(/^src\/app\/c\/c\.page\.html: the template does not parse/);
   });
 
   it('reports differing placeholders and a missing country name', () => {
