@@ -15,7 +15,17 @@ const LOAD_FAILED = text('de', 'utility.loadFailed');
  */
 async function refuseChunks(page: Page, count = Infinity): Promise<string[]> {
   // What the app fetches by itself once it is idle is in by then, as on a phone that has been open a while.
-  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 6000 })));
+  const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
+  let before = -1;
+  await expect
+    .poll(async () => {
+      const now = await scripts();
+      const still = now === before;
+      before = now;
+      return still;
+    }, { intervals: [700] })
+    .toBe(true);
   const refused: string[] = [];
   await page.route(/\.js$/, async (route) => {
     const url = route.request().url();
