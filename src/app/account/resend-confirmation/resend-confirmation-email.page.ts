@@ -9,8 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ServerInterface } from '../../core/server/server-interface';
-import { StatusCode } from '../../core/transport/status';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
 
 addIcons({ close });

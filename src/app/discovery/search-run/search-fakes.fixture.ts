@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { CampQuery, CampingSpaceAddress, Campsite, CheckinTimes } from '../../core/records';
-import { StatusCode } from '../../core/transport/status';
+import { StatusCode } from '../../core/server/server-interface';
 import type { GeoPoint, MapMarkerOptions, MapView, MapViewOptions, MapViewState, PickedPlace } from '../../platform/maps/maps-platform';
 
 /** One recorded `listCampSites` call, answered when the test says so. */

@@ -1,5 +1,5 @@
 import type { CampQuery, Campsite } from '../../core/records';
-import { EndCallback, StatusCode } from '../../core/transport/status';
+import { type EndCallback, StatusCode } from '../../core/server/server-interface';
 
 /** The one backend operation a search run needs (`ServerInterface` offers it). */
 export interface CampsitePageSource {
