@@ -9,6 +9,7 @@ export function text(value: string, field: string, max: number, required = false
   const v = value.trim();
   if (required && v === '') throw invalid(`${field} is required`);
   if (v.length > max) throw invalid(`${field} is longer than ${max} characters`);
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused here
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v)) throw invalid(`${field} contains control characters`);
   return v;
 }

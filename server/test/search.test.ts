@@ -45,7 +45,7 @@ describe('paging', () => {
     const seen: string[] = [];
     const sizes: number[] = [];
     let token = '';
-    let distances: number[] = [];
+    const distances: number[] = [];
     do {
       const page = await t.lease.listCampSites({ query: q, pageSize: 20, pageToken: token });
       sizes.push(page.campSitesList.length);

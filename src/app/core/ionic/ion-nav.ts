@@ -48,6 +48,8 @@ export function fetchPageTransition(): void {
   template: '<ng-content></ng-content>',
   // The delegate attaches pages as root views of their own; no tick needs to pass through here.
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Plain setters that hand the values to the element, without a signal or a change-detection pass.
+  // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property
   inputs: ['animated', 'root'],
 })
 export class IonNav implements OnDestroy {

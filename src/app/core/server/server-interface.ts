@@ -5,7 +5,7 @@ import { APP_CONFIG, backendOrigin } from '../config';
 import { Bill, Booking, BookingStatus, CampQuery, Campsite, Image, ParkingType, PaymentInformation, Rating, User } from '../records';
 import { isStoredUser } from '../root/start-up';
 import { KeyValueStorage } from '../storage/key-value-storage';
-import { StatusCode, type EndCallback, type Metadata } from '../transport/status';
+import { StatusCode, type EndCallback } from '../transport/status';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
 import { TavelinGrpcClient, type PageCallback } from './tavelin-grpc-client';
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ElementRef, NgZone, Type, inject, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, NgZone, OnInit, Type, inject, input, linkedSignal, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -32,7 +32,7 @@ export function startingPrice(site: Pick<Campsite, 'minPrice' | 'adultCost'>, mu
   templateUrl: './campsite-preview.component.html',
   styleUrl: './campsite-preview.component.scss',
 })
-export class CampsitePreviewComponent {
+export class CampsitePreviewComponent implements OnInit {
   readonly campSite = input.required<Campsite>();
   readonly editable = input(false);
   /** After a like or an unlike succeeded, with the campsite whose `likeId` now tells which. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CampsiteFeature, OpenRange, ParkingType } from '../../core/records';
 import { Notices } from '../../core/view/notices';
 import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
