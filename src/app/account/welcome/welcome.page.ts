@@ -1,6 +1,4 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Dialogs } from '../../core/view/dialogs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
@@ -9,7 +7,7 @@ import { AuthResult } from '../auth-result';
 
 @Component({
   selector: 'welcome-page',
-  imports: [IonContent, IonButton, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
 })
