@@ -128,6 +128,10 @@ for (const lang of LANGUAGES) {
     });
 
     test(`campsite page, gallery and booking dialog (${lang})`, async ({ page }) => {
+      // The dialog books from today, which is refused once today's check-in window has closed.
+      const noon = new Date();
+      noon.setHours(12, 0, 0, 0);
+      await page.clock.setFixedTime(noon);
       const ids = await seed();
       await startApp(page, LENA);
       await useLanguage(page, lang);
