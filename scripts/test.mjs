@@ -39,7 +39,7 @@ function addPlaywright(file) {
 
 for (const f of ['scripts.json', 'unit.json', 'server.json', 'e2e.json']) fs.rmSync(path.join(out, f), { force: true });
 
-for (const script of ['lint', 'check:ionic', 'check:i18n', 'proto:check']) {
+for (const script of ['lint', 'typecheck:e2e', 'typecheck:server', 'check:ionic', 'check:i18n', 'proto:check']) {
   if (pkg.scripts?.[script]) run(script, 'npm', ['run', '--silent', script]);
 }
 

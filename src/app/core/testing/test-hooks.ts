@@ -8,36 +8,10 @@ import { ViewHarnessPage } from './view-harness.page';
 import { CalendarHarnessPage } from './calendar-harness.page';
 import { discoveryTestPages } from '../../discovery/campsite-card/card-harness.page';
 import { ServerInterface } from '../server/server-interface';
-import type { StoredUser } from '../records';
 import { FetchUnaryInvoker } from '../transport/grpc-web-fetch';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
 
-/**
- * Control surface for the browser tests, present only in builds made with the "test"
- * configuration. Production and local builds never include this file.
- */
-export interface TestHooks {
-  useLanguage(code: string): Promise<void>;
-  currentLanguage(): string;
-  pages: Record<string, Type<unknown>>;
-  openModal(page: string, cssClass: string, props?: Record<string, unknown>): Promise<void>;
-  /** Pushes a page on the stack of the <ion-nav> that `navSelector` finds. */
-  push(navSelector: string, page: string, props?: Record<string, unknown>): Promise<void>;
-  /** Logs in through ServerInterface; resolves once the login succeeded or failed. */
-  login(email: string, password: string): Promise<{ ok: boolean; code?: number; message?: string }>;
-  /** The logged-in user as ServerInterface holds it (data only), or null. */
-  loggedInUser(): Promise<StoredUser | null>;
-  /** Logs out through ServerInterface; resolves with whether the backend accepted the logout. */
-  logOut(): Promise<boolean>;
-  /** Every later call gets this deadline instead of its own (undefined: back to the usual ones). */
-  shortenDeadlines(ms: number | undefined): void;
-}
-
-declare global {
-  interface Window {
-    __tavelin?: TestHooks;
-  }
-}
+export type { TestHooks } from './test-hooks-api';
 
 export function installTestHooks(app: ApplicationRef): void {
   const injector = app.injector;
