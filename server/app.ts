@@ -2,8 +2,8 @@ import http2 from 'node:http2';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { localCertificate } from './certs';
+import { rpcAdapter } from './rpc-adapter';
 import { staticFiles } from './static-files';
 import { type BackendOptions, createBackend } from './services/routes';
 
@@ -21,14 +21,10 @@ export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 export async function startServer(options: ServerOptions) {
   const pem = await localCertificate(options.certDir);
   const backend = await createBackend(options);
-  const rpc = connectNodeAdapter({
+  const rpc = rpcAdapter({
     routes: (router) => backend.routes(router),
     interceptors: backend.interceptors,
-    grpcWeb: true,
-    connect: false,
-    grpc: false,
-    readMaxBytes: MAX_MESSAGE_BYTES,
-    writeMaxBytes: MAX_MESSAGE_BYTES,
+    maxMessageBytes: MAX_MESSAGE_BYTES,
   });
   const files = staticFiles(options.appDir);
   // HTTP/2 where the browser offers it (one connection, compressed headers: the first screen

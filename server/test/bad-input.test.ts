@@ -22,8 +22,9 @@ function frame(bytes: Buffer, declared = bytes.length, flags = 0): Buffer {
 }
 
 /** The gRPC status of a hand-written call: from the headers (trailers-only) or the trailer frame. */
-async function rawCall(method: string, body: Buffer, contentType = 'application/grpc-web+proto') {
-  const res = await request(`${t.url}/${method}`, { method: 'POST', headers: { 'content-type': contentType }, body });
+async function rawCall(method: string, body: Buffer, contentType = 'application/grpc-web+proto', encoding?: string) {
+  const headers: Record<string, string> = { 'content-type': contentType, ...(encoding ? { 'grpc-encoding': encoding } : {}) };
+  const res = await request(`${t.url}/${method}`, { method: 'POST', headers, body });
   let status = res.headers['grpc-status'] as string | undefined;
   let message = res.headers['grpc-message'] as string | undefined;
   const text = res.bytes.toString('latin1');
@@ -33,25 +34,50 @@ async function rawCall(method: string, body: Buffer, contentType = 'application/
 }
 
 describe('malformed requests', () => {
+  const json = 'application/grpc-web+json';
   it.each([
-    ['random bytes', Buffer.from('this is not a grpc-web frame at all')],
-    ['a frame longer than its body', frame(Buffer.from([0x0a, 0x01]), 100)],
-    ['an undecodable message', frame(Buffer.from([0x0a, 0xff, 0xff, 0xff, 0xff, 0x0f]))],
-    ['a message with an invalid wire type', frame(Buffer.from([0x0f, 0x01]))],
-    ['a compressed frame without encoding', frame(Buffer.from([0x01, 0x02]), 2, 1)],
-    ['a string that is not UTF-8', frame(Buffer.from([0x0a, 0x02, 0xc3, 0x28]))],
-  ])('%s gets a clear error status and the server stays up', async (_n, body) => {
-    const r = await rawCall('tavelin.lease.Lease/GetCampSite', body);
+    // The frame's length field reads as 1.7 GB: more than a message may be.
+    { name: 'random bytes', body: Buffer.from('this is not a grpc-web frame at all'), code: Code.ResourceExhausted },
+    { name: 'a frame longer than its body', body: frame(Buffer.from([0x0a, 0x01]), 100), code: Code.InvalidArgument },
+    { name: 'an undecodable message', body: frame(Buffer.from([0x0a, 0xff, 0xff, 0xff, 0xff, 0x0f])), code: Code.InvalidArgument },
+    { name: 'a message with an invalid wire type', body: frame(Buffer.from([0x0f, 0x01])), code: Code.InvalidArgument },
+    { name: 'a string that is not UTF-8', body: frame(Buffer.from([0x0a, 0x02, 0xc3, 0x28])), code: Code.InvalidArgument },
+    { name: 'JSON that does not parse', body: frame(Buffer.from('{"id": ')), type: json, code: Code.InvalidArgument },
+    { name: 'JSON of another message', body: frame(Buffer.from('{"nosuchfield": 1}')), type: json, code: Code.InvalidArgument },
+    { name: 'a compressed frame without encoding', body: frame(Buffer.from([0x01, 0x02]), 2, 1), code: Code.Unimplemented },
+    { name: 'a compressed frame with its encoding', body: frame(Buffer.from([0x1f, 0x8b]), 2, 1), encoding: 'gzip', code: Code.Unimplemented },
+  ])('$name is answered with code $code and the server stays up', async ({ body, type, encoding, code }) => {
+    const r = await rawCall('tavelin.lease.Lease/GetCampSite', body, type, encoding);
     expect(r.http).toBe(200);
-    expect(r.status).toBeDefined();
-    expect(r.status).not.toBe('0');
+    expect(r.status).toBe(String(code));
     expect(r.message).not.toBe('');
     expect((await t.lease.listCampSites({ query: {} })).campSitesList.length).toBeGreaterThan(0);
   });
 
-  it('unknown methods, wrong content types and other verbs are refused at the HTTP level', async () => {
+  it('a sound message in the same frame form is served, binary and JSON', async () => {
+    const ok = await rawCall('tavelin.lease.Lease/GetCampSite', frame(Buffer.from('{"id": "00000000000000000000000000000000"}')), json);
+    expect(ok.status).toBe(String(Code.NotFound));
+    const binary = await rawCall('tavelin.lease.Lease/GetCampSite', frame(Buffer.concat([Buffer.from([0x0a, 32]), Buffer.from('0'.repeat(32))])));
+    expect(binary.status).toBe(String(Code.NotFound));
+  });
+
+  it.each([
+    ['no content type', undefined],
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['plain JSON', 'application/json'],
+    ['gRPC', 'application/grpc'],
+    ['gRPC with protobuf', 'application/grpc+proto'],
+    ['Connect', 'application/proto'],
+    ['gRPC-Web text', 'application/grpc-web-text'],
+  ])('a request with %s is refused with 415 and reaches no service', async (_n, type) => {
+    const r = await request(`${t.url}/tavelin.person.PersonManager/Login`, { method: 'POST', headers: type ? { 'content-type': type } : {}, body: frame(Buffer.alloc(0)) });
+    expect(r.status).toBe(415);
+    expect(r.headers['grpc-status']).toBeUndefined();
+  });
+
+  it('unknown methods and other verbs are refused at the HTTP level', async () => {
     expect((await request(`${t.url}/tavelin.lease.Lease/NoSuchMethod`, { method: 'POST', headers: { 'content-type': 'application/grpc-web+proto' }, body: frame(Buffer.alloc(0)) })).status).toBe(404);
-    expect((await request(`${t.url}/tavelin.lease.Lease/GetCampSite`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'x' })).status).toBe(415);
     expect((await request(`${t.url}/tavelin.lease.Lease/GetCampSite`)).status).not.toBe(200);
   });
 
