@@ -25,6 +25,7 @@ export async function startServer(options: ServerOptions) {
     routes: (router) => backend.routes(router),
     interceptors: backend.interceptors,
     maxMessageBytes: MAX_MESSAGE_BYTES,
+    contextValues: (req) => backend.contextValues(req),
   });
   const files = staticFiles(options.appDir);
   // HTTP/2 where the browser offers it (one connection, compressed headers: the first screen

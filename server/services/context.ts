@@ -1,7 +1,11 @@
-import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect';
+import { Code, ConnectError, type HandlerContext, createContextKey } from '@connectrpc/connect';
 import { today as todayOf, type Day } from '../data/calendar';
 import { buildSeed } from '../data/seed';
 import { type Account, type OneTimeKind, Store, tokenKey } from '../data/store';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits, LoginThrottle } from './login-throttle';
+
+/** The caller's network address, as the server's socket saw it. */
+export const PEER_ADDRESS = createContextKey('', { description: 'caller address' });
 
 export interface BackendOptions {
   /**
@@ -12,6 +16,12 @@ export interface BackendOptions {
   mode: 'dev' | 'test' | 'production';
   /** Port the server listens on; used for addresses when a request carries no usable Host. */
   port?: number;
+  /**
+   * Limits on failed logins. Default: DEFAULT_LOGIN_LIMITS, but none in test mode, where the
+   * browser tests log in and fail on purpose far more often than any person would, all from
+   * one address; a test that checks the throttle passes its own.
+   */
+  loginLimits?: LoginLimits | 'none';
 }
 
 /** A one-time token as issued, kept only in test mode so that browser tests can follow the e-mails. */
@@ -40,8 +50,13 @@ export class Backend {
   /** Port for addresses when the request's Host header cannot be used. */
   port: number;
 
+  /** Undefined when logins are not throttled. */
+  readonly loginThrottle?: LoginThrottle;
+
   constructor(readonly options: BackendOptions) {
     this.port = options.port ?? 8100;
+    const limits = options.loginLimits ?? (options.mode === 'test' ? 'none' : DEFAULT_LOGIN_LIMITS);
+    if (limits !== 'none') this.loginThrottle = new LoginThrottle(limits);
   }
 
   get testMode(): boolean {

@@ -5,7 +5,7 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../data/passwor
 import { type Account, type OneTimeKind, newSecret, tokenKey } from '../data/store';
 import { LANGUAGES, isOneOf } from '../data/tables';
 import { CreatePersonReplySchema, ListPaymentInformationReplySchema, LoginReplySchema, type PersonManager } from '../gen/tavelin/person_pb.js';
-import { type Backend, log } from './context';
+import { type Backend, PEER_ADDRESS, log } from './context';
 import { paymentMessage, personMessage } from './convert';
 import { denied, exists, invalid, notFound, precondition, unauthenticated } from './errors';
 import * as v from './validate';
@@ -217,14 +217,21 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
       return create(EmptySchema);
     },
 
-    async login(req) {
+    async login(req, ctx) {
       if (req.email.trim() === '' || req.password === '') throw invalid('e-mail address and password are required');
+      const throttle = backend.loginThrottle;
+      const address = ctx.values.get(PEER_ADDRESS);
+      throttle?.check(req.email, address);
       const account = store().accountByEmail(req.email);
-      if (!account || !account.password) {
-        await burnPasswordCheck(req.password);
+      let right = false;
+      // An unknown address takes as long as a wrong password, so timing does not tell them apart.
+      if (account?.password) right = await verifyPassword(req.password, account.password);
+      else await burnPasswordCheck(req.password);
+      if (!account || !right) {
+        throttle?.failed(req.email, address);
         throw unauthenticated('wrong e-mail address or password');
       }
-      if (!(await verifyPassword(req.password, account.password))) throw unauthenticated('wrong e-mail address or password');
+      throttle?.succeeded(req.email);
       return startSession(account);
     },
 

@@ -1,4 +1,4 @@
-import { cors as connectCors, type ConnectRouter, type Interceptor } from '@connectrpc/connect';
+import { cors as connectCors, type ConnectRouter, type ContextValues, type Interceptor, createContextValues } from '@connectrpc/connect';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BookingManager } from '../gen/tavelin/booking_pb.js';
 import { Lease } from '../gen/tavelin/lease_pb.js';
@@ -6,7 +6,7 @@ import { ConfirmEmailRequestSchema, PersonManager, ResetPasswordRequestSchema } 
 import { Support } from '../gen/tavelin/support_pb.js';
 import { create } from '@bufbuild/protobuf';
 import { bookingService } from './booking';
-import { Backend, type BackendOptions } from './context';
+import { Backend, type BackendOptions, PEER_ADDRESS } from './context';
 import { allowedOrigin, httpRoutes } from './http';
 import { leaseService } from './lease';
 import { payoutPages } from './payout-pages';
@@ -23,6 +23,8 @@ export interface BackendHandle {
   /** Registers the four services. */
   routes(router: ConnectRouter): void;
   interceptors: Interceptor[];
+  /** What every call's handler may read of the connection: the caller's address. */
+  contextValues(req: IncomingMessage): ContextValues;
   /** CORS for pages on other local origins; answers preflight requests. Returns true when it answered. */
   cors(req: IncomingMessage, res: ServerResponse): boolean;
   /** Test mode only: answers a call trailers-only when asked to. Returns true when it answered. */
@@ -59,6 +61,9 @@ export async function createBackend(options: BackendOptions): Promise<BackendHan
       router.service(Support, supportService(backend));
     },
     interceptors: control ? [control.interceptor()] : [],
+    contextValues(req) {
+      return createContextValues().set(PEER_ADDRESS, req.socket?.remoteAddress ?? '');
+    },
     cors(req, res) {
       const origin = allowedOrigin(req.headers.origin);
       if (origin) {

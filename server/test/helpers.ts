@@ -5,7 +5,7 @@ import https from 'node:https';
 import { type Client, ConnectError, createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-node';
 import { expect } from 'vitest';
-import { defaultOptions, startServer } from '../app';
+import { type ServerOptions, defaultOptions, startServer } from '../app';
 import { BookingManager } from '../gen/tavelin/booking_pb.js';
 import { Lease } from '../gen/tavelin/lease_pb.js';
 import { PersonManager } from '../gen/tavelin/person_pb.js';
@@ -32,8 +32,8 @@ export interface TestBackend {
   reset(): Promise<void>;
 }
 
-export async function startBackend(mode: 'test' | 'dev' | 'production' = 'test'): Promise<TestBackend> {
-  const server = await startServer({ ...defaultOptions({}), port: 0, mode });
+export async function startBackend(mode: 'test' | 'dev' | 'production' = 'test', options: Partial<ServerOptions> = {}): Promise<TestBackend> {
+  const server = await startServer({ ...defaultOptions({}), port: 0, mode, ...options });
   const transport = createGrpcWebTransport({ baseUrl: server.url, httpVersion: '1.1', nodeOptions: { rejectUnauthorized: false } });
   const person = createClient(PersonManager, transport);
   const t: TestBackend = {
