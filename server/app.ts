@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { localCertificate } from './certs';
 import { rpcAdapter } from './rpc-adapter';
+import { appPolicy, inlineCode, readOutsideServices } from './csp';
 import { staticFiles } from './static-files';
 import { type BackendOptions, createBackend } from './services/routes';
 
@@ -13,6 +14,8 @@ export interface ServerOptions extends BackendOptions {
   /** The built app; served beside the RPCs so that both share one origin. */
   appDir: string;
   certDir: string;
+  /** The settings file the app in `appDir` was built with: its outside services shape the page's security policy. */
+  appSettings?: string;
 }
 
 /** Pictures up to 5 MiB travel base64-free in one message; leave room for the rest of it. */
@@ -27,7 +30,10 @@ export async function startServer(options: ServerOptions) {
     maxMessageBytes: MAX_MESSAGE_BYTES,
     contextValues: (req) => backend.contextValues(req),
   });
-  const files = staticFiles(options.appDir);
+  const services = readOutsideServices(options.appSettings);
+  const files = staticFiles(options.appDir, {
+    documentHeaders: (html) => ({ 'content-security-policy': appPolicy(services, inlineCode(html)) }),
+  });
   // HTTP/2 where the browser offers it (one connection, compressed headers: the first screen
   // is some forty small files), HTTP/1.1 for everything else. The compatibility API lets one
   // handler serve both.
@@ -88,5 +94,7 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOpti
     mode: env['BACKEND_MODE'] === 'test' ? 'test' : env['BACKEND_MODE'] === 'production' ? 'production' : 'dev',
     appDir: env['APP_DIR'] ?? path.join(root, 'www'),
     certDir: path.join(root, 'server', '.certs'),
+    // A production backend serves the production build; the others the local one (npm start, the tests).
+    appSettings: env['APP_SETTINGS'] ?? path.join(root, 'src', 'environments', env['BACKEND_MODE'] === 'production' ? 'production.json' : 'local.json'),
   };
 }

@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
  * `root`; anything that would leave it is refused. Unknown paths get the host document,
  * since the app keeps no addresses of its own.
  */
-export function staticFiles(root: string) {
+export function staticFiles(root: string, options: { documentHeaders?: (html: string) => Record<string, string> } = {}) {
   const base = path.resolve(root);
   return (req: IncomingMessage, res: ServerResponse): void => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -62,6 +62,7 @@ export function staticFiles(root: string) {
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
       vary: 'accept-encoding',
+      ...(ext === '.html' && options.documentHeaders ? documentHeaders(file, options.documentHeaders) : {}),
     };
     const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(String(req.headers['accept-encoding'] ?? '')) : undefined;
     if (!encoding) {
@@ -78,6 +79,17 @@ export function staticFiles(root: string) {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
 const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
+const headerCache = new Map<string, { mtimeMs: number; headers: Record<string, string> }>();
+
+/** Headers made from a document's content (its security policy), once per file version. */
+function documentHeaders(file: string, make: (html: string) => Record<string, string>): Record<string, string> {
+  const { mtimeMs } = fs.statSync(file);
+  const hit = headerCache.get(file);
+  if (hit && hit.mtimeMs === mtimeMs) return hit.headers;
+  const headers = make(fs.readFileSync(file, 'utf8'));
+  headerCache.set(file, { mtimeMs, headers });
+  return headers;
+}
 
 function pickEncoding(accepted: string): 'gzip' | undefined {
   return /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
