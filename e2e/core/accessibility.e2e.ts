@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, openCampsite, seed, startApp, tabNav, tabTop } from '../support/discovery';
@@ -175,9 +176,7 @@ for (const lang of LANGUAGES) {
       await scan(page, 'resend confirmation dialog');
     });
 
-    test(`the loading overlay while a campsite loads (${lang})`, async ({ page, context, baseURL }) => {
-      const scope = backend.newScope('axe');
-      await context.addCookies([backend.scopeCookie(scope, baseURL)]);
+    test(`the loading overlay while a campsite loads (${lang})`, async ({ page, scope }) => {
       const ids = await seed();
       await startApp(page);
       await useLanguage(page, lang);
@@ -334,9 +333,7 @@ test('dialogs are named by their heading, follow it when it changes, and hide th
   await expect(under).not.toHaveAttribute('inert', '');
 });
 
-test('the loading overlay is named and hides the page under it', async ({ page, context, baseURL }) => {
-  const scope = backend.newScope('axe');
-  await context.addCookies([backend.scopeCookie(scope, baseURL)]);
+test('the loading overlay is named and hides the page under it', async ({ page, scope }) => {
   const ids = await seed();
   await startApp(page);
   await backend.delay('GetCampSite', 8000, { scope });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { waitForStart } from '../support/app';
 
 /** Everything the page keeps in IndexedDB and web storage, with binary values as hex and as text. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { collectErrors, seedStorage, text, topPage, waitForStart } from '../support/app';
 import { DEMO, DEMO_PASSWORD } from '../support/backend';
 
