@@ -284,7 +284,13 @@ for (const lang of LANGUAGES) {
       await own.locator('tavelin-campsite-preview .action-edit').first().click();
       await expect(page.locator(`${tabNav('profile')} > site-edit-page`)).toBeVisible();
       await expect(page.locator('site-edit-overview input[name="spaceName"]')).not.toHaveValue('');
-      await scan(page, 'edit page');
+      await scan(page, 'edit page, location and parking types');
+      await page.locator('site-edit-overview [data-test="overview-continue"]').click();
+      await expect(page.locator('site-edit-description [data-test="main-image"]')).toBeVisible();
+      await scan(page, 'edit page, features and pictures');
+      await page.locator('site-edit-description [data-test="description-continue"]').click();
+      await expect(page.locator('site-edit-cost [data-test="cost-submit"]')).toBeVisible();
+      await scan(page, 'edit page, prices');
       await back(page, 'profile');
       await back(page, 'profile');
 
