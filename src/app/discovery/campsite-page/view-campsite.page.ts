@@ -15,7 +15,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, flash, flagOutline, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AuthResult } from '../../account/auth-result';
-import { APP_CONFIG } from '../../core/config';
+import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
@@ -100,6 +100,8 @@ export class ViewCampsitePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TEXT_TRANSLATOR);
   private readonly maps = inject(MAPS_PLATFORM, { optional: true }) ?? chooseMapsPlatform();
+  /** False in a build without the map and translation services: a note stands for the map, and no translation is offered. */
+  readonly mapsOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly gallery = inject(PictureGallery);
   private readonly config = inject(APP_CONFIG);
 
@@ -175,13 +177,15 @@ export class ViewCampsitePage implements OnInit {
       }
     }
 
-    this.translator.translate(campsite.description, this.currentLanguage()).then(
-      (result) => {
-        this.translatedDescription = result.text;
-        this.detectedLanguage = result.detectedSourceLanguage;
-      },
-      (error: unknown) => console.error(error),
-    );
+    if (this.mapsOffered) {
+      this.translator.translate(campsite.description, this.currentLanguage()).then(
+        (result) => {
+          this.translatedDescription = result.text;
+          this.detectedLanguage = result.detectedSourceLanguage;
+        },
+        (error: unknown) => console.error(error),
+      );
+    }
 
     this.client.getImage(campsite.mainImage, (picture) => {
       this.mainImage = `https://${picture.extraLarge}`;

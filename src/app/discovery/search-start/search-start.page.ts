@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
+import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { ServerInterface } from '../../core/server/server-interface';
 import { CarouselComponent, CarouselOptions, CarouselSlide } from '../../platform/carousel/carousel.component';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
@@ -103,6 +104,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(IonNav);
   /** Missing where no place service is configured: the field then stays a plain text field. */
   private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
+  /** False in a build without place search: the field says so and the search runs without a place. */
+  readonly placeSearchOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly placeField = viewChild<ElementRef<HTMLInputElement>>('placeField');
 
   today = todayText();
@@ -132,7 +135,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     idle(() => void loadSearchPage().catch(() => undefined));
 
     const field = this.placeField()?.nativeElement;
-    if (!field || !this.places) return;
+    if (!field || !this.places || !this.placeSearchOffered) return;
     void attachPlaceField(this.places, field, (place) => this.placeChanged(place), () => this.destroyed).then(
       (handle) => (this.autocomplete = handle),
     );

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { map, optionsOutline, searchOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
+import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { defaultSearchQuery } from './search-defaults';
 import { ServerInterface } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
@@ -67,6 +68,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly dialogs = inject(Dialogs);
   /** Missing where no place service is configured: the field then stays a plain text field. */
   private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
+  /** False in a build without maps: no place search in the field and no map button. */
+  readonly mapsOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly injector = inject(Injector);
   private readonly addressField = viewChild<ElementRef<HTMLInputElement>>('addressField');
   private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
@@ -136,7 +139,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
       });
     }
     const field = this.addressField()?.nativeElement;
-    if (!field || !this.places) return;
+    if (!field || !this.places || !this.mapsOffered) return;
     void attachPlaceField(this.places, field, (place) => this.placeChanged(place), () => this.destroyed).then(
       (handle) => (this.autocomplete = handle),
     );

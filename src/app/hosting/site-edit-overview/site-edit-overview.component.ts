@@ -23,6 +23,7 @@ import {
   campsiteTypes,
   countryList,
 } from '../../core/records';
+import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { Notices } from '../../core/view/notices';
 import {
   MAPS_PLATFORM,
@@ -61,6 +62,8 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
 
   private readonly maps = inject(MAPS_PLATFORM);
   private readonly places = inject(PLACE_AUTOCOMPLETE);
+  /** False in a build without maps: notes stand for the map and the place search, the address lines stay. */
+  readonly mapsOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly notices = inject(Notices);
   private readonly zone = inject(NgZone);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
@@ -99,6 +102,7 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     // Added after the first check of the view, so the row appears in the next turn.
     if (this.types().length === 0) queueMicrotask(() => this.addType());
+    if (!this.mapsOffered) return;
     void this.startMap();
     void this.places
       .attach(this.addressField().nativeElement, (place) => this.zone.run(() => this.placeChosen(place)))

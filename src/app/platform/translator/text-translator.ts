@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { APP_CONFIG } from '../../core/config';
+import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { GoogleTextTranslator } from './google-translator';
 import { OfflineTextTranslator } from './offline-translator';
 
@@ -20,9 +20,20 @@ export interface TextTranslator {
   translate(text: string, targetLanguage: string): Promise<TranslationResult>;
 }
 
-/** Google's translation with a configured browser key, else the offline stand-in. */
+/**
+ * Google's translation with a configured browser key, else the offline stand-in where
+ * stand-ins are allowed; a build with neither translates nothing (pages then offer no
+ * translation at all).
+ */
 export function chooseTextTranslator(): TextTranslator {
-  return inject(APP_CONFIG).googleApiKey !== '' ? inject(GoogleTextTranslator) : inject(OfflineTextTranslator);
+  switch (inject(GOOGLE_SERVICES_MODE)) {
+    case 'real':
+      return inject(GoogleTextTranslator);
+    case 'stand-in':
+      return inject(OfflineTextTranslator);
+    case 'none':
+      return { translate: () => Promise.reject(new Error('text translation is not offered in this build')) };
+  }
 }
 
 export const TEXT_TRANSLATOR = new InjectionToken<TextTranslator>('TextTranslator', {

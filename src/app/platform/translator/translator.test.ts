@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { APP_CONFIG, AppConfig } from '../../core/config';
+import { APP_CONFIG, AppConfig, STAND_INS_ALLOWED } from '../../core/config';
 import { GoogleTextTranslator, TRANSLATE_ENDPOINT } from './google-translator';
 import { OfflineTextTranslator, guessLanguage } from './offline-translator';
 import { TEXT_TRANSLATOR } from './text-translator';
@@ -9,18 +9,32 @@ function config(googleApiKey: string): AppConfig {
   return { apiUrl: '', selfUrl: '', googleApiKey, googleAnalyticsId: '', googleClientId: '', webClientId: '', facebookAppId: '', stripeKey: '', stripeClientId: '', contactEmail: '', stripeAuthorizeUrl: '', stripeReturnUrl: '', documentViewerUrl: '' };
 }
 
-function withKey(key: string) {
+function withKey(key: string, standInsAllowed = true) {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config(key) }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: config(key) },
+      { provide: STAND_INS_ALLOWED, useValue: standInsAllowed },
+    ],
+  });
 }
 
 describe('choice of translator', () => {
   it.each([
-    ['', OfflineTextTranslator],
-    ['browser-key', GoogleTextTranslator],
-  ])('key %j gives %s', (key, kind) => {
-    withKey(key);
+    ['', true, OfflineTextTranslator],
+    ['browser-key', true, GoogleTextTranslator],
+    ['browser-key', false, GoogleTextTranslator],
+  ])('key %j, stand-ins allowed %s, gives %o', (key, allowed, kind) => {
+    withKey(key, allowed);
     expect(TestBed.inject(TEXT_TRANSLATOR)).toBeInstanceOf(kind);
+  });
+
+  it('without key in a build without stand-ins, nothing is translated and nothing is marked', async () => {
+    withKey('', false);
+    const translator = TestBed.inject(TEXT_TRANSLATOR);
+    expect(translator).not.toBeInstanceOf(OfflineTextTranslator);
+    expect(translator).not.toBeInstanceOf(GoogleTextTranslator);
+    await expect(translator.translate('Ein Hof mit Blick auf die Berge', 'en')).rejects.toThrow(/not offered/);
   });
 });
 
