@@ -24,7 +24,7 @@ const ONLY = process.env.BENCH_ONLY ?? '';
 const PORT = Number(process.env.BENCH_PORT ?? 8238);
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  execSync('npx ng build --configuration production --output-path bench/out/app', { stdio: 'inherit' });
+  execSync('npx ng build --configuration bench --output-path bench/out/app', { stdio: 'inherit' });
   execSync('npx ng build bench-control', { stdio: 'inherit' });
   execSync('npx ng build bench-control-tabs', { stdio: 'inherit' });
 }
