@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { text, topPage, waitForStart } from '../support/app';
+import { collectErrors, text, topPage, waitForStart } from '../support/app';
 import { DEMO, DEMO_PASSWORD } from '../support/backend';
 
 // The production build with the production configuration's empty keys, served by a backend
@@ -90,4 +90,56 @@ test('the card step says card payment is not available, with no stand-in card fo
   await expect(dialog.locator('#card-element')).toHaveCount(0);
   await expect(dialog.locator('input[name="cardnumber"]')).toHaveCount(0);
   await expect(dialog.locator('[data-test="test-mode"]')).toHaveCount(0);
+});
+
+/** The search tab of a guest, with the featured campsites shown. */
+async function searchTabAsGuest(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await waitForStart(page);
+  await topPage(page).locator('[data-test="welcome-continue"]').click();
+  const search = page.locator('ion-tab[data-tab="search"] ion-nav');
+  await expect(search.locator('.featured tavelin-campsite-preview').first()).toBeVisible();
+  return search;
+}
+
+test('the place fields say place search is not available, the search runs without a place and offers no map', async ({ page }) => {
+  const errors = collectErrors(page);
+  const search = await searchTabAsGuest(page);
+  const field = search.locator('input[name="gmaps"]');
+  await expect(field).toBeDisabled();
+  await expect(field).toHaveAttribute('placeholder', text('de', 'utility.place_search_unavailable'));
+  await expect(page.locator('.tavelin-pac')).toHaveCount(0);
+  await expect(field).not.toHaveAttribute('role', 'combobox');
+
+  await search.locator('.search-button').click();
+  const results = search.locator('tavelin-search');
+  await expect(results.locator('tavelin-campsite-preview').first()).toBeVisible();
+  const resultsField = results.locator('input[name="addressField"]');
+  await expect(resultsField).toBeDisabled();
+  await expect(resultsField).toHaveAttribute('placeholder', text('de', 'utility.place_search_unavailable'));
+  await expect(results.locator('.map-button')).toHaveCount(0);
+  await expect(page.locator('.tavelin-pac, .om-credit, .om-layer')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the campsite page shows a note instead of the drawn map and offers no translation', async ({ page }) => {
+    const errors = collectErrors(page);
+    const search = await searchTabAsGuest(page);
+    await search.locator('.featured tavelin-campsite-preview h2.name').first().click();
+    const view = search.locator('view-campsite').last();
+    // Everything the page asks for has arrived: a translation would have come with it.
+    await expect(view.locator('.parking-type').first()).toBeVisible();
+    await expect(view.locator('[data-test="map-unavailable"]')).toHaveText(text('en', 'utility.map_unavailable'));
+    await expect(view.locator('.map')).toHaveCount(0);
+    await expect(page.locator('.om-credit, .om-layer, .om-marker')).toHaveCount(0);
+    const description = view.locator('.description-text');
+    await expect(description).toHaveClass(/original/);
+    await expect(description).not.toHaveText(/^\s*\[en\]/);
+    await expect(view.getByRole('button', { name: text('en', 'campsite.view.translate') })).toHaveCount(0);
+    await expect(page.getByText(text('en', 'utility.testMode'))).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
