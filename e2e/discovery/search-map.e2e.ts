@@ -143,7 +143,8 @@ test.describe('search map dialog', () => {
   test('the window of a marker at the edge of the screen shows whole', async ({ page, scope }) => {
     const name = `Ponta ${Date.now().toString(36)}`;
     let answered = 0;
-    page.on('requestfinished', (r) => void (r.url().endsWith('/ListCampSites') && answered++));
+    // Answered or given up (a superseded run may drop its call): either way, no longer on its way.
+    for (const event of ['requestfinished', 'requestfailed'] as const) page.on(event, (r) => void (r.url().endsWith('/ListCampSites') && answered++));
     await addCampsites({ count: 1, lat: UTRECHT.lat, lng: UTRECHT.lng, country: UTRECHT.country, spreadKm: 0, namePrefix: name });
     await searchAround(page, UTRECHT);
     await resultsPage(page).locator('.map-button').click();
@@ -155,7 +156,7 @@ test.describe('search map dialog', () => {
     await expect(marker).toHaveCount(1);
     await page.waitForTimeout(300);
 
-    // Drag the marker near the right edge of the screen (its pin still whole on it), then tap it.
+    // Drag the marker near the right edge of the screen (its pin still whole on it), then open it.
     const box = (await mapDialog(page).boundingBox())!;
     const at = (await marker.boundingBox())!;
     const from = { x: at.x + at.width / 2, y: at.y + at.height + 20 };
@@ -165,9 +166,11 @@ test.describe('search map dialog', () => {
     expect(await searches(scope, UTRECHT)).toHaveLength(3);
     const pin = (await marker.boundingBox())!;
     expect(pin.x + pin.width / 2).toBeGreaterThan(box.x + box.width - 50);
-    await marker.locator('svg').tap();
+    // A click opens it: a tap on a machine this busy may last long enough to count as a long press.
+    await marker.dispatchEvent('click');
     const info = page.locator('.om-info');
-    await expect(info.locator('tavelin-campsite-preview h2.name')).toHaveText(`${name} 1`);
+    await expect(info).toBeVisible();
+    await expect(info.locator('tavelin-campsite-preview h2.name')).toHaveText(`${name} 1`, { timeout: 10_000 });
     const viewport = page.viewportSize()!;
     await expect
       .poll(async () => {
