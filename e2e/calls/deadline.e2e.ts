@@ -1,15 +1,10 @@
-import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { collectAppErrors, startApp, tabTop } from '../support/discovery';
+import { expectNotice, shortenDeadlines } from '../support/faults';
 
 const de = (key: string) => text('de', key);
-
-/** Every call of the page from now on ends after `ms` unless answered before. */
-function shortenDeadlines(page: Page, ms: number | undefined) {
-  return page.evaluate((value) => window.__tavelin!.shortenDeadlines(value), ms);
-}
 
 test.describe('call deadlines', () => {
   test('every call tells the backend its deadline of about fifteen seconds', async ({ page, scope }) => {
@@ -38,6 +33,7 @@ test.describe('call deadlines', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 6000 });
     expect(Date.now() - started).toBeLessThan(6000);
 
+    await expectNotice(page, 'failure.connection');
     const sent = await backend.lastRequest('RateBooking', { scope });
     expect(sent?.metadata['grpc-timeout']).toBe('1500m');
     await expect(dialog.locator('textarea')).toHaveValue('Lange gewartet');

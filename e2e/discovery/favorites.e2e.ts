@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import { Seed, collectAppErrors, fail, newAccount, pushOnTab, requests, seed, startApp, tabNav, tabTop } from '../support/discovery';
+import { expectNotice } from '../support/faults';
 
 let demo: Seed;
 test.beforeAll(async () => {
@@ -58,14 +59,14 @@ test('lists exactly the liked campsites after each visit', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('a failed load leaves the tab empty and quiet', async ({ page, scope }) => {
+test('a failed load leaves the tab empty and says why', async ({ page, scope }) => {
   const errors = collectAppErrors(page);
   const account = await newAccount();
   await startApp(page, account);
   await likeOnSearchTab(page, ['linde']);
   await fail(scope, 'ListCampSiteLikes', 'UNAVAILABLE', 5);
   await showFavorites(page);
-  await page.waitForTimeout(500);
+  await expectNotice(page, 'failure.connection');
   await expect(cardNames(page)).toHaveCount(0);
   await expect(favorites(page).locator('h1')).toBeVisible();
   expect(errors).toEqual([]);

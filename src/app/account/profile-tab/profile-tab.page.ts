@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, Type, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, Type, effect, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -77,10 +77,14 @@ export class ProfileTabPage implements OnDestroy {
   linkedStripe = false;
 
   constructor() {
-    void this.serverInterface.getLoggedInUser().then((user) => {
-      this.loggedIn = !!user;
-      this.user = user;
-      this.linkedStripe = !!user?.linkedStripe;
+    // Read again whenever the login changes, also when it ended elsewhere while this tab stood.
+    effect(() => {
+      this.serverInterface.loginChanges();
+      void this.serverInterface.getLoggedInUser().then((user) => {
+        this.loggedIn = !!user;
+        this.user = user;
+        this.linkedStripe = !!user?.linkedStripe;
+      });
     });
   }
 

@@ -9,6 +9,9 @@ import * as personWire from '../proto/tavelin/person';
 import { BookingStatus, User } from '../records';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
+import { TranslateService } from '@ngx-translate/core';
+import { CallFailures } from '../view/call-failures';
+import { Notices } from '../view/notices';
 import { asSent, RecordingInvoker } from './recording-invoker.fixture';
 import {
   SECRET_PASSWORD,
@@ -67,6 +70,24 @@ let invoker: RecordingInvoker;
 let kv: FakeKeyValueStorage;
 let secrets: FakeSecretStore;
 let logged: unknown[][];
+let notices: FakeNotices;
+let sessionEnds: number;
+
+/** Records the notices shown; counts what was told as the real one does. */
+class FakeNotices {
+  readonly shown: string[] = [];
+  private count = 0;
+  get told() {
+    return this.count;
+  }
+  markTold() {
+    this.count++;
+  }
+  async show(key: string) {
+    this.count++;
+    this.shown.push(key);
+  }
+}
 
 /** Lets pending promise chains (storage reads, the client) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,6 +99,8 @@ function service(): ServerInterface {
       { provide: KeyValueStorage, useValue: kv },
       { provide: SECRET_STORE, useValue: secrets },
       { provide: UNARY_INVOKER, useValue: invoker },
+      { provide: Notices, useValue: notices },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
     ],
   });
   return TestBed.inject(ServerInterface);
@@ -102,6 +125,13 @@ beforeEach(() => {
   kv = new FakeKeyValueStorage();
   secrets = new FakeSecretStore();
   logged = [];
+  notices = new FakeNotices();
+  sessionEnds = 0;
+  // The real one asks in a dialog; here it is only counted.
+  vi.spyOn(CallFailures.prototype, 'sessionEnded').mockImplementation(function (this: CallFailures) {
+    sessionEnds++;
+    notices.markTold();
+  });
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
   }
@@ -577,5 +607,139 @@ describe('ServerInterface campsite with parking types', () => {
     expect(outcome).toEqual({ success: 1, partial: 0, failure: 0 });
     // Stored now: a second save updates it under its real id.
     expect(added).toMatchObject({ id: 'pt-77', unsaved: false });
+  });
+});
+
+describe('ServerInterface tells every failed call', () => {
+  it.each([
+    [StatusCode.UNAVAILABLE, 'failure.connection'],
+    [StatusCode.DEADLINE_EXCEEDED, 'failure.connection'],
+    [StatusCode.PERMISSION_DENIED, 'failure.permission'],
+    [StatusCode.INTERNAL, 'failure.general'],
+    [StatusCode.NOT_FOUND, 'failure.general'],
+  ])('a failure (code %i) the page says nothing of gets the general text %s, after the page has its end', async (code, key) => {
+    const server = service();
+    const onEnd = vi.fn(() => expect(notices.shown).toEqual([]));
+    server.listCampSites(sampleQuery(), () => undefined, '', onEnd);
+    await settle();
+    invoker.last.fail(code, 'down');
+    expect(onEnd).toHaveBeenCalledWith(code, 'down', {});
+    expect(notices.shown).toEqual([key]);
+  });
+
+  it('a page that tells the failure itself gets no second text; a success tells nothing', async () => {
+    const server = service();
+    server.rateBooking('b-1', 'ok', 4, () => undefined, (code) => {
+      if (code !== StatusCode.OK) void notices.show('booking.rate.failure');
+    });
+    server.getImage('img-1', () => undefined);
+    await settle();
+    invoker.of('RateBooking')[0].fail(StatusCode.UNAVAILABLE);
+    invoker.of('GetImage')[0].reply(leaseWire.Image.create({ id: 'img-1' }));
+    expect(notices.shown).toEqual(['booking.rate.failure']);
+  });
+
+  it('a page callback that throws still leaves the failure told', async () => {
+    const server = service();
+    server.getCampsite('c-1', () => undefined, () => {
+      throw new Error('page bug');
+    });
+    await settle();
+    expect(() => invoker.last.fail(StatusCode.INTERNAL)).toThrow('page bug');
+    expect(notices.shown).toEqual(['failure.general']);
+  });
+
+  it('a refused login is the form’s to tell; a login that cannot reach the backend gets the connection text', async () => {
+    const server = service();
+    await settle();
+    const refused = vi.fn();
+    server.login('anna@example.com', 'wrong', () => undefined, refused);
+    await settle();
+    invoker.last.fail(StatusCode.UNAUTHENTICATED, 'wrong password');
+    expect(refused).toHaveBeenCalledWith(StatusCode.UNAUTHENTICATED, 'wrong password', {});
+    expect(notices.shown).toEqual([]);
+    server.login('anna@example.com', 'right', () => undefined, () => undefined);
+    await settle();
+    invoker.last.fail(StatusCode.UNAVAILABLE);
+    expect(notices.shown).toEqual(['failure.connection']);
+    expect(sessionEnds).toBe(0);
+  });
+
+  it('a campsite save whose parking types partly fail tells once, at the end, unless the page tells', async () => {
+    const server = service();
+    const types = [sampleParkingType('0'), sampleParkingType('1')];
+    const onPartial = vi.fn();
+    server.createCampingSpaceWithTypes(sampleCampsite(), types, vi.fn(), onPartial, vi.fn());
+    await settle();
+    invoker.last.reply(campSiteMessage('c-new'));
+    const [first, second] = invoker.of('CreateParkingType');
+    first.fail(StatusCode.UNAVAILABLE);
+    expect(notices.shown).toEqual([]);
+    second.reply(leaseWire.ParkingType.create({ id: 'p-2' }));
+    expect(onPartial).toHaveBeenCalledTimes(1);
+    expect(notices.shown).toEqual(['failure.connection']);
+  });
+});
+
+describe('ServerInterface notices a login that ended', () => {
+  it('a call with the token answered UNAUTHENTICATED drops the stored login and says so once, for all calls that fail with it', async () => {
+    const server = await loggedInService();
+    const onEnd = vi.fn();
+    server.getMyBookings(() => undefined, onEnd);
+    server.listLikedCampsites(() => undefined);
+    await settle();
+    const [bookings, likes] = [invoker.of('ListBookings')[0], invoker.of('ListCampSiteLikes')[0]];
+    bookings.fail(StatusCode.UNAUTHENTICATED, 'token expired');
+    likes.fail(StatusCode.UNAUTHENTICATED, 'token expired');
+    await settle();
+    expect(onEnd).toHaveBeenCalledWith(StatusCode.UNAUTHENTICATED, 'token expired', {});
+    expect(sessionEnds).toBe(1);
+    expect(notices.shown).toEqual([]);
+    expect(await server.getLoggedInUser()).toBeNull();
+    expect(secrets.data.has('token')).toBe(false);
+    expect(kv.data.has('user')).toBe(false);
+    server.getImage('img-1', () => undefined);
+    await settle();
+    expect(invoker.last.metadata).toEqual({});
+  });
+
+  it('a late refusal of an older token leaves the login made since then in place', async () => {
+    const server = await loggedInService();
+    server.getMyBookings(() => undefined);
+    await settle();
+    const old = invoker.last;
+    server.login('anna@example.com', SECRET_PASSWORD, () => undefined);
+    await settle();
+    invoker.last.reply(personWire.LoginReply.create({ token: 'fresh-token', person: samplePerson('u-1') }));
+    await settle();
+    old.fail(StatusCode.UNAUTHENTICATED);
+    await settle();
+    expect(sessionEnds).toBe(0);
+    expect(notices.shown).toEqual([]);
+    expect(secrets.data.get('token')).toBe('fresh-token');
+    expect((await server.getLoggedInUser())?.id).toBe('u-1');
+  });
+
+  it('a guest’s call that needs a login is the page’s to explain: nothing ends, nothing general is said', async () => {
+    const server = service();
+    const onEnd = vi.fn();
+    server.listLikedCampsites(() => undefined, onEnd);
+    await settle();
+    invoker.last.fail(StatusCode.UNAUTHENTICATED);
+    await settle();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(sessionEnds).toBe(0);
+    expect(notices.shown).toEqual([]);
+  });
+
+  it('other failures of a call with the token keep the login', async () => {
+    const server = await loggedInService();
+    server.getMyBookings(() => undefined);
+    await settle();
+    invoker.last.fail(StatusCode.PERMISSION_DENIED);
+    await settle();
+    expect(sessionEnds).toBe(0);
+    expect(await server.getLoggedInUser()).not.toBeNull();
+    expect(notices.shown).toEqual(['failure.permission']);
   });
 });

@@ -190,10 +190,30 @@ function consoleText(): string {
   return logged.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n');
 }
 
+describe('TavelinGrpcClient: the token a call carried', () => {
+  it('reaches the end beside the status, so a refusal can be told apart from one of a newer login', () => {
+    const client = new TavelinGrpcClient(HOST, 'first', invoker);
+    const ends: unknown[][] = [];
+    client.getImage('img-1', () => undefined, (...args) => void ends.push(args));
+    client.setToken('second');
+    client.getImage('img-2', () => undefined, (...args) => void ends.push(args));
+    client.clearToken();
+    client.getImage('img-3', () => undefined, (...args) => void ends.push(args));
+    invoker.calls.forEach((call) => call.fail(StatusCode.UNAUTHENTICATED, 'gone'));
+    expect(ends).toEqual([
+      [StatusCode.UNAUTHENTICATED, 'gone', {}, 'first'],
+      [StatusCode.UNAUTHENTICATED, 'gone', {}, 'second'],
+      [StatusCode.UNAUTHENTICATED, 'gone', {}, undefined],
+    ]);
+    client.setToken('second');
+    expect([client.holds('first'), client.holds('second')]).toEqual([false, true]);
+  });
+});
+
 describe('TavelinGrpcClient: the 37 calls', () => {
   it('covers every call method of the class exactly once', () => {
     const methods = Object.getOwnPropertyNames(TavelinGrpcClient.prototype).filter(
-      (name) => !['constructor', 'isLoggedIn', 'setToken', 'clearToken', 'call', 'loginCall'].includes(name),
+      (name) => !['constructor', 'isLoggedIn', 'setToken', 'clearToken', 'holds', 'call', 'loginCall'].includes(name),
     );
     expect(rows.map((r) => r.method).sort()).toEqual(methods.sort());
     expect(rows).toHaveLength(37);

@@ -23,6 +23,12 @@ import type { UnaryInvoker } from '../transport/unary-invoker';
 import { bookingManagerMethods, leaseMethods, personManagerMethods, supportMethods, type MethodDescriptor } from '../wire/methods';
 
 export type { EndCallback } from '../transport/status';
+/**
+ * The end of a call as the client reports it: an `EndCallback` that may also take the
+ * token the call carried (none for a call without login), so that its owner can tell a
+ * login that ended from a refused one.
+ */
+export type CallEnd = (code: StatusCode, message: string, trailers: Metadata, carriedToken?: string) => void;
 /** A page of a listing and the token of the next one (empty: no further page). */
 export type PageCallback<T> = (items: T[], nextPageToken: string) => void;
 /** A successful login: the token and the account it belongs to. */
@@ -79,12 +85,12 @@ export class TavelinGrpcClient {
     this.loginCall(personManagerMethods.LoginGoogle, { accessToken, language }, onSuccess, onFailure);
   }
 
-  register(user: User, onEnd?: EndCallback): void {
+  register(user: User, onEnd?: CallEnd): void {
     const request = personWire.CreatePersonRequest.create({ person: User.toProto(user), password: user.password ?? '' });
     this.call(personManagerMethods.CreatePerson, request, () => console.log('successfully created person'), onEnd);
   }
 
-  logout(onEnd?: EndCallback): void {
+  logout(onEnd?: CallEnd): void {
     this.call(personManagerMethods.Logout, Empty.create(), noReply, (code, message, trailers) => {
       if (code === StatusCode.OK) console.log('logged out successfully');
       else console.log('hit an error', code, message, trailers);
@@ -92,71 +98,71 @@ export class TavelinGrpcClient {
     });
   }
 
-  updatePassword(oldPassword: string, newPassword: string, onEnd?: EndCallback): void {
+  updatePassword(oldPassword: string, newPassword: string, onEnd?: CallEnd): void {
     this.call(personManagerMethods.UpdatePassword, { oldPassword, newPassword }, noReply, onEnd);
   }
 
-  updatePerson(user: User, onResult: (user: User) => void, onEnd?: EndCallback): void {
+  updatePerson(user: User, onResult: (user: User) => void, onEnd?: CallEnd): void {
     this.call(personManagerMethods.UpdatePerson, { person: User.toProto(user) }, (person) => onResult(User.fromProtoUser(person)), onEnd);
   }
 
-  forgotPassword(email: string, onEnd?: EndCallback): void {
+  forgotPassword(email: string, onEnd?: CallEnd): void {
     this.call(personManagerMethods.ForgotPassword, { email }, noReply, onEnd);
   }
 
-  passwordReset(newPassword: string, token: string, onEnd?: EndCallback): void {
+  passwordReset(newPassword: string, token: string, onEnd?: CallEnd): void {
     this.call(personManagerMethods.ResetPassword, { newPassword, token }, noReply, onEnd);
   }
 
-  confirmEmail(token: string, onEnd?: EndCallback): void {
+  confirmEmail(token: string, onEnd?: CallEnd): void {
     this.call(personManagerMethods.ConfirmEmail, { token }, noReply, onEnd);
   }
 
-  resendConfirmationEmail(onEnd?: EndCallback): void {
+  resendConfirmationEmail(onEnd?: CallEnd): void {
     this.call(personManagerMethods.ResendConfirmationEmail, {}, noReply, onEnd);
   }
 
-  setStripeToken(authorisationCode: string | null | undefined, onEnd?: EndCallback): void {
+  setStripeToken(authorisationCode: string | null | undefined, onEnd?: CallEnd): void {
     this.call(personManagerMethods.SetStripe, { authorisationToken: authorisationCode ?? '' }, noReply, onEnd);
   }
 
-  addPaymentMethod(cardToken: string, onResult: (method: PaymentInformation) => void, onEnd?: EndCallback): void {
+  addPaymentMethod(cardToken: string, onResult: (method: PaymentInformation) => void, onEnd?: CallEnd): void {
     this.call(personManagerMethods.CreatePaymentInformation, { sourceToken: cardToken }, (reply) => onResult(PaymentInformation.fromProto(reply)), onEnd);
   }
 
-  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: EndCallback): void {
+  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: CallEnd): void {
     this.call(personManagerMethods.ListPaymentInformation, {}, (reply) => onResult(reply.informationList.map((p) => PaymentInformation.fromProto(p))), onEnd);
   }
 
   // tavelin.lease.Lease
 
-  createCampSite(campsite: Campsite, onResult: (saved: Campsite) => void, onEnd?: EndCallback): void {
+  createCampSite(campsite: Campsite, onResult: (saved: Campsite) => void, onEnd?: CallEnd): void {
     this.call(leaseMethods.CreateCampSite, { campSite: campsite.toProto() }, (reply) => onResult(Campsite.fromProtoToCampsite(reply)), onEnd);
   }
 
-  updateCampSite(campsite: Campsite, onResult: (saved: Campsite) => void, onEnd?: EndCallback): void {
+  updateCampSite(campsite: Campsite, onResult: (saved: Campsite) => void, onEnd?: CallEnd): void {
     this.call(leaseMethods.UpdateCampSite, { campSite: campsite.toProto() }, (reply) => onResult(Campsite.fromProtoToCampsite(reply)), onEnd);
   }
 
-  getCampSite(id: string, onResult: (campsite: Campsite) => void, onEnd?: EndCallback): void {
+  getCampSite(id: string, onResult: (campsite: Campsite) => void, onEnd?: CallEnd): void {
     this.call(leaseMethods.GetCampSite, { id }, (reply) => onResult(Campsite.fromProtoToCampsite(reply)), onEnd);
   }
 
-  deleteCampSite(id: string, onEnd?: EndCallback): void {
+  deleteCampSite(id: string, onEnd?: CallEnd): void {
     this.call(leaseMethods.DeleteCampSite, { id }, noReply, onEnd);
   }
 
-  listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: EndCallback, pageToken?: string): void {
+  listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: CallEnd, pageToken?: string): void {
     const request = { pageSize: MY_CAMP_SITES_PAGE_SIZE, pageToken: pageToken || '' };
     this.call(leaseMethods.ListMyCampSites, request, (reply) => onResult(campsitesOf(reply), reply.nextPageToken), onEnd);
   }
 
-  listCampSites(query: CampQuery, onResult: PageCallback<Campsite>, pageToken?: string, onEnd?: EndCallback): void {
+  listCampSites(query: CampQuery, onResult: PageCallback<Campsite>, pageToken?: string, onEnd?: CallEnd): void {
     const request = leaseWire.ListCampSitesRequest.create({ query: query.toProto(), pageSize: LIST_CAMP_SITES_PAGE_SIZE, pageToken: pageToken || '' });
     this.call(leaseMethods.ListCampSites, request, (reply) => onResult(campsitesOf(reply), reply.nextPageToken), onEnd);
   }
 
-  listLikedCampsites(onResult: (campsites: Campsite[]) => void, onEnd?: EndCallback): void {
+  listLikedCampsites(onResult: (campsites: Campsite[]) => void, onEnd?: CallEnd): void {
     this.call(leaseMethods.ListCampSiteLikes, leaseWire.ListCampSiteLikesRequest.create(), (reply) => {
       // A like whose campsite is gone has nothing to show.
       const liked = reply.likesList.filter((like) => like.campSite !== undefined);
@@ -164,34 +170,34 @@ export class TavelinGrpcClient {
     }, onEnd);
   }
 
-  likeCampsite(campsiteId: string, onResult: (likeId: string) => void, onEnd?: EndCallback): void {
+  likeCampsite(campsiteId: string, onResult: (likeId: string) => void, onEnd?: CallEnd): void {
     this.call(leaseMethods.CreateCampSiteLike, { campSiteId: campsiteId }, (like) => onResult(like.id), onEnd);
   }
 
-  unlikeCampsite(likeId: string, onEnd?: EndCallback): void {
+  unlikeCampsite(likeId: string, onEnd?: CallEnd): void {
     this.call(leaseMethods.DeleteCampSiteLike, { id: likeId }, noReply, onEnd);
   }
 
-  listParkingTypes(campsiteId: string, onResult: PageCallback<ParkingType>, onEnd?: EndCallback): void {
+  listParkingTypes(campsiteId: string, onResult: PageCallback<ParkingType>, onEnd?: CallEnd): void {
     const request = leaseWire.ListParkingTypesRequest.create({ id: campsiteId, pageSize: PARKING_TYPES_PAGE_SIZE });
     this.call(leaseMethods.ListParkingTypes, request, (reply) => onResult(reply.typesList.map((t) => ParkingType.fromProto(t)), reply.nextPageToken), onEnd);
   }
 
-  getRatings(campsiteId: string, onResult: (ratings: Rating[]) => void, pageToken?: string, pageSize?: number, onEnd?: EndCallback): void {
+  getRatings(campsiteId: string, onResult: (ratings: Rating[]) => void, pageToken?: string, pageSize?: number, onEnd?: CallEnd): void {
     const request = { campSiteId: campsiteId, pageToken: pageToken || '', pageSize: pageSize || RATINGS_PAGE_SIZE };
     this.call(leaseMethods.ListCampSiteRatings, request, (reply) => onResult(reply.ratingsList.map((r) => Rating.fromProto(r))), onEnd);
   }
 
-  createImage(data: Uint8Array, name: string, onResult: (image: Image) => void, onEnd?: EndCallback): void {
+  createImage(data: Uint8Array, name: string, onResult: (image: Image) => void, onEnd?: CallEnd): void {
     this.call(leaseMethods.CreateImage, { data, name }, (reply) => onResult(Image.fromProto(reply)), onEnd);
   }
 
-  getImage(id: string, onResult: (image: Image) => void, onEnd?: EndCallback): void {
+  getImage(id: string, onResult: (image: Image) => void, onEnd?: CallEnd): void {
     this.call(leaseMethods.GetImage, { id }, (reply) => onResult(Image.fromProto(reply)), onEnd);
   }
 
   /** `onCreated` receives the stored parking type with its new id; only the campsite editors ask for it. */
-  createParkingType(parkingType: ParkingType, campsiteId: string, onEnd?: EndCallback, onCreated?: (saved: ParkingType) => void): void {
+  createParkingType(parkingType: ParkingType, campsiteId: string, onEnd?: CallEnd, onCreated?: (saved: ParkingType) => void): void {
     const onReply = onCreated ? (reply: leaseWire.ParkingType) => onCreated(ParkingType.fromProto(reply)) : noReply;
     const type = parkingType.toProto();
     // An editor's placeholder id names nothing on the backend.
@@ -199,11 +205,11 @@ export class TavelinGrpcClient {
     this.call(leaseMethods.CreateParkingType, { id: campsiteId, type }, onReply, onEnd);
   }
 
-  updateParkingType(parkingType: ParkingType, onEnd?: EndCallback): void {
+  updateParkingType(parkingType: ParkingType, onEnd?: CallEnd): void {
     this.call(leaseMethods.UpdateParkingType, { type: parkingType.toProto() }, noReply, onEnd);
   }
 
-  getAvailability(parkingTypeId: string, firstDay: Date, lastDay: Date, onResult: (days: Date[]) => void, onEnd?: EndCallback): void {
+  getAvailability(parkingTypeId: string, firstDay: Date, lastDay: Date, onResult: (days: Date[]) => void, onEnd?: CallEnd): void {
     const request = { parkingTypeId, fromDate: dateToGoogleDate(firstDay), untilDate: dateToGoogleDate(lastDay) };
     this.call(leaseMethods.ListAvailability, request, (reply) => {
       onResult(reply.availableDatesList.map((d) => googleDateToDate(d)).filter((d): d is Date => d !== undefined));
@@ -216,42 +222,48 @@ export class TavelinGrpcClient {
    * With a user id the query names that user and the statuses; without one no query
    * is sent and the backend lists what the token may see.
    */
-  listBookings(onResult: (bookings: Booking[]) => void, userId?: string, statuses?: BookingStatus[], onEnd?: EndCallback): void {
+  listBookings(onResult: (bookings: Booking[]) => void, userId?: string, statuses?: BookingStatus[], onEnd?: CallEnd): void {
     const query = userId ? bookingWire.BookingQuery.create({ userId, statusList: (statuses ?? []) as number[] }) : undefined;
     this.call(bookingManagerMethods.ListBookings, bookingWire.ListBookingsRequest.create({ query }), (reply) => onResult(reply.bookingsList.map((b) => Booking.fromProto(b))), onEnd);
   }
 
-  createBooking(booking: Booking, paymentInformationId: string, onEnd?: EndCallback): void {
+  createBooking(booking: Booking, paymentInformationId: string, onEnd?: CallEnd): void {
     this.call(bookingManagerMethods.CreateBooking, { booking: Booking.toProto(booking), paymentInformationId }, noReply, onEnd);
   }
 
-  confirmBooking(id: string, onResult: (booking: Booking) => void, onEnd?: EndCallback): void {
+  confirmBooking(id: string, onResult: (booking: Booking) => void, onEnd?: CallEnd): void {
     this.call(bookingManagerMethods.ConfirmBooking, { id }, (reply) => onResult(Booking.fromProto(reply)), onEnd);
   }
 
-  cancelBooking(id: string, onResult: (booking: Booking) => void, onEnd?: EndCallback): void {
+  cancelBooking(id: string, onResult: (booking: Booking) => void, onEnd?: CallEnd): void {
     this.call(bookingManagerMethods.CancelBooking, bookingWire.CancelBookingRequest.create({ id }), (reply) => onResult(Booking.fromProto(reply)), onEnd);
   }
 
-  rateBooking(id: string, comment: string, stars: number, onResult: (booking: Booking) => void, onEnd?: EndCallback): void {
+  rateBooking(id: string, comment: string, stars: number, onResult: (booking: Booking) => void, onEnd?: CallEnd): void {
     const request = { bookingId: id, rating: { comment, starCount: stars } };
     this.call(bookingManagerMethods.RateBooking, request, (reply) => onResult(Booking.fromProto(reply)), onEnd);
   }
 
-  getBill(onResult: (bill: Bill) => void, bookingId?: string, booking?: Booking, onEnd?: EndCallback): void {
+  getBill(onResult: (bill: Bill) => void, bookingId?: string, booking?: Booking, onEnd?: CallEnd): void {
     const request = bookingWire.GetBillRequest.create({ bookingId: bookingId || '', booking: booking ? Booking.toProto(booking) : undefined });
     this.call(bookingManagerMethods.GetBill, request, (reply) => onResult(Bill.fromProto(reply)), onEnd);
   }
 
   // tavelin.support.Support
 
-  submitFeedback(name: string, email: string, text: string, onEnd?: EndCallback): void {
+  submitFeedback(name: string, email: string, text: string, onEnd?: CallEnd): void {
     this.call(supportMethods.CreateMessage, supportWire.CreateMessageRequest.create({ name, email, text }), noReply, onEnd);
   }
 
-  private call<Req, Res>(method: MethodDescriptor<Req, Res>, request: Req, onReply: (reply: Res) => void, onEnd?: EndCallback): void {
-    const metadata: Metadata = this.token !== undefined ? { 'auth-token': this.token } : {};
-    this.invoker.invoke(this.host, method, request, metadata, onReply, (code, message, trailers) => onEnd?.(code, message, trailers));
+  /** Whether `token` is the one held now: a call that carried an older one speaks of a login that is gone. */
+  holds(token: string): boolean {
+    return this.token === token;
+  }
+
+  private call<Req, Res>(method: MethodDescriptor<Req, Res>, request: Req, onReply: (reply: Res) => void, onEnd?: CallEnd): void {
+    const carried = this.token;
+    const metadata: Metadata = carried !== undefined ? { 'auth-token': carried } : {};
+    this.invoker.invoke(this.host, method, request, metadata, onReply, (code, message, trailers) => onEnd?.(code, message, trailers, carried));
   }
 
   private loginCall<Req>(method: MethodDescriptor<Req, personWire.LoginReply>, request: Req, onSuccess: LoginCallback, onFailure?: EndCallback): void {

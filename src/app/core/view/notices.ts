@@ -7,13 +7,35 @@ import { TranslateService } from '@ngx-translate/core';
 export class Notices {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private count = 0;
+  /** Keys on screen right now: the same text twice at once says nothing more. */
+  private readonly showing = new Set<string>();
+
+  /** Grows with every notice and with every failure a page tells in a way of its own (`markTold`). */
+  get told(): number {
+    return this.count;
+  }
+
+  /** A page that shows a failure in place (a step, a text on the page) says so here instead of with a notice. */
+  markTold(): void {
+    this.count++;
+  }
 
   async show(key: string, duration = 3000): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.translate.instant(key),
-      duration,
-      position: 'top',
-    });
-    await toast.present();
+    this.count++;
+    if (this.showing.has(key)) return;
+    this.showing.add(key);
+    try {
+      const toast = await this.toasts.create({
+        message: this.translate.instant(key),
+        duration,
+        position: 'top',
+      });
+      void toast.onDidDismiss().then(() => this.showing.delete(key));
+      await toast.present();
+    } catch (error) {
+      this.showing.delete(key);
+      throw error;
+    }
   }
 }

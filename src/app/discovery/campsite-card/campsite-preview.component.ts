@@ -6,8 +6,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { whenNearScreen } from '../../core/view/near-screen';
 import { Dialogs } from '../../core/view/dialogs';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Notices } from '../../core/view/notices';
 import { addIcons } from 'ionicons';
 import { build, star, starOutline, trendingDown, trendingUp } from 'ionicons/icons';
 import { Campsite, type User } from '../../core/records';
@@ -52,8 +52,7 @@ export class CampsitePreviewComponent implements OnInit {
   /** The stack of the page that holds the card; a card inside a dialog may have none. */
   private readonly nav = inject(IonNav, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly notices = inject(Notices);
   private readonly modals = inject(Dialogs);
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
@@ -224,11 +223,7 @@ export class CampsitePreviewComponent implements OnInit {
     );
   }
 
-  private async toast(key: string, duration: number): Promise<void> {
-    const message = await new Promise<string>((resolve) =>
-      this.translate.get(key).subscribe({ next: (t: string) => resolve(t), error: () => resolve(key) }),
-    );
-    const toast = await this.toasts.create({ message, duration, position: 'top' });
-    await toast.present();
+  private toast(key: string, duration: number): Promise<void> {
+    return this.notices.show(key, duration);
   }
 }

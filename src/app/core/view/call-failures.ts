@@ -1,0 +1,69 @@
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { StatusCode } from '../transport/status';
+import { Dialogs } from './dialogs';
+import { Notices } from './notices';
+
+/** The general text of a failed call, for a page that has none of its own. */
+export function failureKey(code: StatusCode): string {
+  switch (code) {
+    case StatusCode.UNAVAILABLE:
+    case StatusCode.DEADLINE_EXCEEDED:
+    case StatusCode.CANCELLED:
+      return 'failure.connection';
+    case StatusCode.PERMISSION_DENIED:
+      return 'failure.permission';
+    default:
+      return 'failure.general';
+  }
+}
+
+/**
+ * Makes sure the user hears of every failed call. A page tells a failure its own way
+ * while its end callback runs (a notice, or `Notices.markTold` for a text in place); a
+ * failure it says nothing about gets the general text of its code.
+ */
+@Injectable({ providedIn: 'root' })
+export class CallFailures {
+  private readonly notices = inject(Notices);
+  private readonly dialogs = inject(Dialogs);
+  private readonly translate = inject(TranslateService);
+  private readonly environment = inject(EnvironmentInjector);
+  private sessionNotice?: Promise<void>;
+
+  /** Runs `pageEnd` (the page's handling of the outcome); a failure it told nothing of gets the general text. */
+  afterPage(code: StatusCode, pageEnd: () => void): void {
+    const before = this.notices.told;
+    try {
+      pageEnd();
+    } finally {
+      if (code !== StatusCode.OK && this.notices.told === before) void this.notices.show(failureKey(code));
+    }
+  }
+
+  /** The login ended elsewhere and is gone from the device: say so and offer to log in again, once at a time. */
+  sessionEnded(): void {
+    this.notices.markTold();
+    this.sessionNotice ??= this.askToLogIn().finally(() => (this.sessionNotice = undefined));
+  }
+
+  private async askToLogIn(): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerts = runInInjectionContext(this.environment, () => new AlertController());
+    const alert = await alerts.create({
+      header: this.translate.instant('failure.sessionTitle'),
+      message: this.translate.instant('failure.sessionEnded'),
+      cssClass: 'session-ended',
+      buttons: [
+        { text: this.translate.instant('utility.cancel'), role: 'cancel' },
+        { text: this.translate.instant('navbar.login'), role: 'login' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'login') return;
+    const { RegisterComponent } = await import('../../account/register/register.component');
+    const dialog = await this.dialogs.create({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'loginModal' });
+    await dialog.present();
+  }
+}
