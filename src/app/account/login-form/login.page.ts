@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServerInterface } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/transport/status';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -22,7 +23,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         [(ngModel)]="email" [placeholder]="'login.username' | translate" [attr.aria-label]="'login.username' | translate" />
       <input class="input" type="password" name="password" autocomplete="current-password" required
         [(ngModel)]="password" [placeholder]="'login.password' | translate" [attr.aria-label]="'login.password' | translate" />
-      <ion-button class="tavelin-button submit" type="submit" expand="block" data-test="login-submit">{{ 'login.login' | translate }}</ion-button>
+      <ion-button class="tavelin-button submit" type="submit" expand="block" [disabled]="sending" data-test="login-submit">{{ 'login.login' | translate }}</ion-button>
     </form>
   `,
   styleUrl: '../account-forms.scss',
@@ -38,12 +39,46 @@ export class LoginPage {
   email = '';
   password = '';
 
+  /** A login is on its way: further submits wait for its answer. */
+  sending = false;
+
   login(): void {
+    if (this.sending) return;
+    this.sending = true;
     this.serverInterface.login(
       this.email,
       this.password,
-      () => void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn),
-      () => void this.notices.show('login.failedLogin'),
+      () => {
+        this.sending = false;
+        void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn);
+      },
+      (code) => {
+        this.sending = false;
+        const key = failedLoginKey(code);
+        if (key) void this.notices.show(key);
+      },
     );
+  }
+}
+
+/**
+ * Only a refused login means the entries are wrong; an outage says that the backend was
+ * not reached. Other codes (too many attempts) keep the general text of their code.
+ */
+export function failedLoginKey(code: StatusCode): string | undefined {
+  switch (code) {
+    case StatusCode.UNAUTHENTICATED:
+    case StatusCode.INVALID_ARGUMENT:
+      return 'login.failedLogin';
+    case StatusCode.UNAVAILABLE:
+    case StatusCode.DEADLINE_EXCEEDED:
+    case StatusCode.INTERNAL:
+    case StatusCode.UNKNOWN:
+    case StatusCode.CANCELLED:
+    case StatusCode.UNIMPLEMENTED:
+    case StatusCode.DATA_LOSS:
+      return 'failure.connection';
+    default:
+      return undefined;
   }
 }

@@ -37,7 +37,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         </label>
         <button type="button" class="text-link" data-test="register-read-terms" (click)="readTerms()">{{ 'utility.read_agb' | translate }}</button>
       </div>
-      <ion-button class="tavelin-button submit" type="submit" expand="block" data-test="register-submit">{{ 'utility.register' | translate }}</ion-button>
+      <ion-button class="tavelin-button submit" type="submit" expand="block" [disabled]="sending" data-test="register-submit">{{ 'utility.register' | translate }}</ion-button>
     </form>
   `,
   styleUrl: '../account-forms.scss',
@@ -55,6 +55,8 @@ export class RegisterPage {
   /** The repeated password; not part of the account. */
   password = '';
   agbs = false;
+  /** A registration (and the login after it) is on its way: further submits wait for it. */
+  sending = false;
 
   private readonly dialogs = inject(Dialogs);
   private termsDialog?: HTMLIonModalElement;
@@ -76,6 +78,7 @@ export class RegisterPage {
   }
 
   register(): void {
+    if (this.sending) return;
     if (!this.agbs) {
       void this.notices.show('utility.agbAccept');
       return;
@@ -85,6 +88,7 @@ export class RegisterPage {
       return;
     }
     this.model.language = this.translate.getCurrentLang() ?? 'de';
+    this.sending = true;
     this.serverInterface.register(this.model, (code) => {
       if (code === StatusCode.OK) {
         this.serverInterface.login(
@@ -99,7 +103,10 @@ export class RegisterPage {
             void this.dialog?.dismiss(AuthResult.SuccessfullyRegistered);
           },
         );
-      } else if (code === StatusCode.ALREADY_EXISTS) {
+        return;
+      }
+      this.sending = false;
+      if (code === StatusCode.ALREADY_EXISTS) {
         void this.notices.show('login.alreadyRegistered');
       } else {
         void this.notices.show('login.failedRegister');
