@@ -1,8 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { text, topPage, waitForStart } from '../support/app';
 import { newPerson, rpc } from '../booking/booking-data';
 import * as backend from '../support/backend';
-import { collectAppErrors, startApp, tabTop, useScope } from '../support/discovery';
+import { collectAppErrors, startApp, tabTop } from '../support/discovery';
 import { Fault, expectNotice, injectFault } from '../support/faults';
 
 const de = (key: string) => text('de', key);
@@ -30,8 +31,7 @@ test.describe('login failures', () => {
     ['a dropped connection', 'dropped connection', 'failure.connection'],
   ];
   for (const [what, fault, key] of cases) {
-    test(`${what} says "${de(key)}" and keeps the dialog with its entries`, async ({ page, context, baseURL }) => {
-      const scope = await useScope(context, baseURL!);
+    test(`${what} says "${de(key)}" and keeps the dialog with its entries`, async ({ page, scope }) => {
       const errors = collectAppErrors(page);
       const dialog = await openLogin(page);
       await fillLogin(dialog, backend.DEMO.lena, fault === 'wrong password' ? 'not-the-password' : backend.DEMO_PASSWORD);
