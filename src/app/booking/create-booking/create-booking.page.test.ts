@@ -164,7 +164,7 @@ describe('CreateBookingPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ServerInterface, useValue: server },
-        { provide: Notices, useValue: { show: async (key: string) => void toasts.push(key) } },
+        { provide: Notices, useValue: { show: async (key: string) => void toasts.push(key), markTold: () => undefined } },
         {
           provide: LoadingController,
           useValue: {

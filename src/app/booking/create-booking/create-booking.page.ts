@@ -254,6 +254,8 @@ export class CreateBookingPage implements OnInit {
       this.booking,
       null,
       (code, message) => {
+        // The price field says what became of the quote (a later quote speaks for a stale one).
+        if (code !== StatusCode.OK) this.notices.markTold();
         if (sequence !== this.quoteSequence) return;
         this.quoting = false;
         if (code === StatusCode.OK && bill) {
