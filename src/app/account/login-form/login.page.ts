@@ -48,10 +48,8 @@ export class LoginPage {
     this.serverInterface.login(
       this.email,
       this.password,
-      () => {
-        this.sending = false;
-        void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn);
-      },
+      // The dialog closes: taps while it goes send nothing more.
+      () => void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn),
       (code) => {
         this.sending = false;
         const key = failedLoginKey(code);

@@ -92,10 +92,14 @@ export class RateBookingPage implements OnDestroy {
       this.starCount,
       (booking) => (this.rated = booking),
       (code, message) => {
-        this.sending = false;
         void loading.dismiss();
-        if (code === StatusCode.OK) void this.dialog?.dismiss(this.rated);
-        else console.log(`rating failed: ${code} ${message}`);
+        // A rated stay closes the dialog: taps while it goes send nothing more.
+        if (code === StatusCode.OK) {
+          void this.dialog?.dismiss(this.rated);
+          return;
+        }
+        this.sending = false;
+        console.log(`rating failed: ${code} ${message}`);
       },
     );
   }

@@ -10,7 +10,7 @@ import { SiteEditPage } from '../../hosting/site-edit/site-edit.page';
 import { ViewCampsitePage } from '../campsite-page/view-campsite.page';
 import { multiplierOf } from '../campsite-page/amount';
 import { Fakes, campsite, makeFakes, settle, user } from '../campsite-page/discovery-fakes.fixture';
-import { CampsitePreviewComponent, startingPrice } from './campsite-preview.component';
+import { ACTION_REST_MS, CampsitePreviewComponent, startingPrice } from './campsite-preview.component';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
 const WAIT = { timeout: 5000 };
@@ -174,9 +174,14 @@ describe('like and unlike', () => {
     expect(site.likeId).toBe(likeId);
     expect(host.changes).toEqual([]);
     expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe(icon);
-    // The card takes taps again after the failure.
+    // A tap right after the answer was meant for the first one; after a moment the card takes taps again.
+    const sent = () => fakes.server.calls.filter((c) => c.method.endsWith('likeCampsite')).length;
     el.querySelector<HTMLButtonElement>('.like-mark')!.click();
-    expect(fakes.server.calls.filter((c) => c.method.endsWith('likeCampsite'))).toHaveLength(2);
+    expect(sent()).toBe(1);
+    await new Promise((r) => setTimeout(r, ACTION_REST_MS + 50));
+    await refresh();
+    el.querySelector<HTMLButtonElement>('.like-mark')!.click();
+    expect(sent()).toBe(2);
   });
 });
 

@@ -26,6 +26,9 @@ export function startingPrice(site: Pick<Campsite, 'minPrice' | 'adultCost'>, mu
  * The compact view of one campsite in every list of campsites. The host's object is the
  * card's: like, unlike, publish and hide write into it, and the pages the card opens get it.
  */
+/** How long the card's actions rest after a call has ended. */
+export const ACTION_REST_MS = 1000;
+
 @Component({
   selector: 'tavelin-campsite-preview',
   imports: [IonIcon, IonList, IonItem, IonLabel, TranslatePipe, StarRowComponent],
@@ -119,7 +122,7 @@ export class CampsitePreviewComponent implements OnInit {
       site,
       (likeId) => (site.likeId = likeId),
       (code, message) => {
-        this.busy = false;
+        this.rest();
         if (code === StatusCode.OK) this.favoriteChange.emit(site);
         console.log('liking campsite', code, message);
       },
@@ -132,7 +135,7 @@ export class CampsitePreviewComponent implements OnInit {
     this.busy = true;
     const site = this.site();
     this.client.unlikeCampsite(site, (code, message) => {
-      this.busy = false;
+      this.rest();
       if (code === StatusCode.OK) {
         site.likeId = '';
         this.favoriteChange.emit(site);
@@ -212,7 +215,7 @@ export class CampsitePreviewComponent implements OnInit {
         this.site.set(saved);
       },
       (code) => {
-        this.busy = false;
+        this.rest();
         if (code !== StatusCode.OK) {
           site.published = !published;
           void this.toast('spaces.mine.edit.failure', 3000);
@@ -221,6 +224,18 @@ export class CampsitePreviewComponent implements OnInit {
         }
       },
     );
+  }
+
+  /**
+   * After a call the action under the finger has changed (publish to hide, like to unlike):
+   * the card answers taps again only after a moment, so quick taps meant for one action
+   * do not undo it.
+   */
+  private rest(): void {
+    setTimeout(() => {
+      this.busy = false;
+      if (!this.destroyed) this.changes.markForCheck();
+    }, ACTION_REST_MS);
   }
 
   private toast(key: string, duration: number): Promise<void> {

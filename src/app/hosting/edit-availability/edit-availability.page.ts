@@ -78,12 +78,13 @@ export class EditAvailabilityPage implements OnInit {
       site,
       () => {},
       (code, message) => {
-        this.saving = false;
         if (code === StatusCode.OK) {
+          // The dialog closes: taps while it goes send nothing more.
           void this.notices.show('spaces.mine.edit.success');
           this.close();
           return;
         }
+        this.saving = false;
         console.log('saving open days', code, message);
         // The card's record keeps what the backend holds; the dialog keeps the chosen days.
         site.openingTimes = before;
