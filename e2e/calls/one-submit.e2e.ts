@@ -86,7 +86,8 @@ test.describe('five quick taps send one call', () => {
     const dialog = page.locator('ion-modal.loginModal rate-booking');
     await dialog.locator('textarea').fill('Gut');
     await tapFiveTimes(page, dialog.locator('.submit'));
-    await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
+    // Taps after the dialog has gone reach the row below (its new rating link), which calls nothing.
+    await expect(page.locator('rate-booking')).toHaveCount(0);
     await page.waitForTimeout(1000);
     expect(ratings).toBe(1);
   });

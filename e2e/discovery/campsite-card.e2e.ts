@@ -109,6 +109,8 @@ test.describe('host actions', () => {
     const saves = await requests(scope, 'UpdateCampSite');
     expect(saves).toHaveLength(1);
     expect((saves[0]!.message['campSite'] as Record<string, unknown>)['public']).toBe(true);
+    // Right after a save the card lets taps meant for it pass; then the new action answers.
+    await page.waitForTimeout(1100);
     await harness.locator('.action-hide').click();
     await expect(harness.locator('.action-publish')).toBeVisible();
     await expect.poll(async () => (await requests(scope, 'UpdateCampSite')).length).toBe(2);

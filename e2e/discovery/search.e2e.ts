@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { addCampsites, createAccount, delay, failNext, requests } from '../support/backend';
+import { expectNotice } from '../support/faults';
 import {
   cardNames,
   endWithEmptyPage,
@@ -109,7 +110,7 @@ test.describe('search from the start tab', () => {
     expect(cairns[0].query).toMatchObject({ country: 'au', searchRadiusKm: 20 });
   });
 
-  test('a failed first page of a new run leaves no campsites of the previous answer; every search call writes its console line', async ({ page, scope }) => {
+  test('a failed first page of a new run leaves no campsites of the previous answer and says why; every search call writes its console line', async ({ page, scope }) => {
     const lines: string[] = [];
     page.on('console', (m) => {
       if (m.text() === 'successfully queried' || m.text() === 'alarm alarm') lines.push(m.text());
@@ -128,8 +129,8 @@ test.describe('search from the start tab', () => {
     await expect(cardNames(results)).toHaveCount(0);
     await expect.poll(() => lines).toEqual(['successfully queried', 'successfully queried', 'alarm alarm']);
     expect(await searches(scope, EDINBURGH)).toHaveLength(2);
-    // The user is told nothing.
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // The empty list is not an answer: the user is told that the search failed.
+    await expectNotice(page, 'failure.connection');
   });
 
   test('filters narrow the list and come back in the next search from the start tab', async ({ page, scope }) => {

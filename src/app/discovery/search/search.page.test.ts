@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { CampQuery } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
+import { Notices } from '../../core/view/notices';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
 import { LikesMap } from '../likes/likes-map';
 import { SearchFiltersPage } from '../search-filters/search-filters.page';
@@ -31,6 +32,7 @@ describe('SearchPage', () => {
       providers: [
         { provide: ServerInterface, useValue: server },
         { provide: Dialogs, useValue: dialogs },
+        { provide: Notices, useValue: { show: async () => undefined, markTold: () => undefined } },
         {
           provide: PLACE_AUTOCOMPLETE,
           useValue: {

@@ -26,6 +26,7 @@ import { SearchRunner, SearchRunnerOptions } from '../search-run/search-runner';
 import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
 import { isRefusal, refusalKey } from '../search-run/search-refusal';
 import { CardWindow } from './card-window';
+import { Notices } from '../../core/view/notices';
 
 addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutline });
 
@@ -66,6 +67,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly serverInterface = inject(ServerInterface);
   private readonly dialogs = inject(Dialogs);
+  private readonly notices = inject(Notices);
   /** Missing where no place service is configured: the field then stays a plain text field. */
   private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
   /** False in a build without maps: no place search in the field and no map button. */
@@ -84,7 +86,10 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
     stamp: (site) => this.favorites.stamp(site),
     failed: (code, first) => {
       // A search refused for what it asks: say what to change instead of an empty list.
-      if (first && isRefusal(code)) this.refusal = refusalKey(this.query);
+      if (first && isRefusal(code)) {
+        this.refusal = refusalKey(this.query);
+        this.notices.markTold();
+      }
     },
     changed: (sites, _added, replaced) => this.listChanged(sites, replaced),
   };
