@@ -31,7 +31,8 @@ export async function injectFault(page: Page, scope: string, method: string, fau
       await backend.delay(method, 60_000, { scope, times });
       return backend.failNext(method, 'UNAVAILABLE', 'held back past the deadline', {}, { scope, times });
     case 'dropped connection':
-      return page.route(`**/tavelin.*/${method}`, (route) => route.abort('connectionreset'), { times });
+      await page.route(`**/tavelin.*/${method}`, (route) => route.abort('connectionreset'), { times });
+      return;
   }
 }
 
