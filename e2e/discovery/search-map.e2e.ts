@@ -144,7 +144,9 @@ test.describe('search map dialog', () => {
     const name = `Ponta ${Date.now().toString(36)}`;
     let answered = 0;
     // Answered or given up (a superseded run may drop its call): either way, no longer on its way.
-    for (const event of ['requestfinished', 'requestfailed'] as const) page.on(event, (r) => void (r.url().endsWith('/ListCampSites') && answered++));
+    const ended = (r: import('@playwright/test').Request) => void (r.url().endsWith('/ListCampSites') && answered++);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     await addCampsites({ count: 1, lat: UTRECHT.lat, lng: UTRECHT.lng, country: UTRECHT.country, spreadKm: 0, namePrefix: name });
     await searchAround(page, UTRECHT);
     await resultsPage(page).locator('.map-button').click();
