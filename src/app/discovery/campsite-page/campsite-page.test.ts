@@ -5,6 +5,7 @@ import { AuthResult } from '../../account/auth-result';
 import { RegisterComponent } from '../../account/register/register.component';
 import { ResendConfirmationEmailPage } from '../../account/resend-confirmation/resend-confirmation-email.page';
 import { CreateBookingPage } from '../../booking/create-booking/create-booking.page';
+import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Rating } from '../../core/records';
 import { StatusCode } from '../../core/server/server-interface';
 import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
@@ -239,6 +240,23 @@ describe('content', () => {
     el.querySelector<HTMLButtonElement>('.original-button')!.click();
     fixture.detectChanges();
     expect(el.querySelector('.description-text')!.textContent).toBe('Ein ruhiger Hof mit Blick auf die Berge und das Tal.');
+  });
+});
+
+describe('in a build without maps and translation', () => {
+  it('shows the not-available note for the map and asks for no map and no translation', async () => {
+    TestBed.resetTestingModule();
+    const made = makeFakes();
+    fakes = made.fakes;
+    TestBed.configureTestingModule({ providers: [...made.providers, { provide: GOOGLE_SERVICES_MODE, useValue: 'none' }] });
+    TestBed.inject(TranslateService).use('de');
+    fakes.translator.result = { text: '[de] x', detectedSourceLanguage: 'en' };
+    const { el } = await open({ site: campsite() });
+    expect(el.querySelector('[data-test="map-unavailable"]')?.textContent?.trim()).toBe('utility.map_unavailable');
+    expect(el.querySelector('.map')).toBeNull();
+    expect(fakes.maps.maps).toHaveLength(0);
+    expect(fakes.translator.calls).toEqual([]);
+    expect(el.querySelector('.translate-button')).toBeNull();
   });
 });
 
