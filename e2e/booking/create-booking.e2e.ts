@@ -155,6 +155,8 @@ test.describe('the booking dialog', () => {
     await enterNewCard(dialog);
     await expect(dialog.locator('[data-result="failure"]')).toBeVisible();
     await expect(dialog.locator('[data-result="failure"] .result-text a[href^="mailto:"]')).toHaveCount(1);
+    // The failure step is the telling: no general notice on top.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await dialog.locator('[data-result="failure"] ion-button.result-ok').click();
     await expect(page.locator('ion-modal.booking-modal')).toHaveCount(1);

@@ -258,6 +258,8 @@ test.describe('backend failures leave the page usable', () => {
     await expect(view.locator('.parking-type')).toHaveCount(0);
     await expect(view.locator('.ground-price-table tr')).toHaveCount(0);
     await expect(view.locator('.types-failed')).toContainText(text('de', 'campsite.view.types_failed'));
+    // Told in place: no general notice on top.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     // Not "booked out": the button still offers booking, and a tap lists the types again.
     const button = view.locator('.book-button');
     await expect(button).toHaveText(text('de', 'campsite.view.book'));

@@ -150,6 +150,8 @@ describe('booking rules', () => {
 describe('CreateBookingPage', () => {
   let server: FakeServer;
   let toasts: string[];
+  /** Failures the dialog told in place. */
+  let told: number;
   let loadings: { presented: number; dismissed: number };
   let dialog: { dismiss: ReturnType<typeof vi.fn>; onWillDismiss: () => Promise<unknown>; willDismiss: () => void };
   const now = at(2026, 6, 15, 10, 0);
@@ -157,6 +159,7 @@ describe('CreateBookingPage', () => {
   beforeEach(() => {
     server = new FakeServer();
     toasts = [];
+    told = 0;
     loadings = { presented: 0, dismissed: 0 };
     let willDismiss!: () => void;
     const dismissed = new Promise<void>((resolve) => (willDismiss = resolve));
@@ -164,7 +167,7 @@ describe('CreateBookingPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ServerInterface, useValue: server },
-        { provide: Notices, useValue: { show: async (key: string) => void toasts.push(key), markTold: () => undefined } },
+        { provide: Notices, useValue: { show: async (key: string) => void toasts.push(key), markTold: () => void told++ } },
         {
           provide: LoadingController,
           useValue: {
@@ -440,9 +443,12 @@ describe('CreateBookingPage', () => {
     expect(server.bookings).toHaveLength(1);
     expect(server.bookings[0]!.paymentId).toBe('pm1');
     expect(loadings.presented).toBe(1);
+    const toldBefore = told;
     server.bookings[0]!.onEnd!(code, '', {});
     expect(page.state).toBe(step);
     expect(loadings.dismissed).toBe(1);
+    // A result step tells a failure in place, so no general notice follows it.
+    expect(told - toldBefore).toBe(code === StatusCode.OK ? 0 : 1);
   });
 
   it('stores a new card, then books with it; a second token meanwhile is ignored', async () => {

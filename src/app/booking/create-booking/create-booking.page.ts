@@ -383,8 +383,11 @@ export class CreateBookingPage implements OnInit {
         console.log('booking created successfully');
         this.state = this.immediatelyBooked(this.booking.typeId) ? BookingStep.Success : BookingStep.Requested;
       } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
+        // The sold-out and failure steps are the telling: no second notice.
+        this.notices.markTold();
         this.state = BookingStep.SoldOut;
       } else {
+        this.notices.markTold();
         console.log('failed to create booking', code, message);
         this.state = BookingStep.Failure;
       }

@@ -19,6 +19,7 @@ import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
+import { Notices } from '../../core/view/notices';
 import { StarRowComponent } from '../../core/view/star-row.component';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
 import { chooseMapsPlatform } from '../../platform/maps/choose-maps';
@@ -96,6 +97,7 @@ export class ViewCampsitePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly modals = inject(Dialogs);
   private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TEXT_TRANSLATOR);
@@ -242,7 +244,8 @@ export class ViewCampsitePage implements OnInit {
       (code, message) => {
         this.typesListed = true;
         if (code !== StatusCode.OK && !listed) {
-          // Nothing came: not "booked out", but unknown. Say so and let the user ask again.
+          // Nothing came: not "booked out", but unknown. The page says so in place and lets the user ask again.
+          this.notices.markTold();
           console.log('parking types not listed', code, message);
           this.typesFailed = true;
           if (this.parkingTypes.length === 0) this.settleBooking('failed');
