@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav, fetchPageTransition } from '../ionic/ion-nav';
 import { IonTabs } from '../ionic/ion-tabs';
-import { afterNextPaint } from '../view/after-paint';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -50,8 +49,10 @@ export interface TabDef {
 export class TabsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   constructor() {
-    // The first push from a tab (search results, a campsite) would otherwise wait for it.
-    afterNextPaint(fetchPageTransition);
+    // The first push from a tab (search results, a campsite) would otherwise wait for it;
+    // fetched when the first screen has settled, so it takes no bandwidth from that screen.
+    const idle = (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));
+    idle(fetchPageTransition);
   }
 
   // The search tab shows at once; the other three load when first opened.
