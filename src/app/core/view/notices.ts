@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 /** Short notices: a translated key shown at the top of the screen, 3000 ms unless told otherwise. */
 @Injectable({ providedIn: 'root' })
@@ -26,11 +27,9 @@ export class Notices {
     if (this.showing.has(key)) return;
     this.showing.add(key);
     try {
-      const toast = await this.toasts.create({
-        message: this.translate.instant(key),
-        duration,
-        position: 'top',
-      });
+      // Waits for the language's table if it is still loading, so the text shows and not its key.
+      const message = await firstValueFrom(this.translate.get(key)).catch(() => key);
+      const toast = await this.toasts.create({ message: String(message), duration, position: 'top' });
       void toast.onDidDismiss().then(() => this.showing.delete(key));
       await toast.present();
     } catch (error) {

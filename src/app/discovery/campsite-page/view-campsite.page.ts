@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../../core/view/dialogs';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Notices } from '../../core/view/notices';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, flash, flagOutline, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -19,7 +19,6 @@ import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
-import { Notices } from '../../core/view/notices';
 import { StarRowComponent } from '../../core/view/star-row.component';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
 import { chooseMapsPlatform } from '../../platform/maps/choose-maps';
@@ -96,7 +95,6 @@ export class ViewCampsitePage implements OnInit {
   readonly client = inject(ServerInterface);
   private readonly nav = inject(IonNav);
   private readonly modals = inject(Dialogs);
-  private readonly toasts = inject(ToastController);
   private readonly notices = inject(Notices);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
@@ -442,12 +440,8 @@ export class ViewCampsitePage implements OnInit {
     return modal;
   }
 
-  private async toast(key: string): Promise<void> {
-    const message = await new Promise<string>((resolve) =>
-      this.translate.get(key).subscribe({ next: (t: string) => resolve(t), error: () => resolve(key) }),
-    );
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+  private toast(key: string): Promise<void> {
+    return this.notices.show(key);
   }
 
   private async startMap(element: HTMLElement, campsite: Campsite): Promise<void> {
