@@ -1,14 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
 /** Where the production build is served; E2E_PORT + 1000 unless set. */
 const productionPort = Number(process.env['E2E_PRODUCTION_PORT'] ?? port + 1000);
 
 function chromiumPath(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser').toString().trim();
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found for the browser tests: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  return found;
 }
 
 export default defineConfig({
