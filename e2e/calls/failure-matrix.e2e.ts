@@ -4,7 +4,7 @@ import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { book, hostCampsites, newPerson } from '../booking/booking-data';
 import { newAccount, ownCampsite, pushOnTab, startApp, tabNav, tabTop } from '../support/discovery';
-import { FAULTS, Fault, expectNotice, generalKey, injectFault } from '../support/faults';
+import { FAULTS, expectNotice, generalKey, injectFault } from '../support/faults';
 import { cardNames, openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
 
 /**

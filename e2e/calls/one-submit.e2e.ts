@@ -8,14 +8,26 @@ import { newAccount, ownCampsite, pushOnTab, startApp, tabNav, tabTop } from '..
 
 const de = (key: string) => text('de', key);
 
-/** Five quick taps where the control is, as a hurried finger makes them, whatever the control does meanwhile. */
+/**
+ * Five quick taps where the control is, 60 ms apart, whatever stands there by then (the
+ * control, a dialog closing, the page under it). Timed in the page, so a slow test
+ * machine cannot spread them.
+ */
 async function tapFiveTimes(page: Page, control: Locator) {
   const box = (await control.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  for (let i = 0; i < 5; i++) {
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(40);
-  }
+  await page.evaluate(
+    ([x, y]) =>
+      new Promise<void>((resolve) => {
+        let taps = 0;
+        const tap = () => {
+          (document.elementFromPoint(x, y) as HTMLElement | null)?.click();
+          if (++taps < 5) setTimeout(tap, 60);
+          else resolve();
+        };
+        tap();
+      }),
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
 }
 
 /** Recorded calls of `method` in this test's scope, once no more arrive. */
