@@ -143,3 +143,18 @@ test.describe('in English', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('the campsite editor says map and place search are not available and keeps the address lines', async ({ page }) => {
+  await logIn(page, DEMO.anna);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await page.locator('[data-test="profile-create"]').click();
+  const wizard = page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-create-space');
+  await wizard.locator('[data-test="create-start"]').click();
+  const overview = wizard.locator('site-edit-overview');
+  await expect(overview.locator('[data-test="map-unavailable"]')).toHaveText(text('de', 'utility.map_unavailable'));
+  await expect(overview.locator('[data-test="overview-map"]')).toHaveCount(0);
+  await expect(overview.locator('input[name="addressField"]')).toBeDisabled();
+  await expect(overview.locator('input[name="addressField"]')).toHaveAttribute('placeholder', text('de', 'utility.place_search_unavailable'));
+  await expect(overview.locator('input[name="line1"]')).toBeEditable();
+  await expect(page.locator('.tavelin-pac, .om-credit, .om-layer')).toHaveCount(0);
+});
