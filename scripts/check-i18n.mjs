@@ -37,7 +37,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-export const LANGUAGES = ['de', 'en', 'es', 'fr', 'it'];
 export const MAX_DEPTH = 3;
 
 // Used only when the code holds no enum to read them from.
@@ -321,8 +320,18 @@ function declaredValues(src, name) {
   return values;
 }
 
+/** The app's interface languages: the values of its enum Languages. */
+export function interfaceLanguages(sources) {
+  for (const { src } of sources) {
+    if (!src.includes('Languages')) continue;
+    const values = declaredValues(src, 'Languages');
+    if (values && values.length) return values.map((v) => v.value);
+  }
+  return [];
+}
+
 /** The keys that the dynamic prefixes of the app build, read from its declarations. */
-export function builtKeys(sources) {
+export function builtKeys(sources, languages = interfaceLanguages(sources)) {
   const pick = (name) => {
     for (const { file, src } of sources) {
       if (!src.includes(name)) continue;
@@ -342,7 +351,7 @@ export function builtKeys(sources) {
   for (const v of countryValues.length ? countryValues : DEFAULT_COUNTRIES.map((value) => ({ value }))) {
     keys.push({ key: `country.${v.value}`, file: countryValues.length ? countries.file : '(country list)', line: v.index !== undefined ? lineOf(countries.src, v.index) : 0 });
   }
-  for (const code of LANGUAGES) keys.push({ key: `language.${code}`, file: '(interface languages)', line: 0 });
+  for (const code of languages) keys.push({ key: `language.${code}`, file: '(interface languages)', line: 0 });
   for (const name of KEY_LISTS) {
     const list = pick(name);
     for (const v of list ? list.values : []) {
@@ -369,8 +378,15 @@ function sourceFiles(dir) {
 /** Runs every check under `root`; returns the problems as printable lines. */
 export function check(root) {
   const problems = [];
+  const sources = sourceFiles(path.join(root, 'src', 'app')).map((file) => ({
+    file: path.relative(root, file).split(path.sep).join('/'),
+    src: fs.readFileSync(file, 'utf8'),
+  }));
+  // The interface languages are the app's own list (enum Languages); each needs a table.
+  const languages = interfaceLanguages(sources);
+  if (!languages.includes('de')) return [...problems, 'src/app: no enum Languages with "de" among the interface languages'];
   const tables = {};
-  for (const lang of LANGUAGES) {
+  for (const lang of languages) {
     const rel = path.join('src', 'assets', 'i18n', `${lang}.json`);
     const file = path.join(root, rel);
     if (!fs.existsSync(file)) {
@@ -384,7 +400,7 @@ export function check(root) {
   const de = tables.de;
   if (!de) return problems;
 
-  for (const lang of LANGUAGES.filter((l) => l !== 'de' && tables[l])) {
+  for (const lang of languages.filter((l) => l !== 'de' && tables[l])) {
     for (const [key, text] of tables[lang]) {
       if (!de.has(key) || typeof text !== 'string') continue;
       const mine = placeholders(text).join(', ');
@@ -393,10 +409,6 @@ export function check(root) {
     }
   }
 
-  const sources = sourceFiles(path.join(root, 'src', 'app')).map((file) => ({
-    file: path.relative(root, file).split(path.sep).join('/'),
-    src: fs.readFileSync(file, 'utf8'),
-  }));
   for (const { file, src } of sources) {
     let keys;
     try {
@@ -409,7 +421,7 @@ export function check(root) {
       if (!de.has(key)) problems.push(`${file}:${line}: "${key}" is not in de.json`);
     }
   }
-  for (const { key, file, line } of builtKeys(sources)) {
+  for (const { key, file, line } of builtKeys(sources, languages)) {
     if (!de.has(key)) problems.push(`${file}${line ? `:${line}` : ''}: "${key}" is not in de.json`);
   }
   return problems;

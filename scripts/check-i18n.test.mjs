@@ -112,8 +112,9 @@ describe('tables', () => {
 describe('keys built by the code', () => {
   it('reads booking states and countries from their enums', () => {
     const src = "export enum BookingStatus { UNKNOWN = 0, CREATED = 1, PENDING_CLIENT_CONFIRMATION = 9 }\nexport enum Countries { AU = 'au', CA = 'ca' }";
-    const keys = builtKeys([{ file: 'tables.ts', src }]).map((k) => k.key);
-    expect(keys).toEqual(expect.arrayContaining(['booking.status.0', 'booking.status.1', 'booking.status.9', 'country.au', 'country.ca', 'language.it']));
+    const keys = builtKeys([{ file: 'tables.ts', src: `${src}\nexport enum Languages { de = 'de', it = 'it' }` }]).map((k) => k.key);
+    expect(keys).toEqual(expect.arrayContaining(['booking.status.0', 'booking.status.1', 'booking.status.9', 'country.au', 'country.ca', 'language.de', 'language.it']));
+    expect(keys).not.toContain('language.fr');
     expect(keys).not.toContain('country.de');
   });
 
@@ -136,6 +137,7 @@ describe('the whole check', () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'check-i18n-'));
     write('src/assets/i18n/de.json', JSON.stringify(de));
     for (const lang of ['en', 'es', 'fr', 'it']) write(`src/assets/i18n/${lang}.json`, JSON.stringify(others));
+    write('src/app/core/records/tables.ts', "export enum Languages { de = 'de', en = 'en', es = 'es', fr = 'fr', it = 'it' }\n");
     const statuses = Object.fromEntries([...Array(10).keys()].map((n) => [n, 'x']));
     const countries = Object.fromEntries(['au', 'at', 'be', 'ca', 'dk', 'fi', 'fr', 'de', 'ie', 'it', 'lu', 'nl', 'nz', 'no', 'pt', 'es', 'se', 'ch', 'gb', 'us'].map((c) => [c, c]));
     const languages = { de: 'Deutsch', en: 'Englisch', es: 'Spanisch', fr: 'Französisch', it: 'Italienisch' };
@@ -162,6 +164,13 @@ describe('the whole check', () => {
       'src/app/a/a.page.ts:4: "booking.ratings.thank" is not in de.json',
       'src/app/b/b.page.ts:3: "about.consept.both" is not in de.json',
     ]);
+  });
+
+  it('takes the interface languages from the app: a language without a table is reported', () => {
+    const base = fixture({});
+    write('src/assets/i18n/de.json', JSON.stringify({ ...base, language: { ...base.language, nl: 'Niederländisch' } }));
+    write('src/app/core/records/tables.ts', "export enum Languages { de = 'de', en = 'en', es = 'es', fr = 'fr', it = 'it', nl = 'nl' }\n");
+    expect(check(root)).toEqual(['src/assets/i18n/nl.json: missing']);
   });
 
   it('reports a template that does not parse instead of skipping it', () => {
