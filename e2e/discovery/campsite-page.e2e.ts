@@ -123,6 +123,12 @@ test.describe('a campsite opened by id', () => {
     await expect(gallery.locator('.gallery-counter')).toHaveText('3 / 4');
     const box = await gallery.boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    // The controls are named in the interface language (German here).
+    await gallery.getByRole('button', { name: 'Nächstes Bild' }).click();
+    await expect(gallery.locator('.gallery-counter')).toHaveText('4 / 4');
+    await gallery.getByRole('button', { name: 'Vorheriges Bild' }).click();
+    await expect(gallery.locator('.gallery-counter')).toHaveText('3 / 4');
+    await expect(gallery.getByRole('button', { name: 'Schliessen' })).toBeVisible();
     const main = await view.locator('.hero-image').getAttribute('src');
     await gallery.locator('.gallery-close').click();
     await expect(gallery).toHaveCount(0);

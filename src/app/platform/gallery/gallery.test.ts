@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import de from '../../../assets/i18n/de.json';
 import { Dialogs } from '../../core/view/dialogs';
 import { describe, expect, it, vi } from 'vitest';
 import { GalleryPage } from './gallery.page';
@@ -30,6 +31,20 @@ describe('GalleryPage', () => {
     expect(dialog.dismiss).toHaveBeenCalled();
     fixture.destroy();
     expect(fixture.componentInstance.instance).toBeUndefined();
+  });
+
+  it('names its controls in the interface language', async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'de' })] });
+    TestBed.inject(TranslateService).setTranslation('de', de);
+    const fixture = TestBed.createComponent(GalleryPage);
+    fixture.componentRef.setInput('pictures', pictures);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const label = (selector: string) => el.querySelector(selector)!.getAttribute('aria-label');
+    expect([label('.gallery-close'), label('.gallery-nav.prev'), label('.gallery-nav.next')]).toEqual(['Schliessen', 'Vorheriges Bild', 'Nächstes Bild']);
+    fixture.destroy();
   });
 });
 
