@@ -51,6 +51,19 @@ test.describe('login failures', () => {
       expect(errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to load resource/.test(e))).toEqual([]);
     });
   }
+
+  test(`held-back logins say "${de('login.tooManyAttempts')}" and the dialog stays usable`, async ({ page, scope }) => {
+    const dialog = await openLogin(page);
+    await fillLogin(dialog, backend.DEMO.lena, backend.DEMO_PASSWORD);
+    await backend.failNext('Login', 'RESOURCE_EXHAUSTED', 'too many attempts', {}, { scope });
+    await dialog.locator('[data-test="login-submit"]').click();
+    await expectNotice(page, 'login.tooManyAttempts');
+    const shown = await page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message));
+    expect(shown).toEqual([de('login.tooManyAttempts')]);
+    await expect(dialog.getByPlaceholder(de('login.username'), { exact: true })).toHaveValue(backend.DEMO.lena);
+    await dialog.locator('[data-test="login-submit"]').click();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
 });
 
 test.describe('a login that ended elsewhere', () => {

@@ -60,13 +60,16 @@ export class LoginPage {
 
 /**
  * Only a refused login means the entries are wrong; an outage says that the backend was
- * not reached. Other codes (too many attempts) keep the general text of their code.
+ * not reached; the backend holds back logins after repeated failures, so retrying at once
+ * is of no use. Other codes keep the general text of their code.
  */
 export function failedLoginKey(code: StatusCode): string | undefined {
   switch (code) {
     case StatusCode.UNAUTHENTICATED:
     case StatusCode.INVALID_ARGUMENT:
       return 'login.failedLogin';
+    case StatusCode.RESOURCE_EXHAUSTED:
+      return 'login.tooManyAttempts';
     case StatusCode.UNAVAILABLE:
     case StatusCode.DEADLINE_EXCEEDED:
     case StatusCode.INTERNAL:
