@@ -9,18 +9,42 @@ const FEATURES = ['account', 'booking', 'discovery', 'hosting', 'info'];
 
 export default tseslint.config(
   {
-    ignores: ['www/**', 'www-*/**', '.angular/**', 'node_modules/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'src/app/core/proto/**', 'server/gen/**', 'bench/**'],
+    ignores: [
+      'www/**',
+      'www-*/**',
+      '.angular/**',
+      'node_modules/**',
+      '**/node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'src/app/core/proto/**',
+      'server/gen/**',
+      'bench/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.mjs'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {
     files: ['scripts/**/*.mjs', 'server/**/*.ts', 'e2e/**/*.ts', '*.ts', '*.mjs'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
   },
   {
     // Recorded requests and replies are JSON whose shape the test states as it reads it.
@@ -54,9 +78,20 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/core/transport/*', '**/core/transport'], message: 'Feature code reaches the backend through ServerInterface (core/server/server-interface), not the transport.' },
-            { group: ['**/core/wire/*', '**/core/wire'], message: 'Feature code works with records (core/records), not the wire layer.' },
-            { group: ['**/core/proto/**'], message: 'Feature code works with records (core/records), not the generated protocol code.' },
+            {
+              group: ['**/core/transport/*', '**/core/transport'],
+              message:
+                'Feature code reaches the backend through ServerInterface (core/server/server-interface), not the transport.',
+            },
+            {
+              group: ['**/core/wire/*', '**/core/wire'],
+              message: 'Feature code works with records (core/records), not the wire layer.',
+            },
+            {
+              group: ['**/core/proto/**'],
+              message:
+                'Feature code works with records (core/records), not the generated protocol code.',
+            },
           ],
         },
       ],
@@ -65,11 +100,25 @@ export default tseslint.config(
   {
     // The core knows no feature; pages it shows load through the page registry's dynamic imports.
     files: ['src/app/core/**/*.ts'],
-    ignores: ['src/app/core/nav/**', 'src/app/core/tabs/**', 'src/app/core/testing/**', 'src/app/core/**/*.test.ts', 'src/app/core/**/*.fixture.ts'],
+    ignores: [
+      'src/app/core/nav/**',
+      'src/app/core/tabs/**',
+      'src/app/core/testing/**',
+      'src/app/core/**/*.test.ts',
+      'src/app/core/**/*.fixture.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: FEATURES.map((f) => `**/${f}/**`), message: 'core/ imports no feature folder; load pages through the page registry (core/nav) instead.' }] },
+        {
+          patterns: [
+            {
+              group: FEATURES.map((f) => `**/${f}/**`),
+              message:
+                'core/ imports no feature folder; load pages through the page registry (core/nav) instead.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -7,7 +7,10 @@ const productionPort = Number(process.env['E2E_PRODUCTION_PORT'] ?? port + 1000)
 
 function chromiumPath(): string {
   const found = findChromium();
-  if (!found) throw new Error('No Chromium found for the browser tests: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  if (!found)
+    throw new Error(
+      'No Chromium found for the browser tests: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
   return found;
 }
 
@@ -32,10 +35,22 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true },
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx server/main.ts',
@@ -50,7 +65,12 @@ export default defineConfig({
     // on its return page, which it serves with or without the build.
     {
       command: 'npx tsx server/main.ts',
-      env: { PORT: String(productionPort), BACKEND_MODE: 'production', APP_DIR: 'www-prod/browser', TAVELIN_QUIET: '1' },
+      env: {
+        PORT: String(productionPort),
+        BACKEND_MODE: 'production',
+        APP_DIR: 'www-prod/browser',
+        TAVELIN_QUIET: '1',
+      },
       url: `https://localhost:${productionPort}/stripe_verify`,
       ignoreHTTPSErrors: true,
       reuseExistingServer: false,

@@ -43,7 +43,9 @@ function startBackend(port, dir) {
     child.stdout.on('data', (d) => {
       if (String(d).includes('backend')) resolve(child);
     });
-    child.on('exit', (code) => reject(new Error(`backend on port ${port} exited ${code} (is the port taken?)`)));
+    child.on('exit', (code) =>
+      reject(new Error(`backend on port ${port} exited ${code} (is the port taken?)`)),
+    );
   });
 }
 async function stopServers() {
@@ -86,7 +88,13 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 const gzipSizes = new Map();
 function gzipSize(dir, url) {
   const file = path.join(dir, decodeURIComponent(new URL(url).pathname));
-  if (!gzipSizes.has(file)) gzipSizes.set(file, fs.existsSync(file) && fs.statSync(file).isFile() ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0);
+  if (!gzipSizes.has(file))
+    gzipSizes.set(
+      file,
+      fs.existsSync(file) && fs.statSync(file).isFile()
+        ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
+        : 0,
+    );
   return gzipSizes.get(file);
 }
 
@@ -100,7 +108,15 @@ function gzipSize(dir, url) {
  * the first pointer press.
  */
 function installProbe(kind) {
-  const b = (window.__bench = { kind, painted: 0, splashSeen: false, splashGone: 0, lcp: 0, lcpEntries: [], tapDelay: -1 });
+  const b = (window.__bench = {
+    kind,
+    painted: 0,
+    splashSeen: false,
+    splashGone: 0,
+    lcp: 0,
+    lcpEntries: [],
+    tapDelay: -1,
+  });
   performance.setResourceTimingBufferSize(2000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -108,21 +124,44 @@ function installProbe(kind) {
       b.lcpEntries.push(Math.round(e.startTime));
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  addEventListener('pointerdown', (e) => b.tapDelay < 0 && (b.tapDelay = performance.now() - e.timeStamp), { capture: true });
+  addEventListener(
+    'pointerdown',
+    (e) => b.tapDelay < 0 && (b.tapDelay = performance.now() - e.timeStamp),
+    { capture: true },
+  );
   const untranslated = /^[a-z0-9_]+(\.[a-zA-Z0-9_]+)+$/;
   const onTop = (el) => {
     const r = el.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+    if (
+      r.width < 1 ||
+      r.height < 1 ||
+      r.bottom <= 0 ||
+      r.top >= innerHeight ||
+      r.right <= 0 ||
+      r.left >= innerWidth
+    )
+      return false;
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
     return !!hit && (hit === el || el.contains(hit));
   };
   const drawn = (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated');
-  const ready = (el) => drawn(el) && onTop(el) && el.textContent.trim() !== '' && !untranslated.test(el.textContent.trim());
+  const ready = (el) =>
+    drawn(el) &&
+    onTop(el) &&
+    el.textContent.trim() !== '' &&
+    !untranslated.test(el.textContent.trim());
   const inView = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.top < innerHeight &&
+      r.right > 0 &&
+      r.left < innerWidth
+    );
   };
   const checks = {
     welcome: () => {
@@ -138,7 +177,12 @@ function installProbe(kind) {
     searchTab: () => {
       const cards = [...document.querySelectorAll('.destination')].filter(inView);
       const button = document.querySelector('.search-button');
-      return cards.length > 0 && cards.every((c) => ready(c.querySelector('.destination-name') ?? c)) && !!button && ready(button);
+      return (
+        cards.length > 0 &&
+        cards.every((c) => ready(c.querySelector('.destination-name') ?? c)) &&
+        !!button &&
+        ready(button)
+      );
     },
     tabs: () => {
       const cards = [...document.querySelectorAll('.card')];
@@ -160,16 +204,32 @@ function installProbe(kind) {
 }
 
 /** The element a tap is sent to once the screen stands, to see that it answers. */
-const TAP_TARGET = { welcome: '[data-test="welcome-login"]', page: 'ion-button', searchTab: '.place-input', tabs: 'ion-tab-button' };
+const TAP_TARGET = {
+  welcome: '[data-test="welcome-login"]',
+  page: 'ion-button',
+  searchTab: '.place-input',
+  tabs: 'ion-tab-button',
+};
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 /** One cold load of a target: fresh context, throttled, until its first screen is usable. */
 async function coldLoad(target) {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+  });
   try {
     const page = await context.newPage();
     if (target.prepare) await target.prepare(page);
@@ -178,7 +238,10 @@ async function coldLoad(target) {
     await throttle(cdp);
     await page.addInitScript(installProbe, target.kind);
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.painted > 0, null, { timeout: 90_000, polling: 'raf' });
+    await page.waitForFunction(() => window.__bench?.painted > 0, null, {
+      timeout: 90_000,
+      polling: 'raf',
+    });
     // A real press right away: a screen that does not answer it is not usable yet.
     const box = await page.locator(TAP_TARGET[target.kind]).first().boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -187,8 +250,12 @@ async function coldLoad(target) {
     await page.mouse.up();
     const probe = await page.evaluate(() => {
       const b = window.__bench;
-      const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
-      const resources = performance.getEntriesByType('resource').map((e) => ({ url: e.name, end: e.responseEnd, type: e.initiatorType }));
+      const paint = Object.fromEntries(
+        performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
+      );
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ url: e.name, end: e.responseEnd, type: e.initiatorType }));
       return { ...b, fcp: paint['first-contentful-paint'] ?? 0, resources };
     });
     // JS and CSS, the language table included, that had arrived when the screen stood.
@@ -234,10 +301,26 @@ await startBackend(PORT + 1, 'bench/out/control-page');
 await startBackend(PORT + 2, 'bench/out/control-tabs');
 const appOrigin = `https://localhost:${PORT}`;
 const targets = [
-  { name: 'controlPage', kind: 'page', url: `https://localhost:${PORT + 1}/`, dir: 'bench/out/control-page' },
+  {
+    name: 'controlPage',
+    kind: 'page',
+    url: `https://localhost:${PORT + 1}/`,
+    dir: 'bench/out/control-page',
+  },
   { name: 'welcome', kind: 'welcome', url: `${appOrigin}/`, dir: appDir },
-  { name: 'controlTabs', kind: 'tabs', url: `https://localhost:${PORT + 2}/`, dir: 'bench/out/control-tabs' },
-  { name: 'searchTab', kind: 'searchTab', url: `${appOrigin}/`, dir: appDir, prepare: (page) => seedUser(page, appOrigin) },
+  {
+    name: 'controlTabs',
+    kind: 'tabs',
+    url: `https://localhost:${PORT + 2}/`,
+    dir: 'bench/out/control-tabs',
+  },
+  {
+    name: 'searchTab',
+    kind: 'searchTab',
+    url: `${appOrigin}/`,
+    dir: appDir,
+    prepare: (page) => seedUser(page, appOrigin),
+  },
 ];
 const result = { throttle: THROTTLE, runs: RUNS };
 let failed = false;
@@ -254,7 +337,16 @@ try {
   for (const t of ONLY === 'search' ? [] : targets) {
     const l = loads[t.name];
     const m = (key) => Math.round(median(l.map((x) => x[key])));
-    result[t.name] = { usableMs: m('usable'), lcpMs: m('lcp'), tapDelayMs: m('tapDelay'), fcpMs: m('fcp'), splashGoneMs: m('splashGone'), jsCssGzipBytesBeforeUsable: m('bytes'), filesBeforeUsable: m('files'), requestsBeforeUsable: m('requests') };
+    result[t.name] = {
+      usableMs: m('usable'),
+      lcpMs: m('lcp'),
+      tapDelayMs: m('tapDelay'),
+      fcpMs: m('fcp'),
+      splashGoneMs: m('splashGone'),
+      jsCssGzipBytesBeforeUsable: m('bytes'),
+      filesBeforeUsable: m('files'),
+      requestsBeforeUsable: m('requests'),
+    };
   }
   if (ONLY !== 'first') result.search = await searchRoad(browser, appOrigin, RUNS, seedUser);
 } catch (e) {
@@ -269,8 +361,25 @@ console.log(JSON.stringify(result, null, 2));
 if (failed) process.exit(1);
 
 // ---- the table ----
-const none = { usableMs: NaN, lcpMs: NaN, tapDelayMs: NaN, fcpMs: NaN, splashGoneMs: NaN, jsCssGzipBytesBeforeUsable: NaN, filesBeforeUsable: NaN, requestsBeforeUsable: NaN };
-const noRoad = { runs: 0, to20Ms: NaN, toAllMs: NaN, longestTaskMs: NaN, heapMB: NaN, domElements: NaN, pictureCalls: NaN };
+const none = {
+  usableMs: NaN,
+  lcpMs: NaN,
+  tapDelayMs: NaN,
+  fcpMs: NaN,
+  splashGoneMs: NaN,
+  jsCssGzipBytesBeforeUsable: NaN,
+  filesBeforeUsable: NaN,
+  requestsBeforeUsable: NaN,
+};
+const noRoad = {
+  runs: 0,
+  to20Ms: NaN,
+  toAllMs: NaN,
+  longestTaskMs: NaN,
+  heapMB: NaN,
+  domElements: NaN,
+  pictureCalls: NaN,
+};
 for (const t of targets) result[t.name] ??= none;
 result.search ??= { results200: noRoad, results2000: noRoad };
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -282,24 +391,118 @@ const s200 = search.results200;
 const s2000 = search.results2000;
 const rows = [
   ['figure', 'app', 'control', 'ratio', 'goal', ''],
-  ['welcome usable', ms(welcome.usableMs), `${ms(controlPage.lcpMs)} LCP`, r2(welcome.usableMs / controlPage.lcpMs), '<= 0.7', verdict(welcome.usableMs <= 0.7 * controlPage.lcpMs)],
-  ['welcome JS+CSS before usable', kb(welcome.jsCssGzipBytesBeforeUsable), kb(controlPage.jsCssGzipBytesBeforeUsable), r2(welcome.jsCssGzipBytesBeforeUsable / controlPage.jsCssGzipBytesBeforeUsable), '<= 100 KB', verdict(welcome.jsCssGzipBytesBeforeUsable <= 100 * 1024)],
-  ['welcome files/requests', `${welcome.filesBeforeUsable}/${welcome.requestsBeforeUsable}`, `${controlPage.filesBeforeUsable}/${controlPage.requestsBeforeUsable}`, '', '', ''],
+  [
+    'welcome usable',
+    ms(welcome.usableMs),
+    `${ms(controlPage.lcpMs)} LCP`,
+    r2(welcome.usableMs / controlPage.lcpMs),
+    '<= 0.7',
+    verdict(welcome.usableMs <= 0.7 * controlPage.lcpMs),
+  ],
+  [
+    'welcome JS+CSS before usable',
+    kb(welcome.jsCssGzipBytesBeforeUsable),
+    kb(controlPage.jsCssGzipBytesBeforeUsable),
+    r2(welcome.jsCssGzipBytesBeforeUsable / controlPage.jsCssGzipBytesBeforeUsable),
+    '<= 100 KB',
+    verdict(welcome.jsCssGzipBytesBeforeUsable <= 100 * 1024),
+  ],
+  [
+    'welcome files/requests',
+    `${welcome.filesBeforeUsable}/${welcome.requestsBeforeUsable}`,
+    `${controlPage.filesBeforeUsable}/${controlPage.requestsBeforeUsable}`,
+    '',
+    '',
+    '',
+  ],
   ['welcome tap answered in', ms(welcome.tapDelayMs), ms(controlPage.tapDelayMs), '', '', ''],
-  ['search tab cards painted', ms(searchTab.usableMs), `${ms(controlTabs.lcpMs)} LCP`, r2(searchTab.usableMs / controlTabs.lcpMs), '<= 0.8', verdict(searchTab.usableMs <= 0.8 * controlTabs.lcpMs)],
-  ['search tab JS+CSS before usable', kb(searchTab.jsCssGzipBytesBeforeUsable), kb(controlTabs.jsCssGzipBytesBeforeUsable), r2(searchTab.jsCssGzipBytesBeforeUsable / controlTabs.jsCssGzipBytesBeforeUsable), '', ''],
-  ['control usable (own probe)', '', `${ms(controlPage.usableMs)} / ${ms(controlTabs.usableMs)}`, '', '', ''],
-  ['start screen: drawn / gone', `${ms(welcome.fcpMs)} / ${ms(welcome.splashGoneMs)}`, '', '', 'not the page', ''],
-  ['start screen (search tab)', `${ms(searchTab.fcpMs)} / ${ms(searchTab.splashGoneMs)}`, '', '', '', ''],
-  ['welcome / search tab LCP', `${ms(welcome.lcpMs)} / ${ms(searchTab.lcpMs)}`, '', '', 'for reference', ''],
+  [
+    'search tab cards painted',
+    ms(searchTab.usableMs),
+    `${ms(controlTabs.lcpMs)} LCP`,
+    r2(searchTab.usableMs / controlTabs.lcpMs),
+    '<= 0.8',
+    verdict(searchTab.usableMs <= 0.8 * controlTabs.lcpMs),
+  ],
+  [
+    'search tab JS+CSS before usable',
+    kb(searchTab.jsCssGzipBytesBeforeUsable),
+    kb(controlTabs.jsCssGzipBytesBeforeUsable),
+    r2(searchTab.jsCssGzipBytesBeforeUsable / controlTabs.jsCssGzipBytesBeforeUsable),
+    '',
+    '',
+  ],
+  [
+    'control usable (own probe)',
+    '',
+    `${ms(controlPage.usableMs)} / ${ms(controlTabs.usableMs)}`,
+    '',
+    '',
+    '',
+  ],
+  [
+    'start screen: drawn / gone',
+    `${ms(welcome.fcpMs)} / ${ms(welcome.splashGoneMs)}`,
+    '',
+    '',
+    'not the page',
+    '',
+  ],
+  [
+    'start screen (search tab)',
+    `${ms(searchTab.fcpMs)} / ${ms(searchTab.splashGoneMs)}`,
+    '',
+    '',
+    '',
+    '',
+  ],
+  [
+    'welcome / search tab LCP',
+    `${ms(welcome.lcpMs)} / ${ms(searchTab.lcpMs)}`,
+    '',
+    '',
+    'for reference',
+    '',
+  ],
   ['tap to 20 cards painted', ms(s200.to20Ms), '', '', '<= 300 ms', verdict(s200.to20Ms <= 300)],
-  ['longest task, paging to 200', ms(s200.longestTaskMs), '', '', '<= 50 ms', verdict(s200.longestTaskMs <= 50)],
-  ['tap to all 200 / 2000', `${ms(s200.toAllMs)} / ${ms(s2000.toAllMs)}`, '', r2(s2000.toAllMs / s200.toAllMs), '<= 10', verdict(s2000.toAllMs <= 10 * s200.toAllMs)],
+  [
+    'longest task, paging to 200',
+    ms(s200.longestTaskMs),
+    '',
+    '',
+    '<= 50 ms',
+    verdict(s200.longestTaskMs <= 50),
+  ],
+  [
+    'tap to all 200 / 2000',
+    `${ms(s200.toAllMs)} / ${ms(s2000.toAllMs)}`,
+    '',
+    r2(s2000.toAllMs / s200.toAllMs),
+    '<= 10',
+    verdict(s2000.toAllMs <= 10 * s200.toAllMs),
+  ],
   ['longest task, paging to 2000', ms(s2000.longestTaskMs), '', '', '', ''],
-  ['heap 200 / 2000', `${s200.heapMB} / ${s2000.heapMB} MB`, '', r2(s2000.heapMB / s200.heapMB), '<= 2', verdict(s2000.heapMB <= 2 * s200.heapMB)],
-  ['DOM elements 200 / 2000', `${s200.domElements} / ${s2000.domElements}`, '', r2(s2000.domElements / s200.domElements), '<= 1.2', verdict(s2000.domElements <= 1.2 * s200.domElements)],
+  [
+    'heap 200 / 2000',
+    `${s200.heapMB} / ${s2000.heapMB} MB`,
+    '',
+    r2(s2000.heapMB / s200.heapMB),
+    '<= 2',
+    verdict(s2000.heapMB <= 2 * s200.heapMB),
+  ],
+  [
+    'DOM elements 200 / 2000',
+    `${s200.domElements} / ${s2000.domElements}`,
+    '',
+    r2(s2000.domElements / s200.domElements),
+    '<= 1.2',
+    verdict(s2000.domElements <= 1.2 * s200.domElements),
+  ],
   ['picture calls 200 / 2000', `${s200.pictureCalls} / ${s2000.pictureCalls}`, '', '', '', ''],
 ];
-console.log(`\nthrottled: ${THROTTLE.latencyMs} ms round trip, ${(THROTTLE.downBps * 8) / 1e6} Mbps down, ${THROTTLE.cpu}x CPU; medians of ${RUNS} (2000 results: ${s2000.runs} runs); ${result.minutes} min`);
-for (const r of rows) console.log(r.map((c, i) => String(c).padEnd([32, 22, 20, 7, 14, 8][i])).join(''));
+console.log(
+  `\nthrottled: ${THROTTLE.latencyMs} ms round trip, ${(THROTTLE.downBps * 8) / 1e6} Mbps down, ${THROTTLE.cpu}x CPU; medians of ${RUNS} (2000 results: ${s2000.runs} runs); ${result.minutes} min`,
+);
+for (const r of rows)
+  console.log(r.map((c, i) => String(c).padEnd([32, 22, 20, 7, 14, 8][i])).join(''));
 process.exit(0);

@@ -13,11 +13,26 @@ const agent = new https.Agent({ rejectUnauthorized: false });
 function control(origin, path, body) {
   return new Promise((resolve, reject) => {
     const payload = JSON.stringify(body);
-    const req = https.request(`${origin}${path}`, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => (res.statusCode === 200 ? resolve(JSON.parse(Buffer.concat(chunks).toString() || 'null')) : reject(new Error(`${path}: ${res.statusCode} ${Buffer.concat(chunks)}`))));
-    });
+    const req = https.request(
+      `${origin}${path}`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(JSON.parse(Buffer.concat(chunks).toString() || 'null'))
+            : reject(new Error(`${path}: ${res.statusCode} ${Buffer.concat(chunks)}`)),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(payload);
   });
@@ -44,11 +59,14 @@ function watchResults(total) {
       const r = c.getBoundingClientRect();
       return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     });
-    return cards.length > 0 && cards.every((c) => {
-      const name = c.querySelector('.name')?.textContent.trim() ?? '';
-      const price = c.querySelector('.price')?.textContent.trim() ?? '';
-      return name !== '' && price !== '' && !untranslated.test(price);
-    });
+    return (
+      cards.length > 0 &&
+      cards.every((c) => {
+        const name = c.querySelector('.name')?.textContent.trim() ?? '';
+        const price = c.querySelector('.price')?.textContent.trim() ?? '';
+        return name !== '' && price !== '' && !untranslated.test(price);
+      })
+    );
   };
   const frame = () => {
     const n = count();
@@ -70,7 +88,11 @@ function watchResults(total) {
 }
 
 async function oneRoad(browser, origin, seedUser, place, option, total, timeoutMs) {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+  });
   try {
     const page = await context.newPage();
     await seedUser(page, origin);
@@ -78,7 +100,8 @@ async function oneRoad(browser, origin, seedUser, place, option, total, timeoutM
       window.__longTasks = [];
       performance.setResourceTimingBufferSize(20000);
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+        for (const e of list.getEntries())
+          window.__longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
     const cdp = await context.newCDPSession(page);
@@ -92,7 +115,13 @@ async function oneRoad(browser, origin, seedUser, place, option, total, timeoutM
     for (let attempt = 0; ; attempt++) {
       await field.fill('');
       await field.pressSequentially(place, { delay: 20 });
-      if (await choice.waitFor({ timeout: 5000 }).then(() => true, () => false)) break;
+      if (
+        await choice.waitFor({ timeout: 5000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
       if (attempt === 10) throw new Error(`no place choice ${option}`);
     }
     await choice.click();
@@ -102,7 +131,10 @@ async function oneRoad(browser, origin, seedUser, place, option, total, timeoutM
     await page.locator('.search-button').first().click();
     const done = await page
       .waitForFunction(() => window.__road.toAll > 0, null, { timeout: timeoutMs, polling: 500 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     const r = await page.evaluate(() => {
       const w = window.__road;
       const end = w.toAll ? w.start + w.toAll : performance.now();
@@ -112,11 +144,22 @@ async function oneRoad(browser, origin, seedUser, place, option, total, timeoutM
         toAll: w.toAll || Infinity,
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
         domElements: document.getElementsByTagName('*').length,
-        pictureCalls: performance.getEntriesByType('resource').filter((e) => e.startTime >= w.start && e.name.includes('/GetImage')).length,
+        pictureCalls: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= w.start && e.name.includes('/GetImage')).length,
         // For BENCH_DIAG: the first requests and the long tasks after the tap, in ms from it.
         diag: {
-          requests: performance.getEntriesByType('resource').filter((e) => e.startTime >= w.start).slice(0, 8).map((e) => `${e.name.split('/').pop().slice(0, 32)} ${Math.round(e.startTime - w.start)}-${Math.round(e.responseEnd - w.start)}`),
-          tasks: tasks.slice(0, 12).map((t) => `${Math.round(t.start - w.start)}+${Math.round(t.duration)}`),
+          requests: performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= w.start)
+            .slice(0, 8)
+            .map(
+              (e) =>
+                `${e.name.split('/').pop().slice(0, 32)} ${Math.round(e.startTime - w.start)}-${Math.round(e.responseEnd - w.start)}`,
+            ),
+          tasks: tasks
+            .slice(0, 12)
+            .map((t) => `${Math.round(t.start - w.start)}+${Math.round(t.duration)}`),
           to20: Math.round(w.to20),
         },
       };
@@ -146,8 +189,22 @@ function summary(list) {
 
 export async function searchRoad(browser, origin, runs, seedUser) {
   // Each campsite a few kilometres from the city centre, open all year, with a picture.
-  await control(origin, '/__test/campsites', { count: 210, lat: 52.52, lng: 13.405, spreadKm: 8, namePrefix: 'Bench', pictures: true });
-  await control(origin, '/__test/campsites', { count: 2000, lat: 48.1351, lng: 11.582, spreadKm: 8, namePrefix: 'Bench', pictures: true });
+  await control(origin, '/__test/campsites', {
+    count: 210,
+    lat: 52.52,
+    lng: 13.405,
+    spreadKm: 8,
+    namePrefix: 'Bench',
+    pictures: true,
+  });
+  await control(origin, '/__test/campsites', {
+    count: 2000,
+    lat: 48.1351,
+    lng: 11.582,
+    spreadKm: 8,
+    namePrefix: 'Bench',
+    pictures: true,
+  });
   const small = [];
   const large = [];
   // A slow road of two thousand is given fewer runs, so the bench stays within ten minutes.

@@ -1,5 +1,10 @@
 // The throttling every bench measurement runs under: a phone on a slow mobile network.
-export const THROTTLE = { cpu: 4, latencyMs: 150, downBps: (1.6 * 1e6) / 8, upBps: (750 * 1e3) / 8 };
+export const THROTTLE = {
+  cpu: 4,
+  latencyMs: 150,
+  downBps: (1.6 * 1e6) / 8,
+  upBps: (750 * 1e3) / 8,
+};
 
 export async function throttle(cdp) {
   await cdp.send('Network.enable');

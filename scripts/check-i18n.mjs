@@ -41,11 +41,33 @@ export const MAX_DEPTH = 3;
 
 // Used only when the code holds no enum to read them from.
 const DEFAULT_STATUSES = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
-const DEFAULT_COUNTRIES = ['au', 'at', 'be', 'ca', 'dk', 'fi', 'fr', 'de', 'ie', 'it', 'lu', 'nl', 'nz', 'no', 'pt', 'es', 'se', 'ch', 'gb', 'us'];
+const DEFAULT_COUNTRIES = [
+  'au',
+  'at',
+  'be',
+  'ca',
+  'dk',
+  'fi',
+  'fr',
+  'de',
+  'ie',
+  'it',
+  'lu',
+  'nl',
+  'nz',
+  'no',
+  'pt',
+  'es',
+  'se',
+  'ch',
+  'gb',
+  'us',
+];
 const KEY_LISTS = ['CampsiteTypes', 'PricedCampsiteFeatures', 'NonPricedCampsiteFeatures'];
 
 const KEY_RE = /^[A-Za-z][\w-]*(?:\.[\w-]+)+$/;
-const FILE_SUFFIX_RE = /\.(?:json|html?|ts|m?js|s?css|png|jpe?g|svg|webp|gif|ico|pdf|proto|md|txt)$/i;
+const FILE_SUFFIX_RE =
+  /\.(?:json|html?|ts|m?js|s?css|png|jpe?g|svg|webp|gif|ico|pdf|proto|md|txt)$/i;
 
 /** Whether a string literal's content looks like a translation key (and not like a file name). */
 export function looksLikeKey(s) {
@@ -70,15 +92,20 @@ export function validateTable(text) {
   const walk = (node, keyPath, depth) => {
     for (const [name, value] of Object.entries(node)) {
       const key = keyPath ? `${keyPath}.${name}` : name;
-      if (name === '' || name.includes('.')) errors.push(`"${key}": member names must be non-empty and hold no dot`);
+      if (name === '' || name.includes('.'))
+        errors.push(`"${key}": member names must be non-empty and hold no dot`);
       if (typeof value === 'string') {
-        if (depth === 0) errors.push(`"${key}": a top-level member must be a group (an object), not a text`);
+        if (depth === 0)
+          errors.push(`"${key}": a top-level member must be a group (an object), not a text`);
       } else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-        if (depth >= MAX_DEPTH) errors.push(`"${key}": objects may be nested at most ${MAX_DEPTH} levels deep`);
+        if (depth >= MAX_DEPTH)
+          errors.push(`"${key}": objects may be nested at most ${MAX_DEPTH} levels deep`);
         else if (Object.keys(value).length === 0) errors.push(`"${key}": empty object`);
         else walk(value, key, depth + 1);
       } else {
-        errors.push(`"${key}": every leaf must be a text, found ${Array.isArray(value) ? 'an array' : JSON.stringify(value)}`);
+        errors.push(
+          `"${key}": every leaf must be a text, found ${Array.isArray(value) ? 'an array' : JSON.stringify(value)}`,
+        );
       }
     }
   };
@@ -90,7 +117,8 @@ export function validateTable(text) {
 export function flattenTable(table, prefix = '', out = new Map()) {
   for (const [name, value] of Object.entries(table)) {
     const key = prefix ? `${prefix}.${name}` : name;
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) flattenTable(value, key, out);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value))
+      flattenTable(value, key, out);
     else out.set(key, value);
   }
   return out;
@@ -98,7 +126,9 @@ export function flattenTable(table, prefix = '', out = new Map()) {
 
 /** The sorted, distinct placeholder names of a text ("{{currency}} per night" gives ["currency"]). */
 export function placeholders(text) {
-  return [...new Set([...String(text).matchAll(/\{\{\s*([\w.]+)\s*\}\}/g)].map((m) => m[1]))].sort();
+  return [
+    ...new Set([...String(text).matchAll(/\{\{\s*([\w.]+)\s*\}\}/g)].map((m) => m[1])),
+  ].sort();
 }
 
 // ---------------------------------------------------------------------------------------
@@ -119,9 +149,14 @@ export function lineOf(source, index) {
 function templateValueKeys(ast) {
   if (ast instanceof ng.ASTWithSource) return templateValueKeys(ast.ast);
   if (ast instanceof ng.ParenthesizedExpression) return templateValueKeys(ast.expression);
-  if (ast instanceof ng.LiteralPrimitive) return typeof ast.value === 'string' && looksLikeKey(ast.value) ? [{ key: ast.value, index: ast.sourceSpan.start }] : [];
-  if (ast instanceof ng.Conditional) return [...templateValueKeys(ast.trueExp), ...templateValueKeys(ast.falseExp)];
-  if (ast instanceof ng.Binary && (ast.operation === '??' || ast.operation === '||')) return [...templateValueKeys(ast.left), ...templateValueKeys(ast.right)];
+  if (ast instanceof ng.LiteralPrimitive)
+    return typeof ast.value === 'string' && looksLikeKey(ast.value)
+      ? [{ key: ast.value, index: ast.sourceSpan.start }]
+      : [];
+  if (ast instanceof ng.Conditional)
+    return [...templateValueKeys(ast.trueExp), ...templateValueKeys(ast.falseExp)];
+  if (ast instanceof ng.Binary && (ast.operation === '??' || ast.operation === '||'))
+    return [...templateValueKeys(ast.left), ...templateValueKeys(ast.right)];
   if (ast instanceof ng.LiteralArray) return ast.expressions.flatMap(templateValueKeys);
   return [];
 }
@@ -160,13 +195,15 @@ export function findTemplateKeys(template, url = 'template.html') {
       const only = el.children.length === 1 ? el.children[0] : undefined;
       if (directive && only instanceof ng.TmplAstText) {
         const key = only.value.trim();
-        if (looksLikeKey(key)) found.push({ key, index: only.sourceSpan.start.offset + only.value.indexOf(key) });
+        if (looksLikeKey(key))
+          found.push({ key, index: only.sourceSpan.start.offset + only.value.indexOf(key) });
       }
       super.visitElement(el);
     }
     visitTextAttribute(attr) {
       // translate="a.b" (but the HTML attribute translate="no" is no key)
-      if (attr.name === 'translate' && looksLikeKey(attr.value)) found.push({ key: attr.value, index: (attr.valueSpan ?? attr.sourceSpan).start.offset });
+      if (attr.name === 'translate' && looksLikeKey(attr.value))
+        found.push({ key: attr.value, index: (attr.valueSpan ?? attr.sourceSpan).start.offset });
     }
     visitBoundAttribute(attr) {
       expression(attr.value, KEY_INPUTS.has(attr.name));
@@ -199,7 +236,8 @@ function nameOf(node) {
   if (!node) return '';
   if (ts.isIdentifier(node) || ts.isPrivateIdentifier(node)) return node.text;
   if (ts.isPropertyAccessExpression(node)) return node.name.text;
-  if (ts.isElementAccessExpression(node) && ts.isStringLiteral(node.argumentExpression)) return node.argumentExpression.text;
+  if (ts.isElementAccessExpression(node) && ts.isStringLiteral(node.argumentExpression))
+    return node.argumentExpression.text;
   if (node.kind === ts.SyntaxKind.ThisKeyword) return 'this';
   return '';
 }
@@ -210,9 +248,20 @@ function codeValueKeys(node, sf) {
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
     return looksLikeKey(node.text) ? [{ key: node.text, index: node.getStart(sf) + 1 }] : [];
   }
-  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isSatisfiesExpression(node) || ts.isNonNullExpression(node)) return codeValueKeys(node.expression, sf);
-  if (ts.isConditionalExpression(node)) return [...codeValueKeys(node.whenTrue, sf), ...codeValueKeys(node.whenFalse, sf)];
-  if (ts.isBinaryExpression(node) && (node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken || node.operatorToken.kind === ts.SyntaxKind.BarBarToken)) {
+  if (
+    ts.isParenthesizedExpression(node) ||
+    ts.isAsExpression(node) ||
+    ts.isSatisfiesExpression(node) ||
+    ts.isNonNullExpression(node)
+  )
+    return codeValueKeys(node.expression, sf);
+  if (ts.isConditionalExpression(node))
+    return [...codeValueKeys(node.whenTrue, sf), ...codeValueKeys(node.whenFalse, sf)];
+  if (
+    ts.isBinaryExpression(node) &&
+    (node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken ||
+      node.operatorToken.kind === ts.SyntaxKind.BarBarToken)
+  ) {
     return [...codeValueKeys(node.left, sf), ...codeValueKeys(node.right, sf)];
   }
   if (ts.isArrayLiteralExpression(node)) return node.elements.flatMap((e) => codeValueKeys(e, sf));
@@ -232,7 +281,11 @@ function takesKey(call) {
   // this.notices.show('a.b'), toasts.show('a.b')
   if (method === 'show' && /notice|toast/i.test(receiver)) return true;
   // this.toast('a.b'), showToast('a.b', 5000); not the kit's controller with its options object
-  return /toast/i.test(method) && call.arguments.length > 0 && !ts.isObjectLiteralExpression(call.arguments[0]);
+  return (
+    /toast/i.test(method) &&
+    call.arguments.length > 0 &&
+    !ts.isObjectLiteralExpression(call.arguments[0])
+  );
 }
 
 /**
@@ -246,13 +299,27 @@ export function findCodeKeys(src, fileName = 'x.ts') {
   const found = [];
   const errors = [];
   const visit = (node) => {
-    if (ts.isCallExpression(node) && takesKey(node)) found.push(...codeValueKeys(node.arguments[0], sf));
-    else if ((ts.isPropertyAssignment(node) || ts.isPropertyDeclaration(node) || ts.isVariableDeclaration(node)) && KEY_NAME.test(nameOf(node.name))) {
+    if (ts.isCallExpression(node) && takesKey(node))
+      found.push(...codeValueKeys(node.arguments[0], sf));
+    else if (
+      (ts.isPropertyAssignment(node) ||
+        ts.isPropertyDeclaration(node) ||
+        ts.isVariableDeclaration(node)) &&
+      KEY_NAME.test(nameOf(node.name))
+    ) {
       found.push(...codeValueKeys(initialValue(node.initializer), sf));
-    } else if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.EqualsToken && KEY_NAME.test(nameOf(node.left))) {
+    } else if (
+      ts.isBinaryExpression(node) &&
+      node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+      KEY_NAME.test(nameOf(node.left))
+    ) {
       found.push(...codeValueKeys(node.right, sf));
     }
-    if (ts.isPropertyAssignment(node) && nameOf(node.name) === 'template' && isComponentOptions(node.parent)) {
+    if (
+      ts.isPropertyAssignment(node) &&
+      nameOf(node.name) === 'template' &&
+      isComponentOptions(node.parent)
+    ) {
       const literal = node.initializer;
       if (ts.isNoSubstitutionTemplateLiteral(literal) || ts.isStringLiteral(literal)) {
         const start = literal.getStart(sf) + 1;
@@ -269,13 +336,20 @@ export function findCodeKeys(src, fileName = 'x.ts') {
 
 /** A field's value, also when it is the start value of a signal or an input: `input('a.b')`. */
 function initialValue(node) {
-  if (node && ts.isCallExpression(node) && /^(input|signal|model)$/.test(nameOf(node.expression))) return node.arguments[0];
+  if (node && ts.isCallExpression(node) && /^(input|signal|model)$/.test(nameOf(node.expression)))
+    return node.arguments[0];
   return node;
 }
 
 /** Whether an object literal is the argument of `@Component(...)`. */
 function isComponentOptions(node) {
-  return !!node && ts.isObjectLiteralExpression(node) && ts.isCallExpression(node.parent) && nameOf(node.parent.expression) === 'Component' && ts.isDecorator(node.parent.parent);
+  return (
+    !!node &&
+    ts.isObjectLiteralExpression(node) &&
+    ts.isCallExpression(node.parent) &&
+    nameOf(node.parent.expression) === 'Component' &&
+    ts.isDecorator(node.parent.parent)
+  );
 }
 
 function dedupeByIndex(list) {
@@ -285,8 +359,11 @@ function dedupeByIndex(list) {
 
 /** Every key lookup of one source file (TypeScript or a template), with its line; parse problems throw. */
 export function findKeys(src, fileName) {
-  const { found, errors } = fileName.endsWith('.ts') ? findCodeKeys(src, fileName) : findTemplateKeys(src, fileName);
-  if (errors.length) throw new Error(`${fileName}: the template does not parse: ${errors.join('; ')}`);
+  const { found, errors } = fileName.endsWith('.ts')
+    ? findCodeKeys(src, fileName)
+    : findTemplateKeys(src, fileName);
+  if (errors.length)
+    throw new Error(`${fileName}: the template does not parse: ${errors.join('; ')}`);
   return dedupeByIndex(found)
     .sort((a, b) => a.index - b.index)
     .map((f) => ({ key: f.key, line: lineOf(src, f.index) }));
@@ -300,19 +377,38 @@ function declaredValues(src, name) {
     if (!node) return undefined;
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
     if (ts.isNumericLiteral(node)) return node.text;
-    if (ts.isPrefixUnaryExpression(node) && node.operator === ts.SyntaxKind.MinusToken && ts.isNumericLiteral(node.operand)) return `-${node.operand.text}`;
+    if (
+      ts.isPrefixUnaryExpression(node) &&
+      node.operator === ts.SyntaxKind.MinusToken &&
+      ts.isNumericLiteral(node.operand)
+    )
+      return `-${node.operand.text}`;
     return undefined;
   };
   const visit = (node) => {
     if (values) return;
     if (ts.isEnumDeclaration(node) && node.name.text === name) {
-      values = node.members.map((m) => ({ value: literal(m.initializer), index: m.getStart(sf) })).filter((v) => v.value !== undefined);
+      values = node.members
+        .map((m) => ({ value: literal(m.initializer), index: m.getStart(sf) }))
+        .filter((v) => v.value !== undefined);
     } else if (ts.isVariableDeclaration(node) && nameOf(node.name) === name && node.initializer) {
       let init = node.initializer;
-      while (ts.isAsExpression(init) || ts.isSatisfiesExpression(init) || ts.isParenthesizedExpression(init)) init = init.expression;
+      while (
+        ts.isAsExpression(init) ||
+        ts.isSatisfiesExpression(init) ||
+        ts.isParenthesizedExpression(init)
+      )
+        init = init.expression;
       if (ts.isCallExpression(init) && init.arguments.length === 1) init = init.arguments[0]; // Object.freeze([...])
-      if (ts.isArrayLiteralExpression(init)) values = init.elements.map((e) => ({ value: literal(e), index: e.getStart(sf) })).filter((v) => v.value !== undefined);
-      else if (ts.isObjectLiteralExpression(init)) values = init.properties.filter(ts.isPropertyAssignment).map((p) => ({ value: literal(p.initializer), index: p.getStart(sf) })).filter((v) => v.value !== undefined);
+      if (ts.isArrayLiteralExpression(init))
+        values = init.elements
+          .map((e) => ({ value: literal(e), index: e.getStart(sf) }))
+          .filter((v) => v.value !== undefined);
+      else if (ts.isObjectLiteralExpression(init))
+        values = init.properties
+          .filter(ts.isPropertyAssignment)
+          .map((p) => ({ value: literal(p.initializer), index: p.getStart(sf) }))
+          .filter((v) => v.value !== undefined);
     }
     ts.forEachChild(node, visit);
   };
@@ -343,19 +439,33 @@ export function builtKeys(sources, languages = interfaceLanguages(sources)) {
   const keys = [];
   const statuses = pick('BookingStatus');
   const statusValues = statuses ? statuses.values.filter((v) => /^\d+$/.test(v.value)) : [];
-  for (const v of statusValues.length ? statusValues : DEFAULT_STATUSES.map((value) => ({ value }))) {
-    keys.push({ key: `booking.status.${v.value}`, file: statuses && statusValues.length ? statuses.file : '(booking states)', line: v.index !== undefined ? lineOf(statuses.src, v.index) : 0 });
+  for (const v of statusValues.length
+    ? statusValues
+    : DEFAULT_STATUSES.map((value) => ({ value }))) {
+    keys.push({
+      key: `booking.status.${v.value}`,
+      file: statuses && statusValues.length ? statuses.file : '(booking states)',
+      line: v.index !== undefined ? lineOf(statuses.src, v.index) : 0,
+    });
   }
   const countries = pick('Countries');
   const countryValues = countries ? countries.values.filter((v) => /^[a-z]{2}$/.test(v.value)) : [];
-  for (const v of countryValues.length ? countryValues : DEFAULT_COUNTRIES.map((value) => ({ value }))) {
-    keys.push({ key: `country.${v.value}`, file: countryValues.length ? countries.file : '(country list)', line: v.index !== undefined ? lineOf(countries.src, v.index) : 0 });
+  for (const v of countryValues.length
+    ? countryValues
+    : DEFAULT_COUNTRIES.map((value) => ({ value }))) {
+    keys.push({
+      key: `country.${v.value}`,
+      file: countryValues.length ? countries.file : '(country list)',
+      line: v.index !== undefined ? lineOf(countries.src, v.index) : 0,
+    });
   }
-  for (const code of languages) keys.push({ key: `language.${code}`, file: '(interface languages)', line: 0 });
+  for (const code of languages)
+    keys.push({ key: `language.${code}`, file: '(interface languages)', line: 0 });
   for (const name of KEY_LISTS) {
     const list = pick(name);
     for (const v of list ? list.values : []) {
-      if (looksLikeKey(v.value)) keys.push({ key: v.value, file: list.file, line: lineOf(list.src, v.index) });
+      if (looksLikeKey(v.value))
+        keys.push({ key: v.value, file: list.file, line: lineOf(list.src, v.index) });
     }
   }
   return keys;
@@ -370,7 +480,12 @@ function sourceFiles(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) out.push(...sourceFiles(full));
-    else if (/\.(ts|html)$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(full);
+    else if (
+      /\.(ts|html)$/.test(entry.name) &&
+      !/\.(test|spec)\.ts$/.test(entry.name) &&
+      !entry.name.endsWith('.d.ts')
+    )
+      out.push(full);
   }
   return out.sort();
 }
@@ -384,7 +499,8 @@ export function check(root) {
   }));
   // The interface languages are the app's own list (enum Languages); each needs a table.
   const languages = interfaceLanguages(sources);
-  if (!languages.includes('de')) return [...problems, 'src/app: no enum Languages with "de" among the interface languages'];
+  if (!languages.includes('de'))
+    return [...problems, 'src/app: no enum Languages with "de" among the interface languages'];
   const tables = {};
   for (const lang of languages) {
     const rel = path.join('src', 'assets', 'i18n', `${lang}.json`);
@@ -405,7 +521,10 @@ export function check(root) {
       if (!de.has(key) || typeof text !== 'string') continue;
       const mine = placeholders(text).join(', ');
       const german = placeholders(de.get(key)).join(', ');
-      if (mine !== german) problems.push(`src/assets/i18n/${lang}.json: "${key}" has placeholders {${mine}} but the German text has {${german}}`);
+      if (mine !== german)
+        problems.push(
+          `src/assets/i18n/${lang}.json: "${key}" has placeholders {${mine}} but the German text has {${german}}`,
+        );
     }
   }
 
@@ -429,7 +548,10 @@ export function check(root) {
 
 function main(argv) {
   const at = argv.indexOf('--root');
-  const root = at >= 0 ? path.resolve(argv[at + 1]) : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const root =
+    at >= 0
+      ? path.resolve(argv[at + 1])
+      : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const problems = check(root);
   for (const p of problems) console.error(p);
   if (problems.length) {

@@ -22,26 +22,35 @@ export function checkIonicInternals(root) {
   const pinned = read('package.json').dependencies?.[KIT];
   const exact = /^\d+\.\d+\.\d+$/.test(pinned ?? '');
   if (!exact) {
-    problems.push(`package.json must pin ${KIT} to an exact version (found "${pinned ?? 'nothing'}")`);
+    problems.push(
+      `package.json must pin ${KIT} to an exact version (found "${pinned ?? 'nothing'}")`,
+    );
   }
   const kitDir = path.join(root, 'node_modules', KIT);
   const kitPkgFile = path.join(kitDir, 'package.json');
   if (!fs.existsSync(kitPkgFile)) return [...problems, `${KIT} is not installed (run npm ci)`];
   const kitPkg = JSON.parse(fs.readFileSync(kitPkgFile, 'utf8'));
   if (exact && kitPkg.version !== pinned) {
-    problems.push(`${KIT} ${kitPkg.version} is installed but package.json pins ${pinned} (run npm ci)`);
+    problems.push(
+      `${KIT} ${kitPkg.version} is installed but package.json pins ${pinned} (run npm ci)`,
+    );
   }
 
-  const aliases = Object.entries(read('tsconfig.json').compilerOptions?.paths ?? {}).filter(([, targets]) =>
-    targets.some((t) => t.includes(`node_modules/${KIT}/`)),
+  const aliases = Object.entries(read('tsconfig.json').compilerOptions?.paths ?? {}).filter(
+    ([, targets]) => targets.some((t) => t.includes(`node_modules/${KIT}/`)),
   );
-  if (aliases.length === 0) problems.push(`tsconfig.json has no path alias into ${KIT}; update this check if that is intended`);
+  if (aliases.length === 0)
+    problems.push(
+      `tsconfig.json has no path alias into ${KIT}; update this check if that is intended`,
+    );
   for (const [alias, targets] of aliases) {
     for (const target of targets) {
       const base = path.join(root, target);
       for (const ext of ['.js', '.d.ts']) {
         if (!fs.existsSync(base + ext)) {
-          problems.push(`${alias}: ${target}${ext} does not exist in ${KIT} ${kitPkg.version}; the kit moved its internal file`);
+          problems.push(
+            `${alias}: ${target}${ext} does not exist in ${KIT} ${kitPkg.version}; the kit moved its internal file`,
+          );
         }
       }
       if (!fs.existsSync(base + '.js')) continue;
@@ -51,11 +60,16 @@ export function checkIonicInternals(root) {
       }
       const configImport = code.match(/import \{[^}]*\bConfigToken\b[^}]*\} from '([^']+)'/)?.[1];
       if (configImport) {
-        const used = path.resolve(path.dirname(base), configImport.endsWith('.js') ? configImport : `${configImport}.js`);
+        const used = path.resolve(
+          path.dirname(base),
+          configImport.endsWith('.js') ? configImport : `${configImport}.js`,
+        );
         const exported = kitPkg.exports?.['./config'];
         const provided = exported ? path.resolve(kitDir, exported) : undefined;
         if (used !== provided) {
-          problems.push(`${alias}: the delegate reads its settings from ${path.relative(root, used)}, not from ${KIT}/config (${provided ? path.relative(root, provided) : 'not exported'})`);
+          problems.push(
+            `${alias}: the delegate reads its settings from ${path.relative(root, used)}, not from ${KIT}/config (${provided ? path.relative(root, provided) : 'not exported'})`,
+          );
         }
       }
     }
@@ -65,7 +79,10 @@ export function checkIonicInternals(root) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const at = process.argv.indexOf('--root');
-  const root = at > 0 ? path.resolve(process.argv[at + 1]) : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const root =
+    at > 0
+      ? path.resolve(process.argv[at + 1])
+      : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const problems = checkIonicInternals(root);
   for (const p of problems) console.error(`UI-kit internals: ${p}`);
   if (problems.length) {

@@ -8,7 +8,13 @@ import { checkIonicInternals } from './check-ionic-internals.mjs';
 const DELEGATE = `import { ConfigToken } from './config';\nexport class AngularDelegate {}\n`;
 const roots = [];
 
-function fakeProject({ pin = '9.0.5', installed = '9.0.5', delegate = DELEGATE, delegateAt = 'dist/common/providers/angular-delegate', configExport = './dist/common/providers/config.js' } = {}) {
+function fakeProject({
+  pin = '9.0.5',
+  installed = '9.0.5',
+  delegate = DELEGATE,
+  delegateAt = 'dist/common/providers/angular-delegate',
+  configExport = './dist/common/providers/config.js',
+} = {}) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ionic-internals-'));
   roots.push(root);
   const write = (file, text) => {
@@ -16,9 +22,23 @@ function fakeProject({ pin = '9.0.5', installed = '9.0.5', delegate = DELEGATE, 
     fs.writeFileSync(path.join(root, file), text);
   };
   write('package.json', JSON.stringify({ dependencies: { '@ionic/angular': pin } }));
-  write('tsconfig.json', JSON.stringify({ compilerOptions: { paths: { 'ionic-unexported/angular-delegate': ['./node_modules/@ionic/angular/dist/common/providers/angular-delegate'] } } }));
+  write(
+    'tsconfig.json',
+    JSON.stringify({
+      compilerOptions: {
+        paths: {
+          'ionic-unexported/angular-delegate': [
+            './node_modules/@ionic/angular/dist/common/providers/angular-delegate',
+          ],
+        },
+      },
+    }),
+  );
   const kit = 'node_modules/@ionic/angular/';
-  write(kit + 'package.json', JSON.stringify({ version: installed, exports: { './config': configExport } }));
+  write(
+    kit + 'package.json',
+    JSON.stringify({ version: installed, exports: { './config': configExport } }),
+  );
   write(kit + delegateAt + '.js', delegate);
   write(kit + delegateAt + '.d.ts', 'export declare class AngularDelegate {}\n');
   write(kit + 'dist/common/providers/config.js', 'export const ConfigToken = {};\n');
@@ -40,10 +60,26 @@ describe('UI-kit internals check', () => {
 
   it.each([
     ['a version range', { pin: '~9.0.5' }, /exact version/],
-    ['another version installed', { installed: '9.0.6' }, /9\.0\.6 is installed but package\.json pins 9\.0\.5/],
-    ['the delegate file moved', { delegateAt: 'dist/providers/angular-delegate' }, /angular-delegate\.js does not exist .*moved/],
-    ['the delegate class renamed', { delegate: DELEGATE.replace('AngularDelegate', 'NgDelegate') }, /no longer defines AngularDelegate/],
-    ['the settings token read from another file', { configExport: './dist/standalone/config.js' }, /reads its settings from .*not from @ionic\/angular\/config/],
+    [
+      'another version installed',
+      { installed: '9.0.6' },
+      /9\.0\.6 is installed but package\.json pins 9\.0\.5/,
+    ],
+    [
+      'the delegate file moved',
+      { delegateAt: 'dist/providers/angular-delegate' },
+      /angular-delegate\.js does not exist .*moved/,
+    ],
+    [
+      'the delegate class renamed',
+      { delegate: DELEGATE.replace('AngularDelegate', 'NgDelegate') },
+      /no longer defines AngularDelegate/,
+    ],
+    [
+      'the settings token read from another file',
+      { configExport: './dist/standalone/config.js' },
+      /reads its settings from .*not from @ionic\/angular\/config/,
+    ],
   ])('fails on %s', (_name, setup, message) => {
     const problems = checkIonicInternals(fakeProject(setup));
     expect(problems.join('\n')).toMatch(message);

@@ -17,7 +17,10 @@ const installed = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8').trim()
 if (installed === hash) process.exit(0);
 // A fresh `npm ci` (as CI runs it before `npm test`) leaves npm's own record newer than the
 // lock file: that install is trusted instead of being repeated.
-const freshInstall = installed === undefined && fs.existsSync(npmMarker) && fs.statSync(npmMarker).mtimeMs >= fs.statSync(lock).mtimeMs;
+const freshInstall =
+  installed === undefined &&
+  fs.existsSync(npmMarker) &&
+  fs.statSync(npmMarker).mtimeMs >= fs.statSync(lock).mtimeMs;
 if (!freshInstall) {
   console.log('installing node modules (npm ci) ...');
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });

@@ -21,7 +21,9 @@ try {
   const buf = join(root, 'node_modules', '.bin', 'buf');
   const run = spawnSync(buf, ['generate', '--output', scratch], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) {
-    console.error(`proto:check: buf generate failed (${run.error?.message ?? `exit ${run.status}`})`);
+    console.error(
+      `proto:check: buf generate failed (${run.error?.message ?? `exit ${run.status}`})`,
+    );
     process.exit(2);
   }
 
@@ -33,7 +35,9 @@ try {
       const path = join(out, file);
       if (!actual.includes(file)) problems.push(`missing   ${path}`);
       else if (!expected.includes(file)) problems.push(`stale     ${path}`);
-      else if (!readFileSync(join(scratch, out, file)).equals(readFileSync(join(root, out, file)))) {
+      else if (
+        !readFileSync(join(scratch, out, file)).equals(readFileSync(join(root, out, file)))
+      ) {
         problems.push(`differs   ${path}`);
       }
     }

@@ -37,30 +37,38 @@ describe('serving the backend for npm start', () => {
     ['SIGTERM', false],
     // npm runs the script through a shell, which dies of the signal without passing it on.
     ['SIGTERM', true],
-  ])('prints the address and the certificate note, and %s (through a shell: %s) frees the port', async (signal, shell) => {
-    const port = await freePort();
-    const command = shell ? ['/bin/sh', ['-c', `"${process.execPath}" scripts/serve-backend.mjs; true`]] : [process.execPath, ['scripts/serve-backend.mjs']];
-    const child = spawn(command[0], command[1], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), APP_DIR: path.join(root, 'www') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (c) => (out += c));
-    child.stderr.on('data', (c) => (out += c));
-    const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
-    try {
-      await expect.poll(() => out, { timeout: 30_000, interval: 100 }).toContain('Stop with Ctrl+C');
-      expect(out).toContain(`Open https://localhost:${port} in the browser.`);
-      expect(out).toMatch(/the browser asks once to accept it/);
-      expect(await listening(port)).toBe(true);
+  ])(
+    'prints the address and the certificate note, and %s (through a shell: %s) frees the port',
+    async (signal, shell) => {
+      const port = await freePort();
+      const command = shell
+        ? ['/bin/sh', ['-c', `"${process.execPath}" scripts/serve-backend.mjs; true`]]
+        : [process.execPath, ['scripts/serve-backend.mjs']];
+      const child = spawn(command[0], command[1], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), APP_DIR: path.join(root, 'www') },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (c) => (out += c));
+      child.stderr.on('data', (c) => (out += c));
+      const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+      try {
+        await expect
+          .poll(() => out, { timeout: 30_000, interval: 100 })
+          .toContain('Stop with Ctrl+C');
+        expect(out).toContain(`Open https://localhost:${port} in the browser.`);
+        expect(out).toMatch(/the browser asks once to accept it/);
+        expect(await listening(port)).toBe(true);
 
-      child.kill(signal);
-      expect(await exited).toBe(shell ? null : 0);
-      // The server went with it: nothing holds the port any more.
-      await expect.poll(() => listening(port), { timeout: 8000, interval: 200 }).toBe(false);
-    } finally {
-      child.kill('SIGKILL');
-    }
-  }, 60_000);
+        child.kill(signal);
+        expect(await exited).toBe(shell ? null : 0);
+        // The server went with it: nothing holds the port any more.
+        await expect.poll(() => listening(port), { timeout: 8000, interval: 200 }).toBe(false);
+      } finally {
+        child.kill('SIGKILL');
+      }
+    },
+    60_000,
+  );
 });

@@ -23,7 +23,10 @@ function step(args) {
   });
 }
 
-for (const args of [['scripts/ensure-deps.mjs'], ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'local']]) {
+for (const args of [
+  ['scripts/ensure-deps.mjs'],
+  ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'local'],
+]) {
   const code = await step(args);
   if (code !== 0) process.exit(code);
 }

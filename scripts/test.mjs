@@ -37,37 +37,84 @@ function addPlaywright(file) {
   totals.failed += stats.unexpected ?? 0;
 }
 
-for (const f of ['scripts.json', 'unit.json', 'server.json', 'e2e.json']) fs.rmSync(path.join(out, f), { force: true });
+for (const f of ['scripts.json', 'unit.json', 'server.json', 'e2e.json'])
+  fs.rmSync(path.join(out, f), { force: true });
 
-for (const script of ['lint', 'typecheck:e2e', 'typecheck:server', 'check:ionic', 'check:i18n', 'proto:check']) {
+for (const script of [
+  'lint',
+  'typecheck:e2e',
+  'typecheck:server',
+  'check:ionic',
+  'check:i18n',
+  'proto:check',
+]) {
   if (pkg.scripts?.[script]) run(script, 'npm', ['run', '--silent', script]);
 }
 
 if (pkg.scripts?.['test:scripts']) {
-  run('tests of the checks', 'npx', ['vitest', 'run', '--root', 'scripts', '--reporter=default', '--reporter=json', `--outputFile=${path.join(out, 'scripts.json')}`]);
+  run('tests of the checks', 'npx', [
+    'vitest',
+    'run',
+    '--root',
+    'scripts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${path.join(out, 'scripts.json')}`,
+  ]);
   addVitest(path.join(out, 'scripts.json'));
 }
 
-run('unit tests', 'npx', ['ng', 'test', '--reporters=default', '--reporters=json', `--output-file=${path.join(out, 'unit.json')}`]);
+run('unit tests', 'npx', [
+  'ng',
+  'test',
+  '--reporters=default',
+  '--reporters=json',
+  `--output-file=${path.join(out, 'unit.json')}`,
+]);
 addVitest(path.join(out, 'unit.json'));
 
 if (fs.existsSync('server/vitest.config.ts')) {
-  run('backend tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${path.join(out, 'server.json')}`]);
+  run('backend tests', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'server/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${path.join(out, 'server.json')}`,
+  ]);
   addVitest(path.join(out, 'server.json'));
 }
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('\nNo Chromium found for the browser tests. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(
+    '\nNo Chromium found for the browser tests. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH.',
+  );
   failures.push('browser tests (no Chromium)');
 } else if (
   run('build for browser tests', 'npx', ['ng', 'build', '--configuration', 'local,test']) &&
-  run('production build for the browser test without stand-ins', 'npx', ['ng', 'build', '--configuration', 'production', '--output-path', 'www-prod'])
+  run('production build for the browser test without stand-ins', 'npx', [
+    'ng',
+    'build',
+    '--configuration',
+    'production',
+    '--output-path',
+    'www-prod',
+  ])
 ) {
-  run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(out, 'e2e.json') });
+  run('browser tests', 'npx', ['playwright', 'test'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(out, 'e2e.json'),
+  });
   addPlaywright(path.join(out, 'e2e.json'));
 }
 
-fs.writeFileSync(path.join(out, 'totals.json'), JSON.stringify({ ...totals, failedSteps: failures }, null, 2));
-console.log(`\n${totals.passed} passed, ${totals.failed} failed${failures.length ? ` (failed steps: ${failures.join(', ')})` : ''}`);
+fs.writeFileSync(
+  path.join(out, 'totals.json'),
+  JSON.stringify({ ...totals, failedSteps: failures }, null, 2),
+);
+console.log(
+  `\n${totals.passed} passed, ${totals.failed} failed${failures.length ? ` (failed steps: ${failures.join(', ')})` : ''}`,
+);
 process.exit(failures.length ? 1 : 0);

@@ -32,28 +32,34 @@ export async function startServer(options: ServerOptions) {
   });
   const services = readOutsideServices(options.appSettings);
   const files = staticFiles(options.appDir, {
-    documentHeaders: (html) => ({ 'content-security-policy': appPolicy(services, inlineCode(html)) }),
+    documentHeaders: (html) => ({
+      'content-security-policy': appPolicy(services, inlineCode(html)),
+    }),
   });
   // HTTP/2 where the browser offers it (one connection, compressed headers: the first screen
   // is some forty small files), HTTP/1.1 for everything else. The compatibility API lets one
   // handler serve both.
-  const server = http2.createSecureServer({ key: pem.key, cert: pem.cert, allowHTTP1: true }, (h2req, h2res) => {
-    const req = h2req as unknown as IncomingMessage;
-    const res = h2res as unknown as ServerResponse;
-    try {
-      if (backend.cors(req, res)) return;
-      if (isRpcPath(req.url ?? '/')) {
-        if (!backend.beforeRpc(req, res)) rpc(req, res);
-        return;
+  const server = http2.createSecureServer(
+    { key: pem.key, cert: pem.cert, allowHTTP1: true },
+    (h2req, h2res) => {
+      const req = h2req as unknown as IncomingMessage;
+      const res = h2res as unknown as ServerResponse;
+      try {
+        if (backend.cors(req, res)) return;
+        if (isRpcPath(req.url ?? '/')) {
+          if (!backend.beforeRpc(req, res)) rpc(req, res);
+          return;
+        }
+        if (backend.http(req, res)) return;
+        files(req, res);
+      } catch (error) {
+        console.error('request failed:', error);
+        if (!res.headersSent)
+          res.writeHead(500, { 'content-type': 'text/plain' }).end('internal error');
+        else res.destroy();
       }
-      if (backend.http(req, res)) return;
-      files(req, res);
-    } catch (error) {
-      console.error('request failed:', error);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('internal error');
-      else res.destroy();
-    }
-  });
+    },
+  );
   // Closing ends every connection, also those still in their TLS handshake.
   const sockets = new Set<import('node:stream').Duplex>();
   server.on('connection', (socket) => {
@@ -91,10 +97,22 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOpti
   return {
     port: Number(env['PORT'] ?? 8100),
     host: env['HOST'] ?? '127.0.0.1',
-    mode: env['BACKEND_MODE'] === 'test' ? 'test' : env['BACKEND_MODE'] === 'production' ? 'production' : 'dev',
+    mode:
+      env['BACKEND_MODE'] === 'test'
+        ? 'test'
+        : env['BACKEND_MODE'] === 'production'
+          ? 'production'
+          : 'dev',
     appDir: env['APP_DIR'] ?? path.join(root, 'www'),
     certDir: path.join(root, 'server', '.certs'),
     // A production backend serves the production build; the others the local one (npm start, the tests).
-    appSettings: env['APP_SETTINGS'] ?? path.join(root, 'src', 'environments', env['BACKEND_MODE'] === 'production' ? 'production.json' : 'local.json'),
+    appSettings:
+      env['APP_SETTINGS'] ??
+      path.join(
+        root,
+        'src',
+        'environments',
+        env['BACKEND_MODE'] === 'production' ? 'production.json' : 'local.json',
+      ),
   };
 }

@@ -23,9 +23,19 @@ export function readOutsideServices(file: string | undefined): OutsideServices {
 
 /** Hashes of the document's own inline code: its script elements and its inline event handlers. */
 export function inlineCode(html: string): { scripts: string[]; handlers: string[] } {
-  const hash = (code: string) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
-  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => hash(m[1]!));
-  const handlers = [...html.matchAll(/<[a-z][^>]*?\son[a-z]+="([^"]*)"/gi)].map((m) => hash(m[1]!.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&')));
+  const hash = (code: string) =>
+    `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => hash(m[1]!),
+  );
+  const handlers = [...html.matchAll(/<[a-z][^>]*?\son[a-z]+="([^"]*)"/gi)].map((m) =>
+    hash(
+      m[1]!
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&amp;/g, '&'),
+    ),
+  );
   return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] };
 }
 
@@ -46,9 +56,16 @@ function origin(url: string | undefined): string | undefined {
  * be inline: the UI kit and Angular write their component styles as style elements. The hosts
  * of a service are allowed only when its key is set, as the service's own guide lists them.
  */
-export function appPolicy(services: OutsideServices, inline: { scripts: string[]; handlers: string[] }): string {
+export function appPolicy(
+  services: OutsideServices,
+  inline: { scripts: string[]; handlers: string[] },
+): string {
   const src = {
-    script: ["'self'", ...inline.scripts, ...(inline.handlers.length ? ["'unsafe-hashes'", ...inline.handlers] : [])],
+    script: [
+      "'self'",
+      ...inline.scripts,
+      ...(inline.handlers.length ? ["'unsafe-hashes'", ...inline.handlers] : []),
+    ],
     style: ["'self'", "'unsafe-inline'"],
     img: ["'self'", 'data:', 'blob:'],
     font: ["'self'"],
@@ -65,7 +82,13 @@ export function appPolicy(services: OutsideServices, inline: { scripts: string[]
   }
   if (services.googleApiKey) {
     // Maps, places and text translation. The maps library evaluates code it loads in parts, as its guide says.
-    const google = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com'];
+    const google = [
+      'https://*.googleapis.com',
+      'https://*.gstatic.com',
+      'https://*.google.com',
+      'https://*.ggpht.com',
+      'https://*.googleusercontent.com',
+    ];
     src.script.push(...google, "'unsafe-eval'");
     src.img.push(...google);
     src.connect.push(...google);

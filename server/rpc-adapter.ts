@@ -1,7 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type DescMessage, fromBinary, fromJson } from '@bufbuild/protobuf';
-import { Code, ConnectError, type ConnectRouter, type ContextValues, type Interceptor, createConnectRouter } from '@connectrpc/connect';
-import { universalRequestFromNodeRequest, universalResponseToNodeResponse } from '@connectrpc/connect-node';
+import {
+  Code,
+  ConnectError,
+  type ConnectRouter,
+  type ContextValues,
+  type Interceptor,
+  createConnectRouter,
+} from '@connectrpc/connect';
+import {
+  universalRequestFromNodeRequest,
+  universalResponseToNodeResponse,
+} from '@connectrpc/connect-node';
 
 export interface RpcAdapterOptions {
   routes: (router: ConnectRouter) => void;
@@ -40,15 +50,26 @@ export function rpcAdapter(options: RpcAdapterOptions) {
       res.writeHead(404).end();
       return;
     }
-    const universal = universalRequestFromNodeRequest(req, res, undefined, options.contextValues?.(req));
+    const universal = universalRequestFromNodeRequest(
+      req,
+      res,
+      undefined,
+      options.contextValues?.(req),
+    );
     const json = /^application\/grpc-web\+json\b/i.test(String(req.headers['content-type'] ?? ''));
     if (universal.body && Symbol.asyncIterator in (universal.body as object)) {
-      universal.body = checkedBody(universal.body as AsyncIterable<Uint8Array>, handler.method.input, json, options.maxMessageBytes);
+      universal.body = checkedBody(
+        universal.body as AsyncIterable<Uint8Array>,
+        handler.method.input,
+        json,
+        options.maxMessageBytes,
+      );
     }
     handler(universal)
       .then((reply) => universalResponseToNodeResponse(reply, res))
       .catch((reason: unknown) => {
-        if (ConnectError.from(reason).code !== Code.Aborted) console.error(`rpc ${handler.method.name} failed`, reason);
+        if (ConnectError.from(reason).code !== Code.Aborted)
+          console.error(`rpc ${handler.method.name} failed`, reason);
       });
   };
 }
@@ -57,7 +78,12 @@ export function rpcAdapter(options: RpcAdapterOptions) {
  * Passes the request body through once its first frame is whole and sound. Bodies larger than
  * a message may be, or cut short, go on unchecked: connect answers those itself.
  */
-async function* checkedBody(body: AsyncIterable<Uint8Array>, schema: DescMessage, json: boolean, maxBytes: number): AsyncIterable<Uint8Array> {
+async function* checkedBody(
+  body: AsyncIterable<Uint8Array>,
+  schema: DescMessage,
+  json: boolean,
+  maxBytes: number,
+): AsyncIterable<Uint8Array> {
   const held: Uint8Array[] = [];
   let size = 0;
   let checked = false;
@@ -72,7 +98,8 @@ async function* checkedBody(body: AsyncIterable<Uint8Array>, schema: DescMessage
     if (!bytes) continue;
     const length = bytes.readUInt32BE(1);
     if (length > maxBytes || size >= HEADER_BYTES + length) {
-      if (length <= maxBytes) checkFrame(bytes[0]!, bytes.subarray(HEADER_BYTES, HEADER_BYTES + length), schema, json);
+      if (length <= maxBytes)
+        checkFrame(bytes[0]!, bytes.subarray(HEADER_BYTES, HEADER_BYTES + length), schema, json);
       checked = true;
       held.length = 0;
       yield bytes;
@@ -82,12 +109,19 @@ async function* checkedBody(body: AsyncIterable<Uint8Array>, schema: DescMessage
 }
 
 function checkFrame(flags: number, message: Uint8Array, schema: DescMessage, json: boolean): void {
-  if (flags & FLAG_COMPRESSED) throw new ConnectError('compressed messages are not supported: send them uncompressed', Code.Unimplemented);
+  if (flags & FLAG_COMPRESSED)
+    throw new ConnectError(
+      'compressed messages are not supported: send them uncompressed',
+      Code.Unimplemented,
+    );
   try {
     if (json) fromJson(schema, JSON.parse(Buffer.from(message).toString('utf8')));
     else fromBinary(schema, message);
   } catch (error) {
     const why = error instanceof Error ? error.message : String(error);
-    throw new ConnectError(`the request message cannot be decoded as ${schema.typeName}: ${why}`, Code.InvalidArgument);
+    throw new ConnectError(
+      `the request message cannot be decoded as ${schema.typeName}: ${why}`,
+      Code.InvalidArgument,
+    );
   }
 }

@@ -25,7 +25,10 @@ const TYPES: Record<string, string> = {
  * `root`; anything that would leave it is refused. Unknown paths get the host document,
  * since the app keeps no addresses of its own.
  */
-export function staticFiles(root: string, options: { documentHeaders?: (html: string) => Record<string, string> } = {}) {
+export function staticFiles(
+  root: string,
+  options: { documentHeaders?: (html: string) => Record<string, string> } = {},
+) {
   const base = path.resolve(root);
   return (req: IncomingMessage, res: ServerResponse): void => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -51,7 +54,9 @@ export function staticFiles(root: string, options: { documentHeaders?: (html: st
       }
       file = path.join(base, 'index.html');
       if (!fs.existsSync(file)) {
-        res.writeHead(503, { 'content-type': 'text/plain' }).end('the app is not built: run npm run build');
+        res
+          .writeHead(503, { 'content-type': 'text/plain' })
+          .end('the app is not built: run npm run build');
         return;
       }
     }
@@ -62,9 +67,13 @@ export function staticFiles(root: string, options: { documentHeaders?: (html: st
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
       vary: 'accept-encoding',
-      ...(ext === '.html' && options.documentHeaders ? documentHeaders(file, options.documentHeaders) : {}),
+      ...(ext === '.html' && options.documentHeaders
+        ? documentHeaders(file, options.documentHeaders)
+        : {}),
     };
-    const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(String(req.headers['accept-encoding'] ?? '')) : undefined;
+    const encoding = COMPRESSIBLE.has(ext)
+      ? pickEncoding(String(req.headers['accept-encoding'] ?? ''))
+      : undefined;
     if (!encoding) {
       res.writeHead(200, headers);
       if (req.method === 'HEAD') res.end();
@@ -72,17 +81,33 @@ export function staticFiles(root: string, options: { documentHeaders?: (html: st
       return;
     }
     const body = compressed(file, encoding);
-    res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': String(body.length) });
+    res.writeHead(200, {
+      ...headers,
+      'content-encoding': encoding,
+      'content-length': String(body.length),
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.webmanifest',
+  '.txt',
+]);
 const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
 const headerCache = new Map<string, { mtimeMs: number; headers: Record<string, string> }>();
 
 /** Headers made from a document's content (its security policy), once per file version. */
-function documentHeaders(file: string, make: (html: string) => Record<string, string>): Record<string, string> {
+function documentHeaders(
+  file: string,
+  make: (html: string) => Record<string, string>,
+): Record<string, string> {
   const { mtimeMs } = fs.statSync(file);
   const hit = headerCache.get(file);
   if (hit && hit.mtimeMs === mtimeMs) return hit.headers;

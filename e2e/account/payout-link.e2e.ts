@@ -2,7 +2,14 @@ import { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
-import { collectAppErrors, newAccount, ownCampsite, startApp, tabTop, toast } from '../support/discovery';
+import {
+  collectAppErrors,
+  newAccount,
+  ownCampsite,
+  startApp,
+  tabTop,
+  toast,
+} from '../support/discovery';
 
 /** Every entry of the app's key-value database, key by key. */
 async function storedEntries(page: Page): Promise<Record<string, unknown>> {
@@ -45,7 +52,11 @@ async function startLinking(page: Page, context: BrowserContext): Promise<Page> 
   return opened;
 }
 
-test('a host links through the provider page, the window closes, and publishing works right after', async ({ page, context, scope }) => {
+test('a host links through the provider page, the window closes, and publishing works right after', async ({
+  page,
+  context,
+  scope,
+}) => {
   const errors = collectAppErrors(page);
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await ownCampsite(host);
@@ -73,14 +84,23 @@ test('a host links through the provider page, the window closes, and publishing 
   await tabTop(page, 'profile').locator('[data-test="profile-spaces"]').click();
   const list = page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-space-list');
   await list.locator('.action-publish').click();
-  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'spaces.mine.edit.success'));
+  await expect(toast(page).last()).toHaveJSProperty(
+    'message',
+    text('de', 'spaces.mine.edit.success'),
+  );
   await expect(list.locator('.action-hide')).toBeVisible();
-  const saves = await backend.requests<{ campSite: { public: boolean } }>('UpdateCampSite', { scope });
+  const saves = await backend.requests<{ campSite: { public: boolean } }>('UpdateCampSite', {
+    scope,
+  });
   expect(saves.map((s) => s.message.campSite.public)).toEqual([true]);
   expect(errors).toEqual([]);
 });
 
-test('declining on the provider page sends an empty code; the failure leaves the entry for another try', async ({ page, context, scope }) => {
+test('declining on the provider page sends an empty code; the failure leaves the entry for another try', async ({
+  page,
+  context,
+  scope,
+}) => {
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await startApp(page, host);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
@@ -90,11 +110,19 @@ test('declining on the provider page sends an empty code; the failure leaves the
   const sent = await backend.lastRequest<{ authorisationToken: string }>('SetStripe', { scope });
   expect(sent?.message.authorisationToken).toBe('');
   await expect(tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]')).toBeVisible();
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ linkedStripe: false });
-  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual([]);
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
+    linkedStripe: false,
+  });
+  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual(
+    [],
+  );
 });
 
-test('a provider window left open is replaced by the next attempt: only the new one links', async ({ page, context, scope }) => {
+test('a provider window left open is replaced by the next attempt: only the new one links', async ({
+  page,
+  context,
+  scope,
+}) => {
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await startApp(page, host);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
@@ -108,24 +136,37 @@ test('a provider window left open is replaced by the next attempt: only the new 
   await second.locator('[data-test="stand-in-connect"]').click();
   await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.success'));
   expect(await backend.requests('SetStripe', { scope })).toHaveLength(1);
-  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual([]);
+  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual(
+    [],
+  );
 });
 
-test('a provider page that cannot be loaded closes the indicator and says so; the tab stays usable', async ({ page, context }) => {
+test('a provider page that cannot be loaded closes the indicator and says so; the tab stays usable', async ({
+  page,
+  context,
+}) => {
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await startApp(page, host);
   await context.route('**/oauth/authorize**', (route) => route.abort('connectionrefused'));
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   await tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]').click();
-  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.unreachable'));
+  await expect(toast(page).last()).toHaveJSProperty(
+    'message',
+    text('de', 'payment.link.unreachable'),
+  );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(context.pages()).toHaveLength(1);
-  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual([]);
+  expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual(
+    [],
+  );
   await tabTop(page, 'profile').locator('[data-test="profile-faq"]').click();
   await expect(page.locator('ion-tab[data-tab="profile"] ion-nav > faq')).toBeVisible();
 });
 
-test('linking from the profile page: the payout mode goes and the stored user is linked without a further save', async ({ page, context }) => {
+test('linking from the profile page: the payout mode goes and the stored user is linked without a further save', async ({
+  page,
+  context,
+}) => {
   const host = await newAccount({ emailVerified: true, payoutLinked: false });
   await startApp(page, host);
   await page.locator('ion-tab-button[data-tab="profile"]').click();

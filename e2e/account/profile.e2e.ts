@@ -13,7 +13,14 @@ function uniqueEmail(prefix: string): string {
 
 async function account(options: { payoutLinked?: boolean; firstName?: string } = {}) {
   const email = uniqueEmail('profile');
-  await backend.createAccount({ email, password: PASSWORD, firstName: options.firstName ?? 'Paula', lastName: 'Probe', language: 'de', ...options });
+  await backend.createAccount({
+    email,
+    password: PASSWORD,
+    firstName: options.firstName ?? 'Paula',
+    lastName: 'Probe',
+    language: 'de',
+    ...options,
+  });
   return email;
 }
 
@@ -33,7 +40,10 @@ function toast(page: Page) {
   return page.locator('ion-toast').last();
 }
 
-test('a profile save sends the names and the current language; the stored user follows', async ({ page, scope }) => {
+test('a profile save sends the names and the current language; the stored user follows', async ({
+  page,
+  scope,
+}) => {
   const errors = collectErrors(page);
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
@@ -44,21 +54,42 @@ test('a profile save sends the names and the current language; the stored user f
   await profile.locator('[data-test="profile-first"]').fill('Pia');
   await profile.locator('[data-test="profile-last"]').fill('Neumann');
   // Typing changes only the form's copy: the record other pages hold waits for a successful save.
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Paula', language: 'de' });
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
+    firstName: 'Paula',
+    language: 'de',
+  });
   await page.screenshot({ path: 'test-results/profile-edit.png' }).catch(() => undefined);
   await profile.locator('[data-test="profile-save"]').click();
   await expect(toast(page)).toHaveJSProperty('message', text('en', 'profile.edit.success'));
 
-  const sent = await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', { scope });
-  expect(sent?.message.person).toMatchObject({ firstName: 'Pia', lastName: 'Neumann', email, language: 'en' });
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', surName: 'Neumann', language: 'en' });
+  const sent = await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', {
+    scope,
+  });
+  expect(sent?.message.person).toMatchObject({
+    firstName: 'Pia',
+    lastName: 'Neumann',
+    email,
+    language: 'en',
+  });
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
+    firstName: 'Pia',
+    surName: 'Neumann',
+    language: 'en',
+  });
   await profile.locator('ion-back-button').click();
-  await expect(profileTab(page).locator('[data-test="greeting"]')).toHaveText(`${text('en', 'navbar.hello')}, Pia`);
+  await expect(profileTab(page).locator('[data-test="greeting"]')).toHaveText(
+    `${text('en', 'navbar.hello')}, Pia`,
+  );
 
   // The stored entry is the server's reply: a fresh start reads it back.
   await page.reload();
   await waitForStart(page);
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Pia', surName: 'Neumann', language: 'en', email });
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
+    firstName: 'Pia',
+    surName: 'Neumann',
+    language: 'en',
+    email,
+  });
   expect(errors).toEqual([]);
 });
 
@@ -72,9 +103,13 @@ test('a refused save shows the failure and keeps the typed values', async ({ pag
   await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.failure'));
   await expect(profile.locator('[data-test="profile-first"]')).toHaveValue('Petra');
   // Everything else still shows what the backend holds.
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ firstName: 'Paula' });
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
+    firstName: 'Paula',
+  });
   await profile.locator('ion-back-button').click();
-  await expect(profileTab(page).locator('[data-test="greeting"]')).toHaveText(`${text('de', 'navbar.hello')}, Paula`);
+  await expect(profileTab(page).locator('[data-test="greeting"]')).toHaveText(
+    `${text('de', 'navbar.hello')}, Paula`,
+  );
 });
 
 test('five quick taps on save send one profile save', async ({ page, scope }) => {
@@ -83,40 +118,65 @@ test('five quick taps on save send one profile save', async ({ page, scope }) =>
   const profile = await openProfilePage(page);
   await backend.delay('UpdatePerson', 3000, { scope });
   await profile.locator('[data-test="profile-save"]').click({ clickCount: 5, delay: 30 });
-  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'), { timeout: 10_000 });
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'), {
+    timeout: 10_000,
+  });
   expect(await backend.requests('UpdatePerson', { scope })).toHaveLength(1);
 });
 
 /** A 1x1 PNG. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
-test('a failed picture upload is told and leaves no picture in the field', async ({ page, scope }) => {
+test('a failed picture upload is told and leaves no picture in the field', async ({
+  page,
+  scope,
+}) => {
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
   await backend.failNext('CreateImage', 'UNAVAILABLE', 'injected', {}, { scope });
-  await profile.locator('[data-test="profile-picture"] input[type="file"]').setInputFiles({ name: 'ich.png', mimeType: 'image/png', buffer: PNG });
+  await profile
+    .locator('[data-test="profile-picture"] input[type="file"]')
+    .setInputFiles({ name: 'ich.png', mimeType: 'image/png', buffer: PNG });
   await expect(toast(page)).toHaveJSProperty('message', text('de', 'create.step3.images.error'));
   await expect(profile.locator('[data-test="profile-picture"] .preview')).toHaveCount(0);
 });
 
-test('a save pressed while the picture uploads waits for it and sends the new picture', async ({ page, scope }) => {
+test('a save pressed while the picture uploads waits for it and sends the new picture', async ({
+  page,
+  scope,
+}) => {
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
   await backend.delay('CreateImage', 3000, { scope });
-  await profile.locator('[data-test="profile-picture"] input[type="file"]').setInputFiles({ name: 'ich.png', mimeType: 'image/png', buffer: PNG });
-  await expect(profile.locator('[data-test="profile-picture"] [data-test="uploading"]')).toBeVisible();
+  await profile
+    .locator('[data-test="profile-picture"] input[type="file"]')
+    .setInputFiles({ name: 'ich.png', mimeType: 'image/png', buffer: PNG });
+  await expect(
+    profile.locator('[data-test="profile-picture"] [data-test="uploading"]'),
+  ).toBeVisible();
   await profile.locator('[data-test="profile-save"]').click();
   // The save waits: nothing is sent while the picture uploads.
   expect(await backend.requests('UpdatePerson', { scope })).toHaveLength(0);
-  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'), { timeout: 10_000 });
-  const sent = await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', { scope });
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'), {
+    timeout: 10_000,
+  });
+  const sent = await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', {
+    scope,
+  });
   expect(sent?.message.person['profilePictureId']).toBeTruthy();
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ profilePictureId: sent?.message.person['profilePictureId'] });
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
+    profilePictureId: sent?.message.person['profilePictureId'],
+  });
 });
 
-test('the password change refuses two different new passwords, then changes the password', async ({ page }) => {
+test('the password change refuses two different new passwords, then changes the password', async ({
+  page,
+}) => {
   const email = await account();
   await startApp(page, { email, password: PASSWORD });
   const profile = await openProfilePage(page);
@@ -133,7 +193,8 @@ test('the password change refuses two different new passwords, then changes the 
   await expect(profile.locator('[data-test="password-old"]')).toHaveValue('');
 
   expect(await page.evaluate(() => window.__tavelin!.logOut())).toBe(true);
-  const login = (p: string) => page.evaluate(([e, pw]) => window.__tavelin!.login(e, pw), [email, p] as const);
+  const login = (p: string) =>
+    page.evaluate(([e, pw]) => window.__tavelin!.login(e, pw), [email, p] as const);
   expect((await login(PASSWORD)).ok).toBe(false);
   expect((await login('neues-passwort-1')).ok).toBe(true);
 });
@@ -154,7 +215,10 @@ for (const { provider, form, button, tokenMethod } of [
   { provider: 'Facebook', form: 'login', button: 'social-facebook', tokenMethod: 'LoginFacebook' },
   { provider: 'Google', form: 'register', button: 'social-google', tokenMethod: 'LoginGoogle' },
 ] as const) {
-  test(`${provider} sign-in through the stand-in sheet from the ${form} form logs in and closes the dialog`, async ({ page, scope }) => {
+  test(`${provider} sign-in through the stand-in sheet from the ${form} form logs in and closes the dialog`, async ({
+    page,
+    scope,
+  }) => {
     const errors = collectErrors(page);
     const email = uniqueEmail(provider.toLowerCase());
     await page.goto('/');
@@ -165,7 +229,9 @@ for (const { provider, form, button, tokenMethod } of [
     const sheet = page.locator('ion-modal.sign-in-sheet');
     await expect(sheet.locator('[data-test="sign-in-sheet-email"]')).toHaveValue(/@/);
     // The stand-in says what it is.
-    await expect(sheet.locator('[data-test="test-mode"]')).toHaveText(text('de', 'utility.testMode'));
+    await expect(sheet.locator('[data-test="test-mode"]')).toHaveText(
+      text('de', 'utility.testMode'),
+    );
     await sheet.locator('[data-test="sign-in-sheet-email"]').fill(email);
     await sheet.locator('[data-test="sign-in-sheet-first"]').fill('Sofia');
     await sheet.locator('[data-test="sign-in-sheet-last"]').fill('Sozial');
@@ -178,28 +244,42 @@ for (const { provider, form, button, tokenMethod } of [
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ email, firstName: 'Sofia', surName: 'Sozial' });
-    const sent = await backend.lastRequest<{ accessToken: string; language: string }>(tokenMethod, { scope });
+    expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
+      email,
+      firstName: 'Sofia',
+      surName: 'Sozial',
+    });
+    const sent = await backend.lastRequest<{ accessToken: string; language: string }>(tokenMethod, {
+      scope,
+    });
     expect(sent?.message.language).toBe('de');
     expect(errors).toEqual([]);
   });
 }
 
-test('a cancelled stand-in sign-in shows the Facebook failure and leaves the login form open', async ({ page }) => {
+test('a cancelled stand-in sign-in shows the Facebook failure and leaves the login form open', async ({
+  page,
+}) => {
   await page.goto('/');
   await waitForStart(page);
   await topPage(page).locator('[data-test="welcome-login"]').click();
   const dialog = page.locator('ion-modal.loginModal');
-  await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill('kept@example.org');
+  await dialog
+    .getByPlaceholder(text('de', 'login.username'), { exact: true })
+    .fill('kept@example.org');
   await dialog.locator('[data-test="social-facebook"]').click();
   await page.locator('ion-modal.sign-in-sheet [data-test="sign-in-sheet-close"]').click();
   await expect(toast(page)).toHaveJSProperty('message', text('de', 'login.failedFacebookLogin'));
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByPlaceholder(text('de', 'login.username'), { exact: true })).toHaveValue('kept@example.org');
+  await expect(dialog.getByPlaceholder(text('de', 'login.username'), { exact: true })).toHaveValue(
+    'kept@example.org',
+  );
 });
 
-test('a host whose account is linked sees neither the entry nor the payout mode', async ({ page }) => {
+test('a host whose account is linked sees neither the entry nor the payout mode', async ({
+  page,
+}) => {
   const email = await account({ payoutLinked: true });
   await startApp(page, { email, password: PASSWORD });
   await page.locator('ion-tab-button[data-tab="profile"]').click();

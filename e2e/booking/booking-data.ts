@@ -16,18 +16,32 @@ export async function rpc<T>(path: string, message: unknown, token?: string): Pr
   const frame = Buffer.alloc(5 + json.length);
   frame.writeUInt32BE(json.length, 1);
   json.copy(frame, 5);
-  const { status, headers, body } = await new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+  const { status, headers, body } = await new Promise<{
+    status: number;
+    headers: Record<string, unknown>;
+    body: Buffer;
+  }>((resolve, reject) => {
     const req = https.request(
       `${base()}/${path}`,
       {
         method: 'POST',
         agent,
-        headers: { 'content-type': 'application/grpc-web+json', 'x-grpc-web': '1', ...(token ? { 'auth-token': token } : {}) },
+        headers: {
+          'content-type': 'application/grpc-web+json',
+          'x-grpc-web': '1',
+          ...(token ? { 'auth-token': token } : {}),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
         res.on('error', reject);
       },
     );
@@ -35,8 +49,10 @@ export async function rpc<T>(path: string, message: unknown, token?: string): Pr
     req.end(frame);
   });
   let data: T | undefined;
-  let trailer = String(headers['grpc-status'] ?? '') ? `grpc-status:${headers['grpc-status']}\r\ngrpc-message:${headers['grpc-message'] ?? ''}` : '';
-  for (let at = 0; at + 5 <= body.length; ) {
+  let trailer = String(headers['grpc-status'] ?? '')
+    ? `grpc-status:${headers['grpc-status']}\r\ngrpc-message:${headers['grpc-message'] ?? ''}`
+    : '';
+  for (let at = 0; at + 5 <= body.length;) {
     const flag = body[at]!;
     const length = body.readUInt32BE(at + 1);
     const payload = body.subarray(at + 5, at + 5 + length);
@@ -45,7 +61,8 @@ export async function rpc<T>(path: string, message: unknown, token?: string): Pr
     at += 5 + length;
   }
   const code = /grpc-status:\s*(\d+)/.exec(trailer)?.[1];
-  if (status !== 200 || code !== '0' || data === undefined) throw new Error(`${path} failed: HTTP ${status}, ${trailer.trim()}`);
+  if (status !== 200 || code !== '0' || data === undefined)
+    throw new Error(`${path} failed: HTTP ${status}, ${trailer.trim()}`);
   return data;
 }
 
@@ -63,15 +80,40 @@ function unique(prefix: string): string {
 
 export const PASSWORD = 'tavelin-test';
 
-export async function newPerson(prefix: string, firstName: string, lastName: string): Promise<Traveller> {
+export async function newPerson(
+  prefix: string,
+  firstName: string,
+  lastName: string,
+): Promise<Traveller> {
   const email = unique(prefix);
-  const account = await backend.createAccount({ email, password: PASSWORD, firstName, lastName, language: 'de' });
+  const account = await backend.createAccount({
+    email,
+    password: PASSWORD,
+    firstName,
+    lastName,
+    language: 'de',
+  });
   return { ...account, password: PASSWORD };
 }
 
 /** A host with `count` published campsites of its own, far from the demo ones. */
-export async function hostCampsites(host: Traveller, count: number, immediatelyBookable: boolean, namePrefix: string) {
-  return backend.addCampsites({ count, ownerEmail: host.email, lat: 47.9, lng: 7.9, spreadKm: 2, namePrefix, immediatelyBookable, openFrom: 0, openUntil: 200 });
+export async function hostCampsites(
+  host: Traveller,
+  count: number,
+  immediatelyBookable: boolean,
+  namePrefix: string,
+) {
+  return backend.addCampsites({
+    count,
+    ownerEmail: host.email,
+    lat: 47.9,
+    lng: 7.9,
+    spreadKm: 2,
+    namePrefix,
+    immediatelyBookable,
+    openFrom: 0,
+    openUntil: 200,
+  });
 }
 
 function day(offset: number) {
@@ -81,11 +123,31 @@ function day(offset: number) {
 }
 
 /** Books `nights` nights from `startsIn` days ahead; the state follows the parking type (CONFIRMED or PENDING_VENDOR_CONFIRMATION). */
-export async function book(guest: Traveller, parkingTypeId: string, startsIn: number, nights = 2): Promise<string> {
-  const card = await rpc<{ id: string }>('tavelin.person.PersonManager/CreatePaymentInformation', { sourceToken: 'tok_test_4242_visa' }, guest.token);
+export async function book(
+  guest: Traveller,
+  parkingTypeId: string,
+  startsIn: number,
+  nights = 2,
+): Promise<string> {
+  const card = await rpc<{ id: string }>(
+    'tavelin.person.PersonManager/CreatePaymentInformation',
+    { sourceToken: 'tok_test_4242_visa' },
+    guest.token,
+  );
   const booking = await rpc<{ id: string }>(
     'tavelin.booking.BookingManager/CreateBooking',
-    { booking: { parkingTypeId, adultCount: 2, childCount: 0, featuresList: [], note: '', fromDate: day(startsIn), untilDate: day(startsIn + nights) }, paymentInformationId: card.id },
+    {
+      booking: {
+        parkingTypeId,
+        adultCount: 2,
+        childCount: 0,
+        featuresList: [],
+        note: '',
+        fromDate: day(startsIn),
+        untilDate: day(startsIn + nights),
+      },
+      paymentInformationId: card.id,
+    },
     guest.token,
   );
   return booking.id;

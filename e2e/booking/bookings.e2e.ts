@@ -1,6 +1,10 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { Booking as BookingMessage, BookingStatus as WireStatus, RateBookingRequest } from '../../src/app/core/proto/tavelin/booking';
+import {
+  Booking as BookingMessage,
+  BookingStatus as WireStatus,
+  RateBookingRequest,
+} from '../../src/app/core/proto/tavelin/booking';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { collectAppErrors, startApp, tabTop, toast } from '../support/discovery';
@@ -16,7 +20,9 @@ async function openBookingsTab(page: Page) {
 }
 
 function row(list: ReturnType<typeof tabTop>, siteName: string) {
-  return list.locator('tavelin-booking-row').filter({ has: list.page().locator('.site-link', { hasText: siteName }) });
+  return list
+    .locator('tavelin-booking-row')
+    .filter({ has: list.page().locator('.site-link', { hasText: siteName }) });
 }
 
 async function asUser(page: Page, user: { email: string; password: string }) {
@@ -24,7 +30,9 @@ async function asUser(page: Page, user: { email: string; password: string }) {
 }
 
 test.describe('bookings tab', () => {
-  test('lists the demo traveller’s bookings with their status texts and offers what each status allows', async ({ page }) => {
+  test('lists the demo traveller’s bookings with their status texts and offers what each status allows', async ({
+    page,
+  }) => {
     const errors = collectAppErrors(page);
     await asUser(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
     const list = await openBookingsTab(page);
@@ -52,7 +60,9 @@ test.describe('bookings tab', () => {
     await expect(row(list, 'Gasthof zur Linde').locator('.cancel-link')).toHaveCount(0);
     await expect(row(list, 'Stellplatz Spreewaldhof').locator('.cancel-link')).toHaveCount(0);
     // The finished stay can be rated, the rated one shows its stars instead.
-    await expect(row(list, 'Almhof Kaiserblick').locator('.rate-link')).toHaveText(de('booking.ratings.rate'));
+    await expect(row(list, 'Almhof Kaiserblick').locator('.rate-link')).toHaveText(
+      de('booking.ratings.rate'),
+    );
     await expect(row(list, 'Alpkäserei Gstaad').locator('.rate-link')).toHaveCount(0);
     await expect(row(list, 'Alpkäserei Gstaad').locator('tavelin-stars')).toBeVisible();
     // The booking awaiting Lena's answer offers it.
@@ -60,17 +70,25 @@ test.describe('bookings tab', () => {
     expect(errors).toEqual([]);
   });
 
-  test('opens the booking confirmation of a confirmed booking in a new window', async ({ page, context }) => {
+  test('opens the booking confirmation of a confirmed booking in a new window', async ({
+    page,
+    context,
+  }) => {
     await asUser(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
     const list = await openBookingsTab(page);
     const opened = context.waitForEvent('page');
     await row(list, 'Hofcamping Havelblick').locator('.confirmation-link').click();
     const documentPage = await opened;
-    await expect.poll(() => documentPage.url()).toMatch(/^https:\/\/localhost:\d+\/documents\/[^/]+\/confirmation\.pdf$/);
+    await expect
+      .poll(() => documentPage.url())
+      .toMatch(/^https:\/\/localhost:\d+\/documents\/[^/]+\/confirmation\.pdf$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('cancels a booking that starts more than ten days ahead; one closer offers no cancelling', async ({ page, scope }) => {
+  test('cancels a booking that starts more than ten days ahead; one closer offers no cancelling', async ({
+    page,
+    scope,
+  }) => {
     const host = await newPerson('bookings-host', 'Hanna', 'Hof');
     const guest = await newPerson('bookings-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 2, true, `Storno ${Date.now().toString(36)}`);
@@ -89,7 +107,9 @@ test.describe('bookings tab', () => {
     await farRow.locator('.cancel-link').click();
     const question = page.locator('ion-alert.confirm-alert');
     await expect(question.locator('.alert-title')).toHaveText(de('booking.cancel.title'));
-    await expect(question.locator('.alert-message')).toContainText(await farRow.locator('.site-link').innerText());
+    await expect(question.locator('.alert-message')).toContainText(
+      await farRow.locator('.site-link').innerText(),
+    );
     await question.locator('button.confirm-cancel').click();
     await expect(question).toHaveCount(0);
     expect(await backend.requests('CancelBooking', { scope })).toHaveLength(0);
@@ -101,7 +121,9 @@ test.describe('bookings tab', () => {
     await expect(toast(page)).toContainText(de('booking.cancel.refunded'));
     await expect(farRow.locator('.cancel-link')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect((await backend.requests('CancelBooking', { scope })).map((r) => r.message['id'])).toEqual([far]);
+    expect(
+      (await backend.requests('CancelBooking', { scope })).map((r) => r.message['id']),
+    ).toEqual([far]);
   });
 
   test('a cancel the backend refuses says so and keeps the row', async ({ page, scope }) => {
@@ -121,7 +143,9 @@ test.describe('bookings tab', () => {
     await expect(stay.locator('.cancel-link')).toBeEnabled();
   });
 
-  test('rates a finished stay: the dialog sends the stars and review, the row shows the rating', async ({ page }) => {
+  test('rates a finished stay: the dialog sends the stars and review, the row shows the rating', async ({
+    page,
+  }) => {
     const host = await newPerson('rating-host', 'Hanna', 'Hof');
     const guest = await newPerson('rating-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 1, true, `Bewertung ${Date.now().toString(36)}`);
@@ -134,7 +158,11 @@ test.describe('bookings tab', () => {
       const body = route.request().postDataBuffer()!;
       sent = RateBookingRequest.decode(body.subarray(5, 5 + body.readUInt32BE(1)));
       const reply = BookingMessage.encode(
-        BookingMessage.fromPartial({ id, bookingStatus: WireStatus.CONFIRMED, rating: { starCount: sent.rating!.starCount, comment: sent.rating!.comment } }),
+        BookingMessage.fromPartial({
+          id,
+          bookingStatus: WireStatus.CONFIRMED,
+          rating: { starCount: sent.rating!.starCount, comment: sent.rating!.comment },
+        }),
       ).finish();
       const trailer = Buffer.from('grpc-status:0\r\ngrpc-message:\r\n');
       const frame = (flag: number, payload: Uint8Array) => {
@@ -145,7 +173,10 @@ test.describe('bookings tab', () => {
       };
       await route.fulfill({
         status: 200,
-        headers: { 'content-type': 'application/grpc-web+proto', 'access-control-allow-origin': '*' },
+        headers: {
+          'content-type': 'application/grpc-web+proto',
+          'access-control-allow-origin': '*',
+        },
         body: Buffer.concat([frame(0, reply), frame(0x80, trailer)]),
       });
     });
@@ -162,7 +193,10 @@ test.describe('bookings tab', () => {
 
     await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
     await expect(toast(page)).toContainText(de('booking.ratings.thanks'));
-    expect(sent).toEqual({ bookingId: id, rating: { starCount: 4, comment: 'Ruhig und herzlich.' } });
+    expect(sent).toEqual({
+      bookingId: id,
+      rating: { starCount: 4, comment: 'Ruhig und herzlich.' },
+    });
     await expect(stay.locator('.rate-link')).toHaveCount(0);
     await expect(stay.locator('tavelin-stars')).toHaveAttribute('aria-label', '4 / 5');
     await stay.locator('.view-rating-link').click();
@@ -186,7 +220,10 @@ test.describe('bookings tab', () => {
     await expect(row(list, 'Almhof Kaiserblick').locator('.rate-link')).toBeVisible();
   });
 
-  test('a failed list call leaves the page usable, and the next visit lists the bookings', async ({ page, scope }) => {
+  test('a failed list call leaves the page usable, and the next visit lists the bookings', async ({
+    page,
+    scope,
+  }) => {
     const host = await newPerson('failing-host', 'Hanna', 'Hof');
     const guest = await newPerson('failing-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 1, true, `Ausfall ${Date.now().toString(36)}`);
@@ -195,7 +232,9 @@ test.describe('bookings tab', () => {
     await asUser(page, guest);
     await backend.failNext('ListBookings', 'UNAVAILABLE', 'down', {}, { scope });
     const list = await openBookingsTab(page);
-    await expect.poll(() => backend.requests('ListBookings', { scope }).then((r) => r.length)).toBe(1);
+    await expect
+      .poll(() => backend.requests('ListBookings', { scope }).then((r) => r.length))
+      .toBe(1);
     await expect(list.locator('tavelin-booking-row')).toHaveCount(0);
     await expect(list.locator('.book-button')).toBeVisible();
 
@@ -204,7 +243,9 @@ test.describe('bookings tab', () => {
     await expect(again.locator(`tavelin-booking-row[data-booking="${id}"]`)).toBeVisible();
 
     await again.locator('.book-button').click();
-    await expect(page.locator('ion-tab[data-tab="bookings"] ion-nav > tavelin-search')).toBeAttached();
+    await expect(
+      page.locator('ion-tab[data-tab="bookings"] ion-nav > tavelin-search'),
+    ).toBeAttached();
   });
 
   test('a guest sees that logging in shows the bookings', async ({ page }) => {
@@ -225,7 +266,11 @@ test.describe('host booking lists', () => {
     return list;
   }
 
-  test('the host confirms one open request and declines another', async ({ page, context, scope }) => {
+  test('the host confirms one open request and declines another', async ({
+    page,
+    context,
+    scope,
+  }) => {
     const host = await newPerson('requests-host', 'Hanna', 'Hof');
     const guest = await newPerson('requests-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 2, false, `Anfrage ${Date.now().toString(36)}`);
@@ -250,22 +295,32 @@ test.describe('host booking lists', () => {
     const question = page.locator('ion-alert.confirm-alert');
     await expect(question.locator('.alert-title')).toHaveText(de('booking.decline.title'));
     await expect(question.locator('.alert-message')).toContainText('Gero Gast');
-    await expect(question.locator('.alert-message')).toContainText(await secondRow.locator('.site-link').innerText());
+    await expect(question.locator('.alert-message')).toContainText(
+      await secondRow.locator('.site-link').innerText(),
+    );
     await question.locator('button.confirm-ok').click();
     await expect(secondRow).toHaveCount(0);
     await expect(toast(page).filter({ hasText: de('spaces.open.declined') })).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect((await backend.requests('ConfirmBooking', { scope })).map((r) => r.message['id'])).toEqual([first]);
+    expect(
+      (await backend.requests('ConfirmBooking', { scope })).map((r) => r.message['id']),
+    ).toEqual([first]);
 
     // The guest's list shows the answers.
     const guestPage = await context.newPage();
     await asUser(guestPage, guest);
     const guestList = await openBookingsTab(guestPage);
-    await expect(guestList.locator(`tavelin-booking-row[data-booking="${first}"] .status-text`)).toHaveText(de('booking.status.4'));
-    await expect(guestList.locator(`tavelin-booking-row[data-booking="${second}"] .status-text`)).toHaveText(de('booking.status.8'));
+    await expect(
+      guestList.locator(`tavelin-booking-row[data-booking="${first}"] .status-text`),
+    ).toHaveText(de('booking.status.4'));
+    await expect(
+      guestList.locator(`tavelin-booking-row[data-booking="${second}"] .status-text`),
+    ).toHaveText(de('booking.status.8'));
   });
 
-  test('the guests’ bookings list shows guest, status twice and the documents of a confirmed one', async ({ page }) => {
+  test('the guests’ bookings list shows guest, status twice and the documents of a confirmed one', async ({
+    page,
+  }) => {
     const host = await newPerson('past-host', 'Hanna', 'Hof');
     const guest = await newPerson('past-guest', 'Gero', 'Gast');
     const sites = await hostCampsites(host, 2, true, `Gäste ${Date.now().toString(36)}`);
@@ -292,4 +347,3 @@ test.describe('host booking lists', () => {
     await expect(farRow.locator('.bill-link')).toHaveCount(0);
   });
 });
-

@@ -6,7 +6,16 @@ import { newAccount, pushOnTab, requests, startApp, tabNav, toast } from '../sup
 
 /** One published campsite of its own per test, far from the demo campsites, with one parking type. */
 async function ownSite(immediatelyBookable: boolean): Promise<{ id: string; typeId: string }> {
-  const made = await backend.addCampsites({ count: 1, lat: -75 - Math.random() * 5, lng: 100 + Math.random() * 20, country: 'nz', immediatelyBookable, priceCent: 2250, currency: 'EUR', spaceCount: 3 });
+  const made = await backend.addCampsites({
+    count: 1,
+    lat: -75 - Math.random() * 5,
+    lng: 100 + Math.random() * 20,
+    country: 'nz',
+    immediatelyBookable,
+    priceCent: 2250,
+    currency: 'EUR',
+    spaceCount: 3,
+  });
   return { id: made.ids[0]!, typeId: made.parkingTypeIds[0]! };
 }
 
@@ -17,7 +26,23 @@ function days(n: number): Date {
 
 /** Opens the campsite page with a query of two adults for the nights from tomorrow to the day after next, then the booking dialog. */
 async function openDialog(page: Page, siteId: string) {
-  const query = { adults: 2, children: 0, requestedFeatures: [], length: 0, fromdate: days(1), untildate: days(3), radius: 0, country: 'nz', pricestart: 0, priceend: 0, immediate: true, onRequest: true, lat: 0, lng: 0, kinds: [] };
+  const query = {
+    adults: 2,
+    children: 0,
+    requestedFeatures: [],
+    length: 0,
+    fromdate: days(1),
+    untildate: days(3),
+    radius: 0,
+    country: 'nz',
+    pricestart: 0,
+    priceend: 0,
+    immediate: true,
+    onRequest: true,
+    lat: 0,
+    lng: 0,
+    kinds: [],
+  };
   await pushOnTab(page, 'search', 'ViewCampsitePage', { id: siteId, query });
   const view = page.locator(`${tabNav('search')} > view-campsite`).last();
   await expect(view.locator('h1.campsite-name')).toBeVisible();
@@ -45,39 +70,56 @@ async function enterNewCard(dialog: ReturnType<Page['locator']>, number = '4242 
 }
 
 test.describe('the booking dialog', () => {
-  test('books an instantly bookable type with a new card through the card form and shows the success step', async ({ page, scope }) => {
+  test('books an instantly bookable type with a new card through the card form and shows the success step', async ({
+    page,
+    scope,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
     const dialog = await openDialog(page, site.id);
-    await expect(dialog.locator('ion-button.submit-booking')).toHaveText(text('de', 'booking.create.submit'));
+    await expect(dialog.locator('ion-button.submit-booking')).toHaveText(
+      text('de', 'booking.create.submit'),
+    );
     await submitEntry(dialog);
     // Above the payment: the campsite, the type, the stay and the quoted total.
     const summary = dialog.locator('[data-block="summary"]');
     await expect(summary.locator('.summary-site')).toHaveText(/\S/);
     await expect(summary.locator('.summary-total')).toHaveText('45EUR');
-    const longDay = (d: Date) => new Intl.DateTimeFormat('de', { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
-    await expect(summary.locator('.summary-dates')).toHaveText(`${longDay(days(1))} – ${longDay(days(3))}`);
+    const longDay = (d: Date) =>
+      new Intl.DateTimeFormat('de', { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+    await expect(summary.locator('.summary-dates')).toHaveText(
+      `${longDay(days(1))} – ${longDay(days(3))}`,
+    );
     // No stored method yet: only the card form, no choice; the local build's stand-in says what it is.
     await expect(dialog.locator('ion-select.payment-select')).toHaveCount(0);
-    await expect(dialog.locator('stripe-component [data-test="test-mode"]')).toHaveText(text('de', 'utility.testMode'));
+    await expect(dialog.locator('stripe-component [data-test="test-mode"]')).toHaveText(
+      text('de', 'utility.testMode'),
+    );
     await enterNewCard(dialog);
     await expect(dialog.locator('[data-result="success"]')).toBeVisible();
-    await expect(dialog.locator('[data-result="success"] .step-title')).toHaveText(text('de', 'booking.create.success.title'));
+    await expect(dialog.locator('[data-result="success"] .step-title')).toHaveText(
+      text('de', 'booking.create.success.title'),
+    );
 
     const stored = await requests(scope, 'CreatePaymentInformation');
     expect(stored.map((r) => r.message['sourceToken'])).toEqual(['tok_test_4242_visa']);
     const booked = await requests(scope, 'CreateBooking');
     expect(booked).toHaveLength(1);
     expect(booked[0]!.message['paymentInformationId']).not.toBe('');
-    expect((booked[0]!.message['booking'] as Record<string, unknown>)['parkingTypeId']).toBe(site.typeId);
+    expect((booked[0]!.message['booking'] as Record<string, unknown>)['parkingTypeId']).toBe(
+      site.typeId,
+    );
     expect((booked[0]!.message['booking'] as Record<string, unknown>)['adultCount']).toBe(2);
 
     await dialog.locator('ion-button.result-ok').click();
     await expect(page.locator('ion-modal.booking-modal')).toHaveCount(0);
   });
 
-  test('a card with a wrong check digit is refused by the card form and nothing is stored', async ({ page, scope }) => {
+  test('a card with a wrong check digit is refused by the card form and nothing is stored', async ({
+    page,
+    scope,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
@@ -89,12 +131,17 @@ test.describe('the booking dialog', () => {
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(0);
   });
 
-  test('an on-request type ends in the request step, and the stored card is offered and used for the next booking', async ({ page, scope }) => {
+  test('an on-request type ends in the request step, and the stored card is offered and used for the next booking', async ({
+    page,
+    scope,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(false);
     await startApp(page, account);
     let dialog = await openDialog(page, site.id);
-    await expect(dialog.locator('ion-button.submit-booking')).toHaveText(text('de', 'booking.create.request'));
+    await expect(dialog.locator('ion-button.submit-booking')).toHaveText(
+      text('de', 'booking.create.request'),
+    );
     await submitEntry(dialog);
     await enterNewCard(dialog, '5555 5555 5555 4444');
     await expect(dialog.locator('[data-result="requested"]')).toBeVisible();
@@ -112,11 +159,16 @@ test.describe('the booking dialog', () => {
     await expect(dialog.locator('[data-result="requested"]')).toBeVisible();
     const booked = await requests(scope, 'CreateBooking');
     expect(booked).toHaveLength(2);
-    expect(booked[1]!.message['paymentInformationId']).toBe(firstBooking.message['paymentInformationId']);
+    expect(booked[1]!.message['paymentInformationId']).toBe(
+      firstBooking.message['paymentInformationId'],
+    );
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(1);
   });
 
-  test('a booking call answered RESOURCE_EXHAUSTED shows the sold-out step', async ({ page, scope }) => {
+  test('a booking call answered RESOURCE_EXHAUSTED shows the sold-out step', async ({
+    page,
+    scope,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await backend.failNext('CreateBooking', 'RESOURCE_EXHAUSTED', 'no space', {}, { scope });
@@ -125,24 +177,34 @@ test.describe('the booking dialog', () => {
     await submitEntry(dialog);
     await enterNewCard(dialog);
     await expect(dialog.locator('[data-result="soldout"]')).toBeVisible();
-    await expect(dialog.locator('[data-result="soldout"] .result-text')).toHaveText(text('de', 'booking.create.failure.occupied'));
+    await expect(dialog.locator('[data-result="soldout"] .result-text')).toHaveText(
+      text('de', 'booking.create.failure.occupied'),
+    );
     // The card stays stored although no booking was made.
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(1);
   });
 
-  test('a quote answered RESOURCE_EXHAUSTED shows booked out and the submission leads straight to the sold-out step', async ({ page, scope }) => {
+  test('a quote answered RESOURCE_EXHAUSTED shows booked out and the submission leads straight to the sold-out step', async ({
+    page,
+    scope,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await backend.failNext('GetBill', 'RESOURCE_EXHAUSTED', 'no space', {}, { scope });
     await startApp(page, account);
     const dialog = await openDialog(page, site.id);
-    await expect(dialog.locator('.price')).toHaveText(text('de', 'booking.create.failure.occupied_short'));
+    await expect(dialog.locator('.price')).toHaveText(
+      text('de', 'booking.create.failure.occupied_short'),
+    );
     await dialog.locator('ion-button.submit-booking').click();
     await expect(dialog.locator('[data-result="soldout"]')).toBeVisible();
     expect(await requests(scope, 'CreateBooking')).toHaveLength(0);
   });
 
-  test('a failing booking call shows the failure step with its mail link; OK goes back to the entry form with everything kept', async ({ page, scope }) => {
+  test('a failing booking call shows the failure step with its mail link; OK goes back to the entry form with everything kept', async ({
+    page,
+    scope,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await backend.failNext('CreateBooking', 'UNAVAILABLE', 'down', {}, { scope });
@@ -154,7 +216,9 @@ test.describe('the booking dialog', () => {
     await submitEntry(dialog);
     await enterNewCard(dialog);
     await expect(dialog.locator('[data-result="failure"]')).toBeVisible();
-    await expect(dialog.locator('[data-result="failure"] .result-text a[href^="mailto:"]')).toHaveCount(1);
+    await expect(
+      dialog.locator('[data-result="failure"] .result-text a[href^="mailto:"]'),
+    ).toHaveCount(1);
     // The failure step is the telling: no general notice on top.
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
@@ -169,11 +233,16 @@ test.describe('the booking dialog', () => {
     await expect(dialog.locator('[data-result="success"]')).toBeVisible();
     const booked = await requests(scope, 'CreateBooking');
     expect(booked).toHaveLength(2);
-    expect((booked[1]!.message['booking'] as Record<string, unknown>)['note']).toBe('Wir kommen spät am Abend.');
+    expect((booked[1]!.message['booking'] as Record<string, unknown>)['note']).toBe(
+      'Wir kommen spät am Abend.',
+    );
     expect(await requests(scope, 'CreatePaymentInformation')).toHaveLength(1);
   });
 
-  test('persons the backend refuses are refused at the field: the price goes, the reason shows, no payment', async ({ page, scope }) => {
+  test('persons the backend refuses are refused at the field: the price goes, the reason shows, no payment', async ({
+    page,
+    scope,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
@@ -182,13 +251,19 @@ test.describe('the booking dialog', () => {
     const adults = dialog.locator('ion-input[name="adults"] input');
     await adults.fill('60');
     await adults.blur();
-    await expect(dialog.locator('.field-problem')).toHaveText(text('de', 'booking.create.failure.adults'));
+    await expect(dialog.locator('.field-problem')).toHaveText(
+      text('de', 'booking.create.failure.adults'),
+    );
     await expect(dialog.locator('.price')).toHaveText(text('de', 'booking.create.failure.adults'));
     await dialog.locator('ion-button.submit-booking').click();
     await expect(toast(page)).toContainText(text('de', 'booking.create.failure.adults'));
     await expect(dialog.locator('[data-step="booking"]')).toBeVisible();
     // The refused persons never went to the backend.
-    expect((await requests(scope, 'GetBill')).map((r) => (r.message['booking'] as Record<string, unknown>)['adultCount'])).toEqual([2]);
+    expect(
+      (await requests(scope, 'GetBill')).map(
+        (r) => (r.message['booking'] as Record<string, unknown>)['adultCount'],
+      ),
+    ).toEqual([2]);
 
     await adults.fill('3');
     await adults.blur();
@@ -196,7 +271,10 @@ test.describe('the booking dialog', () => {
     await expect(dialog.locator('.price')).toHaveText(/^\s*\d+(\.\d+)?EUR\s*$/);
   });
 
-  test('a quote that fails says so, clears the price and leads to no payment until a quote comes', async ({ page, scope }) => {
+  test('a quote that fails says so, clears the price and leads to no payment until a quote comes', async ({
+    page,
+    scope,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
@@ -210,13 +288,17 @@ test.describe('the booking dialog', () => {
     await dialog.locator('ion-button.submit-booking').click();
     await expect(toast(page)).toContainText(text('de', 'booking.create.failure.quote'));
     // The submission asked again; that quote comes, and only now the card step opens.
-    await expect(dialog.locator('.price')).not.toHaveText(text('de', 'booking.create.failure.quote'));
+    await expect(dialog.locator('.price')).not.toHaveText(
+      text('de', 'booking.create.failure.quote'),
+    );
     await expect(dialog.locator('[data-step="booking"]')).toBeVisible();
     await dialog.locator('ion-button.submit-booking').click();
     await expect(dialog.locator('[data-step="card"]')).toBeVisible();
   });
 
-  test('opened from a campsite page without a search, the stay is one night from today', async ({ page }) => {
+  test('opened from a campsite page without a search, the stay is one night from today', async ({
+    page,
+  }) => {
     const account = await newAccount();
     const site = await ownSite(true);
     await startApp(page, account);
@@ -225,9 +307,14 @@ test.describe('the booking dialog', () => {
     await expect(view.locator('h1.campsite-name')).toBeVisible();
     await view.locator('.book-button').click();
     const dialog = page.locator('ion-modal.booking-modal create-booking');
-    const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    await expect(dialog.locator('tavelin-day-field[data-field="from"]')).toContainText(ymd(days(0)));
-    await expect(dialog.locator('tavelin-day-field[data-field="until"]')).toContainText(ymd(days(1)));
+    const ymd = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await expect(dialog.locator('tavelin-day-field[data-field="from"]')).toContainText(
+      ymd(days(0)),
+    );
+    await expect(dialog.locator('tavelin-day-field[data-field="until"]')).toContainText(
+      ymd(days(1)),
+    );
     await expect(dialog.locator('.price')).toHaveText(/^\s*\d+(\.\d+)?EUR\s*$/);
   });
 });

@@ -7,17 +7,30 @@ import { expectNotice, shortenDeadlines } from '../support/faults';
 const de = (key: string) => text('de', key);
 
 test.describe('call deadlines', () => {
-  test('every call tells the backend its deadline of about fifteen seconds', async ({ page, scope }) => {
+  test('every call tells the backend its deadline of about fifteen seconds', async ({
+    page,
+    scope,
+  }) => {
     await startApp(page);
-    await expect.poll(async () => (await backend.lastRequest('ListCampSites', { scope }))?.metadata['grpc-timeout']).toBe('15000m');
+    await expect
+      .poll(
+        async () =>
+          (await backend.lastRequest('ListCampSites', { scope }))?.metadata['grpc-timeout'],
+      )
+      .toBe('15000m');
   });
 
-  test('a rating that hangs ends at its deadline: the overlay goes, the dialog keeps its input', async ({ page, scope }) => {
+  test('a rating that hangs ends at its deadline: the overlay goes, the dialog keeps its input', async ({
+    page,
+    scope,
+  }) => {
     const errors = collectAppErrors(page);
     await startApp(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
     await page.locator('ion-tab-button[data-tab="bookings"]').click();
     const list = tabTop(page, 'bookings');
-    const stay = list.locator('tavelin-booking-row').filter({ has: page.locator('.site-link', { hasText: 'Almhof Kaiserblick' }) });
+    const stay = list
+      .locator('tavelin-booking-row')
+      .filter({ has: page.locator('.site-link', { hasText: 'Almhof Kaiserblick' }) });
     await stay.locator('.rate-link').click();
     const dialog = page.locator('ion-modal.loginModal rate-booking');
     await dialog.locator('[data-star="2"]').click();

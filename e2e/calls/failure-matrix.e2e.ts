@@ -47,7 +47,10 @@ async function bookingsTab(page: Page): Promise<Locator> {
 }
 
 /** A 1x1 PNG. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 function days(n: number): Date {
   const d = new Date();
@@ -79,11 +82,14 @@ const actions: Action[] = [
     async prepare(page) {
       await startApp(page);
       return {
-        act: () => pushOnTab(page, 'search', 'ViewCampsitePage', { id: demo.campsites['havelblick']! }),
+        act: () =>
+          pushOnTab(page, 'search', 'ViewCampsitePage', { id: demo.campsites['havelblick']! }),
         async kept() {
           await noLoading(page);
           await expect(page.locator(`${tabNav('search')} > view-campsite`)).toBeVisible();
-          await expect(page.locator(`${tabNav('search')} > view-campsite ion-back-button`)).toBeVisible();
+          await expect(
+            page.locator(`${tabNav('search')} > view-campsite ion-back-button`),
+          ).toBeVisible();
         },
       };
     },
@@ -97,7 +103,9 @@ const actions: Action[] = [
         act: () => page.locator('ion-tab-button[data-tab="favorites"]').click(),
         async kept() {
           await expect(tabTop(page, 'favorites').locator('h1')).toBeVisible();
-          await expect(tabTop(page, 'favorites').locator('tavelin-campsite-preview')).toHaveCount(0);
+          await expect(tabTop(page, 'favorites').locator('tavelin-campsite-preview')).toHaveCount(
+            0,
+          );
         },
       };
     },
@@ -120,9 +128,33 @@ const actions: Action[] = [
     name: 'price quote',
     method: 'GetBill',
     async prepare(page) {
-      const made = await backend.addCampsites({ count: 1, lat: -75 - Math.random() * 5, lng: 100 + Math.random() * 20, country: 'nz', priceCent: 2250, currency: 'EUR', spaceCount: 3 });
+      const made = await backend.addCampsites({
+        count: 1,
+        lat: -75 - Math.random() * 5,
+        lng: 100 + Math.random() * 20,
+        country: 'nz',
+        priceCent: 2250,
+        currency: 'EUR',
+        spaceCount: 3,
+      });
       await startApp(page, await newAccount());
-      const query = { adults: 2, children: 0, requestedFeatures: [], length: 0, fromdate: days(1), untildate: days(3), radius: 0, country: 'nz', pricestart: 0, priceend: 0, immediate: true, onRequest: true, lat: 0, lng: 0, kinds: [] };
+      const query = {
+        adults: 2,
+        children: 0,
+        requestedFeatures: [],
+        length: 0,
+        fromdate: days(1),
+        untildate: days(3),
+        radius: 0,
+        country: 'nz',
+        pricestart: 0,
+        priceend: 0,
+        immediate: true,
+        onRequest: true,
+        lat: 0,
+        lng: 0,
+        kinds: [],
+      };
       await pushOnTab(page, 'search', 'ViewCampsitePage', { id: made.ids[0]!, query });
       const view = page.locator(`${tabNav('search')} > view-campsite`).last();
       await view.locator('.book-button').click();
@@ -139,7 +171,10 @@ const actions: Action[] = [
           await expect(dialog.locator('[data-step="booking"]')).toBeVisible();
         },
         // The price field says it, in place of the price.
-        said: () => expect(dialog.locator('.price')).toHaveText(de('booking.create.failure.quote'), { timeout: 10_000 }),
+        said: () =>
+          expect(dialog.locator('.price')).toHaveText(de('booking.create.failure.quote'), {
+            timeout: 10_000,
+          }),
       };
     },
   },
@@ -148,8 +183,13 @@ const actions: Action[] = [
     method: 'CreateCampSiteLike',
     async prepare(page) {
       await startApp(page, await newAccount());
-      await pushOnTab(page, 'search', 'CardHarnessPage', { ids: [demo.campsites['linde']!], editable: false });
-      const card = page.locator(`${tabNav('search')} > tavelin-card-harness tavelin-campsite-preview`);
+      await pushOnTab(page, 'search', 'CardHarnessPage', {
+        ids: [demo.campsites['linde']!],
+        editable: false,
+      });
+      const card = page.locator(
+        `${tabNav('search')} > tavelin-card-harness tavelin-campsite-preview`,
+      );
       await expect(card.locator('.like-mark')).toBeVisible();
       return {
         act: () => card.locator('.like-mark').click(),
@@ -190,7 +230,11 @@ const actions: Action[] = [
     async prepare(page) {
       await startApp(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
       const list = await bookingsTab(page);
-      await list.locator('tavelin-booking-row').filter({ has: page.locator('.site-link', { hasText: 'Almhof Kaiserblick' }) }).locator('.rate-link').click();
+      await list
+        .locator('tavelin-booking-row')
+        .filter({ has: page.locator('.site-link', { hasText: 'Almhof Kaiserblick' }) })
+        .locator('.rate-link')
+        .click();
       const dialog = page.locator('ion-modal.loginModal rate-booking');
       await dialog.locator('[data-star="3"]').click();
       await dialog.locator('textarea').fill('Schön ruhig');
@@ -216,7 +260,9 @@ const actions: Action[] = [
         act: () => tabTop(page, 'profile').locator('[data-test="profile-spaces"]').click(),
         async kept() {
           await noLoading(page);
-          await expect(page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-space-list')).toBeVisible();
+          await expect(
+            page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-space-list'),
+          ).toBeVisible();
         },
       };
     },
@@ -250,21 +296,40 @@ const actions: Action[] = [
     method: 'UpdateCampSite',
     async prepare(page) {
       const email = `matrix-editor-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.org`;
-      await backend.createAccount({ email, password: 'tavelin-test', emailVerified: true, payoutLinked: true });
-      const { ids } = await backend.addCampsites({ count: 1, ownerEmail: email, published: false, lat: -62, lng: -60, country: 'nz', namePrefix: 'Alter Hof' });
+      await backend.createAccount({
+        email,
+        password: 'tavelin-test',
+        emailVerified: true,
+        payoutLinked: true,
+      });
+      const { ids } = await backend.addCampsites({
+        count: 1,
+        ownerEmail: email,
+        published: false,
+        lat: -62,
+        lng: -60,
+        country: 'nz',
+        namePrefix: 'Alter Hof',
+      });
       await startApp(page, { email, password: 'tavelin-test' });
       await pushOnTab(page, 'search', 'CardHarnessPage', { ids, editable: true });
       await page.locator(`${tabNav('search')} > tavelin-card-harness .action-edit`).click();
       const editor = page.locator(`${tabNav('search')} > site-edit-page`);
       await editor.locator('site-edit-overview input[name="spaceName"]').fill('Neuer Hof');
-      await editor.locator('site-edit-overview input[name="locationEmail"]').fill('neu@example.org');
-      await editor.locator('site-edit-overview input[name="locationPhoneNumber"]').fill('0791234567');
+      await editor
+        .locator('site-edit-overview input[name="locationEmail"]')
+        .fill('neu@example.org');
+      await editor
+        .locator('site-edit-overview input[name="locationPhoneNumber"]')
+        .fill('0791234567');
       await editor.locator('[data-test="overview-continue"]').click();
       const description = editor.locator('site-edit-description');
       await expect(description.locator('[data-test="main-image"]')).toBeVisible();
       for (const field of ['main-image', 'type-image']) {
         if ((await description.locator(`[data-test="${field}"] img`).count()) === 0) {
-          await description.locator(`[data-test="${field}"] input[type="file"]`).setInputFiles({ name: `${field}.png`, mimeType: 'image/png', buffer: PNG });
+          await description
+            .locator(`[data-test="${field}"] input[type="file"]`)
+            .setInputFiles({ name: `${field}.png`, mimeType: 'image/png', buffer: PNG });
         }
       }
       await editor.locator('[data-test="description-continue"]').click();
@@ -293,7 +358,8 @@ for (const action of actions) {
         page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
         page.on('console', (m) => {
           // The browser's own line about a refused connection is not the app's error.
-          if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+          if (m.type() === 'error' && !/Failed to load resource/.test(m.text()))
+            errors.push(m.text());
         });
         const prepared = await action.prepare(page);
         await injectFault(page, scope, action.method, fault);

@@ -31,52 +31,80 @@ test.describe('login failures', () => {
     ['a dropped connection', 'dropped connection', 'failure.connection'],
   ];
   for (const [what, fault, key] of cases) {
-    test(`${what} says "${de(key)}" and keeps the dialog with its entries`, async ({ page, scope }) => {
+    test(`${what} says "${de(key)}" and keeps the dialog with its entries`, async ({
+      page,
+      scope,
+    }) => {
       const errors = collectAppErrors(page);
       const dialog = await openLogin(page);
-      await fillLogin(dialog, backend.DEMO.lena, fault === 'wrong password' ? 'not-the-password' : backend.DEMO_PASSWORD);
+      await fillLogin(
+        dialog,
+        backend.DEMO.lena,
+        fault === 'wrong password' ? 'not-the-password' : backend.DEMO_PASSWORD,
+      );
       if (fault !== 'wrong password') await injectFault(page, scope, 'Login', fault);
       await dialog.locator('[data-test="login-submit"]').click();
       await expectNotice(page, key);
-      const shown = await page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message));
+      const shown = await page
+        .locator('ion-toast')
+        .evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message));
       expect(shown).toEqual([de(key)]);
       await expect(dialog.locator('tavelin-login-page')).toBeVisible();
-      await expect(dialog.getByPlaceholder(de('login.username'), { exact: true })).toHaveValue(backend.DEMO.lena);
+      await expect(dialog.getByPlaceholder(de('login.username'), { exact: true })).toHaveValue(
+        backend.DEMO.lena,
+      );
       expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toBeNull();
       // The form answers again: the next try goes out and logs in.
       if (fault !== 'wrong password') {
         await dialog.locator('[data-test="login-submit"]').click();
         await expect(page.locator('ion-tab-bar')).toBeVisible();
       }
-      expect(errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to load resource/.test(e))).toEqual([]);
+      expect(errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to load resource/.test(e))).toEqual(
+        [],
+      );
     });
   }
 
-  test(`held-back logins say "${de('login.tooManyAttempts')}" and the dialog stays usable`, async ({ page, scope }) => {
+  test(`held-back logins say "${de('login.tooManyAttempts')}" and the dialog stays usable`, async ({
+    page,
+    scope,
+  }) => {
     const dialog = await openLogin(page);
     await fillLogin(dialog, backend.DEMO.lena, backend.DEMO_PASSWORD);
     await backend.failNext('Login', 'RESOURCE_EXHAUSTED', 'too many attempts', {}, { scope });
     await dialog.locator('[data-test="login-submit"]').click();
     await expectNotice(page, 'login.tooManyAttempts');
-    const shown = await page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message));
+    const shown = await page
+      .locator('ion-toast')
+      .evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message));
     expect(shown).toEqual([de('login.tooManyAttempts')]);
-    await expect(dialog.getByPlaceholder(de('login.username'), { exact: true })).toHaveValue(backend.DEMO.lena);
+    await expect(dialog.getByPlaceholder(de('login.username'), { exact: true })).toHaveValue(
+      backend.DEMO.lena,
+    );
     await dialog.locator('[data-test="login-submit"]').click();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 });
 
 test.describe('a login that ended elsewhere', () => {
-  test('is dropped at the first refused call, said, and the login dialog is offered', async ({ page }) => {
+  test('is dropped at the first refused call, said, and the login dialog is offered', async ({
+    page,
+  }) => {
     const errors = collectAppErrors(page);
     const person = await newPerson('ended', 'Erika', 'Ende');
     await startApp(page, person);
     await page.locator('ion-tab-button[data-tab="profile"]').click();
     const profile = tabTop(page, 'profile');
-    await expect(profile.locator('[data-test="greeting"]')).toHaveText(`${de('navbar.hello')}, Erika`);
+    await expect(profile.locator('[data-test="greeting"]')).toHaveText(
+      `${de('navbar.hello')}, Erika`,
+    );
 
     // A password change on another device ends every other login of the account.
-    await rpc('tavelin.person.PersonManager/UpdatePassword', { oldPassword: person.password, newPassword: 'a-new-password' }, person.token);
+    await rpc(
+      'tavelin.person.PersonManager/UpdatePassword',
+      { oldPassword: person.password, newPassword: 'a-new-password' },
+      person.token,
+    );
 
     await page.locator('ion-tab-button[data-tab="bookings"]').click();
     const alert = page.locator('ion-alert.session-ended');
@@ -105,17 +133,27 @@ test.describe('a login that ended elsewhere', () => {
     await dialog.locator('[data-test="login-submit"]').click();
     await expect(dialog).toHaveCount(0);
     await page.locator('ion-tab-button[data-tab="profile"]').click();
-    await expect(profile.locator('[data-test="greeting"]')).toHaveText(`${de('navbar.hello')}, Erika`);
+    await expect(profile.locator('[data-test="greeting"]')).toHaveText(
+      `${de('navbar.hello')}, Erika`,
+    );
     expect(errors).toEqual([]);
   });
 
-  test('declining the offer leaves a guest: the profile tab greets nobody and offers the login', async ({ page }) => {
+  test('declining the offer leaves a guest: the profile tab greets nobody and offers the login', async ({
+    page,
+  }) => {
     const person = await newPerson('ended-guest', 'Gerd', 'Gast');
     await startApp(page, person);
     await page.locator('ion-tab-button[data-tab="profile"]').click();
     const profile = tabTop(page, 'profile');
-    await expect(profile.locator('[data-test="greeting"]')).toHaveText(`${de('navbar.hello')}, Gerd`);
-    await rpc('tavelin.person.PersonManager/UpdatePassword', { oldPassword: person.password, newPassword: 'a-new-password' }, person.token);
+    await expect(profile.locator('[data-test="greeting"]')).toHaveText(
+      `${de('navbar.hello')}, Gerd`,
+    );
+    await rpc(
+      'tavelin.person.PersonManager/UpdatePassword',
+      { oldPassword: person.password, newPassword: 'a-new-password' },
+      person.token,
+    );
 
     await page.locator('ion-tab-button[data-tab="favorites"]').click();
     const alert = page.locator('ion-alert.session-ended');

@@ -1,6 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { Booking as BookingMessage, BookingStatus as WireStatus } from '../../src/app/core/proto/tavelin/booking';
+import {
+  Booking as BookingMessage,
+  BookingStatus as WireStatus,
+} from '../../src/app/core/proto/tavelin/booking';
 import { text, topPage, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { book, hostCampsites, newPerson } from '../booking/booking-data';
@@ -47,7 +50,9 @@ test.describe('five quick taps send one call', () => {
   test('login', async ({ page, scope }) => {
     const dialog = await openWelcomeDialog(page, 'login');
     await dialog.getByPlaceholder(de('login.username'), { exact: true }).fill(backend.DEMO.tom);
-    await dialog.getByPlaceholder(de('login.password'), { exact: true }).fill(backend.DEMO_PASSWORD);
+    await dialog
+      .getByPlaceholder(de('login.password'), { exact: true })
+      .fill(backend.DEMO_PASSWORD);
     await tapFiveTimes(page, dialog.locator('[data-test="login-submit"]'));
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     expect(await settledCount(scope, 'Login')).toBe(1);
@@ -59,8 +64,12 @@ test.describe('five quick taps send one call', () => {
     await dialog.getByPlaceholder(de('profile.edit.firstname'), { exact: true }).fill('Tina');
     await dialog.getByPlaceholder(de('profile.edit.lastname'), { exact: true }).fill('Tapp');
     await dialog.getByPlaceholder(de('profile.edit.email'), { exact: true }).fill(email);
-    await dialog.getByPlaceholder(de('profile.password.password.simple'), { exact: true }).fill('tavelin-test');
-    await dialog.getByPlaceholder(de('profile.password.password.confirm'), { exact: true }).fill('tavelin-test');
+    await dialog
+      .getByPlaceholder(de('profile.password.password.simple'), { exact: true })
+      .fill('tavelin-test');
+    await dialog
+      .getByPlaceholder(de('profile.password.password.confirm'), { exact: true })
+      .fill('tavelin-test');
     await dialog.locator('[data-test="register-terms"]').check();
     await tapFiveTimes(page, dialog.locator('[data-test="register-submit"]'));
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -79,7 +88,13 @@ test.describe('five quick taps send one call', () => {
     let ratings = 0;
     await page.route('**/tavelin.booking.BookingManager/RateBooking', async (route) => {
       ratings++;
-      const reply = BookingMessage.encode(BookingMessage.fromPartial({ id, bookingStatus: WireStatus.CONFIRMED, rating: { starCount: 1, comment: 'Gut' } })).finish();
+      const reply = BookingMessage.encode(
+        BookingMessage.fromPartial({
+          id,
+          bookingStatus: WireStatus.CONFIRMED,
+          rating: { starCount: 1, comment: 'Gut' },
+        }),
+      ).finish();
       const frame = (flag: number, payload: Uint8Array) => {
         const head = Buffer.alloc(5);
         head[0] = flag;
@@ -89,12 +104,17 @@ test.describe('five quick taps send one call', () => {
       await route.fulfill({
         status: 200,
         headers: { 'content-type': 'application/grpc-web+proto' },
-        body: Buffer.concat([frame(0, reply), frame(0x80, Buffer.from('grpc-status:0\r\ngrpc-message:\r\n'))]),
+        body: Buffer.concat([
+          frame(0, reply),
+          frame(0x80, Buffer.from('grpc-status:0\r\ngrpc-message:\r\n')),
+        ]),
       });
     });
     await startApp(page, guest);
     await page.locator('ion-tab-button[data-tab="bookings"]').click();
-    await tabTop(page, 'bookings').locator(`tavelin-booking-row[data-booking="${id}"] .rate-link`).click();
+    await tabTop(page, 'bookings')
+      .locator(`tavelin-booking-row[data-booking="${id}"] .rate-link`)
+      .click();
     const dialog = page.locator('ion-modal.loginModal rate-booking');
     await dialog.locator('textarea').fill('Gut');
     await tapFiveTimes(page, dialog.locator('.submit'));
@@ -124,12 +144,16 @@ test.describe('five quick taps send one call', () => {
     const id = await ownCampsite(host);
     await startApp(page, host);
     await pushOnTab(page, 'search', 'CardHarnessPage', { ids: [id], editable: true });
-    const card = page.locator(`${tabNav('search')} > tavelin-card-harness tavelin-campsite-preview`);
+    const card = page.locator(
+      `${tabNav('search')} > tavelin-card-harness tavelin-campsite-preview`,
+    );
     await tapFiveTimes(page, card.locator('.action-publish'));
     expect(await settledCount(scope, 'UpdateCampSite')).toBe(1);
     // The one save published it, and the card shows the action that hides it again.
     await expect(card.locator('.action-hide')).toBeVisible();
-    const sent = await backend.lastRequest<{ campSite: { public: boolean } }>('UpdateCampSite', { scope });
+    const sent = await backend.lastRequest<{ campSite: { public: boolean } }>('UpdateCampSite', {
+      scope,
+    });
     expect(sent?.message.campSite.public).toBe(true);
   });
 });

@@ -22,7 +22,12 @@ async function scan(page: Page, screen: string): Promise<void> {
   const result = await new AxeBuilder({ page }).withTags(WCAG).analyze();
   const found = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`));
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`,
+      ),
+    );
   expect.soft(found, `axe on "${screen}"`).toEqual([]);
 }
 
@@ -69,7 +74,9 @@ for (const lang of LANGUAGES) {
     // Each journey scans up to a dozen screens, a second or two each.
     test.describe.configure({ timeout: 120_000 });
 
-    test(`welcome page, login dialog with its three forms and the sign-in sheet (${lang})`, async ({ page }) => {
+    test(`welcome page, login dialog with its three forms and the sign-in sheet (${lang})`, async ({
+      page,
+    }) => {
       await page.goto('/');
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
       await useLanguage(page, lang);
@@ -100,7 +107,14 @@ for (const lang of LANGUAGES) {
     });
 
     test(`search start, results, filters, map and day picker (${lang})`, async ({ page }) => {
-      await backend.addCampsites({ count: 3, lat: BERGEN.lat, lng: BERGEN.lng, country: 'no', spreadKm: 3, namePrefix: `Fjordplass ${lang}` });
+      await backend.addCampsites({
+        count: 3,
+        lat: BERGEN.lat,
+        lng: BERGEN.lng,
+        country: 'no',
+        spreadKm: 3,
+        namePrefix: `Fjordplass ${lang}`,
+      });
       await openSearchTab(page);
       await useLanguage(page, lang);
       await scan(page, 'search start tab');
@@ -111,7 +125,12 @@ for (const lang of LANGUAGES) {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal')).toHaveCount(0);
 
-      await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), 'berge', 'Bergen, Norge');
+      await pickPlace(
+        page,
+        startTab(page).locator('input[name="gmaps"]'),
+        'berge',
+        'Bergen, Norge',
+      );
       await scan(page, 'place suggestions');
       await startTab(page).locator('.search-button').click();
       await expect(resultsPage(page).locator('tavelin-campsite-preview').first()).toBeVisible();
@@ -148,7 +167,9 @@ for (const lang of LANGUAGES) {
       await expect(page.locator('ion-modal')).toHaveCount(0);
 
       await campsite.locator('.cancellation-link').click();
-      await expect(tabTop(page, 'search').locator('ion-title')).toHaveText(text(lang, 'footer.links.cancellation_policy'));
+      await expect(tabTop(page, 'search').locator('ion-title')).toHaveText(
+        text(lang, 'footer.links.cancellation_policy'),
+      );
       await scan(page, 'cancellation policy');
       await back(page, 'search');
 
@@ -164,7 +185,9 @@ for (const lang of LANGUAGES) {
       await scan(page, 'booking dialog, card step');
     });
 
-    test(`an unconfirmed traveller's booking asks to confirm the e-mail (${lang})`, async ({ page }) => {
+    test(`an unconfirmed traveller's booking asks to confirm the e-mail (${lang})`, async ({
+      page,
+    }) => {
       const ids = await seed();
       await startApp(page, MIA);
       await useLanguage(page, lang);
@@ -215,7 +238,9 @@ for (const lang of LANGUAGES) {
       await scan(page, 'favourites tab');
     });
 
-    test(`profile tab, profile page modes, language and information pages (${lang})`, async ({ page }) => {
+    test(`profile tab, profile page modes, language and information pages (${lang})`, async ({
+      page,
+    }) => {
       const account = await newAccount();
       await startApp(page, account);
       await useLanguage(page, lang);
@@ -267,7 +292,9 @@ for (const lang of LANGUAGES) {
       await scan(page, 'guest favourites tab');
     });
 
-    test(`a host's campsites, open days, requests, guests' bookings and the editor (${lang})`, async ({ page }) => {
+    test(`a host's campsites, open days, requests, guests' bookings and the editor (${lang})`, async ({
+      page,
+    }) => {
       await startApp(page, ANNA);
       await useLanguage(page, lang);
       await openTab(page, 'profile');
@@ -315,14 +342,20 @@ for (const lang of LANGUAGES) {
   });
 }
 
-test('dialogs are named by their heading, follow it when it changes, and hide the page under them while open', async ({ page }) => {
+test('dialogs are named by their heading, follow it when it changes, and hide the page under them while open', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
   await page.locator('[data-test="welcome-login"]').click();
   const dialog = await topDialog(page);
-  await expect(page.getByRole('dialog', { name: text('de', 'login.login'), exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: text('de', 'login.login'), exact: true }),
+  ).toBeVisible();
   await dialog.locator('[data-test="to-register"]').click();
-  await expect(page.getByRole('dialog', { name: text('de', 'utility.register'), exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: text('de', 'utility.register'), exact: true }),
+  ).toBeVisible();
 
   const under = page.locator('tavelin-root > ion-app > ion-nav');
   await expect(under).toHaveAttribute('aria-hidden', 'true');
@@ -331,7 +364,11 @@ test('dialogs are named by their heading, follow it when it changes, and hide th
   await expect(page.locator('[data-test="welcome-continue"]')).not.toBeFocused();
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => !!document.activeElement?.closest('tavelin-root > ion-app > ion-nav'))).toBe(false);
+    expect(
+      await page.evaluate(
+        () => !!document.activeElement?.closest('tavelin-root > ion-app > ion-nav'),
+      ),
+    ).toBe(false);
   }
 
   await closeDialog(page);
@@ -344,6 +381,8 @@ test('the loading overlay is named and hides the page under it', async ({ page, 
   await startApp(page);
   await backend.delay('GetCampSite', 8000, { scope });
   await openCampsite(page, ids.campsites['havelblick']!);
-  await expect(page.getByRole('dialog', { name: text('de', 'utility.loading'), exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: text('de', 'utility.loading'), exact: true }),
+  ).toBeVisible();
   await expect(page.locator('tavelin-root > ion-app > ion-nav')).toHaveAttribute('inert', '');
 });

@@ -15,16 +15,25 @@ const LOAD_FAILED = text('de', 'utility.loadFailed');
  */
 async function refuseChunks(page: Page, count = Infinity): Promise<string[]> {
   // What the app fetches by itself once it is idle is in by then, as on a phone that has been open a while.
-  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 6000 })));
-  const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 6000 })),
+  );
+  const scripts = () =>
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length,
+    );
   let before = -1;
   await expect
-    .poll(async () => {
-      const now = await scripts();
-      const still = now === before;
-      before = now;
-      return still;
-    }, { intervals: [700] })
+    .poll(
+      async () => {
+        const now = await scripts();
+        const still = now === before;
+        before = now;
+        return still;
+      },
+      { intervals: [700] },
+    )
     .toBe(true);
   const refused: string[] = [];
   await page.route(/\.js$/, async (route) => {
@@ -38,7 +47,9 @@ async function refuseChunks(page: Page, count = Infinity): Promise<string[]> {
   return refused;
 }
 
-test('a tab whose page did not arrive says the connection failed, and the next tap on it loads the page', async ({ page }) => {
+test('a tab whose page did not arrive says the connection failed, and the next tap on it loads the page', async ({
+  page,
+}) => {
   await startApp(page);
   const refused = await refuseChunks(page, 1);
   const favourites = page.locator('ion-tab-button[data-tab="favorites"]');
@@ -51,9 +62,24 @@ test('a tab whose page did not arrive says the connection failed, and the next t
   await expect(page.locator('ion-tab[data-tab="favorites"] ion-nav > .ion-page')).toBeVisible();
 });
 
-test('a dialog whose code did not arrive says so at each tap until its code is in, then opens', async ({ page }) => {
-  const place = { typed: 'berge', address: 'Bergen, Norge', lat: 60.3913, lng: 5.3221, country: 'no' };
-  await addCampsites({ count: 1, lat: place.lat, lng: place.lng, country: place.country, spreadKm: 2, namePrefix: 'Fjordhage' });
+test('a dialog whose code did not arrive says so at each tap until its code is in, then opens', async ({
+  page,
+}) => {
+  const place = {
+    typed: 'berge',
+    address: 'Bergen, Norge',
+    lat: 60.3913,
+    lng: 5.3221,
+    country: 'no',
+  };
+  await addCampsites({
+    count: 1,
+    lat: place.lat,
+    lng: place.lng,
+    country: place.country,
+    spreadKm: 2,
+    namePrefix: 'Fjordhage',
+  });
   await startApp(page);
   await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), place.typed, place.address);
   await startTab(page).locator('.search-button').click();

@@ -13,7 +13,10 @@ for (const lang of ['de', 'en']) {
       await page.evaluate((l) => window.__tavelin!.useLanguage(l), lang);
       await pushOnTab(page, 'search', 'ImpressumPage', {});
       const back = page.locator(`${tabNav('search')} > .ion-page:last-child ion-back-button`);
-      await expect(back.locator('button')).toHaveAttribute('aria-label', text(lang, 'utility.back'));
+      await expect(back.locator('button')).toHaveAttribute(
+        'aria-label',
+        text(lang, 'utility.back'),
+      );
     });
 
     test('the day wheel names its columns in the interface language', async ({ page }) => {
@@ -22,20 +25,47 @@ for (const lang of ['de', 'en']) {
       await startTab(page).locator('tavelin-day-field[data-field="from"] button.day-field').click();
       const picker = page.locator('ion-modal.day-sheet ion-datetime');
       await expect(picker).toBeVisible();
-      for (const [column, key] of [['day', 'utility.pick_day'], ['month', 'utility.pick_month'], ['year', 'utility.pick_year']]) {
-        await expect(picker.locator(`ion-picker-column.${column}-column`)).toHaveAttribute('aria-label', text(lang, key));
-        await expect(picker.locator(`ion-picker-column.${column}-column [role="slider"]`)).toHaveAttribute('aria-label', text(lang, key));
+      for (const [column, key] of [
+        ['day', 'utility.pick_day'],
+        ['month', 'utility.pick_month'],
+        ['year', 'utility.pick_year'],
+      ]) {
+        await expect(picker.locator(`ion-picker-column.${column}-column`)).toHaveAttribute(
+          'aria-label',
+          text(lang, key),
+        );
+        await expect(
+          picker.locator(`ion-picker-column.${column}-column [role="slider"]`),
+        ).toHaveAttribute('aria-label', text(lang, key));
       }
       // A turn of the wheel redraws the columns; their names stay.
-      await picker.locator('ion-picker-column.year-column ion-picker-column-option').filter({ hasText: String(new Date().getFullYear() + 1) }).click();
+      await picker
+        .locator('ion-picker-column.year-column ion-picker-column-option')
+        .filter({ hasText: String(new Date().getFullYear() + 1) })
+        .click();
       await page.waitForTimeout(300);
-      await expect(picker.locator('ion-picker-column.year-column [role="slider"]')).toHaveAttribute('aria-label', text(lang, 'utility.pick_year'));
-      await expect(picker.locator('ion-picker-column.day-column [role="slider"]')).toHaveAttribute('aria-label', text(lang, 'utility.pick_day'));
+      await expect(picker.locator('ion-picker-column.year-column [role="slider"]')).toHaveAttribute(
+        'aria-label',
+        text(lang, 'utility.pick_year'),
+      );
+      await expect(picker.locator('ion-picker-column.day-column [role="slider"]')).toHaveAttribute(
+        'aria-label',
+        text(lang, 'utility.pick_day'),
+      );
     });
 
-    test('the select sheet of the booking dialog cancels in the interface language', async ({ page }) => {
+    test('the select sheet of the booking dialog cancels in the interface language', async ({
+      page,
+    }) => {
       const account = await newAccount();
-      const made = await backend.addCampsites({ count: 1, lat: -76 - Math.random() * 4, lng: 100 + Math.random() * 20, country: 'nz', immediatelyBookable: true, spaceCount: 2 });
+      const made = await backend.addCampsites({
+        count: 1,
+        lat: -76 - Math.random() * 4,
+        lng: 100 + Math.random() * 20,
+        country: 'nz',
+        immediatelyBookable: true,
+        spaceCount: 2,
+      });
       await startApp(page, account);
       await page.evaluate((l) => window.__tavelin!.useLanguage(l), lang);
       await pushOnTab(page, 'search', 'ViewCampsitePage', { id: made.ids[0] });
@@ -49,23 +79,34 @@ for (const lang of ['de', 'en']) {
       await expect(sheet.locator('.action-sheet-cancel')).toHaveText(text(lang, 'utility.cancel'));
     });
 
-    test('the drawn map names its controls and its window close button in the interface language', async ({ page }) => {
+    test('the drawn map names its controls and its window close button in the interface language', async ({
+      page,
+    }) => {
       await openSearchTab(page);
       await page.evaluate((l) => window.__tavelin!.useLanguage(l), lang);
-      await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), 'berlin', 'Berlin, Deutschland');
+      await pickPlace(
+        page,
+        startTab(page).locator('input[name="gmaps"]'),
+        'berlin',
+        'Berlin, Deutschland',
+      );
       await startTab(page).locator('.search-button').click();
       await resultsPage(page).locator('.map-button').click();
       const map = page.locator('ion-modal.loginModal .tavelin-offline-map');
       await expect(map).toHaveAttribute('aria-label', text(lang, 'search.map'));
       await expect(map.locator('.om-controls button')).toHaveText(['+', '−']);
-      expect(await map.locator('.om-controls button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
-        text(lang, 'utility.zoom_in'),
-        text(lang, 'utility.zoom_out'),
-      ]);
+      expect(
+        await map
+          .locator('.om-controls button')
+          .evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))),
+      ).toEqual([text(lang, 'utility.zoom_in'), text(lang, 'utility.zoom_out')]);
       await expect(map.locator('.om-credit')).toHaveText(text(lang, 'utility.testMode'));
       await page.waitForTimeout(800); // the re-query at the first rest replaces the markers
       await map.locator('.om-marker').first().dispatchEvent('click');
-      await expect(map.locator('.om-info-close')).toHaveAttribute('aria-label', text(lang, 'utility.close'));
+      await expect(map.locator('.om-info-close')).toHaveAttribute(
+        'aria-label',
+        text(lang, 'utility.close'),
+      );
     });
   });
 }

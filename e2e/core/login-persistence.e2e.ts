@@ -7,14 +7,28 @@ async function dumpStorage(page: Page) {
   return page.evaluate(async () => {
     const describe = (value: unknown): unknown => {
       if (value instanceof CryptoKey) {
-        return { cryptoKey: { type: value.type, extractable: value.extractable, usages: value.usages, algorithm: value.algorithm.name } };
+        return {
+          cryptoKey: {
+            type: value.type,
+            extractable: value.extractable,
+            usages: value.usages,
+            algorithm: value.algorithm.name,
+          },
+        };
       }
       if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return { hex: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''), text: new TextDecoder('latin1').decode(bytes) };
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return {
+          hex: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''),
+          text: new TextDecoder('latin1').decode(bytes),
+        };
       }
       if (Array.isArray(value)) return value.map(describe);
-      if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, describe(v)]));
+      if (value && typeof value === 'object')
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, describe(v)]));
       return value;
     };
     const request = <T>(r: IDBRequest<T>) =>
@@ -29,7 +43,10 @@ async function dumpStorage(page: Page) {
       databases[info.name] = {};
       for (const name of Array.from(db.objectStoreNames)) {
         const store = db.transaction(name, 'readonly').objectStore(name);
-        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+        const [keys, values] = await Promise.all([
+          request(store.getAllKeys()),
+          request(store.getAll()),
+        ]);
         databases[info.name][name] = keys.map((key, i) => [key, describe(values[i])]);
       }
       db.close();
@@ -41,14 +58,21 @@ async function dumpStorage(page: Page) {
 /** The secret as text, hex and base64, and every run of 12 of its characters (a partial leak is a leak). */
 function forms(secret: string): string[] {
   const utf8 = Buffer.from(secret, 'utf8');
-  const runs = Array.from({ length: Math.max(1, secret.length - 11) }, (_, i) => secret.slice(i, i + 12));
+  const runs = Array.from({ length: Math.max(1, secret.length - 11) }, (_, i) =>
+    secret.slice(i, i + 12),
+  );
   return [...runs, utf8.toString('hex'), utf8.toString('base64')];
 }
 
-test('a login survives a reload, its token is kept sealed, and no console line shows it', async ({ page, request }) => {
+test('a login survives a reload, its token is kept sealed, and no console line shows it', async ({
+  page,
+  request,
+}) => {
   const email = `persist-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const password = 'ein-langes-passwort-7';
-  const created = await request.post('/__test/accounts', { data: { email, password, firstName: 'Pia', lastName: 'Persist', language: 'en' } });
+  const created = await request.post('/__test/accounts', {
+    data: { email, password, firstName: 'Pia', lastName: 'Persist', language: 'en' },
+  });
   expect(created.ok()).toBe(true);
 
   const consoleLines: string[] = [];
@@ -66,8 +90,14 @@ test('a login survives a reload, its token is kept sealed, and no console line s
   await waitForStart(page);
   await page.waitForFunction(() => window.__tavelin !== undefined);
   expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toBeNull();
-  expect(await page.evaluate(({ e, p }) => window.__tavelin!.login(e, p), { e: email, p: password })).toEqual({ ok: true });
-  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({ email, firstName: 'Pia', password: '' });
+  expect(
+    await page.evaluate(({ e, p }) => window.__tavelin!.login(e, p), { e: email, p: password }),
+  ).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
+    email,
+    firstName: 'Pia',
+    password: '',
+  });
 
   await page.reload();
   await waitForStart(page);
@@ -80,7 +110,19 @@ test('a login survives a reload, its token is kept sealed, and no console line s
   const stored = await dumpStorage(page);
   // The key that seals the token cannot be read by script.
   const keys = stored.databases['tavelin-secrets']?.['keys'] ?? [];
-  expect(keys).toEqual([['master', { cryptoKey: { type: 'secret', extractable: false, usages: ['encrypt', 'decrypt'], algorithm: 'AES-GCM' } }]]);
+  expect(keys).toEqual([
+    [
+      'master',
+      {
+        cryptoKey: {
+          type: 'secret',
+          extractable: false,
+          usages: ['encrypt', 'decrypt'],
+          algorithm: 'AES-GCM',
+        },
+      },
+    ],
+  ]);
   expect(stored.databases['tavelin-secrets']?.['values']?.map(([name]) => name)).toEqual(['token']);
   // The key-value database holds the user, never the token.
   expect(stored.databases['__mydb']?.['_ionickv']?.map(([k]) => k)).toContain('user');
@@ -117,7 +159,9 @@ test('a refused login stores nothing', async ({ page }) => {
   await page.goto('/');
   await waitForStart(page);
   await page.waitForFunction(() => window.__tavelin !== undefined);
-  const result = await page.evaluate(() => window.__tavelin!.login('nobody@example.com', 'falsch-falsch-1'));
+  const result = await page.evaluate(() =>
+    window.__tavelin!.login('nobody@example.com', 'falsch-falsch-1'),
+  );
   expect(result).toMatchObject({ ok: false, code: 16 });
   const stored = await dumpStorage(page);
   expect(stored.databases['tavelin-secrets']?.['values'] ?? []).toEqual([]);

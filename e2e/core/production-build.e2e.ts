@@ -7,12 +7,17 @@ import { DEMO, DEMO_PASSWORD } from '../support/backend';
 
 // The production build with the production configuration's empty keys, served by a backend
 // in production mode (see playwright.config.ts): no outside-service stand-in may show.
-const productionPort = Number(process.env['E2E_PRODUCTION_PORT'] ?? Number(process.env['E2E_PORT'] ?? 8123) + 1000);
+const productionPort = Number(
+  process.env['E2E_PRODUCTION_PORT'] ?? Number(process.env['E2E_PORT'] ?? 8123) + 1000,
+);
 test.use({ baseURL: `https://localhost:${productionPort}` });
 
 test.beforeAll(() => {
   const built = path.join(__dirname, '..', '..', 'www-prod', 'browser', 'index.html');
-  if (!fs.existsSync(built)) throw new Error('no production build: run npx ng build --configuration production --output-path www-prod');
+  if (!fs.existsSync(built))
+    throw new Error(
+      'no production build: run npx ng build --configuration production --output-path www-prod',
+    );
 });
 
 /** Picks the day `ahead` days from today in a day field's wheel. */
@@ -22,9 +27,13 @@ async function pickDay(page: Page, field: Locator, ahead: number): Promise<void>
   await field.locator('button.day-field').click();
   const picker = page.locator('ion-modal.day-sheet ion-datetime');
   const option = (column: string, label: string) =>
-    picker.locator(`ion-picker-column.${column}-column ion-picker-column-option`, { hasText: new RegExp(`^\\s*${label}\\s*$`) });
-  if (day.getFullYear() !== now.getFullYear()) await option('year', String(day.getFullYear())).click();
-  if (day.getMonth() !== now.getMonth()) await option('month', new Intl.DateTimeFormat('de-DE', { month: 'long' }).format(day)).click();
+    picker.locator(`ion-picker-column.${column}-column ion-picker-column-option`, {
+      hasText: new RegExp(`^\\s*${label}\\s*$`),
+    });
+  if (day.getFullYear() !== now.getFullYear())
+    await option('year', String(day.getFullYear())).click();
+  if (day.getMonth() !== now.getMonth())
+    await option('month', new Intl.DateTimeFormat('de-DE', { month: 'long' }).format(day)).click();
   await option('day', String(day.getDate())).click();
   await page.locator('ion-modal.day-sheet .day-sheet-done').click();
   await expect(picker).toHaveCount(0);
@@ -35,7 +44,9 @@ async function logIn(page: Page, email: string): Promise<void> {
   await waitForStart(page);
   await topPage(page).locator('[data-test="welcome-login"]').click();
   const dialog = page.locator('ion-modal.loginModal');
-  await expect(dialog.getByPlaceholder(text('de', 'login.username'), { exact: true })).toBeVisible();
+  await expect(
+    dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }),
+  ).toBeVisible();
   // No sign-in buttons, and no "or" between them and the form.
   await expect(dialog.locator('social-login')).toHaveCount(0);
   await expect(dialog.locator('.separator')).toHaveCount(0);
@@ -50,7 +61,9 @@ test('the login and registration forms offer no social sign-in', async ({ page }
   await waitForStart(page);
   await topPage(page).locator('[data-test="welcome-register"]').click();
   const dialog = page.locator('ion-modal.loginModal');
-  await expect(dialog.getByPlaceholder(text('de', 'login.password'), { exact: true }).first()).toBeVisible();
+  await expect(
+    dialog.getByPlaceholder(text('de', 'login.password'), { exact: true }).first(),
+  ).toBeVisible();
   await expect(dialog.locator('social-login')).toHaveCount(0);
   await expect(page.locator('ion-modal.sign-in-sheet')).toHaveCount(0);
   await expect(page.getByText(text('de', 'utility.testMode'))).toHaveCount(0);
@@ -61,18 +74,25 @@ test('payout linking says it is not available and opens no window', async ({ pag
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   const tab = page.locator('ion-tab[data-tab="profile"] ion-nav > .ion-page:last-child');
   await tab.locator('[data-test="profile-link-stripe"]').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text('de', 'payment.link.unavailable'));
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    text('de', 'payment.link.unavailable'),
+  );
   expect(context.pages()).toHaveLength(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await tab.locator('[data-test="profile-edit"]').click();
   const profile = page.locator('tavelin-profile-page');
   await profile.locator('[data-test="mode-payment"]').click();
-  await expect(profile.locator('[data-test="link-stripe-unavailable"]')).toHaveText(text('de', 'payment.link.unavailable'));
+  await expect(profile.locator('[data-test="link-stripe-unavailable"]')).toHaveText(
+    text('de', 'payment.link.unavailable'),
+  );
   await expect(profile.locator('[data-test="link-stripe"]')).toHaveCount(0);
 });
 
-test('the card step says card payment is not available, with no stand-in card form', async ({ page }) => {
+test('the card step says card payment is not available, with no stand-in card form', async ({
+  page,
+}) => {
   await logIn(page, DEMO.jan);
   const search = page.locator('ion-tab[data-tab="search"] ion-nav');
   // A campsite card of the start tab opens its page.
@@ -86,7 +106,9 @@ test('the card step says card payment is not available, with no stand-in card fo
   await expect(dialog.locator('.price')).not.toBeEmpty();
   await dialog.locator('ion-button.submit-booking').click();
   await expect(dialog.locator('[data-step="card"]')).toBeVisible();
-  await expect(dialog.locator('[data-test="card-not-offered"]')).toHaveText(text('de', 'booking.create.card_not_offered'));
+  await expect(dialog.locator('[data-test="card-not-offered"]')).toHaveText(
+    text('de', 'booking.create.card_not_offered'),
+  );
   await expect(dialog.locator('#card-element')).toHaveCount(0);
   await expect(dialog.locator('input[name="cardnumber"]')).toHaveCount(0);
   await expect(dialog.locator('[data-test="test-mode"]')).toHaveCount(0);
@@ -102,12 +124,17 @@ async function searchTabAsGuest(page: Page): Promise<Locator> {
   return search;
 }
 
-test('the place fields say place search is not available, the search runs without a place and offers no map', async ({ page }) => {
+test('the place fields say place search is not available, the search runs without a place and offers no map', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   const search = await searchTabAsGuest(page);
   const field = search.locator('input[name="gmaps"]');
   await expect(field).toBeDisabled();
-  await expect(field).toHaveAttribute('placeholder', text('de', 'utility.place_search_unavailable'));
+  await expect(field).toHaveAttribute(
+    'placeholder',
+    text('de', 'utility.place_search_unavailable'),
+  );
   await expect(page.locator('.tavelin-pac')).toHaveCount(0);
   await expect(field).not.toHaveAttribute('role', 'combobox');
 
@@ -116,7 +143,10 @@ test('the place fields say place search is not available, the search runs withou
   await expect(results.locator('tavelin-campsite-preview').first()).toBeVisible();
   const resultsField = results.locator('input[name="addressField"]');
   await expect(resultsField).toBeDisabled();
-  await expect(resultsField).toHaveAttribute('placeholder', text('de', 'utility.place_search_unavailable'));
+  await expect(resultsField).toHaveAttribute(
+    'placeholder',
+    text('de', 'utility.place_search_unavailable'),
+  );
   await expect(results.locator('.map-button')).toHaveCount(0);
   await expect(page.locator('.tavelin-pac, .om-credit, .om-layer')).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -125,36 +155,49 @@ test('the place fields say place search is not available, the search runs withou
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 
-  test('the campsite page shows a note instead of the drawn map and offers no translation', async ({ page }) => {
+  test('the campsite page shows a note instead of the drawn map and offers no translation', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     const search = await searchTabAsGuest(page);
     await search.locator('.featured tavelin-campsite-preview h2.name').first().click();
     const view = search.locator('view-campsite').last();
     // Everything the page asks for has arrived: a translation would have come with it.
     await expect(view.locator('.parking-type').first()).toBeVisible();
-    await expect(view.locator('[data-test="map-unavailable"]')).toHaveText(text('en', 'utility.map_unavailable'));
+    await expect(view.locator('[data-test="map-unavailable"]')).toHaveText(
+      text('en', 'utility.map_unavailable'),
+    );
     await expect(view.locator('.map')).toHaveCount(0);
     await expect(page.locator('.om-credit, .om-layer, .om-marker')).toHaveCount(0);
     const description = view.locator('.description-text');
     await expect(description).toHaveClass(/original/);
     await expect(description).not.toHaveText(/^\s*\[en\]/);
-    await expect(view.getByRole('button', { name: text('en', 'campsite.view.translate') })).toHaveCount(0);
+    await expect(
+      view.getByRole('button', { name: text('en', 'campsite.view.translate') }),
+    ).toHaveCount(0);
     await expect(page.getByText(text('en', 'utility.testMode'))).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });
 
-test('the campsite editor says map and place search are not available and keeps the address lines', async ({ page }) => {
+test('the campsite editor says map and place search are not available and keeps the address lines', async ({
+  page,
+}) => {
   await logIn(page, DEMO.anna);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   await page.locator('[data-test="profile-create"]').click();
   const wizard = page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-create-space');
   await wizard.locator('[data-test="create-start"]').click();
   const overview = wizard.locator('site-edit-overview');
-  await expect(overview.locator('[data-test="map-unavailable"]')).toHaveText(text('de', 'utility.map_unavailable'));
+  await expect(overview.locator('[data-test="map-unavailable"]')).toHaveText(
+    text('de', 'utility.map_unavailable'),
+  );
   await expect(overview.locator('[data-test="overview-map"]')).toHaveCount(0);
   await expect(overview.locator('input[name="addressField"]')).toBeDisabled();
-  await expect(overview.locator('input[name="addressField"]')).toHaveAttribute('placeholder', text('de', 'utility.place_search_unavailable'));
+  await expect(overview.locator('input[name="addressField"]')).toHaveAttribute(
+    'placeholder',
+    text('de', 'utility.place_search_unavailable'),
+  );
   await expect(overview.locator('input[name="line1"]')).toBeEditable();
   await expect(page.locator('.tavelin-pac, .om-credit, .om-layer')).toHaveCount(0);
 });

@@ -3,10 +3,15 @@ import { waitForStart } from '../support/app';
 
 // Every browser test fails on anything the page's policy refuses (the `policyViolations`
 // fixture); these show that the policy is there and holds.
-test('the app page carries a strict policy, starts under it, and an injected inline script neither runs nor goes unnoticed', async ({ page, policyViolations }) => {
+test('the app page carries a strict policy, starts under it, and an injected inline script neither runs nor goes unnoticed', async ({
+  page,
+  policyViolations,
+}) => {
   const response = await page.goto('/');
   const policy = response?.headers()['content-security-policy'] ?? '';
-  const directives = Object.fromEntries(policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  const directives = Object.fromEntries(
+    policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+  );
   expect(directives['script-src']).toContain("'self'");
   expect(directives['script-src']).not.toContain("'unsafe-inline'");
   expect(directives['script-src']!.filter((s) => /^https?:|\*/.test(s))).toEqual([]);

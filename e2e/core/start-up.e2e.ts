@@ -2,7 +2,12 @@ import { expect, test } from '../support/fixtures';
 import { collectErrors, seedStorage, text, topPage, waitForStart } from '../support/app';
 import { DEMO, DEMO_PASSWORD } from '../support/backend';
 
-const TAB_KEYS = ['frontpage.search.search', 'navbar.favorites', 'navbar.bookings', 'navbar.profile'];
+const TAB_KEYS = [
+  'frontpage.search.search',
+  'navbar.favorites',
+  'navbar.bookings',
+  'navbar.profile',
+];
 
 async function tabTitles(page: import('@playwright/test').Page) {
   return page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts();
@@ -22,7 +27,9 @@ test.describe('start without a stored user', () => {
         await waitForStart(page);
         const welcome = topPage(page);
         await expect(welcome.locator('h1')).toHaveText(text(lang, 'welcome.title'));
-        await expect(welcome.getByRole('button', { name: text(lang, 'welcome.continue') })).toBeVisible();
+        await expect(
+          welcome.getByRole('button', { name: text(lang, 'welcome.continue') }),
+        ).toBeVisible();
         await welcome.getByRole('button', { name: text(lang, 'welcome.continue') }).click();
         await expect(page.locator('ion-tab-bar')).toBeVisible();
         expect(await tabTitles(page)).toEqual(TAB_KEYS.map((k) => text(lang, k)));
@@ -41,8 +48,12 @@ test.describe('start without a stored user', () => {
 });
 
 test.describe('start with a stored user', () => {
-  test('speaks the user\'s language on the tabs, search tab selected, splash gone only after the root page', async ({ page }) => {
-    await seedStorage(page, { user: { id: 'u1', firstName: 'Lea', email: 'lea@example.org', language: 'fr' } });
+  test("speaks the user's language on the tabs, search tab selected, splash gone only after the root page", async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      user: { id: 'u1', firstName: 'Lea', email: 'lea@example.org', language: 'fr' },
+    });
     await page.addInitScript(() => {
       // Record whether a root page stood when the splash screen went away.
       const w = window as unknown as { splashGoneWithRoot?: boolean };
@@ -59,7 +70,11 @@ test.describe('start with a stored user', () => {
     });
     await page.goto('/');
     await waitForStart(page);
-    expect(await page.evaluate(() => (window as unknown as { splashGoneWithRoot?: boolean }).splashGoneWithRoot)).toBe(true);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { splashGoneWithRoot?: boolean }).splashGoneWithRoot,
+      ),
+    ).toBe(true);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     expect(await tabTitles(page)).toEqual(TAB_KEYS.map((k) => text('fr', k)));
     await expect(page.locator('ion-tab-button[data-tab="search"]')).toHaveClass(/tab-selected/);
@@ -95,16 +110,24 @@ test('each tab keeps its own stack', async ({ page }) => {
     return nav.push(window.__tavelin!.pages['ImpressumPage']);
   });
   const bookingsNav = page.locator('ion-tab[data-tab="bookings"] ion-nav');
-  await expect(bookingsNav.locator('> .ion-page:last-child')).toHaveJSProperty('tagName', 'TAVELIN-IMPRESSUM');
+  await expect(bookingsNav.locator('> .ion-page:last-child')).toHaveJSProperty(
+    'tagName',
+    'TAVELIN-IMPRESSUM',
+  );
   await page.locator('ion-tab-button[data-tab="search"]').click();
   await expect(page.locator('ion-tab[data-tab="search"]')).toBeVisible();
   await page.locator('ion-tab-button[data-tab="bookings"]').click();
   await expect(page.locator('ion-tab[data-tab="bookings"]')).toBeVisible();
-  await expect(bookingsNav.locator('> .ion-page:last-child')).toHaveJSProperty('tagName', 'TAVELIN-IMPRESSUM');
+  await expect(bookingsNav.locator('> .ion-page:last-child')).toHaveJSProperty(
+    'tagName',
+    'TAVELIN-IMPRESSUM',
+  );
   await expect(bookingsNav.locator('> .ion-page:last-child')).toBeVisible();
 });
 
-test('tapping the tab that is shown goes back to its first page; tapping another tab keeps its stack', async ({ page }) => {
+test('tapping the tab that is shown goes back to its first page; tapping another tab keeps its stack', async ({
+  page,
+}) => {
   await seedStorage(page, { user: { id: 'u1', language: 'en' } });
   await page.goto('/');
   await waitForStart(page);
@@ -113,7 +136,13 @@ test('tapping the tab that is shown goes back to its first page; tapping another
   await expect(pages).toHaveCount(1);
   const rootTag = await pages.first().evaluate((el) => el.tagName);
   for (const name of ['ImpressumPage', 'FaqPage']) {
-    await page.evaluate((n) => (document.querySelector('ion-tab[data-tab="search"] ion-nav') as HTMLIonNavElement).push(window.__tavelin!.pages[n]), name);
+    await page.evaluate(
+      (n) =>
+        (document.querySelector('ion-tab[data-tab="search"] ion-nav') as HTMLIonNavElement).push(
+          window.__tavelin!.pages[n],
+        ),
+      name,
+    );
   }
   await expect(pages).toHaveCount(3);
 
@@ -137,13 +166,17 @@ test('tapping the tab that is shown goes back to its first page; tapping another
 test.describe('dialog sizes on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('"loginModal" is at most 500 px wide, "gallery-modal" covers the screen', async ({ page }) => {
+  test('"loginModal" is at most 500 px wide, "gallery-modal" covers the screen', async ({
+    page,
+  }) => {
     await page.goto('/');
     await waitForStart(page);
     await topPage(page).locator('[data-test="welcome-login"]').click();
     const login = page.locator('ion-modal.loginModal');
     await expect(login).toBeVisible();
-    const loginBox = await login.evaluate((el) => el.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().toJSON());
+    const loginBox = await login.evaluate((el) =>
+      el.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().toJSON(),
+    );
     expect(loginBox.width).toBeGreaterThan(200);
     expect(loginBox.width).toBeLessThanOrEqual(500);
     await login.evaluate((el: HTMLIonModalElement) => el.dismiss());
@@ -153,15 +186,29 @@ test.describe('dialog sizes on a wide screen', () => {
     const gallery = page.locator('ion-modal.gallery-modal');
     await expect(gallery).toBeVisible();
     await page.waitForTimeout(600); // the opening animation
-    const box = await gallery.evaluate((el) => el.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().toJSON());
+    const box = await gallery.evaluate((el) =>
+      el.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().toJSON(),
+    );
     expect(box).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
   });
 });
 
 test.describe('storage that does not answer', () => {
   for (const [name, script] of [
-    ['never answers', () => { indexedDB.open = () => ({}) as IDBOpenDBRequest; }],
-    ['fails', () => { indexedDB.open = () => { throw new Error('blocked'); }; }],
+    [
+      'never answers',
+      () => {
+        indexedDB.open = () => ({}) as IDBOpenDBRequest;
+      },
+    ],
+    [
+      'fails',
+      () => {
+        indexedDB.open = () => {
+          throw new Error('blocked');
+        };
+      },
+    ],
   ] as const) {
     test(`start goes on to the welcome page when the database ${name}`, async ({ page }) => {
       await page.addInitScript(script);
@@ -173,22 +220,32 @@ test.describe('storage that does not answer', () => {
 });
 
 test.describe('the key-value database at start', () => {
-  const databases = (page: import('@playwright/test').Page) => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  const databases = (page: import('@playwright/test').Page) =>
+    page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
 
-  test('a first start creates no database; a login stores the user, and the next start finds it', async ({ page }) => {
+  test('a first start creates no database; a login stores the user, and the next start finds it', async ({
+    page,
+  }) => {
     await page.goto('/');
     await waitForStart(page);
     await expect(page.locator('welcome-page')).toBeVisible();
     expect(await databases(page)).not.toContain('__mydb');
 
-    expect(await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [DEMO.lena, DEMO_PASSWORD] as const)).toEqual({ ok: true });
+    expect(
+      await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [
+        DEMO.lena,
+        DEMO_PASSWORD,
+      ] as const),
+    ).toEqual({ ok: true });
     await expect.poll(() => databases(page)).toContain('__mydb');
     await page.reload();
     await waitForStart(page);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('a database without the key-value store counts as nothing stored, and storing still works', async ({ page }) => {
+  test('a database without the key-value store counts as nothing stored, and storing still works', async ({
+    page,
+  }) => {
     await page.goto('/manifest.webmanifest');
     await page.evaluate(
       () =>
@@ -204,7 +261,12 @@ test.describe('the key-value database at start', () => {
     await page.goto('/');
     await waitForStart(page);
     await expect(page.locator('welcome-page')).toBeVisible();
-    expect(await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [DEMO.lena, DEMO_PASSWORD] as const)).toEqual({ ok: true });
+    expect(
+      await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [
+        DEMO.lena,
+        DEMO_PASSWORD,
+      ] as const),
+    ).toEqual({ ok: true });
     await page.reload();
     await waitForStart(page);
     await expect(page.locator('ion-tab-bar')).toBeVisible();

@@ -20,7 +20,11 @@ test.beforeAll(async () => {
   demo = await seed();
 });
 
-async function showCards(page: Page, ids: string[], options: { editable?: boolean; tab?: string } = {}) {
+async function showCards(
+  page: Page,
+  ids: string[],
+  options: { editable?: boolean; tab?: string } = {},
+) {
   const tab = options.tab ?? 'search';
   await pushOnTab(page, tab, 'CardHarnessPage', { ids, editable: options.editable ?? false });
   const harness = page.locator(`${tabNav(tab)} > tavelin-card-harness`).last();
@@ -28,7 +32,10 @@ async function showCards(page: Page, ids: string[], options: { editable?: boolea
   return harness;
 }
 
-test('like and unlike reach the backend once each and the mark follows', async ({ page, scope }) => {
+test('like and unlike reach the backend once each and the mark follows', async ({
+  page,
+  scope,
+}) => {
   const errors = collectAppErrors(page);
   const account = await newAccount();
   await startApp(page, account);
@@ -60,7 +67,9 @@ test('a failed like leaves the outline star', async ({ page, scope }) => {
   await expect(harness.locator('.favorite-changes')).toHaveText('');
 });
 
-test('a guest sees the card without a like mark, and a tap opens the campsite page on the same stack', async ({ page }) => {
+test('a guest sees the card without a like mark, and a tap opens the campsite page on the same stack', async ({
+  page,
+}) => {
   await startApp(page);
   const harness = await showCards(page, [demo.campsites['linde']!]);
   await expect(harness.locator('h2.name')).toHaveText('Gasthof zur Linde');
@@ -69,11 +78,16 @@ test('a guest sees the card without a like mark, and a tap opens the campsite pa
   await expect(harness.locator('.picture img')).toHaveAttribute('src', /^https:\/\//);
   await expect(harness.locator('.like-mark')).toHaveCount(0);
   await harness.locator('h2.name').click();
-  await expect(page.locator(`${tabNav('search')} > view-campsite h1`)).toHaveText('Gasthof zur Linde');
+  await expect(page.locator(`${tabNav('search')} > view-campsite h1`)).toHaveText(
+    'Gasthof zur Linde',
+  );
 });
 
 test.describe('host actions', () => {
-  test('publishing is refused for a host whose e-mail is not confirmed, with the notice for 5 s', async ({ page, scope }) => {
+  test('publishing is refused for a host whose e-mail is not confirmed, with the notice for 5 s', async ({
+    page,
+    scope,
+  }) => {
     const host = await newAccount({ emailVerified: false, payoutLinked: true });
     const id = await ownCampsite(host);
     await startApp(page, host);
@@ -117,7 +131,10 @@ test.describe('host actions', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a failed save shows the publish action again with the failure notice', async ({ page, scope }) => {
+  test('a failed save shows the publish action again with the failure notice', async ({
+    page,
+    scope,
+  }) => {
     const errors = collectAppErrors(page);
     await fail(scope, 'UpdateCampSite', 'INTERNAL');
     const host = await newAccount({ emailVerified: true, payoutLinked: true });
@@ -131,14 +148,18 @@ test.describe('host actions', () => {
     expect(errors).toEqual([]);
   });
 
-  test('edit opens the edit page on the same stack; open days opens its dialog', async ({ page }) => {
+  test('edit opens the edit page on the same stack; open days opens its dialog', async ({
+    page,
+  }) => {
     const host = await newAccount({ emailVerified: true, payoutLinked: true });
     const id = await ownCampsite(host);
     await startApp(page, host);
     const harness = await showCards(page, [id], { editable: true });
     await harness.locator('.action-availability').click();
     await expect(page.locator('ion-modal.loginModal edit-availability')).toBeVisible();
-    await page.evaluate(() => (document.querySelector('ion-modal.loginModal') as HTMLIonModalElement).dismiss());
+    await page.evaluate(() =>
+      (document.querySelector('ion-modal.loginModal') as HTMLIonModalElement).dismiss(),
+    );
     await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
     await harness.locator('.action-edit').click();
     await expect(page.locator(`${tabNav('search')} > site-edit-page`)).toBeAttached();

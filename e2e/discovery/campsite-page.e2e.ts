@@ -1,7 +1,20 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
-import { Seed, bookingDialogs, collectAppErrors, delay, fail, newAccount, openCampsite, requests, seed, startApp, tabNav, toast } from '../support/discovery';
+import {
+  Seed,
+  bookingDialogs,
+  collectAppErrors,
+  delay,
+  fail,
+  newAccount,
+  openCampsite,
+  requests,
+  seed,
+  startApp,
+  tabNav,
+  toast,
+} from '../support/discovery';
 
 let demo: Seed;
 test.beforeAll(async () => {
@@ -31,7 +44,10 @@ async function freeDaysShown(card: ReturnType<Page['locator']>): Promise<number>
 }
 
 test.describe('a campsite opened by id', () => {
-  test('shows its parking types with free days, two rated reviews, prices and times', async ({ page, scope }) => {
+  test('shows its parking types with free days, two rated reviews, prices and times', async ({
+    page,
+    scope,
+  }) => {
     const errors = collectAppErrors(page);
     await startApp(page);
     const view = await showCampsite(page);
@@ -43,7 +59,9 @@ test.describe('a campsite opened by id', () => {
     expect(await freeDaysShown(cards.first())).toBeGreaterThan(0);
     const availability = await requests(scope, 'ListAvailability');
     expect(availability).toHaveLength(3);
-    expect((await requests(scope, 'GetCampSite')).map((r) => r.message['id'])).toEqual([demo.campsites[SITE]]);
+    expect((await requests(scope, 'GetCampSite')).map((r) => r.message['id'])).toEqual([
+      demo.campsites[SITE],
+    ]);
 
     const ratings = view.locator('.rating');
     await expect(ratings).toHaveCount(2);
@@ -59,11 +77,16 @@ test.describe('a campsite opened by id', () => {
     await expect(view.locator('.thumbnail')).toHaveCount(3);
     await expect(view.locator('.map .om-marker')).toHaveAttribute('title', SITE_NAME);
     const href = await view.locator('.report-link').getAttribute('href');
-    expect(href).toBe(`mailto:support@tavelin.example?subject=${encodeURIComponent(`Stellplatz melden: ${demo.campsites[SITE]}`)}`);
+    expect(href).toBe(
+      `mailto:support@tavelin.example?subject=${encodeURIComponent(`Stellplatz melden: ${demo.campsites[SITE]}`)}`,
+    );
     expect(errors).toEqual([]);
   });
 
-  test('lists a parking type whose free-day call failed, without free days', async ({ page, scope }) => {
+  test('lists a parking type whose free-day call failed, without free days', async ({
+    page,
+    scope,
+  }) => {
     const errors = collectAppErrors(page);
     await fail(scope, 'ListAvailability', 'UNAVAILABLE', 3);
     await startApp(page);
@@ -87,14 +110,20 @@ test.describe('a campsite opened by id', () => {
       await expect(description).toHaveText(`[en] ${original}`);
       await view.getByRole('button', { name: text('en', 'campsite.view.original') }).click();
       await expect(description).toHaveText(original);
-      await expect(view.getByRole('button', { name: text('en', 'campsite.view.translate') })).toBeVisible();
+      await expect(
+        view.getByRole('button', { name: text('en', 'campsite.view.translate') }),
+      ).toBeVisible();
     });
   });
 
   test.describe('in English with the translation service down', () => {
     test.use({ locale: 'en-US' });
-    test('shows the original description without a translate button and logs the error', async ({ page }) => {
-      await page.addInitScript(() => ((window as unknown as Record<string, unknown>)['__tavelinTranslatorFails'] = true));
+    test('shows the original description without a translate button and logs the error', async ({
+      page,
+    }) => {
+      await page.addInitScript(
+        () => ((window as unknown as Record<string, unknown>)['__tavelinTranslatorFails'] = true),
+      );
       const errors = collectAppErrors(page);
       await startApp(page);
       const view = await showCampsite(page);
@@ -106,14 +135,16 @@ test.describe('a campsite opened by id', () => {
     });
   });
 
-  test('in the description\'s own language offers no translation', async ({ page }) => {
+  test("in the description's own language offers no translation", async ({ page }) => {
     await startApp(page);
     const view = await showCampsite(page);
     await expect(view.locator('.description-text')).not.toBeEmpty();
     await expect(view.locator('.translate-button')).toHaveCount(0);
   });
 
-  test('opens the gallery full screen with every picture, at the tapped one; the main picture opens it too', async ({ page }) => {
+  test('opens the gallery full screen with every picture, at the tapped one; the main picture opens it too', async ({
+    page,
+  }) => {
     await startApp(page);
     const view = await showCampsite(page);
     const gallery = page.locator('ion-modal.gallery-modal');
@@ -144,7 +175,9 @@ test.describe('a campsite opened by id', () => {
   });
 
   for (const lang of ['de', 'en']) {
-    test(`scrolled to the end, nothing stays under the floating book button (${lang})`, async ({ page }) => {
+    test(`scrolled to the end, nothing stays under the floating book button (${lang})`, async ({
+      page,
+    }) => {
       await startApp(page);
       await page.evaluate((l) => window.__tavelin!.useLanguage(l), lang);
       const view = await showCampsite(page);
@@ -168,27 +201,39 @@ test.describe('a campsite opened by id', () => {
 });
 
 test.describe('the book button', () => {
-  test('tells a guest to log in, and after the login opens the booking dialog', async ({ page }) => {
+  test('tells a guest to log in, and after the login opens the booking dialog', async ({
+    page,
+  }) => {
     const errors = collectAppErrors(page);
     const account = await newAccount({ emailVerified: true });
     await startApp(page);
     const view = await showCampsite(page);
     await expect(view.locator('.parking-type')).toHaveCount(3);
     await view.locator('.book-button').click();
-    await expect(toast(page)).toHaveJSProperty('message', text('de', 'booking.create.failure.login'));
+    await expect(toast(page)).toHaveJSProperty(
+      'message',
+      text('de', 'booking.create.failure.login'),
+    );
     await expect(toast(page)).toHaveJSProperty('duration', 3000);
     await expect(toast(page)).toHaveJSProperty('position', 'top');
     const dialog = page.locator('ion-modal.booking-modal');
     await expect(dialog.locator('tavelin-register-component')).toBeVisible();
-    await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill(account.email);
-    await dialog.getByPlaceholder(text('de', 'login.password'), { exact: true }).fill(account.password);
+    await dialog
+      .getByPlaceholder(text('de', 'login.username'), { exact: true })
+      .fill(account.email);
+    await dialog
+      .getByPlaceholder(text('de', 'login.password'), { exact: true })
+      .fill(account.password);
     await dialog.locator('[data-test="login-submit"]').click();
     await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible();
     await expect(bookingDialogs(page).locator('tavelin-register-component')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
-  test('tapped before the parking types are there, waits for them and then opens the booking dialog', async ({ page, scope }) => {
+  test('tapped before the parking types are there, waits for them and then opens the booking dialog', async ({
+    page,
+    scope,
+  }) => {
     await delay(scope, 'ListParkingTypes', 1500);
     const account = await newAccount({ emailVerified: true });
     await startApp(page, account);
@@ -196,19 +241,27 @@ test.describe('the book button', () => {
     await view.locator('.book-button').click();
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(bookingDialogs(page)).toHaveCount(0);
-    await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible({
+      timeout: 10_000,
+    });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(bookingDialogs(page)).toHaveCount(1);
   });
 
-  test('a user whose e-mail is not confirmed gets the confirmation dialog after logging in', async ({ page }) => {
+  test('a user whose e-mail is not confirmed gets the confirmation dialog after logging in', async ({
+    page,
+  }) => {
     const account = await newAccount({ emailVerified: false });
     await startApp(page);
     const view = await showCampsite(page);
     await view.locator('.book-button').click();
     const dialog = page.locator('ion-modal.booking-modal');
-    await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill(account.email);
-    await dialog.getByPlaceholder(text('de', 'login.password'), { exact: true }).fill(account.password);
+    await dialog
+      .getByPlaceholder(text('de', 'login.username'), { exact: true })
+      .fill(account.email);
+    await dialog
+      .getByPlaceholder(text('de', 'login.password'), { exact: true })
+      .fill(account.password);
     await dialog.locator('[data-test="login-submit"]').click();
     await expect(page.locator('ion-modal.booking-modal resend-confirmation-email')).toBeVisible();
     await expect(bookingDialogs(page).locator('create-booking')).toHaveCount(0);
@@ -226,20 +279,28 @@ test.describe('the book button', () => {
     await expect(bookingDialogs(page)).toHaveCount(0);
   });
 
-  test('opens the booking dialog at once for a logged-in verified user, and the dialog closes with the page', async ({ page }) => {
+  test('opens the booking dialog at once for a logged-in verified user, and the dialog closes with the page', async ({
+    page,
+  }) => {
     const account = await newAccount({ emailVerified: true });
     await startApp(page, account);
     const view = await showCampsite(page);
     await view.locator('.book-button').click();
     await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible();
     // Leaving the campsite page closes the dialog it opened.
-    await page.evaluate((nav) => (document.querySelector(nav) as HTMLIonNavElement).pop(), tabNav('search'));
+    await page.evaluate(
+      (nav) => (document.querySelector(nav) as HTMLIonNavElement).pop(),
+      tabNav('search'),
+    );
     await expect(bookingDialogs(page)).toHaveCount(0);
   });
 });
 
 test.describe('backend failures leave the page usable', () => {
-  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({ page, scope }) => {
+  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({
+    page,
+    scope,
+  }) => {
     const errors = collectAppErrors(page);
     await fail(scope, 'GetCampSite', 'NOT_FOUND');
     await startApp(page);
@@ -254,7 +315,10 @@ test.describe('backend failures leave the page usable', () => {
     expect(errors).toEqual([]);
   });
 
-  test('failed parking types: the rest shows, the page says loading failed, and the book button asks again', async ({ page, scope }) => {
+  test('failed parking types: the rest shows, the page says loading failed, and the book button asks again', async ({
+    page,
+    scope,
+  }) => {
     const errors = collectAppErrors(page);
     await fail(scope, 'ListParkingTypes', 'INTERNAL');
     const account = await newAccount({ emailVerified: true });
@@ -263,7 +327,9 @@ test.describe('backend failures leave the page usable', () => {
     await expect(view.locator('.rating')).toHaveCount(2);
     await expect(view.locator('.parking-type')).toHaveCount(0);
     await expect(view.locator('.ground-price-table tr')).toHaveCount(0);
-    await expect(view.locator('.types-failed')).toContainText(text('de', 'campsite.view.types_failed'));
+    await expect(view.locator('.types-failed')).toContainText(
+      text('de', 'campsite.view.types_failed'),
+    );
     // Told in place: no general notice on top.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     // Not "booked out": the button still offers booking, and a tap lists the types again.

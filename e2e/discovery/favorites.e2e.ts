@@ -1,7 +1,18 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
-import { Seed, collectAppErrors, fail, newAccount, pushOnTab, requests, seed, startApp, tabNav, tabTop } from '../support/discovery';
+import {
+  Seed,
+  collectAppErrors,
+  fail,
+  newAccount,
+  pushOnTab,
+  requests,
+  seed,
+  startApp,
+  tabNav,
+  tabTop,
+} from '../support/discovery';
 import { expectNotice } from '../support/faults';
 
 let demo: Seed;
@@ -44,10 +55,15 @@ test('lists exactly the liked campsites after each visit', async ({ page }) => {
   await likeOnSearchTab(page, ['linde', 'gstaad']);
   await showFavorites(page);
   await expect(cardNames(page)).toHaveCount(2);
-  expect((await cardNames(page).allTextContents()).sort()).toEqual(['Alpkäserei Gstaad', 'Gasthof zur Linde']);
+  expect((await cardNames(page).allTextContents()).sort()).toEqual([
+    'Alpkäserei Gstaad',
+    'Gasthof zur Linde',
+  ]);
 
   // Unliked on its card: it stays, with the outline star, until the tab shows again.
-  const linde = favorites(page).locator('tavelin-campsite-preview', { hasText: 'Gasthof zur Linde' });
+  const linde = favorites(page).locator('tavelin-campsite-preview', {
+    hasText: 'Gasthof zur Linde',
+  });
   await expect(linde.locator('.like-mark ion-icon')).toHaveAttribute('name', 'star');
   await linde.locator('.like-mark').click();
   await expect(linde.locator('.like-mark ion-icon')).toHaveAttribute('name', 'star-outline');
@@ -72,7 +88,9 @@ test('a failed load leaves the tab empty and says why', async ({ page, scope }) 
   expect(errors).toEqual([]);
 });
 
-test('a card on the favourites tab opens the campsite page on that tab\'s stack', async ({ page }) => {
+test("a card on the favourites tab opens the campsite page on that tab's stack", async ({
+  page,
+}) => {
   const account = await newAccount();
   await startApp(page, account);
   await likeOnSearchTab(page, ['titisee']);
@@ -92,8 +110,12 @@ test('every showing of the tab asks the backend again', async ({ page, scope }) 
   await startApp(page, account);
   const before = (await requests(scope, 'ListCampSiteLikes')).length;
   await showFavorites(page);
-  await expect.poll(async () => (await requests(scope, 'ListCampSiteLikes')).length).toBe(before + 1);
+  await expect
+    .poll(async () => (await requests(scope, 'ListCampSiteLikes')).length)
+    .toBe(before + 1);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   await showFavorites(page);
-  await expect.poll(async () => (await requests(scope, 'ListCampSiteLikes')).length).toBe(before + 2);
+  await expect
+    .poll(async () => (await requests(scope, 'ListCampSiteLikes')).length)
+    .toBe(before + 2);
 });

@@ -1,45 +1,103 @@
 import { expect, test } from '../support/fixtures';
 import { addCampsites } from '../support/backend';
-import { cardNames, openSearchTab, pickPlace, pressDeviceBack, resultsPage, searchTop, searches, startTab } from '../support/search';
+import {
+  cardNames,
+  openSearchTab,
+  pickPlace,
+  pressDeviceBack,
+  resultsPage,
+  searchTop,
+  searches,
+  startTab,
+} from '../support/search';
 
-const QUEENSTOWN = { lat: -45.0312, lng: 168.6626, country: 'nz', typed: 'queens', address: 'Queenstown, New Zealand' };
-const BANFF = { lat: 51.1784, lng: -115.5708, country: 'ca', typed: 'banff', address: 'Banff, Canada' };
-const UTRECHT = { lat: 52.0907, lng: 5.1214, country: 'nl', typed: 'utrec', address: 'Utrecht, Nederland' };
-const LAGOS = { lat: 37.1028, lng: -8.6742, country: 'pt', typed: 'lagos', address: 'Lagos, Portugal' };
+const QUEENSTOWN = {
+  lat: -45.0312,
+  lng: 168.6626,
+  country: 'nz',
+  typed: 'queens',
+  address: 'Queenstown, New Zealand',
+};
+const BANFF = {
+  lat: 51.1784,
+  lng: -115.5708,
+  country: 'ca',
+  typed: 'banff',
+  address: 'Banff, Canada',
+};
+const UTRECHT = {
+  lat: 52.0907,
+  lng: 5.1214,
+  country: 'nl',
+  typed: 'utrec',
+  address: 'Utrecht, Nederland',
+};
+const LAGOS = {
+  lat: 37.1028,
+  lng: -8.6742,
+  country: 'pt',
+  typed: 'lagos',
+  address: 'Lagos, Portugal',
+};
 
-async function searchAround(page: import('@playwright/test').Page, place: { typed: string; address: string }) {
+async function searchAround(
+  page: import('@playwright/test').Page,
+  place: { typed: string; address: string },
+) {
   await openSearchTab(page);
   await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), place.typed, place.address);
   await startTab(page).locator('.search-button').click();
   await expect(resultsPage(page).locator('.map-button')).toBeVisible();
 }
 
-const mapDialog = (page: import('@playwright/test').Page) => page.locator('ion-modal.loginModal .map');
+const mapDialog = (page: import('@playwright/test').Page) =>
+  page.locator('ion-modal.loginModal .map');
 
 type Finger = { x: number; y: number };
 
 /** Moves fingers over the screen as a touch screen reports them: start, a few moves, end. */
-async function touchGesture(page: import('@playwright/test').Page, from: Finger[], to: Finger[], steps = 8): Promise<void> {
+async function touchGesture(
+  page: import('@playwright/test').Page,
+  from: Finger[],
+  to: Finger[],
+  steps = 8,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const points = (t: number) => from.map((f, i) => ({ x: f.x + (to[i].x - f.x) * t, y: f.y + (to[i].y - f.y) * t, id: i }));
+  const points = (t: number) =>
+    from.map((f, i) => ({ x: f.x + (to[i].x - f.x) * t, y: f.y + (to[i].y - f.y) * t, id: i }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   for (let s = 1; s <= steps; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(s / steps) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(s / steps),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 test.describe('search map dialog', () => {
-  test('opened with radius 20 it searches again once when it first comes to rest, with radius 29', async ({ page, scope }) => {
-    await addCampsites({ count: 2, lat: QUEENSTOWN.lat, lng: QUEENSTOWN.lng, country: QUEENSTOWN.country, spreadKm: 2, namePrefix: 'Wakatipu' });
+  test('opened with radius 20 it searches again once when it first comes to rest, with radius 29', async ({
+    page,
+    scope,
+  }) => {
+    await addCampsites({
+      count: 2,
+      lat: QUEENSTOWN.lat,
+      lng: QUEENSTOWN.lng,
+      country: QUEENSTOWN.country,
+      spreadKm: 2,
+      namePrefix: 'Wakatipu',
+    });
     await searchAround(page, QUEENSTOWN);
     await expect(cardNames(resultsPage(page))).toHaveCount(2);
     expect((await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm)).toEqual([20]);
 
     await resultsPage(page).locator('.map-button').click();
     await expect(mapDialog(page)).toBeVisible();
-    await expect.poll(async () => (await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm)).toEqual([20, 20, 29]);
+    await expect
+      .poll(async () => (await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm))
+      .toEqual([20, 20, 29]);
     await expect(page.locator('.om-marker')).toHaveCount(2);
     await page.waitForTimeout(1200);
     expect((await searches(scope, QUEENSTOWN)).length).toBe(3);
@@ -49,7 +107,9 @@ test.describe('search map dialog', () => {
     // The device's back button closes the dialog with its query: the results page searches with 29 km.
     await pressDeviceBack(page);
     await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
-    await expect.poll(async () => (await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm)).toEqual([20, 20, 29, 29]);
+    await expect
+      .poll(async () => (await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm))
+      .toEqual([20, 20, 29, 29]);
     await expect(cardNames(resultsPage(page))).toHaveCount(2);
   });
 
@@ -60,17 +120,30 @@ test.describe('search map dialog', () => {
     const radius = page.locator('search-filters ion-input[name="radius"] input');
     await radius.fill('120');
     await page.locator('search-filters ion-button.apply').click();
-    await expect.poll(async () => (await searches(scope, BANFF)).map((r) => r.query.searchRadiusKm)).toEqual([20, 120]);
+    await expect
+      .poll(async () => (await searches(scope, BANFF)).map((r) => r.query.searchRadiusKm))
+      .toEqual([20, 120]);
 
     await results.locator('.map-button').click();
     await expect(mapDialog(page)).toBeVisible();
     await expect.poll(async () => (await searches(scope, BANFF)).length).toBe(3);
     await page.waitForTimeout(1500);
-    expect((await searches(scope, BANFF)).map((r) => r.query.searchRadiusKm)).toEqual([20, 120, 120]);
+    expect((await searches(scope, BANFF)).map((r) => r.query.searchRadiusKm)).toEqual([
+      20, 120, 120,
+    ]);
   });
 
-  test('a marker shows the campsite card, and the card opens the campsite page', async ({ page }) => {
-    await addCampsites({ count: 1, lat: LAGOS.lat, lng: LAGOS.lng, country: LAGOS.country, spreadKm: 0, namePrefix: 'Praia Verde' });
+  test('a marker shows the campsite card, and the card opens the campsite page', async ({
+    page,
+  }) => {
+    await addCampsites({
+      count: 1,
+      lat: LAGOS.lat,
+      lng: LAGOS.lng,
+      country: LAGOS.country,
+      spreadKm: 0,
+      namePrefix: 'Praia Verde',
+    });
     await searchAround(page, LAGOS);
     await expect(cardNames(resultsPage(page))).toHaveCount(1);
     await resultsPage(page).locator('.map-button').click();
@@ -88,7 +161,10 @@ test.describe('search map dialog', () => {
     await expect(searchTop(page)).toHaveJSProperty('tagName', 'VIEW-CAMPSITE');
   });
 
-  test('the close control gives the query back; a small pan that keeps the centre in view asks nothing', async ({ page, scope }) => {
+  test('the close control gives the query back; a small pan that keeps the centre in view asks nothing', async ({
+    page,
+    scope,
+  }) => {
     await searchAround(page, QUEENSTOWN);
     await resultsPage(page).locator('.map-button').click();
     await expect(mapDialog(page)).toBeVisible();
@@ -107,7 +183,10 @@ test.describe('search map dialog', () => {
     await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
     // Back on the results page: its search again, with the country the pan cleared.
     await expect.poll(async () => (await searches(scope, QUEENSTOWN)).length).toBe(4);
-    expect((await searches(scope, QUEENSTOWN)).at(-1)!.query).toMatchObject({ country: '', searchRadiusKm: 29 });
+    expect((await searches(scope, QUEENSTOWN)).at(-1)!.query).toMatchObject({
+      country: '',
+      searchRadiusKm: 29,
+    });
   });
 
   test('one finger pans the map, the plain wheel and a pinch zoom it', async ({ page, scope }) => {
@@ -135,7 +214,17 @@ test.describe('search map dialog', () => {
 
     // Two fingers moving apart zoom in, two moving together zoom out again: level 12, 29 km.
     const count = (await searches(scope)).length;
-    await touchGesture(page, [{ x: mid.x - 40, y: mid.y }, { x: mid.x + 40, y: mid.y }], [{ x: mid.x - 20, y: mid.y }, { x: mid.x + 20, y: mid.y }]);
+    await touchGesture(
+      page,
+      [
+        { x: mid.x - 40, y: mid.y },
+        { x: mid.x + 40, y: mid.y },
+      ],
+      [
+        { x: mid.x - 20, y: mid.y },
+        { x: mid.x + 20, y: mid.y },
+      ],
+    );
     await expect.poll(async () => (await searches(scope)).length).toBe(count + 1);
     expect((await searches(scope)).at(-1)!.query.searchRadiusKm).toBe(29);
   });
@@ -144,10 +233,18 @@ test.describe('search map dialog', () => {
     const name = `Ponta ${Date.now().toString(36)}`;
     let answered = 0;
     // Answered or given up (a superseded run may drop its call): either way, no longer on its way.
-    const ended = (r: import('@playwright/test').Request) => void (r.url().endsWith('/ListCampSites') && answered++);
+    const ended = (r: import('@playwright/test').Request) =>
+      void (r.url().endsWith('/ListCampSites') && answered++);
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
-    await addCampsites({ count: 1, lat: UTRECHT.lat, lng: UTRECHT.lng, country: UTRECHT.country, spreadKm: 0, namePrefix: name });
+    await addCampsites({
+      count: 1,
+      lat: UTRECHT.lat,
+      lng: UTRECHT.lng,
+      country: UTRECHT.country,
+      spreadKm: 0,
+      namePrefix: name,
+    });
     await searchAround(page, UTRECHT);
     await resultsPage(page).locator('.map-button').click();
     await expect(mapDialog(page)).toBeVisible();
@@ -172,12 +269,19 @@ test.describe('search map dialog', () => {
     await marker.dispatchEvent('click');
     const info = page.locator('.om-info');
     await expect(info).toBeVisible();
-    await expect(info.locator('tavelin-campsite-preview h2.name')).toHaveText(`${name} 1`, { timeout: 10_000 });
+    await expect(info.locator('tavelin-campsite-preview h2.name')).toHaveText(`${name} 1`, {
+      timeout: 10_000,
+    });
     const viewport = page.viewportSize()!;
     await expect
       .poll(async () => {
         const b = (await info.boundingBox())!;
-        return b.x >= 0 && b.y >= 0 && b.x + b.width <= viewport.width && b.y + b.height <= viewport.height;
+        return (
+          b.x >= 0 &&
+          b.y >= 0 &&
+          b.x + b.width <= viewport.width &&
+          b.y + b.height <= viewport.height
+        );
       })
       .toBe(true);
   });

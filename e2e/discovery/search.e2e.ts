@@ -15,20 +15,74 @@ import {
 } from '../support/search';
 
 // Each test searches around a place of its own, so campsites added by one never show in another.
-const SKAGEN = { lat: 57.7209, lng: 10.5839, country: 'dk', typed: 'skag', address: 'Skagen, Danmark' };
-const TROMSO = { lat: 69.6492, lng: 18.9553, country: 'no', typed: 'troms', address: 'Tromsø, Norge' };
-const ROVANIEMI = { lat: 66.5039, lng: 25.7294, country: 'fi', typed: 'rovan', address: 'Rovaniemi, Suomi' };
-const GALWAY = { lat: 53.2707, lng: -9.0568, country: 'ie', typed: 'galw', address: 'Galway, Ireland' };
-const CAIRNS = { lat: -16.9186, lng: 145.7781, country: 'au', typed: 'cairn', address: 'Cairns, Australia' };
-const MOAB = { lat: 38.5733, lng: -109.5498, country: 'us', typed: 'moab', address: 'Moab, United States' };
-const EDINBURGH = { lat: 55.9533, lng: -3.1883, country: 'gb', typed: 'edinb', address: 'Edinburgh, United Kingdom' };
+const SKAGEN = {
+  lat: 57.7209,
+  lng: 10.5839,
+  country: 'dk',
+  typed: 'skag',
+  address: 'Skagen, Danmark',
+};
+const TROMSO = {
+  lat: 69.6492,
+  lng: 18.9553,
+  country: 'no',
+  typed: 'troms',
+  address: 'Tromsø, Norge',
+};
+const ROVANIEMI = {
+  lat: 66.5039,
+  lng: 25.7294,
+  country: 'fi',
+  typed: 'rovan',
+  address: 'Rovaniemi, Suomi',
+};
+const GALWAY = {
+  lat: 53.2707,
+  lng: -9.0568,
+  country: 'ie',
+  typed: 'galw',
+  address: 'Galway, Ireland',
+};
+const CAIRNS = {
+  lat: -16.9186,
+  lng: 145.7781,
+  country: 'au',
+  typed: 'cairn',
+  address: 'Cairns, Australia',
+};
+const MOAB = {
+  lat: 38.5733,
+  lng: -109.5498,
+  country: 'us',
+  typed: 'moab',
+  address: 'Moab, United States',
+};
+const EDINBURGH = {
+  lat: 55.9533,
+  lng: -3.1883,
+  country: 'gb',
+  typed: 'edinb',
+  address: 'Edinburgh, United Kingdom',
+};
 
-const placeField = (page: import('@playwright/test').Page) => startTab(page).locator('input[name="gmaps"]');
-const searchButton = (page: import('@playwright/test').Page) => startTab(page).locator('.search-button');
+const placeField = (page: import('@playwright/test').Page) =>
+  startTab(page).locator('input[name="gmaps"]');
+const searchButton = (page: import('@playwright/test').Page) =>
+  startTab(page).locator('.search-button');
 
 test.describe('search from the start tab', () => {
-  test('a picked place lists its campsites; the first request carries the query, 20 a page and no token', async ({ page, scope }) => {
-    await addCampsites({ count: 3, lat: SKAGEN.lat, lng: SKAGEN.lng, country: SKAGEN.country, spreadKm: 3, namePrefix: 'Skagen Strand' });
+  test('a picked place lists its campsites; the first request carries the query, 20 a page and no token', async ({
+    page,
+    scope,
+  }) => {
+    await addCampsites({
+      count: 3,
+      lat: SKAGEN.lat,
+      lng: SKAGEN.lng,
+      country: SKAGEN.country,
+      spreadKm: 3,
+      namePrefix: 'Skagen Strand',
+    });
     await openSearchTab(page);
     await pickPlace(page, placeField(page), SKAGEN.typed, SKAGEN.address);
     await searchButton(page).click();
@@ -56,8 +110,18 @@ test.describe('search from the start tab', () => {
     });
   });
 
-  test('pages of 20, 20 and 7 campsites: three requests, 47 cards, no fourth request', async ({ page, scope }) => {
-    await addCampsites({ count: 47, lat: TROMSO.lat, lng: TROMSO.lng, country: TROMSO.country, spreadKm: 4, namePrefix: 'Nordlicht' });
+  test('pages of 20, 20 and 7 campsites: three requests, 47 cards, no fourth request', async ({
+    page,
+    scope,
+  }) => {
+    await addCampsites({
+      count: 47,
+      lat: TROMSO.lat,
+      lng: TROMSO.lng,
+      country: TROMSO.country,
+      spreadKm: 4,
+      namePrefix: 'Nordlicht',
+    });
     await openSearchTab(page);
     await pickPlace(page, placeField(page), TROMSO.typed, TROMSO.address);
     await searchButton(page).click();
@@ -69,8 +133,17 @@ test.describe('search from the start tab', () => {
     await expect(cardNames(resultsPage(page))).toHaveCount(47);
   });
 
-  test('pages of 20 and 20 with tokens, then an empty page: three requests, 40 cards', async ({ page }) => {
-    await addCampsites({ count: 40, lat: ROVANIEMI.lat, lng: ROVANIEMI.lng, country: ROVANIEMI.country, spreadKm: 4, namePrefix: 'Lappi' });
+  test('pages of 20 and 20 with tokens, then an empty page: three requests, 40 cards', async ({
+    page,
+  }) => {
+    await addCampsites({
+      count: 40,
+      lat: ROVANIEMI.lat,
+      lng: ROVANIEMI.lng,
+      country: ROVANIEMI.country,
+      spreadKm: 4,
+      namePrefix: 'Lappi',
+    });
     const sent = await endWithEmptyPage(page, ROVANIEMI);
     await openSearchTab(page);
     await pickPlace(page, placeField(page), ROVANIEMI.typed, ROVANIEMI.address);
@@ -82,9 +155,26 @@ test.describe('search from the start tab', () => {
     expect(sent()).toBe(3);
   });
 
-  test('a place picked while the second page is on its way: that page is dropped and asks for nothing', async ({ page, scope }) => {
-    await addCampsites({ count: 47, lat: GALWAY.lat, lng: GALWAY.lng, country: GALWAY.country, spreadKm: 4, namePrefix: 'Galway Farm' });
-    await addCampsites({ count: 5, lat: CAIRNS.lat, lng: CAIRNS.lng, country: CAIRNS.country, spreadKm: 4, namePrefix: 'Cairns Reef' });
+  test('a place picked while the second page is on its way: that page is dropped and asks for nothing', async ({
+    page,
+    scope,
+  }) => {
+    await addCampsites({
+      count: 47,
+      lat: GALWAY.lat,
+      lng: GALWAY.lng,
+      country: GALWAY.country,
+      spreadKm: 4,
+      namePrefix: 'Galway Farm',
+    });
+    await addCampsites({
+      count: 5,
+      lat: CAIRNS.lat,
+      lng: CAIRNS.lng,
+      country: CAIRNS.country,
+      spreadKm: 4,
+      namePrefix: 'Cairns Reef',
+    });
     await openSearchTab(page);
     await pickPlace(page, placeField(page), GALWAY.typed, GALWAY.address);
     // The second page of the search takes its time.
@@ -93,10 +183,17 @@ test.describe('search from the start tab', () => {
     await searchButton(page).click();
 
     // The second page has been asked for and is not back yet.
-    await expect.poll(async () => (await searches(scope, GALWAY)).length, { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(async () => (await searches(scope, GALWAY)).length, { timeout: 10_000 })
+      .toBe(2);
     const results = resultsPage(page);
     await expect(cardNames(results)).toHaveCount(20);
-    await pickPlace(page, results.locator('input[name="addressField"]'), CAIRNS.typed, CAIRNS.address);
+    await pickPlace(
+      page,
+      results.locator('input[name="addressField"]'),
+      CAIRNS.typed,
+      CAIRNS.address,
+    );
 
     await expect(cardNames(results)).toHaveCount(5);
     await expect(cardNames(results).first()).toContainText('Cairns Reef');
@@ -110,12 +207,22 @@ test.describe('search from the start tab', () => {
     expect(cairns[0].query).toMatchObject({ country: 'au', searchRadiusKm: 20 });
   });
 
-  test('a failed first page of a new run leaves no campsites of the previous answer and says why; every search call writes its console line', async ({ page, scope }) => {
+  test('a failed first page of a new run leaves no campsites of the previous answer and says why; every search call writes its console line', async ({
+    page,
+    scope,
+  }) => {
     const lines: string[] = [];
     page.on('console', (m) => {
       if (m.text() === 'successfully queried' || m.text() === 'alarm alarm') lines.push(m.text());
     });
-    await addCampsites({ count: 3, lat: EDINBURGH.lat, lng: EDINBURGH.lng, country: EDINBURGH.country, spreadKm: 3, namePrefix: 'Lothian' });
+    await addCampsites({
+      count: 3,
+      lat: EDINBURGH.lat,
+      lng: EDINBURGH.lng,
+      country: EDINBURGH.country,
+      spreadKm: 3,
+      namePrefix: 'Lothian',
+    });
     await openSearchTab(page);
     await pickPlace(page, placeField(page), EDINBURGH.typed, EDINBURGH.address);
     await searchButton(page).click();
@@ -127,15 +234,35 @@ test.describe('search from the start tab', () => {
     // The place form's go key searches again; this time the first page fails.
     await results.locator('input[name="addressField"]').press('Enter');
     await expect(cardNames(results)).toHaveCount(0);
-    await expect.poll(() => lines).toEqual(['successfully queried', 'successfully queried', 'alarm alarm']);
+    await expect
+      .poll(() => lines)
+      .toEqual(['successfully queried', 'successfully queried', 'alarm alarm']);
     expect(await searches(scope, EDINBURGH)).toHaveLength(2);
     // The empty list is not an answer: the user is told that the search failed.
     await expectNotice(page, 'failure.connection');
   });
 
-  test('filters narrow the list and come back in the next search from the start tab', async ({ page, scope }) => {
-    await addCampsites({ count: 4, lat: MOAB.lat, lng: MOAB.lng, country: MOAB.country, spreadKm: 3, namePrefix: 'Desert Pool', features: ['create.features.pool'] });
-    await addCampsites({ count: 3, lat: MOAB.lat, lng: MOAB.lng, country: MOAB.country, spreadKm: 3, namePrefix: 'Desert Dry' });
+  test('filters narrow the list and come back in the next search from the start tab', async ({
+    page,
+    scope,
+  }) => {
+    await addCampsites({
+      count: 4,
+      lat: MOAB.lat,
+      lng: MOAB.lng,
+      country: MOAB.country,
+      spreadKm: 3,
+      namePrefix: 'Desert Pool',
+      features: ['create.features.pool'],
+    });
+    await addCampsites({
+      count: 3,
+      lat: MOAB.lat,
+      lng: MOAB.lng,
+      country: MOAB.country,
+      spreadKm: 3,
+      namePrefix: 'Desert Dry',
+    });
     await openSearchTab(page);
     await pickPlace(page, placeField(page), MOAB.typed, MOAB.address);
     await searchButton(page).click();
@@ -159,10 +286,14 @@ test.describe('search from the start tab', () => {
     expect(last.query.featuresList).toEqual(['create.features.pool']);
 
     await again.locator('.filter-button').click();
-    await expect(page.locator('search-filters ion-checkbox[data-key="create.features.pool"]')).toHaveJSProperty('checked', true);
+    await expect(
+      page.locator('search-filters ion-checkbox[data-key="create.features.pool"]'),
+    ).toHaveJSProperty('checked', true);
   });
 
-  test('opening and cancelling the filter dialog twice shows the same amounts, whatever was typed before cancelling', async ({ page }) => {
+  test('opening and cancelling the filter dialog twice shows the same amounts, whatever was typed before cancelling', async ({
+    page,
+  }) => {
     await openSearchTab(page);
     await searchButton(page).click();
     const results = resultsPage(page);
@@ -181,12 +312,18 @@ test.describe('search from the start tab', () => {
     }
   });
 
-  test('the search button opens the results animated; the Spanish shortcut sends its own query without animation', async ({ page, scope }) => {
+  test('the search button opens the results animated; the Spanish shortcut sends its own query without animation', async ({
+    page,
+    scope,
+  }) => {
     await openSearchTab(page);
     // The carousel: 20 px before the first slide, 15 px between slides as wide as their content.
     const slides = startTab(page).locator('.destination');
     await expect(slides).toHaveCount(5);
-    const [first, second] = [(await slides.nth(0).boundingBox())!, (await slides.nth(1).boundingBox())!];
+    const [first, second] = [
+      (await slides.nth(0).boundingBox())!,
+      (await slides.nth(1).boundingBox())!,
+    ];
     expect(first.x).toBe(20);
     expect(second.x).toBe(first.x + first.width + 15);
     const pushes = await recordPushes(page);
@@ -196,9 +333,17 @@ test.describe('search from the start tab', () => {
     await expect(results).toBeVisible();
     await expect(results.locator('input[name="addressField"]')).toHaveValue('');
     expect(await pushes()).toEqual([{ animated: false }]);
-    await expect.poll(async () => (await searches(scope, { lat: 40.26, lng: 3.42 })).length).toBe(1);
+    await expect
+      .poll(async () => (await searches(scope, { lat: 40.26, lng: 3.42 })).length)
+      .toBe(1);
     const [spain] = await searches(scope, { lat: 40.26, lng: 3.42 });
-    expect(spain.query).toMatchObject({ country: 'es', searchRadiusKm: 1000, adultCount: 1, childCount: 0, priceRangeCentEnd: 10_000_000 });
+    expect(spain.query).toMatchObject({
+      country: 'es',
+      searchRadiusKm: 1000,
+      adultCount: 1,
+      childCount: 0,
+      priceRangeCentEnd: 10_000_000,
+    });
 
     await results.locator('ion-back-button').click();
     await expect(searchTop(page).locator('form.search-form')).toBeVisible();
@@ -209,28 +354,41 @@ test.describe('search from the start tab', () => {
 });
 
 test.describe('date fields', () => {
-  test('offer today as the earliest day and give the search the picked day', async ({ page, scope }) => {
+  test('offer today as the earliest day and give the search the picked day', async ({
+    page,
+    scope,
+  }) => {
     await openSearchTab(page);
     const until = startTab(page).locator('tavelin-day-field[data-field="until"]');
     const today = todayMessage();
     const pad = (n: number) => String(n).padStart(2, '0');
-    await expect(until.locator('.day-text')).toHaveText(`${today.year}-${pad(today.month)}-${pad(today.day)}`);
+    await expect(until.locator('.day-text')).toHaveText(
+      `${today.year}-${pad(today.month)}-${pad(today.day)}`,
+    );
 
     await until.locator('button.day-field').click();
     const picker = page.locator('ion-modal.day-sheet ion-datetime');
     await expect(picker).toBeVisible();
     await expect(picker).toHaveJSProperty('max', '2050-10-31');
-    await expect(picker).toHaveJSProperty('min', `${today.year}-${pad(today.month)}-${pad(today.day)}`);
+    await expect(picker).toHaveJSProperty(
+      'min',
+      `${today.year}-${pad(today.month)}-${pad(today.day)}`,
+    );
     // No earlier year is offered; the next one is.
     const years = picker.locator('ion-picker-column-option');
     await expect(years.filter({ hasText: String(today.year - 1) })).toHaveCount(0);
-    await years.filter({ hasText: String(today.year + 1) }).first().click();
+    await years
+      .filter({ hasText: String(today.year + 1) })
+      .first()
+      .click();
     await expect(until.locator('.day-text')).toHaveText(new RegExp(`^${today.year + 1}-`));
     await page.locator('ion-modal.day-sheet .day-sheet-done').click();
     await expect(picker).toHaveCount(0);
 
     await startTab(page).locator('.search-button').click();
-    await expect.poll(async () => (await searches(scope, { lat: 52.31, lng: 13.23 })).length).toBe(2);
+    await expect
+      .poll(async () => (await searches(scope, { lat: 52.31, lng: 13.23 })).length)
+      .toBe(2);
     const sent = (await searches(scope, { lat: 52.31, lng: 13.23 })).at(-1)!;
     expect(sent.query.untilDate?.year).toBe(today.year + 1);
     expect(sent.query.fromDate).toEqual(today);
@@ -238,11 +396,19 @@ test.describe('date fields', () => {
 });
 
 test.describe('featured campsites', () => {
-  test('carry the like marks of a logged-in user: a liked one offers unliking, never a second like', async ({ page, scope }) => {
-    const account = await createAccount({ email: `liker-${Date.now().toString(36)}-${process.pid}@example.org` });
+  test('carry the like marks of a logged-in user: a liked one offers unliking, never a second like', async ({
+    page,
+    scope,
+  }) => {
+    const account = await createAccount({
+      email: `liker-${Date.now().toString(36)}-${process.pid}@example.org`,
+    });
     await page.goto('/');
     await expect(page.locator('[data-test="welcome-continue"]')).toBeVisible();
-    const login = await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [account.email, 'tavelin-test'] as const);
+    const login = await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [
+      account.email,
+      'tavelin-test',
+    ] as const);
     expect(login.ok).toBe(true);
     await page.locator('[data-test="welcome-continue"]').click();
 
@@ -254,7 +420,9 @@ test.describe('featured campsites', () => {
 
     // A fresh start: the featured list arrives without marks; the likes must still show.
     await page.reload();
-    const again = startTab(page).locator('.featured-grid tavelin-campsite-preview').filter({ has: page.locator('h2.name', { hasText: name }) });
+    const again = startTab(page)
+      .locator('.featured-grid tavelin-campsite-preview')
+      .filter({ has: page.locator('h2.name', { hasText: name }) });
     await expect(again.locator('.like-mark.liked')).toBeVisible();
     await again.locator('.like-mark').click();
     await expect(again.locator('.like-mark:not(.liked)')).toBeVisible();
@@ -277,7 +445,8 @@ test.describe('filter labels', () => {
           .map((box) => {
             const label = box.shadowRoot!.querySelector<HTMLElement>('[part~="label"]')!;
             const style = getComputedStyle(label);
-            const cut = label.scrollWidth > label.clientWidth + 1 || style.textOverflow === 'ellipsis';
+            const cut =
+              label.scrollWidth > label.clientWidth + 1 || style.textOverflow === 'ellipsis';
             return cut ? box.textContent!.trim() : '';
           })
           .filter((t) => t !== ''),

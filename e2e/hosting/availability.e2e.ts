@@ -29,8 +29,24 @@ function nextMonthDay(n: number): Date {
 }
 
 /** Campsites of `owner`, unpublished and far from every demo campsite, open on the given days. */
-async function ownCampsites(owner: Host, count: number, namePrefix: string, openFrom: string, openUntil: string): Promise<string[]> {
-  const made = await backend.addCampsites({ count, ownerEmail: owner.email, namePrefix, published: false, lat: -62, lng: -60, country: 'nz', openFrom, openUntil });
+async function ownCampsites(
+  owner: Host,
+  count: number,
+  namePrefix: string,
+  openFrom: string,
+  openUntil: string,
+): Promise<string[]> {
+  const made = await backend.addCampsites({
+    count,
+    ownerEmail: owner.email,
+    namePrefix,
+    published: false,
+    lat: -62,
+    lng: -60,
+    country: 'nz',
+    openFrom,
+    openUntil,
+  });
   return made.ids;
 }
 
@@ -58,10 +74,13 @@ function cell(dialog: ReturnType<Page['locator']>, day: Date) {
 
 type Wire = { year: number; month: number; day: number };
 type Range = { openDate: Wire; closeDate: Wire };
-const wireKey = (d: Wire) => `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+const wireKey = (d: Wire) =>
+  `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 const runs = (list: Range[]) => list.map((r) => `${wireKey(r.openDate)}..${wireKey(r.closeDate)}`);
 
-test('the list shows the own campsites as cards in edit mode, with the heading and the notice', async ({ page }) => {
+test('the list shows the own campsites as cards in edit mode, with the heading and the notice', async ({
+  page,
+}) => {
   const errors = collectAppErrors(page);
   const host = await newHost();
   const other = await newHost();
@@ -77,8 +96,12 @@ test('the list shows the own campsites as cards in edit mode, with the heading a
   await expect(cards).toHaveCount(2);
   // The backend decides the order; only the set of names matters here.
   await expect(cards.locator('.name')).toHaveCount(2);
-  expect((await cards.locator('.name').allInnerTexts()).sort()).toEqual(['Eigene Wiese 1', 'Eigene Wiese 2']);
-  for (const action of ['.action-publish', '.action-edit', '.action-availability']) await expect(cards.locator(action)).toHaveCount(2);
+  expect((await cards.locator('.name').allInnerTexts()).sort()).toEqual([
+    'Eigene Wiese 1',
+    'Eigene Wiese 2',
+  ]);
+  for (const action of ['.action-publish', '.action-edit', '.action-availability'])
+    await expect(cards.locator(action)).toHaveCount(2);
   await expect(list).not.toContainText('Fremde Wiese');
   expect(errors).toEqual([]);
 });
@@ -89,7 +112,9 @@ test('a host with more campsites than one page sees every one of them', async ({
   const list = await openSpaceList(page, host);
   const cards = list.locator('tavelin-campsite-preview');
   await expect(cards).toHaveCount(23);
-  const names = (await cards.locator('.name').allInnerTexts()).sort((a, b) => Number(a.split(' ')[1]) - Number(b.split(' ')[1]));
+  const names = (await cards.locator('.name').allInnerTexts()).sort(
+    (a, b) => Number(a.split(' ')[1]) - Number(b.split(' ')[1]),
+  );
   expect(names).toEqual(Array.from({ length: 23 }, (_, i) => `Seite ${i + 1}`));
   expect(await backend.requests('ListMyCampSites', { scope })).toHaveLength(3);
 });
@@ -110,7 +135,8 @@ test('open days chosen in the dialog are saved as runs of days', async ({ page, 
   const dialog = await openDialog(page, list, 'Kalenderwiese');
   await expect(dialog.getByRole('button', { name: 'Schliessen' })).toBeVisible();
   await dialog.locator('.picker-navigate-right-arrow').click();
-  for (const n of [3, 4, 5]) await expect(cell(dialog, d(n))).toHaveAttribute('aria-pressed', 'true');
+  for (const n of [3, 4, 5])
+    await expect(cell(dialog, d(n))).toHaveAttribute('aria-pressed', 'true');
   await expect(cell(dialog, d(6))).toHaveAttribute('aria-pressed', 'false');
 
   await cell(dialog, d(4)).click();
@@ -121,7 +147,10 @@ test('open days chosen in the dialog are saved as runs of days', async ({ page, 
 
   await expect(toast(page)).toContainText(text('de', 'spaces.mine.edit.success'));
   await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
-  const sent = await backend.lastRequest<{ campSite: { openingTimesList: Range[]; name: string } }>('UpdateCampSite', { scope });
+  const sent = await backend.lastRequest<{ campSite: { openingTimesList: Range[]; name: string } }>(
+    'UpdateCampSite',
+    { scope },
+  );
   expect(sent?.message.campSite.name).toBe('Kalenderwiese 1');
   expect(runs(sent!.message.campSite.openingTimesList)).toEqual([
     `${key(d(3))}..${key(d(3))}`,
@@ -150,11 +179,17 @@ test('adding the shown month opens every day of it as one period', async ({ page
   await expect(cell(dialog, last)).toHaveAttribute('aria-pressed', 'true');
   await dialog.getByRole('button', { name: text('de', 'utility.submit') }).click();
   await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
-  const sent = await backend.lastRequest<{ campSite: { openingTimesList: Range[] } }>('UpdateCampSite', { scope });
+  const sent = await backend.lastRequest<{ campSite: { openingTimesList: Range[] } }>(
+    'UpdateCampSite',
+    { scope },
+  );
   expect(runs(sent!.message.campSite.openingTimesList)).toEqual([`${key(d(1))}..${key(last)}`]);
 });
 
-test('a failed save keeps the dialog open with the chosen days, and the next submit sends them again', async ({ page, scope }) => {
+test('a failed save keeps the dialog open with the chosen days, and the next submit sends them again', async ({
+  page,
+  scope,
+}) => {
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Fehlerwiese', key(d(3)), key(d(5)));
@@ -170,14 +205,21 @@ test('a failed save keeps the dialog open with the chosen days, and the next sub
   await expect(toast(page)).toContainText(text('de', 'spaces.mine.edit.failure'));
   await expect(dialog).toBeVisible();
   await expect(submit).toBeEnabled();
-  for (const n of [3, 4, 5, 6, 10]) await expect(cell(dialog, d(n))).toHaveAttribute('aria-pressed', 'true');
-  const failed = await backend.lastRequest<{ campSite: { openingTimesList: Range[] } }>('UpdateCampSite', { scope });
+  for (const n of [3, 4, 5, 6, 10])
+    await expect(cell(dialog, d(n))).toHaveAttribute('aria-pressed', 'true');
+  const failed = await backend.lastRequest<{ campSite: { openingTimesList: Range[] } }>(
+    'UpdateCampSite',
+    { scope },
+  );
   const expected = [`${key(d(3))}..${key(d(6))}`, `${key(d(10))}..${key(d(10))}`];
   expect(runs(failed!.message.campSite.openingTimesList)).toEqual(expected);
 
   await submit.click();
   await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
-  const saved = await backend.requests<{ campSite: { openingTimesList: Range[] } }>('UpdateCampSite', { scope });
+  const saved = await backend.requests<{ campSite: { openingTimesList: Range[] } }>(
+    'UpdateCampSite',
+    { scope },
+  );
   expect(saved).toHaveLength(2);
   expect(runs(saved[1]!.message.campSite.openingTimesList)).toEqual(expected);
 });
@@ -197,7 +239,10 @@ test('a second tap while the save runs sends nothing more', async ({ page, scope
   expect(await backend.requests('UpdateCampSite', { scope })).toHaveLength(1);
 });
 
-test('closing the dialog without submitting saves nothing, even after taps', async ({ page, scope }) => {
+test('closing the dialog without submitting saves nothing, even after taps', async ({
+  page,
+  scope,
+}) => {
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Schliesswiese', key(d(3)), key(d(5)));
@@ -214,7 +259,10 @@ test('closing the dialog without submitting saves nothing, even after taps', asy
   await expect(cell(again, d(4))).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('after a failed save the card keeps the periods the backend holds', async ({ page, scope }) => {
+test('after a failed save the card keeps the periods the backend holds', async ({
+  page,
+  scope,
+}) => {
   const host = await newHost();
   const d = nextMonthDay;
   await ownCampsites(host, 1, 'Rueckwiese', key(d(3)), key(d(5)));

@@ -6,17 +6,30 @@ import { pushOnTab, startApp, tabNav } from '../support/discovery';
 
 const PASSWORD = 'tavelin-test';
 /** A 1x1 PNG. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 let made = 0;
 async function host(options: { payoutLinked?: boolean } = {}) {
   const email = `editor-${process.pid}-${Date.now().toString(36)}-${++made}@example.org`;
-  await backend.createAccount({ email, password: PASSWORD, firstName: 'Hanna', lastName: 'Host', language: 'de', emailVerified: true, ...options });
+  await backend.createAccount({
+    email,
+    password: PASSWORD,
+    firstName: 'Hanna',
+    lastName: 'Host',
+    language: 'de',
+    emailVerified: true,
+    ...options,
+  });
   return { email, password: PASSWORD };
 }
 
 async function upload(field: Locator, name: string): Promise<void> {
-  await field.locator('input[type="file"]').setInputFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await field
+    .locator('input[type="file"]')
+    .setInputFiles({ name, mimeType: 'image/png', buffer: PNG });
 }
 
 /** One press of continue in the pictures step: it waits for running uploads by itself. */
@@ -26,7 +39,10 @@ async function continueFromPictures(editor: Locator, page: Page): Promise<void> 
   await expect(page.locator('site-edit-description')).toHaveCount(0);
 }
 
-test('the wizard creates a campsite with one parking type in centimetres and cents', async ({ page, scope }) => {
+test('the wizard creates a campsite with one parking type in centimetres and cents', async ({
+  page,
+  scope,
+}) => {
   const errors = collectErrors(page);
   const account = await host();
   await startApp(page, account);
@@ -66,14 +82,19 @@ test('the wizard creates a campsite with one parking type in centimetres and cen
   await cost.locator('[data-feature="create.features.water"]').fill('2.5');
   await expect(cost.locator('[data-test="not-linked"]')).toBeVisible();
   await cost.locator('[data-test="cost-submit"]').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text('de', 'create.step3.cancellationRequired'));
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    text('de', 'create.step3.cancellationRequired'),
+  );
   expect(await backend.lastRequest('CreateCampSite', { scope })).toBeUndefined();
   await cost.locator('[data-test="add-month"]').click();
 
   // The policy opens over the section and leaves every entry as it was; its text ticks the box.
   await cost.locator('[data-test="cancellation-read"]').click();
   const policy = page.locator('ion-modal.legal-modal');
-  await expect(policy.locator('tavelin-stornierbedingungen [data-test="cancellation-block"]')).toHaveCount(5);
+  await expect(
+    policy.locator('tavelin-stornierbedingungen [data-test="cancellation-block"]'),
+  ).toHaveCount(5);
   await policy.locator('[data-test="legal-close"]').click();
   await expect(policy).toHaveCount(0);
   await expect(cost.locator('[data-test="type-price"]')).toHaveValue('19.999');
@@ -85,26 +106,53 @@ test('the wizard creates a campsite with one parking type in centimetres and cen
   await expect(wizard).toHaveCount(0);
   await expect(page.locator('[data-test="profile-create"]')).toBeVisible();
 
-  const created = await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', { scope });
+  const created = await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', {
+    scope,
+  });
   const site = created!.message.campSite;
   expect(created!.metadata['auth-token']).toBeTruthy();
-  expect([site['name'], site['address']['line1'], site['email'], site['currency'], site['public']]).toEqual(['Obsthof Linde', 'Lindenweg 4', 'hof@example.org', 'CHF', false]);
+  expect([
+    site['name'],
+    site['address']['line1'],
+    site['email'],
+    site['currency'],
+    site['public'],
+  ]).toEqual(['Obsthof Linde', 'Lindenweg 4', 'hof@example.org', 'CHF', false]);
   expect(site['checkinStartTime']).toMatchObject({ hours: 14, minutes: 0 });
   expect(site['featuresList']).toEqual([{ name: 'create.features.water', priceCent: 250 }]);
   expect(site['mainImage']).not.toBe('');
   expect(site['openingTimesList'].length).toBeGreaterThan(0);
-  const types = await backend.requests<{ type: Record<string, any> }>('CreateParkingType', { scope });
+  const types = await backend.requests<{ type: Record<string, any> }>('CreateParkingType', {
+    scope,
+  });
   expect(types).toHaveLength(1);
   const type = types[0]!.message.type;
-  expect([type['name'], type['lengthCm'], type['priceCent'], type['spaceCount']]).toEqual(['Wiese', 730, 2000, 1]);
+  expect([type['name'], type['lengthCm'], type['priceCent'], type['spaceCount']]).toEqual([
+    'Wiese',
+    730,
+    2000,
+    1,
+  ]);
   expect(type['image']).not.toBe('');
   expect(errors).toEqual([]);
 });
 
-test('the edit page saves a change to the campsite and its parking type and closes', async ({ page, scope }) => {
+test('the edit page saves a change to the campsite and its parking type and closes', async ({
+  page,
+  scope,
+}) => {
   const errors = collectErrors(page);
   const account = await host({ payoutLinked: true });
-  const { ids } = await backend.addCampsites({ count: 1, ownerEmail: account.email, published: false, lat: -62, lng: -60, country: 'nz', lengthCm: 750, priceCent: 1999 });
+  const { ids } = await backend.addCampsites({
+    count: 1,
+    ownerEmail: account.email,
+    published: false,
+    lat: -62,
+    lng: -60,
+    country: 'nz',
+    lengthCm: 750,
+    priceCent: 1999,
+  });
   await startApp(page, account);
   await pushOnTab(page, 'search', 'CardHarnessPage', { ids, editable: true });
   const harness = page.locator(`${tabNav('search')} > tavelin-card-harness`).last();
@@ -122,8 +170,10 @@ test('the edit page saves a change to the campsite and its parking type and clos
   const description = editor.locator('site-edit-description');
   await expect(description).toBeVisible();
   await expect(description.locator('[data-test="main-image"]')).toBeVisible();
-  if ((await description.locator('[data-test="main-image"] img').count()) === 0) await upload(description.locator('[data-test="main-image"]'), 'main.png');
-  if ((await description.locator('[data-test="type-image"] img').count()) === 0) await upload(description.locator('[data-test="type-image"]'), 'type.png');
+  if ((await description.locator('[data-test="main-image"] img').count()) === 0)
+    await upload(description.locator('[data-test="main-image"]'), 'main.png');
+  if ((await description.locator('[data-test="type-image"] img').count()) === 0)
+    await upload(description.locator('[data-test="type-image"]'), 'type.png');
   await continueFromPictures(editor, page);
 
   const cost = editor.locator('site-edit-cost');
@@ -133,16 +183,29 @@ test('the edit page saves a change to the campsite and its parking type and clos
   await cost.locator('[data-test="cost-submit"]').click();
   await expect(editor).toHaveCount(0);
 
-  const saved = await backend.lastRequest<{ campSite: Record<string, any> }>('UpdateCampSite', { scope });
-  expect([saved!.message.campSite['id'], saved!.message.campSite['name'], saved!.message.campSite['email']]).toEqual([ids[0], 'Neuer Name', 'neu@example.org']);
-  const types = await backend.requests<{ type: Record<string, any> }>('UpdateParkingType', { scope });
+  const saved = await backend.lastRequest<{ campSite: Record<string, any> }>('UpdateCampSite', {
+    scope,
+  });
+  expect([
+    saved!.message.campSite['id'],
+    saved!.message.campSite['name'],
+    saved!.message.campSite['email'],
+  ]).toEqual([ids[0], 'Neuer Name', 'neu@example.org']);
+  const types = await backend.requests<{ type: Record<string, any> }>('UpdateParkingType', {
+    scope,
+  });
   expect(types).toHaveLength(1);
-  expect([types[0]!.message.type['lengthCm'], types[0]!.message.type['priceCent']]).toEqual([750, 1999]);
+  expect([types[0]!.message.type['lengthCm'], types[0]!.message.type['priceCent']]).toEqual([
+    750, 1999,
+  ]);
   expect(await backend.requests('CreateParkingType', { scope })).toHaveLength(0);
   expect(errors).toEqual([]);
 });
 
-test('continue pressed while pictures upload waits for them; a file that is no picture leaves no tile', async ({ page, scope }) => {
+test('continue pressed while pictures upload waits for them; a file that is no picture leaves no tile', async ({
+  page,
+  scope,
+}) => {
   const errors = collectErrors(page);
   const account = await host();
   await startApp(page, account);
@@ -160,8 +223,12 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   const description = wizard.locator('site-edit-description');
   const additional = description.locator('[data-test="additional-images"]');
   // A text file named like a photo: refused with a message, no tile, nothing sent.
-  await additional.locator('input[type="file"]').setInputFiles({ name: 'notiz.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('kein Bild') });
-  await expect(additional.locator('.message')).toHaveText(text('de', 'utility.imageNotPicture').replace('{{name}}', 'notiz.jpg'));
+  await additional
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'notiz.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('kein Bild') });
+  await expect(additional.locator('.message')).toHaveText(
+    text('de', 'utility.imageNotPicture').replace('{{name}}', 'notiz.jpg'),
+  );
   await expect(additional.locator('.preview')).toHaveCount(0);
 
   // Two photos of one name stay two pictures.
@@ -175,7 +242,9 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   await backend.delay('CreateImage', 3000, { scope, times: 2 });
   await upload(description.locator('[data-test="main-image"]'), 'main.png');
   await upload(description.locator('[data-test="type-image"]'), 'wiese.png');
-  await expect(description.locator('[data-test="main-image"] [data-test="uploading"]')).toBeVisible();
+  await expect(
+    description.locator('[data-test="main-image"] [data-test="uploading"]'),
+  ).toBeVisible();
   await description.locator('[data-test="description-continue"]').click();
   await expect(description.locator('[data-test="waiting-for-uploads"]')).toBeVisible();
   await expect(wizard.locator('site-edit-cost')).toBeVisible({ timeout: 10_000 });
@@ -185,12 +254,18 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   await cost.locator('[data-test="type-price"]').fill('-5');
   await cost.locator('[data-test="weekDiscount"]').fill('120');
   await expect(cost.locator('.field-error')).toHaveText([
-    text('de', 'create.step3.invalid.amount').replace('{{max}}', new Intl.NumberFormat('de').format(1_000_000)),
+    text('de', 'create.step3.invalid.amount').replace(
+      '{{max}}',
+      new Intl.NumberFormat('de').format(1_000_000),
+    ),
     text('de', 'create.step3.invalid.discount'),
   ]);
   await cost.locator('[data-test="cancellation"]').click();
   await cost.locator('[data-test="cost-submit"]').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text('de', 'create.step3.invalid.fields'));
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    text('de', 'create.step3.invalid.fields'),
+  );
   await expect(cost.locator('[data-test="type-price"]')).toBeFocused();
   expect(await backend.lastRequest('CreateCampSite', { scope })).toBeUndefined();
   await cost.locator('[data-test="type-price"]').fill('20');
@@ -198,17 +273,32 @@ test('continue pressed while pictures upload waits for them; a file that is no p
   await expect(cost.locator('.field-error')).toHaveCount(0);
   await cost.locator('[data-test="cost-submit"]').click();
   await expect(wizard).toHaveCount(0);
-  const created = (await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', { scope }))!.message.campSite;
+  const created = (await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', {
+    scope,
+  }))!.message.campSite;
   expect(created['mainImage']).not.toBe('');
   expect(new Set(created['imagesList']).size).toBe(2);
-  expect((await backend.requests<{ type: Record<string, any> }>('CreateParkingType', { scope }))[0]!.message.type['image']).not.toBe('');
+  expect(
+    (await backend.requests<{ type: Record<string, any> }>('CreateParkingType', { scope }))[0]!
+      .message.type['image'],
+  ).not.toBe('');
   expect(await backend.requests('CreateImage', { scope })).toHaveLength(4);
   expect(errors).toEqual([]);
 });
 
 async function editFromCard(page: Page, options: { published?: boolean } = {}) {
   const account = await host({ payoutLinked: true });
-  const { ids } = await backend.addCampsites({ count: 1, ownerEmail: account.email, published: options.published ?? false, lat: -62, lng: -60, country: 'nz', priceCent: 1999, currency: 'CHF', namePrefix: 'Alter Hof' });
+  const { ids } = await backend.addCampsites({
+    count: 1,
+    ownerEmail: account.email,
+    published: options.published ?? false,
+    lat: -62,
+    lng: -60,
+    country: 'nz',
+    priceCent: 1999,
+    currency: 'CHF',
+    namePrefix: 'Alter Hof',
+  });
   await startApp(page, account);
   await pushOnTab(page, 'search', 'CardHarnessPage', { ids, editable: true });
   const card = page.locator(`${tabNav('search')} > tavelin-card-harness`).last();
@@ -226,13 +316,18 @@ async function toCost(editor: Locator, page: Page): Promise<Locator> {
   await editor.locator('[data-test="overview-continue"]').click();
   const description = editor.locator('site-edit-description');
   await expect(description.locator('[data-test="main-image"]')).toBeVisible();
-  if ((await description.locator('[data-test="main-image"] img').count()) === 0) await upload(description.locator('[data-test="main-image"]'), 'main.png');
-  if ((await description.locator('[data-test="type-image"] img').count()) === 0) await upload(description.locator('[data-test="type-image"]'), 'type.png');
+  if ((await description.locator('[data-test="main-image"] img').count()) === 0)
+    await upload(description.locator('[data-test="main-image"]'), 'main.png');
+  if ((await description.locator('[data-test="type-image"] img').count()) === 0)
+    await upload(description.locator('[data-test="type-image"]'), 'type.png');
   await continueFromPictures(editor, page);
   return editor.locator('site-edit-cost');
 }
 
-test('leaving the edit page without saving leaves the card as it was, and its next publish sends the stored record', async ({ page, scope }) => {
+test('leaving the edit page without saving leaves the card as it was, and its next publish sends the stored record', async ({
+  page,
+  scope,
+}) => {
   const errors = collectErrors(page);
   const { card, editor } = await editFromCard(page);
   await editor.locator('site-edit-overview input[name="spaceName"]').fill('Ungespeichert');
@@ -245,8 +340,14 @@ test('leaving the edit page without saving leaves the card as it was, and its ne
 
   await card.locator('.action-publish').click();
   await expect(card.locator('.action-hide')).toBeVisible();
-  const sent = await backend.lastRequest<{ campSite: Record<string, any> }>('UpdateCampSite', { scope });
-  expect([sent!.message.campSite['name'], sent!.message.campSite['email'], sent!.message.campSite['public']]).toEqual(['Alter Hof 1', expect.not.stringContaining('neu@'), true]);
+  const sent = await backend.lastRequest<{ campSite: Record<string, any> }>('UpdateCampSite', {
+    scope,
+  });
+  expect([
+    sent!.message.campSite['name'],
+    sent!.message.campSite['email'],
+    sent!.message.campSite['public'],
+  ]).toEqual(['Alter Hof 1', expect.not.stringContaining('neu@'), true]);
   expect(errors).toEqual([]);
 });
 
@@ -268,7 +369,10 @@ for (const { what, method, key } of [
   { what: 'a failed save', method: 'UpdateCampSite', key: 'spaces.mine.edit.failure' },
   { what: 'a partial save', method: 'UpdateParkingType', key: 'spaces.mine.edit.partial' },
 ]) {
-  test(`${what} tells the host and keeps the editor open with the entries`, async ({ page, scope }) => {
+  test(`${what} tells the host and keeps the editor open with the entries`, async ({
+    page,
+    scope,
+  }) => {
     const { card, editor } = await editFromCard(page);
     await editor.locator('site-edit-overview input[name="spaceName"]').fill('Neuer Hof');
     const cost = await toCost(editor, page);

@@ -2,7 +2,28 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { collectErrors, text, waitForStart } from '../support/app';
 
-const COUNTRIES = ['au', 'at', 'be', 'ca', 'dk', 'fi', 'fr', 'de', 'ie', 'it', 'lu', 'nl', 'nz', 'no', 'pt', 'es', 'se', 'ch', 'gb', 'us'];
+const COUNTRIES = [
+  'au',
+  'at',
+  'be',
+  'ca',
+  'dk',
+  'fi',
+  'fr',
+  'de',
+  'ie',
+  'it',
+  'lu',
+  'nl',
+  'nz',
+  'no',
+  'pt',
+  'es',
+  'se',
+  'ch',
+  'gb',
+  'us',
+];
 
 /** The page on top of the profile tab's stack (during a transition two pages are in the DOM). */
 function profileTop(page: Page): Locator {
@@ -39,14 +60,36 @@ test('the legal page leads to each of its four pages and back', async ({ page })
   ]);
 
   const pages: { entry: string; key: string; selector: string; heading: string }[] = [
-    { entry: 'legal-gtc', key: 'footer.links.gtc', selector: 'tavelin-agbs', heading: 'Allgemeine Geschäftsbedingungen (AGB)' },
-    { entry: 'legal-imprint', key: 'footer.links.imprint', selector: 'tavelin-impressum', heading: 'Impressum' },
-    { entry: 'legal-privacy', key: 'footer.links.privacy', selector: 'tavelin-privacy', heading: 'Datenschutzerklärung' },
-    { entry: 'legal-cancellation', key: 'footer.links.cancellation_policy', selector: 'tavelin-stornierbedingungen', heading: 'Stornierungsbedingungen der Gastgeber' },
+    {
+      entry: 'legal-gtc',
+      key: 'footer.links.gtc',
+      selector: 'tavelin-agbs',
+      heading: 'Allgemeine Geschäftsbedingungen (AGB)',
+    },
+    {
+      entry: 'legal-imprint',
+      key: 'footer.links.imprint',
+      selector: 'tavelin-impressum',
+      heading: 'Impressum',
+    },
+    {
+      entry: 'legal-privacy',
+      key: 'footer.links.privacy',
+      selector: 'tavelin-privacy',
+      heading: 'Datenschutzerklärung',
+    },
+    {
+      entry: 'legal-cancellation',
+      key: 'footer.links.cancellation_policy',
+      selector: 'tavelin-stornierbedingungen',
+      heading: 'Stornierungsbedingungen der Gastgeber',
+    },
   ];
   for (const p of pages) {
     await profileTop(page).locator(`[data-test="${p.entry}"]`).click();
-    const opened = page.locator(`ion-tab[data-tab="profile"] ion-nav > ${p.selector}.ion-page:last-child`);
+    const opened = page.locator(
+      `ion-tab[data-tab="profile"] ion-nav > ${p.selector}.ion-page:last-child`,
+    );
     await expect(opened.locator('ion-title')).toHaveText(text('de', p.key));
     await expect(opened.locator('.legal-text h1').first()).toHaveText(p.heading);
     await goBack(page, text('de', 'footer.legal'));
@@ -54,7 +97,9 @@ test('the legal page leads to each of its four pages and back', async ({ page })
   expect(errors).toEqual([]);
 });
 
-test('the terms in German have 17 general and 8 host sections; their privacy link and the imprint\'s open the privacy page', async ({ page }) => {
+test("the terms in German have 17 general and 8 host sections; their privacy link and the imprint's open the privacy page", async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   await openProfileEntry(page, 'legal');
   await profileTop(page).locator('[data-test="legal-gtc"]').click();
@@ -80,7 +125,9 @@ test('the terms in German have 17 general and 8 host sections; their privacy lin
   expect(errors).toEqual([]);
 });
 
-test('the FAQ lists the 20 countries in order, with questions and answers as markup', async ({ page }) => {
+test('the FAQ lists the 20 countries in order, with questions and answers as markup', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   const top = await openProfileEntry(page, 'faq');
   await expect(await title(top)).toHaveText(text('de', 'navbar.faq'));
@@ -88,7 +135,9 @@ test('the FAQ lists the 20 countries in order, with questions and answers as mar
   const items = top.locator('[data-test="faq-countries"] li');
   await expect(items).toHaveCount(20);
   await expect(items).toHaveText(COUNTRIES.map((c) => text('de', `country.${c}`)));
-  expect(await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-country')))).toEqual(COUNTRIES);
+  expect(await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-country')))).toEqual(
+    COUNTRIES,
+  );
 
   await expect(top.locator('.qa h3')).toHaveCount(8);
   await expect(top.locator('.qa h3').first()).toHaveText(text('de', 'faq.immediate.question'));
@@ -107,12 +156,16 @@ test('the FAQ lists the 20 countries in order, with questions and answers as mar
   let popups = 0;
   page.on('popup', () => popups++);
   await top.locator('[data-test="faq-cancellation"] a[href="/stornierbedingungen"]').click();
-  await expect(await title(profileTop(page))).toHaveText(text('de', 'footer.links.cancellation_policy'));
+  await expect(await title(profileTop(page))).toHaveText(
+    text('de', 'footer.links.cancellation_policy'),
+  );
   expect(popups).toBe(0);
   expect(errors).toEqual([]);
 });
 
-test('the about page renders its markup: bold phrase, headings and the founder', async ({ page }) => {
+test('the about page renders its markup: bold phrase, headings and the founder', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   const top = await openProfileEntry(page, 'about');
   await expect(await title(top)).toHaveText(text('de', 'navbar.about'));
@@ -130,12 +183,16 @@ test.describe('analytics switches', () => {
   async function openPrivacy(page: Page): Promise<Locator> {
     await openProfileEntry(page, 'legal');
     await profileTop(page).locator('[data-test="legal-privacy"]').click();
-    const privacy = page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-privacy.ion-page:last-child');
+    const privacy = page.locator(
+      'ion-tab[data-tab="profile"] ion-nav > tavelin-privacy.ion-page:last-child',
+    );
     await expect(privacy.locator('[data-test="privacy-de"]')).toBeVisible();
     return privacy;
   }
 
-  test('each of the four links calls its switch exactly once per tap, with no notice', async ({ page }) => {
+  test('each of the four links calls its switch exactly once per tap, with no notice', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await page.addInitScript(() => {
       const w = window as unknown as Record<string, unknown>;
@@ -145,7 +202,8 @@ test.describe('analytics switches', () => {
       w['gaOptin'] = (...args: unknown[]) => calls.push(`in:${args.length}`);
     });
     const privacy = await openPrivacy(page);
-    const calls = () => page.evaluate(() => (window as unknown as { __gaCalls: string[] }).__gaCalls.slice());
+    const calls = () =>
+      page.evaluate(() => (window as unknown as { __gaCalls: string[] }).__gaCalls.slice());
 
     const cases: [string, string][] = [
       ['privacy-optout-de', 'out:0'],
@@ -166,7 +224,9 @@ test.describe('analytics switches', () => {
   test('without the switches a tap tells the user and breaks nothing', async ({ page }) => {
     const errors = collectErrors(page);
     const privacy = await openPrivacy(page);
-    expect(await page.evaluate(() => typeof (window as unknown as Record<string, unknown>)['gaOptout'])).toBe('undefined');
+    expect(
+      await page.evaluate(() => typeof (window as unknown as Record<string, unknown>)['gaOptout']),
+    ).toBe('undefined');
     await privacy.locator('[data-test="privacy-optout-de"]').click();
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveCount(1);
@@ -191,7 +251,9 @@ test.describe('analytics switches', () => {
     });
     const privacy = await openPrivacy(page);
     await privacy.locator('[data-test="privacy-optout-de"]').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Record<string, unknown>)['__gaTried'])).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Record<string, unknown>)['__gaTried']))
+      .toBe(true);
     await goBack(page, text('de', 'footer.legal'));
     expect(pageErrors).toEqual([]);
   });
@@ -200,28 +262,42 @@ test.describe('analytics switches', () => {
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('the terms show the English text under the French title; the FAQ stays German under the French heading', async ({ page }) => {
+  test('the terms show the English text under the French title; the FAQ stays German under the French heading', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await openProfileEntry(page, 'legal');
     await profileTop(page).locator('[data-test="legal-gtc"]').click();
     await expect(await title(profileTop(page))).toHaveText(text('fr', 'footer.links.gtc'));
     const terms = profileTop(page).locator('[data-test="terms-en"]');
     await expect(terms.locator('h1').first()).toHaveText('General Terms and Conditions (GTC)');
-    await expect(terms.locator(':scope > ol.sections').nth(1).locator(':scope > li')).toHaveCount(8);
+    await expect(terms.locator(':scope > ol.sections').nth(1).locator(':scope > li')).toHaveCount(
+      8,
+    );
     await expect(profileTop(page).locator('[data-test="terms-de"]')).toHaveCount(0);
     await goBack(page, text('fr', 'footer.legal'));
 
     await profileTop(page).locator('[data-test="legal-cancellation"]').click();
     const blocks = profileTop(page).locator('[data-test="cancellation-block"]');
-    expect(await blocks.evaluateAll((els) => els.map((e) => e.getAttribute('lang')))).toEqual(['de', 'it', 'fr', 'en', 'es']);
+    expect(await blocks.evaluateAll((els) => els.map((e) => e.getAttribute('lang')))).toEqual([
+      'de',
+      'it',
+      'fr',
+      'en',
+      'es',
+    ]);
     await expect(profileTop(page).locator('.legal-text > hr')).toHaveCount(4);
     await goBack(page, text('fr', 'footer.legal'));
     await profileTop(page).locator('ion-header ion-back-button').click();
 
     await profileTop(page).locator('[data-test="profile-faq"]').click();
     await expect(profileTop(page).locator('.faq > h2')).toHaveText(text('fr', 'footer.faq'));
-    await expect(profileTop(page).locator('.qa h3').first()).toHaveText(text('de', 'faq.immediate.question'));
-    await expect(profileTop(page).locator('[data-test="faq-countries"] li').first()).toHaveText(text('fr', 'country.au'));
+    await expect(profileTop(page).locator('.qa h3').first()).toHaveText(
+      text('de', 'faq.immediate.question'),
+    );
+    await expect(profileTop(page).locator('[data-test="faq-countries"] li').first()).toHaveText(
+      text('fr', 'country.au'),
+    );
     expect(errors).toEqual([]);
   });
 });

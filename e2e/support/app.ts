@@ -4,13 +4,20 @@ import path from 'node:path';
 
 /** The translation table of a language, as the app serves it. */
 export function table(lang: string): Record<string, unknown> {
-  return JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'src', 'assets', 'i18n', `${lang}.json`), 'utf8'));
+  return JSON.parse(
+    fs.readFileSync(
+      path.join(__dirname, '..', '..', 'src', 'assets', 'i18n', `${lang}.json`),
+      'utf8',
+    ),
+  );
 }
 
 /** The text of a dotted key in a language's table, German when the table lacks it. */
 export function text(lang: string, key: string): string {
   const find = (t: Record<string, unknown>) =>
-    key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], t);
+    key
+      .split('.')
+      .reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], t);
   const found = find(table(lang)) ?? find(table('de'));
   if (typeof found !== 'string') throw new Error(`no text for ${key}`);
   return found;
@@ -26,7 +33,8 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
     await new Promise<void>((resolve, reject) => {
       const req = indexedDB.open('__mydb', 1);
       req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains('_ionickv')) req.result.createObjectStore('_ionickv');
+        if (!req.result.objectStoreNames.contains('_ionickv'))
+          req.result.createObjectStore('_ionickv');
       };
       req.onerror = () => reject(req.error);
       req.onsuccess = () => {

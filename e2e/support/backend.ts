@@ -89,22 +89,41 @@ export function configureBackend(baseURL: string): void {
   base = baseURL.replace(/\/+$/, '');
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, allow404 = false): Promise<T | undefined> {
+async function call<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  allow404 = false,
+): Promise<T | undefined> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
-  const { status, text } = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = https.request(
-      `${base}${path}`,
-      { method, agent, headers: payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
+  const { status, text } = await new Promise<{ status: number; text: string }>(
+    (resolve, reject) => {
+      const req = https.request(
+        `${base}${path}`,
+        {
+          method,
+          agent,
+          headers:
+            payload === undefined
+              ? {}
+              : {
+                  'content-type': 'application/json',
+                  'content-length': Buffer.byteLength(payload),
+                },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+          );
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    },
+  );
   if (allow404 && status === 404) return undefined;
   let json: unknown;
   try {
@@ -113,8 +132,13 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, all
     json = text;
   }
   if (status !== 200) {
-    const error = json && typeof json === 'object' && 'error' in json ? (json as { error: string }).error : text;
-    throw new Error(`test control ${method} ${path} answered ${status}: ${error} (is the backend running with BACKEND_MODE=test?)`);
+    const error =
+      json && typeof json === 'object' && 'error' in json
+        ? (json as { error: string }).error
+        : text;
+    throw new Error(
+      `test control ${method} ${path} answered ${status}: ${error} (is the backend running with BACKEND_MODE=test?)`,
+    );
   }
   return json as T;
 }
@@ -135,17 +159,40 @@ export async function failNext(
   trailers: Record<string, string> = {},
   options: ScopeOption & { times?: number; trailersOnly?: boolean } = {},
 ): Promise<void> {
-  await call('POST', '/__test/fail', { method, code, message, trailers, times: options.times ?? 1, trailersOnly: options.trailersOnly ?? false, scope: options.scope });
+  await call('POST', '/__test/fail', {
+    method,
+    code,
+    message,
+    trailers,
+    times: options.times ?? 1,
+    trailersOnly: options.trailersOnly ?? false,
+    scope: options.scope,
+  });
 }
 
 /** Every call of `method` fails until `clearRules`. */
-export function failAlways(method: string, code: StatusCodeName, message = '', trailers: Record<string, string> = {}, options: ScopeOption & { trailersOnly?: boolean } = {}): Promise<void> {
+export function failAlways(
+  method: string,
+  code: StatusCodeName,
+  message = '',
+  trailers: Record<string, string> = {},
+  options: ScopeOption & { trailersOnly?: boolean } = {},
+): Promise<void> {
   return failNext(method, code, message, trailers, { ...options, times: 0 });
 }
 
 /** The next call(s) of `method` wait `ms` before they are answered (0 times: until cleared). */
-export async function delay(method: string, ms: number, options: ScopeOption & { times?: number } = {}): Promise<void> {
-  await call('POST', '/__test/delay', { method, ms, times: options.times ?? 1, scope: options.scope });
+export async function delay(
+  method: string,
+  ms: number,
+  options: ScopeOption & { times?: number } = {},
+): Promise<void> {
+  await call('POST', '/__test/delay', {
+    method,
+    ms,
+    times: options.times ?? 1,
+    scope: options.scope,
+  });
 }
 
 /** Removes failure and delay rules: all, those of a method, of a scope, or of both. */
@@ -154,19 +201,35 @@ export async function clearRules(options: ScopeOption & { method?: string } = {}
 }
 
 /** The last request `method` received (within the scope, when given), or undefined when none came. */
-export async function lastRequest<T = Record<string, unknown>>(method: string, options: ScopeOption = {}): Promise<RecordedRequest<T> | undefined> {
+export async function lastRequest<T = Record<string, unknown>>(
+  method: string,
+  options: ScopeOption = {},
+): Promise<RecordedRequest<T> | undefined> {
   const scope = options.scope === undefined ? '' : `&scope=${encodeURIComponent(options.scope)}`;
-  return call<RecordedRequest<T>>('GET', `/__test/last-request?method=${encodeURIComponent(method)}${scope}`, undefined, true);
+  return call<RecordedRequest<T>>(
+    'GET',
+    `/__test/last-request?method=${encodeURIComponent(method)}${scope}`,
+    undefined,
+    true,
+  );
 }
 
 /** All recorded requests of `method` (the latest 300 calls over all methods are kept), oldest first. */
-export async function requests<T = Record<string, unknown>>(method: string, options: ScopeOption = {}): Promise<RecordedRequest<T>[]> {
+export async function requests<T = Record<string, unknown>>(
+  method: string,
+  options: ScopeOption = {},
+): Promise<RecordedRequest<T>[]> {
   const scope = options.scope === undefined ? '' : `&scope=${encodeURIComponent(options.scope)}`;
-  return (await call<RecordedRequest<T>[]>('GET', `/__test/requests?method=${encodeURIComponent(method)}${scope}`))!;
+  return (await call<RecordedRequest<T>[]>(
+    'GET',
+    `/__test/requests?method=${encodeURIComponent(method)}${scope}`,
+  ))!;
 }
 
 /** Adds published campsites around a position (for paging and map tests). Ids come nearest first. */
-export async function addCampsites(options: AddCampsitesOptions): Promise<{ ids: string[]; parkingTypeIds: string[]; ownerEmail: string }> {
+export async function addCampsites(
+  options: AddCampsitesOptions,
+): Promise<{ ids: string[]; parkingTypeIds: string[]; ownerEmail: string }> {
   return (await call('POST', '/__test/campsites', options))!;
 }
 
@@ -176,7 +239,10 @@ export async function tokens(email: string): Promise<{ confirm: string[]; reset:
 }
 
 /** Ids of the demo accounts and campsites by their key ("anna", "havelblick", ...). */
-export async function seed(): Promise<{ accounts: Record<string, { id: string; email: string }>; campsites: Record<string, string> }> {
+export async function seed(): Promise<{
+  accounts: Record<string, { id: string; email: string }>;
+  campsites: Record<string, string>;
+}> {
   return (await call('GET', '/__test/seed'))!;
 }
 
@@ -200,7 +266,10 @@ export function newScope(prefix = 'scope'): string {
 }
 
 /** The cookie that puts every call of a browser context into `scope`: `await context.addCookies([scopeCookie(scope)])`. */
-export function scopeCookie(scope: string, baseURL = base): { name: string; value: string; url: string } {
+export function scopeCookie(
+  scope: string,
+  baseURL = base,
+): { name: string; value: string; url: string } {
   return { name: SCOPE_COOKIE, value: scope, url: baseURL };
 }
 

@@ -16,11 +16,18 @@ export interface CalendarProps {
  * Fixes "today" to `today` ("yyyy-MM-dd", late morning in any zone from UTC−10 to UTC+13),
  * starts the app and opens the calendar harness as a dialog. Timers keep running.
  */
-export async function openCalendar(page: Page, today: string, props: CalendarProps = {}): Promise<CalendarView> {
+export async function openCalendar(
+  page: Page,
+  today: string,
+  props: CalendarProps = {},
+): Promise<CalendarView> {
   await page.clock.setFixedTime(new Date(`${today}T10:00:00Z`));
   await page.goto('/');
   await waitForStart(page);
-  await page.evaluate((p) => window.__tavelin!.openModal('CalendarHarnessPage', 'booking-modal', p), props as Record<string, unknown>);
+  await page.evaluate(
+    (p) => window.__tavelin!.openModal('CalendarHarnessPage', 'booking-modal', p),
+    props as Record<string, unknown>,
+  );
   const harness = page.locator('ion-modal tavelin-calendar-harness');
   await expect(harness.locator('multiple-date-picker .picker-day').first()).toBeVisible();
   return new CalendarView(harness);

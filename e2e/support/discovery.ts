@@ -23,7 +23,9 @@ export interface Account {
 
 let accounts = 0;
 /** A fresh account of its own (likes and campsites of other tests never show). */
-export async function newAccount(options: { emailVerified?: boolean; payoutLinked?: boolean } = {}): Promise<Account> {
+export async function newAccount(
+  options: { emailVerified?: boolean; payoutLinked?: boolean } = {},
+): Promise<Account> {
   const email = `discovery-${process.pid}-${Date.now().toString(36)}-${++accounts}@example.org`;
   const made = await backend.createAccount({ email, password: TEST_PASSWORD, ...options });
   return { id: made.id, email: made.email, password: TEST_PASSWORD };
@@ -31,12 +33,24 @@ export async function newAccount(options: { emailVerified?: boolean; payoutLinke
 
 /** One unpublished campsite of `owner`, far from every demo campsite so no search finds it. */
 export async function ownCampsite(owner: Account): Promise<string> {
-  const made = await backend.addCampsites({ count: 1, ownerEmail: owner.email, published: false, lat: -62, lng: -60, country: 'nz' });
+  const made = await backend.addCampsites({
+    count: 1,
+    ownerEmail: owner.email,
+    published: false,
+    lat: -62,
+    lng: -60,
+    country: 'nz',
+  });
   return made.ids[0]!;
 }
 
 /** Makes the next `times` calls of `method` in this scope fail with `code`. */
-export function fail(scope: string, method: string, code = 'UNAVAILABLE', times = 1): Promise<void> {
+export function fail(
+  scope: string,
+  method: string,
+  code = 'UNAVAILABLE',
+  times = 1,
+): Promise<void> {
   return backend.failNext(method, code, 'injected', {}, { scope, times });
 }
 
@@ -57,11 +71,17 @@ export const seed = backend.seed;
 export type Seed = Awaited<ReturnType<typeof backend.seed>>;
 
 /** Opens the app at its four tabs, logged in when an account is given. */
-export async function startApp(page: Page, login?: { email: string; password: string }): Promise<void> {
+export async function startApp(
+  page: Page,
+  login?: { email: string; password: string },
+): Promise<void> {
   await page.goto('/');
   await waitForStart(page);
   if (login) {
-    const result = await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [login.email, login.password] as const);
+    const result = await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [
+      login.email,
+      login.password,
+    ] as const);
     expect(result.ok, `login of ${login.email}`).toBe(true);
   }
   const welcome = page.locator('welcome-page');
@@ -73,12 +93,21 @@ export async function startApp(page: Page, login?: { email: string; password: st
 }
 
 /** Pushes a registered page on a tab's stack and waits until it is on top. */
-export async function pushOnTab(page: Page, tab: string, pageName: string, props: Record<string, unknown>): Promise<void> {
+export async function pushOnTab(
+  page: Page,
+  tab: string,
+  pageName: string,
+  props: Record<string, unknown>,
+): Promise<void> {
   if (tab !== 'search') {
     await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
     await expect(page.locator(tabNav(tab))).toBeAttached();
   }
-  await page.evaluate(([nav, name, p]) => window.__tavelin!.push(nav, name, p), [tabNav(tab), pageName, props] as const);
+  await page.evaluate(([nav, name, p]) => window.__tavelin!.push(nav, name, p), [
+    tabNav(tab),
+    pageName,
+    props,
+  ] as const);
 }
 
 export async function openCampsite(page: Page, id: string, tab = 'search') {
@@ -99,7 +128,8 @@ export function collectAppErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
-    if (/Failed to load resource/.test(m.text()) && /\/assets\/images\//.test(m.location().url)) return;
+    if (/Failed to load resource/.test(m.text()) && /\/assets\/images\//.test(m.location().url))
+      return;
     // The booking dialog keeps its own dialog handle in a field named "modal", which Ionic reports.
     if (/modal is a reserved property/.test(m.text())) return;
     errors.push(`console: ${m.text()} (${m.location().url})`);

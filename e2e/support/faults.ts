@@ -3,7 +3,13 @@ import { text } from './app';
 import * as backend from './backend';
 
 /** The faults every call of the app must survive: each tells the user and keeps what the page shows. */
-export const FAULTS = ['Unavailable', 'Internal', 'PermissionDenied', 'DeadlineExceeded', 'dropped connection'] as const;
+export const FAULTS = [
+  'Unavailable',
+  'Internal',
+  'PermissionDenied',
+  'DeadlineExceeded',
+  'dropped connection',
+] as const;
 export type Fault = (typeof FAULTS)[number];
 
 /** A deadline short enough for a test, long enough for a busy machine's ordinary answers. */
@@ -18,20 +24,40 @@ export function shortenDeadlines(page: Page, ms: number | undefined): Promise<vo
  * The next `times` calls of `method` ("ListCampSites") made in `scope` by `page` meet `fault`.
  * A call that passes its deadline is refused by the backend afterwards, so it changes nothing.
  */
-export async function injectFault(page: Page, scope: string, method: string, fault: Fault, times = 1): Promise<void> {
+export async function injectFault(
+  page: Page,
+  scope: string,
+  method: string,
+  fault: Fault,
+  times = 1,
+): Promise<void> {
   switch (fault) {
     case 'Unavailable':
       return backend.failNext(method, 'UNAVAILABLE', 'injected outage', {}, { scope, times });
     case 'Internal':
       return backend.failNext(method, 'INTERNAL', 'injected server fault', {}, { scope, times });
     case 'PermissionDenied':
-      return backend.failNext(method, 'PERMISSION_DENIED', 'injected refusal', {}, { scope, times });
+      return backend.failNext(
+        method,
+        'PERMISSION_DENIED',
+        'injected refusal',
+        {},
+        { scope, times },
+      );
     case 'DeadlineExceeded':
       await shortenDeadlines(page, TEST_DEADLINE_MS);
       await backend.delay(method, 60_000, { scope, times });
-      return backend.failNext(method, 'UNAVAILABLE', 'held back past the deadline', {}, { scope, times });
+      return backend.failNext(
+        method,
+        'UNAVAILABLE',
+        'held back past the deadline',
+        {},
+        { scope, times },
+      );
     case 'dropped connection':
-      await page.route(`**/tavelin.*/${method}`, (route) => route.abort('connectionreset'), { times });
+      await page.route(`**/tavelin.*/${method}`, (route) => route.abort('connectionreset'), {
+        times,
+      });
       return;
   }
 }
@@ -49,9 +75,20 @@ export function generalKey(fault: Fault): string {
 }
 
 /** Waits until a notice with the text of `key` (in `lang`) is shown. */
-export async function expectNotice(page: Page, key: string, lang = 'de', timeout = 10_000): Promise<void> {
+export async function expectNotice(
+  page: Page,
+  key: string,
+  lang = 'de',
+  timeout = 10_000,
+): Promise<void> {
   const wanted = text(lang, key);
   await expect
-    .poll(() => page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message)), { timeout })
+    .poll(
+      () =>
+        page
+          .locator('ion-toast')
+          .evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message)),
+      { timeout },
+    )
     .toContain(wanted);
 }

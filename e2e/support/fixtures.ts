@@ -28,11 +28,14 @@ export const test = base.extend<{ scope: string; policyViolations: string[] }>({
       const found: string[] = [];
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) =>
-          console.error(`csp violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`),
+          console.error(
+            `csp violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`,
+          ),
         );
       });
       context.on('console', (m) => {
-        if (m.type() === 'error' && /csp violation|Content Security Policy/i.test(m.text())) found.push(m.text());
+        if (m.type() === 'error' && /csp violation|Content Security Policy/i.test(m.text()))
+          found.push(m.text());
       });
       await use(found);
       expect(found, 'Content-Security-Policy violations').toEqual([]);

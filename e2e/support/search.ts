@@ -1,5 +1,8 @@
 import { Locator, Page, Route, expect } from '@playwright/test';
-import { ListCampSitesRequest, ListCampSitesResponse } from '../../src/app/core/proto/tavelin/lease';
+import {
+  ListCampSitesRequest,
+  ListCampSitesResponse,
+} from '../../src/app/core/proto/tavelin/lease';
 import { waitForStart } from './app';
 import { RecordedRequest, requests } from './backend';
 
@@ -13,7 +16,9 @@ export function searchTop(page: Page): Locator {
 }
 
 export function startTab(page: Page): Locator {
-  return page.locator(`${SEARCH_NAV} > .ion-page`).filter({ has: page.locator('form.search-form') });
+  return page
+    .locator(`${SEARCH_NAV} > .ion-page`)
+    .filter({ has: page.locator('form.search-form') });
 }
 
 export function resultsPage(page: Page): Locator {
@@ -34,7 +39,12 @@ export async function openSearchTab(page: Page): Promise<void> {
 }
 
 /** Types into a place field and picks a suggestion of the offline place list by its address. */
-export async function pickPlace(page: Page, field: Locator, typed: string, address: string): Promise<void> {
+export async function pickPlace(
+  page: Page,
+  field: Locator,
+  typed: string,
+  address: string,
+): Promise<void> {
   await field.click();
   await field.fill('');
   await field.pressSequentially(typed);
@@ -66,11 +76,21 @@ export interface SearchRequest {
 }
 
 /** The searches the backend received in a scope, oldest first; near a position when given. */
-export async function searches(scope: string, near?: { lat: number; lng: number }): Promise<SearchRequest[]> {
-  const all: RecordedRequest<SearchRequest>[] = await requests<SearchRequest>('ListCampSites', { scope });
+export async function searches(
+  scope: string,
+  near?: { lat: number; lng: number },
+): Promise<SearchRequest[]> {
+  const all: RecordedRequest<SearchRequest>[] = await requests<SearchRequest>('ListCampSites', {
+    scope,
+  });
   return all
     .map((r) => r.message)
-    .filter((m) => !near || (Math.abs(m.query.latlng.latitude - near.lat) < 1e-6 && Math.abs(m.query.latlng.longitude - near.lng) < 1e-6));
+    .filter(
+      (m) =>
+        !near ||
+        (Math.abs(m.query.latlng.latitude - near.lat) < 1e-6 &&
+          Math.abs(m.query.latlng.longitude - near.lng) < 1e-6),
+    );
 }
 
 /** Today as the query carries it: the local calendar day. */
@@ -97,30 +117,52 @@ const MORE = 'e2e-one-more-page';
  * carries a next page token, and the page that token asks for is empty. Returns the
  * number of search requests near that position the browser has sent so far.
  */
-export async function endWithEmptyPage(page: Page, near: { lat: number; lng: number }): Promise<() => number> {
+export async function endWithEmptyPage(
+  page: Page,
+  near: { lat: number; lng: number },
+): Promise<() => number> {
   let count = 0;
   await page.route('**/tavelin.lease.Lease/ListCampSites', async (route: Route) => {
-    const request = ListCampSitesRequest.decode(firstFrame(route.request().postDataBuffer() ?? Buffer.alloc(5)));
+    const request = ListCampSitesRequest.decode(
+      firstFrame(route.request().postDataBuffer() ?? Buffer.alloc(5)),
+    );
     const ll = request.query?.latlng;
-    const ours = ll && Math.abs(ll.latitude - near.lat) < 1e-6 && Math.abs(ll.longitude - near.lng) < 1e-6;
+    const ours =
+      ll && Math.abs(ll.latitude - near.lat) < 1e-6 && Math.abs(ll.longitude - near.lng) < 1e-6;
     if (!ours) return route.continue();
     count++;
-    const headers = { 'content-type': 'application/grpc-web+proto', 'access-control-allow-origin': '*' };
+    const headers = {
+      'content-type': 'application/grpc-web+proto',
+      'access-control-allow-origin': '*',
+    };
     const trailer = frame(0x80, Buffer.from('grpc-status:0\r\ngrpc-message:\r\n'));
     if (request.pageToken === MORE) {
-      return route.fulfill({ status: 200, headers, body: Buffer.concat([frame(0, ListCampSitesResponse.encode({ campSitesList: [], nextPageToken: '' }).finish()), trailer]) });
+      return route.fulfill({
+        status: 200,
+        headers,
+        body: Buffer.concat([
+          frame(0, ListCampSitesResponse.encode({ campSitesList: [], nextPageToken: '' }).finish()),
+          trailer,
+        ]),
+      });
     }
     const response = await route.fetch();
     const body = await response.body();
     const reply = ListCampSitesResponse.decode(firstFrame(body));
     if (reply.nextPageToken === '' && reply.campSitesList.length > 0) reply.nextPageToken = MORE;
-    return route.fulfill({ status: 200, headers, body: Buffer.concat([frame(0, ListCampSitesResponse.encode(reply).finish()), trailer]) });
+    return route.fulfill({
+      status: 200,
+      headers,
+      body: Buffer.concat([frame(0, ListCampSitesResponse.encode(reply).finish()), trailer]),
+    });
   });
   return () => count;
 }
 
 /** Records the options of every push on the search tab's stack. */
-export async function recordPushes(page: Page): Promise<() => Promise<({ animated?: boolean } | undefined)[]>> {
+export async function recordPushes(
+  page: Page,
+): Promise<() => Promise<({ animated?: boolean } | undefined)[]>> {
   await page.evaluate((selector) => {
     const nav = document.querySelector(selector) as HTMLIonNavElement & { __pushes?: unknown[] };
     nav.__pushes = [];
@@ -130,7 +172,13 @@ export async function recordPushes(page: Page): Promise<() => Promise<({ animate
       return push(component, props, opts, done);
     };
   }, SEARCH_NAV);
-  return () => page.evaluate((selector) => (document.querySelector(selector) as unknown as { __pushes: { animated?: boolean }[] }).__pushes, SEARCH_NAV);
+  return () =>
+    page.evaluate(
+      (selector) =>
+        (document.querySelector(selector) as unknown as { __pushes: { animated?: boolean }[] })
+          .__pushes,
+      SEARCH_NAV,
+    );
 }
 
 /** Presses the device back button the way the kit does: the action of the highest priority runs. */
@@ -139,7 +187,10 @@ export async function pressDeviceBack(page: Page): Promise<void> {
     const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) =>
+            handlers.push({ priority, handler }),
+        },
       }),
     );
     handlers.sort((a, b) => b.priority - a.priority);

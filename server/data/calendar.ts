@@ -19,7 +19,8 @@ export function dayOf(year: number, month: number, day: number): Day {
 
 /** True for a real calendar day between the years 1 and 9999 (months 1 to 12). */
 export function isValidYMD(d: YMD): boolean {
-  if (!Number.isInteger(d.year) || !Number.isInteger(d.month) || !Number.isInteger(d.day)) return false;
+  if (!Number.isInteger(d.year) || !Number.isInteger(d.month) || !Number.isInteger(d.day))
+    return false;
   if (d.year < 1 || d.year > 9999 || d.month < 1 || d.month > 12 || d.day < 1) return false;
   const probe = new Date(Date.UTC(2000, d.month - 1, d.day));
   probe.setUTCFullYear(d.year);

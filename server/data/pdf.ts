@@ -9,7 +9,14 @@ export function textPdf(title: string, lines: string[]): Buffer {
       .join('')
       .replace(/[\\()]/g, (m) => '\\' + m)
       .replace(/[\r\n]+/g, ' ');
-  const ops: string[] = ['BT', '/F2 18 Tf', '56 780 Td', `(${esc(title)}) Tj`, '/F1 11 Tf', '0 -30 Td'];
+  const ops: string[] = [
+    'BT',
+    '/F2 18 Tf',
+    '56 780 Td',
+    `(${esc(title)}) Tj`,
+    '/F1 11 Tf',
+    '0 -30 Td',
+  ];
   for (const line of lines.slice(0, 50)) ops.push(`(${esc(line)}) Tj`, '0 -16 Td');
   ops.push('ET');
   const stream = Buffer.from(ops.join('\n'), 'latin1');

@@ -65,7 +65,10 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
 
 class Canvas {
   readonly px: Uint8Array;
-  constructor(readonly w: number, readonly h: number) {
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
     this.px = new Uint8Array(w * h * 3);
   }
   set(x: number, y: number, c: Rgb): void {
@@ -76,15 +79,18 @@ class Canvas {
     this.px[i + 2] = c[2];
   }
   rect(x0: number, y0: number, x1: number, y1: number, c: Rgb): void {
-    for (let y = Math.max(0, y0); y < Math.min(this.h, y1); y++) for (let x = Math.max(0, x0); x < Math.min(this.w, x1); x++) this.set(x, y, c);
+    for (let y = Math.max(0, y0); y < Math.min(this.h, y1); y++)
+      for (let x = Math.max(0, x0); x < Math.min(this.w, x1); x++) this.set(x, y, c);
   }
   disc(cx: number, cy: number, r: number, c: Rgb): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++)
-      for (let x = Math.floor(cx - r); x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, c);
+      for (let x = Math.floor(cx - r); x <= cx + r; x++)
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, c);
   }
   /** Fills every column from the ridge line (given per x) down to the bottom. */
   ridge(top: (x: number) => number, c: Rgb): void {
-    for (let x = 0; x < this.w; x++) for (let y = Math.max(0, Math.round(top(x))); y < this.h; y++) this.set(x, y, c);
+    for (let x = 0; x < this.w; x++)
+      for (let y = Math.max(0, Math.round(top(x))); y < this.h; y++) this.set(x, y, c);
   }
   png(): Buffer {
     return encodePng(this.w, this.h, this.px);
@@ -92,18 +98,50 @@ class Canvas {
 }
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [Math.round(a[0] + (b[0] - a[0]) * t), Math.round(a[1] + (b[1] - a[1]) * t), Math.round(a[2] + (b[2] - a[2]) * t)];
+  return [
+    Math.round(a[0] + (b[0] - a[0]) * t),
+    Math.round(a[1] + (b[1] - a[1]) * t),
+    Math.round(a[2] + (b[2] - a[2]) * t),
+  ];
 }
 
 const SKIES: [Rgb, Rgb][] = [
-  [[70, 130, 200], [190, 225, 250]],
-  [[40, 90, 170], [160, 210, 240]],
-  [[240, 140, 90], [250, 220, 160]],
-  [[110, 100, 170], [240, 180, 170]],
+  [
+    [70, 130, 200],
+    [190, 225, 250],
+  ],
+  [
+    [40, 90, 170],
+    [160, 210, 240],
+  ],
+  [
+    [240, 140, 90],
+    [250, 220, 160],
+  ],
+  [
+    [110, 100, 170],
+    [240, 180, 170],
+  ],
 ];
-const MOUNTAINS: Rgb[] = [[110, 120, 140], [95, 105, 120], [130, 115, 120], [85, 110, 105]];
-const MEADOWS: Rgb[] = [[90, 160, 70], [120, 170, 60], [70, 140, 80], [150, 170, 80], [170, 150, 80]];
-const CAMPERS: Rgb[] = [[245, 245, 240], [230, 90, 70], [70, 140, 200], [250, 200, 60]];
+const MOUNTAINS: Rgb[] = [
+  [110, 120, 140],
+  [95, 105, 120],
+  [130, 115, 120],
+  [85, 110, 105],
+];
+const MEADOWS: Rgb[] = [
+  [90, 160, 70],
+  [120, 170, 60],
+  [70, 140, 80],
+  [150, 170, 80],
+  [170, 150, 80],
+];
+const CAMPERS: Rgb[] = [
+  [245, 245, 240],
+  [230, 90, 70],
+  [70, 140, 200],
+  [250, 200, 60],
+];
 
 /** A landscape of 320 x 200 pixels; the same seed always gives the same picture. */
 export function landscapePng(seed: number): Buffer {
@@ -115,26 +153,43 @@ export function landscapePng(seed: number): Buffer {
   for (let y = 0; y < horizon; y += 4) c.rect(0, y, c.w, y + 4, mix(skyTop, skyLow, y / horizon));
   c.disc(r.int(30, 290), r.int(20, 55), r.int(10, 18), [255, 235, 150]);
   const mountain = r.pick(MOUNTAINS);
-  const a1 = r.int(20, 45), f1 = 0.01 + r.next() * 0.03, p1 = r.next() * 6;
-  const a2 = r.int(5, 15), f2 = 0.05 + r.next() * 0.05;
-  c.ridge((x) => horizon - 25 - a1 * Math.abs(Math.sin(x * f1 + p1)) - a2 * Math.abs(Math.sin(x * f2)), mountain);
+  const a1 = r.int(20, 45),
+    f1 = 0.01 + r.next() * 0.03,
+    p1 = r.next() * 6;
+  const a2 = r.int(5, 15),
+    f2 = 0.05 + r.next() * 0.05;
+  c.ridge(
+    (x) => horizon - 25 - a1 * Math.abs(Math.sin(x * f1 + p1)) - a2 * Math.abs(Math.sin(x * f2)),
+    mountain,
+  );
   // Snow on the highest peaks.
   const snowLine = horizon - 25 - a1 * 0.8;
   for (let x = 0; x < c.w; x++) {
-    const top = horizon - 25 - a1 * Math.abs(Math.sin(x * f1 + p1)) - a2 * Math.abs(Math.sin(x * f2));
+    const top =
+      horizon - 25 - a1 * Math.abs(Math.sin(x * f1 + p1)) - a2 * Math.abs(Math.sin(x * f2));
     for (let y = Math.round(top); y < snowLine; y++) c.set(x, y, [245, 248, 250]);
   }
   const meadow = r.pick(MEADOWS);
-  const a3 = r.int(4, 12), f3 = 0.01 + r.next() * 0.02;
+  const a3 = r.int(4, 12),
+    f3 = 0.01 + r.next() * 0.02;
   c.ridge((x) => horizon + a3 * Math.sin(x * f3), mix(meadow, [255, 255, 255], 0.15));
   c.ridge((x) => horizon + 30 + a3 * Math.sin(x * f3 * 1.7 + 1), meadow);
   if (r.chance(0.4)) {
-    const lx = r.int(10, 150), lw = r.int(80, 150);
-    for (let y = horizon + 12; y < horizon + 28; y++) c.rect(lx + (y - horizon - 12) * 2, y, lx + lw - (y - horizon - 12) * 2, y + 1, [80, 150, 210]);
+    const lx = r.int(10, 150),
+      lw = r.int(80, 150);
+    for (let y = horizon + 12; y < horizon + 28; y++)
+      c.rect(
+        lx + (y - horizon - 12) * 2,
+        y,
+        lx + lw - (y - horizon - 12) * 2,
+        y + 1,
+        [80, 150, 210],
+      );
   }
   if (r.chance(0.7)) {
     // A camper van: body, roof, windows, wheels.
-    const x = r.int(170, 250), y = r.int(horizon + 45, 160);
+    const x = r.int(170, 250),
+      y = r.int(horizon + 45, 160);
     const body = r.pick(CAMPERS);
     c.rect(x, y, x + 56, y + 24, body);
     c.rect(x + 4, y - 6, x + 40, y, body);
@@ -146,15 +201,27 @@ export function landscapePng(seed: number): Buffer {
   }
   // A few trees.
   for (let i = r.int(0, 4); i > 0; i--) {
-    const x = r.int(5, 315), y = r.int(horizon + 10, 190);
+    const x = r.int(5, 315),
+      y = r.int(horizon + 10, 190);
     c.rect(x - 1, y, x + 2, y + 8, [100, 70, 40]);
     c.disc(x, y - 4, 7, [40, 100, 50]);
   }
   return c.png();
 }
 
-const SKIN: Rgb[] = [[240, 205, 180], [210, 160, 120], [160, 110, 80], [110, 75, 55]];
-const BACKDROP: Rgb[] = [[120, 180, 220], [240, 170, 120], [150, 200, 140], [200, 150, 210], [230, 210, 120]];
+const SKIN: Rgb[] = [
+  [240, 205, 180],
+  [210, 160, 120],
+  [160, 110, 80],
+  [110, 75, 55],
+];
+const BACKDROP: Rgb[] = [
+  [120, 180, 220],
+  [240, 170, 120],
+  [150, 200, 140],
+  [200, 150, 210],
+  [230, 210, 120],
+];
 
 /** A round avatar of 96 x 96 pixels. */
 export function avatarPng(seed: number): Buffer {
@@ -165,7 +232,15 @@ export function avatarPng(seed: number): Buffer {
   const shirt: Rgb = [r.int(40, 200), r.int(40, 200), r.int(40, 200)];
   c.disc(48, 100, 36, shirt);
   c.disc(48, 42, 20, skin);
-  const hair: Rgb = r.pick([[60, 40, 30], [200, 160, 90], [30, 30, 30], [150, 80, 40]] as Rgb[]);
-  for (let y = 18; y < 34; y++) for (let x = 26; x < 70; x++) if ((x - 48) ** 2 + (y - 42) ** 2 <= 22 * 22 && y < 30 + Math.abs(x - 48) / 4) c.set(x, y, hair);
+  const hair: Rgb = r.pick([
+    [60, 40, 30],
+    [200, 160, 90],
+    [30, 30, 30],
+    [150, 80, 40],
+  ] as Rgb[]);
+  for (let y = 18; y < 34; y++)
+    for (let x = 26; x < 70; x++)
+      if ((x - 48) ** 2 + (y - 42) ** 2 <= 22 * 22 && y < 30 + Math.abs(x - 48) / 4)
+        c.set(x, y, hair);
   return c.png();
 }

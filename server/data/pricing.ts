@@ -25,12 +25,25 @@ export function occupancyOf(bookings: Iterable<BookingRecord>): Map<Day, number>
 }
 
 /** A space of the type is free on `day`: the campsite is open, the day is not past and not all spaces are taken. */
-export function isFree(site: Campsite, type: ParkingType, taken: Map<Day, number>, day: Day, today: Day): boolean {
+export function isFree(
+  site: Campsite,
+  type: ParkingType,
+  taken: Map<Day, number>,
+  day: Day,
+  today: Day,
+): boolean {
   return day >= today && isOpenOn(site, day) && (taken.get(day) ?? 0) < type.spaceCount;
 }
 
 /** Every night of the stay [from, until) has a free space. */
-export function freeForStay(store: Store, site: Campsite, type: ParkingType, from: Day, until: Day, today: Day): boolean {
+export function freeForStay(
+  store: Store,
+  site: Campsite,
+  type: ParkingType,
+  from: Day,
+  until: Day,
+  today: Day,
+): boolean {
   const taken = occupancy(store, type.id);
   for (let d = from; d < until; d++) if (!isFree(site, type, taken, d, today)) return false;
   return true;
@@ -53,24 +66,51 @@ const INT32_MAX = 2_147_483_647;
  * the week and the month discount. Every position is a unit price times a count, and the
  * positions add up to the total. Undefined when the total does not fit the wire's int32.
  */
-export function priceStay(site: Campsite, type: ParkingType, stay: StayRequest, createdAt: Day): BillData | undefined {
+export function priceStay(
+  site: Campsite,
+  type: ParkingType,
+  stay: StayRequest,
+  createdAt: Day,
+): BillData | undefined {
   const nights = stay.until - stay.from;
-  const positions: BillData['positions'] = [{ name: type.name, priceCent: type.priceCent, count: nights }];
-  if (stay.adults > 0 && site.priceAdultCent > 0) positions.push({ name: 'Adults', priceCent: site.priceAdultCent, count: nights * stay.adults });
-  if (stay.children > 0 && site.priceChildCent > 0) positions.push({ name: 'Children', priceCent: site.priceChildCent, count: nights * stay.children });
+  const positions: BillData['positions'] = [
+    { name: type.name, priceCent: type.priceCent, count: nights },
+  ];
+  if (stay.adults > 0 && site.priceAdultCent > 0)
+    positions.push({ name: 'Adults', priceCent: site.priceAdultCent, count: nights * stay.adults });
+  if (stay.children > 0 && site.priceChildCent > 0)
+    positions.push({
+      name: 'Children',
+      priceCent: site.priceChildCent,
+      count: nights * stay.children,
+    });
   for (const key of stay.features) {
     const price = site.features.find((f) => f.name === key)?.priceCent ?? 0;
     if (price > 0) positions.push({ name: key, priceCent: price, count: nights });
   }
   const subtotal = positions.reduce((sum, p) => sum + p.priceCent * p.count, 0);
   let discountPercent = 0;
-  if (nights >= MONTH_DISCOUNT_NIGHTS) discountPercent = Math.max(site.monthDiscount, site.weekDiscount);
+  if (nights >= MONTH_DISCOUNT_NIGHTS)
+    discountPercent = Math.max(site.monthDiscount, site.weekDiscount);
   else if (nights >= WEEK_DISCOUNT_NIGHTS) discountPercent = site.weekDiscount;
   const discount = Math.round((subtotal * discountPercent) / 100);
-  if (discount > 0) positions.push({ name: `Discount ${discountPercent}%`, priceCent: -discount, count: 1 });
+  if (discount > 0)
+    positions.push({ name: `Discount ${discountPercent}%`, priceCent: -discount, count: 1 });
   const total = subtotal - discount;
-  if (!Number.isSafeInteger(subtotal) || total > INT32_MAX || positions.some((p) => Math.abs(p.priceCent * p.count) > INT32_MAX)) return undefined;
-  return { totalPriceCent: total, currency: site.currency, nightCount: nights, discountPercent, positions, createdAt };
+  if (
+    !Number.isSafeInteger(subtotal) ||
+    total > INT32_MAX ||
+    positions.some((p) => Math.abs(p.priceCent * p.count) > INT32_MAX)
+  )
+    return undefined;
+  return {
+    totalPriceCent: total,
+    currency: site.currency,
+    nightCount: nights,
+    discountPercent,
+    positions,
+    createdAt,
+  };
 }
 
 export function isHolding(b: BookingRecord): boolean {

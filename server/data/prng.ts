@@ -29,7 +29,10 @@ export class Prng {
   /** 32 hex digits, the shape of every id this backend hands out. */
   hexId(): string {
     let out = '';
-    for (let i = 0; i < 4; i++) out += Math.floor(this.next() * 4294967296).toString(16).padStart(8, '0');
+    for (let i = 0; i < 4; i++)
+      out += Math.floor(this.next() * 4294967296)
+        .toString(16)
+        .padStart(8, '0');
     return out;
   }
 }

@@ -1,11 +1,29 @@
 import { type Day, today as todayOf } from './calendar';
-import { BASE_PRICE, DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_SITES, REVIEWS, TYPE_NAMES, currencyOf, type DemoSite } from './catalogue';
+import {
+  BASE_PRICE,
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  DEMO_SITES,
+  REVIEWS,
+  TYPE_NAMES,
+  currencyOf,
+  type DemoSite,
+} from './catalogue';
 import { offsetKm } from './geo';
 import { hashPassword, type PasswordHash } from './passwords';
 import { avatarPng, landscapePng } from './png';
 import { priceStay } from './pricing';
 import { Prng } from './prng';
-import { Store, type Account, type BookingRecord, type Campsite, type ImageRecord, type OpenPeriod, type ParkingType, type TimeOfDayValue } from './store';
+import {
+  Store,
+  type Account,
+  type BookingRecord,
+  type Campsite,
+  type ImageRecord,
+  type OpenPeriod,
+  type ParkingType,
+  type TimeOfDayValue,
+} from './store';
 import { PRICED_FEATURES } from './tables';
 
 /** The demo data is drawn from this seed, so every start shows the same world (relative to today). */
@@ -55,7 +73,14 @@ export async function buildSeed(today: Day = todayOf()): Promise<SeedResult> {
 
   const addPicture = (kind: 'landscape' | 'avatar', ownerId: string, name: string): string => {
     const id = store.newId();
-    const image: ImageRecord = { id, type: 'image/png', bytes: lazyPicture(kind, r.int(1, 1_000_000)), ownerId, name, seq: store.nextSeq() };
+    const image: ImageRecord = {
+      id,
+      type: 'image/png',
+      bytes: lazyPicture(kind, r.int(1, 1_000_000)),
+      ownerId,
+      name,
+      seq: store.nextSeq(),
+    };
     store.images.set(id, image);
     return id;
   };
@@ -88,7 +113,8 @@ export async function buildSeed(today: Day = todayOf()): Promise<SeedResult> {
   seeded.reviews();
 
   // Likes and stored cards.
-  for (const key of ['havelblick', 'sonnenhang', 'gstaad', 'castagno', 'carnac']) addLike(store, accountIds['lena']!, siteIds[key]!);
+  for (const key of ['havelblick', 'sonnenhang', 'gstaad', 'castagno', 'carnac'])
+    addLike(store, accountIds['lena']!, siteIds[key]!);
   for (const key of ['windermere', 'cotswold']) addLike(store, accountIds['tom']!, siteIds[key]!);
 
   // Every parking type shows a picture, so that editing any demo campsite takes the editor's
@@ -146,7 +172,13 @@ function buildSite(
     name: demo.name,
     phoneNumber: `+${r.int(30, 49)} ${r.int(100, 999)} ${r.int(1000000, 9999999)}`,
     email: `${demo.key}@example.com`,
-    address: { line1: demo.street, line2: demo.town, line3: demo.region, line4: '', country: demo.country },
+    address: {
+      line1: demo.street,
+      line2: demo.town,
+      line3: demo.region,
+      line4: '',
+      country: demo.country,
+    },
     lat: demo.lat,
     lng: demo.lng,
     placeType: demo.kind,
@@ -168,7 +200,8 @@ function buildSite(
     seq: store.nextSeq(),
   };
   site.mainImage = addPicture('landscape', ownerId, `${demo.key}-main.png`);
-  for (let i = r.int(1, 3); i > 0; i--) site.images.push(addPicture('landscape', ownerId, `${demo.key}-${i}.png`));
+  for (let i = r.int(1, 3); i > 0; i--)
+    site.images.push(addPicture('landscape', ownerId, `${demo.key}-${i}.png`));
   store.campsites.set(site.id, site);
 
   const names = TYPE_NAMES[owner.language] ?? TYPE_NAMES['en']!;
@@ -193,7 +226,16 @@ function buildSite(
   }
   if (demo.mode === 'mixed' && count === 1) {
     // A mixed campsite needs a type of each kind.
-    const extra: ParkingType = { ...store.typesOf(site.id)[0]!, id: store.newId(), name: names[1]!.name, description: names[1]!.description, immediatelyBookable: false, spaceCount: 2, image: '', seq: store.nextSeq() };
+    const extra: ParkingType = {
+      ...store.typesOf(site.id)[0]!,
+      id: store.newId(),
+      name: names[1]!.name,
+      description: names[1]!.description,
+      immediatelyBookable: false,
+      spaceCount: 2,
+      image: '',
+      seq: store.nextSeq(),
+    };
     store.parkingTypes.set(extra.id, extra);
   }
   return site;
@@ -210,22 +252,40 @@ class SeedBookings {
 
   private type(siteKey: string, want: 'instant' | 'request' | 'any'): ParkingType {
     const types = this.store.typesOf(this.siteIds[siteKey]!);
-    const found = types.find((t) => want === 'any' || t.immediatelyBookable === (want === 'instant'));
+    const found = types.find(
+      (t) => want === 'any' || t.immediatelyBookable === (want === 'instant'),
+    );
     if (!found) throw new Error(`demo data: no ${want} parking type at ${siteKey}`);
     return found;
   }
 
-  add(guest: string, siteKey: string, want: 'instant' | 'request' | 'any', status: number, from: number, nights: number, extra: Partial<Pick<BookingRecord, 'rating' | 'note' | 'adults' | 'children'>> = {}, type?: ParkingType): BookingRecord {
+  add(
+    guest: string,
+    siteKey: string,
+    want: 'instant' | 'request' | 'any',
+    status: number,
+    from: number,
+    nights: number,
+    extra: Partial<Pick<BookingRecord, 'rating' | 'note' | 'adults' | 'children'>> = {},
+    type?: ParkingType,
+  ): BookingRecord {
     const t = type ?? this.type(siteKey, want);
     const site = this.store.campsites.get(t.campsiteId)!;
     const guestId = this.accountIds[guest]!;
     const adults = extra.adults ?? this.r.int(1, 2);
     const children = extra.children ?? (this.r.chance(0.3) ? 1 : 0);
-    const bookedFeatures = site.features.filter((f) => f.priceCent > 0 && this.r.chance(0.4)).map((f) => f.name);
+    const bookedFeatures = site.features
+      .filter((f) => f.priceCent > 0 && this.r.chance(0.4))
+      .map((f) => f.name);
     const start = this.today + from;
     const until = start + nights;
     const createdAt = Math.min(this.today, start - this.r.int(3, 30));
-    const bill = priceStay(site, t, { from: start, until, adults, children, features: bookedFeatures }, createdAt)!;
+    const bill = priceStay(
+      site,
+      t,
+      { from: start, until, adults, children, features: bookedFeatures },
+      createdAt,
+    )!;
     const owner = this.store.accounts.get(site.ownerId)!;
     const payment = [...this.store.paymentMethods.values()].find((p) => p.accountId === guestId);
     const booking: BookingRecord = {
@@ -246,7 +306,11 @@ class SeedBookings {
       paymentMethodId: payment?.id ?? '',
       documentId: this.r.hexId(),
       cancelReason: status === 8 || status === 7 ? 'demo' : '',
-      names: { campsite: site.name, parkingType: t.name, vendor: `${owner.firstName} ${owner.lastName}` },
+      names: {
+        campsite: site.name,
+        parkingType: t.name,
+        vendor: `${owner.firstName} ${owner.lastName}`,
+      },
       seq: this.store.nextSeq(),
     };
     this.store.bookings.set(booking.id, booking);
@@ -255,21 +319,52 @@ class SeedBookings {
 
   private card(guest: string, brand: string, last4: string, label: string): void {
     const id = this.store.newId();
-    this.store.paymentMethods.set(id, { id, accountId: this.accountIds[guest]!, brand, last4, name: `${label} **** ${last4}`, seq: this.store.nextSeq() });
+    this.store.paymentMethods.set(id, {
+      id,
+      accountId: this.accountIds[guest]!,
+      brand,
+      last4,
+      name: `${label} **** ${last4}`,
+      seq: this.store.nextSeq(),
+    });
   }
 
   explicit(): void {
-    const S = { CREATED: 1, PENDING_VENDOR: 2, PENDING_PAYMENT: 3, CONFIRMED: 4, PENDING_REFUND: 5, PAYMENT_FAILED: 6, REFUNDED: 7, CANCELLED: 8, PENDING_CLIENT: 9 };
+    const S = {
+      CREATED: 1,
+      PENDING_VENDOR: 2,
+      PENDING_PAYMENT: 3,
+      CONFIRMED: 4,
+      PENDING_REFUND: 5,
+      PAYMENT_FAILED: 6,
+      REFUNDED: 7,
+      CANCELLED: 8,
+      PENDING_CLIENT: 9,
+    };
     this.card('lena', 'visa', '4242', 'Visa');
     this.card('tom', 'mastercard', '4444', 'Mastercard');
     const t = this.today;
-    const rated = (stars: number, comment: string, daysAgo: number) => ({ rating: { stars, comment, createdAt: t - daysAgo } });
+    const rated = (stars: number, comment: string, daysAgo: number) => ({
+      rating: { stars, comment, createdAt: t - daysAgo },
+    });
     // Lena: one booking in every state.
-    this.add('lena', 'havelblick', 'instant', S.CONFIRMED, 30, 3, { note: 'Wir kommen mit zwei Fahrrädern.' });
+    this.add('lena', 'havelblick', 'instant', S.CONFIRMED, 30, 3, {
+      note: 'Wir kommen mit zwei Fahrrädern.',
+    });
     this.add('lena', 'sonnenhang', 'instant', S.CONFIRMED, 5, 2);
     this.add('lena', 'kaiserblick', 'instant', S.CONFIRMED, -12, 3);
-    this.add('lena', 'gstaad', 'instant', S.CONFIRMED, -40, 3, rated(5, 'Traumhafte Lage und der beste Käse der Schweiz.', 36));
-    this.add('lena', 'alpenblick', 'request', S.PENDING_VENDOR, 45, 3, { note: 'Ankunft erst gegen 21 Uhr, geht das?' });
+    this.add(
+      'lena',
+      'gstaad',
+      'instant',
+      S.CONFIRMED,
+      -40,
+      3,
+      rated(5, 'Traumhafte Lage und der beste Käse der Schweiz.', 36),
+    );
+    this.add('lena', 'alpenblick', 'request', S.PENDING_VENDOR, 45, 3, {
+      note: 'Ankunft erst gegen 21 Uhr, geht das?',
+    });
     this.add('lena', 'castagno', 'request', S.PENDING_CLIENT, 60, 2);
     this.add('lena', 'vexin', 'instant', S.PENDING_PAYMENT, 70, 2);
     this.add('lena', 'coteaux', 'any', S.CREATED, 80, 1);
@@ -279,8 +374,18 @@ class SeedBookings {
     this.add('lena', 'spreewald', 'request', S.CANCELLED, 15, 2);
     // Tom at Anna's campsites, so that Anna's booking lists have guests.
     this.add('tom', 'eichenhain', 'instant', S.CONFIRMED, 20, 4);
-    this.add('tom', 'steinfeder', 'request', S.PENDING_VENDOR, 14, 2, { note: 'Travelling with a dog, hope that is fine.' });
-    this.add('tom', 'attersee', 'any', S.CONFIRMED, -8, 3, rated(4, 'Swimming right from the meadow. Lovely.', 4));
+    this.add('tom', 'steinfeder', 'request', S.PENDING_VENDOR, 14, 2, {
+      note: 'Travelling with a dog, hope that is fine.',
+    });
+    this.add(
+      'tom',
+      'attersee',
+      'any',
+      S.CONFIRMED,
+      -8,
+      3,
+      rated(4, 'Swimming right from the meadow. Lovely.', 4),
+    );
     this.add('tom', 'eichenhain', 'request', S.CANCELLED, 40, 2);
     this.add('tom', 'windermere', 'instant', S.REFUNDED, 30, 2);
     this.add('tom', 'havelblick', 'instant', S.CONFIRMED, 12, 2);
@@ -319,7 +424,13 @@ class SeedBookings {
         const nights = this.r.int(1, 4);
         const texts = REVIEWS[language] ?? REVIEWS['en']!;
         const daysAgo = -(start + nights) - 1;
-        this.add(guest, key, 'any', 4, start, nights, { rating: { stars: this.r.int(3, 5), comment: this.r.pick(texts), createdAt: this.today - Math.max(0, daysAgo) } });
+        this.add(guest, key, 'any', 4, start, nights, {
+          rating: {
+            stars: this.r.int(3, 5),
+            comment: this.r.pick(texts),
+            createdAt: this.today - Math.max(0, daysAgo),
+          },
+        });
         start += nights + this.r.int(2, 10);
       }
     }
@@ -365,7 +476,13 @@ export function addBulkCampsites(store: Store, o: BulkOptions, today: Day = toda
       name: `${o.namePrefix} ${i + 1}`,
       phoneNumber: '',
       email: '',
-      address: { line1: `Teststraße ${i + 1}`, line2: '', line3: '', line4: '', country: o.country },
+      address: {
+        line1: `Teststraße ${i + 1}`,
+        line2: '',
+        line3: '',
+        line4: '',
+        country: o.country,
+      },
       lat: pos.lat,
       lng: pos.lng,
       placeType: o.placeType,
@@ -387,7 +504,14 @@ export function addBulkCampsites(store: Store, o: BulkOptions, today: Day = toda
       seq: store.nextSeq(),
     };
     if (o.pictures) {
-      const image: ImageRecord = { id: store.newId(), type: 'image/png', bytes: lazyPicture('landscape', BULK_DRAWINGS[i % BULK_DRAWINGS.length]!), ownerId: o.ownerId, name: `bulk-${i + 1}.png`, seq: store.nextSeq() };
+      const image: ImageRecord = {
+        id: store.newId(),
+        type: 'image/png',
+        bytes: lazyPicture('landscape', BULK_DRAWINGS[i % BULK_DRAWINGS.length]!),
+        ownerId: o.ownerId,
+        name: `bulk-${i + 1}.png`,
+        seq: store.nextSeq(),
+      };
       store.images.set(image.id, image);
       site.mainImage = image.id;
     }

@@ -208,7 +208,9 @@ export class Store {
   }
 
   typesOf(campsiteId: string): ParkingType[] {
-    return [...this.parkingTypes.values()].filter((t) => t.campsiteId === campsiteId).sort((a, b) => a.seq - b.seq);
+    return [...this.parkingTypes.values()]
+      .filter((t) => t.campsiteId === campsiteId)
+      .sort((a, b) => a.seq - b.seq);
   }
 
   bookingsOfType(parkingTypeId: string): BookingRecord[] {

@@ -1,24 +1,60 @@
 /** The fixed tables both the app and the backend work from. */
 
 export const COUNTRIES = [
-  'au', 'at', 'be', 'ca', 'dk', 'fi', 'fr', 'de', 'ie', 'it',
-  'lu', 'nl', 'nz', 'no', 'pt', 'es', 'se', 'ch', 'gb', 'us',
+  'au',
+  'at',
+  'be',
+  'ca',
+  'dk',
+  'fi',
+  'fr',
+  'de',
+  'ie',
+  'it',
+  'lu',
+  'nl',
+  'nz',
+  'no',
+  'pt',
+  'es',
+  'se',
+  'ch',
+  'gb',
+  'us',
 ] as const;
 
 export const CAMPSITE_TYPES = [
-  'types.farm', 'types.parking', 'types.camping', 'types.private', 'types.industry',
-  'types.dump', 'types.restaurant', 'types.vinyard', 'types.cheesemaker', 'types.other',
+  'types.farm',
+  'types.parking',
+  'types.camping',
+  'types.private',
+  'types.industry',
+  'types.dump',
+  'types.restaurant',
+  'types.vinyard',
+  'types.cheesemaker',
+  'types.other',
 ] as const;
 
 export const PRICED_FEATURES = [
-  'create.features.wifi', 'create.features.water', 'create.features.wc',
-  'create.features.sewage', 'create.features.shower', 'create.features.electricity',
+  'create.features.wifi',
+  'create.features.water',
+  'create.features.wc',
+  'create.features.sewage',
+  'create.features.shower',
+  'create.features.electricity',
 ] as const;
 
 export const NON_PRICED_FEATURES = [
-  'create.features.washing', 'create.features.restaurant', 'create.features.ocean',
-  'create.features.bbq', 'create.features.nude', 'create.features.pets',
-  'create.features.noPets', 'create.features.playground', 'create.features.pool',
+  'create.features.washing',
+  'create.features.restaurant',
+  'create.features.ocean',
+  'create.features.bbq',
+  'create.features.nude',
+  'create.features.pets',
+  'create.features.noPets',
+  'create.features.playground',
+  'create.features.pool',
 ] as const;
 
 export const ALL_FEATURES: readonly string[] = [...PRICED_FEATURES, ...NON_PRICED_FEATURES];

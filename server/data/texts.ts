@@ -74,7 +74,8 @@ const TEXTS: Record<Language, Texts> = {
     passwordChangedTitle: 'Passwort geändert',
     passwordNotChangedTitle: 'Passwort nicht geändert',
     backToApp: 'Du kannst jetzt zur App zurückkehren.',
-    linkInvalid: 'Dieser Link ist unbekannt, schon benutzt oder abgelaufen. Fordere in der App einen neuen an.',
+    linkInvalid:
+      'Dieser Link ist unbekannt, schon benutzt oder abgelaufen. Fordere in der App einen neuen an.',
     passwordTooShort: 'Das Passwort muss mindestens {min} Zeichen lang sein.',
     failed: 'Das hat leider nicht geklappt. Bitte versuche es nochmals.',
   },
@@ -136,7 +137,8 @@ const TEXTS: Record<Language, Texts> = {
     passwordChangedTitle: 'Contraseña cambiada',
     passwordNotChangedTitle: 'Contraseña sin cambiar',
     backToApp: 'Ya puedes volver a la app.',
-    linkInvalid: 'Este enlace es desconocido, ya se ha usado o ha caducado. Pide uno nuevo en la app.',
+    linkInvalid:
+      'Este enlace es desconocido, ya se ha usado o ha caducado. Pide uno nuevo en la app.',
     passwordTooShort: 'La contraseña debe tener al menos {min} caracteres.',
     failed: 'Lo sentimos, no ha funcionado. Inténtalo de nuevo.',
   },
@@ -167,7 +169,8 @@ const TEXTS: Record<Language, Texts> = {
     passwordChangedTitle: 'Mot de passe modifié',
     passwordNotChangedTitle: 'Mot de passe non modifié',
     backToApp: "Vous pouvez maintenant retourner dans l'application.",
-    linkInvalid: "Ce lien est inconnu, déjà utilisé ou expiré. Demandez-en un nouveau dans l'application.",
+    linkInvalid:
+      "Ce lien est inconnu, déjà utilisé ou expiré. Demandez-en un nouveau dans l'application.",
     passwordTooShort: 'Le mot de passe doit comporter au moins {min} caractères.',
     failed: "Désolé, cela n'a pas fonctionné. Veuillez réessayer.",
   },
@@ -228,14 +231,17 @@ export function textsOf(lang: Language): Texts {
 
 /** Fills "{name}" places. */
 export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
 }
 
 /** A text of the app's table for the key ("create.features.wc"), German where the language lacks it, undefined where both do. */
 export function appText(lang: Language, key: string): string | undefined {
   const look = (table: Table) => {
     let node: unknown = table;
-    for (const part of key.split('.')) node = node && typeof node === 'object' ? (node as Table)[part] : undefined;
+    for (const part of key.split('.'))
+      node = node && typeof node === 'object' ? (node as Table)[part] : undefined;
     return typeof node === 'string' ? node : undefined;
   };
   return look(APP_TABLES[lang]) ?? look(APP_TABLES.de);

@@ -3,7 +3,12 @@ import type { HandlerContext, ServiceImpl } from '@connectrpc/connect';
 import { freeForStay, priceStay } from '../data/pricing';
 import type { Account, BookingRecord, Campsite, ParkingType } from '../data/store';
 import { CANCEL_DAYS_AHEAD, RATING_WINDOW_DAYS } from '../data/tables';
-import { type Booking, type BookingManager, BookingStatus, ListBookingsResponseSchema } from '../gen/tavelin/booking_pb.js';
+import {
+  type Booking,
+  type BookingManager,
+  BookingStatus,
+  ListBookingsResponseSchema,
+} from '../gen/tavelin/booking_pb.js';
 import type { Backend } from './context';
 import { billMessage, bookingMessage, fullName } from './convert';
 import { denied, exhausted, exists, invalid, notFound, precondition } from './errors';
@@ -38,7 +43,8 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
   function readStay(m: Booking): Stay {
     const type = store().parkingTypes.get(v.requiredId(m.parkingTypeId, 'booking.parking_type_id'));
     const site = type && store().campsites.get(type.campsiteId);
-    if (!type || !site || !site.published) throw notFound(`no bookable parking type with id ${JSON.stringify(m.parkingTypeId)}`);
+    if (!type || !site || !site.published)
+      throw notFound(`no bookable parking type with id ${JSON.stringify(m.parkingTypeId)}`);
     const from = v.day(m.fromDate, 'booking.from_date');
     const until = v.day(m.untilDate, 'booking.until_date');
     const today = backend.today();
@@ -49,12 +55,14 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
     const children = v.int(m.childCount, 'booking.child_count', 0, 50);
     const features: string[] = [];
     for (const f of m.featuresList) {
-      if (!site.features.some((offered) => offered.name === f)) throw invalid(`the campsite does not offer ${JSON.stringify(f)}`);
+      if (!site.features.some((offered) => offered.name === f))
+        throw invalid(`the campsite does not offer ${JSON.stringify(f)}`);
       if (features.includes(f)) throw invalid(`booking.features_list names ${f} twice`);
       features.push(f);
     }
     const note = v.text(m.note, 'booking.note', 2000);
-    if (!freeForStay(store(), site, type, from, until, today)) throw exhausted('the parking type is booked out for some night of the stay');
+    if (!freeForStay(store(), site, type, from, until, today))
+      throw exhausted('the parking type is booked out for some night of the stay');
     return { site, type, from, until, adults, children, features, note };
   }
 
@@ -72,13 +80,18 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
   function findBooking(id: string, caller: Account, field = 'id'): BookingRecord {
     const b = store().bookings.get(v.requiredId(id, field));
     if (!b) throw notFound(`no booking with id ${JSON.stringify(id)}`);
-    if (b.guestId !== caller.id && hostOf(b) !== caller.id) throw denied('only the guest and the host see a booking');
+    if (b.guestId !== caller.id && hostOf(b) !== caller.id)
+      throw denied('only the guest and the host see a booking');
     return b;
   }
 
   function documents(ctx: HandlerContext, b: BookingRecord) {
     const base = `${backend.origin(ctx)}/documents/${b.documentId}`;
-    return { bookingId: b.id, vendorPdfUrl: `${base}/invoice.pdf`, confirmationPdfUrl: `${base}/confirmation.pdf` };
+    return {
+      bookingId: b.id,
+      vendorPdfUrl: `${base}/invoice.pdf`,
+      confirmationPdfUrl: `${base}/confirmation.pdf`,
+    };
   }
 
   return {
@@ -86,9 +99,12 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
       const caller = backend.requireCaller(ctx);
       if (!caller.emailVerified) throw precondition('confirm the e-mail address before booking');
       if (!req.booking) throw invalid('booking is required');
-      const method = store().paymentMethods.get(v.requiredId(req.paymentInformationId, 'payment_information_id'));
+      const method = store().paymentMethods.get(
+        v.requiredId(req.paymentInformationId, 'payment_information_id'),
+      );
       if (!method) throw notFound('no stored payment method with this id');
-      if (method.accountId !== caller.id) throw denied('the payment method belongs to another account');
+      if (method.accountId !== caller.id)
+        throw denied('the payment method belongs to another account');
       const stay = readStay(req.booking);
       const bill = price(stay);
       const owner = store().accounts.get(stay.site.ownerId);
@@ -126,9 +142,11 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
       const caller = backend.requireCaller(ctx);
       const q = req.query;
       const userId = q?.userId.trim() ?? '';
-      if (userId !== '' && userId !== caller.id) throw denied("a login lists only its own bookings, not another traveller's");
+      if (userId !== '' && userId !== caller.id)
+        throw denied("a login lists only its own bookings, not another traveller's");
       const campId = q?.campId.trim() ?? '';
-      if (campId !== '' && !store().campsites.has(campId)) throw notFound(`no campsite with id ${JSON.stringify(campId)}`);
+      if (campId !== '' && !store().campsites.has(campId))
+        throw notFound(`no campsite with id ${JSON.stringify(campId)}`);
       const statuses = q?.statusList ?? [];
       const list = [...store().bookings.values()].filter((b) => {
         const asGuest = b.guestId === caller.id;
@@ -143,7 +161,10 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
       // Without a page size every booking comes in one reply: the app asks for no further page.
       const p = v.paging(req.pageSize, req.pageToken, subject, Math.max(list.length, 1), 1000);
       const { page, next } = v.pageOf(list, p, subject);
-      return create(ListBookingsResponseSchema, { bookingsList: page.map((b) => bookingMessage(store(), b)), nextPageToken: next });
+      return create(ListBookingsResponseSchema, {
+        bookingsList: page.map((b) => bookingMessage(store(), b)),
+        nextPageToken: next,
+      });
     },
 
     async confirmBooking(req, ctx) {
@@ -170,9 +191,12 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
       const isHost = hostOf(b) === caller.id;
       // Declining a request is an answer, not a cancellation: the ten-day rule does not apply.
       const declining =
-        (b.status === S.PENDING_VENDOR_CONFIRMATION && isHost) || (b.status === S.PENDING_CLIENT_CONFIRMATION && b.guestId === caller.id);
+        (b.status === S.PENDING_VENDOR_CONFIRMATION && isHost) ||
+        (b.status === S.PENDING_CLIENT_CONFIRMATION && b.guestId === caller.id);
       if (!declining && b.from - backend.today() < CANCEL_DAYS_AHEAD) {
-        throw precondition(`a booking can be cancelled only while its start is at least ${CANCEL_DAYS_AHEAD} days ahead`);
+        throw precondition(
+          `a booking can be cancelled only while its start is at least ${CANCEL_DAYS_AHEAD} days ahead`,
+        );
       }
       if (declining && b.from < backend.today()) throw precondition('the stay has begun already');
       // A confirmed booking has been paid: its money goes back.
@@ -192,14 +216,16 @@ export function bookingService(backend: Backend): ServiceImpl<typeof BookingMana
       if (b.status !== S.CONFIRMED) throw precondition('only a confirmed stay can be rated');
       const today = backend.today();
       if (today < b.until) throw precondition('the stay is not over yet');
-      if (today - b.until > RATING_WINDOW_DAYS) throw precondition(`a stay can be rated for ${RATING_WINDOW_DAYS} days after it ended`);
+      if (today - b.until > RATING_WINDOW_DAYS)
+        throw precondition(`a stay can be rated for ${RATING_WINDOW_DAYS} days after it ended`);
       b.rating = { stars, comment, createdAt: today };
       return bookingMessage(store(), b);
     },
 
     async getBill(req, ctx) {
       const id = req.bookingId.trim();
-      if (id !== '' && req.booking) throw invalid('name the booking either by booking_id or by booking, not both');
+      if (id !== '' && req.booking)
+        throw invalid('name the booking either by booking_id or by booking, not both');
       if (id !== '') {
         const b = findBooking(id, backend.requireCaller(ctx), 'booking_id');
         return billMessage(b.bill, documents(ctx, b));

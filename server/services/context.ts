@@ -93,7 +93,9 @@ export class Backend {
     const account = this.caller(ctx);
     if (!account) {
       throw new ConnectError(
-        ctx.requestHeader.get('auth-token') ? 'the login token is not valid (logged out or expired)' : 'log in first: this call needs the metadata "auth-token"',
+        ctx.requestHeader.get('auth-token')
+          ? 'the login token is not valid (logged out or expired)'
+          : 'log in first: this call needs the metadata "auth-token"',
         Code.Unauthenticated,
       );
     }
@@ -118,7 +120,9 @@ export class Backend {
 /** A Host header value that is a plain host name or address with an optional port, else undefined. */
 export function safeHost(host: string | undefined): string | undefined {
   if (!host) return undefined;
-  return /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)
+  return /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(
+    host,
+  )
     ? host.toLowerCase()
     : undefined;
 }

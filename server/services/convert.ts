@@ -1,10 +1,23 @@
 import { create } from '@bufbuild/protobuf';
 import { ymdOf, type Day } from '../data/calendar';
-import type { Account, BookingRecord, Campsite, ParkingType, PaymentMethod, Store } from '../data/store';
+import type {
+  Account,
+  BookingRecord,
+  Campsite,
+  ParkingType,
+  PaymentMethod,
+  Store,
+} from '../data/store';
 import { DateSchema } from '../gen/google/type/date_pb.js';
 import { LatLngSchema } from '../gen/google/type/latlng_pb.js';
 import { TimeOfDaySchema } from '../gen/google/type/timeofday_pb.js';
-import { type Bill, BillSchema, type Booking, BookingSchema, RatingSchema } from '../gen/tavelin/booking_pb.js';
+import {
+  type Bill,
+  BillSchema,
+  type Booking,
+  BookingSchema,
+  RatingSchema,
+} from '../gen/tavelin/booking_pb.js';
 import {
   AddressSchema,
   type CampSite,
@@ -16,7 +29,12 @@ import {
   type ParkingType as ParkingTypeMessage,
   ParkingTypeSchema,
 } from '../gen/tavelin/lease_pb.js';
-import { type PaymentInformation, PaymentInformationSchema, type Person, PersonSchema } from '../gen/tavelin/person_pb.js';
+import {
+  type PaymentInformation,
+  PaymentInformationSchema,
+  type Person,
+  PersonSchema,
+} from '../gen/tavelin/person_pb.js';
 
 export function dateMessage(day: Day) {
   return create(DateSchema, ymdOf(day));
@@ -39,7 +57,13 @@ export const IMAGE_SIZES = ['small', 'medium', 'large', 'xlarge'] as const;
 
 export function imageMessage(origin: string, id: string): Image {
   const at = (size: string) => `${origin}/images/${id}/${size}`;
-  return create(ImageSchema, { id, smallUrl: at('small'), mediumUrl: at('medium'), largeUrl: at('large'), xlargeUrl: at('xlarge') });
+  return create(ImageSchema, {
+    id,
+    smallUrl: at('small'),
+    mediumUrl: at('medium'),
+    largeUrl: at('large'),
+    xlargeUrl: at('xlarge'),
+  });
 }
 
 function time(t: Campsite['checkinStart']) {
@@ -79,7 +103,10 @@ export function campsiteMessage(store: Store, site: Campsite): CampSite {
     weekDiscount: site.weekDiscount,
     monthDiscount: site.monthDiscount,
     description: site.description,
-    openingTimesList: site.openings.map((p) => ({ openDate: dateMessage(p.open), closeDate: dateMessage(p.close) })),
+    openingTimesList: site.openings.map((p) => ({
+      openDate: dateMessage(p.open),
+      closeDate: dateMessage(p.close),
+    })),
     featuresList: site.features.map((f) => ({ name: f.name, priceCent: f.priceCent })),
     mainImage: site.mainImage,
     imagesList: [...site.images],
@@ -144,13 +171,18 @@ export function bookingMessage(store: Store, b: BookingRecord): Booking {
     adultCount: b.adults,
     featuresList: [...b.features],
     note: b.note,
-    rating: b.rating ? create(RatingSchema, { starCount: b.rating.stars, comment: b.rating.comment }) : undefined,
+    rating: b.rating
+      ? create(RatingSchema, { starCount: b.rating.stars, comment: b.rating.comment })
+      : undefined,
     totalPriceCent: b.bill.totalPriceCent,
     currency: b.bill.currency,
   });
 }
 
-export function billMessage(bill: BookingRecord['bill'], extra: { bookingId?: string; vendorPdfUrl?: string; confirmationPdfUrl?: string } = {}): Bill {
+export function billMessage(
+  bill: BookingRecord['bill'],
+  extra: { bookingId?: string; vendorPdfUrl?: string; confirmationPdfUrl?: string } = {},
+): Bill {
   return create(BillSchema, {
     bookingId: extra.bookingId ?? '',
     totalPriceCent: bill.totalPriceCent,

@@ -8,11 +8,20 @@ export type DocumentKind = 'confirmation' | 'invoice';
 
 function longDate(day: number, lang: Language): string {
   const { year, month, day: d } = ymdOf(day);
-  return new Intl.DateTimeFormat(lang, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date(Date.UTC(year, month - 1, d)));
+  return new Intl.DateTimeFormat(lang, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(year, month - 1, d)));
 }
 
 function money(cents: number, currency: string, lang: Language): string {
-  const amount = new Intl.NumberFormat(lang, { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false }).format(cents / 100);
+  const amount = new Intl.NumberFormat(lang, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: false,
+  }).format(cents / 100);
   return `${amount} ${currency}`;
 }
 
@@ -35,7 +44,10 @@ export function documentPdf(store: Store, b: BookingRecord, kind: DocumentKind):
   const guest = store.accounts.get(b.guestId);
   const reader = kind === 'confirmation' ? guest : site && store.accounts.get(site.ownerId);
   const lang = languageOf(reader?.language);
-  return textPdf(kind === 'confirmation' ? textsOf(lang).confirmationTitle : textsOf(lang).hostDocumentTitle, documentLines(store, b, lang));
+  return textPdf(
+    kind === 'confirmation' ? textsOf(lang).confirmationTitle : textsOf(lang).hostDocumentTitle,
+    documentLines(store, b, lang),
+  );
 }
 
 export function documentLines(store: Store, b: BookingRecord, lang: Language): string[] {
@@ -54,9 +66,13 @@ export function documentLines(store: Store, b: BookingRecord, lang: Language): s
     `${t.host}: ${b.names.vendor}`,
     `${t.stay}: ${fill(t.fromUntil, { from: longDate(b.from, lang), until: longDate(b.until, lang) })} (${nights} ${nights === 1 ? t.night : t.nights})`,
     `${t.persons}: ${b.adults} ${t.adults}, ${b.children} ${t.children}`,
-    ...(features.length > 0 ? [`${appText(lang, 'booking.create.features') ?? ''}: ${features.join(', ')}`] : []),
+    ...(features.length > 0
+      ? [`${appText(lang, 'booking.create.features') ?? ''}: ${features.join(', ')}`]
+      : []),
     '',
-    ...b.bill.positions.map((p) => `${positionName(p, t, lang)}: ${p.count} x ${money(p.priceCent, cur, lang)}`),
+    ...b.bill.positions.map(
+      (p) => `${positionName(p, t, lang)}: ${p.count} x ${money(p.priceCent, cur, lang)}`,
+    ),
     `${t.discount}: ${b.bill.discountPercent}%`,
     `${t.total}: ${money(b.bill.totalPriceCent, cur, lang)}`,
   ];

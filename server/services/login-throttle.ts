@@ -74,8 +74,12 @@ export class LoginThrottle {
   /** Throws ResourceExhausted when the account or the address has no attempt left. */
   check(email: string, address: string): void {
     const now = this.now();
-    const wait = Math.max(this.accounts.wait(accountKey(email), now), this.addresses.wait(addressKey(address), now));
-    if (wait > 0) throw exhausted(`too many failed logins: try again in ${Math.ceil(wait / 60_000)} minutes`);
+    const wait = Math.max(
+      this.accounts.wait(accountKey(email), now),
+      this.addresses.wait(addressKey(address), now),
+    );
+    if (wait > 0)
+      throw exhausted(`too many failed logins: try again in ${Math.ceil(wait / 60_000)} minutes`);
   }
 
   failed(email: string, address: string): void {

@@ -26,7 +26,10 @@ a.button{display:inline-block;text-decoration:none;border-radius:40px;padding:.7
 a.connect{background:#0b7a3b;color:#fff}a.decline{background:#eef2f4;color:#234}`;
 
 function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function html(res: ServerResponse, status: number, title: string, body: string, script = ''): void {
@@ -48,7 +51,12 @@ function returnTarget(redirect: string | null, host: string): URL | null {
   if (!redirect) return null;
   try {
     const url = new URL(redirect);
-    return url.protocol === 'https:' && url.host === host && url.pathname === RETURN_PATH && url.search === '' ? url : null;
+    return url.protocol === 'https:' &&
+      url.host === host &&
+      url.pathname === RETURN_PATH &&
+      url.search === ''
+      ? url
+      : null;
   } catch {
     return null;
   }
@@ -71,15 +79,31 @@ export function payoutPages(backend: Backend) {
       return true;
     }
     if (url.pathname === RETURN_PATH) {
-      html(res, 200, 'Back to the app', '<p>The payout account is being linked. You can close this window and go back to the app.</p>', RETURN_SCRIPT);
+      html(
+        res,
+        200,
+        'Back to the app',
+        '<p>The payout account is being linked. You can close this window and go back to the app.</p>',
+        RETURN_SCRIPT,
+      );
       return true;
     }
     const q = url.searchParams;
     const host = String(req.headers.host ?? req.headers[':authority'] ?? '');
     const target = returnTarget(q.get('redirect_uri'), host);
     const state = q.get('state') ?? '';
-    if (q.get('response_type') !== 'code' || !q.get('client_id') || !target || !/^[A-Za-z0-9_-]{1,128}$/.test(state)) {
-      html(res, 400, 'Invalid request', '<p><span class="mark">Test mode</span></p><p>This authorisation request is not valid: it needs response_type=code, a client_id, a state and the return page of this origin as redirect_uri.</p>');
+    if (
+      q.get('response_type') !== 'code' ||
+      !q.get('client_id') ||
+      !target ||
+      !/^[A-Za-z0-9_-]{1,128}$/.test(state)
+    ) {
+      html(
+        res,
+        400,
+        'Invalid request',
+        '<p><span class="mark">Test mode</span></p><p>This authorisation request is not valid: it needs response_type=code, a client_id, a state and the return page of this origin as redirect_uri.</p>',
+      );
       return true;
     }
     const connect = new URL(target);

@@ -4,7 +4,12 @@ import { EmptySchema } from '@bufbuild/protobuf/wkt';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../data/passwords';
 import { type Account, type OneTimeKind, newSecret, tokenKey } from '../data/store';
 import { LANGUAGES, isOneOf } from '../data/tables';
-import { CreatePersonReplySchema, ListPaymentInformationReplySchema, LoginReplySchema, type PersonManager } from '../gen/tavelin/person_pb.js';
+import {
+  CreatePersonReplySchema,
+  ListPaymentInformationReplySchema,
+  LoginReplySchema,
+  type PersonManager,
+} from '../gen/tavelin/person_pb.js';
 import { type Backend, PEER_ADDRESS, log } from './context';
 import { paymentMessage, personMessage } from './convert';
 import { denied, exists, invalid, notFound, precondition, unauthenticated } from './errors';
@@ -18,7 +23,13 @@ export const PAYOUT_CODE = /^ac_test_[A-Za-z0-9_-]{1,64}$/;
 /** Card tokens made by the app's card stand-in: tok_test_<last4>_<brand>, optionally _<anything>. */
 export const CARD_TOKEN = /^tok_test_(\d{4})_([a-z]{2,20})(?:_[A-Za-z0-9]{1,40})?$/;
 
-const BRANDS: Record<string, string> = { visa: 'Visa', mastercard: 'Mastercard', amex: 'American Express', discover: 'Discover', maestro: 'Maestro' };
+const BRANDS: Record<string, string> = {
+  visa: 'Visa',
+  mastercard: 'Mastercard',
+  amex: 'American Express',
+  discover: 'Discover',
+  maestro: 'Maestro',
+};
 
 function language(value: string): string {
   const lang = value.trim().toLowerCase();
@@ -38,10 +49,16 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
 
   function issue(ctx: HandlerContext, account: Account, kind: OneTimeKind): void {
     // A new token replaces the earlier ones of the same kind.
-    for (const [key, t] of store().oneTimeTokens) if (t.accountId === account.id && t.kind === kind) store().oneTimeTokens.delete(key);
+    for (const [key, t] of store().oneTimeTokens)
+      if (t.accountId === account.id && t.kind === kind) store().oneTimeTokens.delete(key);
     const token = newSecret();
     const lifetime = kind === 'confirm' ? CONFIRM_LIFETIME_MS : RESET_LIFETIME_MS;
-    store().oneTimeTokens.set(tokenKey(token), { kind, accountId: account.id, email: account.email, expiresAt: Date.now() + lifetime });
+    store().oneTimeTokens.set(tokenKey(token), {
+      kind,
+      accountId: account.id,
+      email: account.email,
+      expiresAt: Date.now() + lifetime,
+    });
     const page = kind === 'confirm' ? 'confirm-email' : 'reset-password';
     backend.mail(
       {
@@ -58,7 +75,13 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
     const key = tokenKey(v.requiredId(token, 'token'));
     const found = store().oneTimeTokens.get(key);
     const account = found ? store().accounts.get(found.accountId) : undefined;
-    if (!found || found.kind !== kind || found.expiresAt < Date.now() || !account || account.email !== found.email) {
+    if (
+      !found ||
+      found.kind !== kind ||
+      found.expiresAt < Date.now() ||
+      !account ||
+      account.email !== found.email
+    ) {
       throw notFound('the token is unknown, used or expired');
     }
     store().oneTimeTokens.delete(key);
@@ -70,12 +93,18 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
    * for the local demo and the tests only, never in production mode.
    */
   async function socialLogin(accessToken: string, lang: string, prefix: string, provider: string) {
-    if (!backend.standInsAccepted) throw unauthenticated(`${provider} sign-in is not set up on this backend`);
+    if (!backend.standInsAccepted)
+      throw unauthenticated(`${provider} sign-in is not set up on this backend`);
     const parts = accessToken.split(':');
-    if (parts.length !== 4 || parts[0] !== prefix) throw unauthenticated(`the ${provider} token is not valid`);
+    if (parts.length !== 4 || parts[0] !== prefix)
+      throw unauthenticated(`the ${provider} token is not valid`);
     let email: string, first: string, last: string;
     try {
-      [email, first, last] = parts.slice(1).map((p) => decodeURIComponent(p)) as [string, string, string];
+      [email, first, last] = parts.slice(1).map((p) => decodeURIComponent(p)) as [
+        string,
+        string,
+        string,
+      ];
       email = v.email(email);
       first = v.text(first, 'first name', 100, true);
       last = v.text(last, 'last name', 100);
@@ -86,7 +115,18 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
     let account = store().accountByEmail(email);
     if (!account) {
       // The provider vouches for the address.
-      account = { id: store().newId(), email, firstName: first, lastName: last, language: chosen, emailVerified: true, payoutAccount: '', profilePictureId: '', password: null, seq: store().nextSeq() };
+      account = {
+        id: store().newId(),
+        email,
+        firstName: first,
+        lastName: last,
+        language: chosen,
+        emailVerified: true,
+        payoutAccount: '',
+        profilePictureId: '',
+        password: null,
+        seq: store().nextSeq(),
+      };
       store().accounts.set(account.id, account);
     } else if (!account.emailVerified) {
       account.emailVerified = true;
@@ -102,11 +142,24 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
       const lastName = v.text(req.person.lastName, 'last_name', 100, true);
       const lang = language(req.person.language);
       const pw = v.password(req.password);
-      if (store().accountByEmail(emailAddress)) throw exists('an account with this e-mail address exists already');
+      if (store().accountByEmail(emailAddress))
+        throw exists('an account with this e-mail address exists already');
       const hash = await hashPassword(pw);
       // Checked again: another registration may have finished while the hash was made.
-      if (store().accountByEmail(emailAddress)) throw exists('an account with this e-mail address exists already');
-      const account: Account = { id: store().newId(), email: emailAddress, firstName, lastName, language: lang, emailVerified: false, payoutAccount: '', profilePictureId: '', password: hash, seq: store().nextSeq() };
+      if (store().accountByEmail(emailAddress))
+        throw exists('an account with this e-mail address exists already');
+      const account: Account = {
+        id: store().newId(),
+        email: emailAddress,
+        firstName,
+        lastName,
+        language: lang,
+        emailVerified: false,
+        payoutAccount: '',
+        profilePictureId: '',
+        password: hash,
+        seq: store().nextSeq(),
+      };
       store().accounts.set(account.id, account);
       issue(ctx, account, 'confirm');
       return create(CreatePersonReplySchema, { person: personMessage(account) });
@@ -116,15 +169,18 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
       const account = backend.requireCaller(ctx);
       if (!req.person) throw invalid('person is required');
       const p = req.person;
-      if (p.id !== '' && p.id !== account.id) throw denied('a login can change only its own account');
+      if (p.id !== '' && p.id !== account.id)
+        throw denied('a login can change only its own account');
       const firstName = v.text(p.firstName, 'first_name', 100, true);
       const lastName = v.text(p.lastName, 'last_name', 100, true);
       const lang = p.language.trim() === '' ? account.language : language(p.language);
       const emailAddress = v.email(p.email);
       const picture = p.profilePictureId.trim();
-      if (picture !== '' && !store().images.has(picture)) throw invalid('profile_picture_id names no stored picture');
+      if (picture !== '' && !store().images.has(picture))
+        throw invalid('profile_picture_id names no stored picture');
       const other = store().accountByEmail(emailAddress);
-      if (other && other.id !== account.id) throw exists('an account with this e-mail address exists already');
+      if (other && other.id !== account.id)
+        throw exists('an account with this e-mail address exists already');
       const changedEmail = emailAddress !== account.email;
       // The payout link and the confirmation state are the backend's; the client's flags are ignored.
       Object.assign(account, { firstName, lastName, language: lang, profilePictureId: picture });
@@ -140,14 +196,16 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
       const account = backend.requireCaller(ctx);
       const next = v.password(req.newPassword, 'new_password');
       if (account.password) {
-        if (!(await verifyPassword(req.oldPassword, account.password))) throw denied('the current password is wrong');
+        if (!(await verifyPassword(req.oldPassword, account.password)))
+          throw denied('the current password is wrong');
       } else if (req.oldPassword !== '') {
         throw denied('the current password is wrong');
       }
       account.password = await hashPassword(next);
       // Other logins of the account end; the one that changed the password stays.
       const current = tokenKey(ctx.requestHeader.get('auth-token')!.trim());
-      for (const [key, s] of store().sessions) if (s.accountId === account.id && key !== current) store().sessions.delete(key);
+      for (const [key, s] of store().sessions)
+        if (s.accountId === account.id && key !== current) store().sessions.delete(key);
       return create(EmptySchema);
     },
 
@@ -166,18 +224,31 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
       const m = CARD_TOKEN.exec(token);
       if (!m) throw invalid('the card token is not valid');
       const [, last4, brand] = m as unknown as [string, string, string];
-      const existing = [...store().paymentMethods.values()].find((p) => p.accountId === account.id && p.last4 === last4 && p.brand === brand);
+      const existing = [...store().paymentMethods.values()].find(
+        (p) => p.accountId === account.id && p.last4 === last4 && p.brand === brand,
+      );
       if (existing) return paymentMessage(existing);
       const label = BRANDS[brand] ?? brand[0]!.toUpperCase() + brand.slice(1);
-      const method = { id: store().newId(), accountId: account.id, brand, last4, name: `${label} **** ${last4}`, seq: store().nextSeq() };
+      const method = {
+        id: store().newId(),
+        accountId: account.id,
+        brand,
+        last4,
+        name: `${label} **** ${last4}`,
+        seq: store().nextSeq(),
+      };
       store().paymentMethods.set(method.id, method);
       return paymentMessage(method);
     },
 
     async listPaymentInformation(_req, ctx) {
       const account = backend.requireCaller(ctx);
-      const mine = [...store().paymentMethods.values()].filter((p) => p.accountId === account.id).sort((a, b) => a.seq - b.seq);
-      return create(ListPaymentInformationReplySchema, { informationList: mine.map(paymentMessage) });
+      const mine = [...store().paymentMethods.values()]
+        .filter((p) => p.accountId === account.id)
+        .sort((a, b) => a.seq - b.seq);
+      return create(ListPaymentInformationReplySchema, {
+        informationList: mine.map(paymentMessage),
+      });
     },
 
     async confirmEmail(req) {
@@ -207,18 +278,21 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
       const tokenText = v.requiredId(req.token, 'token');
       const key = tokenKey(tokenText);
       const pending = store().oneTimeTokens.get(key);
-      if (!pending || pending.kind !== 'reset') throw notFound('the token is unknown, used or expired');
+      if (!pending || pending.kind !== 'reset')
+        throw notFound('the token is unknown, used or expired');
       const hash = await hashPassword(next);
       const account = redeem(tokenText, 'reset');
       account.password = hash;
       // Following the link proves the address.
       account.emailVerified = true;
-      for (const [k, s] of store().sessions) if (s.accountId === account.id) store().sessions.delete(k);
+      for (const [k, s] of store().sessions)
+        if (s.accountId === account.id) store().sessions.delete(k);
       return create(EmptySchema);
     },
 
     async login(req, ctx) {
-      if (req.email.trim() === '' || req.password === '') throw invalid('e-mail address and password are required');
+      if (req.email.trim() === '' || req.password === '')
+        throw invalid('e-mail address and password are required');
       const throttle = backend.loginThrottle;
       const address = ctx.values.get(PEER_ADDRESS);
       throttle?.check(req.email, address);

@@ -1,8 +1,18 @@
-import { cors as connectCors, type ConnectRouter, type ContextValues, type Interceptor, createContextValues } from '@connectrpc/connect';
+import {
+  cors as connectCors,
+  type ConnectRouter,
+  type ContextValues,
+  type Interceptor,
+  createContextValues,
+} from '@connectrpc/connect';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BookingManager } from '../gen/tavelin/booking_pb.js';
 import { Lease } from '../gen/tavelin/lease_pb.js';
-import { ConfirmEmailRequestSchema, PersonManager, ResetPasswordRequestSchema } from '../gen/tavelin/person_pb.js';
+import {
+  ConfirmEmailRequestSchema,
+  PersonManager,
+  ResetPasswordRequestSchema,
+} from '../gen/tavelin/person_pb.js';
 import { Support } from '../gen/tavelin/support_pb.js';
 import { create } from '@bufbuild/protobuf';
 import { bookingService } from './booking';
@@ -16,7 +26,13 @@ import { TestControl } from './test-control';
 
 export type { BackendOptions } from './context';
 
-const TEST_HEADERS = ['x-test-fail', 'x-test-delay', 'x-test-trailers', 'x-test-trailers-only', 'x-test-scope'];
+const TEST_HEADERS = [
+  'x-test-fail',
+  'x-test-delay',
+  'x-test-trailers',
+  'x-test-trailers-only',
+  'x-test-scope',
+];
 
 export interface BackendHandle {
   backend: Backend;
@@ -44,12 +60,20 @@ export async function createBackend(options: BackendOptions): Promise<BackendHan
       await person.confirmEmail(create(ConfirmEmailRequestSchema, { token }), undefined as never);
     },
     async resetPassword(token, password) {
-      await person.resetPassword(create(ResetPasswordRequestSchema, { token, newPassword: password }), undefined as never);
+      await person.resetPassword(
+        create(ResetPasswordRequestSchema, { token, newPassword: password }),
+        undefined as never,
+      );
     },
   });
   const payout = payoutPages(backend);
-  const names = (list: readonly string[]) => [...new Set(list.map((h) => h.toLowerCase()))].join(', ');
-  const allowHeaders = names([...connectCors.allowedHeaders, 'auth-token', ...(control ? TEST_HEADERS : [])]);
+  const names = (list: readonly string[]) =>
+    [...new Set(list.map((h) => h.toLowerCase()))].join(', ');
+  const allowHeaders = names([
+    ...connectCors.allowedHeaders,
+    'auth-token',
+    ...(control ? TEST_HEADERS : []),
+  ]);
   const exposeHeaders = names(connectCors.exposedHeaders);
 
   return {

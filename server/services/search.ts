@@ -31,12 +31,14 @@ interface Criteria {
 
 function criteria(q: CampSiteQuery): Criteria {
   const country = q.country.trim().toLowerCase();
-  if (country !== '' && !/^[a-z]{2}$/.test(country)) throw invalid('country must be a two-letter code');
+  if (country !== '' && !/^[a-z]{2}$/.test(country))
+    throw invalid('country must be a two-letter code');
   const radiusKm = v.int(q.searchRadiusKm, 'search_radius_km', 0, 2_147_483_647);
   let center: Criteria['center'];
   if (q.latlng) {
     const { latitude: lat, longitude: lng } = q.latlng;
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw invalid('latlng is not a position on earth');
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+      throw invalid('latlng is not a position on earth');
     center = { lat, lng };
   } else if (radiusKm > 0) {
     throw invalid('a search radius needs latlng');
@@ -46,7 +48,8 @@ function criteria(q: CampSiteQuery): Criteria {
     const from = v.day(q.fromDate, 'from_date');
     const until = q.untilDate ? v.day(q.untilDate, 'until_date') : from;
     if (until < from) throw invalid('until_date lies before from_date');
-    if (until - from > MAX_SEARCH_NIGHTS) throw invalid(`a search spans at most ${MAX_SEARCH_NIGHTS} nights`);
+    if (until - from > MAX_SEARCH_NIGHTS)
+      throw invalid(`a search spans at most ${MAX_SEARCH_NIGHTS} nights`);
     // A search for a single day asks for that day's night.
     nights = { from, until: Math.max(until, from + 1) };
   } else if (q.untilDate) {
@@ -54,8 +57,10 @@ function criteria(q: CampSiteQuery): Criteria {
   }
   const priceStart = v.int(q.priceRangeCentStart, 'price_range_cent_start', 0, 2_147_483_647);
   const priceEnd = v.int(q.priceRangeCentEnd, 'price_range_cent_end', 0, 2_147_483_647);
-  if (priceEnd !== 0 && priceEnd < priceStart) throw invalid('price_range_cent_end lies below price_range_cent_start');
-  for (const f of q.featuresList) if (!ALL_FEATURES.includes(f)) throw invalid(`unknown feature ${JSON.stringify(f)}`);
+  if (priceEnd !== 0 && priceEnd < priceStart)
+    throw invalid('price_range_cent_end lies below price_range_cent_start');
+  for (const f of q.featuresList)
+    if (!ALL_FEATURES.includes(f)) throw invalid(`unknown feature ${JSON.stringify(f)}`);
   v.int(q.adultCount, 'adult_count', 0, 1000);
   v.int(q.childCount, 'child_count', 0, 1000);
   // A query that includes neither kind of booking says nothing about it.
@@ -127,7 +132,8 @@ function matches(lookup: Lookup, site: Campsite, c: Criteria, today: Day): boole
     if (c.groundType !== '' && t.groundType.toLowerCase() !== c.groundType) return false;
     if (c.nights) {
       const taken = occupancyOf(lookup.bookingsOf(t.id));
-      for (let d = c.nights.from; d < c.nights.until; d++) if (!isFree(site, t, taken, d, today)) return false;
+      for (let d = c.nights.from; d < c.nights.until; d++)
+        if (!isFree(site, t, taken, d, today)) return false;
     }
     return true;
   });
@@ -143,16 +149,27 @@ export interface SearchPage {
  * names the last campsite handed out and the query it belongs to, so campsites added or
  * removed between two pages neither repeat nor shift the following pages.
  */
-export function search(store: Store, query: CampSiteQuery | undefined, pageSize: number, pageToken: string, today: Day): SearchPage {
+export function search(
+  store: Store,
+  query: CampSiteQuery | undefined,
+  pageSize: number,
+  pageToken: string,
+  today: Day,
+): SearchPage {
   const q = query ?? create(CampSiteQuerySchema);
   const c = criteria(q);
   if (!Number.isInteger(pageSize) || pageSize < 0) throw invalid('page_size must not be negative');
   const size = pageSize === 0 ? SEARCH_PAGE_DEFAULT : Math.min(pageSize, SEARCH_PAGE_MAX);
-  const queryHash = crypto.createHash('sha256').update(toBinary(CampSiteQuerySchema, q)).digest('hex').slice(0, 16);
+  const queryHash = crypto
+    .createHash('sha256')
+    .update(toBinary(CampSiteQuerySchema, q))
+    .digest('hex')
+    .slice(0, 16);
   let after: { d: number; i: string } | undefined;
   if (pageToken !== '') {
     const t = v.decodeToken(pageToken);
-    if (!t || t['h'] !== queryHash || typeof t['d'] !== 'number' || typeof t['i'] !== 'string') throw invalid('page_token is not a token of this search');
+    if (!t || t['h'] !== queryHash || typeof t['d'] !== 'number' || typeof t['i'] !== 'string')
+      throw invalid('page_token is not a token of this search');
     after = { d: t['d'], i: t['i'] };
   }
   // The order is known from positions alone: every candidate is placed (cheap), and only

@@ -10,7 +10,13 @@ export function supportService(backend: Backend): ServiceImpl<typeof Support> {
       const name = v.text(req.name, 'name', 200, true);
       const email = v.email(req.email);
       const text = v.text(req.text, 'text', 10_000, true);
-      backend.store.messages.push({ name, email, text, accountId: backend.caller(ctx)?.id ?? '', at: Date.now() });
+      backend.store.messages.push({
+        name,
+        email,
+        text,
+        accountId: backend.caller(ctx)?.id ?? '',
+        at: Date.now(),
+      });
       log(`[support] message from ${name} <${email}> (${text.length} characters)`);
       return create(CreateMessageResponseSchema);
     },

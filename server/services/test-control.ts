@@ -5,7 +5,14 @@ import { parseIso } from '../data/calendar';
 import { hashPassword } from '../data/passwords';
 import { addBulkCampsites } from '../data/seed';
 import { type Account, newSecret, tokenKey } from '../data/store';
-import { CAMPSITE_TYPES, COUNTRIES, CURRENCIES, LANGUAGES, ALL_FEATURES, isOneOf } from '../data/tables';
+import {
+  CAMPSITE_TYPES,
+  COUNTRIES,
+  CURRENCIES,
+  LANGUAGES,
+  ALL_FEATURES,
+  isOneOf,
+} from '../data/tables';
 import { BookingManager } from '../gen/tavelin/booking_pb.js';
 import { Lease } from '../gen/tavelin/lease_pb.js';
 import { PersonManager } from '../gen/tavelin/person_pb.js';
@@ -28,17 +35,21 @@ for (const s of SERVICES) for (const m of s.methods) METHODS.set(`${s.typeName}/
 export function resolveMethod(name: string): string | undefined {
   const n = name.trim().replace(/^\//, '');
   if (METHODS.has(n)) return n;
-  const hits = [...METHODS.keys()].filter((full) => full.endsWith(`.${n}`) || full.endsWith(`/${n}`));
+  const hits = [...METHODS.keys()].filter(
+    (full) => full.endsWith(`.${n}`) || full.endsWith(`/${n}`),
+  );
   return hits.length === 1 ? hits[0] : undefined;
 }
 
 const CODE_NAMES = new Map<string, Code>();
-for (const [name, value] of Object.entries(Code)) if (typeof value === 'number') CODE_NAMES.set(name.toLowerCase(), value);
+for (const [name, value] of Object.entries(Code))
+  if (typeof value === 'number') CODE_NAMES.set(name.toLowerCase(), value);
 CODE_NAMES.set('cancelled', Code.Canceled);
 
 /** A status code by number (0 to 16) or by name in any of the usual spellings ("UNAVAILABLE", "unavailable", "ResourceExhausted", "resource_exhausted"). */
 export function parseCode(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= 16 ? value : undefined;
+  if (typeof value === 'number')
+    return Number.isInteger(value) && value >= 0 && value <= 16 ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const v = value.trim();
   if (/^\d+$/.test(v)) return parseCode(Number(v));
@@ -47,16 +58,27 @@ export function parseCode(value: unknown): number | undefined {
   return CODE_NAMES.get(key);
 }
 
-const RESERVED_TRAILERS = new Set(['grpc-status', 'grpc-message', 'grpc-status-details-bin', 'content-type', 'content-length', 'transfer-encoding', 'connection']);
+const RESERVED_TRAILERS = new Set([
+  'grpc-status',
+  'grpc-message',
+  'grpc-status-details-bin',
+  'content-type',
+  'content-length',
+  'transfer-encoding',
+  'connection',
+]);
 
 function parseTrailers(value: unknown): Record<string, string> {
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('trailers must be an object of names to texts');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new Error('trailers must be an object of names to texts');
   const out: Record<string, string> = {};
   for (const [k, val] of Object.entries(value as Record<string, unknown>)) {
     const name = k.toLowerCase();
-    if (!/^[a-z0-9][a-z0-9-]*$/.test(name) || RESERVED_TRAILERS.has(name)) throw new Error(`trailer name ${JSON.stringify(k)} cannot be used`);
-    if (typeof val !== 'string' || !/^[\x20-\x7e]*$/.test(val)) throw new Error(`trailer ${name} must be printable ASCII text`);
+    if (!/^[a-z0-9][a-z0-9-]*$/.test(name) || RESERVED_TRAILERS.has(name))
+      throw new Error(`trailer name ${JSON.stringify(k)} cannot be used`);
+    if (typeof val !== 'string' || !/^[\x20-\x7e]*$/.test(val))
+      throw new Error(`trailer ${name} must be printable ASCII text`);
     out[name] = val;
   }
   return out;
@@ -98,7 +120,10 @@ export function scopeOf(get: (name: string) => string | null | undefined): strin
 }
 
 /** Test controls carried by a request's own headers. */
-function headerControl(get: (name: string) => string | null | undefined): { fail?: Rule; delayMs: number } {
+function headerControl(get: (name: string) => string | null | undefined): {
+  fail?: Rule;
+  delayMs: number;
+} {
   let delayMs = 0;
   const delay = get('x-test-delay');
   if (delay && /^\d{1,6}$/.test(delay.trim())) delayMs = Number(delay.trim());
@@ -124,10 +149,28 @@ function headerControl(get: (name: string) => string | null | undefined): { fail
     } catch {
       /* kept as sent */
     }
-    if (/^[a-z0-9][a-z0-9-]*$/.test(name) && !RESERVED_TRAILERS.has(name) && /^[\x20-\x7e]*$/.test(value)) trailers[name] = value;
+    if (
+      /^[a-z0-9][a-z0-9-]*$/.test(name) &&
+      !RESERVED_TRAILERS.has(name) &&
+      /^[\x20-\x7e]*$/.test(value)
+    )
+      trailers[name] = value;
   }
   const trailersOnly = /^(1|true|yes)$/i.test(get('x-test-trailers-only') ?? '');
-  return { delayMs, fail: { kind: 'fail', method: '', code, message, trailers, trailersOnly, ms: 0, remaining: 1, scope: '' } };
+  return {
+    delayMs,
+    fail: {
+      kind: 'fail',
+      method: '',
+      code,
+      message,
+      trailers,
+      trailersOnly,
+      ms: 0,
+      remaining: 1,
+      scope: '',
+    },
+  };
 }
 
 const sleep = (ms: number, signal?: AbortSignal) =>
@@ -167,7 +210,8 @@ class ControlCall {
     const t = this.body['times'];
     if (t === undefined) return 1;
     if (t === 0 || t === null || t === 'always') return Infinity;
-    if (typeof t !== 'number' || !Number.isInteger(t) || t < 0) throw new Error('times must be a whole number (0: until cleared)');
+    if (typeof t !== 'number' || !Number.isInteger(t) || t < 0)
+      throw new Error('times must be a whole number (0: until cleared)');
     return t;
   }
 
@@ -178,7 +222,8 @@ class ControlCall {
   /** Refuses a body with fields the route does not know, so a misspelt option is never ignored. */
   only(...keys: string[]): void {
     const unknown = Object.keys(this.body).filter((k) => !keys.includes(k));
-    if (unknown.length) throw new Error(`unknown field(s) ${unknown.join(', ')}; known: ${keys.join(', ')}`);
+    if (unknown.length)
+      throw new Error(`unknown field(s) ${unknown.join(', ')}; known: ${keys.join(', ')}`);
   }
 }
 
@@ -194,7 +239,13 @@ export class TestControl {
   constructor(private backend: Backend) {}
 
   private take(kind: Rule['kind'], method: string, scope: string): Rule | undefined {
-    const i = this.rules.findIndex((r) => r.kind === kind && r.method === method && r.remaining > 0 && (r.scope === '' || r.scope === scope));
+    const i = this.rules.findIndex(
+      (r) =>
+        r.kind === kind &&
+        r.method === method &&
+        r.remaining > 0 &&
+        (r.scope === '' || r.scope === scope),
+    );
     if (i < 0) return undefined;
     const rule = this.rules[i]!;
     if (--rule.remaining <= 0) this.rules.splice(i, 1);
@@ -202,10 +253,22 @@ export class TestControl {
   }
 
   private peek(kind: Rule['kind'], method: string, scope: string): Rule | undefined {
-    return this.rules.find((r) => r.kind === kind && r.method === method && r.remaining > 0 && (r.scope === '' || r.scope === scope));
+    return this.rules.find(
+      (r) =>
+        r.kind === kind &&
+        r.method === method &&
+        r.remaining > 0 &&
+        (r.scope === '' || r.scope === scope),
+    );
   }
 
-  private record(method: string, desc: DescMethod, message: unknown, headers: (name: string) => string | null | undefined, all: Record<string, string>): void {
+  private record(
+    method: string,
+    desc: DescMethod,
+    message: unknown,
+    headers: (name: string) => string | null | undefined,
+    all: Record<string, string>,
+  ): void {
     let json: unknown;
     try {
       json = toJson(desc.input, message as never, { alwaysEmitImplicit: true });
@@ -213,11 +276,22 @@ export class TestControl {
       json = null;
     }
     const scope = scopeOf(headers);
-    this.records.push({ method, at: new Date().toISOString(), scope, metadata: all, message: json });
+    this.records.push({
+      method,
+      at: new Date().toISOString(),
+      scope,
+      metadata: all,
+      message: json,
+    });
     // Kept per scope, so that tests running side by side never push out each other's records.
     const own = this.records.filter((r) => r.scope === scope).length;
-    if (own > RECORDS_PER_SCOPE) this.records.splice(this.records.findIndex((r) => r.scope === scope), 1);
-    if (this.records.length > RECORDS_IN_ALL) this.records.splice(0, this.records.length - RECORDS_IN_ALL);
+    if (own > RECORDS_PER_SCOPE)
+      this.records.splice(
+        this.records.findIndex((r) => r.scope === scope),
+        1,
+      );
+    if (this.records.length > RECORDS_IN_ALL)
+      this.records.splice(0, this.records.length - RECORDS_IN_ALL);
   }
 
   /** Runs in front of every handler: records the request, then applies the delays and failures asked for. */
@@ -236,7 +310,8 @@ export class TestControl {
       const ms = own.delayMs + (delay?.ms ?? 0);
       if (ms > 0) await sleep(ms, req.signal);
       const fail = own.fail ?? this.take('fail', method, scope);
-      if (fail && fail.code !== 0) throw new ConnectError(fail.message, fail.code, new Headers(fail.trailers));
+      if (fail && fail.code !== 0)
+        throw new ConnectError(fail.message, fail.code, new Headers(fail.trailers));
       return next(req);
     };
   }
@@ -253,7 +328,9 @@ export class TestControl {
     const scope = scopeOf(get);
     const own = headerControl(get);
     const fromHeader = own.fail?.trailersOnly ? own.fail : undefined;
-    const rule = fromHeader ?? (this.peek('fail', path, scope)?.trailersOnly ? this.take('fail', path, scope) : undefined);
+    const rule =
+      fromHeader ??
+      (this.peek('fail', path, scope)?.trailersOnly ? this.take('fail', path, scope) : undefined);
     if (!rule) return false;
     const chunks: Buffer[] = [];
     let size = 0;
@@ -267,7 +344,8 @@ export class TestControl {
         if (body.length >= 5) {
           const len = body.readUInt32BE(1);
           const all: Record<string, string> = {};
-          for (const [k, val] of Object.entries(req.headers)) if (typeof val === 'string') all[k] = val;
+          for (const [k, val] of Object.entries(req.headers))
+            if (typeof val === 'string') all[k] = val;
           this.record(path, desc, fromBinary(desc.input, body.subarray(5, 5 + len)), get, all);
         }
       } catch {
@@ -284,7 +362,13 @@ export class TestControl {
           ...rule.trailers,
         };
         const origin = allowedOrigin(headerValue(req.headers, 'origin') ?? undefined);
-        if (origin) headers['access-control-expose-headers'] = ['grpc-status', 'grpc-message', 'grpc-status-details-bin', ...names].join(', ');
+        if (origin)
+          headers['access-control-expose-headers'] = [
+            'grpc-status',
+            'grpc-message',
+            'grpc-status-details-bin',
+            ...names,
+          ].join(', ');
         if (!res.headersSent) res.writeHead(200, headers).end();
       }, ms);
     });
@@ -307,10 +391,18 @@ export class TestControl {
       call.only('method', 'code', 'message', 'trailers', 'times', 'trailersOnly', 'scope');
       const code = parseCode(call.body['code']);
       const trailersOnly = call.body['trailersOnly'] === true;
-      if (code === undefined || (code === 0 && !trailersOnly)) throw new Error('code must be a status code other than OK (OK only with trailersOnly)');
+      if (code === undefined || (code === 0 && !trailersOnly))
+        throw new Error('code must be a status code other than OK (OK only with trailersOnly)');
       const rule: Rule = {
-        kind: 'fail', method: call.method(), code, message: String(call.body['message'] ?? ''), trailers: parseTrailers(call.body['trailers']),
-        trailersOnly, ms: 0, remaining: call.times(), scope: call.scope(),
+        kind: 'fail',
+        method: call.method(),
+        code,
+        message: String(call.body['message'] ?? ''),
+        trailers: parseTrailers(call.body['trailers']),
+        trailersOnly,
+        ms: 0,
+        remaining: call.times(),
+        scope: call.scope(),
       };
       this.rules.push(rule);
       return { ok: true, method: rule.method, code: rule.code };
@@ -318,8 +410,19 @@ export class TestControl {
     'POST /__test/delay': (call) => {
       call.only('method', 'ms', 'times', 'scope');
       const ms = call.body['ms'];
-      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error('ms must be a whole number of milliseconds up to 600000');
-      const rule: Rule = { kind: 'delay', method: call.method(), code: 0, message: '', trailers: {}, trailersOnly: false, ms, remaining: call.times(), scope: call.scope() };
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+        throw new Error('ms must be a whole number of milliseconds up to 600000');
+      const rule: Rule = {
+        kind: 'delay',
+        method: call.method(),
+        code: 0,
+        message: '',
+        trailers: {},
+        trailersOnly: false,
+        ms,
+        remaining: call.times(),
+        scope: call.scope(),
+      };
       this.rules.push(rule);
       return { ok: true, method: rule.method, ms };
     },
@@ -327,7 +430,9 @@ export class TestControl {
       call.only('method', 'scope');
       const m = call.body['method'] === undefined ? undefined : call.method();
       const scope = call.body['scope'] === undefined ? undefined : call.scope();
-      this.rules = this.rules.filter((r) => (m !== undefined && r.method !== m) || (scope !== undefined && r.scope !== scope));
+      this.rules = this.rules.filter(
+        (r) => (m !== undefined && r.method !== m) || (scope !== undefined && r.scope !== scope),
+      );
       return { ok: true };
     },
     'GET /__test/requests': (call) => this.received(call),
@@ -346,11 +451,38 @@ export class TestControl {
     },
     'GET /__test/seed': () => ({ accounts: this.seedAccounts(), campsites: this.backend.siteIds }),
     'POST /__test/accounts': (call) => {
-      call.only('email', 'password', 'firstName', 'lastName', 'language', 'emailVerified', 'payoutLinked');
+      call.only(
+        'email',
+        'password',
+        'firstName',
+        'lastName',
+        'language',
+        'emailVerified',
+        'payoutLinked',
+      );
       return this.createAccount(call.body);
     },
     'POST /__test/campsites': (call) => {
-      call.only('count', 'lat', 'lng', 'country', 'spreadKm', 'ownerEmail', 'namePrefix', 'placeType', 'features', 'immediatelyBookable', 'priceCent', 'lengthCm', 'spaceCount', 'published', 'currency', 'openFrom', 'openUntil', 'pictures');
+      call.only(
+        'count',
+        'lat',
+        'lng',
+        'country',
+        'spreadKm',
+        'ownerEmail',
+        'namePrefix',
+        'placeType',
+        'features',
+        'immediatelyBookable',
+        'priceCent',
+        'lengthCm',
+        'spaceCount',
+        'published',
+        'currency',
+        'openFrom',
+        'openUntil',
+        'pictures',
+      );
       return this.addCampsites(call.body);
     },
   };
@@ -358,7 +490,12 @@ export class TestControl {
   /** Answers a request under /__test/ from the route table; a thrown error is the caller's fault (400). */
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const json = (status: number, body: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }).end(JSON.stringify(body));
+      res
+        .writeHead(status, {
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        })
+        .end(JSON.stringify(body));
     };
     const route = `${req.method} ${url.pathname.replace(/\/+$/, '')}`;
     const handler = this.routes[route];
@@ -390,9 +527,13 @@ export class TestControl {
 
   private async createAccount(body: Record<string, unknown>) {
     const store = this.backend.store;
-    const email = String(body['email'] ?? '').trim().toLowerCase();
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) throw new Error('email is not a valid e-mail address');
-    if (store.accountByEmail(email)) throw new Error('an account with this e-mail address exists already');
+    const email = String(body['email'] ?? '')
+      .trim()
+      .toLowerCase();
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+      throw new Error('email is not a valid e-mail address');
+    if (store.accountByEmail(email))
+      throw new Error('an account with this e-mail address exists already');
     const password = String(body['password'] ?? 'tavelin-test');
     const language = String(body['language'] ?? 'de');
     if (!isOneOf(LANGUAGES, language)) throw new Error('unknown language');
@@ -418,7 +559,8 @@ export class TestControl {
     const store = this.backend.store;
     const num = (key: string, fallback: number, min: number, max: number) => {
       const value = body[key] ?? fallback;
-      if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) throw new Error(`${key} must be a number from ${min} to ${max}`);
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max)
+        throw new Error(`${key} must be a number from ${min} to ${max}`);
       return value;
     };
     const count = num('count', 1, 1, 2000);
@@ -430,17 +572,37 @@ export class TestControl {
     const currency = String(body['currency'] ?? 'EUR');
     if (!isOneOf(CURRENCIES, currency)) throw new Error('unknown currency');
     const features = Array.isArray(body['features']) ? body['features'].map(String) : [];
-    for (const f of features) if (!ALL_FEATURES.includes(f)) throw new Error(`unknown feature ${f}`);
-    let ownerEmail = String(body['ownerEmail'] ?? 'bulk.host@example.com').trim().toLowerCase();
+    for (const f of features)
+      if (!ALL_FEATURES.includes(f)) throw new Error(`unknown feature ${f}`);
+    let ownerEmail = String(body['ownerEmail'] ?? 'bulk.host@example.com')
+      .trim()
+      .toLowerCase();
     let owner = store.accountByEmail(ownerEmail);
     if (!owner) {
       if (body['ownerEmail'] !== undefined) throw new Error(`no account ${ownerEmail}`);
-      owner = { id: store.newId(), email: ownerEmail, firstName: 'Bulk', lastName: 'Host', language: 'de', emailVerified: true, payoutAccount: 'acct_test_bulk', profilePictureId: '', password: null, seq: store.nextSeq() };
+      owner = {
+        id: store.newId(),
+        email: ownerEmail,
+        firstName: 'Bulk',
+        lastName: 'Host',
+        language: 'de',
+        emailVerified: true,
+        payoutAccount: 'acct_test_bulk',
+        profilePictureId: '',
+        password: null,
+        seq: store.nextSeq(),
+      };
       store.accounts.set(owner.id, owner);
     }
     ownerEmail = owner.email;
-    const openFrom = body['openFrom'] === undefined ? -30 : isoOffset(String(body['openFrom']), this.backend.today());
-    const openUntil = body['openUntil'] === undefined ? 365 : isoOffset(String(body['openUntil']), this.backend.today());
+    const openFrom =
+      body['openFrom'] === undefined
+        ? -30
+        : isoOffset(String(body['openFrom']), this.backend.today());
+    const openUntil =
+      body['openUntil'] === undefined
+        ? 365
+        : isoOffset(String(body['openUntil']), this.backend.today());
     const ids = addBulkCampsites(
       store,
       {
@@ -497,7 +659,8 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
       if (text === '') return resolve({});
       try {
         const value: unknown = JSON.parse(text);
-        if (!value || typeof value !== 'object' || Array.isArray(value)) reject(new Error('the body must be a JSON object'));
+        if (!value || typeof value !== 'object' || Array.isArray(value))
+          reject(new Error('the body must be a JSON object'));
         else resolve(value as Record<string, unknown>);
       } catch {
         reject(new Error('the body is not JSON'));

@@ -10,7 +10,8 @@ export function text(value: string, field: string, max: number, required = false
   if (required && v === '') throw invalid(`${field} is required`);
   if (v.length > max) throw invalid(`${field} is longer than ${max} characters`);
   // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused here
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v)) throw invalid(`${field} contains control characters`);
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v))
+    throw invalid(`${field} contains control characters`);
   return v;
 }
 
@@ -20,24 +21,36 @@ export function requiredId(value: string, field: string): string {
 }
 
 export function int(value: number, field: string, min: number, max: number): number {
-  if (!Number.isInteger(value) || value < min || value > max) throw invalid(`${field} must be a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw invalid(`${field} must be a whole number from ${min} to ${max}`);
   return value;
 }
 
 export function day(value: GDate | undefined, field: string): Day {
   if (!value) throw invalid(`${field} is required`);
   const ymd = { year: value.year, month: value.month, day: value.day };
-  if (!isValidYMD(ymd)) throw invalid(`${field} is not a valid calendar day (${value.year}-${value.month}-${value.day})`);
+  if (!isValidYMD(ymd))
+    throw invalid(
+      `${field} is not a valid calendar day (${value.year}-${value.month}-${value.day})`,
+    );
   return fromYMD(ymd);
 }
 
 export function timeOfDay(value: TimeOfDay | undefined, field: string): TimeOfDayValue | null {
   if (!value) return null;
   const ok =
-    Number.isInteger(value.hours) && value.hours >= 0 && value.hours <= 23 &&
-    Number.isInteger(value.minutes) && value.minutes >= 0 && value.minutes <= 59 &&
-    Number.isInteger(value.seconds) && value.seconds >= 0 && value.seconds <= 59 &&
-    Number.isInteger(value.nanos) && value.nanos >= 0 && value.nanos <= 999_999_999;
+    Number.isInteger(value.hours) &&
+    value.hours >= 0 &&
+    value.hours <= 23 &&
+    Number.isInteger(value.minutes) &&
+    value.minutes >= 0 &&
+    value.minutes <= 59 &&
+    Number.isInteger(value.seconds) &&
+    value.seconds >= 0 &&
+    value.seconds <= 59 &&
+    Number.isInteger(value.nanos) &&
+    value.nanos >= 0 &&
+    value.nanos <= 999_999_999;
   if (!ok) throw invalid(`${field} is not a valid time of day`);
   return { hours: value.hours, minutes: value.minutes, seconds: value.seconds, nanos: value.nanos };
 }
@@ -53,7 +66,8 @@ export function email(value: string, field = 'email'): string {
 export const MIN_PASSWORD = 8;
 
 export function password(value: string, field = 'password'): string {
-  if (value.length < MIN_PASSWORD) throw invalid(`${field} must have at least ${MIN_PASSWORD} characters`);
+  if (value.length < MIN_PASSWORD)
+    throw invalid(`${field} must have at least ${MIN_PASSWORD} characters`);
   if (value.length > 200) throw invalid(`${field} is longer than 200 characters`);
   return value;
 }
@@ -64,12 +78,24 @@ export interface Paging {
 }
 
 /** Offset paging for the simple lists; the token is bound to what is listed, so it cannot be replayed elsewhere. */
-export function paging(pageSize: number, pageToken: string, subject: string, defaultSize: number, maxSize = 100): Paging {
+export function paging(
+  pageSize: number,
+  pageToken: string,
+  subject: string,
+  defaultSize: number,
+  maxSize = 100,
+): Paging {
   if (!Number.isInteger(pageSize) || pageSize < 0) throw invalid('page_size must not be negative');
   const size = pageSize === 0 ? defaultSize : Math.min(pageSize, maxSize);
   if (pageToken === '') return { size, offset: 0 };
   const decoded = decodeToken(pageToken);
-  if (!decoded || typeof decoded['o'] !== 'number' || decoded['s'] !== subject || !Number.isInteger(decoded['o']) || decoded['o'] < 0) {
+  if (
+    !decoded ||
+    typeof decoded['o'] !== 'number' ||
+    decoded['s'] !== subject ||
+    !Number.isInteger(decoded['o']) ||
+    decoded['o'] < 0
+  ) {
     throw invalid('page_token is not a token of this list');
   }
   return { size, offset: decoded['o'] };
@@ -89,7 +115,9 @@ export function decodeToken(token: string): Record<string, unknown> | undefined 
   if (token.length > 2000 || !/^[A-Za-z0-9_-]+$/.test(token)) return undefined;
   try {
     const value: unknown = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }

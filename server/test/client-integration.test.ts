@@ -36,7 +36,12 @@ afterAll(async () => {
 });
 
 /** Runs one client call and resolves with its end (and the result, when one came). */
-function ended<T = unknown>(start: (onResult: (result: T, ...rest: unknown[]) => void, onEnd: (code: StatusCode, message: string, trailers: Metadata) => void) => void) {
+function ended<T = unknown>(
+  start: (
+    onResult: (result: T, ...rest: unknown[]) => void,
+    onEnd: (code: StatusCode, message: string, trailers: Metadata) => void,
+  ) => void,
+) {
   return new Promise<End & { results: T[] }>((resolve) => {
     const results: T[] = [];
     start(
@@ -48,7 +53,12 @@ function ended<T = unknown>(start: (onResult: (result: T, ...rest: unknown[]) =>
 
 function login(client: TavelinGrpcClient, email: string, password: string) {
   return new Promise<{ token: string; user: User } | End>((resolve) =>
-    client.login(email, password, (token, user) => resolve({ token, user }), (code, message, trailers) => resolve({ code, message, trailers })),
+    client.login(
+      email,
+      password,
+      (token, user) => resolve({ token, user }),
+      (code, message, trailers) => resolve({ code, message, trailers }),
+    ),
   );
 }
 
@@ -65,7 +75,9 @@ async function newAccount(): Promise<{ email: string; password: string }> {
   const email = `client-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const password = 'geheim-und-lang-42';
   const client = new TavelinGrpcClient(host);
-  const end = await ended((_r, onEnd) => client.register(new User('Kim', 'Test', email, 'de', false, false, password), onEnd));
+  const end = await ended((_r, onEnd) =>
+    client.register(new User('Kim', 'Test', email, 'de', false, false, password), onEnd),
+  );
   expect(end.code).toBe(StatusCode.OK);
   return { email, password };
 }
@@ -94,7 +106,9 @@ describe('client against the local backend', () => {
     );
     expect(update.code).toBe(StatusCode.OK);
     expect(update.results.map((u) => [u.id, u.firstName])).toEqual([[session.user.id, 'Kimberly']]);
-    const received = (await control(`last-request?method=UpdatePerson`)) as { metadata: Record<string, string> };
+    const received = (await control(`last-request?method=UpdatePerson`)) as {
+      metadata: Record<string, string>;
+    };
     expect(received.metadata['auth-token']).toBe(session.token);
 
     const logout = await ended((_r, onEnd) => client.logout(onEnd));
@@ -120,12 +134,16 @@ describe('client against the local backend', () => {
       bytes[i] = seed >>> 24;
     }
     bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]); // a PNG by its signature
-    const created = await ended<Image>((onResult, onEnd) => client.createImage(bytes, 'gross.png', onResult, onEnd));
+    const created = await ended<Image>((onResult, onEnd) =>
+      client.createImage(bytes, 'gross.png', onResult, onEnd),
+    );
     expect(created.code).toBe(StatusCode.OK);
     const [image] = created.results;
     expect(image.id).not.toBe('');
 
-    const served = await fetch(`https://${image.large.replace(/^https?:\/\//, '').replace(/^localhost/, '127.0.0.1')}`);
+    const served = await fetch(
+      `https://${image.large.replace(/^https?:\/\//, '').replace(/^localhost/, '127.0.0.1')}`,
+    );
     expect(served.status).toBe(200);
     const back = new Uint8Array(await served.arrayBuffer());
     expect(back.length).toBe(bytes.length);
@@ -140,7 +158,9 @@ describe('client against the local backend', () => {
     client.setToken(session.token);
     const bytes = new Uint8Array(5 * 1024 * 1024 + 1);
     bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    const end = await ended<Image>((onResult, onEnd) => client.createImage(bytes, 'zu-gross.png', onResult, onEnd));
+    const end = await ended<Image>((onResult, onEnd) =>
+      client.createImage(bytes, 'zu-gross.png', onResult, onEnd),
+    );
     expect(end.code).toBe(StatusCode.INVALID_ARGUMENT);
     expect(end.results).toEqual([]);
   }, 30_000);
@@ -152,8 +172,13 @@ describe('test-mode failures reach the caller with code, message and trailers', 
   function call(metadata: Metadata) {
     return new Promise<End & { messages: unknown[] }>((resolve) => {
       const messages: unknown[] = [];
-      invoker.invoke(host, leaseMethods.GetImage, { id: 'does-not-matter' }, metadata, (m) => messages.push(m), (code, message, trailers) =>
-        resolve({ code, message, trailers, messages }),
+      invoker.invoke(
+        host,
+        leaseMethods.GetImage,
+        { id: 'does-not-matter' },
+        metadata,
+        (m) => messages.push(m),
+        (code, message, trailers) => resolve({ code, message, trailers, messages }),
       );
     });
   }
@@ -167,18 +192,33 @@ describe('test-mode failures reach the caller with code, message and trailers', 
       'x-test-trailers': 'x-why=sold-out;x-left=0',
       ...extra,
     });
-    expect(end).toMatchObject({ code: StatusCode.RESOURCE_EXHAUSTED, message: 'ausgebucht: keine Plätze 100%', messages: [] });
+    expect(end).toMatchObject({
+      code: StatusCode.RESOURCE_EXHAUSTED,
+      message: 'ausgebucht: keine Plätze 100%',
+      messages: [],
+    });
     expect(end.trailers).toMatchObject({ 'x-why': 'sold-out', 'x-left': '0' });
   });
 
-  it('a failure set through the control surface reaches the client method\'s end', async () => {
-    await control('fail', { method: 'Lease/ListParkingTypes', code: 'ALREADY_EXISTS', message: 'gibt es schon', trailers: { 'x-rule': 'one' } });
+  it("a failure set through the control surface reaches the client method's end", async () => {
+    await control('fail', {
+      method: 'Lease/ListParkingTypes',
+      code: 'ALREADY_EXISTS',
+      message: 'gibt es schon',
+      trailers: { 'x-rule': 'one' },
+    });
     const client = new TavelinGrpcClient(host);
     const first = await ended((onResult, onEnd) => client.listParkingTypes('any', onResult, onEnd));
-    expect(first).toMatchObject({ code: StatusCode.ALREADY_EXISTS, message: 'gibt es schon', results: [] });
+    expect(first).toMatchObject({
+      code: StatusCode.ALREADY_EXISTS,
+      message: 'gibt es schon',
+      results: [],
+    });
     expect(first.trailers['x-rule']).toBe('one');
     // One failure was asked for; the next call reaches the service again.
-    const second = await ended((onResult, onEnd) => client.listParkingTypes('any', onResult, onEnd));
+    const second = await ended((onResult, onEnd) =>
+      client.listParkingTypes('any', onResult, onEnd),
+    );
     expect(second.code).not.toBe(StatusCode.ALREADY_EXISTS);
   });
 
@@ -202,8 +242,13 @@ describe('transport failures', () => {
 
   it('an address that is no gRPC-Web endpoint gives the code of its HTTP status', async () => {
     const end = await new Promise<End>((resolve) =>
-      new FetchUnaryInvoker().invoke(`${host}/no-such-prefix`, personManagerMethods.Logout, {}, {}, () => undefined, (code, message, trailers) =>
-        resolve({ code, message, trailers }),
+      new FetchUnaryInvoker().invoke(
+        `${host}/no-such-prefix`,
+        personManagerMethods.Logout,
+        {},
+        {},
+        () => undefined,
+        (code, message, trailers) => resolve({ code, message, trailers }),
       ),
     );
     // The file server refuses a POST with 405, a status the protocol's table does not name.

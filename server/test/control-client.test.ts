@@ -14,15 +14,30 @@ afterAll(() => t.close());
 describe('e2e/support/backend.ts', () => {
   it('fails, delays, records and clears', async () => {
     const scope = control.newScope();
-    await control.failNext('ListCampSites', 'UNAVAILABLE', 'später', { 'x-why': 'test' }, { scope });
+    await control.failNext(
+      'ListCampSites',
+      'UNAVAILABLE',
+      'später',
+      { 'x-why': 'test' },
+      { scope },
+    );
     let error: ConnectError | undefined;
     try {
-      await t.lease.listCampSites({ query: { country: 'ch' } }, { headers: { 'x-test-scope': scope } });
+      await t.lease.listCampSites(
+        { query: { country: 'ch' } },
+        { headers: { 'x-test-scope': scope } },
+      );
     } catch (e) {
       error = ConnectError.from(e);
     }
-    expect([error?.code, error?.rawMessage, error?.metadata.get('x-why')]).toEqual([Code.Unavailable, 'später', 'test']);
-    const last = await control.lastRequest<{ query: { country: string } }>('ListCampSites', { scope });
+    expect([error?.code, error?.rawMessage, error?.metadata.get('x-why')]).toEqual([
+      Code.Unavailable,
+      'später',
+      'test',
+    ]);
+    const last = await control.lastRequest<{ query: { country: string } }>('ListCampSites', {
+      scope,
+    });
     expect(last?.message.query.country).toBe('ch');
     expect(await control.lastRequest('GetBill', { scope })).toBeUndefined();
     await control.failAlways('GetCampSite', 5);
@@ -39,7 +54,10 @@ describe('e2e/support/backend.ts', () => {
   it('adds campsites, makes accounts, reads tokens and the seed, and resets', async () => {
     const { ids } = await control.addCampsites({ count: 2, lat: 1, lng: 1, country: 'it' });
     expect(ids).toHaveLength(2);
-    const account = await control.createAccount({ email: 'client.test@example.org', emailVerified: false });
+    const account = await control.createAccount({
+      email: 'client.test@example.org',
+      emailVerified: false,
+    });
     await t.person.resendConfirmationEmail({}, { headers: { 'auth-token': account.token } });
     expect((await control.tokens('client.test@example.org')).confirm).toHaveLength(1);
     const seeded = await control.seed();

@@ -27,14 +27,28 @@ export interface TestBackend {
   support: Client<typeof Support>;
   close(): Promise<void>;
   /** Logs in and gives the call options that carry the token. */
-  login(email: string, password?: string): Promise<{ headers: Record<string, string>; token: string }>;
-  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; body: any }>;
+  login(
+    email: string,
+    password?: string,
+  ): Promise<{ headers: Record<string, string>; token: string }>;
+  control(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: any }>;
   reset(): Promise<void>;
 }
 
-export async function startBackend(mode: 'test' | 'dev' | 'production' = 'test', options: Partial<ServerOptions> = {}): Promise<TestBackend> {
+export async function startBackend(
+  mode: 'test' | 'dev' | 'production' = 'test',
+  options: Partial<ServerOptions> = {},
+): Promise<TestBackend> {
   const server = await startServer({ ...defaultOptions({}), port: 0, mode, ...options });
-  const transport = createGrpcWebTransport({ baseUrl: server.url, httpVersion: '1.1', nodeOptions: { rejectUnauthorized: false } });
+  const transport = createGrpcWebTransport({
+    baseUrl: server.url,
+    httpVersion: '1.1',
+    nodeOptions: { rejectUnauthorized: false },
+  });
   const person = createClient(PersonManager, transport);
   const t: TestBackend = {
     url: server.url,
@@ -48,7 +62,12 @@ export async function startBackend(mode: 'test' | 'dev' | 'production' = 'test',
       const reply = await person.login({ email, password });
       return { token: reply.token, headers: { 'auth-token': reply.token } };
     },
-    control: (method, path, body) => request(server.url + path, { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } }).then((r) => ({ status: r.status, body: r.text ? JSON.parse(r.text) : undefined })),
+    control: (method, path, body) =>
+      request(server.url + path, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      }).then((r) => ({ status: r.status, body: r.text ? JSON.parse(r.text) : undefined })),
     async reset() {
       const r = await t.control('POST', '/__test/reset');
       expect(r.status).toBe(200);
@@ -65,17 +84,29 @@ export interface RawResponse {
 }
 
 /** A plain HTTPS request (the equivalent of curl -k). */
-export function request(url: string, options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<RawResponse> {
+export function request(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = https.request(url, { method: options.method ?? 'GET', headers: options.headers, agent: insecure }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, text: bytes.toString('utf8') });
-      });
-      res.on('error', reject);
-    });
+    const req = https.request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, agent: insecure },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes,
+            text: bytes.toString('utf8'),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end(options.body);
   });
@@ -112,8 +143,16 @@ export function freshEmail(tag = 'user'): string {
 }
 
 /** A verified host with a linked payout account, made through the control surface. */
-export async function newHost(t: TestBackend, extra: Record<string, unknown> = {}): Promise<{ id: string; headers: Record<string, string>; email: string }> {
-  const r = await t.control('POST', '/__test/accounts', { email: freshEmail('host'), emailVerified: true, payoutLinked: true, ...extra });
+export async function newHost(
+  t: TestBackend,
+  extra: Record<string, unknown> = {},
+): Promise<{ id: string; headers: Record<string, string>; email: string }> {
+  const r = await t.control('POST', '/__test/accounts', {
+    email: freshEmail('host'),
+    emailVerified: true,
+    payoutLinked: true,
+    ...extra,
+  });
   expect(r.status).toBe(200);
   return { id: r.body.id, email: r.body.email, headers: { 'auth-token': r.body.token } };
 }

@@ -25,9 +25,18 @@ import {
   SAMPLE_CAMP_SITE_QUERY,
   SAMPLE_CAMP_SITE_RATING,
 } from '../../src/app/core/wire/wire-samples.fixture';
-import { WIRE_BOOKING_STATUS, WIRE_MESSAGES, WIRE_METHODS } from '../../src/app/core/wire/wire-schema.fixture';
+import {
+  WIRE_BOOKING_STATUS,
+  WIRE_MESSAGES,
+  WIRE_METHODS,
+} from '../../src/app/core/wire/wire-schema.fixture';
 import { BillSchema, BookingSchema, file_tavelin_booking } from '../gen/tavelin/booking_pb.js';
-import { CampSiteQuerySchema, CampSiteRatingSchema, CampSiteSchema, file_tavelin_lease } from '../gen/tavelin/lease_pb.js';
+import {
+  CampSiteQuerySchema,
+  CampSiteRatingSchema,
+  CampSiteSchema,
+  file_tavelin_lease,
+} from '../gen/tavelin/lease_pb.js';
 import { file_tavelin_person } from '../gen/tavelin/person_pb.js';
 import { file_tavelin_support } from '../gen/tavelin/support_pb.js';
 
@@ -37,34 +46,71 @@ interface AppCodec {
 }
 
 const pairs: { name: string; app: AppCodec; schema: DescMessage; sample: object }[] = [
-  { name: 'CampSite', app: appLease.CampSite as AppCodec, schema: CampSiteSchema, sample: SAMPLE_CAMP_SITE },
-  { name: 'CampSiteRating', app: appLease.CampSiteRating as AppCodec, schema: CampSiteRatingSchema, sample: SAMPLE_CAMP_SITE_RATING },
-  { name: 'CampSiteQuery', app: appLease.CampSiteQuery as AppCodec, schema: CampSiteQuerySchema, sample: SAMPLE_CAMP_SITE_QUERY },
-  { name: 'tavelin.booking.Bill', app: appBooking.Bill as AppCodec, schema: BillSchema, sample: SAMPLE_BILL },
-  { name: 'tavelin.booking.Booking', app: appBooking.Booking as AppCodec, schema: BookingSchema, sample: SAMPLE_BOOKING },
+  {
+    name: 'CampSite',
+    app: appLease.CampSite as AppCodec,
+    schema: CampSiteSchema,
+    sample: SAMPLE_CAMP_SITE,
+  },
+  {
+    name: 'CampSiteRating',
+    app: appLease.CampSiteRating as AppCodec,
+    schema: CampSiteRatingSchema,
+    sample: SAMPLE_CAMP_SITE_RATING,
+  },
+  {
+    name: 'CampSiteQuery',
+    app: appLease.CampSiteQuery as AppCodec,
+    schema: CampSiteQuerySchema,
+    sample: SAMPLE_CAMP_SITE_QUERY,
+  },
+  {
+    name: 'tavelin.booking.Bill',
+    app: appBooking.Bill as AppCodec,
+    schema: BillSchema,
+    sample: SAMPLE_BILL,
+  },
+  {
+    name: 'tavelin.booking.Booking',
+    app: appBooking.Booking as AppCodec,
+    schema: BookingSchema,
+    sample: SAMPLE_BOOKING,
+  },
 ];
 
 describe('application and backend codecs read each other', () => {
-  it.each(pairs)('$name: the sample sets every field, nested ones included', ({ schema, sample }) => {
-    expect(unsetFields(schema, create(schema, sample as never))).toEqual([]);
-  });
+  it.each(pairs)(
+    '$name: the sample sets every field, nested ones included',
+    ({ schema, sample }) => {
+      expect(unsetFields(schema, create(schema, sample as never))).toEqual([]);
+    },
+  );
 
-  it.each(pairs)("$name: the application's bytes decode in the backend to the same values", ({ app, schema, sample }) => {
-    const bytes = app.encode(sample).finish();
-    expect(plain(fromBinary(schema, bytes))).toEqual(sample);
-  });
+  it.each(pairs)(
+    "$name: the application's bytes decode in the backend to the same values",
+    ({ app, schema, sample }) => {
+      const bytes = app.encode(sample).finish();
+      expect(plain(fromBinary(schema, bytes))).toEqual(sample);
+    },
+  );
 
-  it.each(pairs)("$name: the backend's bytes decode in the application to the same values", ({ app, schema, sample }) => {
-    const bytes = toBinary(schema, create(schema, sample as never));
-    expect(app.decode(bytes)).toEqual(sample);
-  });
+  it.each(pairs)(
+    "$name: the backend's bytes decode in the application to the same values",
+    ({ app, schema, sample }) => {
+      const bytes = toBinary(schema, create(schema, sample as never));
+      expect(app.decode(bytes)).toEqual(sample);
+    },
+  );
 
-  it.each(pairs)('$name: the two sides write the fields in different orders', ({ app, schema, sample }) => {
-    const appOrder = fieldNumbers(app.encode(sample).finish());
-    const backendOrder = fieldNumbers(toBinary(schema, create(schema, sample as never)));
-    expect(backendOrder).toEqual([...appOrder].sort((a, b) => a - b));
-    expect(appOrder).not.toEqual(backendOrder);
-  });
+  it.each(pairs)(
+    '$name: the two sides write the fields in different orders',
+    ({ app, schema, sample }) => {
+      const appOrder = fieldNumbers(app.encode(sample).finish());
+      const backendOrder = fieldNumbers(toBinary(schema, create(schema, sample as never)));
+      expect(backendOrder).toEqual([...appOrder].sort((a, b) => a - b));
+      expect(appOrder).not.toEqual(backendOrder);
+    },
+  );
 });
 
 describe("the backend's schema", () => {
@@ -88,20 +134,30 @@ describe("the backend's schema", () => {
   );
 
   it('packs the status list and nothing else', () => {
-    const packed = messages.flatMap((m) => m.fields.filter((f) => f.fieldKind === 'list' && f.packed));
-    expect(packed.map((f) => `${f.parent.typeName}.${f.name}`)).toEqual(['tavelin.booking.BookingQuery.status_list']);
+    const packed = messages.flatMap((m) =>
+      m.fields.filter((f) => f.fieldKind === 'list' && f.packed),
+    );
+    expect(packed.map((f) => `${f.parent.typeName}.${f.name}`)).toEqual([
+      'tavelin.booking.BookingQuery.status_list',
+    ]);
   });
 
   it('has the one enumeration with its members and values', () => {
-    expect(files.flatMap(([, file]) => file.enums).map((e) => e.typeName)).toEqual(['tavelin.booking.BookingStatus']);
-    expect(file_tavelin_booking.enums[0].values.map((v) => [v.name, v.number])).toEqual(WIRE_BOOKING_STATUS);
+    expect(files.flatMap(([, file]) => file.enums).map((e) => e.typeName)).toEqual([
+      'tavelin.booking.BookingStatus',
+    ]);
+    expect(file_tavelin_booking.enums[0].values.map((v) => [v.name, v.number])).toEqual(
+      WIRE_BOOKING_STATUS,
+    );
   });
 
   it('serves the agreed unary methods', () => {
-    const methods = files.flatMap(([, file]) => file.services).flatMap((service) => service.methods);
-    expect(methods.map((m) => `${m.parent.typeName}/${m.name} ${m.input.typeName} ${m.output.typeName}`)).toEqual(
-      WIRE_METHODS,
-    );
+    const methods = files
+      .flatMap(([, file]) => file.services)
+      .flatMap((service) => service.methods);
+    expect(
+      methods.map((m) => `${m.parent.typeName}/${m.name} ${m.input.typeName} ${m.output.typeName}`),
+    ).toEqual(WIRE_METHODS);
     expect(methods.filter((m) => m.methodKind !== 'unary')).toEqual([]);
   });
 });
@@ -135,17 +191,24 @@ function describeField(field: DescField): string {
 }
 
 /** Paths of the fields that are unset (or at their default), down through messages and lists. */
-function unsetFields(schema: DescMessage, message: Record<string, unknown>, path = schema.name): string[] {
+function unsetFields(
+  schema: DescMessage,
+  message: Record<string, unknown>,
+  path = schema.name,
+): string[] {
   return schema.fields.flatMap((field) => {
     const here = `${path}.${field.localName}`;
     if (!isFieldSet(message as never, field)) return [here];
     const value = message[field.localName];
-    if (field.fieldKind === 'message') return unsetFields(field.message, value as Record<string, unknown>, here);
+    if (field.fieldKind === 'message')
+      return unsetFields(field.message, value as Record<string, unknown>, here);
     if (field.fieldKind === 'list') {
       const list = value as unknown[];
       if (list.length < 2) return [`${here} (fewer than two elements)`];
       if (field.listKind === 'message') {
-        return list.flatMap((element, i) => unsetFields(field.message, element as Record<string, unknown>, `${here}[${i}]`));
+        return list.flatMap((element, i) =>
+          unsetFields(field.message, element as Record<string, unknown>, `${here}[${i}]`),
+        );
       }
     }
     return [];

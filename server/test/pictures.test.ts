@@ -12,14 +12,23 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(40, 2)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x20, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(40, 2),
+]);
 
 describe('pictures', () => {
   it('stores an upload and answers four addresses without scheme on this origin, each serving the bytes', async () => {
     const image = await t.lease.createImage({ data: TINY_PNG, name: 'Hof.png' }, auth);
     expect(image.id).toMatch(/^[0-9a-f]{32}$/);
     const urls = [image.smallUrl, image.mediumUrl, image.largeUrl, image.xlargeUrl];
-    expect(urls).toEqual(['small', 'medium', 'large', 'xlarge'].map((s) => `localhost:${t.port}/images/${image.id}/${s}`));
+    expect(urls).toEqual(
+      ['small', 'medium', 'large', 'xlarge'].map(
+        (s) => `localhost:${t.port}/images/${image.id}/${s}`,
+      ),
+    );
     for (const url of urls) {
       const res = await request(`https://${url}`);
       expect(res.status).toBe(200);
@@ -31,7 +40,10 @@ describe('pictures', () => {
   });
 
   it('takes the host of the addresses from the request', async () => {
-    const image = await t.lease.getImage({ id: (await t.lease.createImage({ data: TINY_PNG }, auth)).id }, { headers: { host: `127.0.0.1:${t.port}` } });
+    const image = await t.lease.getImage(
+      { id: (await t.lease.createImage({ data: TINY_PNG }, auth)).id },
+      { headers: { host: `127.0.0.1:${t.port}` } },
+    );
     expect(image.largeUrl).toBe(`127.0.0.1:${t.port}/images/${image.id}/large`);
   });
 
@@ -49,7 +61,9 @@ describe('pictures', () => {
     ['a file that only starts like a PNG', TINY_PNG.subarray(0, 6)],
     ['a picture over 5 MiB', Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)])],
   ])('refuses %s with InvalidArgument', async (_n, data) => {
-    expect(await codeOf(t.lease.createImage({ data, name: 'x.png' }, auth))).toBe(Code.InvalidArgument);
+    expect(await codeOf(t.lease.createImage({ data, name: 'x.png' }, auth))).toBe(
+      Code.InvalidArgument,
+    );
   });
 
   it('accepts messages of 6 MiB on the wire and refuses ones beyond its limit with ResourceExhausted', async () => {
@@ -57,12 +71,22 @@ describe('pictures', () => {
     const big = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 - TINY_PNG.length)]);
     const image = await t.lease.createImage({ data: big, name: 'n'.repeat(200) }, auth);
     expect((await request(`https://${image.smallUrl}`)).bytes.length).toBe(big.length);
-    expect(await codeOf(t.lease.createImage({ data: Buffer.alloc(6 * 1024 * 1024, 1), name: 'x' }, auth))).toBe(Code.InvalidArgument);
-    expect(await codeOf(t.lease.createImage({ data: Buffer.alloc(9 * 1024 * 1024, 1), name: 'x' }, auth))).toBe(Code.ResourceExhausted);
+    expect(
+      await codeOf(
+        t.lease.createImage({ data: Buffer.alloc(6 * 1024 * 1024, 1), name: 'x' }, auth),
+      ),
+    ).toBe(Code.InvalidArgument);
+    expect(
+      await codeOf(
+        t.lease.createImage({ data: Buffer.alloc(9 * 1024 * 1024, 1), name: 'x' }, auth),
+      ),
+    ).toBe(Code.ResourceExhausted);
   }, 30_000);
 
   it('uploads need a login; unknown ids are NotFound', async () => {
-    expect(await codeOf(t.lease.createImage({ data: TINY_PNG, name: 'x.png' }))).toBe(Code.Unauthenticated);
+    expect(await codeOf(t.lease.createImage({ data: TINY_PNG, name: 'x.png' }))).toBe(
+      Code.Unauthenticated,
+    );
     expect(await codeOf(t.lease.getImage({ id: 'a'.repeat(32) }))).toBe(Code.NotFound);
     expect(await codeOf(t.lease.getImage({ id: '' }))).toBe(Code.InvalidArgument);
   });
@@ -81,11 +105,14 @@ describe('pictures', () => {
       const res = await request(t.url + path);
       expect(res.status, path).not.toBe(200);
     }
-    expect((await request(`${t.url}/images/${image.id}/large`, { method: 'POST' })).status).toBe(405);
+    expect((await request(`${t.url}/images/${image.id}/large`, { method: 'POST' })).status).toBe(
+      405,
+    );
   });
 
   it('serves the demo pictures drawn by the backend', async () => {
-    const site = (await t.lease.listCampSites({ query: { country: 'ch' }, pageSize: 1 })).campSitesList[0]!;
+    const site = (await t.lease.listCampSites({ query: { country: 'ch' }, pageSize: 1 }))
+      .campSitesList[0]!;
     const image = await t.lease.getImage({ id: site.mainImage });
     const res = await request(`https://${image.xlargeUrl}`);
     expect(res.headers['content-type']).toBe('image/png');
@@ -94,10 +121,21 @@ describe('pictures', () => {
   });
 
   it('gives campsites seeded in bulk with pictures a main picture each, and none without', async () => {
-    const post = (body: object) => request(`${t.url}/__test/campsites`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    const withPictures = JSON.parse((await post({ count: 3, lat: 10, lng: 10, pictures: true })).bytes.toString()) as { ids: string[] };
-    const without = JSON.parse((await post({ count: 1, lat: -10, lng: -10 })).bytes.toString()) as { ids: string[] };
-    const pictures = await Promise.all(withPictures.ids.map(async (id) => (await t.lease.getCampSite({ id })).mainImage));
+    const post = (body: object) =>
+      request(`${t.url}/__test/campsites`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const withPictures = JSON.parse(
+      (await post({ count: 3, lat: 10, lng: 10, pictures: true })).bytes.toString(),
+    ) as { ids: string[] };
+    const without = JSON.parse((await post({ count: 1, lat: -10, lng: -10 })).bytes.toString()) as {
+      ids: string[];
+    };
+    const pictures = await Promise.all(
+      withPictures.ids.map(async (id) => (await t.lease.getCampSite({ id })).mainImage),
+    );
     expect(new Set(pictures).size).toBe(3);
     for (const id of pictures) {
       const res = await request(`https://${(await t.lease.getImage({ id })).smallUrl}`);
@@ -120,7 +158,8 @@ describe('demo pictures', () => {
     const mine = await t.lease.listMyCampSites({ pageSize: 50 }, auth);
     for (const site of mine.campSitesList) {
       const { typesList } = await t.lease.listParkingTypes({ id: site.id }, auth);
-      for (const type of typesList) expect((await t.lease.getImage({ id: type.image })).id).toBe(type.image);
+      for (const type of typesList)
+        expect((await t.lease.getImage({ id: type.image })).id).toBe(type.image);
     }
   });
 });

@@ -41,7 +41,11 @@ describe('paging', () => {
   it('pages 20, 20 and the remainder, ending with an empty token, nearest first and without repeats', async () => {
     // 47 campsites on an island of their own in the Canadian Arctic, far from every demo campsite.
     const ids = await add({ count: 47, lat: 75, lng: -100, country: 'ca', spreadKm: 30 });
-    const q = query({ latlng: { latitude: 75, longitude: -100 }, searchRadiusKm: 50, country: 'ca' });
+    const q = query({
+      latlng: { latitude: 75, longitude: -100 },
+      searchRadiusKm: 50,
+      country: 'ca',
+    });
     const seen: string[] = [];
     const sizes: number[] = [];
     let token = '';
@@ -50,7 +54,11 @@ describe('paging', () => {
       const page = await t.lease.listCampSites({ query: q, pageSize: 20, pageToken: token });
       sizes.push(page.campSitesList.length);
       seen.push(...page.campSitesList.map((c) => c.id));
-      distances.push(...page.campSitesList.map((c) => distanceKm(75, -100, c.latlng!.latitude, c.latlng!.longitude)));
+      distances.push(
+        ...page.campSitesList.map((c) =>
+          distanceKm(75, -100, c.latlng!.latitude, c.latlng!.longitude),
+        ),
+      );
       token = page.nextPageToken;
     } while (token !== '');
     expect(sizes).toEqual([20, 20, 7]);
@@ -63,7 +71,11 @@ describe('paging', () => {
     await add({ count: 40, lat: 75, lng: -100, country: 'ca', spreadKm: 30 });
     const q = query({ latlng: { latitude: 75, longitude: -100 }, searchRadiusKm: 50 });
     const first = await t.lease.listCampSites({ query: q, pageSize: 20 });
-    const second = await t.lease.listCampSites({ query: q, pageSize: 20, pageToken: first.nextPageToken });
+    const second = await t.lease.listCampSites({
+      query: q,
+      pageSize: 20,
+      pageToken: first.nextPageToken,
+    });
     expect(second.campSitesList).toHaveLength(20);
     expect(second.nextPageToken).toBe('');
   });
@@ -73,7 +85,11 @@ describe('paging', () => {
     const q = query({ latlng: { latitude: 75, longitude: -100 }, searchRadiusKm: 50 });
     const first = await t.lease.listCampSites({ query: q, pageSize: 20 });
     await add({ count: 1, lat: 75, lng: -100, country: 'ca', spreadKm: 0 });
-    const second = await t.lease.listCampSites({ query: q, pageSize: 20, pageToken: first.nextPageToken });
+    const second = await t.lease.listCampSites({
+      query: q,
+      pageSize: 20,
+      pageToken: first.nextPageToken,
+    });
     expect(second.campSitesList).toHaveLength(10);
     const firstIds = new Set(first.campSitesList.map((c) => c.id));
     expect(second.campSitesList.some((c) => firstIds.has(c.id))).toBe(false);
@@ -82,9 +98,28 @@ describe('paging', () => {
   it('deep pages of a filtered search hold the same campsites, in the same order, as one long page', async () => {
     // Two bulks laid on the same spiral: every distance occurs twice (ties go by id), and the
     // query takes only the bulk that can be booked at once, so pages skip the other half.
-    const instant = await add({ count: 150, lat: 75, lng: -100, country: 'ca', spreadKm: 30, immediatelyBookable: true });
-    await add({ count: 150, lat: 75, lng: -100, country: 'ca', spreadKm: 30, immediatelyBookable: false });
-    const q = query({ latlng: { latitude: 75, longitude: -100 }, searchRadiusKm: 50, includeImmediatelyBookable: true, includeOnRequestBookable: false });
+    const instant = await add({
+      count: 150,
+      lat: 75,
+      lng: -100,
+      country: 'ca',
+      spreadKm: 30,
+      immediatelyBookable: true,
+    });
+    await add({
+      count: 150,
+      lat: 75,
+      lng: -100,
+      country: 'ca',
+      spreadKm: 30,
+      immediatelyBookable: false,
+    });
+    const q = query({
+      latlng: { latitude: 75, longitude: -100 },
+      searchRadiusKm: 50,
+      includeImmediatelyBookable: true,
+      includeOnRequestBookable: false,
+    });
     const whole: string[] = [];
     let token = '';
     do {
@@ -112,9 +147,20 @@ describe('paging', () => {
     const q = query({ latlng: { latitude: 75, longitude: -100 }, searchRadiusKm: 50 });
     const first = await t.lease.listCampSites({ query: q });
     expect(first.campSitesList).toHaveLength(20);
-    expect(await codeOf(t.lease.listCampSites({ query: { ...q, searchRadiusKm: 60 }, pageToken: first.nextPageToken }))).toBe(Code.InvalidArgument);
-    expect(await codeOf(t.lease.listCampSites({ query: q, pageToken: 'garbage!' }))).toBe(Code.InvalidArgument);
-    expect(await codeOf(t.lease.listCampSites({ query: q, pageSize: -1 }))).toBe(Code.InvalidArgument);
+    expect(
+      await codeOf(
+        t.lease.listCampSites({
+          query: { ...q, searchRadiusKm: 60 },
+          pageToken: first.nextPageToken,
+        }),
+      ),
+    ).toBe(Code.InvalidArgument);
+    expect(await codeOf(t.lease.listCampSites({ query: q, pageToken: 'garbage!' }))).toBe(
+      Code.InvalidArgument,
+    );
+    expect(await codeOf(t.lease.listCampSites({ query: q, pageSize: -1 }))).toBe(
+      Code.InvalidArgument,
+    );
   });
 });
 
@@ -122,8 +168,24 @@ describe('what a search matches', () => {
   const at = { latitude: -60, longitude: -45 };
   beforeEach(async () => {
     const base = { lat: -60, lng: -45, country: 'nz', spreadKm: 0 };
-    await add({ ...base, namePrefix: 'Instant', immediatelyBookable: true, priceCent: 2000, lengthCm: 800, features: ['create.features.wifi'], placeType: 'types.farm' });
-    await add({ ...base, namePrefix: 'Request', immediatelyBookable: false, priceCent: 5000, lengthCm: 1200, features: ['create.features.pets'], placeType: 'types.vinyard' });
+    await add({
+      ...base,
+      namePrefix: 'Instant',
+      immediatelyBookable: true,
+      priceCent: 2000,
+      lengthCm: 800,
+      features: ['create.features.wifi'],
+      placeType: 'types.farm',
+    });
+    await add({
+      ...base,
+      namePrefix: 'Request',
+      immediatelyBookable: false,
+      priceCent: 5000,
+      lengthCm: 1200,
+      features: ['create.features.pets'],
+      placeType: 'types.vinyard',
+    });
     await add({ ...base, namePrefix: 'Later', openFrom: '30', openUntil: '60', priceCent: 3000 });
     await add({ ...base, namePrefix: 'Hidden', published: false });
     await add({ ...base, namePrefix: 'Cramped', spaceCount: 1, lengthCm: 600 });
@@ -131,45 +193,113 @@ describe('what a search matches', () => {
   });
 
   const names = async (over: Record<string, unknown>) =>
-    (await t.lease.listCampSites({ query: query({ latlng: at, searchRadiusKm: 10, ...over }), pageSize: 100 })).campSitesList.map((c) => c.name).sort();
+    (
+      await t.lease.listCampSites({
+        query: query({ latlng: at, searchRadiusKm: 10, ...over }),
+        pageSize: 100,
+      })
+    ).campSitesList
+      .map((c) => c.name)
+      .sort();
 
   it.each([
     ['everything open today', {}, ['Cramped 1', 'Instant 1', 'Request 1']],
     ['instantly bookable only', { includeOnRequestBookable: false }, ['Cramped 1', 'Instant 1']],
     ['on request only', { includeImmediatelyBookable: false }, ['Request 1']],
-    ['neither flag, which says nothing', { includeImmediatelyBookable: false, includeOnRequestBookable: false }, ['Cramped 1', 'Instant 1', 'Request 1']],
+    [
+      'neither flag, which says nothing',
+      { includeImmediatelyBookable: false, includeOnRequestBookable: false },
+      ['Cramped 1', 'Instant 1', 'Request 1'],
+    ],
     ['a vehicle of 10 m', { camperLengthCm: 1000 }, ['Request 1']],
-    ['the largest bounds the wire holds, which every campsite is within', { camperLengthCm: 0, priceRangeCentEnd: 2_147_483_647 }, ['Cramped 1', 'Instant 1', 'Request 1']],
-    ['the longest vehicle the wire holds, which no pitch takes', { camperLengthCm: 2_147_483_647 }, []],
-    ['a price from 30 to 60', { priceRangeCentStart: 3000, priceRangeCentEnd: 6000 }, ['Request 1']],
+    [
+      'the largest bounds the wire holds, which every campsite is within',
+      { camperLengthCm: 0, priceRangeCentEnd: 2_147_483_647 },
+      ['Cramped 1', 'Instant 1', 'Request 1'],
+    ],
+    [
+      'the longest vehicle the wire holds, which no pitch takes',
+      { camperLengthCm: 2_147_483_647 },
+      [],
+    ],
+    [
+      'a price from 30 to 60',
+      { priceRangeCentStart: 3000, priceRangeCentEnd: 6000 },
+      ['Request 1'],
+    ],
     ['a price up to 20', { priceRangeCentEnd: 2000 }, ['Cramped 1', 'Instant 1']],
-    ['a price range without upper end', { priceRangeCentStart: 2500, priceRangeCentEnd: 0 }, ['Request 1']],
+    [
+      'a price range without upper end',
+      { priceRangeCentStart: 2500, priceRangeCentEnd: 0 },
+      ['Request 1'],
+    ],
     ['a required feature', { featuresList: ['create.features.wifi'] }, ['Instant 1']],
-    ['two features nobody has together', { featuresList: ['create.features.wifi', 'create.features.pets'] }, []],
+    [
+      'two features nobody has together',
+      { featuresList: ['create.features.wifi', 'create.features.pets'] },
+      [],
+    ],
     ['a kind', { kindsList: ['types.vinyard', 'types.dump'] }, ['Request 1']],
     ['a country of the campsites', { country: 'nz' }, ['Cramped 1', 'Instant 1', 'Request 1']],
     ['another country', { country: 'au' }, []],
-    ['the days when the later one is open', { fromDate: day(35), untilDate: day(38) }, ['Cramped 1', 'Instant 1', 'Later 1', 'Request 1']],
-    ['a stay past the last open day of the later one', { fromDate: day(58), untilDate: day(62) }, ['Cramped 1', 'Instant 1', 'Request 1']],
-    ['no days at all, so also closed ones', { fromDate: undefined, untilDate: undefined }, ['Cramped 1', 'Instant 1', 'Later 1', 'Request 1']],
-    ['a wider radius', { searchRadiusKm: 40 }, ['Cramped 1', 'Instant 1', 'Next door 1', 'Request 1']],
+    [
+      'the days when the later one is open',
+      { fromDate: day(35), untilDate: day(38) },
+      ['Cramped 1', 'Instant 1', 'Later 1', 'Request 1'],
+    ],
+    [
+      'a stay past the last open day of the later one',
+      { fromDate: day(58), untilDate: day(62) },
+      ['Cramped 1', 'Instant 1', 'Request 1'],
+    ],
+    [
+      'no days at all, so also closed ones',
+      { fromDate: undefined, untilDate: undefined },
+      ['Cramped 1', 'Instant 1', 'Later 1', 'Request 1'],
+    ],
+    [
+      'a wider radius',
+      { searchRadiusKm: 40 },
+      ['Cramped 1', 'Instant 1', 'Next door 1', 'Request 1'],
+    ],
   ])('%s', async (_name, over, expected) => {
     expect(await names(over)).toEqual(expected);
   });
 
   it('a type with no free space for the nights is not offered', async () => {
-    const cramped = (await t.lease.listCampSites({ query: query({ latlng: at, searchRadiusKm: 10 }), pageSize: 100 })).campSitesList.find((c) => c.name === 'Cramped 1')!;
+    const cramped = (
+      await t.lease.listCampSites({
+        query: query({ latlng: at, searchRadiusKm: 10 }),
+        pageSize: 100,
+      })
+    ).campSitesList.find((c) => c.name === 'Cramped 1')!;
     const [pt] = (await t.lease.listParkingTypes({ id: cramped.id })).typesList;
     const lena = await t.login('lena.schmidt@example.com');
     const [card] = (await t.person.listPaymentInformation({}, lena)).informationList;
-    await t.booking.createBooking({ booking: { parkingTypeId: pt!.id, fromDate: day(2), untilDate: day(4), adultCount: 1 }, paymentInformationId: card!.id }, lena);
-    expect(await names({ fromDate: day(3), untilDate: day(5) })).toEqual(['Instant 1', 'Request 1']);
+    await t.booking.createBooking(
+      {
+        booking: { parkingTypeId: pt!.id, fromDate: day(2), untilDate: day(4), adultCount: 1 },
+        paymentInformationId: card!.id,
+      },
+      lena,
+    );
+    expect(await names({ fromDate: day(3), untilDate: day(5) })).toEqual([
+      'Instant 1',
+      'Request 1',
+    ]);
     // Departure day is free again.
-    expect(await names({ fromDate: day(4), untilDate: day(6) })).toEqual(['Cramped 1', 'Instant 1', 'Request 1']);
+    expect(await names({ fromDate: day(4), untilDate: day(6) })).toEqual([
+      'Cramped 1',
+      'Instant 1',
+      'Request 1',
+    ]);
   });
 
   it('a radius of 0 sets no limit', async () => {
-    const all = await t.lease.listCampSites({ query: query({ latlng: at, searchRadiusKm: 0 }), pageSize: 100 });
+    const all = await t.lease.listCampSites({
+      query: query({ latlng: at, searchRadiusKm: 0 }),
+      pageSize: 100,
+    });
     expect(all.campSitesList.map((c) => c.name)).toContain('Next door 1');
     expect(all.campSitesList.map((c) => c.name)).toContain('Hofcamping Havelblick');
     expect(all.campSitesList.length).toBeGreaterThan(40);
@@ -184,14 +314,25 @@ describe('what a search matches', () => {
     ['a radius without a centre', { latlng: undefined, searchRadiusKm: 10 }],
     ['a malformed country', { country: 'Deutschland' }],
   ])('refuses %s with InvalidArgument', async (_n, over) => {
-    expect(await codeOf(t.lease.listCampSites({ query: query({ latlng: at, searchRadiusKm: 10, ...over }) }))).toBe(Code.InvalidArgument);
+    expect(
+      await codeOf(
+        t.lease.listCampSites({ query: query({ latlng: at, searchRadiusKm: 10, ...over }) }),
+      ),
+    ).toBe(Code.InvalidArgument);
   });
 });
 
 describe('the demo data in a search', () => {
   it('the featured query finds German campsites nearest Berlin first, with backend-filled fields', async () => {
     const reply = await t.lease.listCampSites({
-      query: query({ country: 'de', latlng: { latitude: 52.31, longitude: 13.23 }, searchRadiusKm: 10_000_000, adultCount: 2, childCount: 1, priceRangeCentEnd: 1_000_000_000 }),
+      query: query({
+        country: 'de',
+        latlng: { latitude: 52.31, longitude: 13.23 },
+        searchRadiusKm: 10_000_000,
+        adultCount: 2,
+        childCount: 1,
+        priceRangeCentEnd: 1_000_000_000,
+      }),
       pageSize: 20,
     });
     const sites = reply.campSitesList;
@@ -207,16 +348,49 @@ describe('the demo data in a search', () => {
   });
 
   it('every supported country has a published demo campsite, about forty in all', async () => {
-    const all = await t.lease.listCampSites({ query: query({ fromDate: undefined, untilDate: undefined }), pageSize: 100 });
+    const all = await t.lease.listCampSites({
+      query: query({ fromDate: undefined, untilDate: undefined }),
+      pageSize: 100,
+    });
     const countries = new Set(all.campSitesList.map((c) => c.address!.country));
-    expect([...countries].sort()).toEqual(['at', 'au', 'be', 'ca', 'ch', 'de', 'dk', 'es', 'fi', 'fr', 'gb', 'ie', 'it', 'lu', 'nl', 'no', 'nz', 'pt', 'se', 'us']);
+    expect([...countries].sort()).toEqual([
+      'at',
+      'au',
+      'be',
+      'ca',
+      'ch',
+      'de',
+      'dk',
+      'es',
+      'fi',
+      'fr',
+      'gb',
+      'ie',
+      'it',
+      'lu',
+      'nl',
+      'no',
+      'nz',
+      'pt',
+      'se',
+      'us',
+    ]);
     expect(all.campSitesList.length).toBeGreaterThanOrEqual(38);
     expect(all.campSitesList.length).toBeLessThanOrEqual(50);
   });
 
   it('the five destination shortcuts of the start tab each find campsites', async () => {
-    for (const [country, latitude, longitude] of [['ch', 46.57, 7.27], ['de', 52.31, 13.23], ['fr', 48.51, 2.21], ['it', 41.54, 12.29], ['es', 40.26, 3.42]] as const) {
-      const reply = await t.lease.listCampSites({ query: query({ country, latlng: { latitude, longitude }, searchRadiusKm: 1000 }), pageSize: 20 });
+    for (const [country, latitude, longitude] of [
+      ['ch', 46.57, 7.27],
+      ['de', 52.31, 13.23],
+      ['fr', 48.51, 2.21],
+      ['it', 41.54, 12.29],
+      ['es', 40.26, 3.42],
+    ] as const) {
+      const reply = await t.lease.listCampSites({
+        query: query({ country, latlng: { latitude, longitude }, searchRadiusKm: 1000 }),
+        pageSize: 20,
+      });
       expect(reply.campSitesList.length, country).toBeGreaterThanOrEqual(2);
     }
   });

@@ -6,7 +6,8 @@ import { type TestBackend, codeOf, freshEmail, request, startBackend } from './h
 /** The links of the stand-in authorisation page, by their data-test names. */
 function links(html: string): Record<string, URL> {
   const found: Record<string, URL> = {};
-  for (const m of html.matchAll(/<a [^>]*href="([^"]+)"[^>]*data-test="([^"]+)"/g)) found[m[2]!] = new URL(m[1]!.replace(/&amp;/g, '&'));
+  for (const m of html.matchAll(/<a [^>]*href="([^"]+)"[^>]*data-test="([^"]+)"/g))
+    found[m[2]!] = new URL(m[1]!.replace(/&amp;/g, '&'));
   return found;
 }
 
@@ -23,7 +24,10 @@ describe('in development mode', () => {
 
   it('the stand-in authorisation page, marked as test mode, links back to the return page with a code and the given state', async () => {
     const returnTo = `https://localhost:${t.port}/stripe_verify`;
-    const page = await authorize(t, `response_type=code&client_id=ca_local&scope=read_write&state=abc123&redirect_uri=${returnTo}`);
+    const page = await authorize(
+      t,
+      `response_type=code&client_id=ca_local&scope=read_write&state=abc123&redirect_uri=${returnTo}`,
+    );
     expect(page.status).toBe(200);
     expect(page.text).toContain('Test mode');
     const { 'stand-in-connect': connect, 'stand-in-decline': decline } = links(page.text);
@@ -35,19 +39,44 @@ describe('in development mode', () => {
 
     // The code it hands out links an account, once.
     const email = freshEmail('payout');
-    const account = await t.person.loginFacebook({ accessToken: `fb-test:${email}:Pia:Payout`, language: 'de' });
+    const account = await t.person.loginFacebook({
+      accessToken: `fb-test:${email}:Pia:Payout`,
+      language: 'de',
+    });
     const headers = { 'auth-token': account.token };
-    const linked = await t.person.setStripe({ authorisationToken: connect!.searchParams.get('code')! }, { headers });
+    const linked = await t.person.setStripe(
+      { authorisationToken: connect!.searchParams.get('code')! },
+      { headers },
+    );
     expect(linked.connectedWithStripe).toBe(true);
-    expect(await codeOf(t.person.setStripe({ authorisationToken: connect!.searchParams.get('code')! }, { headers }))).toBe(Code.AlreadyExists);
+    expect(
+      await codeOf(
+        t.person.setStripe({ authorisationToken: connect!.searchParams.get('code')! }, { headers }),
+      ),
+    ).toBe(Code.AlreadyExists);
   });
 
   it.each([
-    ['a return address on another host', 'response_type=code&client_id=c&state=s&redirect_uri=https://evil.example/stripe_verify'],
-    ['a return address with another path', 'response_type=code&client_id=c&state=s&redirect_uri=https://localhost:PORT/elsewhere'],
-    ['no state', 'response_type=code&client_id=c&redirect_uri=https://localhost:PORT/stripe_verify'],
-    ['no client id', 'response_type=code&state=s&redirect_uri=https://localhost:PORT/stripe_verify'],
-    ['another response type', 'response_type=token&client_id=c&state=s&redirect_uri=https://localhost:PORT/stripe_verify'],
+    [
+      'a return address on another host',
+      'response_type=code&client_id=c&state=s&redirect_uri=https://evil.example/stripe_verify',
+    ],
+    [
+      'a return address with another path',
+      'response_type=code&client_id=c&state=s&redirect_uri=https://localhost:PORT/elsewhere',
+    ],
+    [
+      'no state',
+      'response_type=code&client_id=c&redirect_uri=https://localhost:PORT/stripe_verify',
+    ],
+    [
+      'no client id',
+      'response_type=code&state=s&redirect_uri=https://localhost:PORT/stripe_verify',
+    ],
+    [
+      'another response type',
+      'response_type=token&client_id=c&state=s&redirect_uri=https://localhost:PORT/stripe_verify',
+    ],
   ])('refuses %s without a link anywhere', async (_name, query) => {
     const page = await authorize(t, query.replace('PORT', String(t.port)));
     expect(page.status).toBe(400);
@@ -74,16 +103,31 @@ describe('in production mode', () => {
   afterAll(() => t.close());
 
   it('refuses the stand-in sign-in tokens, also for an existing account', async () => {
-    for (const token of ['fb-test:lena.schmidt@example.com:Lena:Schmidt', `fb-test:${freshEmail()}:A:B`]) {
-      expect(await codeOf(t.person.loginFacebook({ accessToken: token, language: 'de' }))).toBe(Code.Unauthenticated);
+    for (const token of [
+      'fb-test:lena.schmidt@example.com:Lena:Schmidt',
+      `fb-test:${freshEmail()}:A:B`,
+    ]) {
+      expect(await codeOf(t.person.loginFacebook({ accessToken: token, language: 'de' }))).toBe(
+        Code.Unauthenticated,
+      );
     }
-    expect(await codeOf(t.person.loginGoogle({ accessToken: 'google-test:anna.berger@example.com:Anna:Berger', language: 'de' }))).toBe(Code.Unauthenticated);
+    expect(
+      await codeOf(
+        t.person.loginGoogle({
+          accessToken: 'google-test:anna.berger@example.com:Anna:Berger',
+          language: 'de',
+        }),
+      ),
+    ).toBe(Code.Unauthenticated);
     // The ordinary login stays.
     expect((await t.login('lena.schmidt@example.com')).token).not.toBe('');
   });
 
   it('serves no stand-in authorisation page, but the return page', async () => {
-    const page = await authorize(t, `response_type=code&client_id=c&state=s&redirect_uri=https://localhost:${t.port}/stripe_verify`);
+    const page = await authorize(
+      t,
+      `response_type=code&client_id=c&state=s&redirect_uri=https://localhost:${t.port}/stripe_verify`,
+    );
     expect(page.text).not.toContain('Test mode');
     expect(links(page.text)).toEqual({});
     expect((await request(`${t.url}/stripe_verify?code=c&state=s`)).status).toBe(200);

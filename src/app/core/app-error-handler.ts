@@ -15,7 +15,9 @@ export class AppErrorHandler implements ErrorHandler {
   private lastNotice = -Infinity;
   // The notice code stays out of the first screen, so it is fetched once the app is idle:
   // when the connection drops later, the code that says so is already here.
-  private readonly notices = lazy(() => import('./view/notices').then((m) => this.injector.get(m.Notices)));
+  private readonly notices = lazy(() =>
+    import('./view/notices').then((m) => this.injector.get(m.Notices)),
+  );
 
   constructor() {
     whenIdle(() => void this.notices().catch(() => undefined));
@@ -39,7 +41,10 @@ export class AppErrorHandler implements ErrorHandler {
 /** After the page has loaded and the main thread has a moment. */
 function whenIdle(work: () => void): void {
   if (typeof window === 'undefined') return;
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 2000));
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(work, { timeout: 5000 })
+      : setTimeout(work, 2000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

@@ -34,6 +34,9 @@ export const GOOGLE_SERVICES_MODE = new InjectionToken<ServiceMode>('GoogleServi
 });
 
 /** The backend endpoint, with an empty setting meaning the host document's own origin. */
-export function backendOrigin(config: AppConfig, location: Pick<Location, 'origin'> = window.location): string {
+export function backendOrigin(
+  config: AppConfig,
+  location: Pick<Location, 'origin'> = window.location,
+): string {
   return config.apiUrl !== '' ? config.apiUrl : location.origin;
 }

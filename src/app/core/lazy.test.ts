@@ -12,7 +12,12 @@ describe('lazy', () => {
   });
 
   it('forgets a failed load: the callers of that attempt see the failure, the next call loads again', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /chunk-A.js')).mockResolvedValue('loaded');
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(
+        new TypeError('Failed to fetch dynamically imported module: /chunk-A.js'),
+      )
+      .mockResolvedValue('loaded');
     const get = lazy(load);
     const first = [get(), get()];
     for (const call of first) await expect(call).rejects.toThrow('Failed to fetch');

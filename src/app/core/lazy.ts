@@ -22,5 +22,7 @@ export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 export function isChunkLoadFailure(error: unknown): boolean {
   const inner = (error as { rejection?: unknown } | null)?.rejection ?? error;
   const message = inner instanceof Error ? inner.message : typeof inner === 'string' ? inner : '';
-  return /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/i.test(message);
+  return /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/i.test(
+    message,
+  );
 }

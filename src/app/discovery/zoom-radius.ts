@@ -48,6 +48,8 @@ export function getZoom(radius: number): number {
  */
 export function radiusForZoom(zoom: number): number {
   const rounded = Math.round(zoom);
-  const level = Number.isNaN(rounded) ? closestZoom : Math.min(closestZoom, Math.max(widestZoom, rounded));
+  const level = Number.isNaN(rounded)
+    ? closestZoom
+    : Math.min(closestZoom, Math.max(widestZoom, rounded));
   return Math.max(zoomRadiusMap.get(level)!, minRadius);
 }

@@ -1,7 +1,18 @@
-import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders, runInInjectionContext } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  runInInjectionContext,
+} from '@angular/core';
 import { GOOGLE_SERVICES_MODE } from '../core/config';
 import { lazy } from '../core/lazy';
-import { MAPS_PLATFORM, MapsPlatform, PLACE_AUTOCOMPLETE, PlaceAutocomplete } from './maps/maps-platform';
+import {
+  MAPS_PLATFORM,
+  MapsPlatform,
+  PLACE_AUTOCOMPLETE,
+  PlaceAutocomplete,
+} from './maps/maps-platform';
 
 /**
  * The map and place layers for the whole app. Each is a thin front that loads its real or
@@ -16,7 +27,11 @@ export function provideMapLayers(): EnvironmentProviders {
       useFactory: (): MapsPlatform => {
         const injector = inject(EnvironmentInjector);
         const offered = inject(GOOGLE_SERVICES_MODE) !== 'none';
-        const load = lazy(() => import('./maps/choose-maps').then((m) => runInInjectionContext(injector, () => m.chooseMapsPlatform())));
+        const load = lazy(() =>
+          import('./maps/choose-maps').then((m) =>
+            runInInjectionContext(injector, () => m.chooseMapsPlatform()),
+          ),
+        );
         return {
           createMap: async (element, options) => {
             if (!offered) throw new Error('maps are not offered in this build');
@@ -30,7 +45,11 @@ export function provideMapLayers(): EnvironmentProviders {
       useFactory: (): PlaceAutocomplete => {
         const injector = inject(EnvironmentInjector);
         const offered = inject(GOOGLE_SERVICES_MODE) !== 'none';
-        const load = lazy(() => import('./maps/choose-places').then((m) => runInInjectionContext(injector, () => m.choosePlaceAutocomplete())));
+        const load = lazy(() =>
+          import('./maps/choose-places').then((m) =>
+            runInInjectionContext(injector, () => m.choosePlaceAutocomplete()),
+          ),
+        );
         return {
           attach: async (input, onPlace) => {
             if (!offered) throw new Error('place search is not offered in this build');

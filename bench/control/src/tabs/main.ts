@@ -19,13 +19,26 @@ defineCustomElement();
 
 @Component({
   selector: 'control-root',
-  imports: [IonApp, IonTab, IonTabBar, IonTabButton, IonLabel, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [
+    IonApp,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonLabel,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-app>
       <ion-tabs>
         <ion-tab tab="one">
-          <ion-header><ion-toolbar><ion-title>Control</ion-title></ion-toolbar></ion-header>
+          <ion-header
+            ><ion-toolbar><ion-title>Control</ion-title></ion-toolbar></ion-header
+          >
           <ion-content class="ion-padding">
             <h1>Bare tabs page</h1>
             <ion-button expand="block">Button</ion-button>

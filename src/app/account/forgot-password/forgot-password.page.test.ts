@@ -19,8 +19,16 @@ beforeEach(() => {
     providers: [
       provideTranslateService({ lang: 'de' }),
       { provide: IonModalToken, useValue: dialog },
-      { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } },
-      { provide: ServerInterface, useValue: { forgotPassword: (email: string, onEnd: EndCallback) => sent.push({ email, onEnd }) } },
+      {
+        provide: Notices,
+        useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
+      },
+      {
+        provide: ServerInterface,
+        useValue: {
+          forgotPassword: (email: string, onEnd: EndCallback) => sent.push({ email, onEnd }),
+        },
+      },
     ],
   });
 });

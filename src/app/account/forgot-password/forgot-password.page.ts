@@ -13,9 +13,25 @@ import { EMAIL_PATTERN } from '../email-pattern';
   imports: [FormsModule, IonButton, TranslatePipe],
   template: `
     <form class="tavelin-form" (ngSubmit)="reset()" novalidate>
-      <input class="input" type="email" name="email" inputmode="email" autocomplete="email" required [pattern]="emailPattern"
-        [(ngModel)]="email" [placeholder]="'login.username' | translate" [attr.aria-label]="'login.username' | translate" />
-      <ion-button class="tavelin-button submit" type="submit" expand="block" data-test="forgot-submit" [attr.aria-busy]="sending">
+      <input
+        class="input"
+        type="email"
+        name="email"
+        inputmode="email"
+        autocomplete="email"
+        required
+        [pattern]="emailPattern"
+        [(ngModel)]="email"
+        [placeholder]="'login.username' | translate"
+        [attr.aria-label]="'login.username' | translate"
+      />
+      <ion-button
+        class="tavelin-button submit"
+        type="submit"
+        expand="block"
+        data-test="forgot-submit"
+        [attr.aria-busy]="sending"
+      >
         {{ 'forgotPassword.reset' | translate }}
       </ion-button>
     </form>
@@ -44,7 +60,11 @@ export class ForgotPasswordPage {
         return;
       }
       // Nothing was sent: the form stays with the address, to try again.
-      void this.notices.show(code === StatusCode.INVALID_ARGUMENT ? 'forgotPassword.invalidEmail' : 'forgotPassword.failure');
+      void this.notices.show(
+        code === StatusCode.INVALID_ARGUMENT
+          ? 'forgotPassword.invalidEmail'
+          : 'forgotPassword.failure',
+      );
     });
   }
 }

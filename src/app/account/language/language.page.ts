@@ -14,7 +14,18 @@ import { languages } from '../../core/records';
 import { BackButton } from '../../core/ionic/back-button';
 
 @Component({
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, BackButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    BackButton,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -25,8 +36,14 @@ import { BackButton } from '../../core/ionic/back-button';
     <ion-content>
       <ion-list lines="none">
         @for (code of languageOptions; track code) {
-          <ion-item button [detail]="false" (click)="setLanguage(code)" [class.chosen]="code === current()" [attr.aria-current]="code === current()"
-            [attr.data-test]="'language-' + code">
+          <ion-item
+            button
+            [detail]="false"
+            (click)="setLanguage(code)"
+            [class.chosen]="code === current()"
+            [attr.aria-current]="code === current()"
+            [attr.data-test]="'language-' + code"
+          >
             <ion-label>{{ 'language.' + code | translate }}</ion-label>
           </ion-item>
         }
@@ -45,7 +62,9 @@ import { BackButton } from '../../core/ionic/back-button';
 export class LanguagePage {
   private readonly translate = inject(TranslateService);
   readonly languageOptions = languages;
-  readonly current = toSignal(this.translate.onLangChange.pipe(map((e) => e.lang)), { initialValue: this.translate.getCurrentLang() ?? 'de' });
+  readonly current = toSignal(this.translate.onLangChange.pipe(map((e) => e.lang)), {
+    initialValue: this.translate.getCurrentLang() ?? 'de',
+  });
 
   setLanguage(code: string): void {
     this.translate.use(code);

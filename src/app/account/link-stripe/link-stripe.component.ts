@@ -10,11 +10,18 @@ import { PayoutLinking } from './payout-link';
   template: `
     @if (available) {
       <p class="info">{{ 'profile.payment.info' | translate }}</p>
-      <ion-button class="tavelin-button" expand="block" (click)="linkStripe()" data-test="link-stripe">
+      <ion-button
+        class="tavelin-button"
+        expand="block"
+        (click)="linkStripe()"
+        data-test="link-stripe"
+      >
         {{ 'profile.payment.linkStripe' | translate }}
       </ion-button>
     } @else {
-      <p class="info" role="status" data-test="link-stripe-unavailable">{{ 'payment.link.unavailable' | translate }}</p>
+      <p class="info" role="status" data-test="link-stripe-unavailable">
+        {{ 'payment.link.unavailable' | translate }}
+      </p>
     }
   `,
   styles: [

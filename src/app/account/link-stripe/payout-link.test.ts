@@ -6,8 +6,19 @@ import { APP_CONFIG, AppConfig } from '../../core/config';
 import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { Notices } from '../../core/view/notices';
-import { BrowserEvents, IN_APP_BROWSER, InAppBrowserEventType } from '../../platform/in-app-browser/in-app-browser';
-import { PayoutLinking, authorisationAddress, newStateValue, payoutAddresses, returnQuery, stateMatches } from './payout-link';
+import {
+  BrowserEvents,
+  IN_APP_BROWSER,
+  InAppBrowserEventType,
+} from '../../platform/in-app-browser/in-app-browser';
+import {
+  PayoutLinking,
+  authorisationAddress,
+  newStateValue,
+  payoutAddresses,
+  returnQuery,
+  stateMatches,
+} from './payout-link';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -29,21 +40,45 @@ describe('the authorisation request', () => {
   });
 
   it.each([
-    ['both on the app origin', { stripeAuthorizeUrl: '/oauth/authorize', stripeReturnUrl: '/stripe_verify' }, { authorize: 'https://app.example/oauth/authorize', returnTo: 'https://app.example/stripe_verify' }],
-    ['absolute addresses as they are', { stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN }, { authorize: AUTHORIZE, returnTo: RETURN }],
+    [
+      'both on the app origin',
+      { stripeAuthorizeUrl: '/oauth/authorize', stripeReturnUrl: '/stripe_verify' },
+      {
+        authorize: 'https://app.example/oauth/authorize',
+        returnTo: 'https://app.example/stripe_verify',
+      },
+    ],
+    [
+      'absolute addresses as they are',
+      { stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN },
+      { authorize: AUTHORIZE, returnTo: RETURN },
+    ],
     ['no client id', { stripeClientId: '' }, null],
     ['no endpoint', { stripeAuthorizeUrl: '' }, null],
     ['no return address', { stripeReturnUrl: '' }, null],
   ])('takes its addresses from the configuration: %s', (_name, settings, expected) => {
-    const config = { stripeClientId: 'ca_1', stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN, ...settings } as AppConfig;
+    const config = {
+      stripeClientId: 'ca_1',
+      stripeAuthorizeUrl: AUTHORIZE,
+      stripeReturnUrl: RETURN,
+      ...settings,
+    } as AppConfig;
     expect(payoutAddresses(config, 'https://app.example')).toEqual(expected);
   });
 });
 
 describe('the return', () => {
   it.each([
-    ['the return address with code and state', `${RETURN}?code=ac_1&state=s1`, { code: 'ac_1', state: 's1' }],
-    ['a refusal without code', `${RETURN}?error=access_denied&state=s1`, { code: null, state: 's1' }],
+    [
+      'the return address with code and state',
+      `${RETURN}?code=ac_1&state=s1`,
+      { code: 'ac_1', state: 's1' },
+    ],
+    [
+      'a refusal without code',
+      `${RETURN}?error=access_denied&state=s1`,
+      { code: null, state: 's1' },
+    ],
     ['encoded values', `${RETURN}?code=a%2Bb&state=x+y`, { code: 'a+b', state: 'x y' }],
   ])('reads %s', (_name, url, expected) => {
     const query = returnQuery(url, RETURN)!;
@@ -73,18 +108,30 @@ class FakeStorage {
   remove = async () => undefined;
 }
 
-const LINKED = { stripeClientId: 'ca_live', stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN };
+const LINKED = {
+  stripeClientId: 'ca_live',
+  stripeAuthorizeUrl: AUTHORIZE,
+  stripeReturnUrl: RETURN,
+};
 
 function setUp(config: Partial<AppConfig> = LINKED, endCode = StatusCode.OK) {
   const storage = new FakeStorage();
   const posted: string[] = [];
   const notices: string[] = [];
-  const opened: { url: string; events: BrowserEvents; show: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> }[] = [];
+  const opened: {
+    url: string;
+    events: BrowserEvents;
+    show: ReturnType<typeof vi.fn>;
+    close: ReturnType<typeof vi.fn>;
+  }[] = [];
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
-      { provide: APP_CONFIG, useValue: { stripeClientId: '', stripeAuthorizeUrl: '', stripeReturnUrl: '', ...config } },
+      {
+        provide: APP_CONFIG,
+        useValue: { stripeClientId: '', stripeAuthorizeUrl: '', stripeReturnUrl: '', ...config },
+      },
       { provide: KeyValueStorage, useValue: storage },
       { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
       { provide: LoadingController, useValue: { create: async () => loading } },
@@ -103,15 +150,29 @@ function setUp(config: Partial<AppConfig> = LINKED, endCode = StatusCode.OK) {
           open: (url: string) => {
             const w = { url, events: new BrowserEvents(), show: vi.fn(), close: vi.fn() };
             opened.push(w);
-            return { on: (type: InAppBrowserEventType, l: never) => w.events.on(type, l), show: w.show, close: w.close };
+            return {
+              on: (type: InAppBrowserEventType, l: never) => w.events.on(type, l),
+              show: w.show,
+              close: w.close,
+            };
           },
         },
       },
     ],
   });
-  const emit = (type: InAppBrowserEventType, url: string, at = opened.length - 1) => opened[at]!.events.emit({ type, url });
+  const emit = (type: InAppBrowserEventType, url: string, at = opened.length - 1) =>
+    opened[at]!.events.emit({ type, url });
   const stateOf = (at = opened.length - 1) => new URL(opened[at]!.url).searchParams.get('state')!;
-  return { linking: TestBed.inject(PayoutLinking), storage, posted, notices, opened, loading, emit, stateOf };
+  return {
+    linking: TestBed.inject(PayoutLinking),
+    storage,
+    posted,
+    notices,
+    opened,
+    loading,
+    emit,
+    stateOf,
+  };
 }
 
 describe('PayoutLinking', () => {
@@ -177,7 +238,8 @@ describe('PayoutLinking', () => {
     const { linking, posted, opened, stateOf } = setUp();
     const outcome = linking.start();
     await flush();
-    const relay = (url: string) => opened[0]!.events.emit({ type: 'loadstart', url, relayed: true });
+    const relay = (url: string) =>
+      opened[0]!.events.emit({ type: 'loadstart', url, relayed: true });
     relay(`${RETURN}?code=ac_old&state=earlier`);
     expect(opened[0]!.close).not.toHaveBeenCalled();
     relay(`${RETURN}?code=ac_new&state=${stateOf()}`);
@@ -254,7 +316,11 @@ describe('PayoutLinking', () => {
   });
 
   it('without a configured client id opens nothing and says that linking is not available', async () => {
-    const { linking, opened, posted, notices } = setUp({ stripeClientId: '', stripeAuthorizeUrl: AUTHORIZE, stripeReturnUrl: RETURN });
+    const { linking, opened, posted, notices } = setUp({
+      stripeClientId: '',
+      stripeAuthorizeUrl: AUTHORIZE,
+      stripeReturnUrl: RETURN,
+    });
     expect(linking.available).toBe(false);
     expect(await linking.start()).toBe('unavailable');
     expect(opened).toEqual([]);

@@ -11,8 +11,12 @@ import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
  * A state value for one linking attempt: 128 random bits as hex. It must not be
  * guessable, or another page could slip its own authorisation code into the return.
  */
-export function newStateValue(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  return Array.from(random(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+export function newStateValue(
+  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+): string {
+  return Array.from(random(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  );
 }
 
 /** A configured address; one that starts with "/" lies on the origin that serves the app. */
@@ -21,14 +25,36 @@ export function absoluteAddress(address: string, origin: string): string {
 }
 
 /** The two addresses of payout linking as configured, or null when linking is not offered in this build. */
-export function payoutAddresses(config: AppConfig, origin: string): { authorize: string; returnTo: string } | null {
-  if (config.stripeClientId === '' || config.stripeAuthorizeUrl === '' || config.stripeReturnUrl === '') return null;
-  return { authorize: absoluteAddress(config.stripeAuthorizeUrl, origin), returnTo: absoluteAddress(config.stripeReturnUrl, origin) };
+export function payoutAddresses(
+  config: AppConfig,
+  origin: string,
+): { authorize: string; returnTo: string } | null {
+  if (
+    config.stripeClientId === '' ||
+    config.stripeAuthorizeUrl === '' ||
+    config.stripeReturnUrl === ''
+  )
+    return null;
+  return {
+    authorize: absoluteAddress(config.stripeAuthorizeUrl, origin),
+    returnTo: absoluteAddress(config.stripeReturnUrl, origin),
+  };
 }
 
 /** The authorisation request (authorisation-code grant); values go in as they are. */
-export function authorisationAddress(clientId: string, state: string, endpoint: string, returnAddress: string): string {
-  return [`${endpoint}?response_type=code`, `client_id=${clientId}`, 'scope=read_write', `state=${state}`, `redirect_uri=${returnAddress}`].join('&');
+export function authorisationAddress(
+  clientId: string,
+  state: string,
+  endpoint: string,
+  returnAddress: string,
+): string {
+  return [
+    `${endpoint}?response_type=code`,
+    `client_id=${clientId}`,
+    'scope=read_write',
+    `state=${state}`,
+    `redirect_uri=${returnAddress}`,
+  ].join('&');
 }
 
 /** The query of an address that starts with the return address, or null for any other address. */
@@ -48,7 +74,8 @@ function origin(): string {
 }
 
 /** How one linking attempt ended. */
-export type PayoutLinkOutcome = 'linked' | 'already-linked' | 'failed' | 'state-mismatch' | 'closed' | 'unavailable';
+export type PayoutLinkOutcome =
+  'linked' | 'already-linked' | 'failed' | 'state-mismatch' | 'closed' | 'unavailable';
 
 interface Attempt {
   readonly outcome: Promise<PayoutLinkOutcome>;
@@ -89,10 +116,18 @@ export class PayoutLinking {
       return Promise.resolve('unavailable');
     }
     const state = newStateValue();
-    const browserWindow = this.browser.open(authorisationAddress(this.config.stripeClientId, state, addresses.authorize, addresses.returnTo), {
-      hidden: true,
-      location: false,
-    });
+    const browserWindow = this.browser.open(
+      authorisationAddress(
+        this.config.stripeClientId,
+        state,
+        addresses.authorize,
+        addresses.returnTo,
+      ),
+      {
+        hidden: true,
+        location: false,
+      },
+    );
     let loading: HTMLIonLoadingElement | undefined;
     let ended = false;
     let shown = false;
@@ -114,13 +149,15 @@ export class PayoutLinking {
     this.current = attempt;
     lifetime?.onDestroy(dismiss);
 
-    void firstValueFrom(this.translate.get('payment.link.connecting')).then(async (text: string) => {
-      if (ended || shown) return;
-      // Inline markup in overlays is off in this app, so the text is the indicator's one paragraph.
-      loading = await this.loadings.create({ message: text });
-      if (ended || shown) return;
-      await loading.present();
-    });
+    void firstValueFrom(this.translate.get('payment.link.connecting')).then(
+      async (text: string) => {
+        if (ended || shown) return;
+        // Inline markup in overlays is off in this app, so the text is the indicator's one paragraph.
+        loading = await this.loadings.create({ message: text });
+        if (ended || shown) return;
+        await loading.present();
+      },
+    );
     browserWindow.on('loadstop', () => {
       if (ended) return;
       shown = true;

@@ -15,14 +15,41 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
   template: `
     @if (socialSignIn) {
       <social-login></social-login>
-      <div class="separator"><span>{{ 'login.orfacebook' | translate }}</span></div>
+      <div class="separator">
+        <span>{{ 'login.orfacebook' | translate }}</span>
+      </div>
     }
     <form class="tavelin-form" (ngSubmit)="login()" novalidate>
-      <input class="input" type="email" name="email" inputmode="email" autocomplete="username" required [pattern]="emailPattern"
-        [(ngModel)]="email" [placeholder]="'login.username' | translate" [attr.aria-label]="'login.username' | translate" />
-      <input class="input" type="password" name="password" autocomplete="current-password" required
-        [(ngModel)]="password" [placeholder]="'login.password' | translate" [attr.aria-label]="'login.password' | translate" />
-      <ion-button class="tavelin-button submit" type="submit" expand="block" [disabled]="sending" data-test="login-submit">{{ 'login.login' | translate }}</ion-button>
+      <input
+        class="input"
+        type="email"
+        name="email"
+        inputmode="email"
+        autocomplete="username"
+        required
+        [pattern]="emailPattern"
+        [(ngModel)]="email"
+        [placeholder]="'login.username' | translate"
+        [attr.aria-label]="'login.username' | translate"
+      />
+      <input
+        class="input"
+        type="password"
+        name="password"
+        autocomplete="current-password"
+        required
+        [(ngModel)]="password"
+        [placeholder]="'login.password' | translate"
+        [attr.aria-label]="'login.password' | translate"
+      />
+      <ion-button
+        class="tavelin-button submit"
+        type="submit"
+        expand="block"
+        [disabled]="sending"
+        data-test="login-submit"
+        >{{ 'login.login' | translate }}</ion-button
+      >
     </form>
   `,
   styleUrl: '../account-forms.scss',

@@ -30,14 +30,29 @@ interface Entry {
 }
 
 @Component({
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>{{ 'navbar.profile' | translate }}</ion-title></ion-toolbar>
+      <ion-toolbar
+        ><ion-title>{{ 'navbar.profile' | translate }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content>
       <h1 class="greeting" data-test="greeting">
-        {{ 'navbar.hello' | translate }}@if (loggedIn && user) {, {{ user.firstName }}}
+        {{ 'navbar.hello' | translate }}
+        @if (loggedIn && user) {
+          , {{ user.firstName }}
+        }
       </h1>
       <ion-list lines="full">
         @for (entry of entries(); track entry.test) {
@@ -89,31 +104,90 @@ export class ProfileTabPage implements OnDestroy {
   }
 
   entries(): Entry[] {
-    const push = (loader: () => Promise<Type<unknown>>) => () => void loader().then((page) => this.nav.push(page, {}));
+    const push = (loader: () => Promise<Type<unknown>>) => () =>
+      void loader().then((page) => this.nav.push(page, {}));
     const user: Entry[] = [
-      { label: 'profile.edit.header', test: 'profile-edit', run: push(() => import('../profile/profile.page').then((m) => m.ProfilePage)) },
-      { label: 'profile.header.spaces', test: 'profile-spaces', run: push(() => import('../../hosting/space-list/space-list.page').then((m) => m.SpaceListPage)) },
-      { label: 'spaces.open.header', test: 'profile-open', run: push(() => import('../../booking/open-requests/open-requests.page').then((m) => m.OpenRequestsPage)) },
-      { label: 'spaces.past.header', test: 'profile-past', run: push(() => import('../../booking/past-bookings/past-bookings.page').then((m) => m.PastBookingsPage)) },
-      { label: 'create.overview.advertise', test: 'profile-create', run: push(() => import('../../hosting/create-space/create-space.page').then((m) => m.CreateSpacePage)) },
-      ...(this.linkedStripe ? [] : [{ label: 'Link stripe', fixed: true, test: 'profile-link-stripe', run: () => void this.linkStripe() }]),
+      {
+        label: 'profile.edit.header',
+        test: 'profile-edit',
+        run: push(() => import('../profile/profile.page').then((m) => m.ProfilePage)),
+      },
+      {
+        label: 'profile.header.spaces',
+        test: 'profile-spaces',
+        run: push(() =>
+          import('../../hosting/space-list/space-list.page').then((m) => m.SpaceListPage),
+        ),
+      },
+      {
+        label: 'spaces.open.header',
+        test: 'profile-open',
+        run: push(() =>
+          import('../../booking/open-requests/open-requests.page').then((m) => m.OpenRequestsPage),
+        ),
+      },
+      {
+        label: 'spaces.past.header',
+        test: 'profile-past',
+        run: push(() =>
+          import('../../booking/past-bookings/past-bookings.page').then((m) => m.PastBookingsPage),
+        ),
+      },
+      {
+        label: 'create.overview.advertise',
+        test: 'profile-create',
+        run: push(() =>
+          import('../../hosting/create-space/create-space.page').then((m) => m.CreateSpacePage),
+        ),
+      },
+      ...(this.linkedStripe
+        ? []
+        : [
+            {
+              label: 'Link stripe',
+              fixed: true,
+              test: 'profile-link-stripe',
+              run: () => void this.linkStripe(),
+            },
+          ]),
       { label: 'navbar.logout', test: 'profile-logout', run: () => this.logout() },
     ];
     const always: Entry[] = [
-      { label: 'footer.legal', test: 'profile-legal', run: push(() => import('../../info/legal/legal.page').then((m) => m.LegalPage)) },
-      { label: 'footer.faq', test: 'profile-faq', run: push(() => import('../../info/faq/faq.page').then((m) => m.FaqPage)) },
-      { label: 'navbar.about', test: 'profile-about', run: push(() => import('../../info/about/about.page').then((m) => m.AboutPage)) },
-      { label: 'footer.languages.title', test: 'profile-language', run: push(() => import('../language/language.page').then((m) => m.LanguagePage)) },
+      {
+        label: 'footer.legal',
+        test: 'profile-legal',
+        run: push(() => import('../../info/legal/legal.page').then((m) => m.LegalPage)),
+      },
+      {
+        label: 'footer.faq',
+        test: 'profile-faq',
+        run: push(() => import('../../info/faq/faq.page').then((m) => m.FaqPage)),
+      },
+      {
+        label: 'navbar.about',
+        test: 'profile-about',
+        run: push(() => import('../../info/about/about.page').then((m) => m.AboutPage)),
+      },
+      {
+        label: 'footer.languages.title',
+        test: 'profile-language',
+        run: push(() => import('../language/language.page').then((m) => m.LanguagePage)),
+      },
     ];
     const guest: Entry[] = [
       { label: 'navbar.login', test: 'profile-login', run: () => void this.presentLoginModal() },
-      { label: 'create.overview.advertise', test: 'profile-advertise', run: () => void this.presentLoginModal() },
+      {
+        label: 'create.overview.advertise',
+        test: 'profile-advertise',
+        run: () => void this.presentLoginModal(),
+      },
     ];
     return this.loggedIn ? [...user, ...always] : [...always, ...guest];
   }
 
   logout(): void {
-    const redirectToWelcome = () => void loadWelcomePage().then((page) => this.rootNav.setRoot(page, { animated: true }));
+    const redirectToWelcome = () =>
+      void loadWelcomePage().then((page) => this.rootNav.setRoot(page, { animated: true }));
     this.serverInterface.logOut(redirectToWelcome, redirectToWelcome);
   }
 
@@ -125,7 +199,11 @@ export class ProfileTabPage implements OnDestroy {
 
   async presentLoginModal(): Promise<void> {
     const { RegisterComponent } = await import('../register/register.component');
-    const dialog = await this.modals.create({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'loginModal' });
+    const dialog = await this.modals.create({
+      component: RegisterComponent,
+      componentProps: { login: true },
+      cssClass: 'loginModal',
+    });
     this.dialog = dialog;
     await dialog.present();
     const { data } = await dialog.onDidDismiss<AuthResult>();

@@ -27,8 +27,12 @@ beforeEach(() => {
   const end = (onEnd?: EndCallback) => onEnd?.(endCode, '', {});
   server = {
     getLoggedInUser: () => Promise.resolve(user),
-    getImage: vi.fn((id: string, onResult: (i: Image) => void) => onResult({ id, small: 'pics/s.jpg', medium: '', large: '', extraLarge: '' } as Image)),
-    createImage: vi.fn((_b: Uint8Array, _n: string, onResult: (i: Image) => void) => onResult({ id: 'pic-new' } as Image)),
+    getImage: vi.fn((id: string, onResult: (i: Image) => void) =>
+      onResult({ id, small: 'pics/s.jpg', medium: '', large: '', extraLarge: '' } as Image),
+    ),
+    createImage: vi.fn((_b: Uint8Array, _n: string, onResult: (i: Image) => void) =>
+      onResult({ id: 'pic-new' } as Image),
+    ),
     updateUser: vi.fn((_u: User, onEnd?: EndCallback) => end(onEnd)),
     updatePassword: vi.fn((_o: string, _n: string, onEnd?: EndCallback) => end(onEnd)),
   };
@@ -68,7 +72,15 @@ describe('ProfilePage', () => {
   it('edits an empty user when nobody is logged in', async () => {
     user = null;
     const page = await open();
-    expect(page.model).toMatchObject({ firstName: '', surName: '', email: '', language: '', linkedStripe: false, emailVerified: false, id: '' });
+    expect(page.model).toMatchObject({
+      firstName: '',
+      surName: '',
+      email: '',
+      language: '',
+      linkedStripe: false,
+      emailVerified: false,
+      id: '',
+    });
   });
 
   it('a save sends the current interface language, also with nothing changed, and tells the outcome', async () => {
@@ -113,19 +125,33 @@ describe('ProfilePage', () => {
   function picked(name = 'me.png') {
     const file = new File([new Uint8Array([1, 2])], name, { type: 'image/png' });
     const settled: boolean[] = [];
-    return { settled, event: { file, bytes: new Uint8Array([1, 2]), settle: (stored: boolean) => void settled.push(stored) } };
+    return {
+      settled,
+      event: {
+        file,
+        bytes: new Uint8Array([1, 2]),
+        settle: (stored: boolean) => void settled.push(stored),
+      },
+    };
   }
 
   it('a picked picture is uploaded and its id kept for the next save; removing clears id and preview', async () => {
-    server.createImage.mockImplementation((_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
-      onResult({ id: 'pic-new' } as Image);
-      onEnd?.(StatusCode.OK, '', {});
-    });
+    server.createImage.mockImplementation(
+      (_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
+        onResult({ id: 'pic-new' } as Image);
+        onEnd?.(StatusCode.OK, '', {});
+      },
+    );
     const page = await open();
     const { event, settled } = picked();
     page.filechange(event);
     expect(page.userImage).toEqual([]);
-    expect(server.createImage).toHaveBeenCalledWith(new Uint8Array([1, 2]), 'me.png', expect.any(Function), expect.any(Function));
+    expect(server.createImage).toHaveBeenCalledWith(
+      new Uint8Array([1, 2]),
+      'me.png',
+      expect.any(Function),
+      expect.any(Function),
+    );
     expect([page.model!.profilePictureId, settled]).toEqual(['pic-new', [true]]);
     expect(server.updateUser).not.toHaveBeenCalled();
     page.removeImage();
@@ -134,21 +160,30 @@ describe('ProfilePage', () => {
   });
 
   it('a failed upload is told, taken off the field and keeps the previous picture id', async () => {
-    server.createImage.mockImplementation((_b: Uint8Array, _n: string, _r: unknown, onEnd?: EndCallback) => onEnd?.(StatusCode.UNAVAILABLE, '', {}));
+    server.createImage.mockImplementation(
+      (_b: Uint8Array, _n: string, _r: unknown, onEnd?: EndCallback) =>
+        onEnd?.(StatusCode.UNAVAILABLE, '', {}),
+    );
     const page = await open();
     const { event, settled } = picked();
     page.filechange(event);
-    expect([notices, settled, page.model!.profilePictureId]).toEqual([['create.step3.images.error'], [false], 'pic-1']);
+    expect([notices, settled, page.model!.profilePictureId]).toEqual([
+      ['create.step3.images.error'],
+      [false],
+      'pic-1',
+    ]);
   });
 
   it('a save pressed during an upload waits for it and sends the new picture id', async () => {
     let finish!: () => void;
-    server.createImage.mockImplementation((_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
-      finish = () => {
-        onResult({ id: 'pic-new' } as Image);
-        onEnd?.(StatusCode.OK, '', {});
-      };
-    });
+    server.createImage.mockImplementation(
+      (_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
+        finish = () => {
+          onResult({ id: 'pic-new' } as Image);
+          onEnd?.(StatusCode.OK, '', {});
+        };
+      },
+    );
     const page = await open();
     page.filechange(picked().event);
     page.updateUser();
@@ -163,12 +198,14 @@ describe('ProfilePage', () => {
 
   it('a picture removed while it uploads is not set when the upload ends, and the save does not wait for it', async () => {
     let finish!: () => void;
-    server.createImage.mockImplementation((_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
-      finish = () => {
-        onResult({ id: 'pic-late' } as Image);
-        onEnd?.(StatusCode.OK, '', {});
-      };
-    });
+    server.createImage.mockImplementation(
+      (_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
+        finish = () => {
+          onResult({ id: 'pic-late' } as Image);
+          onEnd?.(StatusCode.OK, '', {});
+        };
+      },
+    );
     const page = await open();
     const { event } = picked();
     page.filechange(event);

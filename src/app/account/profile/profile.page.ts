@@ -14,7 +14,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
-import { ImagePreview, ImageUploadComponent, PickedImage } from '../../core/view/image-upload/image-upload.component';
+import {
+  ImagePreview,
+  ImageUploadComponent,
+  PickedImage,
+} from '../../core/view/image-upload/image-upload.component';
 import { imageUploaderStyle } from '../../core/view/image-uploader-style';
 import { maxImageFileSize } from '../../core/view/max-image-file-size';
 import { Notices } from '../../core/view/notices';
@@ -91,7 +95,9 @@ export class ProfilePage {
       this.model = User.fromStored(user.toStored())!;
       this.payoutLinked = user.linkedStripe;
       if (user.profilePictureId) {
-        this.serverInterface.getImage(user.profilePictureId, (image) => this.setUserImage([`https://${image.small}`]));
+        this.serverInterface.getImage(user.profilePictureId, (image) =>
+          this.setUserImage([`https://${image.small}`]),
+        );
       }
     });
   }

@@ -17,27 +17,91 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
   template: `
     @if (socialSignIn) {
       <social-login></social-login>
-      <div class="separator"><span>{{ 'login.orfacebook' | translate }}</span></div>
+      <div class="separator">
+        <span>{{ 'login.orfacebook' | translate }}</span>
+      </div>
     }
     <form class="tavelin-form" (ngSubmit)="register()" novalidate>
-      <input class="input" type="text" name="firstName" autocomplete="given-name" required [(ngModel)]="model.firstName"
-        [placeholder]="'profile.edit.firstname' | translate" [attr.aria-label]="'profile.edit.firstname' | translate" />
-      <input class="input" type="text" name="surName" autocomplete="family-name" required [(ngModel)]="model.surName"
-        [placeholder]="'profile.edit.lastname' | translate" [attr.aria-label]="'profile.edit.lastname' | translate" />
-      <input class="input" type="email" name="email" inputmode="email" autocomplete="email" required [pattern]="emailPattern"
-        [(ngModel)]="model.email" [placeholder]="'profile.edit.email' | translate" [attr.aria-label]="'profile.edit.email' | translate" />
-      <input class="input" type="password" name="password" autocomplete="new-password" required [(ngModel)]="model.password"
-        [placeholder]="'profile.password.password.simple' | translate" [attr.aria-label]="'profile.password.password.simple' | translate" />
-      <input class="input" type="password" name="repeat" autocomplete="new-password" required [(ngModel)]="password"
-        [placeholder]="'profile.password.password.confirm' | translate" [attr.aria-label]="'profile.password.password.confirm' | translate" />
+      <input
+        class="input"
+        type="text"
+        name="firstName"
+        autocomplete="given-name"
+        required
+        [(ngModel)]="model.firstName"
+        [placeholder]="'profile.edit.firstname' | translate"
+        [attr.aria-label]="'profile.edit.firstname' | translate"
+      />
+      <input
+        class="input"
+        type="text"
+        name="surName"
+        autocomplete="family-name"
+        required
+        [(ngModel)]="model.surName"
+        [placeholder]="'profile.edit.lastname' | translate"
+        [attr.aria-label]="'profile.edit.lastname' | translate"
+      />
+      <input
+        class="input"
+        type="email"
+        name="email"
+        inputmode="email"
+        autocomplete="email"
+        required
+        [pattern]="emailPattern"
+        [(ngModel)]="model.email"
+        [placeholder]="'profile.edit.email' | translate"
+        [attr.aria-label]="'profile.edit.email' | translate"
+      />
+      <input
+        class="input"
+        type="password"
+        name="password"
+        autocomplete="new-password"
+        required
+        [(ngModel)]="model.password"
+        [placeholder]="'profile.password.password.simple' | translate"
+        [attr.aria-label]="'profile.password.password.simple' | translate"
+      />
+      <input
+        class="input"
+        type="password"
+        name="repeat"
+        autocomplete="new-password"
+        required
+        [(ngModel)]="password"
+        [placeholder]="'profile.password.password.confirm' | translate"
+        [attr.aria-label]="'profile.password.password.confirm' | translate"
+      />
       <div class="terms">
         <label class="terms-accept">
-          <input type="checkbox" name="agbs" required [(ngModel)]="agbs" data-test="register-terms" />
+          <input
+            type="checkbox"
+            name="agbs"
+            required
+            [(ngModel)]="agbs"
+            data-test="register-terms"
+          />
           <span>{{ 'utility.agb' | translate }}.</span>
         </label>
-        <button type="button" class="text-link" data-test="register-read-terms" (click)="readTerms()">{{ 'utility.read_agb' | translate }}</button>
+        <button
+          type="button"
+          class="text-link"
+          data-test="register-read-terms"
+          (click)="readTerms()"
+        >
+          {{ 'utility.read_agb' | translate }}
+        </button>
       </div>
-      <ion-button class="tavelin-button submit" type="submit" expand="block" [disabled]="sending" data-test="register-submit">{{ 'utility.register' | translate }}</ion-button>
+      <ion-button
+        class="tavelin-button submit"
+        type="submit"
+        expand="block"
+        [disabled]="sending"
+        data-test="register-submit"
+        >{{ 'utility.register' | translate }}</ion-button
+      >
     </form>
   `,
   styleUrl: '../account-forms.scss',

@@ -25,7 +25,18 @@ export enum AuthModalState {
 
 @Component({
   selector: 'tavelin-register-component',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, LoginPage, RegisterPage, ForgotPasswordPage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    LoginPage,
+    RegisterPage,
+    ForgotPasswordPage,
+  ],
   templateUrl: './register.component.html',
   styleUrl: './register.component.scss',
 })

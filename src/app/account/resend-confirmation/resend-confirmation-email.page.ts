@@ -30,7 +30,12 @@ addIcons({ close });
     <ion-content class="ion-padding">
       <h2>{{ 'email.resend.header' | translate }}</h2>
       <p>{{ 'email.resend.body' | translate }}</p>
-      <ion-button class="tavelin-button" expand="block" (click)="resendEmail()" data-test="resend-request">
+      <ion-button
+        class="tavelin-button"
+        expand="block"
+        (click)="resendEmail()"
+        data-test="resend-request"
+      >
         {{ 'email.resend.request' | translate }}
       </ion-button>
     </ion-content>

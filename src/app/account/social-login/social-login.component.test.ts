@@ -6,7 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
 import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { PluginSocialSignIn, type SignInPlugin } from '../../platform/social-sign-in/plugin-social-sign-in';
+import {
+  PluginSocialSignIn,
+  type SignInPlugin,
+} from '../../platform/social-sign-in/plugin-social-sign-in';
 import { lazySocialSignIn, signInChoice } from '../../platform/social-sign-in/provide';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
 import { AuthResult } from '../auth-result';
@@ -14,17 +17,28 @@ import { SocialLoginComponent } from './social-login.component';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let native: { [K in Exclude<keyof SocialSignIn, 'providers'>]: ReturnType<typeof vi.fn> } & Pick<SocialSignIn, 'providers'>;
+let native: { [K in Exclude<keyof SocialSignIn, 'providers'>]: ReturnType<typeof vi.fn> } & Pick<
+  SocialSignIn,
+  'providers'
+>;
 let backend: { code: StatusCode; calls: { method: string; token: string; language: string }[] };
 let notices: string[];
-let dialog: { dismiss: ReturnType<typeof vi.fn>; onWillDismiss: () => Promise<unknown>; close: () => void };
+let dialog: {
+  dismiss: ReturnType<typeof vi.fn>;
+  onWillDismiss: () => Promise<unknown>;
+  close: () => void;
+};
 let loadings: { dismiss: ReturnType<typeof vi.fn> }[];
 let errors: ReturnType<typeof vi.spyOn>;
 
 function login(method: string) {
   return (token: string, language: string, onSuccess: () => void, onFailure?: EndCallback) => {
     backend.calls.push({ method, token, language });
-    void Promise.resolve().then(() => (backend.code === StatusCode.OK ? onSuccess() : onFailure?.(backend.code, 'refused', { why: 'x' })));
+    void Promise.resolve().then(() =>
+      backend.code === StatusCode.OK
+        ? onSuccess()
+        : onFailure?.(backend.code, 'refused', { why: 'x' }),
+    );
   };
 }
 
@@ -41,13 +55,20 @@ beforeEach(() => {
   loadings = [];
   let willDismiss!: (v: unknown) => void;
   const closing = new Promise((resolve) => (willDismiss = resolve));
-  dialog = { dismiss: vi.fn(async () => true), onWillDismiss: () => closing, close: () => willDismiss(undefined) };
+  dialog = {
+    dismiss: vi.fn(async () => true),
+    onWillDismiss: () => closing,
+    close: () => willDismiss(undefined),
+  };
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
       { provide: SOCIAL_SIGN_IN, useValue: native },
-      { provide: ServerInterface, useValue: { facebookLogin: login('facebook'), googleLogin: login('google') } },
+      {
+        provide: ServerInterface,
+        useValue: { facebookLogin: login('facebook'), googleLogin: login('google') },
+      },
       { provide: IonModalToken, useValue: dialog },
       { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
       { provide: APP_CONFIG, useValue: { webClientId: 'web-client' } },
@@ -91,7 +112,11 @@ describe('SocialLoginComponent', () => {
   it('Google: no scopes, the web client id, no offline access; the ID token goes as the access token', async () => {
     await create().googleLogin();
     await flush();
-    expect(native.googleSignIn).toHaveBeenCalledWith({ scopes: '', webClientId: 'web-client', offline: false });
+    expect(native.googleSignIn).toHaveBeenCalledWith({
+      scopes: '',
+      webClientId: 'web-client',
+      offline: false,
+    });
     expect(backend.calls).toEqual([{ method: 'google', token: 'google-id-token', language: 'de' }]);
     expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.SuccessfullyLoggedIn);
     expect(native.googleSignOut).toHaveBeenCalled();
@@ -107,22 +132,55 @@ describe('SocialLoginComponent', () => {
   });
 
   it.each([
-    ['Facebook cancelled', 'facebookLogin', (): void => void native.facebookLogin.mockRejectedValue(new Error('cancelled')), 'login.failedFacebookLogin', 0],
-    ['Facebook without response', 'facebookLogin', (): void => void native.facebookLogin.mockResolvedValue(null), 'login.failedFacebookLogin', 0],
-    ['Facebook token refused', 'facebookLogin', (): void => void (backend.code = StatusCode.UNAUTHENTICATED), 'login.failedFacebookLogin', 1],
-    ['Google cancelled', 'googleLogin', (): void => void native.googleSignIn.mockRejectedValue(new Error('cancelled')), 'login.failedGoogleLogin', 0],
-    ['Google token refused', 'googleLogin', (): void => void (backend.code = StatusCode.UNAUTHENTICATED), 'login.failedGoogleLogin', 1],
-  ] as const)('%s: the toast, the indicator closed, the dialog open', async (_name, method, arrange, toast, sent) => {
-    arrange();
-    await create()[method]();
-    await flush();
-    expect(notices).toEqual([toast]);
-    expect(loadings[0]!.dismiss).toHaveBeenCalled();
-    expect(dialog.dismiss).not.toHaveBeenCalled();
-    expect(backend.calls).toHaveLength(sent);
-    expect(native.facebookLogout).not.toHaveBeenCalled();
-    expect(native.googleSignOut).not.toHaveBeenCalled();
-  });
+    [
+      'Facebook cancelled',
+      'facebookLogin',
+      (): void => void native.facebookLogin.mockRejectedValue(new Error('cancelled')),
+      'login.failedFacebookLogin',
+      0,
+    ],
+    [
+      'Facebook without response',
+      'facebookLogin',
+      (): void => void native.facebookLogin.mockResolvedValue(null),
+      'login.failedFacebookLogin',
+      0,
+    ],
+    [
+      'Facebook token refused',
+      'facebookLogin',
+      (): void => void (backend.code = StatusCode.UNAUTHENTICATED),
+      'login.failedFacebookLogin',
+      1,
+    ],
+    [
+      'Google cancelled',
+      'googleLogin',
+      (): void => void native.googleSignIn.mockRejectedValue(new Error('cancelled')),
+      'login.failedGoogleLogin',
+      0,
+    ],
+    [
+      'Google token refused',
+      'googleLogin',
+      (): void => void (backend.code = StatusCode.UNAUTHENTICATED),
+      'login.failedGoogleLogin',
+      1,
+    ],
+  ] as const)(
+    '%s: the toast, the indicator closed, the dialog open',
+    async (_name, method, arrange, toast, sent) => {
+      arrange();
+      await create()[method]();
+      await flush();
+      expect(notices).toEqual([toast]);
+      expect(loadings[0]!.dismiss).toHaveBeenCalled();
+      expect(dialog.dismiss).not.toHaveBeenCalled();
+      expect(backend.calls).toHaveLength(sent);
+      expect(native.facebookLogout).not.toHaveBeenCalled();
+      expect(native.googleSignOut).not.toHaveBeenCalled();
+    },
+  );
 
   it('writes neither the tokens nor the native answers to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -153,20 +211,40 @@ describe('SocialLoginComponent', () => {
 
 describe('SocialLoginComponent with the sign-in plugin', () => {
   const ids = { webClientId: 'web-client', googleClientId: 'ios-client', facebookAppId: 'fb-app' };
-  let plugin: { initialize: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
+  let plugin: {
+    initialize: ReturnType<typeof vi.fn>;
+    login: ReturnType<typeof vi.fn>;
+    logout: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     plugin = {
       initialize: vi.fn(async () => undefined),
       login: vi.fn(async ({ provider }: { provider: string }) =>
         provider === 'facebook'
-          ? { provider, result: { accessToken: { token: 'EAAB-from-facebook' }, idToken: null, profile: {} } }
-          : { provider, result: { responseType: 'online', idToken: 'eyJ-from-google', accessToken: null, profile: {} } },
+          ? {
+              provider,
+              result: { accessToken: { token: 'EAAB-from-facebook' }, idToken: null, profile: {} },
+            }
+          : {
+              provider,
+              result: {
+                responseType: 'online',
+                idToken: 'eyJ-from-google',
+                accessToken: null,
+                profile: {},
+              },
+            },
       ),
       logout: vi.fn(async () => undefined),
     };
-    const choice = signInChoice({ facebookAppId: ids.facebookAppId, webClientId: ids.webClientId }, false);
-    const layer = lazySocialSignIn(choice, async () => ({ plugin: new PluginSocialSignIn(plugin as unknown as SignInPlugin, ids) }));
+    const choice = signInChoice(
+      { facebookAppId: ids.facebookAppId, webClientId: ids.webClientId },
+      false,
+    );
+    const layer = lazySocialSignIn(choice, async () => ({
+      plugin: new PluginSocialSignIn(plugin as unknown as SignInPlugin, ids),
+    }));
     TestBed.overrideProvider(SOCIAL_SIGN_IN, { useValue: layer });
   });
 
@@ -179,10 +257,22 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
     expect(plugin.initialize).toHaveBeenCalledWith({
       facebook: { appId: 'fb-app' },
-      google: { webClientId: 'web-client', iOSServerClientId: 'web-client', iOSClientId: 'ios-client', mode: 'online' },
+      google: {
+        webClientId: 'web-client',
+        iOSServerClientId: 'web-client',
+        iOSClientId: 'ios-client',
+        mode: 'online',
+      },
     });
-    expect(plugin.login).toHaveBeenCalledWith({ provider: 'facebook', options: { permissions: ['email'] } });
-    expect(backend.calls[0]).toEqual({ method: 'facebook', token: 'EAAB-from-facebook', language: 'de' });
+    expect(plugin.login).toHaveBeenCalledWith({
+      provider: 'facebook',
+      options: { permissions: ['email'] },
+    });
+    expect(backend.calls[0]).toEqual({
+      method: 'facebook',
+      token: 'EAAB-from-facebook',
+      language: 'de',
+    });
     expect(plugin.logout).toHaveBeenCalledWith({ provider: 'facebook' });
     expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.SuccessfullyLoggedIn);
   });
@@ -211,22 +301,52 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
 
 describe('which sign-in answers', () => {
   it.each([
-    ['both ids set, production build', { facebookAppId: 'fb', webClientId: 'g' }, false, { facebook: 'plugin', google: 'plugin' }],
-    ['both ids set, local build', { facebookAppId: 'fb', webClientId: 'g' }, true, { facebook: 'plugin', google: 'plugin' }],
-    ['no ids, local build', { facebookAppId: '', webClientId: '' }, true, { facebook: 'stand-in', google: 'stand-in' }],
-    ['no ids, production build', { facebookAppId: '', webClientId: '' }, false, { facebook: 'none', google: 'none' }],
-    ['Google only, production build', { facebookAppId: '', webClientId: 'g' }, false, { facebook: 'none', google: 'plugin' }],
+    [
+      'both ids set, production build',
+      { facebookAppId: 'fb', webClientId: 'g' },
+      false,
+      { facebook: 'plugin', google: 'plugin' },
+    ],
+    [
+      'both ids set, local build',
+      { facebookAppId: 'fb', webClientId: 'g' },
+      true,
+      { facebook: 'plugin', google: 'plugin' },
+    ],
+    [
+      'no ids, local build',
+      { facebookAppId: '', webClientId: '' },
+      true,
+      { facebook: 'stand-in', google: 'stand-in' },
+    ],
+    [
+      'no ids, production build',
+      { facebookAppId: '', webClientId: '' },
+      false,
+      { facebook: 'none', google: 'none' },
+    ],
+    [
+      'Google only, production build',
+      { facebookAppId: '', webClientId: 'g' },
+      false,
+      { facebook: 'none', google: 'plugin' },
+    ],
   ])('%s', (_name, config, standIns, expected) => {
     expect(signInChoice(config, standIns)).toEqual(expected);
   });
 
   it('a sign-in that is not offered has no button, and refuses without loading anything', async () => {
     const load = vi.fn();
-    const layer = lazySocialSignIn(signInChoice({ facebookAppId: '', webClientId: 'g' }, false), load);
+    const layer = lazySocialSignIn(
+      signInChoice({ facebookAppId: '', webClientId: 'g' }, false),
+      load,
+    );
     TestBed.overrideProvider(SOCIAL_SIGN_IN, { useValue: layer });
     const fixture = TestBed.createComponent(SocialLoginComponent);
     fixture.detectChanges();
-    const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-button'), (b: Element) => b.getAttribute('data-test'));
+    const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-button'), (b: Element) =>
+      b.getAttribute('data-test'),
+    );
     expect(buttons).toEqual(['social-google']);
     await expect(layer.facebookLogin(['email'])).rejects.toThrow(/not offered/);
     expect(load).not.toHaveBeenCalled();

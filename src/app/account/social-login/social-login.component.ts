@@ -106,7 +106,11 @@ export class SocialLoginComponent implements OnDestroy {
     const done = await this.presentLoading();
     let account;
     try {
-      account = await this.signIn.googleSignIn({ scopes: '', webClientId: this.config.webClientId, offline: false });
+      account = await this.signIn.googleSignIn({
+        scopes: '',
+        webClientId: this.config.webClientId,
+        offline: false,
+      });
     } catch (error) {
       console.error('Google sign-in failed', describe(error));
       done();
@@ -155,5 +159,9 @@ export class SocialLoginComponent implements OnDestroy {
 
 /** An error's message only: a rejected native login can carry its answer, tokens and all. */
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error';
+  return error instanceof Error
+    ? error.message
+    : typeof error === 'string'
+      ? error
+      : 'unknown error';
 }

@@ -17,7 +17,9 @@ export class WelcomePage implements OnDestroy {
   private dialog?: HTMLIonModalElement;
 
   continueWithoutLogin(): void {
-    void loadTabsPage().then((tabs) => this.rootNav.setRoot(tabs, { animated: true, direction: 'forward' }));
+    void loadTabsPage().then((tabs) =>
+      this.rootNav.setRoot(tabs, { animated: true, direction: 'forward' }),
+    );
   }
 
   async presentLoginModal(login: boolean): Promise<void> {

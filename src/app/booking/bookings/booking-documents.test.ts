@@ -3,9 +3,13 @@ import { documentAddress } from './booking-documents';
 
 describe('documentAddress', () => {
   it('puts https:// in front elsewhere than on Android', () => {
-    expect(documentAddress('localhost:8100/documents/x/confirmation.pdf', false, 'https://viewer.example/?url=')).toBe(
-      'https://localhost:8100/documents/x/confirmation.pdf',
-    );
+    expect(
+      documentAddress(
+        'localhost:8100/documents/x/confirmation.pdf',
+        false,
+        'https://viewer.example/?url=',
+      ),
+    ).toBe('https://localhost:8100/documents/x/confirmation.pdf');
   });
 
   it('goes through the viewer on Android with the address percent-encoded', () => {

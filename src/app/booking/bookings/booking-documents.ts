@@ -46,7 +46,11 @@ export class BookingDocuments {
           done();
           return;
         }
-        const window = this.browser.open(documentAddress(address, this.isAndroid(), this.viewer), { hidden: true, location: false, toolbar: true });
+        const window = this.browser.open(documentAddress(address, this.isAndroid(), this.viewer), {
+          hidden: true,
+          location: false,
+          toolbar: true,
+        });
         window.on('loadstop', () => {
           done();
           window.show();

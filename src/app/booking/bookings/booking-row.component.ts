@@ -10,10 +10,16 @@ import { BookingView, longDate, priceText } from './booking-view';
   selector: 'tavelin-booking-row',
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
-  host: { class: 'booking-row', '[attr.data-booking]': 'view().id', '[attr.data-status]': 'view().status' },
+  host: {
+    class: 'booking-row',
+    '[attr.data-booking]': 'view().id',
+    '[attr.data-status]': 'view().status',
+  },
   template: `
     <h2 class="site">
-      <button type="button" class="site-link" (click)="openCampsite.emit(view().siteId)">{{ view().siteName }}</button>
+      <button type="button" class="site-link" (click)="openCampsite.emit(view().siteId)">
+        {{ view().siteName }}
+      </button>
     </h2>
     @if (party() === 'guest') {
       <p class="party">{{ 'booking.list.guest' | translate }}: {{ view().username }}</p>
@@ -22,8 +28,10 @@ import { BookingView, longDate, priceText } from './booking-view';
     }
     <p class="dates">{{ dates() }}</p>
     <p class="persons">
-      {{ view().adults }} {{ (view().adults <= 1 ? 'booking.list.person' : 'booking.list.persons') | translate }} /
-      {{ view().children }} {{ (view().children <= 1 ? 'booking.list.child' : 'booking.list.children') | translate }}
+      {{ view().adults }}
+      {{ (view().adults <= 1 ? 'booking.list.person' : 'booking.list.persons') | translate }} /
+      {{ view().children }}
+      {{ (view().children <= 1 ? 'booking.list.child' : 'booking.list.children') | translate }}
     </p>
     @if (view().note !== '') {
       <p class="note">{{ 'booking.list.note' | translate }}<br />{{ view().note }}</p>
@@ -38,7 +46,10 @@ import { BookingView, longDate, priceText } from './booking-view';
         </ul>
       }
     </div>
-    <p class="status">{{ 'profile.bookings.status' | translate }}: <span class="status-text">{{ 'booking.status.' + view().status | translate }}</span></p>
+    <p class="status">
+      {{ 'profile.bookings.status' | translate }}:
+      <span class="status-text">{{ 'booking.status.' + view().status | translate }}</span>
+    </p>
     <ng-content select="[rowExtras]"></ng-content>
     <p class="price">{{ price() }}</p>
     <ng-content select="[rowActions]"></ng-content>
@@ -50,24 +61,60 @@ import { BookingView, longDate, priceText } from './booking-view';
       padding: 16px 18px 14px;
       border-radius: 16px;
       background: #fff;
-      box-shadow: 0 1px 3px rgba(29, 43, 36, 0.08), 0 6px 18px rgba(29, 43, 36, 0.06);
+      box-shadow:
+        0 1px 3px rgba(29, 43, 36, 0.08),
+        0 6px 18px rgba(29, 43, 36, 0.06);
       color: #3c4a43;
       font-size: 15px;
       line-height: 1.45;
     }
-    p { margin: 4px 0; }
-    .site { margin: 0 0 6px; font-size: 18px; font-weight: 700; line-height: 1.3; }
-    .site-link {
-      padding: 0; border: 0; background: none; font: inherit; text-align: left;
-      color: var(--ion-color-primary); cursor: pointer;
+    p {
+      margin: 4px 0;
     }
-    .dates { font-weight: 600; color: #1d2b24; }
-    .note { white-space: pre-line; overflow-wrap: anywhere; color: #55625b; }
-    .options { margin: 6px 0 4px; }
-    .options .label { color: #55625b; }
-    .options ul { margin: 2px 0 0; padding-left: 20px; }
-    .status-text { font-weight: 600; color: #1d2b24; }
-    .price { margin-top: 10px; font-size: 17px; font-weight: 700; color: #1d2b24; }
+    .site {
+      margin: 0 0 6px;
+      font-size: 18px;
+      font-weight: 700;
+      line-height: 1.3;
+    }
+    .site-link {
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      text-align: left;
+      color: var(--ion-color-primary);
+      cursor: pointer;
+    }
+    .dates {
+      font-weight: 600;
+      color: #1d2b24;
+    }
+    .note {
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+      color: #55625b;
+    }
+    .options {
+      margin: 6px 0 4px;
+    }
+    .options .label {
+      color: #55625b;
+    }
+    .options ul {
+      margin: 2px 0 0;
+      padding-left: 20px;
+    }
+    .status-text {
+      font-weight: 600;
+      color: #1d2b24;
+    }
+    .price {
+      margin-top: 10px;
+      font-size: 17px;
+      font-weight: 700;
+      color: #1d2b24;
+    }
   `,
 })
 export class BookingRowComponent {
@@ -86,5 +133,4 @@ export class BookingRowComponent {
   price(): string {
     return priceText(this.view());
   }
-
 }

@@ -58,7 +58,11 @@ export function rateable(view: BookingView, now: Date = new Date()): boolean {
   return since > 0 && since <= ratingWindow && !(view.stars >= 1);
 }
 
-const neverCancellable: readonly BookingStatus[] = [BookingStatus.REFUNDED, BookingStatus.CANCELLED, BookingStatus.PENDING_REFUND];
+const neverCancellable: readonly BookingStatus[] = [
+  BookingStatus.REFUNDED,
+  BookingStatus.CANCELLED,
+  BookingStatus.PENDING_REFUND,
+];
 
 /** The start lies at least ten days ahead and the booking is not cancelled or refunded already. */
 export function cancellable(view: BookingView, now: Date = new Date()): boolean {
@@ -69,7 +73,11 @@ export function cancellable(view: BookingView, now: Date = new Date()): boolean 
  * Rows from a backend result, in its order: those `accept` lets through, the first of
  * several with one id.
  */
-export function bookingRows(bookings: readonly Booking[], accept: (booking: Booking) => boolean, withRating = true): BookingView[] {
+export function bookingRows(
+  bookings: readonly Booking[],
+  accept: (booking: Booking) => boolean,
+  withRating = true,
+): BookingView[] {
   const rows: BookingView[] = [];
   const seen = new Set<string>();
   for (const booking of bookings) {
@@ -92,9 +100,15 @@ export function hostsBooking(booking: Booking, userId: string | undefined): bool
 export function longDate(date: Date | undefined, locale: string): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
   try {
-    return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+    return new Intl.DateTimeFormat(locale, {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }).format(date);
   } catch {
-    return new Intl.DateTimeFormat('de', { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+    return new Intl.DateTimeFormat('de', { day: 'numeric', month: 'long', year: 'numeric' }).format(
+      date,
+    );
   }
 }
 

@@ -17,12 +17,43 @@ function booking(id: string, fields: Partial<Booking> = {}): Booking {
   const from = new Date();
   from.setDate(from.getDate() + 30);
   const until = new Date(from.getTime() + 2 * 86_400_000);
-  return Object.assign(new Booking(BookingStatus.CONFIRMED, 1, 0, from, until, '', [], 'pt', 'site', 'Anna', 'Lena', '', 'me', id, `Site ${id}`, 1000, 'EUR'), fields);
+  return Object.assign(
+    new Booking(
+      BookingStatus.CONFIRMED,
+      1,
+      0,
+      from,
+      until,
+      '',
+      [],
+      'pt',
+      'site',
+      'Anna',
+      'Lena',
+      '',
+      'me',
+      id,
+      `Site ${id}`,
+      1000,
+      'EUR',
+    ),
+    fields,
+  );
 }
 
 /** Holds each call until the test answers it. */
 class FakeServer {
-  user: User | null = new User('Lena', 'Schmidt', 'lena@example.com', 'de', false, true, '', '', 'me');
+  user: User | null = new User(
+    'Lena',
+    'Schmidt',
+    'lena@example.com',
+    'de',
+    false,
+    true,
+    '',
+    '',
+    'me',
+  );
   result: Booking[] = [];
   listCalls = 0;
   readonly pending: { id: string; onResult: (b: Booking) => void; onEnd?: EndCallback }[] = [];
@@ -36,8 +67,10 @@ class FakeServer {
       onEnd?.(StatusCode.OK, '', {});
     });
   };
-  cancelBooking = (id: string, onResult: (b: Booking) => void, onEnd?: EndCallback) => this.pending.push({ id, onResult, onEnd });
-  confirmBooking = (id: string, onResult: (b: Booking) => void, onEnd?: EndCallback) => this.pending.push({ id, onResult, onEnd });
+  cancelBooking = (id: string, onResult: (b: Booking) => void, onEnd?: EndCallback) =>
+    this.pending.push({ id, onResult, onEnd });
+  confirmBooking = (id: string, onResult: (b: Booking) => void, onEnd?: EndCallback) =>
+    this.pending.push({ id, onResult, onEnd });
 
   answer(code: StatusCode, status?: BookingStatus): void {
     const call = this.pending.shift()!;
@@ -64,10 +97,21 @@ beforeEach(() => {
       provideTranslateService({ lang: 'de' }),
       { provide: ServerInterface, useValue: server },
       { provide: IonNav, useValue: { push: vi.fn() } },
-      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => void dismissed++ }) } },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            dismiss: async () => void dismissed++,
+          }),
+        },
+      },
       { provide: Dialogs, useValue: { create: vi.fn() } },
       { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
-      { provide: Confirmations, useValue: { ask: async (q: Question) => (questions.push(q), answers.shift() ?? false) } },
+      {
+        provide: Confirmations,
+        useValue: { ask: async (q: Question) => (questions.push(q), answers.shift() ?? false) },
+      },
       { provide: BookingDocuments, useValue: { open: vi.fn() } },
     ],
   });
@@ -86,9 +130,17 @@ async function shown() {
 
 describe('BookingsPage', () => {
   it('lists only the user’s own bookings, the first of one id', async () => {
-    server.result = [booking('a', { note: 'first' }), booking('b', { userId: 'someone-else' }), booking('a', { note: 'again' }), booking('c')];
+    server.result = [
+      booking('a', { note: 'first' }),
+      booking('b', { userId: 'someone-else' }),
+      booking('a', { note: 'again' }),
+      booking('c'),
+    ];
     const { page, el } = await shown();
-    expect(page.bookings.map((b) => [b.id, b.note])).toEqual([['a', 'first'], ['c', '']]);
+    expect(page.bookings.map((b) => [b.id, b.note])).toEqual([
+      ['a', 'first'],
+      ['c', ''],
+    ]);
     expect(el.querySelectorAll('tavelin-booking-row')).toHaveLength(2);
   });
 
@@ -103,12 +155,22 @@ describe('BookingsPage', () => {
   it('names the accept and decline controls with the translated actions', async () => {
     server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION })];
     const { el } = await shown();
-    expect(el.querySelector('.answer .accept')!.getAttribute('aria-label')).toBe('spaces.open.accept');
-    expect(el.querySelector('.answer .decline')!.getAttribute('aria-label')).toBe('spaces.open.decline');
+    expect(el.querySelector('.answer .accept')!.getAttribute('aria-label')).toBe(
+      'spaces.open.accept',
+    );
+    expect(el.querySelector('.answer .decline')!.getAttribute('aria-label')).toBe(
+      'spaces.open.decline',
+    );
   });
 
   it('asks before declining, naming the booking; no means no call', async () => {
-    server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION, from: new Date(2031, 4, 3), until: new Date(2031, 4, 5) })];
+    server.result = [
+      booking('a', {
+        status: BookingStatus.PENDING_CLIENT_CONFIRMATION,
+        from: new Date(2031, 4, 3),
+        until: new Date(2031, 4, 5),
+      }),
+    ];
     const { page } = await shown();
     page.declineBooking(page.bookings[0]!);
     await flush();
@@ -125,7 +187,10 @@ describe('BookingsPage', () => {
   });
 
   it('sends one decline at a time, says what happened and takes the row off only when it succeeded', async () => {
-    server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION }), booking('b')];
+    server.result = [
+      booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION }),
+      booking('b'),
+    ];
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     answers = [true, true, true];
     const { page } = await shown();
@@ -162,7 +227,9 @@ describe('BookingsPage', () => {
     const row = page.bookings[0]!;
     page.cancelBooking(row);
     await flush();
-    expect(questions.map((q) => [q.header, q.message, q.params?.['site']])).toEqual([['booking.cancel.title', 'booking.cancel.question', 'Site a']]);
+    expect(questions.map((q) => [q.header, q.message, q.params?.['site']])).toEqual([
+      ['booking.cancel.title', 'booking.cancel.question', 'Site a'],
+    ]);
     server.answer(code, status);
     expect([row.status, notices]).toEqual([status ?? BookingStatus.CONFIRMED, [notice]]);
   });
@@ -198,6 +265,10 @@ describe('BookingsPage', () => {
     page.acceptBooking(page.bookings[0]!);
     await flush();
     server.answer(StatusCode.OK, BookingStatus.CONFIRMED);
-    expect([questions.length, page.bookings[0]!.status, notices]).toEqual([0, BookingStatus.CONFIRMED, ['spaces.open.accepted']]);
+    expect([questions.length, page.bookings[0]!.status, notices]).toEqual([
+      0,
+      BookingStatus.CONFIRMED,
+      ['spaces.open.accepted'],
+    ]);
   });
 });

@@ -36,7 +36,19 @@ interface RefresherLike {
 /** The third tab: the logged-in user's own bookings as a traveller, loaded anew at every showing. */
 @Component({
   selector: 'bookings-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonButton, IonIcon, TranslatePipe, StarRowComponent, BookingRowComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    StarRowComponent,
+    BookingRowComponent,
+  ],
   templateUrl: './bookings.page.html',
   styleUrl: './booking-list.scss',
   providers: [BookingRowActions],
@@ -103,12 +115,20 @@ export class BookingsPage implements OnInit, OnDestroy {
   }
 
   toCampsite(id: string): void {
-    void import('../../discovery/campsite-page/view-campsite.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
+    void import('../../discovery/campsite-page/view-campsite.page').then((m) =>
+      this.nav.push(m.ViewCampsitePage, { id }, { animated: false }),
+    );
   }
 
   async rateBooking(view: BookingView): Promise<void> {
     const { RateBookingPage } = await import('../rate-booking/rate-booking.page');
-    const dialog = await this.track(await this.dialogs.create({ component: RateBookingPage, componentProps: { booking: view.id }, cssClass: 'loginModal' }));
+    const dialog = await this.track(
+      await this.dialogs.create({
+        component: RateBookingPage,
+        componentProps: { booking: view.id },
+        cssClass: 'loginModal',
+      }),
+    );
     await dialog.present();
     const { data } = await dialog.onDidDismiss<Booking>();
     if (data instanceof Booking) {
@@ -121,24 +141,43 @@ export class BookingsPage implements OnInit, OnDestroy {
   async viewRating(view: BookingView): Promise<void> {
     const { ViewRatingPage } = await import('../../discovery/view-rating/view-rating.page');
     const dialog = await this.track(
-      await this.dialogs.create({ component: ViewRatingPage, componentProps: { review: view.review ?? '', stars: view.stars }, cssClass: 'loginModal' }),
+      await this.dialogs.create({
+        component: ViewRatingPage,
+        componentProps: { review: view.review ?? '', stars: view.stars },
+        cssClass: 'loginModal',
+      }),
     );
     await dialog.present();
   }
 
   acceptBooking(view: BookingView): void {
-    void this.actions.run(view, this.locale, (onResult, onEnd) => this.serverInterface.confirmBooking(view.id, onResult, onEnd), acceptAction);
+    void this.actions.run(
+      view,
+      this.locale,
+      (onResult, onEnd) => this.serverInterface.confirmBooking(view.id, onResult, onEnd),
+      acceptAction,
+    );
   }
 
   declineBooking(view: BookingView): void {
-    void this.actions.run(view, this.locale, (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd), {
-      ...declineAction('booking.decline.question'),
-      onOk: () => (this.bookings = this.bookings.filter((row) => row.id !== view.id)),
-    });
+    void this.actions.run(
+      view,
+      this.locale,
+      (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd),
+      {
+        ...declineAction('booking.decline.question'),
+        onOk: () => (this.bookings = this.bookings.filter((row) => row.id !== view.id)),
+      },
+    );
   }
 
   cancelBooking(view: BookingView): void {
-    void this.actions.run(view, this.locale, (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd), cancelAction);
+    void this.actions.run(
+      view,
+      this.locale,
+      (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd),
+      cancelAction,
+    );
   }
 
   downloadConfirmation(id: string): void {
@@ -147,8 +186,26 @@ export class BookingsPage implements OnInit, OnDestroy {
 
   demo(country: string, lat: number, lng: number): void {
     const now = new Date();
-    const query = new CampQuery(1, 0, [], 0, now, new Date(now.getTime()), 1000, country, 0, 10_000_000, true, true, lat, lng, []);
-    void import('../../discovery/search/search.page').then((m) => this.nav.push(m.SearchPage, { query }));
+    const query = new CampQuery(
+      1,
+      0,
+      [],
+      0,
+      now,
+      new Date(now.getTime()),
+      1000,
+      country,
+      0,
+      10_000_000,
+      true,
+      true,
+      lat,
+      lng,
+      [],
+    );
+    void import('../../discovery/search/search.page').then((m) =>
+      this.nav.push(m.SearchPage, { query }),
+    );
   }
 
   private show(): void {

@@ -8,7 +8,10 @@ import { Notices } from '../../core/view/notices';
 import { BookingView, longDate } from './booking-view';
 
 /** A backend call on one booking: the changed booking comes to `onResult`, the outcome to `onEnd`. */
-export type RowCall = (onResult: (booking: Booking) => void, onEnd: (code: StatusCode, message: string) => void) => void;
+export type RowCall = (
+  onResult: (booking: Booking) => void,
+  onEnd: (code: StatusCode, message: string) => void,
+) => void;
 
 export interface RowAction {
   /** Asked first (with the row's campsite, guest and dates as `site`, `guest`, `from`, `until`); no answer, no call. */
@@ -27,8 +30,13 @@ export interface RowAction {
 
 /** What the cancel links of every booking list do: ask, cancel, then say what happened. */
 export const cancelAction: Omit<RowAction, 'onOk' | 'loading'> = {
-  confirm: { header: 'booking.cancel.title', message: 'booking.cancel.question', confirm: 'booking.cancel.confirm' },
-  done: (status) => (status === BookingStatus.REFUNDED ? 'booking.cancel.refunded' : 'booking.cancel.done'),
+  confirm: {
+    header: 'booking.cancel.title',
+    message: 'booking.cancel.question',
+    confirm: 'booking.cancel.confirm',
+  },
+  done: (status) =>
+    status === BookingStatus.REFUNDED ? 'booking.cancel.refunded' : 'booking.cancel.done',
   refused: 'booking.cancel.refused',
   failed: 'booking.cancel.failed',
 };
@@ -68,8 +76,17 @@ export class BookingRowActions {
     let loading: HTMLIonLoadingElement | undefined;
     try {
       if (action.confirm) {
-        const params = { site: view.siteName, guest: view.username, from: longDate(view.from, locale), until: longDate(view.until, locale) };
-        const yes = await this.confirmations.ask({ ...action.confirm, cancel: 'utility.back', params });
+        const params = {
+          site: view.siteName,
+          guest: view.username,
+          from: longDate(view.from, locale),
+          until: longDate(view.until, locale),
+        };
+        const yes = await this.confirmations.ask({
+          ...action.confirm,
+          cancel: 'utility.back',
+          params,
+        });
         if (!yes) {
           this.busy.delete(view.id);
           return;
@@ -97,7 +114,9 @@ export class BookingRowActions {
           void this.notices.show(action.done(view.status));
         } else {
           console.log(`booking ${view.id}: ${code} ${message}`);
-          void this.notices.show(code === StatusCode.FAILED_PRECONDITION ? action.refused : action.failed);
+          void this.notices.show(
+            code === StatusCode.FAILED_PRECONDITION ? action.refused : action.failed,
+          );
         }
       },
     );

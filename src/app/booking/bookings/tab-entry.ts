@@ -5,7 +5,12 @@ import { DestroyRef, ElementRef } from '@angular/core';
  * the router: the core <ion-tabs> fires `ionTabsWillChange`, which does not bubble, so it
  * is caught on its way down (capture phase) and checked to be this page's own tabs.
  */
-export function onTabWillShow(host: ElementRef<HTMLElement>, destroyRef: DestroyRef, fallbackTab: string, onShow: () => void): void {
+export function onTabWillShow(
+  host: ElementRef<HTMLElement>,
+  destroyRef: DestroyRef,
+  fallbackTab: string,
+  onShow: () => void,
+): void {
   const listener = (event: Event) => {
     const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
     const tabs = event.target as Element | null;

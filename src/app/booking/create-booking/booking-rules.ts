@@ -41,14 +41,34 @@ export const MAX_PERSONS = 50;
  * first type. A stay is at least one night: a query whose until day is not after its from day
  * (a search for a single day) starts with the night after the from day.
  */
-export function initialBooking(query: CampQuery | undefined | null, firstTypeId: string, now: Date = new Date()): Booking {
+export function initialBooking(
+  query: CampQuery | undefined | null,
+  firstTypeId: string,
+  now: Date = new Date(),
+): Booking {
   if (query) {
-    const adults = Math.min(Math.max(Number.isFinite(query.adults) ? Math.round(query.adults) : 1, 1), MAX_PERSONS);
-    const children = Number.isFinite(query.children) && query.children > 0 ? Math.min(Math.round(query.children), MAX_PERSONS) : 0;
+    const adults = Math.min(
+      Math.max(Number.isFinite(query.adults) ? Math.round(query.adults) : 1, 1),
+      MAX_PERSONS,
+    );
+    const children =
+      Number.isFinite(query.children) && query.children > 0
+        ? Math.min(Math.round(query.children), MAX_PERSONS)
+        : 0;
     const from = validDate(query.fromdate) ?? startOfDay(now);
     const until = validDate(query.untildate);
-    const stayUntil = until && differenceInCalendarDays(until, from) >= 1 ? until : addDays(from, 1);
-    return new Booking(BookingStatus.CREATED, adults, children, from, stayUntil, '', [], firstTypeId);
+    const stayUntil =
+      until && differenceInCalendarDays(until, from) >= 1 ? until : addDays(from, 1);
+    return new Booking(
+      BookingStatus.CREATED,
+      adults,
+      children,
+      from,
+      stayUntil,
+      '',
+      [],
+      firstTypeId,
+    );
   }
   return new Booking(BookingStatus.CREATED, 1, 0, now, addDays(now, 1), '', [], firstTypeId);
 }
@@ -80,14 +100,17 @@ export function entryProblem(
   now: Date = new Date(),
 ): string | null {
   const adults = Number(booking.adultCount);
-  if (!formValid || !booking.from || !booking.until || !Number.isFinite(adults) || adults < 1) return 'create.step1.formFailed';
-  if (differenceInCalendarDays(booking.until, booking.from) < 1) return 'booking.create.failure.date';
+  if (!formValid || !booking.from || !booking.until || !Number.isFinite(adults) || adults < 1)
+    return 'create.step1.formFailed';
+  if (differenceInCalendarDays(booking.until, booking.from) < 1)
+    return 'booking.create.failure.date';
   const fromToday = differenceInCalendarDays(booking.from, now);
   if (fromToday < 0) return 'booking.create.failure.past';
   if (fromToday === 0 && checkinEnd instanceof Date && !Number.isNaN(checkinEnd.getTime())) {
     const endHour = checkinEnd.getHours();
     const endMinute = checkinEnd.getMinutes();
-    if (now.getHours() > endHour || (now.getHours() === endHour && now.getMinutes() >= endMinute)) return 'booking.create.failure.checkin_closed';
+    if (now.getHours() > endHour || (now.getHours() === endHour && now.getMinutes() >= endMinute))
+      return 'booking.create.failure.checkin_closed';
   }
   return null;
 }

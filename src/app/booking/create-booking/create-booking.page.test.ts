@@ -3,7 +3,16 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bill, Booking, CampQuery, CampingSpaceAddress, Campsite, CampsiteFeature, CheckinTimes, PaymentInformation } from '../../core/records';
+import {
+  Bill,
+  Booking,
+  CampQuery,
+  CampingSpaceAddress,
+  Campsite,
+  CampsiteFeature,
+  CheckinTimes,
+  PaymentInformation,
+} from '../../core/records';
 import { ServerInterface, StatusCode, type EndCallback } from '../../core/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { ParkingTypeView } from '../../discovery/campsite-page/parking-type-view';
@@ -28,7 +37,10 @@ function site(checkinEnd = at(2026, 1, 1, 20, 30)): Campsite {
     '',
     0,
     0,
-    [new CampsiteFeature('create.features.wifi', 0), new CampsiteFeature('create.features.water', 500)],
+    [
+      new CampsiteFeature('create.features.wifi', 0),
+      new CampsiteFeature('create.features.water', 500),
+    ],
     [],
     true,
   );
@@ -41,7 +53,23 @@ const types = () => [
 ];
 
 function query(adults: number, from: Date, until: Date): CampQuery {
-  return new CampQuery(adults, 1, ['create.features.wifi'], 0, from, until, 0, 'ch', 0, 0, true, true, 0, 0, []);
+  return new CampQuery(
+    adults,
+    1,
+    ['create.features.wifi'],
+    0,
+    from,
+    until,
+    0,
+    'ch',
+    0,
+    0,
+    true,
+    true,
+    0,
+    0,
+    [],
+  );
 }
 
 interface BillCall {
@@ -58,8 +86,19 @@ class FakeServer {
   methodsEnd?: EndCallback;
   added: { token: string; onResult: (m: PaymentInformation) => void; onEnd?: EndCallback }[] = [];
   bookings: { booking: Booking; paymentId: string; onEnd?: EndCallback }[] = [];
-  getBill(onResult: (bill: Bill) => void, booking?: Booking | null, _id?: string | null, onEnd?: EndCallback) {
-    this.bills.push({ onResult, booking: booking!, features: [...booking!.features], typeId: booking!.typeId, onEnd });
+  getBill(
+    onResult: (bill: Bill) => void,
+    booking?: Booking | null,
+    _id?: string | null,
+    onEnd?: EndCallback,
+  ) {
+    this.bills.push({
+      onResult,
+      booking: booking!,
+      features: [...booking!.features],
+      typeId: booking!.typeId,
+      onEnd,
+    });
   }
   listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: EndCallback) {
     this.methods = onResult;
@@ -95,33 +134,97 @@ describe('booking rules', () => {
     ['empty form', stay(at(2026, 6, 16), at(2026, 6, 17)), false, null, 'create.step1.formFailed'],
     ['0 adults', stay(at(2026, 6, 16), at(2026, 6, 17), 0), true, null, 'create.step1.formFailed'],
     ['same day', stay(at(2026, 6, 16), at(2026, 6, 16)), true, null, 'booking.create.failure.date'],
-    ['until before from', stay(at(2026, 6, 17), at(2026, 6, 16)), true, null, 'booking.create.failure.date'],
-    ['starts yesterday', stay(at(2026, 6, 14), at(2026, 6, 16)), true, null, 'booking.create.failure.past'],
+    [
+      'until before from',
+      stay(at(2026, 6, 17), at(2026, 6, 16)),
+      true,
+      null,
+      'booking.create.failure.date',
+    ],
+    [
+      'starts yesterday',
+      stay(at(2026, 6, 14), at(2026, 6, 16)),
+      true,
+      null,
+      'booking.create.failure.past',
+    ],
     ['one night tomorrow', stay(at(2026, 6, 16), at(2026, 6, 17)), true, null, null],
-    ['today before the check-in end', stay(at(2026, 6, 15), at(2026, 6, 16)), true, at(2026, 1, 1, 10, 1), null],
-    ['today at the check-in end minute', stay(at(2026, 6, 15), at(2026, 6, 16)), true, at(2026, 1, 1, 10, 0), 'booking.create.failure.checkin_closed'],
-    ['today after the check-in end hour', stay(at(2026, 6, 15), at(2026, 6, 16)), true, at(2026, 1, 1, 9, 59), 'booking.create.failure.checkin_closed'],
-    ['today with check-in end 00:00', stay(at(2026, 6, 15), at(2026, 6, 16)), true, at(2026, 1, 1, 0, 0), 'booking.create.failure.checkin_closed'],
-    ['tomorrow with check-in end 00:00', stay(at(2026, 6, 16), at(2026, 6, 17)), true, at(2026, 1, 1, 0, 0), null],
+    [
+      'today before the check-in end',
+      stay(at(2026, 6, 15), at(2026, 6, 16)),
+      true,
+      at(2026, 1, 1, 10, 1),
+      null,
+    ],
+    [
+      'today at the check-in end minute',
+      stay(at(2026, 6, 15), at(2026, 6, 16)),
+      true,
+      at(2026, 1, 1, 10, 0),
+      'booking.create.failure.checkin_closed',
+    ],
+    [
+      'today after the check-in end hour',
+      stay(at(2026, 6, 15), at(2026, 6, 16)),
+      true,
+      at(2026, 1, 1, 9, 59),
+      'booking.create.failure.checkin_closed',
+    ],
+    [
+      'today with check-in end 00:00',
+      stay(at(2026, 6, 15), at(2026, 6, 16)),
+      true,
+      at(2026, 1, 1, 0, 0),
+      'booking.create.failure.checkin_closed',
+    ],
+    [
+      'tomorrow with check-in end 00:00',
+      stay(at(2026, 6, 16), at(2026, 6, 17)),
+      true,
+      at(2026, 1, 1, 0, 0),
+      null,
+    ],
   ])('%s', (_name, booking, valid, checkinEnd, problem) => {
     expect(entryProblem(booking, valid, checkinEnd, now)).toBe(problem);
   });
 
   it('takes a night across the change to summer time as one day', () => {
     // 29 March 2026 has 23 hours in central Europe; calendar days still differ by one.
-    expect(entryProblem(stay(at(2026, 3, 28), at(2026, 3, 29)), true, null, at(2026, 3, 1))).toBeNull();
-    expect(entryProblem(stay(at(2026, 10, 24), at(2026, 10, 25)), true, null, at(2026, 10, 1))).toBeNull();
+    expect(
+      entryProblem(stay(at(2026, 3, 28), at(2026, 3, 29)), true, null, at(2026, 3, 1)),
+    ).toBeNull();
+    expect(
+      entryProblem(stay(at(2026, 10, 24), at(2026, 10, 25)), true, null, at(2026, 10, 1)),
+    ).toBeNull();
   });
 
   it('starts from the query with at least one adult and no option ticked', () => {
     const b = initialBooking(query(0, at(2026, 7, 1), at(2026, 7, 3)), 'instant');
-    expect([b.adultCount, b.childCount, b.from, b.until, b.features, b.typeId, b.note]).toEqual([1, 1, at(2026, 7, 1), at(2026, 7, 3), [], 'instant', '']);
+    expect([b.adultCount, b.childCount, b.from, b.until, b.features, b.typeId, b.note]).toEqual([
+      1,
+      1,
+      at(2026, 7, 1),
+      at(2026, 7, 3),
+      [],
+      'instant',
+      '',
+    ]);
     const none = initialBooking(undefined, 'x', at(2026, 7, 1, 9, 30));
-    expect([none.adultCount, none.childCount, none.from, none.until]).toEqual([1, 0, at(2026, 7, 1, 9, 30), at(2026, 7, 2, 9, 30)]);
+    expect([none.adultCount, none.childCount, none.from, none.until]).toEqual([
+      1,
+      0,
+      at(2026, 7, 1, 9, 30),
+      at(2026, 7, 2, 9, 30),
+    ]);
   });
 
   it.each([
-    ['from and until on the same day', at(2026, 7, 1, 9, 30), at(2026, 7, 1, 9, 30), at(2026, 7, 2, 9, 30)],
+    [
+      'from and until on the same day',
+      at(2026, 7, 1, 9, 30),
+      at(2026, 7, 1, 9, 30),
+      at(2026, 7, 2, 9, 30),
+    ],
     ['until before from', at(2026, 7, 5), at(2026, 7, 3), at(2026, 7, 6)],
     ['until later the same day', at(2026, 7, 1), at(2026, 7, 1, 23, 59), at(2026, 7, 2)],
     ['two nights', at(2026, 7, 1), at(2026, 7, 3), at(2026, 7, 3)],
@@ -153,7 +256,11 @@ describe('CreateBookingPage', () => {
   /** Failures the dialog told in place. */
   let told: number;
   let loadings: { presented: number; dismissed: number };
-  let dialog: { dismiss: ReturnType<typeof vi.fn>; onWillDismiss: () => Promise<unknown>; willDismiss: () => void };
+  let dialog: {
+    dismiss: ReturnType<typeof vi.fn>;
+    onWillDismiss: () => Promise<unknown>;
+    willDismiss: () => void;
+  };
   const now = at(2026, 6, 15, 10, 0);
 
   beforeEach(() => {
@@ -167,7 +274,13 @@ describe('CreateBookingPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ServerInterface, useValue: server },
-        { provide: Notices, useValue: { show: async (key: string) => void toasts.push(key), markTold: () => void told++ } },
+        {
+          provide: Notices,
+          useValue: {
+            show: async (key: string) => void toasts.push(key),
+            markTold: () => void told++,
+          },
+        },
         {
           provide: LoadingController,
           useValue: {
@@ -181,11 +294,16 @@ describe('CreateBookingPage', () => {
         { provide: TranslateService, useValue: { getCurrentLang: () => 'de' } },
       ],
     });
-    TestBed.overrideComponent(CreateBookingPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+    TestBed.overrideComponent(CreateBookingPage, {
+      set: { template: '', imports: [], styleUrl: undefined, styles: [] },
+    });
   });
   afterEach(() => TestBed.resetTestingModule());
 
-  function open(q: CampQuery | undefined = query(2, at(2026, 6, 16), at(2026, 6, 18)), s = site()): CreateBookingPage {
+  function open(
+    q: CampQuery | undefined = query(2, at(2026, 6, 16), at(2026, 6, 18)),
+    s = site(),
+  ): CreateBookingPage {
     const fixture = TestBed.createComponent(CreateBookingPage);
     fixture.componentRef.setInput('site', s);
     fixture.componentRef.setInput('types', types());
@@ -206,7 +324,10 @@ describe('CreateBookingPage', () => {
   it('opened with a search of a single day, offers one night', () => {
     const page = open(query(1, at(2026, 6, 15, 10), at(2026, 6, 15, 10)));
     expect([page.fromDate, page.untilDate]).toEqual(['2026-06-15', '2026-06-16']);
-    expect([server.bills[0]!.booking.from, server.bills[0]!.booking.until]).toEqual([at(2026, 6, 15), at(2026, 6, 16)]);
+    expect([server.bills[0]!.booking.from, server.bills[0]!.booking.until]).toEqual([
+      at(2026, 6, 15),
+      at(2026, 6, 16),
+    ]);
   });
 
   it('opens on the entry form, quotes the booking without options and asks for the stored methods', () => {
@@ -216,7 +337,11 @@ describe('CreateBookingPage', () => {
       { name: 'create.features.wifi', requested: false },
       { name: 'create.features.water', requested: false },
     ]);
-    expect([page.fromDate, page.untilDate, page.today]).toEqual(['2026-06-16', '2026-06-18', '2026-06-15']);
+    expect([page.fromDate, page.untilDate, page.today]).toEqual([
+      '2026-06-16',
+      '2026-06-18',
+      '2026-06-15',
+    ]);
     expect(server.bills).toHaveLength(1);
     expect(server.bills[0]!.features).toEqual([]);
     expect(server.bills[0]!.typeId).toBe('instant');
@@ -233,7 +358,11 @@ describe('CreateBookingPage', () => {
     // A new quote is under way: the old price is not the price of this booking.
     expect(page.priceLabel).toEqual({ text: '' });
     page.featureToggled(page.features[0]!, true);
-    expect(server.bills.map((b) => b.features)).toEqual([[], ['create.features.water'], ['create.features.wifi', 'create.features.water']]);
+    expect(server.bills.map((b) => b.features)).toEqual([
+      [],
+      ['create.features.water'],
+      ['create.features.wifi', 'create.features.water'],
+    ]);
     // The later request answers first; the older answer arriving after it changes nothing.
     server.bills[2]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, 'full', {});
     server.bills[1]!.onResult(bill(9999));
@@ -249,11 +378,26 @@ describe('CreateBookingPage', () => {
   });
 
   it.each([
-    ['a stay that starts in the past', StatusCode.INVALID_ARGUMENT, '2026-06-10', 'booking.create.failure.past'],
-    ['a refusal the entries do not explain', StatusCode.INVALID_ARGUMENT, '2026-06-16', 'booking.create.failure.quote_refused'],
+    [
+      'a stay that starts in the past',
+      StatusCode.INVALID_ARGUMENT,
+      '2026-06-10',
+      'booking.create.failure.past',
+    ],
+    [
+      'a refusal the entries do not explain',
+      StatusCode.INVALID_ARGUMENT,
+      '2026-06-16',
+      'booking.create.failure.quote_refused',
+    ],
     ['an unknown parking type', StatusCode.NOT_FOUND, '2026-06-16', 'booking.create.failure.quote'],
     ['an outage', StatusCode.UNAVAILABLE, '2026-06-16', 'booking.create.failure.quote'],
-    ['a quote that ran out of time', StatusCode.DEADLINE_EXCEEDED, '2026-06-16', 'booking.create.failure.quote'],
+    [
+      'a quote that ran out of time',
+      StatusCode.DEADLINE_EXCEEDED,
+      '2026-06-16',
+      'booking.create.failure.quote',
+    ],
   ])('a quote refused for %s clears the price and says why', (_name, code, from, key) => {
     vi.useFakeTimers({ now, toFake: ['Date'] });
     try {
@@ -276,7 +420,11 @@ describe('CreateBookingPage', () => {
     page.adultsChanged('60');
     page.calculatePrice();
     expect(server.bills).toHaveLength(1);
-    expect([page.adultsInvalid, page.personsProblem, page.priceLabel]).toEqual([true, 'booking.create.failure.adults', { key: 'booking.create.failure.adults' }]);
+    expect([page.adultsInvalid, page.personsProblem, page.priceLabel]).toEqual([
+      true,
+      'booking.create.failure.adults',
+      { key: 'booking.create.failure.adults' },
+    ]);
     page.createBooking({ valid: true }, now);
     expect(toasts).toEqual(['booking.create.failure.adults']);
     expect(page.state).toBe(BookingStep.BookingEntry);
@@ -284,13 +432,19 @@ describe('CreateBookingPage', () => {
     page.adultsChanged('50');
     page.childrenChanged('-1');
     page.calculatePrice();
-    expect([page.adultsInvalid, page.childrenInvalid, page.personsProblem]).toEqual([false, true, 'booking.create.failure.children']);
+    expect([page.adultsInvalid, page.childrenInvalid, page.personsProblem]).toEqual([
+      false,
+      true,
+      'booking.create.failure.children',
+    ]);
     expect(server.bills).toHaveLength(1);
 
     page.childrenChanged('3');
     page.calculatePrice();
     expect(server.bills).toHaveLength(2);
-    expect([server.bills[1]!.booking.adultCount, server.bills[1]!.booking.childCount]).toEqual([50, 3]);
+    expect([server.bills[1]!.booking.adultCount, server.bills[1]!.booking.childCount]).toEqual([
+      50, 3,
+    ]);
     quote(9000);
     page.createBooking({ valid: true }, now);
     expect(page.state).toBe(BookingStep.CreditCardEntry);
@@ -301,11 +455,18 @@ describe('CreateBookingPage', () => {
     server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
     // The first quote is still under way.
     page.createBooking({ valid: true }, now);
-    expect([page.state, toasts]).toEqual([BookingStep.BookingEntry, ['booking.create.failure.quote_pending']]);
+    expect([page.state, toasts]).toEqual([
+      BookingStep.BookingEntry,
+      ['booking.create.failure.quote_pending'],
+    ]);
     // It fails: the submission says why and asks again.
     server.bills[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
     page.createBooking({ valid: true }, now);
-    expect([page.state, toasts.at(-1), server.bills.length]).toEqual([BookingStep.BookingEntry, 'booking.create.failure.quote', 2]);
+    expect([page.state, toasts.at(-1), server.bills.length]).toEqual([
+      BookingStep.BookingEntry,
+      'booking.create.failure.quote',
+      2,
+    ]);
     // Paying directly books nothing either.
     page.createBookingWithPaymentId();
     page.callback('tok_test_4242_visa');
@@ -322,35 +483,45 @@ describe('CreateBookingPage', () => {
   it.each([
     ['the sold-out step', StatusCode.RESOURCE_EXHAUSTED, BookingStep.SoldOut],
     ['the failure step', StatusCode.UNAVAILABLE, BookingStep.Failure],
-  ])('OK on %s goes back to the entry form with everything kept and quotes again', async (_name, code, step) => {
-    const page = open();
-    server.methods!([]);
-    quote(4500);
-    page.typeChanged('request');
-    page.featureToggled(page.features[1]!, true);
-    page.booking.note = 'Ankunft spät';
-    page.untilChanged('2026-06-19');
-    quote(7000);
-    page.createBooking({ valid: true }, now);
-    page.callback('tok_test_4242_visa');
-    server.added[0]!.onResult(new PaymentInformation('pm9', 'Visa **** 4242'));
-    server.added[0]!.onEnd!(StatusCode.OK, '', {});
-    await flush();
-    server.bookings[0]!.onEnd!(code, '', {});
-    expect(page.state).toBe(step);
-    const quotes = server.bills.length;
+  ])(
+    'OK on %s goes back to the entry form with everything kept and quotes again',
+    async (_name, code, step) => {
+      const page = open();
+      server.methods!([]);
+      quote(4500);
+      page.typeChanged('request');
+      page.featureToggled(page.features[1]!, true);
+      page.booking.note = 'Ankunft spät';
+      page.untilChanged('2026-06-19');
+      quote(7000);
+      page.createBooking({ valid: true }, now);
+      page.callback('tok_test_4242_visa');
+      server.added[0]!.onResult(new PaymentInformation('pm9', 'Visa **** 4242'));
+      server.added[0]!.onEnd!(StatusCode.OK, '', {});
+      await flush();
+      server.bookings[0]!.onEnd!(code, '', {});
+      expect(page.state).toBe(step);
+      const quotes = server.bills.length;
 
-    page.backToEntry();
-    expect(page.state).toBe(BookingStep.BookingEntry);
-    expect([page.fromDate, page.untilDate, page.adults, page.children, page.booking.typeId, page.booking.note]).toEqual(['2026-06-16', '2026-06-19', 2, 1, 'request', 'Ankunft spät']);
-    expect(page.features.map((f) => f.requested)).toEqual([false, true]);
-    expect(server.bills).toHaveLength(quotes + 1);
-    expect(server.bills.at(-1)!.features).toEqual(['create.features.water']);
-    expect(dialog.dismiss).not.toHaveBeenCalled();
-    // The card stored on the way is offered next time.
-    server.methods!([new PaymentInformation('pm9', 'Visa **** 4242')]);
-    expect([page.paymentId, page.storedMethodCount]).toEqual(['pm9', 1]);
-  });
+      page.backToEntry();
+      expect(page.state).toBe(BookingStep.BookingEntry);
+      expect([
+        page.fromDate,
+        page.untilDate,
+        page.adults,
+        page.children,
+        page.booking.typeId,
+        page.booking.note,
+      ]).toEqual(['2026-06-16', '2026-06-19', 2, 1, 'request', 'Ankunft spät']);
+      expect(page.features.map((f) => f.requested)).toEqual([false, true]);
+      expect(server.bills).toHaveLength(quotes + 1);
+      expect(server.bills.at(-1)!.features).toEqual(['create.features.water']);
+      expect(dialog.dismiss).not.toHaveBeenCalled();
+      // The card stored on the way is offered next time.
+      server.methods!([new PaymentInformation('pm9', 'Visa **** 4242')]);
+      expect([page.paymentId, page.storedMethodCount]).toEqual(['pm9', 1]);
+    },
+  );
 
   it('shows the campsite, the chosen type, the stay and the quoted total on the card step', () => {
     const page = open();
@@ -359,7 +530,11 @@ describe('CreateBookingPage', () => {
     quote(6000);
     page.createBooking({ valid: true }, now);
     expect(page.state).toBe(BookingStep.CreditCardEntry);
-    expect([page.site?.name, page.typeName, page.priceString]).toEqual(['Hof Sonnenberg', 'Hof', '60EUR']);
+    expect([page.site?.name, page.typeName, page.priceString]).toEqual([
+      'Hof Sonnenberg',
+      'Hof',
+      '60EUR',
+    ]);
     expect(page.stayText).toBe('16. Juni 2026 – 18. Juni 2026');
   });
 
@@ -410,8 +585,15 @@ describe('CreateBookingPage', () => {
   it('lists the stored methods with the add-new entry last and chooses the first', () => {
     const page = open();
     expect(page.storedMethodCount).toBeUndefined();
-    server.methods!([new PaymentInformation('pm1', 'Visa **** 4242'), new PaymentInformation('pm2', 'Mastercard **** 4444')]);
-    expect(page.paymentMethods!.map((m) => [m.id, m.name])).toEqual([['pm1', 'Visa **** 4242'], ['pm2', 'Mastercard **** 4444'], ['0', 'hinzufügen']]);
+    server.methods!([
+      new PaymentInformation('pm1', 'Visa **** 4242'),
+      new PaymentInformation('pm2', 'Mastercard **** 4444'),
+    ]);
+    expect(page.paymentMethods!.map((m) => [m.id, m.name])).toEqual([
+      ['pm1', 'Visa **** 4242'],
+      ['pm2', 'Mastercard **** 4444'],
+      ['0', 'hinzufügen'],
+    ]);
     expect([page.paymentId, page.storedMethodCount]).toEqual(['pm1', 2]);
 
     const none = open();

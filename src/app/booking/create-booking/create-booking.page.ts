@@ -26,11 +26,26 @@ import { dayFromText, dayText, todayText } from '../../discovery/search-filters/
 import type { ParkingTypeView } from '../../discovery/campsite-page/parking-type-view';
 import { StripeComponent } from '../stripe/stripe.component';
 import { longDate } from '../bookings/booking-view';
-import { BookingStep, MAX_PERSONS, NEW_CARD_ID, RequestedFeature, entryProblem, initialBooking, personsProblem, priceString } from './booking-rules';
+import {
+  BookingStep,
+  MAX_PERSONS,
+  NEW_CARD_ID,
+  RequestedFeature,
+  entryProblem,
+  initialBooking,
+  personsProblem,
+  priceString,
+} from './booking-rules';
 
 export { BookingStep } from './booking-rules';
 
-addIcons({ close, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle, 'paper-plane': paperPlane, 'calendar-clear': calendarClear });
+addIcons({
+  close,
+  'checkmark-circle': checkmarkCircle,
+  'close-circle': closeCircle,
+  'paper-plane': paperPlane,
+  'calendar-clear': calendarClear,
+});
 
 /** A number field's value; an emptied field holds none. */
 function fieldNumber(value: unknown): number | null {
@@ -122,7 +137,10 @@ export class CreateBookingPage implements OnInit {
     if (this.opened) return;
     this.opened = true;
     this.site = this.siteInput();
-    this.features = (this.site?.featuresList ?? []).map((f) => ({ name: f.feature, requested: false }));
+    this.features = (this.site?.featuresList ?? []).map((f) => ({
+      name: f.feature,
+      requested: false,
+    }));
     this.types = this.typesInput() ?? [];
     this.booking = initialBooking(this.queryInput(), this.types[0]?.id ?? '', now);
     this.adults = this.booking.adultCount;
@@ -146,7 +164,10 @@ export class CreateBookingPage implements OnInit {
         const chosen = this.paymentMethods ? this.paymentId : undefined;
         this.paymentMethods = [...methods, new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
         // Listed again after a failed booking: keep the traveller's choice where it is still there.
-        this.paymentId = chosen && this.paymentMethods.some((m) => m.id === chosen) ? chosen : (methods[0]?.id ?? NEW_CARD_ID);
+        this.paymentId =
+          chosen && this.paymentMethods.some((m) => m.id === chosen)
+            ? chosen
+            : (methods[0]?.id ?? NEW_CARD_ID);
       },
       (code, message) => {
         // Without the list the card step would wait forever; a new card can always be entered.
@@ -207,7 +228,8 @@ export class CreateBookingPage implements OnInit {
   fromChanged(day: string): void {
     this.fromDate = day;
     // The until field offers no day before the from day; move it along rather than keep a stay that ends before it starts.
-    if (this.untilDate && this.untilDate <= day) this.untilDate = dayText(addDays(dayFromText(day), 1));
+    if (this.untilDate && this.untilDate <= day)
+      this.untilDate = dayText(addDays(dayFromText(day), 1));
     this.calculatePrice();
   }
 
@@ -286,8 +308,15 @@ export class CreateBookingPage implements OnInit {
 
   /** Says why a quote was refused: what the traveller can change where the entries are the cause. */
   private quoteRefusal(code: StatusCode): string {
-    if (code === StatusCode.INVALID_ARGUMENT || code === StatusCode.FAILED_PRECONDITION || code === StatusCode.OUT_OF_RANGE) {
-      return entryProblem(this.booking, true, this.site?.checkinTimes?.checkinEnd) ?? 'booking.create.failure.quote_refused';
+    if (
+      code === StatusCode.INVALID_ARGUMENT ||
+      code === StatusCode.FAILED_PRECONDITION ||
+      code === StatusCode.OUT_OF_RANGE
+    ) {
+      return (
+        entryProblem(this.booking, true, this.site?.checkinTimes?.checkinEnd) ??
+        'booking.create.failure.quote_refused'
+      );
     }
     return 'booking.create.failure.quote';
   }
@@ -381,7 +410,9 @@ export class CreateBookingPage implements OnInit {
       this.busy = false;
       if (code === StatusCode.OK) {
         console.log('booking created successfully');
-        this.state = this.immediatelyBooked(this.booking.typeId) ? BookingStep.Success : BookingStep.Requested;
+        this.state = this.immediatelyBooked(this.booking.typeId)
+          ? BookingStep.Success
+          : BookingStep.Requested;
       } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
         // The sold-out and failure steps are the telling: no second notice.
         this.notices.markTold();

@@ -21,7 +21,17 @@ addIcons({ checkmark, close });
 /** Booking requests on the host's campsites that wait for the host's answer. */
 @Component({
   selector: 'tavelin-open-requests',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, BookingRowComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    BackButton,
+    TranslatePipe,
+    BookingRowComponent,
+  ],
   templateUrl: './open-requests.page.html',
   styleUrl: '../bookings/booking-list.scss',
   providers: [BookingRowActions],
@@ -50,7 +60,8 @@ export class OpenRequestsPage implements OnInit {
         (result) => {
           this.openBookings = bookingRows(
             result,
-            (b) => b.status === BookingStatus.PENDING_VENDOR_CONFIRMATION && hostsBooking(b, user.id),
+            (b) =>
+              b.status === BookingStatus.PENDING_VENDOR_CONFIRMATION && hostsBooking(b, user.id),
             false,
           );
           this.loaded = true;
@@ -61,17 +72,29 @@ export class OpenRequestsPage implements OnInit {
   }
 
   accept(view: BookingView): void {
-    void this.actions.run(view, this.locale, (onResult, onEnd) => this.server.confirmBooking(view.id, onResult, onEnd), acceptAction);
+    void this.actions.run(
+      view,
+      this.locale,
+      (onResult, onEnd) => this.server.confirmBooking(view.id, onResult, onEnd),
+      acceptAction,
+    );
   }
 
   decline(view: BookingView): void {
-    void this.actions.run(view, this.locale, (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd), {
-      ...declineAction('spaces.open.decline_question'),
-      onOk: () => (this.openBookings = this.openBookings.filter((row) => row.id !== view.id)),
-    });
+    void this.actions.run(
+      view,
+      this.locale,
+      (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd),
+      {
+        ...declineAction('spaces.open.decline_question'),
+        onOk: () => (this.openBookings = this.openBookings.filter((row) => row.id !== view.id)),
+      },
+    );
   }
 
   toCampsite(id: string): void {
-    void import('../../discovery/campsite-page/view-campsite.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
+    void import('../../discovery/campsite-page/view-campsite.page').then((m) =>
+      this.nav.push(m.ViewCampsitePage, { id }, { animated: false }),
+    );
   }
 }

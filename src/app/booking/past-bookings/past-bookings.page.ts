@@ -33,7 +33,18 @@ export const pastStatuses: readonly BookingStatus[] = [
 /** The bookings of a host's guests, with their ratings, documents and cancelling. */
 @Component({
   selector: 'past-bookings',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, StarRowComponent, BookingRowComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    BackButton,
+    TranslatePipe,
+    StarRowComponent,
+    BookingRowComponent,
+  ],
   templateUrl: './past-bookings.page.html',
   styleUrl: '../bookings/booking-list.scss',
   providers: [BookingRowActions],
@@ -63,10 +74,16 @@ export class PastBookingsPage implements OnInit, OnDestroy {
         this.loaded = true;
         return;
       }
-      this.server.getBookingsWithStati((result) => {
-        this.pastBookings = bookingRows(result, (b) => isStay(b.from, b.until) && hostsBooking(b, user.id));
-        this.loaded = true;
-      }, [...pastStatuses]);
+      this.server.getBookingsWithStati(
+        (result) => {
+          this.pastBookings = bookingRows(
+            result,
+            (b) => isStay(b.from, b.until) && hostsBooking(b, user.id),
+          );
+          this.loaded = true;
+        },
+        [...pastStatuses],
+      );
     });
   }
 
@@ -75,12 +92,18 @@ export class PastBookingsPage implements OnInit, OnDestroy {
   }
 
   toCampsite(id: string): void {
-    void import('../../discovery/campsite-page/view-campsite.page').then((m) => this.nav.push(m.ViewCampsitePage, { id }, { animated: false }));
+    void import('../../discovery/campsite-page/view-campsite.page').then((m) =>
+      this.nav.push(m.ViewCampsitePage, { id }, { animated: false }),
+    );
   }
 
   async viewRating(view: BookingView): Promise<void> {
     const { ViewRatingPage } = await import('../../discovery/view-rating/view-rating.page');
-    const dialog = await this.dialogs.create({ component: ViewRatingPage, componentProps: { review: view.review ?? '', stars: view.stars }, cssClass: 'loginModal' });
+    const dialog = await this.dialogs.create({
+      component: ViewRatingPage,
+      componentProps: { review: view.review ?? '', stars: view.stars },
+      cssClass: 'loginModal',
+    });
     this.opened.add(dialog);
     void dialog.onDidDismiss().then(() => this.opened.delete(dialog));
     await dialog.present();
@@ -88,7 +111,12 @@ export class PastBookingsPage implements OnInit, OnDestroy {
 
   /** As on the traveller's list, without a loading indicator. */
   cancelBooking(view: BookingView): void {
-    void this.actions.run(view, this.locale, (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd), { ...cancelAction, loading: false });
+    void this.actions.run(
+      view,
+      this.locale,
+      (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd),
+      { ...cancelAction, loading: false },
+    );
   }
 
   downloadConfirmation(id: string): void {

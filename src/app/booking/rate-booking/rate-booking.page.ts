@@ -24,8 +24,19 @@ addIcons({ close, star, 'star-outline': starOutline });
       <h1 class="title">{{ 'booking.rate.title' | translate }}</h1>
       <div class="stars" role="radiogroup">
         @for (k of cells; track k) {
-          <button type="button" class="star-cell" role="radio" [attr.aria-checked]="starCount === k" [attr.aria-label]="k + ' / 5'" [attr.data-star]="k" (click)="starCount = k">
-            <ion-icon [name]="k === 1 || starCount >= k ? 'star' : 'star-outline'" aria-hidden="true"></ion-icon>
+          <button
+            type="button"
+            class="star-cell"
+            role="radio"
+            [attr.aria-checked]="starCount === k"
+            [attr.aria-label]="k + ' / 5'"
+            [attr.data-star]="k"
+            (click)="starCount = k"
+          >
+            <ion-icon
+              [name]="k === 1 || starCount >= k ? 'star' : 'star-outline'"
+              aria-hidden="true"
+            ></ion-icon>
           </button>
         }
       </div>
@@ -38,29 +49,79 @@ addIcons({ close, star, 'star-outline': starOutline });
         [value]="review"
         (input)="review = $any($event.target).value"
       ></textarea>
-      <ion-button expand="block" class="submit" [disabled]="sending" (click)="submit()">{{ 'booking.rate.rate' | translate }}</ion-button>
+      <ion-button expand="block" class="submit" [disabled]="sending" (click)="submit()">{{
+        'booking.rate.rate' | translate
+      }}</ion-button>
     </ion-content>
   `,
   styles: `
-    .rate-content { --background: #fff; }
-    .close-button {
-      position: absolute; top: 12px; right: 12px; width: 38px; height: 38px;
-      display: flex; align-items: center; justify-content: center; padding: 0; border: 0;
-      border-radius: 50%; background: #f1f4f2; color: #1d2b24; font-size: 22px; cursor: pointer;
+    .rate-content {
+      --background: #fff;
     }
-    .title { margin: 44px 0 18px; text-align: center; font-size: 22px; font-weight: 800; color: #1d2b24; }
-    .stars { display: flex; justify-content: center; gap: 6px; margin-bottom: 20px; }
+    .close-button {
+      position: absolute;
+      top: 12px;
+      right: 12px;
+      width: 38px;
+      height: 38px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: #f1f4f2;
+      color: #1d2b24;
+      font-size: 22px;
+      cursor: pointer;
+    }
+    .title {
+      margin: 44px 0 18px;
+      text-align: center;
+      font-size: 22px;
+      font-weight: 800;
+      color: #1d2b24;
+    }
+    .stars {
+      display: flex;
+      justify-content: center;
+      gap: 6px;
+      margin-bottom: 20px;
+    }
     .star-cell {
-      width: 48px; height: 48px; padding: 0; border: 0; background: none;
-      font-size: 38px; color: var(--tavelin-star-color, #f5a623); cursor: pointer;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: 0;
+      background: none;
+      font-size: 38px;
+      color: var(--tavelin-star-color, #f5a623);
+      cursor: pointer;
     }
     .review {
-      box-sizing: border-box; width: 100%; padding: 12px 14px; border: 1.5px solid #cfd8d3; border-radius: 12px;
-      font: inherit; font-size: 16px; color: #1d2b24; resize: vertical;
+      box-sizing: border-box;
+      width: 100%;
+      padding: 12px 14px;
+      border: 1.5px solid #cfd8d3;
+      border-radius: 12px;
+      font: inherit;
+      font-size: 16px;
+      color: #1d2b24;
+      resize: vertical;
     }
-    .review.missing { border-color: #e0a39e; }
-    .review:focus { outline: none; border-color: var(--ion-color-primary); }
-    .submit { margin-top: 18px; --border-radius: 12px; height: 48px; font-weight: 700; }
+    .review.missing {
+      border-color: #e0a39e;
+    }
+    .review:focus {
+      outline: none;
+      border-color: var(--ion-color-primary);
+    }
+    .submit {
+      margin-top: 18px;
+      --border-radius: 12px;
+      height: 48px;
+      font-weight: 700;
+    }
   `,
 })
 export class RateBookingPage implements OnDestroy {

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CARD_PAYMENT, type CardMountOptions, type CardPayment, type CardTokenResult, type MountedCard } from '../../platform/card-payment/card-payment';
+import {
+  CARD_PAYMENT,
+  type CardMountOptions,
+  type CardPayment,
+  type CardTokenResult,
+  type MountedCard,
+} from '../../platform/card-payment/card-payment';
 import { StripeComponent } from './stripe.component';
 
 class FakeCard implements MountedCard {
@@ -20,13 +26,23 @@ class FakeCard implements MountedCard {
 
 describe('StripeComponent', () => {
   let card: FakeCard;
-  let mount: ReturnType<typeof vi.fn<(host: HTMLElement, options: CardMountOptions) => Promise<MountedCard>>>;
+  let mount: ReturnType<
+    typeof vi.fn<(host: HTMLElement, options: CardMountOptions) => Promise<MountedCard>>
+  >;
 
   beforeEach(() => {
     card = new FakeCard();
-    mount = vi.fn(async (_host: HTMLElement, _options: CardMountOptions): Promise<MountedCard> => card);
+    mount = vi.fn(
+      async (_host: HTMLElement, _options: CardMountOptions): Promise<MountedCard> => card,
+    );
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ lang: 'fr', fallbackLang: 'de' }), { provide: CARD_PAYMENT, useValue: { mode: 'provider', mountCard: mount } satisfies CardPayment }],
+      providers: [
+        provideTranslateService({ lang: 'fr', fallbackLang: 'de' }),
+        {
+          provide: CARD_PAYMENT,
+          useValue: { mode: 'provider', mountCard: mount } satisfies CardPayment,
+        },
+      ],
     });
   });
   afterEach(() => TestBed.resetTestingModule());
@@ -102,13 +118,18 @@ describe('StripeComponent', () => {
     ['provider', true, false, false],
     ['stand-in', true, true, false],
     ['none', false, false, true],
-  ] as const)('with the %s making tokens: card entry %s, test-mode mark %s, "not available" %s', async (mode, entry, mark, notOffered) => {
-    TestBed.overrideProvider(CARD_PAYMENT, { useValue: { mode, mountCard: mount } satisfies CardPayment });
-    const { fixture } = await create();
-    const el = fixture.nativeElement as HTMLElement;
-    expect(!!el.querySelector('#card-element')).toBe(entry);
-    expect(mount).toHaveBeenCalledTimes(entry ? 1 : 0);
-    expect(!!el.querySelector('[data-test="test-mode"]')).toBe(mark);
-    expect(!!el.querySelector('[data-test="card-not-offered"]')).toBe(notOffered);
-  });
+  ] as const)(
+    'with the %s making tokens: card entry %s, test-mode mark %s, "not available" %s',
+    async (mode, entry, mark, notOffered) => {
+      TestBed.overrideProvider(CARD_PAYMENT, {
+        useValue: { mode, mountCard: mount } satisfies CardPayment,
+      });
+      const { fixture } = await create();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(!!el.querySelector('#card-element')).toBe(entry);
+      expect(mount).toHaveBeenCalledTimes(entry ? 1 : 0);
+      expect(!!el.querySelector('[data-test="test-mode"]')).toBe(mark);
+      expect(!!el.querySelector('[data-test="card-not-offered"]')).toBe(notOffered);
+    },
+  );
 });

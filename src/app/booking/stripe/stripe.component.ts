@@ -1,9 +1,21 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { CARD_PAYMENT, type CardElementStyle, type MountedCard } from '../../platform/card-payment/card-payment';
+import {
+  CARD_PAYMENT,
+  type CardElementStyle,
+  type MountedCard,
+} from '../../platform/card-payment/card-payment';
 
 /** The card element matches the form's text: 18 px on 40 px lines, weight 300. */
 export const CARD_STYLE: CardElementStyle = {
@@ -13,7 +25,8 @@ export const CARD_STYLE: CardElementStyle = {
   color: '#17251d',
   placeholderColor: '#8a9792',
   errorColor: '#d93025',
-  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
+  fontFamily:
+    '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
 };
 
 /**
@@ -26,38 +39,45 @@ export const CARD_STYLE: CardElementStyle = {
   imports: [ReactiveFormsModule, IonButton, IonSpinner, TranslatePipe],
   template: `
     @if (mode === 'none') {
-      <p class="card-error" role="status" data-test="card-not-offered">{{ 'booking.create.card_not_offered' | translate }}</p>
+      <p class="card-error" role="status" data-test="card-not-offered">
+        {{ 'booking.create.card_not_offered' | translate }}
+      </p>
     } @else {
-    <form class="card-form" [formGroup]="stripeForm" (ngSubmit)="submitCard()" novalidate>
-      @if (mode === 'stand-in') {
-        <p class="test-mode" data-test="test-mode">{{ 'utility.testMode' | translate }}</p>
-      }
-      <input
-        class="holder-name"
-        [class.invalid]="stripeForm.controls.name.invalid && stripeForm.controls.name.touched"
-        type="text"
-        formControlName="name"
-        autocomplete="cc-name"
-        placeholder="Erika Mustermann"
-        [attr.aria-label]="'Erika Mustermann'"
-        required
-      />
-      <div class="card-box" [class.focus-error]="!!cardError">
-        <div #cardRef id="card-element" class="card-element"></div>
-        @if (loadingCard) {
-          <ion-spinner class="card-spinner" name="dots" aria-hidden="true"></ion-spinner>
+      <form class="card-form" [formGroup]="stripeForm" (ngSubmit)="submitCard()" novalidate>
+        @if (mode === 'stand-in') {
+          <p class="test-mode" data-test="test-mode">{{ 'utility.testMode' | translate }}</p>
         }
-      </div>
-      @if (cardError) {
-        <p class="card-error" role="alert">{{ cardError }}</p>
-      }
-      @if (cardUnavailable) {
-        <p class="card-error" role="alert">{{ 'booking.create.card_unavailable' | translate }}</p>
-      }
-      <ion-button class="tavelin-button submit-card" type="submit" expand="block" [disabled]="submitting || cardUnavailable">
-        {{ 'booking.create.payment_save' | translate }}
-      </ion-button>
-    </form>
+        <input
+          class="holder-name"
+          [class.invalid]="stripeForm.controls.name.invalid && stripeForm.controls.name.touched"
+          type="text"
+          formControlName="name"
+          autocomplete="cc-name"
+          placeholder="Erika Mustermann"
+          [attr.aria-label]="'Erika Mustermann'"
+          required
+        />
+        <div class="card-box" [class.focus-error]="!!cardError">
+          <div #cardRef id="card-element" class="card-element"></div>
+          @if (loadingCard) {
+            <ion-spinner class="card-spinner" name="dots" aria-hidden="true"></ion-spinner>
+          }
+        </div>
+        @if (cardError) {
+          <p class="card-error" role="alert">{{ cardError }}</p>
+        }
+        @if (cardUnavailable) {
+          <p class="card-error" role="alert">{{ 'booking.create.card_unavailable' | translate }}</p>
+        }
+        <ion-button
+          class="tavelin-button submit-card"
+          type="submit"
+          expand="block"
+          [disabled]="submitting || cardUnavailable"
+        >
+          {{ 'booking.create.payment_save' | translate }}
+        </ion-button>
+      </form>
     }
   `,
   styles: `
@@ -160,7 +180,9 @@ export class StripeComponent implements AfterViewInit {
 
   constructor() {
     const translate = inject(TranslateService);
-    this.elementsOptions = { locale: translate.getCurrentLang() || translate.getFallbackLang() || 'de' };
+    this.elementsOptions = {
+      locale: translate.getCurrentLang() || translate.getFallbackLang() || 'de',
+    };
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.card?.destroy();

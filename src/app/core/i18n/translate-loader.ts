@@ -19,6 +19,8 @@ export class TableLoader implements TranslateLoader {
 
   getTranslation(lang: string): Observable<TranslationObject> {
     if (!TABLE_LANGUAGES.includes(lang)) return of({});
-    return this.http.get<TranslationObject>(`${I18N_PREFIX}${lang}${I18N_SUFFIX}`).pipe(catchError(() => of({})));
+    return this.http
+      .get<TranslationObject>(`${I18N_PREFIX}${lang}${I18N_SUFFIX}`)
+      .pipe(catchError(() => of({})));
   }
 }

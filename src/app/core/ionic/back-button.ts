@@ -17,6 +17,7 @@ export class BackButton {
     // Without a text of its own the kit names the button "back" in English; the kit reads
     // the name once, when the button is first drawn, so it is set before that.
     const host: HTMLElement = inject(ElementRef).nativeElement;
-    if (!host.hasAttribute('aria-label')) host.setAttribute('aria-label', inject(TranslateService).instant('utility.back'));
+    if (!host.hasAttribute('aria-label'))
+      host.setAttribute('aria-label', inject(TranslateService).instant('utility.back'));
   }
 }

@@ -9,12 +9,21 @@ import {
   OnDestroy,
   inject,
 } from '@angular/core';
-import type { AnimationBuilder, NavComponent, NavOptions, ViewController } from '@ionic/core/components';
+import type {
+  AnimationBuilder,
+  NavComponent,
+  NavOptions,
+  ViewController,
+} from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { AngularDelegate } from './angular-delegate';
 
 type NavElement = HTMLIonNavElement;
-type Done = (hasCompleted: boolean, requiresTransition: boolean, enteringView?: ViewController) => void;
+type Done = (
+  hasCompleted: boolean,
+  requiresTransition: boolean,
+  enteringView?: ViewController,
+) => void;
 
 /** The page transition, once fetched ahead; until then the stacks waiting for it. */
 let transition: AnimationBuilder | undefined;
@@ -63,7 +72,10 @@ export class IonNav implements OnDestroy {
 
   constructor() {
     inject(ChangeDetectorRef).detach();
-    this.el.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+    this.el.delegate = inject(AngularDelegate).create(
+      inject(EnvironmentInjector),
+      inject(Injector),
+    );
     if (transition) this.el.animation = transition;
     else waiting.add(this.el);
   }
@@ -79,7 +91,12 @@ export class IonNav implements OnDestroy {
     this.el.root = value;
   }
 
-  push<T extends NavComponent>(component: T, props?: unknown, opts?: NavOptions, done?: Done): Promise<boolean> {
+  push<T extends NavComponent>(
+    component: T,
+    props?: unknown,
+    opts?: NavOptions,
+    done?: Done,
+  ): Promise<boolean> {
     return this.call(() => this.el.push(component, props as never, opts, done));
   }
   pop(opts?: NavOptions, done?: Done): Promise<boolean> {
@@ -88,7 +105,12 @@ export class IonNav implements OnDestroy {
   popToRoot(opts?: NavOptions, done?: Done): Promise<boolean> {
     return this.call(() => this.el.popToRoot(opts, done));
   }
-  setRoot<T extends NavComponent>(component: T, props?: unknown, opts?: NavOptions, done?: Done): Promise<boolean> {
+  setRoot<T extends NavComponent>(
+    component: T,
+    props?: unknown,
+    opts?: NavOptions,
+    done?: Done,
+  ): Promise<boolean> {
     return this.call(() => this.el.setRoot(component, props as never, opts, done));
   }
 

@@ -1,5 +1,10 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import { AngularDelegate } from './angular-delegate';
 import type { IonicConfig } from '@ionic/core/components';
@@ -11,7 +16,9 @@ import { initialize } from '@ionic/core/components';
  * Nothing here comes from the kit's shared entry point, which would bring Angular's
  * forms package along (see `IonNav`). Without a router there is no input binding to set up.
  */
-export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
+export function provideIonic(
+  config: IonicConfig & { useSetInputAPI?: boolean } = {},
+): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

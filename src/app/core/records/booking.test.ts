@@ -1,13 +1,26 @@
 import { describe, expect, it } from 'vitest';
 
-import { Bill as BillMessage, Booking as BookingMessage, BookingStatus as WireBookingStatus } from '../proto/tavelin/booking';
+import {
+  Bill as BillMessage,
+  Booking as BookingMessage,
+  BookingStatus as WireBookingStatus,
+} from '../proto/tavelin/booking';
 import { Bill } from './bill';
 import { Booking, cancellationWindowOpen, maxRefundTime } from './booking';
 import { BookingStatus } from './booking-status';
 
 /** A booking as the booking dialog builds it: the first eight fields. */
 const newBooking = () =>
-  new Booking(BookingStatus.CREATED, 2, 1, new Date(2025, 11, 31), new Date(2026, 0, 2), '', ['create.features.wifi'], 'pt-1');
+  new Booking(
+    BookingStatus.CREATED,
+    2,
+    1,
+    new Date(2025, 11, 31),
+    new Date(2026, 0, 2),
+    '',
+    ['create.features.wifi'],
+    'pt-1',
+  );
 
 /** A received booking with every field set. */
 const received = (): BookingMessage => ({
@@ -36,7 +49,9 @@ describe('Booking.fromProto', () => {
   it('reads every field, the days as local midnights and the rating from the nested message', () => {
     const message = received();
     const copy = structuredClone(message);
-    const booking = Booking.fromProto(BookingMessage.decode(BookingMessage.encode(message).finish()));
+    const booking = Booking.fromProto(
+      BookingMessage.decode(BookingMessage.encode(message).finish()),
+    );
     expect(booking).toEqual(
       new Booking(
         BookingStatus.PENDING_CLIENT_CONFIRMATION,
@@ -67,15 +82,29 @@ describe('Booking.fromProto', () => {
 
   it.each([
     { name: 'without a rating', rating: undefined, stars: 0, review: '' },
-    { name: 'with 4 stars and no comment', rating: { starCount: 4, comment: '' }, stars: 4, review: '' },
-    { name: 'with a set all-default rating', rating: { starCount: 0, comment: '' }, stars: 0, review: '' },
+    {
+      name: 'with 4 stars and no comment',
+      rating: { starCount: 4, comment: '' },
+      stars: 4,
+      review: '',
+    },
+    {
+      name: 'with a set all-default rating',
+      rating: { starCount: 0, comment: '' },
+      stars: 0,
+      review: '',
+    },
   ])('reads a booking $name', ({ rating, stars, review }) => {
     const booking = Booking.fromProto({ ...received(), rating });
     expect([booking.starCount, booking.review]).toEqual([stars, review]);
   });
 
   it('reads days that are missing or not whole as no days, and sends them back as no days', () => {
-    const booking = Booking.fromProto({ ...received(), fromDate: undefined, untilDate: { year: 2026, month: 0, day: 0 } });
+    const booking = Booking.fromProto({
+      ...received(),
+      fromDate: undefined,
+      untilDate: { year: 2026, month: 0, day: 0 },
+    });
     expect([booking.from, booking.until]).toEqual([undefined, undefined]);
     const message = Booking.toProto(booking);
     expect([message.fromDate, message.untilDate]).toEqual([undefined, undefined]);
@@ -83,7 +112,9 @@ describe('Booking.fromProto', () => {
   });
 
   it('keeps a status the application does not know', () => {
-    expect(Booking.fromProto({ ...received(), bookingStatus: 10 as WireBookingStatus }).status).toBe(10);
+    expect(
+      Booking.fromProto({ ...received(), bookingStatus: 10 as WireBookingStatus }).status,
+    ).toBe(10);
   });
 });
 
@@ -109,7 +140,11 @@ describe('Booking.toProto', () => {
     booking.userId = 'u-1';
     booking.note = '  Ankunft spät, Hund dabei ';
     const message = Booking.toProto(booking);
-    expect([message.id, message.userId, message.note]).toEqual(['b-1', 'u-1', '  Ankunft spät, Hund dabei ']);
+    expect([message.id, message.userId, message.note]).toEqual([
+      'b-1',
+      'u-1',
+      '  Ankunft spät, Hund dabei ',
+    ]);
   });
 
   it('days keep their local calendar date whatever the time of day', () => {
@@ -124,7 +159,12 @@ describe('Booking.toProto', () => {
   });
 
   it.each([
-    { name: 'stars and a review', stars: 4, review: 'Schön', rating: { starCount: 4, comment: 'Schön' } },
+    {
+      name: 'stars and a review',
+      stars: 4,
+      review: 'Schön',
+      rating: { starCount: 4, comment: 'Schön' },
+    },
     { name: 'stars without a review', stars: 4, review: '', rating: undefined },
     { name: 'a review without stars', stars: 0, review: 'Schön', rating: undefined },
   ])('with $name sends rating $rating', ({ stars, review, rating }) => {
@@ -138,9 +178,14 @@ describe('Booking.toProto', () => {
     const booking = Booking.fromProto(received());
     const message = Booking.toProto(booking);
     expect(message.bookingStatus).toBe(WireBookingStatus.UNKNOWN);
-    expect([message.campSiteId, message.campSiteName, message.parkingTypeName, message.userName, message.vendorName, message.currency]).toEqual(
-      ['', '', '', '', '', ''],
-    );
+    expect([
+      message.campSiteId,
+      message.campSiteName,
+      message.parkingTypeName,
+      message.userName,
+      message.vendorName,
+      message.currency,
+    ]).toEqual(['', '', '', '', '', '']);
     expect([message.totalPriceCent, message.createdAt]).toEqual([0, undefined]);
   });
 
@@ -170,7 +215,7 @@ describe('cancellation window', () => {
 });
 
 describe('BookingStatus', () => {
-  it('has the wire enumeration\'s members, values and order', () => {
+  it("has the wire enumeration's members, values and order", () => {
     expect(Object.entries(BookingStatus).filter(([, v]) => typeof v === 'number')).toEqual(
       Object.entries(WireBookingStatus).filter(([, v]) => typeof v === 'number'),
     );
@@ -192,6 +237,8 @@ describe('Bill.fromProto', () => {
       confirmationPdfUrl: 'docs.example.test/c.pdf',
     };
     const bill = Bill.fromProto(BillMessage.decode(BillMessage.encode(message).finish()));
-    expect(bill).toEqual(new Bill(900, 'CHF', 10, 3, 'docs.example.test/v.pdf', 'docs.example.test/c.pdf', 'b-1'));
+    expect(bill).toEqual(
+      new Bill(900, 'CHF', 10, 3, 'docs.example.test/v.pdf', 'docs.example.test/c.pdf', 'b-1'),
+    );
   });
 });

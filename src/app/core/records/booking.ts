@@ -12,7 +12,10 @@ export const maxRefundTime = 864_000_000;
  * booking without a start day is never cancellable. The status part of the
  * rule is the booking list's.
  */
-export function cancellationWindowOpen(from: Date | null | undefined, now: Date = new Date()): boolean {
+export function cancellationWindowOpen(
+  from: Date | null | undefined,
+  now: Date = new Date(),
+): boolean {
   if (!(from instanceof Date) || Number.isNaN(from.getTime())) {
     return false;
   }

@@ -48,9 +48,23 @@ describe('CampQuery.toProto', () => {
 
   it('sends numbers too large for the int32 fields as the largest value they hold, so the search still goes out', () => {
     const q = query();
-    Object.assign(q, { pricestart: 5e11, priceend: 1e15, length: 9_999_999_999_900, radius: 3e9, adults: 1e10, children: -1e10 });
+    Object.assign(q, {
+      pricestart: 5e11,
+      priceend: 1e15,
+      length: 9_999_999_999_900,
+      radius: 3e9,
+      adults: 1e10,
+      children: -1e10,
+    });
     const message = q.toProto();
-    expect([message.priceRangeCentStart, message.priceRangeCentEnd, message.camperLengthCm, message.searchRadiusKm, message.adultCount, message.childCount]).toEqual([
+    expect([
+      message.priceRangeCentStart,
+      message.priceRangeCentEnd,
+      message.camperLengthCm,
+      message.searchRadiusKm,
+      message.adultCount,
+      message.childCount,
+    ]).toEqual([
       2_147_483_647, 2_147_483_647, 2_147_483_647, 2_147_483_647, 2_147_483_647, -2_147_483_648,
     ]);
     expect(CampSiteQuery.decode(CampSiteQuery.encode(message).finish())).toEqual(message);

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CampSite, CampSite_Feature, CampSite_TimeInterval } from '../proto/tavelin/lease';
-import { CampingSpaceAddress, Campsite, CampsiteFeature, CheckinTimes, OpenRange } from './campsite';
+import {
+  CampingSpaceAddress,
+  Campsite,
+  CampsiteFeature,
+  CheckinTimes,
+  OpenRange,
+} from './campsite';
 
 const at = (h: number, m: number, s = 0) => new Date(2025, 5, 15, h, m, s);
 
@@ -9,7 +15,15 @@ const at = (h: number, m: number, s = 0) => new Date(2025, 5, 15, h, m, s);
 function savedCampsite(): Campsite {
   return new Campsite(
     'Hof am See',
-    new CampingSpaceAddress('Seestrasse 1', 'Hinterhaus', '8000 Zürich', 'ZH', 'ch', 47.3769, 8.5417),
+    new CampingSpaceAddress(
+      'Seestrasse 1',
+      'Hinterhaus',
+      '8000 Zürich',
+      'ZH',
+      'ch',
+      47.3769,
+      8.5417,
+    ),
     '+41 79 000 00 00',
     'CHF',
     'Ruhig gelegen 🏕️',
@@ -22,8 +36,14 @@ function savedCampsite(): Campsite {
     'img-1',
     10,
     25,
-    [new CampsiteFeature('create.features.wifi', 200), new CampsiteFeature('create.features.pool', 0)],
-    [new OpenRange(new Date(2025, 3, 1), new Date(2025, 9, 31)), new OpenRange(new Date(2025, 11, 20), new Date(2026, 0, 6))],
+    [
+      new CampsiteFeature('create.features.wifi', 200),
+      new CampsiteFeature('create.features.pool', 0),
+    ],
+    [
+      new OpenRange(new Date(2025, 3, 1), new Date(2025, 9, 31)),
+      new OpenRange(new Date(2025, 11, 20), new Date(2026, 0, 6)),
+    ],
     true,
     'CHE-123.456.789',
     'cs-1',
@@ -43,7 +63,13 @@ const savedCampsiteMessage: CampSite = {
   name: 'Hof am See',
   phoneNumber: '+41 79 000 00 00',
   email: 'host@example.test',
-  address: { line1: 'Seestrasse 1', line2: 'Hinterhaus', line3: '8000 Zürich', line4: 'ZH', country: 'ch' },
+  address: {
+    line1: 'Seestrasse 1',
+    line2: 'Hinterhaus',
+    line3: '8000 Zürich',
+    line4: 'ZH',
+    country: 'ch',
+  },
   latlng: { latitude: 47.3769, longitude: 8.5417 },
   placeType: 'types.farm',
   checkinStartTime: { hours: 14, minutes: 30, seconds: 15, nanos: 0 },
@@ -88,7 +114,11 @@ function timeOf(date: Date): [number, number, number] {
 }
 
 function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 afterEach(() => {
@@ -122,10 +152,18 @@ describe('Campsite.toProto', () => {
     expect(CampSite.encode({ ...decoded, vatNumber: '' }).finish()).toEqual(bytes);
   });
 
-  it('never writes the backend\'s fields, whatever the record holds', () => {
+  it("never writes the backend's fields, whatever the record holds", () => {
     const message = savedCampsite().toProto();
-    expect([message.averageStarCount, message.minPriceCent, message.immediatelyBookable]).toEqual([0, 0, false]);
-    expect([message.ownerFirstname, message.ownerLastname, message.ownerProfileImageId]).toEqual(['', '', '']);
+    expect([message.averageStarCount, message.minPriceCent, message.immediatelyBookable]).toEqual([
+      0,
+      0,
+      false,
+    ]);
+    expect([message.ownerFirstname, message.ownerLastname, message.ownerProfileImageId]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
   it.each([
@@ -141,7 +179,11 @@ describe('Campsite.toProto', () => {
     site.featuresList = [new CampsiteFeature('create.features.water', cents)];
 
     const message = site.toProto();
-    expect([message.priceAdultCent, message.priceChildCent, message.featuresList[0].priceCent]).toEqual([sent, sent, sent]);
+    expect([
+      message.priceAdultCent,
+      message.priceChildCent,
+      message.featuresList[0].priceCent,
+    ]).toEqual([sent, sent, sent]);
     expect(() => CampSite.encode(message).finish()).not.toThrow();
     expect(site.adultCost).toBe(cents);
   });
@@ -189,8 +231,21 @@ describe('Campsite.fromProtoToCampsite', () => {
       minPrice: 1200,
       immediatelyBookable: true,
     });
-    expect(address).toEqual(new CampingSpaceAddress('Seestrasse 1', 'Hinterhaus', '8000 Zürich', 'ZH', 'ch', 47.3769, 8.5417));
-    expect(featuresList).toEqual([new CampsiteFeature('create.features.wifi', 200), new CampsiteFeature('create.features.pool', 0)]);
+    expect(address).toEqual(
+      new CampingSpaceAddress(
+        'Seestrasse 1',
+        'Hinterhaus',
+        '8000 Zürich',
+        'ZH',
+        'ch',
+        47.3769,
+        8.5417,
+      ),
+    );
+    expect(featuresList).toEqual([
+      new CampsiteFeature('create.features.wifi', 200),
+      new CampsiteFeature('create.features.pool', 0),
+    ]);
     expect(openingTimes.map((r) => [r.begin?.getTime(), r.end?.getTime()])).toEqual([
       [new Date(2025, 3, 1).getTime(), new Date(2025, 9, 31).getTime()],
       [new Date(2025, 11, 20).getTime(), new Date(2026, 0, 6).getTime()],
@@ -219,7 +274,13 @@ describe('Campsite.fromProtoToCampsite', () => {
     const site = Campsite.fromProtoToCampsite(CampSite.decode(new Uint8Array()));
     expect(site.address).toEqual(new CampingSpaceAddress('', '', '', '', '', 0, 0));
     expect(site.checkinTimes.isValid()).toBe(true);
-    expect([site.checkinTimes.checkinStart, site.checkinTimes.checkinEnd, site.checkinTimes.checkOut].map(timeOf)).toEqual([
+    expect(
+      [
+        site.checkinTimes.checkinStart,
+        site.checkinTimes.checkinEnd,
+        site.checkinTimes.checkOut,
+      ].map(timeOf),
+    ).toEqual([
       [0, 0, 0],
       [0, 0, 0],
       [0, 0, 0],
@@ -247,7 +308,15 @@ describe('Campsite.fromProtoToCampsite', () => {
     // What the backend fills does not travel from the record.
     const { checkinTimes, openingTimes, ...sent } = site;
     const { checkinTimes: backTimes, openingTimes: backRanges, ...received } = back;
-    expect(received).toEqual({ ...sent, likeId: '', ownerImageId: '', ownerName: ' ', rating: 0, minPrice: 0, immediatelyBookable: false });
+    expect(received).toEqual({
+      ...sent,
+      likeId: '',
+      ownerImageId: '',
+      ownerName: ' ',
+      rating: 0,
+      minPrice: 0,
+      immediatelyBookable: false,
+    });
     expect([backTimes.checkinStart, backTimes.checkinEnd, backTimes.checkOut].map(timeOf)).toEqual(
       [checkinTimes.checkinStart, checkinTimes.checkinEnd, checkinTimes.checkOut].map(timeOf),
     );
@@ -297,7 +366,11 @@ describe('CheckinTimes', () => {
   // must still come back as itself, not an hour later. Needs a zone with a
   // clock change (run the suite under TZ=Europe/Berlin or America/New_York).
   const skipped = (() => {
-    for (let day = new Date(2025, 0, 1); day.getFullYear() === 2025; day = new Date(2025, day.getMonth(), day.getDate() + 1)) {
+    for (
+      let day = new Date(2025, 0, 1);
+      day.getFullYear() === 2025;
+      day = new Date(2025, day.getMonth(), day.getDate() + 1)
+    ) {
       for (let hour = 0; hour < 24; hour++) {
         if (new Date(2025, day.getMonth(), day.getDate(), hour, 30).getHours() !== hour) {
           return { day, hour };
@@ -307,15 +380,28 @@ describe('CheckinTimes', () => {
     return undefined;
   })();
 
-  it.runIf(skipped)('keeps a time of the skipped hour when today is the day the clock springs forward', () => {
-    const { day, hour } = skipped!;
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12));
+  it.runIf(skipped)(
+    'keeps a time of the skipped hour when today is the day the clock springs forward',
+    () => {
+      const { day, hour } = skipped!;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12));
 
-    const back = CheckinTimes.dateFromTimeOfDay({ hours: hour, minutes: 30, seconds: 5, nanos: 0 });
-    expect(timeOf(back)).toEqual([hour, 30, 5]);
-    expect(CheckinTimes.toProto(back)).toEqual({ hours: hour, minutes: 30, seconds: 5, nanos: 0 });
-  });
+      const back = CheckinTimes.dateFromTimeOfDay({
+        hours: hour,
+        minutes: 30,
+        seconds: 5,
+        nanos: 0,
+      });
+      expect(timeOf(back)).toEqual([hour, 30, 5]);
+      expect(CheckinTimes.toProto(back)).toEqual({
+        hours: hour,
+        minutes: 30,
+        seconds: 5,
+        nanos: 0,
+      });
+    },
+  );
 });
 
 describe('CampsiteFeature and OpenRange', () => {
@@ -323,15 +409,22 @@ describe('CampsiteFeature and OpenRange', () => {
     const message = new CampsiteFeature('create.features.bbq', 0).toProto();
     const bytes = CampSite_Feature.encode(message).finish();
     expect(CampSite_Feature.decode(bytes)).toEqual({ name: 'create.features.bbq', priceCent: 0 });
-    expect(bytes).toEqual(CampSite_Feature.encode({ name: 'create.features.bbq', priceCent: 0 }).finish());
+    expect(bytes).toEqual(
+      CampSite_Feature.encode({ name: 'create.features.bbq', priceCent: 0 }).finish(),
+    );
     expect(bytes.length).toBe(2 + 'create.features.bbq'.length);
   });
 
   it('a one-day period converts to an interval whose open and close dates are equal', () => {
     const day = new Date(2025, 11, 31);
     const message = new OpenRange(day, day).toProto();
-    expect(message).toEqual({ openDate: { year: 2025, month: 12, day: 31 }, closeDate: { year: 2025, month: 12, day: 31 } });
-    const back = OpenRange.fromProto(CampSite_TimeInterval.decode(CampSite_TimeInterval.encode(message).finish()));
+    expect(message).toEqual({
+      openDate: { year: 2025, month: 12, day: 31 },
+      closeDate: { year: 2025, month: 12, day: 31 },
+    });
+    const back = OpenRange.fromProto(
+      CampSite_TimeInterval.decode(CampSite_TimeInterval.encode(message).finish()),
+    );
     expect([back.begin?.getTime(), back.end?.getTime()]).toEqual([day.getTime(), day.getTime()]);
   });
 
@@ -339,7 +432,10 @@ describe('CampsiteFeature and OpenRange', () => {
     const message = new OpenRange(undefined, new Date(Number.NaN)).toProto();
     expect(message).toEqual({ openDate: undefined, closeDate: undefined });
     expect(CampSite_TimeInterval.encode(message).finish().length).toBe(0);
-    const back = OpenRange.fromProto({ openDate: { year: 0, month: 0, day: 0 }, closeDate: undefined });
+    const back = OpenRange.fromProto({
+      openDate: { year: 0, month: 0, day: 0 },
+      closeDate: undefined,
+    });
     expect([back.begin, back.end]).toEqual([undefined, undefined]);
   });
 });

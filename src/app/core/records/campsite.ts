@@ -1,11 +1,6 @@
 import { LatLng } from '../proto/google/type/latlng';
 import { TimeOfDay } from '../proto/google/type/timeofday';
-import {
-  Address,
-  CampSite,
-  CampSite_Feature,
-  CampSite_TimeInterval,
-} from '../proto/tavelin/lease';
+import { Address, CampSite, CampSite_Feature, CampSite_TimeInterval } from '../proto/tavelin/lease';
 import { dateToGoogleDate, googleDateToDate } from './dates';
 import { wholeNumber } from './whole-number';
 
@@ -64,7 +59,12 @@ export class CheckinTimes {
     if (!isValidDate(time)) {
       return { hours: 0, minutes: 0, seconds: 0, nanos: 0 };
     }
-    return { hours: time.getHours(), minutes: time.getMinutes(), seconds: time.getSeconds(), nanos: 0 };
+    return {
+      hours: time.getHours(),
+      minutes: time.getMinutes(),
+      seconds: time.getSeconds(),
+      nanos: 0,
+    };
   }
 
   /**
@@ -100,7 +100,9 @@ export class CheckinTimes {
 
   /** True when none of the three values is an invalid date. */
   isValid(): boolean {
-    return isValidDate(this.checkinStart) && isValidDate(this.checkinEnd) && isValidDate(this.checkOut);
+    return (
+      isValidDate(this.checkinStart) && isValidDate(this.checkinEnd) && isValidDate(this.checkOut)
+    );
   }
 }
 

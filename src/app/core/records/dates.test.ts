@@ -12,7 +12,11 @@ import { dateToGoogleDate, googleDateToDate } from './dates';
 /** Days of `year` whose local midnight has another UTC offset than the next one: the clock changes that day. */
 function clockChangeDays(year: number): Date[] {
   const days: Date[] = [];
-  for (let day = new Date(year, 0, 1); day.getFullYear() === year; day = new Date(year, day.getMonth(), day.getDate() + 1)) {
+  for (
+    let day = new Date(year, 0, 1);
+    day.getFullYear() === year;
+    day = new Date(year, day.getMonth(), day.getDate() + 1)
+  ) {
     const next = new Date(year, day.getMonth(), day.getDate() + 1);
     if (day.getTimezoneOffset() !== next.getTimezoneOffset()) {
       days.push(day);
@@ -35,15 +39,47 @@ const clockChanges2025 = [
 
 describe('dateToGoogleDate and googleDateToDate', () => {
   const cases: { name: string; local: Date; wire: DateMessage }[] = [
-    { name: 'New Year\'s Eve at 23:30', local: new Date(2024, 11, 31, 23, 30), wire: { year: 2024, month: 12, day: 31 } },
-    { name: 'New Year\'s Day at 00:30', local: new Date(2025, 0, 1, 0, 30), wire: { year: 2025, month: 1, day: 1 } },
-    { name: 'New Year\'s Day at midnight', local: new Date(2025, 0, 1), wire: { year: 2025, month: 1, day: 1 } },
-    { name: 'leap day at 23:59:59.999', local: new Date(2024, 1, 29, 23, 59, 59, 999), wire: { year: 2024, month: 2, day: 29 } },
+    {
+      name: "New Year's Eve at 23:30",
+      local: new Date(2024, 11, 31, 23, 30),
+      wire: { year: 2024, month: 12, day: 31 },
+    },
+    {
+      name: "New Year's Day at 00:30",
+      local: new Date(2025, 0, 1, 0, 30),
+      wire: { year: 2025, month: 1, day: 1 },
+    },
+    {
+      name: "New Year's Day at midnight",
+      local: new Date(2025, 0, 1),
+      wire: { year: 2025, month: 1, day: 1 },
+    },
+    {
+      name: 'leap day at 23:59:59.999',
+      local: new Date(2024, 1, 29, 23, 59, 59, 999),
+      wire: { year: 2024, month: 2, day: 29 },
+    },
     ...clockChanges2025.flatMap(([y, m, d]) => [
-      { name: `${y}-${m + 1}-${d} eve at 23:30`, local: new Date(y, m, d - 1, 23, 30), wire: dayOf(new Date(y, m, d - 1)) },
-      { name: `${y}-${m + 1}-${d} at 00:30`, local: new Date(y, m, d, 0, 30), wire: { year: y, month: m + 1, day: d } },
-      { name: `${y}-${m + 1}-${d} at 23:30`, local: new Date(y, m, d, 23, 30), wire: { year: y, month: m + 1, day: d } },
-      { name: `${y}-${m + 1}-${d} next day at 00:30`, local: new Date(y, m, d + 1, 0, 30), wire: dayOf(new Date(y, m, d + 1)) },
+      {
+        name: `${y}-${m + 1}-${d} eve at 23:30`,
+        local: new Date(y, m, d - 1, 23, 30),
+        wire: dayOf(new Date(y, m, d - 1)),
+      },
+      {
+        name: `${y}-${m + 1}-${d} at 00:30`,
+        local: new Date(y, m, d, 0, 30),
+        wire: { year: y, month: m + 1, day: d },
+      },
+      {
+        name: `${y}-${m + 1}-${d} at 23:30`,
+        local: new Date(y, m, d, 23, 30),
+        wire: { year: y, month: m + 1, day: d },
+      },
+      {
+        name: `${y}-${m + 1}-${d} next day at 00:30`,
+        local: new Date(y, m, d + 1, 0, 30),
+        wire: dayOf(new Date(y, m, d + 1)),
+      },
     ]),
   ];
 
@@ -58,8 +94,14 @@ describe('dateToGoogleDate and googleDateToDate', () => {
 
     const back = googleDateToDate(wire)!;
     expect(back.getTime()).toBe(new Date(wire.year, wire.month - 1, wire.day).getTime());
-    expect([back.getFullYear(), back.getMonth() + 1, back.getDate()]).toEqual([wire.year, wire.month, wire.day]);
-    expect([back.getHours(), back.getMinutes(), back.getSeconds(), back.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+    expect([back.getFullYear(), back.getMonth() + 1, back.getDate()]).toEqual([
+      wire.year,
+      wire.month,
+      wire.day,
+    ]);
+    expect([back.getHours(), back.getMinutes(), back.getSeconds(), back.getMilliseconds()]).toEqual(
+      [0, 0, 0, 0],
+    );
   });
 
   it('a day survives the binary encoding in both directions', () => {
@@ -78,7 +120,9 @@ describe('dateToGoogleDate and googleDateToDate', () => {
 
   it('years below 100 stay in the first century', () => {
     const day = googleDateToDate({ year: 42, month: 3, day: 5 })!;
-    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([42, 2, 5, 0]);
+    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([
+      42, 2, 5, 0,
+    ]);
     expect(dateToGoogleDate(day)).toEqual({ year: 42, month: 3, day: 5 });
   });
 

@@ -34,7 +34,11 @@ export function googleDateToDate(date: DateMessage | null | undefined): Date | u
     result.setFullYear(year);
   }
   // Out-of-range months or days roll over into another day: refuse them.
-  if (result.getFullYear() !== year || result.getMonth() !== month - 1 || result.getDate() !== day) {
+  if (
+    result.getFullYear() !== year ||
+    result.getMonth() !== month - 1 ||
+    result.getDate() !== day
+  ) {
     return undefined;
   }
   return result;

@@ -14,6 +14,12 @@ export class Image {
   ) {}
 
   static fromProto(message: ImageMessage): Image {
-    return new Image(message.smallUrl, message.mediumUrl, message.largeUrl, message.xlargeUrl, message.id);
+    return new Image(
+      message.smallUrl,
+      message.mediumUrl,
+      message.largeUrl,
+      message.xlargeUrl,
+      message.id,
+    );
   }
 }

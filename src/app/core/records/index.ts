@@ -2,7 +2,13 @@ export { Bill } from './bill';
 export { Booking, cancellationWindowOpen, maxRefundTime } from './booking';
 export { BookingStatus } from './booking-status';
 export { CampQuery } from './camp-query';
-export { CampingSpaceAddress, Campsite, CampsiteFeature, CheckinTimes, OpenRange } from './campsite';
+export {
+  CampingSpaceAddress,
+  Campsite,
+  CampsiteFeature,
+  CheckinTimes,
+  OpenRange,
+} from './campsite';
 export { dateToGoogleDate, googleDateToDate } from './dates';
 export { Image } from './image';
 export { ParkingType } from './parking-type';

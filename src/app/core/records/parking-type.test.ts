@@ -9,7 +9,18 @@ import { Image } from './image';
 import { ParkingType } from './parking-type';
 import { Rating } from './rating';
 
-const saved = () => new ParkingType(true, 'img-4', 'Stellplatz am Bach', 'Eben, mit Strom', 3, 750, 'gravel', 1800, 'pt-1');
+const saved = () =>
+  new ParkingType(
+    true,
+    'img-4',
+    'Stellplatz am Bach',
+    'Eben, mit Strom',
+    3,
+    750,
+    'gravel',
+    1800,
+    'pt-1',
+  );
 
 describe('ParkingType', () => {
   it('round-trips every field through the binary encoding', () => {
@@ -26,7 +37,9 @@ describe('ParkingType', () => {
       groundType: 'gravel',
       image: 'img-4',
     });
-    const back = ParkingType.fromProto(ParkingTypeMessage.decode(ParkingTypeMessage.encode(message).finish()));
+    const back = ParkingType.fromProto(
+      ParkingTypeMessage.decode(ParkingTypeMessage.encode(message).finish()),
+    );
     expect(back).toEqual(type);
   });
 
@@ -53,13 +66,21 @@ describe('ParkingType', () => {
   });
 
   it('reads a type without any field as empty texts, zeros and false', () => {
-    expect(ParkingType.fromProto(ParkingTypeMessage.decode(new Uint8Array()))).toEqual(new ParkingType(false, '', '', '', 0, 0, '', 0, ''));
+    expect(ParkingType.fromProto(ParkingTypeMessage.decode(new Uint8Array()))).toEqual(
+      new ParkingType(false, '', '', '', 0, 0, '', 0, ''),
+    );
   });
 });
 
 describe('Image', () => {
   it('reads the four addresses and the id', () => {
-    const message: ImageMessage = { id: 'img-1', smallUrl: 'cdn/s.jpg', mediumUrl: 'cdn/m.jpg', largeUrl: 'cdn/l.jpg', xlargeUrl: 'cdn/xl.jpg' };
+    const message: ImageMessage = {
+      id: 'img-1',
+      smallUrl: 'cdn/s.jpg',
+      mediumUrl: 'cdn/m.jpg',
+      largeUrl: 'cdn/l.jpg',
+      xlargeUrl: 'cdn/xl.jpg',
+    };
     const image = Image.fromProto(ImageMessage.decode(ImageMessage.encode(message).finish()));
     expect(image).toEqual(new Image('cdn/s.jpg', 'cdn/m.jpg', 'cdn/l.jpg', 'cdn/xl.jpg', 'img-1'));
   });

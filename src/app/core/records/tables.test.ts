@@ -14,11 +14,16 @@ import {
 describe('tables', () => {
   // Pages offer these in this order, and the first country is the default search's.
   it.each([
-    { name: 'countryList', list: countryList, values: 'au at be ca dk fi fr de ie it lu nl nz no pt es se ch gb us' },
+    {
+      name: 'countryList',
+      list: countryList,
+      values: 'au at be ca dk fi fr de ie it lu nl nz no pt es se ch gb us',
+    },
     {
       name: 'campsiteTypes',
       list: campsiteTypes,
-      values: 'types.farm types.parking types.camping types.private types.industry types.dump types.restaurant types.vinyard types.cheesemaker types.other',
+      values:
+        'types.farm types.parking types.camping types.private types.industry types.dump types.restaurant types.vinyard types.cheesemaker types.other',
     },
     {
       name: 'pricedCampsiteFeatures',
@@ -28,7 +33,10 @@ describe('tables', () => {
     {
       name: 'nonPricedCampsiteFeatures',
       list: nonPricedCampsiteFeatures,
-      values: 'washing restaurant ocean bbq nude pets noPets playground pool'.replace(/\w+/g, 'create.features.$&'),
+      values: 'washing restaurant ocean bbq nude pets noPets playground pool'.replace(
+        /\w+/g,
+        'create.features.$&',
+      ),
     },
     { name: 'languages', list: languages, values: 'de en es fr it' },
     { name: 'currencies', list: currencies, values: 'CHF EUR USD GBP SEK DKK' },

@@ -4,8 +4,10 @@ import { PaymentInformation as PaymentInformationMessage, Person } from '../prot
 import { PaymentInformation } from './payment-information';
 import { User } from './user';
 
-const registering = () => new User('Anna', 'Muster', 'anna@example.test', 'de', false, false, 'geheim 123', '', '');
-const loggedIn = () => new User('Anna', 'Muster', 'anna@example.test', 'fr', true, true, '', 'img-7', 'u-1');
+const registering = () =>
+  new User('Anna', 'Muster', 'anna@example.test', 'de', false, false, 'geheim 123', '', '');
+const loggedIn = () =>
+  new User('Anna', 'Muster', 'anna@example.test', 'fr', true, true, '', 'img-7', 'u-1');
 
 describe('User conversions', () => {
   it('round-trips a user through a person and its binary encoding', () => {
@@ -38,7 +40,9 @@ describe('User conversions', () => {
       connectedWithStripe: true,
       profilePictureId: 'img-1',
     };
-    expect(User.fromProtoUser(person)).toEqual(new User('Jo', 'Beispiel', 'jo@example.test', 'it', true, true, '', 'img-1', 'u-2'));
+    expect(User.fromProtoUser(person)).toEqual(
+      new User('Jo', 'Beispiel', 'jo@example.test', 'it', true, true, '', 'img-1', 'u-2'),
+    );
   });
 
   it('never puts the password or emailVerified into a person, and leaves out empty ids', () => {
@@ -51,14 +55,24 @@ describe('User conversions', () => {
     expect(message.emailVerified).toBe(false);
     expect([message.id, message.profilePictureId]).toEqual(['', '']);
     // Only fields 2, 3, 4 and 6 are written.
-    expect(Person.encode({ ...Person.create(), email: user.email, firstName: 'Anna', lastName: 'Muster', language: 'de' }).finish()).toEqual(bytes);
+    expect(
+      Person.encode({
+        ...Person.create(),
+        email: user.email,
+        firstName: 'Anna',
+        lastName: 'Muster',
+        language: 'de',
+      }).finish(),
+    ).toEqual(bytes);
   });
 
   it('leaves out unset ids as well as empty ones', () => {
     const user = new User('Anna', 'Muster', 'anna@example.test', 'de', false, false);
     expect([user.password, user.profilePictureId, user.id]).toEqual(['', '', '']);
     user.profilePictureId = undefined as unknown as string;
-    expect(Person.encode(User.toProto(user)).finish()).toEqual(Person.encode(User.toProto(registering())).finish());
+    expect(Person.encode(User.toProto(user)).finish()).toEqual(
+      Person.encode(User.toProto(registering())).finish(),
+    );
   });
 });
 
@@ -114,7 +128,13 @@ describe('stored user', () => {
   });
 
   it('reads missing or mistyped fields as empty or false, and drops a password kept by an older version', () => {
-    const back = User.fromStored({ firstName: 'Anna', linkedStripe: 'yes', emailVerified: true, password: 'geheim', id: 7 })!;
+    const back = User.fromStored({
+      firstName: 'Anna',
+      linkedStripe: 'yes',
+      emailVerified: true,
+      password: 'geheim',
+      id: 7,
+    })!;
     expect(back).toEqual(new User('Anna', '', '', '', false, true, '', '', ''));
   });
 });
@@ -122,6 +142,8 @@ describe('stored user', () => {
 describe('PaymentInformation', () => {
   it('reads id and name (the wire has name first)', () => {
     const bytes = PaymentInformationMessage.encode({ name: 'Visa •••• 4242', id: 'pm-1' }).finish();
-    expect(PaymentInformation.fromProto(PaymentInformationMessage.decode(bytes))).toEqual(new PaymentInformation('pm-1', 'Visa •••• 4242'));
+    expect(PaymentInformation.fromProto(PaymentInformationMessage.decode(bytes))).toEqual(
+      new PaymentInformation('pm-1', 'Visa •••• 4242'),
+    );
   });
 });

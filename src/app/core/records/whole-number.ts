@@ -7,7 +7,12 @@
  * anything that is not a finite number becomes 0, the field's default.
  */
 export function wholeNumber(value: number | string | null | undefined): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(n)) {
     return 0;
   }

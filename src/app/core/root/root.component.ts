@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, DOCUMENT, DestroyRef, ElementRef, Type, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  Type,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '../ionic/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -38,7 +47,9 @@ export class RootComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const undo = installOverlayAccess(this.document, this.navElement().nativeElement, () => this.translate.instant('utility.loading'));
+    const undo = installOverlayAccess(this.document, this.navElement().nativeElement, () =>
+      this.translate.instant('utility.loading'),
+    );
     this.destroyRef.onDestroy(undo);
     this.viewReady();
   }

@@ -50,7 +50,9 @@ describe('withDeadline', () => {
 
   it('gives the fallback when the promise rejects', async () => {
     const late = vi.fn();
-    await expect(withDeadline(Promise.reject(new Error('no db')), 50, 'none', late)).resolves.toBe('none');
+    await expect(withDeadline(Promise.reject(new Error('no db')), 50, 'none', late)).resolves.toBe(
+      'none',
+    );
     expect(late).toHaveBeenCalledWith('no db');
   });
 

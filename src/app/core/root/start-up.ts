@@ -2,7 +2,10 @@
 export const START_WAIT_MS = 4000;
 
 /** The language a start-up puts in use: the stored user's, else the device's first two letters. */
-export function startLanguage(stored: unknown, deviceTag: string): { language: string; loggedIn: boolean } {
+export function startLanguage(
+  stored: unknown,
+  deviceTag: string,
+): { language: string; loggedIn: boolean } {
   if (isStoredUser(stored)) {
     const language = (stored as { language?: unknown }).language;
     if (typeof language === 'string' && language.trim() !== '') {
@@ -25,7 +28,12 @@ export function deviceLanguage(tag: string): string {
 }
 
 /** Resolves with the promise's value, or with `fallback` once `ms` passed or when it rejects. */
-export function withDeadline<T>(promise: Promise<T>, ms: number, fallback: T, onLate: (why: string) => void): Promise<T> {
+export function withDeadline<T>(
+  promise: Promise<T>,
+  ms: number,
+  fallback: T,
+  onLate: (why: string) => void,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => {
       onLate('timed out');

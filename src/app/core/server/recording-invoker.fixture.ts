@@ -37,10 +37,24 @@ export class RecordedCall {
 export class RecordingInvoker implements UnaryInvoker {
   readonly calls: RecordedCall[] = [];
 
-  invoke<Req, Res>(host: string, method: MethodDescriptor<Req, Res>, request: Req, metadata: Metadata,
-    onMessage: (message: Res) => void, onEnd: EndCallback): void {
-    this.calls.push(new RecordedCall(host, method as MethodDescriptor<unknown, unknown>, request, { ...metadata },
-      onMessage as (message: unknown) => void, onEnd));
+  invoke<Req, Res>(
+    host: string,
+    method: MethodDescriptor<Req, Res>,
+    request: Req,
+    metadata: Metadata,
+    onMessage: (message: Res) => void,
+    onEnd: EndCallback,
+  ): void {
+    this.calls.push(
+      new RecordedCall(
+        host,
+        method as MethodDescriptor<unknown, unknown>,
+        request,
+        { ...metadata },
+        onMessage as (message: unknown) => void,
+        onEnd,
+      ),
+    );
   }
 
   get last(): RecordedCall {

@@ -20,7 +20,17 @@ export const SECRET_TOKEN = 'tok-3f9a-secret';
 export const SECRET_PASSWORD = 'pw-Zq81-secret';
 
 export function sampleUser(id = 'u-1'): User {
-  return new User('Anna', 'Muster', 'anna@example.com', 'fr', false, true, SECRET_PASSWORD, 'pic-1', id);
+  return new User(
+    'Anna',
+    'Muster',
+    'anna@example.com',
+    'fr',
+    false,
+    true,
+    SECRET_PASSWORD,
+    'pic-1',
+    id,
+  );
 }
 
 export function samplePerson(id = 'u-1'): personWire.Person {
@@ -45,7 +55,11 @@ export function sampleCampsite(id = 'cs-1', likeId = ''): Campsite {
     'Am Ufer',
     2000,
     1000,
-    new CheckinTimes(new Date(2030, 0, 1, 14, 0, 0), new Date(2030, 0, 1, 20, 30, 0), new Date(2030, 0, 1, 11, 0, 0)),
+    new CheckinTimes(
+      new Date(2030, 0, 1, 14, 0, 0),
+      new Date(2030, 0, 1, 20, 30, 0),
+      new Date(2030, 0, 1, 11, 0, 0),
+    ),
     'types.farm',
     'host@example.com',
     ['img-2', 'img-3'],
@@ -63,11 +77,33 @@ export function sampleCampsite(id = 'cs-1', likeId = ''): Campsite {
 
 /** A campsite as the backend sends it back. */
 export function campSiteMessage(id = 'cs-1'): leaseWire.CampSite {
-  return { ...sampleCampsite(id).toProto(), ownerFirstname: 'Beat', ownerLastname: 'Bauer', averageStarCount: 4, minPriceCent: 1500 };
+  return {
+    ...sampleCampsite(id).toProto(),
+    ownerFirstname: 'Beat',
+    ownerLastname: 'Bauer',
+    averageStarCount: 4,
+    minPriceCent: 1500,
+  };
 }
 
 export function sampleQuery(): CampQuery {
-  return new CampQuery(2, 1, ['create.features.wc'], 600, new Date(2030, 6, 1), new Date(2030, 6, 5), 50, 'ch', 0, 10000, true, true, 47.37, 8.54, ['types.farm']);
+  return new CampQuery(
+    2,
+    1,
+    ['create.features.wc'],
+    600,
+    new Date(2030, 6, 1),
+    new Date(2030, 6, 5),
+    50,
+    'ch',
+    0,
+    10000,
+    true,
+    true,
+    47.37,
+    8.54,
+    ['types.farm'],
+  );
 }
 
 export function sampleParkingType(id = 'pt-1', name = 'Wiese'): ParkingType {
@@ -75,8 +111,21 @@ export function sampleParkingType(id = 'pt-1', name = 'Wiese'): ParkingType {
 }
 
 export function sampleBooking(userId = ''): Booking {
-  return new Booking(BookingStatus.CREATED, 2, 1, new Date(2030, 6, 1), new Date(2030, 6, 5), 'spät', ['create.features.wifi'], 'pt-1',
-    '', '', '', '', userId);
+  return new Booking(
+    BookingStatus.CREATED,
+    2,
+    1,
+    new Date(2030, 6, 1),
+    new Date(2030, 6, 5),
+    'spät',
+    ['create.features.wifi'],
+    'pt-1',
+    '',
+    '',
+    '',
+    '',
+    userId,
+  );
 }
 
 export function bookingMessage(id = 'b-1'): bookingWire.Booking {

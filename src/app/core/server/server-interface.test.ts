@@ -116,7 +116,9 @@ async function loggedInService(user = sampleUser()): Promise<ServerInterface> {
 }
 
 function consoleText(): string {
-  return logged.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n');
+  return logged
+    .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+    .join('\n');
 }
 
 beforeEach(() => {
@@ -128,7 +130,9 @@ beforeEach(() => {
   notices = new FakeNotices();
   sessionEnds = 0;
   // The real one asks in a dialog; here it is only counted.
-  vi.spyOn(CallFailures.prototype, 'sessionEnded').mockImplementation(function (this: CallFailures) {
+  vi.spyOn(CallFailures.prototype, 'sessionEnded').mockImplementation(function (
+    this: CallFailures,
+  ) {
     sessionEnds++;
     notices.markTold();
   });
@@ -161,7 +165,12 @@ describe('ServerInterface start', () => {
     expect(invoker.last.metadata).toEqual({ 'auth-token': SECRET_TOKEN });
     const user = await server.getLoggedInUser();
     expect(user).toBeInstanceOf(User);
-    expect(user).toMatchObject({ id: 'u-1', email: 'anna@example.com', language: 'fr', password: '' });
+    expect(user).toMatchObject({
+      id: 'u-1',
+      email: 'anna@example.com',
+      language: 'fr',
+      password: '',
+    });
     expect(await server.getLoggedInUser()).toBe(user);
     expect(logged.map((args) => args.join(' ')).sort()).toEqual(['set token', 'set user']);
   });
@@ -170,23 +179,26 @@ describe('ServerInterface start', () => {
     ['the protected storage', () => (secrets.failing = true)],
     ['the key-value storage', () => (kv.failing = true)],
     ['both stores', () => ((secrets.failing = true), (kv.failing = true))],
-  ])('when %s cannot be opened there is no stored login, and the pending results still become ready', async (_what, breakIt) => {
-    secrets.data.set('token', SECRET_TOKEN);
-    kv.data.set('user', sampleUser().toStored());
-    breakIt();
-    const server = service();
-    const user = await server.getLoggedInUser();
-    const loggedIn = await server.isLoggedIn();
-    if (kv.failing) expect(user).toBeNull();
-    if (secrets.failing) expect(loggedIn).toBe(false);
-    server.getImage('img-1', () => undefined);
-    await settle();
-    expect(invoker.calls).toHaveLength(1);
-    const warnings = vi.mocked(console.warn).mock.calls;
-    expect(warnings).toHaveLength((secrets.failing ? 1 : 0) + (kv.failing ? 1 : 0));
-    expect(consoleText()).not.toContain(SECRET_TOKEN);
-    expect(consoleText()).not.toContain('anna@example.com');
-  });
+  ])(
+    'when %s cannot be opened there is no stored login, and the pending results still become ready',
+    async (_what, breakIt) => {
+      secrets.data.set('token', SECRET_TOKEN);
+      kv.data.set('user', sampleUser().toStored());
+      breakIt();
+      const server = service();
+      const user = await server.getLoggedInUser();
+      const loggedIn = await server.isLoggedIn();
+      if (kv.failing) expect(user).toBeNull();
+      if (secrets.failing) expect(loggedIn).toBe(false);
+      server.getImage('img-1', () => undefined);
+      await settle();
+      expect(invoker.calls).toHaveLength(1);
+      const warnings = vi.mocked(console.warn).mock.calls;
+      expect(warnings).toHaveLength((secrets.failing ? 1 : 0) + (kv.failing ? 1 : 0));
+      expect(consoleText()).not.toContain(SECRET_TOKEN);
+      expect(consoleText()).not.toContain('anna@example.com');
+    },
+  );
 
   it('an empty stored record counts as no user', async () => {
     kv.data.set('user', {});
@@ -195,52 +207,81 @@ describe('ServerInterface start', () => {
 });
 
 describe('ServerInterface logins', () => {
-  const loginReply = personWire.LoginReply.create({ token: 'fresh-token', person: samplePerson('u-9') });
+  const loginReply = personWire.LoginReply.create({
+    token: 'fresh-token',
+    person: samplePerson('u-9'),
+  });
   const logins = [
-    { name: 'login', rpc: 'Login', start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) => s.login('anna@example.com', SECRET_PASSWORD, ok, fail) },
-    { name: 'facebookLogin', rpc: 'LoginFacebook', start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) => s.facebookLogin('fb-token', 'it', ok, fail) },
-    { name: 'googleLogin', rpc: 'LoginGoogle', start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) => s.googleLogin('google-id', 'en', ok, fail) },
+    {
+      name: 'login',
+      rpc: 'Login',
+      start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) =>
+        s.login('anna@example.com', SECRET_PASSWORD, ok, fail),
+    },
+    {
+      name: 'facebookLogin',
+      rpc: 'LoginFacebook',
+      start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) =>
+        s.facebookLogin('fb-token', 'it', ok, fail),
+    },
+    {
+      name: 'googleLogin',
+      rpc: 'LoginGoogle',
+      start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) =>
+        s.googleLogin('google-id', 'en', ok, fail),
+    },
   ];
 
-  it.each(logins)('$name stores the token (protected) and the user (key-value), then calls onSuccess without arguments', async ({ start, rpc }) => {
-    const server = service();
-    await settle();
-    const userBefore = server.getLoggedInUser();
-    const onSuccess = vi.fn(async () => {
-      // By the time onSuccess runs, the login is in place.
-      expect((await server.getLoggedInUser())?.id).toBe('u-9');
-    });
-    start(server, onSuccess, vi.fn());
-    await settle();
-    expect(invoker.last.method.methodName).toBe(rpc);
-    invoker.last.reply(loginReply);
-    await settle();
-    expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(onSuccess.mock.calls[0]).toEqual([]);
-    expect(secrets.data.get('token')).toBe('fresh-token');
-    expect(kv.data.has('token')).toBe(false);
-    expect(kv.data.get('user')).toEqual({ ...User.fromProtoUser(samplePerson('u-9')).toStored(), password: '' });
-    expect(await userBefore).toBeNull(); // an earlier pending result keeps its answer
-    server.getImage('img-1', () => undefined);
-    await settle();
-    expect(invoker.last.metadata).toEqual({ 'auth-token': 'fresh-token' });
-    expect(consoleText()).not.toContain('fresh-token');
-    expect(consoleText()).not.toContain(SECRET_PASSWORD);
-  });
+  it.each(logins)(
+    '$name stores the token (protected) and the user (key-value), then calls onSuccess without arguments',
+    async ({ start, rpc }) => {
+      const server = service();
+      await settle();
+      const userBefore = server.getLoggedInUser();
+      const onSuccess = vi.fn(async () => {
+        // By the time onSuccess runs, the login is in place.
+        expect((await server.getLoggedInUser())?.id).toBe('u-9');
+      });
+      start(server, onSuccess, vi.fn());
+      await settle();
+      expect(invoker.last.method.methodName).toBe(rpc);
+      invoker.last.reply(loginReply);
+      await settle();
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+      expect(onSuccess.mock.calls[0]).toEqual([]);
+      expect(secrets.data.get('token')).toBe('fresh-token');
+      expect(kv.data.has('token')).toBe(false);
+      expect(kv.data.get('user')).toEqual({
+        ...User.fromProtoUser(samplePerson('u-9')).toStored(),
+        password: '',
+      });
+      expect(await userBefore).toBeNull(); // an earlier pending result keeps its answer
+      server.getImage('img-1', () => undefined);
+      await settle();
+      expect(invoker.last.metadata).toEqual({ 'auth-token': 'fresh-token' });
+      expect(consoleText()).not.toContain('fresh-token');
+      expect(consoleText()).not.toContain(SECRET_PASSWORD);
+    },
+  );
 
-  it.each(logins)('a refused $name stores nothing and hands code, message and trailers to onFailure', async ({ start }) => {
-    const server = await loggedInService();
-    const onSuccess = vi.fn();
-    const onFailure = vi.fn();
-    start(server, onSuccess, onFailure);
-    await settle();
-    invoker.last.fail(StatusCode.UNAUTHENTICATED, 'falsches Passwort', { 'x-attempts': '2' });
-    await settle();
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledWith(StatusCode.UNAUTHENTICATED, 'falsches Passwort', { 'x-attempts': '2' });
-    expect(secrets.data.get('token')).toBe(SECRET_TOKEN);
-    expect((await server.getLoggedInUser())?.id).toBe('u-1');
-  });
+  it.each(logins)(
+    'a refused $name stores nothing and hands code, message and trailers to onFailure',
+    async ({ start }) => {
+      const server = await loggedInService();
+      const onSuccess = vi.fn();
+      const onFailure = vi.fn();
+      start(server, onSuccess, onFailure);
+      await settle();
+      invoker.last.fail(StatusCode.UNAUTHENTICATED, 'falsches Passwort', { 'x-attempts': '2' });
+      await settle();
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledWith(StatusCode.UNAUTHENTICATED, 'falsches Passwort', {
+        'x-attempts': '2',
+      });
+      expect(secrets.data.get('token')).toBe(SECRET_TOKEN);
+      expect((await server.getLoggedInUser())?.id).toBe('u-1');
+    },
+  );
 
   it('a login reply without the account stores nothing and fails', async () => {
     const server = service();
@@ -307,7 +348,7 @@ describe('ServerInterface logOut', () => {
 
 describe('ServerInterface profile', () => {
   it.each([
-    ['an empty id takes the stored user\'s id', '', 'u-1'],
+    ["an empty id takes the stored user's id", '', 'u-1'],
     ['a given id is kept', 'u-other', 'u-other'],
   ])('updateUser: %s', async (_what, id, sentId) => {
     const server = await loggedInService();
@@ -370,7 +411,9 @@ describe('ServerInterface profile', () => {
     const onEnd = vi.fn();
     server.confirmEmail('confirm-1', onEnd);
     await settle();
-    expect(invoker.last.sent).toEqual(personWire.ConfirmEmailRequest.create({ token: 'confirm-1' }));
+    expect(invoker.last.sent).toEqual(
+      personWire.ConfirmEmailRequest.create({ token: 'confirm-1' }),
+    );
     if (code === StatusCode.OK) invoker.last.reply({});
     else invoker.last.fail(code, 'no such token');
     await settle();
@@ -384,28 +427,36 @@ describe('ServerInterface profile', () => {
     [StatusCode.OK, true],
     [StatusCode.ALREADY_EXISTS, true],
     [StatusCode.INVALID_ARGUMENT, false],
-  ])('postStripeKey ending with %i marks the user payout-linked before onEnd runs: %s', async (code, linked) => {
-    const server = await loggedInService(Object.assign(sampleUser(), { linkedStripe: false }));
-    let seenInEnd: boolean | undefined;
-    server.postStripeKey('ac_1', async () => (seenInEnd = (await server.getLoggedInUser())?.linkedStripe));
-    await settle();
-    if (code === StatusCode.OK) invoker.last.reply({});
-    else invoker.last.fail(code, 'refused');
-    await settle();
-    expect(seenInEnd).toBe(linked);
-    expect((kv.data.get('user') as { linkedStripe: boolean }).linkedStripe).toBe(linked);
-  });
+  ])(
+    'postStripeKey ending with %i marks the user payout-linked before onEnd runs: %s',
+    async (code, linked) => {
+      const server = await loggedInService(Object.assign(sampleUser(), { linkedStripe: false }));
+      let seenInEnd: boolean | undefined;
+      server.postStripeKey(
+        'ac_1',
+        async () => (seenInEnd = (await server.getLoggedInUser())?.linkedStripe),
+      );
+      await settle();
+      if (code === StatusCode.OK) invoker.last.reply({});
+      else invoker.last.fail(code, 'refused');
+      await settle();
+      expect(seenInEnd).toBe(linked);
+      expect((kv.data.get('user') as { linkedStripe: boolean }).linkedStripe).toBe(linked);
+    },
+  );
 });
 
 describe('ServerInterface bookings and likes', () => {
-  it('createBooking writes the logged-in user\'s id into the caller\'s record, whatever it held', async () => {
+  it("createBooking writes the logged-in user's id into the caller's record, whatever it held", async () => {
     const server = await loggedInService();
     const record = sampleBooking('someone-else');
     server.createBooking(record, 'pm-1', vi.fn());
     await settle();
     expect(record.userId).toBe('u-1');
     expect((invoker.last.sent as bookingWire.CreateBookingRequest).booking?.userId).toBe('u-1');
-    expect((invoker.last.sent as bookingWire.CreateBookingRequest).paymentInformationId).toBe('pm-1');
+    expect((invoker.last.sent as bookingWire.CreateBookingRequest).paymentInformationId).toBe(
+      'pm-1',
+    );
   });
 
   it('createBooking and getBill without a logged-in user send the record unchanged', async () => {
@@ -414,10 +465,12 @@ describe('ServerInterface bookings and likes', () => {
     server.createBooking(record, 'pm-1');
     server.getBill(vi.fn(), record, undefined);
     await settle();
-    expect(invoker.calls.map((c) => (c.sent as { booking?: { userId: string } }).booking?.userId)).toEqual(['kept', 'kept']);
+    expect(
+      invoker.calls.map((c) => (c.sent as { booking?: { userId: string } }).booking?.userId),
+    ).toEqual(['kept', 'kept']);
   });
 
-  it('getBill passes the id or the booking on in the client\'s order', async () => {
+  it("getBill passes the id or the booking on in the client's order", async () => {
     const server = await loggedInService();
     server.getBill(vi.fn(), undefined, 'b-7');
     const record = sampleBooking('');
@@ -428,11 +481,13 @@ describe('ServerInterface bookings and likes', () => {
     expect((invoker.calls[1].sent as bookingWire.GetBillRequest).bookingId).toBe('');
   });
 
-  it('getMyBookings asks for the logged-in user\'s bookings only', async () => {
+  it("getMyBookings asks for the logged-in user's bookings only", async () => {
     const server = await loggedInService();
     server.getMyBookings(vi.fn());
     await settle();
-    expect(invoker.last.sent).toEqual(bookingWire.ListBookingsRequest.create({ query: { userId: 'u-1' } }));
+    expect(invoker.last.sent).toEqual(
+      bookingWire.ListBookingsRequest.create({ query: { userId: 'u-1' } }),
+    );
   });
 
   it('getMyBookings without a logged-in user sends nothing and calls nothing back', async () => {
@@ -476,32 +531,156 @@ describe('ServerInterface bookings and likes', () => {
 
 describe('ServerInterface passes each remaining operation to its call', () => {
   const noop = () => undefined;
-  const cases: { op: string; start: (s: ServerInterface) => void; rpc: string; request: unknown }[] = [
-    { op: 'register', start: (s) => s.register(sampleUser(''), noop), rpc: 'CreatePerson',
-      request: personWire.CreatePersonRequest.create({ person: User.toProto(sampleUser('')), password: SECRET_PASSWORD }) },
-    { op: 'updatePassword', start: (s) => s.updatePassword('old', 'new', noop), rpc: 'UpdatePassword', request: { oldPassword: 'old', newPassword: 'new' } },
-    { op: 'resendConfirmEmail', start: (s) => s.resendConfirmEmail(noop), rpc: 'ResendConfirmationEmail', request: {} },
-    { op: 'forgotPassword', start: (s) => s.forgotPassword('a@b.c', noop), rpc: 'ForgotPassword', request: { email: 'a@b.c' } },
-    { op: 'resetPassword', start: (s) => s.resetPassword('new', 'reset-1', noop), rpc: 'ResetPassword', request: { newPassword: 'new', token: 'reset-1' } },
-    { op: 'postStripeKey', start: (s) => s.postStripeKey('ac_1', noop), rpc: 'SetStripe', request: { authorisationToken: 'ac_1' } },
-    { op: 'addPaymentMethod', start: (s) => s.addPaymentMethod('tok_1', noop, noop), rpc: 'CreatePaymentInformation', request: { sourceToken: 'tok_1' } },
-    { op: 'listPaymentMethods', start: (s) => s.listPaymentMethods(noop, noop), rpc: 'ListPaymentInformation', request: {} },
-    { op: 'submitFeedback', start: (s) => s.submitFeedback('N', 'n@x.y', 'T', noop), rpc: 'CreateMessage', request: { name: 'N', email: 'n@x.y', text: 'T' } },
-    { op: 'updateCampsite', start: (s) => s.updateCampsite(sampleCampsite(), noop, noop), rpc: 'UpdateCampSite', request: { campSite: sampleCampsite().toProto() } },
-    { op: 'getCampsite', start: (s) => s.getCampsite('cs-1', noop, noop), rpc: 'GetCampSite', request: { id: 'cs-1' } },
-    { op: 'listMyCampSites', start: (s) => s.listMyCampSites(noop, noop), rpc: 'ListMyCampSites', request: { pageSize: 10, pageToken: '' } },
-    { op: 'listCampSites', start: (s) => s.listCampSites(sampleQuery(), noop, 'p-2', noop), rpc: 'ListCampSites',
-      request: leaseWire.ListCampSitesRequest.create({ query: sampleQuery().toProto(), pageSize: 20, pageToken: 'p-2' }) },
-    { op: 'listLikedCampsites', start: (s) => s.listLikedCampsites(noop, noop), rpc: 'ListCampSiteLikes', request: { pageSize: 0, pageToken: '' } },
-    { op: 'listParkingTypes', start: (s) => s.listParkingTypes('cs-1', noop, noop), rpc: 'ListParkingTypes', request: { id: 'cs-1', pageSize: 10, pageToken: '' } },
-    { op: 'getAvailability', start: (s) => s.getAvailability('pt-1', new Date(2030, 1, 1), new Date(2030, 1, 3), noop, noop), rpc: 'ListAvailability',
-      request: { parkingTypeId: 'pt-1', fromDate: { year: 2030, month: 2, day: 1 }, untilDate: { year: 2030, month: 2, day: 3 } } },
-    { op: 'getRatings', start: (s) => s.getRatings('cs-1', noop, 'r-1', 5, noop), rpc: 'ListCampSiteRatings', request: { campSiteId: 'cs-1', pageToken: 'r-1', pageSize: 5 } },
-    { op: 'createImage', start: (s) => s.createImage(new Uint8Array([9, 8]), 'a.jpg', noop, noop), rpc: 'CreateImage', request: { data: new Uint8Array([9, 8]), name: 'a.jpg' } },
-    { op: 'getImage', start: (s) => s.getImage('img-1', noop, noop), rpc: 'GetImage', request: { id: 'img-1' } },
-    { op: 'confirmBooking', start: (s) => s.confirmBooking('b-1', noop, noop), rpc: 'ConfirmBooking', request: { id: 'b-1' } },
-    { op: 'cancelBooking', start: (s) => s.cancelBooking('b-1', noop, noop), rpc: 'CancelBooking', request: { id: 'b-1', reason: '' } },
-    { op: 'rateBooking', start: (s) => s.rateBooking('b-1', 'gut', 4, noop, noop), rpc: 'RateBooking', request: { bookingId: 'b-1', rating: { comment: 'gut', starCount: 4 } } },
+  const cases: {
+    op: string;
+    start: (s: ServerInterface) => void;
+    rpc: string;
+    request: unknown;
+  }[] = [
+    {
+      op: 'register',
+      start: (s) => s.register(sampleUser(''), noop),
+      rpc: 'CreatePerson',
+      request: personWire.CreatePersonRequest.create({
+        person: User.toProto(sampleUser('')),
+        password: SECRET_PASSWORD,
+      }),
+    },
+    {
+      op: 'updatePassword',
+      start: (s) => s.updatePassword('old', 'new', noop),
+      rpc: 'UpdatePassword',
+      request: { oldPassword: 'old', newPassword: 'new' },
+    },
+    {
+      op: 'resendConfirmEmail',
+      start: (s) => s.resendConfirmEmail(noop),
+      rpc: 'ResendConfirmationEmail',
+      request: {},
+    },
+    {
+      op: 'forgotPassword',
+      start: (s) => s.forgotPassword('a@b.c', noop),
+      rpc: 'ForgotPassword',
+      request: { email: 'a@b.c' },
+    },
+    {
+      op: 'resetPassword',
+      start: (s) => s.resetPassword('new', 'reset-1', noop),
+      rpc: 'ResetPassword',
+      request: { newPassword: 'new', token: 'reset-1' },
+    },
+    {
+      op: 'postStripeKey',
+      start: (s) => s.postStripeKey('ac_1', noop),
+      rpc: 'SetStripe',
+      request: { authorisationToken: 'ac_1' },
+    },
+    {
+      op: 'addPaymentMethod',
+      start: (s) => s.addPaymentMethod('tok_1', noop, noop),
+      rpc: 'CreatePaymentInformation',
+      request: { sourceToken: 'tok_1' },
+    },
+    {
+      op: 'listPaymentMethods',
+      start: (s) => s.listPaymentMethods(noop, noop),
+      rpc: 'ListPaymentInformation',
+      request: {},
+    },
+    {
+      op: 'submitFeedback',
+      start: (s) => s.submitFeedback('N', 'n@x.y', 'T', noop),
+      rpc: 'CreateMessage',
+      request: { name: 'N', email: 'n@x.y', text: 'T' },
+    },
+    {
+      op: 'updateCampsite',
+      start: (s) => s.updateCampsite(sampleCampsite(), noop, noop),
+      rpc: 'UpdateCampSite',
+      request: { campSite: sampleCampsite().toProto() },
+    },
+    {
+      op: 'getCampsite',
+      start: (s) => s.getCampsite('cs-1', noop, noop),
+      rpc: 'GetCampSite',
+      request: { id: 'cs-1' },
+    },
+    {
+      op: 'listMyCampSites',
+      start: (s) => s.listMyCampSites(noop, noop),
+      rpc: 'ListMyCampSites',
+      request: { pageSize: 10, pageToken: '' },
+    },
+    {
+      op: 'listCampSites',
+      start: (s) => s.listCampSites(sampleQuery(), noop, 'p-2', noop),
+      rpc: 'ListCampSites',
+      request: leaseWire.ListCampSitesRequest.create({
+        query: sampleQuery().toProto(),
+        pageSize: 20,
+        pageToken: 'p-2',
+      }),
+    },
+    {
+      op: 'listLikedCampsites',
+      start: (s) => s.listLikedCampsites(noop, noop),
+      rpc: 'ListCampSiteLikes',
+      request: { pageSize: 0, pageToken: '' },
+    },
+    {
+      op: 'listParkingTypes',
+      start: (s) => s.listParkingTypes('cs-1', noop, noop),
+      rpc: 'ListParkingTypes',
+      request: { id: 'cs-1', pageSize: 10, pageToken: '' },
+    },
+    {
+      op: 'getAvailability',
+      start: (s) =>
+        s.getAvailability('pt-1', new Date(2030, 1, 1), new Date(2030, 1, 3), noop, noop),
+      rpc: 'ListAvailability',
+      request: {
+        parkingTypeId: 'pt-1',
+        fromDate: { year: 2030, month: 2, day: 1 },
+        untilDate: { year: 2030, month: 2, day: 3 },
+      },
+    },
+    {
+      op: 'getRatings',
+      start: (s) => s.getRatings('cs-1', noop, 'r-1', 5, noop),
+      rpc: 'ListCampSiteRatings',
+      request: { campSiteId: 'cs-1', pageToken: 'r-1', pageSize: 5 },
+    },
+    {
+      op: 'createImage',
+      start: (s) => s.createImage(new Uint8Array([9, 8]), 'a.jpg', noop, noop),
+      rpc: 'CreateImage',
+      request: { data: new Uint8Array([9, 8]), name: 'a.jpg' },
+    },
+    {
+      op: 'getImage',
+      start: (s) => s.getImage('img-1', noop, noop),
+      rpc: 'GetImage',
+      request: { id: 'img-1' },
+    },
+    {
+      op: 'confirmBooking',
+      start: (s) => s.confirmBooking('b-1', noop, noop),
+      rpc: 'ConfirmBooking',
+      request: { id: 'b-1' },
+    },
+    {
+      op: 'cancelBooking',
+      start: (s) => s.cancelBooking('b-1', noop, noop),
+      rpc: 'CancelBooking',
+      request: { id: 'b-1', reason: '' },
+    },
+    {
+      op: 'rateBooking',
+      start: (s) => s.rateBooking('b-1', 'gut', 4, noop, noop),
+      rpc: 'RateBooking',
+      request: { bookingId: 'b-1', rating: { comment: 'gut', starCount: 4 } },
+    },
   ];
 
   it.each(cases)('$op sends $rpc', async ({ start, rpc, request }) => {
@@ -516,7 +695,11 @@ describe('ServerInterface passes each remaining operation to its call', () => {
   it('hands the converted reply and the end through to the page', async () => {
     const server = service();
     const events: string[] = [];
-    server.getCampsite('cs-1', (site) => events.push(`result ${site.id}`), (code, message, trailers) => events.push(`end ${code} ${message} ${trailers['x-a']}`));
+    server.getCampsite(
+      'cs-1',
+      (site) => events.push(`result ${site.id}`),
+      (code, message, trailers) => events.push(`end ${code} ${message} ${trailers['x-a']}`),
+    );
     await settle();
     invoker.last.reply(campSiteMessage('cs-1'), { 'x-a': 'b' });
     expect(events).toEqual(['result cs-1', 'end 0  b']);
@@ -525,14 +708,28 @@ describe('ServerInterface passes each remaining operation to its call', () => {
 
 describe('ServerInterface campsite with parking types', () => {
   type Composite = 'createCampingSpaceWithTypes' | 'updateCampingSpaceWithTypes';
-  const typeRpc: Record<Composite, string> = { createCampingSpaceWithTypes: 'CreateParkingType', updateCampingSpaceWithTypes: 'UpdateParkingType' };
-  const siteRpc: Record<Composite, string> = { createCampingSpaceWithTypes: 'CreateCampSite', updateCampingSpaceWithTypes: 'UpdateCampSite' };
+  const typeRpc: Record<Composite, string> = {
+    createCampingSpaceWithTypes: 'CreateParkingType',
+    updateCampingSpaceWithTypes: 'UpdateParkingType',
+  };
+  const siteRpc: Record<Composite, string> = {
+    createCampingSpaceWithTypes: 'CreateCampSite',
+    updateCampingSpaceWithTypes: 'UpdateCampSite',
+  };
 
-  async function run(op: Composite, types = [sampleParkingType('pt-1'), sampleParkingType('pt-2'), sampleParkingType('pt-3')]) {
+  async function run(
+    op: Composite,
+    types = [sampleParkingType('pt-1'), sampleParkingType('pt-2'), sampleParkingType('pt-3')],
+  ) {
     const server = service();
     const outcome = { success: 0, partial: 0, failure: 0 };
-    server[op](sampleCampsite(op === 'createCampingSpaceWithTypes' ? '' : 'cs-1'), types,
-      () => outcome.success++, () => outcome.partial++, () => outcome.failure++);
+    server[op](
+      sampleCampsite(op === 'createCampingSpaceWithTypes' ? '' : 'cs-1'),
+      types,
+      () => outcome.success++,
+      () => outcome.partial++,
+      () => outcome.failure++,
+    );
     await settle();
     return { outcome, site: invoker.last, types };
   }
@@ -543,53 +740,74 @@ describe('ServerInterface campsite with parking types', () => {
     ['createCampingSpaceWithTypes', [2, 0, 1]],
     ['updateCampingSpaceWithTypes', [0, 1, 2]],
     ['updateCampingSpaceWithTypes', [1, 2, 0]],
-  ])('%s with the first of three types failing calls onPartial once, replies in order %j', async (op, order) => {
-    const { outcome, site } = await run(op);
-    expect(site.method.methodName).toBe(siteRpc[op]);
-    site.reply(campSiteMessage('cs-1'));
-    const typeCalls = invoker.of(typeRpc[op]);
-    expect(typeCalls).toHaveLength(3); // all started at once, on the campsite's reply
-    for (const index of order) {
-      if (index === 0) typeCalls[index].fail(StatusCode.INVALID_ARGUMENT, 'bad type');
-      else typeCalls[index].reply(sampleParkingType().toProto());
-    }
-    expect(outcome).toEqual({ success: 0, partial: 1, failure: 0 });
-  });
+  ])(
+    '%s with the first of three types failing calls onPartial once, replies in order %j',
+    async (op, order) => {
+      const { outcome, site } = await run(op);
+      expect(site.method.methodName).toBe(siteRpc[op]);
+      site.reply(campSiteMessage('cs-1'));
+      const typeCalls = invoker.of(typeRpc[op]);
+      expect(typeCalls).toHaveLength(3); // all started at once, on the campsite's reply
+      for (const index of order) {
+        if (index === 0) typeCalls[index].fail(StatusCode.INVALID_ARGUMENT, 'bad type');
+        else typeCalls[index].reply(sampleParkingType().toProto());
+      }
+      expect(outcome).toEqual({ success: 0, partial: 1, failure: 0 });
+    },
+  );
 
-  it.each<Composite>(['createCampingSpaceWithTypes', 'updateCampingSpaceWithTypes'])('%s with every type stored calls onSuccess once', async (op) => {
-    const { outcome, site } = await run(op);
-    site.reply(campSiteMessage('cs-1'));
-    for (const call of invoker.of(typeRpc[op])) {
-      expect(outcome.success).toBe(0);
-      call.reply(sampleParkingType().toProto());
-    }
-    expect(outcome).toEqual({ success: 1, partial: 0, failure: 0 });
-  });
+  it.each<Composite>(['createCampingSpaceWithTypes', 'updateCampingSpaceWithTypes'])(
+    '%s with every type stored calls onSuccess once',
+    async (op) => {
+      const { outcome, site } = await run(op);
+      site.reply(campSiteMessage('cs-1'));
+      for (const call of invoker.of(typeRpc[op])) {
+        expect(outcome.success).toBe(0);
+        call.reply(sampleParkingType().toProto());
+      }
+      expect(outcome).toEqual({ success: 1, partial: 0, failure: 0 });
+    },
+  );
 
-  it.each<Composite>(['createCampingSpaceWithTypes', 'updateCampingSpaceWithTypes'])('%s whose campsite is refused calls only onFailure and sends no type', async (op) => {
-    const { outcome, site } = await run(op);
-    site.fail(StatusCode.PERMISSION_DENIED, 'not yours');
-    expect(invoker.calls).toHaveLength(1);
-    expect(outcome).toEqual({ success: 0, partial: 0, failure: 1 });
-  });
+  it.each<Composite>(['createCampingSpaceWithTypes', 'updateCampingSpaceWithTypes'])(
+    '%s whose campsite is refused calls only onFailure and sends no type',
+    async (op) => {
+      const { outcome, site } = await run(op);
+      site.fail(StatusCode.PERMISSION_DENIED, 'not yours');
+      expect(invoker.calls).toHaveLength(1);
+      expect(outcome).toEqual({ success: 0, partial: 0, failure: 1 });
+    },
+  );
 
-  it.each<Composite>(['createCampingSpaceWithTypes', 'updateCampingSpaceWithTypes'])('%s with no parking types reports success once the campsite is stored', async (op) => {
-    const { outcome, site } = await run(op, []);
-    site.reply(campSiteMessage('cs-1'));
-    expect(outcome).toEqual({ success: 1, partial: 0, failure: 0 });
-    expect(invoker.calls).toHaveLength(1);
-  });
+  it.each<Composite>(['createCampingSpaceWithTypes', 'updateCampingSpaceWithTypes'])(
+    '%s with no parking types reports success once the campsite is stored',
+    async (op) => {
+      const { outcome, site } = await run(op, []);
+      site.reply(campSiteMessage('cs-1'));
+      expect(outcome).toEqual({ success: 1, partial: 0, failure: 0 });
+      expect(invoker.calls).toHaveLength(1);
+    },
+  );
 
-  it('creating sends every type under the new campsite\'s id and logs each step', async () => {
+  it("creating sends every type under the new campsite's id and logs each step", async () => {
     const { site } = await run('createCampingSpaceWithTypes');
     site.reply(campSiteMessage('cs-new'));
     const typeCalls = invoker.of('CreateParkingType');
-    expect(typeCalls.map((c) => (c.sent as leaseWire.CreateParkingTypeRequest).id)).toEqual(['cs-new', 'cs-new', 'cs-new']);
+    expect(typeCalls.map((c) => (c.sent as leaseWire.CreateParkingTypeRequest).id)).toEqual([
+      'cs-new',
+      'cs-new',
+      'cs-new',
+    ]);
     typeCalls[0].reply(sampleParkingType('x').toProto());
     typeCalls[1].fail(StatusCode.INTERNAL, 'x');
     const lines = logged.map((args) => args.find((a) => typeof a === 'string'));
     // The campsite call ends right after its reply, while the types are still under way.
-    expect(lines).toEqual(['adding types', 'successfully created campsite', 'successfully added', 'failed to add']);
+    expect(lines).toEqual([
+      'adding types',
+      'successfully created campsite',
+      'successfully added',
+      'failed to add',
+    ]);
   });
 
   it('saving creates a type that was never stored under the campsite, without its placeholder id, and updates the others', async () => {
@@ -617,21 +835,30 @@ describe('ServerInterface tells every failed call', () => {
     [StatusCode.PERMISSION_DENIED, 'failure.permission'],
     [StatusCode.INTERNAL, 'failure.general'],
     [StatusCode.NOT_FOUND, 'failure.general'],
-  ])('a failure (code %i) the page says nothing of gets the general text %s, after the page has its end', async (code, key) => {
-    const server = service();
-    const onEnd = vi.fn(() => expect(notices.shown).toEqual([]));
-    server.listCampSites(sampleQuery(), () => undefined, '', onEnd);
-    await settle();
-    invoker.last.fail(code, 'down');
-    expect(onEnd).toHaveBeenCalledWith(code, 'down', {});
-    expect(notices.shown).toEqual([key]);
-  });
+  ])(
+    'a failure (code %i) the page says nothing of gets the general text %s, after the page has its end',
+    async (code, key) => {
+      const server = service();
+      const onEnd = vi.fn(() => expect(notices.shown).toEqual([]));
+      server.listCampSites(sampleQuery(), () => undefined, '', onEnd);
+      await settle();
+      invoker.last.fail(code, 'down');
+      expect(onEnd).toHaveBeenCalledWith(code, 'down', {});
+      expect(notices.shown).toEqual([key]);
+    },
+  );
 
   it('a page that tells the failure itself gets no second text; a success tells nothing', async () => {
     const server = service();
-    server.rateBooking('b-1', 'ok', 4, () => undefined, (code) => {
-      if (code !== StatusCode.OK) void notices.show('booking.rate.failure');
-    });
+    server.rateBooking(
+      'b-1',
+      'ok',
+      4,
+      () => undefined,
+      (code) => {
+        if (code !== StatusCode.OK) void notices.show('booking.rate.failure');
+      },
+    );
     server.getImage('img-1', () => undefined);
     await settle();
     invoker.of('RateBooking')[0].fail(StatusCode.UNAVAILABLE);
@@ -641,9 +868,13 @@ describe('ServerInterface tells every failed call', () => {
 
   it('a page callback that throws still leaves the failure told', async () => {
     const server = service();
-    server.getCampsite('c-1', () => undefined, () => {
-      throw new Error('page bug');
-    });
+    server.getCampsite(
+      'c-1',
+      () => undefined,
+      () => {
+        throw new Error('page bug');
+      },
+    );
     await settle();
     expect(() => invoker.last.fail(StatusCode.INTERNAL)).toThrow('page bug');
     expect(notices.shown).toEqual(['failure.general']);
@@ -658,7 +889,12 @@ describe('ServerInterface tells every failed call', () => {
     invoker.last.fail(StatusCode.UNAUTHENTICATED, 'wrong password');
     expect(refused).toHaveBeenCalledWith(StatusCode.UNAUTHENTICATED, 'wrong password', {});
     expect(notices.shown).toEqual([]);
-    server.login('anna@example.com', 'right', () => undefined, () => undefined);
+    server.login(
+      'anna@example.com',
+      'right',
+      () => undefined,
+      () => undefined,
+    );
     await settle();
     invoker.last.fail(StatusCode.UNAVAILABLE);
     expect(notices.shown).toEqual(['failure.connection']);
@@ -710,7 +946,9 @@ describe('ServerInterface notices a login that ended', () => {
     const old = invoker.last;
     server.login('anna@example.com', SECRET_PASSWORD, () => undefined);
     await settle();
-    invoker.last.reply(personWire.LoginReply.create({ token: 'fresh-token', person: samplePerson('u-1') }));
+    invoker.last.reply(
+      personWire.LoginReply.create({ token: 'fresh-token', person: samplePerson('u-1') }),
+    );
     await settle();
     old.fail(StatusCode.UNAUTHENTICATED);
     await settle();

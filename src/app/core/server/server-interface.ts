@@ -2,7 +2,18 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { SECRET_STORE } from '../../platform/secret-store/secret-store';
 import { APP_CONFIG, backendOrigin } from '../config';
-import { Bill, Booking, BookingStatus, CampQuery, Campsite, Image, ParkingType, PaymentInformation, Rating, User } from '../records';
+import {
+  Bill,
+  Booking,
+  BookingStatus,
+  CampQuery,
+  Campsite,
+  Image,
+  ParkingType,
+  PaymentInformation,
+  Rating,
+  User,
+} from '../records';
 import { isStoredUser } from '../root/start-up';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { StatusCode, type EndCallback } from '../transport/status';
@@ -65,18 +76,45 @@ export class ServerInterface {
   }
 
   login(email: string, password: string, onSuccess: () => void, onFailure?: EndCallback): void {
-    void this.client.then((client) => client.login(email, password, (token, user) => this.loggedIn(client, token, user, onSuccess), this.loginFailed(onFailure)));
-  }
-
-  facebookLogin(accessToken: string, language: string, onSuccess: () => void, onFailure?: EndCallback): void {
     void this.client.then((client) =>
-      client.facebookLogin(accessToken, language, (token, user) => this.loggedIn(client, token, user, onSuccess), this.loginFailed(onFailure)),
+      client.login(
+        email,
+        password,
+        (token, user) => this.loggedIn(client, token, user, onSuccess),
+        this.loginFailed(onFailure),
+      ),
     );
   }
 
-  googleLogin(accessToken: string, language: string, onSuccess: () => void, onFailure?: EndCallback): void {
+  facebookLogin(
+    accessToken: string,
+    language: string,
+    onSuccess: () => void,
+    onFailure?: EndCallback,
+  ): void {
     void this.client.then((client) =>
-      client.googleLogin(accessToken, language, (token, user) => this.loggedIn(client, token, user, onSuccess), this.loginFailed(onFailure)),
+      client.facebookLogin(
+        accessToken,
+        language,
+        (token, user) => this.loggedIn(client, token, user, onSuccess),
+        this.loginFailed(onFailure),
+      ),
+    );
+  }
+
+  googleLogin(
+    accessToken: string,
+    language: string,
+    onSuccess: () => void,
+    onFailure?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.googleLogin(
+        accessToken,
+        language,
+        (token, user) => this.loggedIn(client, token, user, onSuccess),
+        this.loginFailed(onFailure),
+      ),
     );
   }
 
@@ -114,15 +152,23 @@ export class ServerInterface {
    */
   updateUserWithId(user: User, onEnd?: EndCallback): void {
     void this.client.then((client) =>
-      client.updatePerson(user, (updated) => {
-        this.loggedInUser = this.loggedInUser.then((held) => (held ? Object.assign(held, updated) : updated));
-        this.store(updated);
-      }, this.told(onEnd)),
+      client.updatePerson(
+        user,
+        (updated) => {
+          this.loggedInUser = this.loggedInUser.then((held) =>
+            held ? Object.assign(held, updated) : updated,
+          );
+          this.store(updated);
+        },
+        this.told(onEnd),
+      ),
     );
   }
 
   updatePassword(oldPassword: string, newPassword: string, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.updatePassword(oldPassword, newPassword, this.told(onEnd)));
+    void this.client.then((client) =>
+      client.updatePassword(oldPassword, newPassword, this.told(onEnd)),
+    );
   }
 
   confirmedEmail(): void {
@@ -136,10 +182,13 @@ export class ServerInterface {
 
   confirmEmail(confirmationToken: string, onEnd?: EndCallback): void {
     void this.client.then((client) =>
-      client.confirmEmail(confirmationToken, this.told((code, message, trailers) => {
-        if (code === StatusCode.OK) this.confirmedEmail();
-        onEnd?.(code, message, trailers);
-      })),
+      client.confirmEmail(
+        confirmationToken,
+        this.told((code, message, trailers) => {
+          if (code === StatusCode.OK) this.confirmedEmail();
+          onEnd?.(code, message, trailers);
+        }),
+      ),
     );
   }
 
@@ -152,7 +201,9 @@ export class ServerInterface {
   }
 
   resetPassword(newPassword: string, resetToken: string, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.passwordReset(newPassword, resetToken, this.told(onEnd)));
+    void this.client.then((client) =>
+      client.passwordReset(newPassword, resetToken, this.told(onEnd)),
+    );
   }
 
   /**
@@ -162,12 +213,15 @@ export class ServerInterface {
    */
   postStripeKey(authorisationCode: string | null | undefined, onEnd?: EndCallback): void {
     void this.client.then((client) =>
-      client.setStripeToken(authorisationCode, this.told((code, message, trailers) => {
-        const linked = code === StatusCode.OK || code === StatusCode.ALREADY_EXISTS;
-        // A failure is handed on at once, so that the page's own text counts as told.
-        if (linked) void this.payoutLinked().then(() => onEnd?.(code, message, trailers));
-        else onEnd?.(code, message, trailers);
-      })),
+      client.setStripeToken(
+        authorisationCode,
+        this.told((code, message, trailers) => {
+          const linked = code === StatusCode.OK || code === StatusCode.ALREADY_EXISTS;
+          // A failure is handed on at once, so that the page's own text counts as told.
+          if (linked) void this.payoutLinked().then(() => onEnd?.(code, message, trailers));
+          else onEnd?.(code, message, trailers);
+        }),
+      ),
     );
   }
 
@@ -178,8 +232,14 @@ export class ServerInterface {
     this.store(user);
   }
 
-  addPaymentMethod(cardToken: string, onResult: (method: PaymentInformation) => void, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.addPaymentMethod(cardToken, onResult, this.told(onEnd)));
+  addPaymentMethod(
+    cardToken: string,
+    onResult: (method: PaymentInformation) => void,
+    onEnd?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.addPaymentMethod(cardToken, onResult, this.told(onEnd)),
+    );
   }
 
   listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: EndCallback): void {
@@ -196,27 +256,44 @@ export class ServerInterface {
    * Creates the campsite, then each parking type under its new id, all at once.
    * Exactly one of the three callbacks runs, once.
    */
-  createCampingSpaceWithTypes(campsite: Campsite, parkingTypes: ParkingType[], onSuccess?: () => void, onPartial?: () => void, onFailure?: () => void): void {
+  createCampingSpaceWithTypes(
+    campsite: Campsite,
+    parkingTypes: ParkingType[],
+    onSuccess?: () => void,
+    onPartial?: () => void,
+    onFailure?: () => void,
+  ): void {
     void this.client.then((client) => {
       const types = [...parkingTypes];
-      const settle = tally(types.length, onSuccess, (code) => this.failures.afterPage(code, () => onPartial?.()));
-      client.createCampSite(campsite, (saved) => {
-        console.log(saved, 'adding types');
-        for (const type of types) {
-          client.createParkingType(type, saved.id, this.told((code) => {
-            console.log(code === StatusCode.OK ? 'successfully added' : 'failed to add', type);
-            settle(code);
-          }, true), (created) => markSaved(type, created));
-        }
-      }, this.told((code, message) => {
-        if (code === StatusCode.OK) {
-          console.log('successfully created campsite');
-          if (types.length === 0) onSuccess?.();
-        } else {
-          console.log(message);
-          onFailure?.();
-        }
-      }));
+      const settle = tally(types.length, onSuccess, (code) =>
+        this.failures.afterPage(code, () => onPartial?.()),
+      );
+      client.createCampSite(
+        campsite,
+        (saved) => {
+          console.log(saved, 'adding types');
+          for (const type of types) {
+            client.createParkingType(
+              type,
+              saved.id,
+              this.told((code) => {
+                console.log(code === StatusCode.OK ? 'successfully added' : 'failed to add', type);
+                settle(code);
+              }, true),
+              (created) => markSaved(type, created),
+            );
+          }
+        },
+        this.told((code, message) => {
+          if (code === StatusCode.OK) {
+            console.log('successfully created campsite');
+            if (types.length === 0) onSuccess?.();
+          } else {
+            console.log(message);
+            onFailure?.();
+          }
+        }),
+      );
     });
   }
 
@@ -224,27 +301,45 @@ export class ServerInterface {
    * Saves the campsite, then each parking type at once: one that was never saved is
    * created under the campsite, every other one updated under its own id.
    */
-  updateCampingSpaceWithTypes(campsite: Campsite, parkingTypes: ParkingType[], onSuccess?: () => void, onPartial?: () => void, onFailure?: () => void): void {
+  updateCampingSpaceWithTypes(
+    campsite: Campsite,
+    parkingTypes: ParkingType[],
+    onSuccess?: () => void,
+    onPartial?: () => void,
+    onFailure?: () => void,
+  ): void {
     void this.client.then((client) => {
       const types = [...parkingTypes];
-      const settle = tally(types.length, onSuccess, (code) => this.failures.afterPage(code, () => onPartial?.()));
+      const settle = tally(types.length, onSuccess, (code) =>
+        this.failures.afterPage(code, () => onPartial?.()),
+      );
       const typeEnd = this.told(settle, true);
-      client.updateCampSite(campsite, (saved) => {
-        for (const type of types) {
-          if (isUnsaved(type)) {
-            client.createParkingType(type, saved.id || campsite.id, typeEnd, (created) => markSaved(type, created));
-          } else {
-            client.updateParkingType(type, typeEnd);
+      client.updateCampSite(
+        campsite,
+        (saved) => {
+          for (const type of types) {
+            if (isUnsaved(type)) {
+              client.createParkingType(type, saved.id || campsite.id, typeEnd, (created) =>
+                markSaved(type, created),
+              );
+            } else {
+              client.updateParkingType(type, typeEnd);
+            }
           }
-        }
-      }, this.told((code) => {
-        if (code !== StatusCode.OK) onFailure?.();
-        else if (types.length === 0) onSuccess?.();
-      }));
+        },
+        this.told((code) => {
+          if (code !== StatusCode.OK) onFailure?.();
+          else if (types.length === 0) onSuccess?.();
+        }),
+      );
     });
   }
 
-  updateCampsite(campsite: Campsite, onResult: (saved: Campsite) => void, onEnd?: EndCallback): void {
+  updateCampsite(
+    campsite: Campsite,
+    onResult: (saved: Campsite) => void,
+    onEnd?: EndCallback,
+  ): void {
     void this.client.then((client) => client.updateCampSite(campsite, onResult, this.told(onEnd)));
   }
 
@@ -254,11 +349,20 @@ export class ServerInterface {
 
   /** One page of the own campsites: the first, or the one a page token names. */
   listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: EndCallback, pageToken?: string): void {
-    void this.client.then((client) => client.listMyCampSites(onResult, this.told(onEnd), pageToken));
+    void this.client.then((client) =>
+      client.listMyCampSites(onResult, this.told(onEnd), pageToken),
+    );
   }
 
-  listCampSites(query: CampQuery, onResult: PageCallback<Campsite>, pageToken?: string, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.listCampSites(query, onResult, pageToken, this.told(onEnd)));
+  listCampSites(
+    query: CampQuery,
+    onResult: PageCallback<Campsite>,
+    pageToken?: string,
+    onEnd?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.listCampSites(query, onResult, pageToken, this.told(onEnd)),
+    );
   }
 
   listLikedCampsites(onResult: (campsites: Campsite[]) => void, onEnd?: EndCallback): void {
@@ -279,20 +383,49 @@ export class ServerInterface {
     void this.client.then((client) => client.unlikeCampsite(likeId, this.told(onEnd)));
   }
 
-  listParkingTypes(campsiteId: string, onResult: PageCallback<ParkingType>, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.listParkingTypes(campsiteId, onResult, this.told(onEnd)));
+  listParkingTypes(
+    campsiteId: string,
+    onResult: PageCallback<ParkingType>,
+    onEnd?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.listParkingTypes(campsiteId, onResult, this.told(onEnd)),
+    );
   }
 
-  getAvailability(parkingTypeId: string, firstDay: Date, lastDay: Date, onResult: (days: Date[]) => void, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.getAvailability(parkingTypeId, firstDay, lastDay, onResult, this.told(onEnd)));
+  getAvailability(
+    parkingTypeId: string,
+    firstDay: Date,
+    lastDay: Date,
+    onResult: (days: Date[]) => void,
+    onEnd?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.getAvailability(parkingTypeId, firstDay, lastDay, onResult, this.told(onEnd)),
+    );
   }
 
-  getRatings(campsiteId: string, onResult: (ratings: Rating[]) => void, pageToken?: string, pageSize?: number, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.getRatings(campsiteId, onResult, pageToken, pageSize, this.told(onEnd)));
+  getRatings(
+    campsiteId: string,
+    onResult: (ratings: Rating[]) => void,
+    pageToken?: string,
+    pageSize?: number,
+    onEnd?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.getRatings(campsiteId, onResult, pageToken, pageSize, this.told(onEnd)),
+    );
   }
 
-  createImage(data: Uint8Array, fileName: string, onResult: (image: Image) => void, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.createImage(data, fileName, onResult, this.told(onEnd)));
+  createImage(
+    data: Uint8Array,
+    fileName: string,
+    onResult: (image: Image) => void,
+    onEnd?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.createImage(data, fileName, onResult, this.told(onEnd)),
+    );
   }
 
   /** A picture that does not come shows its placeholder in place: that is all the user needs to see of it. */
@@ -310,7 +443,12 @@ export class ServerInterface {
     });
   }
 
-  getBill(onResult: (bill: Bill) => void, booking?: Booking | null, bookingId?: string | null, onEnd?: EndCallback): void {
+  getBill(
+    onResult: (bill: Bill) => void,
+    booking?: Booking | null,
+    bookingId?: string | null,
+    onEnd?: EndCallback,
+  ): void {
     void Promise.all([this.client, this.loggedInUser]).then(([client, user]) => {
       if (booking && user) booking.userId = user.id;
       client.getBill(onResult, bookingId ?? undefined, booking ?? undefined, this.told(onEnd));
@@ -325,8 +463,16 @@ export class ServerInterface {
     void this.client.then((client) => client.cancelBooking(id, onResult, this.told(onEnd)));
   }
 
-  rateBooking(id: string, comment: string, stars: number, onResult: (booking: Booking) => void, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.rateBooking(id, comment, stars, onResult, this.told(onEnd)));
+  rateBooking(
+    id: string,
+    comment: string,
+    stars: number,
+    onResult: (booking: Booking) => void,
+    onEnd?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.rateBooking(id, comment, stars, onResult, this.told(onEnd)),
+    );
   }
 
   /** Without a logged-in user nothing is sent and no callback runs. */
@@ -336,8 +482,14 @@ export class ServerInterface {
     });
   }
 
-  getBookingsWithStati(onResult: (bookings: Booking[]) => void, statuses: BookingStatus[], onEnd?: EndCallback): void {
-    void this.client.then((client) => client.listBookings(onResult, undefined, statuses, this.told(onEnd)));
+  getBookingsWithStati(
+    onResult: (bookings: Booking[]) => void,
+    statuses: BookingStatus[],
+    onEnd?: EndCallback,
+  ): void {
+    void this.client.then((client) =>
+      client.listBookings(onResult, undefined, statuses, this.told(onEnd)),
+    );
   }
 
   // Failures
@@ -366,7 +518,10 @@ export class ServerInterface {
 
   /** A refused login is the login form's to tell; any other failure of a login gets the general text. */
   private loginFailed(onFailure?: EndCallback): EndCallback {
-    return (code, message, trailers) => this.failures.afterPage(code === StatusCode.UNAUTHENTICATED ? StatusCode.OK : code, () => onFailure?.(code, message, trailers));
+    return (code, message, trailers) =>
+      this.failures.afterPage(code === StatusCode.UNAUTHENTICATED ? StatusCode.OK : code, () =>
+        onFailure?.(code, message, trailers),
+      );
   }
 
   /** Only the login the call carried ends; one made since then stays. The user hears of it once. */
@@ -388,7 +543,12 @@ export class ServerInterface {
     this.loginChangeCount.update((n) => n + 1);
   }
 
-  private loggedIn(client: TavelinGrpcClient, token: string, user: User, onSuccess: () => void): void {
+  private loggedIn(
+    client: TavelinGrpcClient,
+    token: string,
+    user: User,
+    onSuccess: () => void,
+  ): void {
     this.unawaited(this.secrets.set(TOKEN_KEY, token), 'token');
     this.store(user);
     this.loggedInUser = Promise.resolve(user);
@@ -432,7 +592,11 @@ export class ServerInterface {
 }
 
 /** Counts the ends of n calls; at the last one, success when all were OK, else partial with the first failure's code. */
-function tally(n: number, onSuccess?: () => void, onPartial?: (code: StatusCode) => void): (code: StatusCode) => void {
+function tally(
+  n: number,
+  onSuccess?: () => void,
+  onPartial?: (code: StatusCode) => void,
+): (code: StatusCode) => void {
   let ok = 0;
   let firstFailure: StatusCode | undefined;
   let failed = 0;

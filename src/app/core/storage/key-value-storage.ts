@@ -20,7 +20,9 @@ export const STORAGE_STORE = '_ionickv';
 export class KeyValueStorage {
   /** Opens the database; a failed open (the library's chunk did not arrive) is tried again by the next call. */
   readonly ready = lazy<Storage>(() =>
-    import('@ionic/storage-angular').then(({ Storage }) => new Storage({ name: STORAGE_NAME, driverOrder: STORAGE_DRIVER_ORDER }).create()),
+    import('@ionic/storage-angular').then(({ Storage }) =>
+      new Storage({ name: STORAGE_NAME, driverOrder: STORAGE_DRIVER_ORDER }).create(),
+    ),
   );
 
   async get<T = unknown>(key: string): Promise<T | null> {

@@ -27,7 +27,10 @@ export interface TabDef {
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-tabs (ionTabsWillChange)="open($event.detail.tab)" (ionTabButtonClick)="tapped($any($event).detail)">
+    <ion-tabs
+      (ionTabsWillChange)="open($event.detail.tab)"
+      (ionTabButtonClick)="tapped($any($event).detail)"
+    >
       @for (t of tabs; track t.tab) {
         <ion-tab [tab]="t.tab" [attr.data-tab]="t.tab">
           @if (loaded()[t.tab]; as root) {
@@ -51,15 +54,20 @@ export class TabsPage {
   constructor() {
     // The first push from a tab (search results, a campsite) would otherwise wait for it;
     // fetched when the first screen has settled, so it takes no bandwidth from that screen.
-    const idle = (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));
+    const idle =
+      (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
+      ((cb: () => void) => setTimeout(cb, 300));
     idle(fetchPageTransition);
   }
 
   // The search tab shows at once; the other three load when first opened.
   readonly tab1Root = SearchStartPage;
-  readonly tab2Root: PageLoader = () => import('../../discovery/favorites/favorites.page').then((m) => m.FavoritesPage);
-  readonly tab3Root: PageLoader = () => import('../../booking/bookings/bookings.page').then((m) => m.BookingsPage);
-  readonly tab4Root: PageLoader = () => import('../../account/profile-tab/profile-tab.page').then((m) => m.ProfileTabPage);
+  readonly tab2Root: PageLoader = () =>
+    import('../../discovery/favorites/favorites.page').then((m) => m.FavoritesPage);
+  readonly tab3Root: PageLoader = () =>
+    import('../../booking/bookings/bookings.page').then((m) => m.BookingsPage);
+  readonly tab4Root: PageLoader = () =>
+    import('../../account/profile-tab/profile-tab.page').then((m) => m.ProfileTabPage);
 
   readonly tabs: readonly TabDef[] = [
     { tab: 'search', root: this.tab1Root, titleKey: 'frontpage.search.search', icon: 'search' },
@@ -79,7 +87,9 @@ export class TabsPage {
     if (!detail?.selected) return Promise.resolve(false);
     // A tab whose page could not be loaded stays empty; the next tap on it loads again.
     if (!this.loaded()[detail.tab]) return this.open(detail.tab).then(() => false);
-    const nav = this.host.querySelector<HTMLIonNavElement>(`ion-tab[data-tab="${detail.tab}"] > ion-nav`);
+    const nav = this.host.querySelector<HTMLIonNavElement>(
+      `ion-tab[data-tab="${detail.tab}"] > ion-nav`,
+    );
     return nav ? nav.popToRoot() : Promise.resolve(false);
   }
 

@@ -19,7 +19,12 @@ export interface HarnessHighlight {
 
 /** Local midnight of "yyyy-MM-dd", or a local moment of "yyyy-MM-dd HH:mm[:ss[.SSS]]". */
 function localMoment(text: string): Date {
-  for (const pattern of ['yyyy-MM-dd HH:mm:ss.SSS', 'yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd']) {
+  for (const pattern of [
+    'yyyy-MM-dd HH:mm:ss.SSS',
+    'yyyy-MM-dd HH:mm:ss',
+    'yyyy-MM-dd HH:mm',
+    'yyyy-MM-dd',
+  ]) {
     const d = parse(text, pattern, new Date());
     if (isValid(d)) return d;
   }
@@ -35,7 +40,15 @@ const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
  */
 @Component({
   selector: 'tavelin-calendar-harness',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, FormsModule, ReactiveFormsModule, MultipleDatePickerComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    FormsModule,
+    ReactiveFormsModule,
+    MultipleDatePickerComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -82,8 +95,12 @@ const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
         <dd data-test="reports">{{ reports }}</dd>
       </dl>
       <div class="actions">
-        <button type="button" data-test="add-month" (click)="addShownMonth()">Monat hinzufügen</button>
-        <button type="button" data-test="clear-in-place" (click)="model.length = 0">Eigene Liste leeren</button>
+        <button type="button" data-test="add-month" (click)="addShownMonth()">
+          Monat hinzufügen
+        </button>
+        <button type="button" data-test="clear-in-place" (click)="model.length = 0">
+          Eigene Liste leeren
+        </button>
       </div>
       @if (range()) {
         <ol class="log" data-test="dates">
@@ -159,7 +176,10 @@ export class CalendarHarnessPage implements OnInit {
       this.reports++;
     });
     const range = this.range();
-    if (range) this.rangeDates = DateUtils.getDates(localMoment(range.from), localMoment(range.to))?.map((d) => format(d, 'yyyy-MM-dd HH:mm'));
+    if (range)
+      this.rangeDates = DateUtils.getDates(localMoment(range.from), localMoment(range.to))?.map(
+        (d) => format(d, 'yyyy-MM-dd HH:mm'),
+      );
   }
 
   onReport(days: Date[]): void {
@@ -175,7 +195,15 @@ export class CalendarHarnessPage implements OnInit {
   addShownMonth(): void {
     const picker = this.picker();
     const first = new Date(picker.month.getFullYear(), picker.month.getMonth(), 1);
-    const last = new Date(picker.month.getFullYear(), picker.month.getMonth() + 1, 0, 23, 59, 59, 999);
+    const last = new Date(
+      picker.month.getFullYear(),
+      picker.month.getMonth() + 1,
+      0,
+      23,
+      59,
+      59,
+      999,
+    );
     this.model = [...this.model, ...(DateUtils.getDates(first, last) ?? [])];
     picker.writeValue(this.model);
     picker.generate();

@@ -16,27 +16,51 @@ export type { TestHooks } from './test-hooks-api';
 export function installTestHooks(app: ApplicationRef): void {
   const injector = app.injector;
   const translate = injector.get(TranslateService);
-  const pages: Record<string, Type<unknown>> = { ImpressumPage, LegalPage, FaqPage, ViewHarnessPage, CalendarHarnessPage, ...discoveryTestPages };
+  const pages: Record<string, Type<unknown>> = {
+    ImpressumPage,
+    LegalPage,
+    FaqPage,
+    ViewHarnessPage,
+    CalendarHarnessPage,
+    ...discoveryTestPages,
+  };
   window.__tavelin = {
     pages,
     login: (email, password) =>
       new Promise((resolve) =>
-        injector.get(ServerInterface).login(email, password, () => resolve({ ok: true }), (code, message) => resolve({ ok: false, code, message })),
+        injector.get(ServerInterface).login(
+          email,
+          password,
+          () => resolve({ ok: true }),
+          (code, message) => resolve({ ok: false, code, message }),
+        ),
       ),
-    loggedInUser: async () => (await injector.get(ServerInterface).getLoggedInUser())?.toStored() ?? null,
-    logOut: () => new Promise((resolve) => injector.get(ServerInterface).logOut(() => resolve(true), () => resolve(false))),
+    loggedInUser: async () =>
+      (await injector.get(ServerInterface).getLoggedInUser())?.toStored() ?? null,
+    logOut: () =>
+      new Promise((resolve) =>
+        injector.get(ServerInterface).logOut(
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      ),
     shortenDeadlines: (ms) => {
       const invoker = injector.get(UNARY_INVOKER);
-      if (!(invoker instanceof FetchUnaryInvoker)) throw new Error('the calls do not go through the fetch transport');
+      if (!(invoker instanceof FetchUnaryInvoker))
+        throw new Error('the calls do not go through the fetch transport');
       invoker.shortenDeadlines(ms);
     },
     useLanguage: async (code) => {
-      await new Promise<void>((resolve) => translate.use(code).subscribe({ complete: resolve, error: () => resolve() }));
+      await new Promise<void>((resolve) =>
+        translate.use(code).subscribe({ complete: resolve, error: () => resolve() }),
+      );
       app.tick();
     },
     currentLanguage: () => translate.getCurrentLang() ?? '',
     openModal: async (page, cssClass, props) => {
-      const modal = await injector.get(Dialogs).create({ component: pages[page], cssClass, componentProps: props });
+      const modal = await injector
+        .get(Dialogs)
+        .create({ component: pages[page], cssClass, componentProps: props });
       await modal.present();
     },
     push: async (navSelector, page, props) => {

@@ -4,7 +4,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ImagePreview, ImageUploadComponent, PickedImage } from '../view/image-upload/image-upload.component';
+import {
+  ImagePreview,
+  ImageUploadComponent,
+  PickedImage,
+} from '../view/image-upload/image-upload.component';
 import { imageUploaderStyle } from '../view/image-uploader-style';
 import { maxImageFileSize } from '../view/max-image-file-size';
 import { TranslateMarkupDirective } from '../view/markup';
@@ -27,7 +31,16 @@ const samplePicture =
  */
 @Component({
   selector: 'tavelin-view-harness',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, TranslateMarkupDirective, StarRowComponent, ImageUploadComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    TranslateMarkupDirective,
+    StarRowComponent,
+    ImageUploadComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -120,12 +133,19 @@ const samplePicture =
   `,
 })
 export class ViewHarnessPage {
-  readonly markupKeys = input<readonly string[]>(['about.concept.header', 'about.concept.both', 'faq.who.answer_2', 'booking.create.failure.text']);
+  readonly markupKeys = input<readonly string[]>([
+    'about.concept.header',
+    'about.concept.both',
+    'faq.who.answer_2',
+    'booking.create.failure.text',
+  ]);
   /** A markup key shown through the plain translate pipe: its tags must show as text. */
   readonly plainKey = input('about.concept.both');
   readonly stars = input<readonly (number | null)[]>([0, 3, 5]);
   readonly max = input(3);
-  readonly previews = input<readonly ImagePreview[]>([{ url: samplePicture, fileName: 'wiese.svg' }]);
+  readonly previews = input<readonly ImagePreview[]>([
+    { url: samplePicture, fileName: 'wiese.svg' },
+  ]);
 
   protected readonly maxFileSize = maxImageFileSize;
   protected readonly uploaderStyle = imageUploaderStyle;

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { LoginReply, LoginRequest } from '../proto/tavelin/person';
 import { leaseMethods, personManagerMethods, type MethodDescriptor } from '../wire/methods';
-import { CALL_DEADLINE_MS, FetchUnaryInvoker, UPLOAD_DEADLINE_MS, type FetchFn } from './grpc-web-fetch';
+import {
+  CALL_DEADLINE_MS,
+  FetchUnaryInvoker,
+  UPLOAD_DEADLINE_MS,
+  type FetchFn,
+} from './grpc-web-fetch';
 import { StatusCode, type Metadata } from './status';
 
 const login = personManagerMethods.Login;
@@ -37,7 +42,12 @@ interface Reply {
 function fakeFetch(answer: Reply | Error) {
   return vi.fn<FetchFn>(async () => {
     if (answer instanceof Error) throw answer;
-    const { status = 200, headers = { 'content-type': 'application/grpc-web+proto' }, chunks = [], breaks } = answer;
+    const {
+      status = 200,
+      headers = { 'content-type': 'application/grpc-web+proto' },
+      chunks = [],
+      breaks,
+    } = answer;
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
         for (const chunk of chunks) controller.enqueue(chunk);
@@ -55,7 +65,11 @@ interface Outcome {
   ends: { code: StatusCode; message: string; trailers: Metadata }[];
 }
 
-async function call(answer: Reply | Error, metadata: Metadata = {}, request = { email: 'a@b.c', password: 'pw' }) {
+async function call(
+  answer: Reply | Error,
+  metadata: Metadata = {},
+  request = { email: 'a@b.c', password: 'pw' },
+) {
   const fetchFn = fakeFetch(answer);
   const outcome: Outcome = { events: [], messages: [], ends: [] };
   await new Promise<void>((resolve) => {
@@ -84,7 +98,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('FetchUnaryInvoker request', () => {
   it('posts one uncompressed frame of the encoded request with the gRPC-Web headers and the metadata', async () => {
-    const { fetchFn } = await call({ chunks: [messageFrame(), trailerFrame('grpc-status: 0\r\n')] }, { 'auth-token': 'secret-1' });
+    const { fetchFn } = await call(
+      { chunks: [messageFrame(), trailerFrame('grpc-status: 0\r\n')] },
+      { 'auth-token': 'secret-1' },
+    );
     expect(fetchFn).toHaveBeenCalledTimes(1);
     const [url, init] = fetchFn.mock.calls[0];
     expect(url).toBe('https://api.example/tavelin.person.PersonManager/Login');
@@ -100,7 +117,9 @@ describe('FetchUnaryInvoker request', () => {
   });
 
   it('sends no metadata header that it was not given', async () => {
-    const { fetchFn } = await call({ chunks: [messageFrame(), trailerFrame('grpc-status: 0\r\n')] });
+    const { fetchFn } = await call({
+      chunks: [messageFrame(), trailerFrame('grpc-status: 0\r\n')],
+    });
     const headers = new Headers(fetchFn.mock.calls[0][1].headers);
     expect(headers.has('auth-token')).toBe(false);
   });
@@ -115,40 +134,68 @@ describe('FetchUnaryInvoker request', () => {
 });
 
 describe('FetchUnaryInvoker reply', () => {
-  const okBody = join(messageFrame(), trailerFrame('grpc-status: 0\r\ngrpc-message: \r\nx-request-id: r-7\r\n'));
+  const okBody = join(
+    messageFrame(),
+    trailerFrame('grpc-status: 0\r\ngrpc-message: \r\nx-request-id: r-7\r\n'),
+  );
 
   it.each([
     ['in one chunk', [okBody]],
     ['byte by byte', Array.from(okBody, (b) => new Uint8Array([b]))],
-    ['split inside the length prefix and inside the trailers', cut(okBody, 2, 9, okBody.length - 4)],
+    [
+      'split inside the length prefix and inside the trailers',
+      cut(okBody, 2, 9, okBody.length - 4),
+    ],
     ['split right between the frames', cut(okBody, messageFrame().length)],
   ])('delivers the message once, then the end once, with frames %s', async (_how, chunks) => {
     const { events, messages, ends } = await call({ chunks });
     expect(events).toEqual(['message', 'end']);
     expect(messages).toEqual([reply]);
-    expect(ends).toEqual([{ code: StatusCode.OK, message: '', trailers: { 'x-request-id': 'r-7' } }]);
+    expect(ends).toEqual([
+      { code: StatusCode.OK, message: '', trailers: { 'x-request-id': 'r-7' } },
+    ]);
   });
 
   it('a failure in the trailer frame delivers no message, with the percent-decoded text and the trailers', async () => {
     const { events, ends } = await call({
-      chunks: [messageFrame(), trailerFrame('Grpc-Status: 6\r\ngrpc-message: E-Mail%20schon%20vergeben%3A%20%C3%BC%25\r\nx-why: dup\r\n')],
+      chunks: [
+        messageFrame(),
+        trailerFrame(
+          'Grpc-Status: 6\r\ngrpc-message: E-Mail%20schon%20vergeben%3A%20%C3%BC%25\r\nx-why: dup\r\n',
+        ),
+      ],
     });
     expect(events).toEqual(['end']);
-    expect(ends[0]).toEqual({ code: StatusCode.ALREADY_EXISTS, message: 'E-Mail schon vergeben: ü%', trailers: { 'x-why': 'dup' } });
+    expect(ends[0]).toEqual({
+      code: StatusCode.ALREADY_EXISTS,
+      message: 'E-Mail schon vergeben: ü%',
+      trailers: { 'x-why': 'dup' },
+    });
   });
 
   it('keeps a status text that is not valid percent-encoding as it came', async () => {
-    const { ends } = await call({ chunks: [trailerFrame('grpc-status: 3\r\ngrpc-message: 100%\r\n')] });
+    const { ends } = await call({
+      chunks: [trailerFrame('grpc-status: 3\r\ngrpc-message: 100%\r\n')],
+    });
     expect(ends[0]).toMatchObject({ code: StatusCode.INVALID_ARGUMENT, message: '100%' });
   });
 
   it('reads the status of a trailers-only reply from the HTTP headers and ignores the body', async () => {
     const { events, ends } = await call({
-      headers: { 'content-type': 'application/grpc-web+proto', 'grpc-status': '16', 'grpc-message': 'token%20expired', 'x-hint': 'login' },
+      headers: {
+        'content-type': 'application/grpc-web+proto',
+        'grpc-status': '16',
+        'grpc-message': 'token%20expired',
+        'x-hint': 'login',
+      },
       chunks: [messageFrame()],
     });
     expect(events).toEqual(['end']);
-    expect(ends[0]).toEqual({ code: StatusCode.UNAUTHENTICATED, message: 'token expired', trailers: { 'x-hint': 'login' } });
+    expect(ends[0]).toEqual({
+      code: StatusCode.UNAUTHENTICATED,
+      message: 'token expired',
+      trailers: { 'x-hint': 'login' },
+    });
   });
 
   it.each([
@@ -163,7 +210,11 @@ describe('FetchUnaryInvoker reply', () => {
     [500, StatusCode.UNKNOWN],
     [302, StatusCode.UNKNOWN],
   ])('HTTP %i without gRPC status ends in code %i', async (status, code) => {
-    const { events, ends } = await call({ status, headers: { 'content-type': 'text/html' }, chunks: [new TextEncoder().encode('<html>')] });
+    const { events, ends } = await call({
+      status,
+      headers: { 'content-type': 'text/html' },
+      chunks: [new TextEncoder().encode('<html>')],
+    });
     expect(events).toEqual(['end']);
     expect(ends[0].code).toBe(code);
     expect(ends[0].message).toContain(String(status));
@@ -172,7 +223,11 @@ describe('FetchUnaryInvoker reply', () => {
   it('a network failure ends in UNAVAILABLE', async () => {
     const { events, ends } = await call(new TypeError('Failed to fetch'));
     expect(events).toEqual(['end']);
-    expect(ends[0]).toEqual({ code: StatusCode.UNAVAILABLE, message: 'Failed to fetch', trailers: {} });
+    expect(ends[0]).toEqual({
+      code: StatusCode.UNAVAILABLE,
+      message: 'Failed to fetch',
+      trailers: {},
+    });
   });
 
   it('a connection lost while the reply is read ends in UNAVAILABLE without a message', async () => {
@@ -185,11 +240,31 @@ describe('FetchUnaryInvoker reply', () => {
     ['a truncated message frame', { chunks: [messageFrame().slice(0, 6)] }],
     ['a reply without trailer frame', { chunks: [messageFrame()] }],
     ['an OK without a message', { chunks: [trailerFrame('grpc-status: 0\r\n')] }],
-    ['trailers without grpc-status', { chunks: [messageFrame(), trailerFrame('grpc-message: hm\r\n')] }],
-    ['a message that does not decode', { chunks: [frame(0, new Uint8Array([0x0a, 0x10, 0x41])), trailerFrame('grpc-status: 0\r\n')] }],
-    ['two messages in a unary reply', { chunks: [messageFrame(), messageFrame(), trailerFrame('grpc-status: 0\r\n')] }],
-    ['a compressed frame', { chunks: [frame(1, new Uint8Array([1, 2])), trailerFrame('grpc-status: 0\r\n')] }],
-    ['a reply that is not gRPC-Web', { headers: { 'content-type': 'text/html' }, chunks: [new TextEncoder().encode('<!doctype html>')] }],
+    [
+      'trailers without grpc-status',
+      { chunks: [messageFrame(), trailerFrame('grpc-message: hm\r\n')] },
+    ],
+    [
+      'a message that does not decode',
+      {
+        chunks: [frame(0, new Uint8Array([0x0a, 0x10, 0x41])), trailerFrame('grpc-status: 0\r\n')],
+      },
+    ],
+    [
+      'two messages in a unary reply',
+      { chunks: [messageFrame(), messageFrame(), trailerFrame('grpc-status: 0\r\n')] },
+    ],
+    [
+      'a compressed frame',
+      { chunks: [frame(1, new Uint8Array([1, 2])), trailerFrame('grpc-status: 0\r\n')] },
+    ],
+    [
+      'a reply that is not gRPC-Web',
+      {
+        headers: { 'content-type': 'text/html' },
+        chunks: [new TextEncoder().encode('<!doctype html>')],
+      },
+    ],
   ])('%s ends in INTERNAL and delivers no message', async (_what, answer) => {
     const { events, ends } = await call(answer);
     expect(events).toEqual(['end']);
@@ -219,7 +294,8 @@ describe('FetchUnaryInvoker reply', () => {
       },
       (code) => ends.push(code),
     );
-    for (let i = 0; i < 100 && ends.length === 0; i++) await new Promise((r) => realSetTimeout(r, 1));
+    for (let i = 0; i < 100 && ends.length === 0; i++)
+      await new Promise((r) => realSetTimeout(r, 1));
     expect(ends).toEqual([StatusCode.OK]);
     // The call's deadline timer is deferred too; running it after the end changes nothing.
     const reported = deferred.filter((fn) => {
@@ -241,7 +317,9 @@ describe('FetchUnaryInvoker deadline', () => {
     return vi.fn<FetchFn>(
       (_url, init) =>
         new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
         }),
     );
   }
@@ -252,10 +330,16 @@ describe('FetchUnaryInvoker deadline', () => {
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
           for (const chunk of chunks) controller.enqueue(chunk);
-          init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+          init.signal?.addEventListener('abort', () =>
+            controller.error(new DOMException('aborted', 'AbortError')),
+          );
         },
       });
-      return { status: 200, headers: new Headers({ 'content-type': 'application/grpc-web+proto' }), body } as unknown as Response;
+      return {
+        status: 200,
+        headers: new Headers({ 'content-type': 'application/grpc-web+proto' }),
+        body,
+      } as unknown as Response;
     });
   }
 
@@ -283,15 +367,18 @@ describe('FetchUnaryInvoker deadline', () => {
   it.each([
     ['no answer at all', hangingFetch()],
     ['a reply that stops after its message frame', stallingFetch([messageFrame()])],
-  ])('%s ends once in DEADLINE_EXCEEDED at the deadline, and the request is aborted', async (_what, fetchFn) => {
-    const { ends, messages, done } = run(fetchFn, 40);
-    await done;
-    await new Promise((r) => setTimeout(r, 30));
-    expect(ends.map((e) => e.code)).toEqual([StatusCode.DEADLINE_EXCEEDED]);
-    expect(ends[0].at).toBeGreaterThanOrEqual(35);
-    expect(messages).toEqual([]);
-    expect(fetchFn.mock.calls[0][1].signal?.aborted).toBe(true);
-  });
+  ])(
+    '%s ends once in DEADLINE_EXCEEDED at the deadline, and the request is aborted',
+    async (_what, fetchFn) => {
+      const { ends, messages, done } = run(fetchFn, 40);
+      await done;
+      await new Promise((r) => setTimeout(r, 30));
+      expect(ends.map((e) => e.code)).toEqual([StatusCode.DEADLINE_EXCEEDED]);
+      expect(ends[0].at).toBeGreaterThanOrEqual(35);
+      expect(messages).toEqual([]);
+      expect(fetchFn.mock.calls[0][1].signal?.aborted).toBe(true);
+    },
+  );
 
   it('tells the backend the deadline in the grpc-timeout header', async () => {
     const fetchFn = fakeFetch({ chunks: [messageFrame(), trailerFrame('grpc-status: 0\r\n')] });
@@ -314,21 +401,37 @@ describe('FetchUnaryInvoker deadline', () => {
     const sent = async <Req, Res>(method: MethodDescriptor<Req, Res>, request: Req) => {
       const fetchFn = fakeFetch({ chunks: [trailerFrame('grpc-status: 5\r\n')] });
       await new Promise<void>((resolve) =>
-        new FetchUnaryInvoker(fetchFn).invoke('https://api.example', method, request, {}, () => undefined, () => resolve()),
+        new FetchUnaryInvoker(fetchFn).invoke(
+          'https://api.example',
+          method,
+          request,
+          {},
+          () => undefined,
+          () => resolve(),
+        ),
       );
       return new Headers(fetchFn.mock.calls[0][1].headers).get('grpc-timeout');
     };
     expect(CALL_DEADLINE_MS).toBe(15_000);
     expect(UPLOAD_DEADLINE_MS).toBeGreaterThan(CALL_DEADLINE_MS);
     expect(await sent(login, { email: '', password: '' })).toBe(`${CALL_DEADLINE_MS}m`);
-    expect(await sent(leaseMethods.CreateImage, { name: 'a.png', data: new Uint8Array([1]) })).toBe(`${UPLOAD_DEADLINE_MS}m`);
+    expect(await sent(leaseMethods.CreateImage, { name: 'a.png', data: new Uint8Array([1]) })).toBe(
+      `${UPLOAD_DEADLINE_MS}m`,
+    );
   });
 
   it('shortened deadlines apply to every method, uploads too, until restored', async () => {
     const invoker = new FetchUnaryInvoker(hangingFetch());
     invoker.shortenDeadlines(25);
     const code = await new Promise<StatusCode>((resolve) =>
-      invoker.invoke('https://api.example', leaseMethods.CreateImage, { name: 'a.png', data: new Uint8Array([1]) }, {}, () => undefined, resolve),
+      invoker.invoke(
+        'https://api.example',
+        leaseMethods.CreateImage,
+        { name: 'a.png', data: new Uint8Array([1]) },
+        {},
+        () => undefined,
+        resolve,
+      ),
     );
     expect(code).toBe(StatusCode.DEADLINE_EXCEEDED);
   });

@@ -18,22 +18,33 @@ export const UPLOAD_DEADLINE_MS = 90_000;
 
 /** The deadline of a call to the method at `path` ("/tavelin.lease.Lease/CreateImage"). */
 export type DeadlineOf = (path: string) => number;
-export const standardDeadline: DeadlineOf = (path) => (path.endsWith('/CreateImage') ? UPLOAD_DEADLINE_MS : CALL_DEADLINE_MS);
+export const standardDeadline: DeadlineOf = (path) =>
+  path.endsWith('/CreateImage') ? UPLOAD_DEADLINE_MS : CALL_DEADLINE_MS;
 
 const CONTENT_TYPE = 'application/grpc-web+proto';
 const TRAILER_FLAG = 0x80;
 /** Status entries and plain HTTP headers, which are not trailers of the call. */
-const NOT_TRAILERS = /^(grpc-status|grpc-message|content-type|content-length|date|server|vary|connection|keep-alive|transfer-encoding|access-control-.*)$/;
+const NOT_TRAILERS =
+  /^(grpc-status|grpc-message|content-type|content-length|date|server|vary|connection|keep-alive|transfer-encoding|access-control-.*)$/;
 
 /** HTTP status of a reply without gRPC status, to a gRPC code (the protocol's published table). */
 export function codeOfHttpStatus(status: number): StatusCode {
   switch (status) {
-    case 400: return StatusCode.INTERNAL;
-    case 401: return StatusCode.UNAUTHENTICATED;
-    case 403: return StatusCode.PERMISSION_DENIED;
-    case 404: return StatusCode.UNIMPLEMENTED;
-    case 429: case 502: case 503: case 504: return StatusCode.UNAVAILABLE;
-    default: return StatusCode.UNKNOWN;
+    case 400:
+      return StatusCode.INTERNAL;
+    case 401:
+      return StatusCode.UNAUTHENTICATED;
+    case 403:
+      return StatusCode.PERMISSION_DENIED;
+    case 404:
+      return StatusCode.UNIMPLEMENTED;
+    case 429:
+    case 502:
+    case 503:
+    case 504:
+      return StatusCode.UNAVAILABLE;
+    default:
+      return StatusCode.UNKNOWN;
   }
 }
 
@@ -52,8 +63,14 @@ export class FetchUnaryInvoker implements UnaryInvoker {
     this.shortened = ms;
   }
 
-  invoke<Req, Res>(host: string, method: MethodDescriptor<Req, Res>, request: Req, metadata: Metadata,
-    onMessage: (message: Res) => void, onEnd: EndCallback): void {
+  invoke<Req, Res>(
+    host: string,
+    method: MethodDescriptor<Req, Res>,
+    request: Req,
+    metadata: Metadata,
+    onMessage: (message: Res) => void,
+    onEnd: EndCallback,
+  ): void {
     let ended = false;
     let reply: { message: Res } | undefined;
     const deadline = this.shortened ?? this.deadlineOf(method.path);
@@ -68,19 +85,46 @@ export class FetchUnaryInvoker implements UnaryInvoker {
       if (ended) return;
       ended = true;
       clearTimeout(timer);
-      if (code === StatusCode.OK && !reply) [code, text] = [StatusCode.INTERNAL, 'reply without message'];
+      if (code === StatusCode.OK && !reply)
+        [code, text] = [StatusCode.INTERNAL, 'reply without message'];
       if (code === StatusCode.OK) shielded(() => onMessage(reply!.message));
       shielded(() => onEnd(code, text, trailers));
     };
-    this.exchange(host, method, request, metadata, deadline, abort.signal, (message) => (reply = { message }), end).catch((error: unknown) =>
-      end(error instanceof Malformed ? StatusCode.INTERNAL : StatusCode.UNAVAILABLE, errorText(error), {}),
+    this.exchange(
+      host,
+      method,
+      request,
+      metadata,
+      deadline,
+      abort.signal,
+      (message) => (reply = { message }),
+      end,
+    ).catch((error: unknown) =>
+      end(
+        error instanceof Malformed ? StatusCode.INTERNAL : StatusCode.UNAVAILABLE,
+        errorText(error),
+        {},
+      ),
     );
   }
 
-  private async exchange<Req, Res>(host: string, method: MethodDescriptor<Req, Res>, request: Req, metadata: Metadata,
-    deadline: number, signal: AbortSignal, onReply: (message: Res) => void, end: EndCallback): Promise<void> {
+  private async exchange<Req, Res>(
+    host: string,
+    method: MethodDescriptor<Req, Res>,
+    request: Req,
+    metadata: Metadata,
+    deadline: number,
+    signal: AbortSignal,
+    onReply: (message: Res) => void,
+    end: EndCallback,
+  ): Promise<void> {
     let body: Uint8Array<ArrayBuffer>;
-    const headers = new Headers({ 'content-type': CONTENT_TYPE, accept: CONTENT_TYPE, 'x-grpc-web': '1', 'x-user-agent': 'tavelin-grpc-web/1' });
+    const headers = new Headers({
+      'content-type': CONTENT_TYPE,
+      accept: CONTENT_TYPE,
+      'x-grpc-web': '1',
+      'x-user-agent': 'tavelin-grpc-web/1',
+    });
     try {
       const message = method.requestType.encode(request);
       body = new Uint8Array(5 + message.length);
@@ -91,9 +135,15 @@ export class FetchUnaryInvoker implements UnaryInvoker {
     } catch (error) {
       throw new Malformed(`request not sent: ${errorText(error)}`);
     }
-    const response = await this.fetchFn(host + method.path, { method: 'POST', headers, body, signal });
+    const response = await this.fetchFn(host + method.path, {
+      method: 'POST',
+      headers,
+      body,
+      signal,
+    });
     if (response.headers.has('grpc-status')) return end(...status(response.headers)); // trailers-only
-    if (response.status !== 200) return end(codeOfHttpStatus(response.status), `HTTP status ${response.status}`, {});
+    if (response.status !== 200)
+      return end(codeOfHttpStatus(response.status), `HTTP status ${response.status}`, {});
     if (!(response.headers.get('content-type') ?? '').startsWith('application/grpc-web')) {
       throw new Malformed(`unexpected content type ${response.headers.get('content-type')}`);
     }
@@ -102,8 +152,11 @@ export class FetchUnaryInvoker implements UnaryInvoker {
     const reader = response.body?.getReader();
     const chunks = reader ? null : [new Uint8Array(await response.arrayBuffer())];
     for (;;) {
-      const chunk = reader ? await reader.read() : { done: chunks!.length === 0, value: chunks!.shift() };
-      if (chunk.done) throw new Malformed(buffer.length ? 'reply truncated' : 'reply without trailers');
+      const chunk = reader
+        ? await reader.read()
+        : { done: chunks!.length === 0, value: chunks!.shift() };
+      if (chunk.done)
+        throw new Malformed(buffer.length ? 'reply truncated' : 'reply without trailers');
       buffer = concat(buffer, chunk.value!);
       while (buffer.length >= 5) {
         const length = new DataView(buffer.buffer, buffer.byteOffset).getUint32(1);
@@ -134,7 +187,11 @@ function status(entries: Headers | Map<string, string>): [StatusCode, string, Me
     if (!NOT_TRAILERS.test(name)) trailers[name] = value;
   });
   if (Number.isNaN(code)) return [StatusCode.INTERNAL, 'reply without grpc-status', trailers];
-  return [code <= StatusCode.UNAUTHENTICATED ? code : StatusCode.UNKNOWN, percentDecoded(entries.get('grpc-message') ?? ''), trailers];
+  return [
+    code <= StatusCode.UNAUTHENTICATED ? code : StatusCode.UNKNOWN,
+    percentDecoded(entries.get('grpc-message') ?? ''),
+    trailers,
+  ];
 }
 
 function parseHeaderBlock(payload: Uint8Array): Map<string, string> {

@@ -10,8 +10,13 @@ function fields(d: Date): [number, number, number, number, number] {
 /** Local midnights of `year` after which the UTC offset changes: the clock is put forward or back that night. */
 function clockChangeNights(year: number): Date[] {
   const nights: Date[] = [];
-  for (let d = new Date(year, 0, 1); d.getFullYear() === year; d = new Date(year, d.getMonth(), d.getDate() + 1)) {
-    if (d.getTimezoneOffset() !== new Date(year, d.getMonth(), d.getDate() + 1).getTimezoneOffset()) nights.push(d);
+  for (
+    let d = new Date(year, 0, 1);
+    d.getFullYear() === year;
+    d = new Date(year, d.getMonth(), d.getDate() + 1)
+  ) {
+    if (d.getTimezoneOffset() !== new Date(year, d.getMonth(), d.getDate() + 1).getTimezoneOffset())
+      nights.push(d);
   }
   return nights;
 }
@@ -45,15 +50,23 @@ describe('addDays', () => {
   // dates, which are plain nights elsewhere and must behave the same.
   const nights = [
     ...clockChangeNights(2025),
-    new Date(2025, 2, 9), new Date(2025, 2, 30), new Date(2025, 9, 26), new Date(2025, 10, 2),
-    new Date(2025, 2, 8), new Date(2025, 2, 29), new Date(2025, 9, 25), new Date(2025, 10, 1),
+    new Date(2025, 2, 9),
+    new Date(2025, 2, 30),
+    new Date(2025, 9, 26),
+    new Date(2025, 10, 2),
+    new Date(2025, 2, 8),
+    new Date(2025, 2, 29),
+    new Date(2025, 9, 25),
+    new Date(2025, 10, 1),
   ];
 
   it.each(nights.map((d) => [`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, d]))(
     'from midnight of %s the next day is the following local midnight, both ways',
     (_name, midnight) => {
       const next = addDays(midnight, 1);
-      expect(fields(next)).toEqual(fields(new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + 1)));
+      expect(fields(next)).toEqual(
+        fields(new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + 1)),
+      );
       expect(fields(next).slice(3)).toEqual([0, 0]);
       expect(fields(addDays(next, -1))).toEqual(fields(midnight));
       // The elapsed time follows the clock: 23 or 25 hours on a change, 24 otherwise.

@@ -37,7 +37,8 @@ export class CallFailures {
     try {
       pageEnd();
     } finally {
-      if (code !== StatusCode.OK && this.notices.told === before) void this.notices.show(failureKey(code));
+      if (code !== StatusCode.OK && this.notices.told === before)
+        void this.notices.show(failureKey(code));
     }
   }
 
@@ -63,7 +64,11 @@ export class CallFailures {
     const { role } = await alert.onDidDismiss();
     if (role !== 'login') return;
     const { RegisterComponent } = await import('../../account/register/register.component');
-    const dialog = await this.dialogs.create({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'loginModal' });
+    const dialog = await this.dialogs.create({
+      component: RegisterComponent,
+      componentProps: { login: true },
+      cssClass: 'loginModal',
+    });
     await dialog.present();
   }
 }

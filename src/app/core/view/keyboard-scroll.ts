@@ -1,6 +1,9 @@
 import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
 
-type ScrollHost = HTMLElement & { componentOnReady?: () => Promise<unknown>; getScrollElement?: () => Promise<HTMLElement> };
+type ScrollHost = HTMLElement & {
+  componentOnReady?: () => Promise<unknown>;
+  getScrollElement?: () => Promise<HTMLElement>;
+};
 
 /** The element that scrolls: the inner scroll area of an <ion-content>, else the element itself. */
 export async function scrollElementOf(host: ScrollHost): Promise<HTMLElement> {

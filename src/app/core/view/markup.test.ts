@@ -27,8 +27,14 @@ describe('sanitizeMarkup', () => {
   it.each([
     ['<b>Camper und Gastgeber</b>', '<b>Camper und Gastgeber</b>'],
     ['Tavelin<br>Stellplätze', 'Tavelin<br>Stellplätze'],
-    ['<h2>Für Gastgeber</h2><p>Du hast eine Wiese</p>', '<h2>Für Gastgeber</h2><p>Du hast eine Wiese</p>'],
-    ['<a href="mailto:support@tavelin.example">support</a>', '<a href="mailto:support@tavelin.example">support</a>'],
+    [
+      '<h2>Für Gastgeber</h2><p>Du hast eine Wiese</p>',
+      '<h2>Für Gastgeber</h2><p>Du hast eine Wiese</p>',
+    ],
+    [
+      '<a href="mailto:support@tavelin.example">support</a>',
+      '<a href="mailto:support@tavelin.example">support</a>',
+    ],
     ['<a href="/spaces">Meine Stellplätze</a>', '<a href="/spaces">Meine Stellplätze</a>'],
     ['plain text', 'plain text'],
     ['', ''],
@@ -72,7 +78,9 @@ describe('sanitizeMarkup', () => {
   });
 
   it('does not let a tag hidden in an attribute survive the rel pass', () => {
-    const out = parse(clean('<a target="_blank" title="&lt;img src=x onerror=alert(1)&gt;" href="/x">x</a>'));
+    const out = parse(
+      clean('<a target="_blank" title="&lt;img src=x onerror=alert(1)&gt;" href="/x">x</a>'),
+    );
     expect(out.querySelector('img')).toBeNull();
     expect(out.querySelector('a')?.getAttribute('rel')).toBe('noopener');
   });
@@ -92,13 +100,23 @@ class Host {
 
 describe('TranslateMarkupDirective', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'de', lang: 'de' })] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ fallbackLang: 'de', lang: 'de' })],
+    });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('de', {
-      about: { concept: { both: 'Tavelin bringt <b>Camper</b> zusammen<img src=x onerror="alert(1)">' } },
-      faq: { cancellation: { answer: 'Siehe <a href="/stornierbedingungen" target="_blank">Storno</a> für {{name}}' } },
+      about: {
+        concept: { both: 'Tavelin bringt <b>Camper</b> zusammen<img src=x onerror="alert(1)">' },
+      },
+      faq: {
+        cancellation: {
+          answer: 'Siehe <a href="/stornierbedingungen" target="_blank">Storno</a> für {{name}}',
+        },
+      },
     });
-    translate.setTranslation('en', { about: { concept: { both: 'Tavelin brings <b>campers</b> together' } } });
+    translate.setTranslation('en', {
+      about: { concept: { both: 'Tavelin brings <b>campers</b> together' } },
+    });
     translate.use('de');
   });
 

@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Directive, SecurityContext, effect, inject, input, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  SecurityContext,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -33,7 +41,11 @@ const SAME_WINDOW_TARGETS = new Set(['', '_self', '_parent', '_top']);
  * rel="noopener". The rel token is added on the parsed (inert) fragment of the
  * already-sanitised text, never by editing the text.
  */
-export function sanitizeMarkup(html: string | null | undefined, sanitizer: DomSanitizer, doc: Document): string {
+export function sanitizeMarkup(
+  html: string | null | undefined,
+  sanitizer: DomSanitizer,
+  doc: Document,
+): string {
   const clean = sanitizer.sanitize(SecurityContext.HTML, html ?? '') ?? '';
   if (!clean.includes('<a')) return clean;
   // A <template>'s content is inert: nothing in it loads or runs while we edit it.
@@ -76,7 +88,9 @@ export class TranslateMarkupDirective {
       const params = this.translateParams();
       this.subscription?.unsubscribe();
       this.subscription = this.translate.stream(key, params).subscribe((text: unknown) => {
-        this.html.set(sanitizeMarkup(typeof text === 'string' ? text : key, this.sanitizer, this.doc));
+        this.html.set(
+          sanitizeMarkup(typeof text === 'string' ? text : key, this.sanitizer, this.doc),
+        );
       });
     });
     inject(DestroyRef).onDestroy(() => this.subscription?.unsubscribe());

@@ -18,7 +18,9 @@ export function whenNearScreen(element: HTMLElement, work: () => void): () => vo
   };
   let observer: IntersectionObserver | undefined;
   const content = element.closest('ion-content') as HTMLIonContentElement | null;
-  const scroller: Promise<HTMLElement | null> = content?.getScrollElement ? content.getScrollElement().catch(() => null) : Promise.resolve(null);
+  const scroller: Promise<HTMLElement | null> = content?.getScrollElement
+    ? content.getScrollElement().catch(() => null)
+    : Promise.resolve(null);
   void scroller.then((root) => {
     if (cancelled) return;
     observer = observerFor(root);

@@ -29,7 +29,11 @@ export class Notices {
     try {
       // Waits for the language's table if it is still loading, so the text shows and not its key.
       const message = await firstValueFrom(this.translate.get(key)).catch(() => key);
-      const toast = await this.toasts.create({ message: String(message), duration, position: 'top' });
+      const toast = await this.toasts.create({
+        message: String(message),
+        duration,
+        position: 'top',
+      });
       void toast.onDidDismiss().then(() => this.showing.delete(key));
       await toast.present();
     } catch (error) {

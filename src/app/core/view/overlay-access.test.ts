@@ -32,9 +32,21 @@ describe('overlay access', () => {
 
   it.each([
     { name: 'the first heading', html: '<h1>Anmelden</h1><h2>Zweiter</h2>', expected: 'Anmelden' },
-    { name: 'a title of the toolbar, spaces folded', html: '<ion-title>\n  Google\n</ion-title>', expected: 'Google' },
-    { name: 'a heading role', html: '<div role="heading" aria-level="2">Von</div>', expected: 'Von' },
-    { name: 'not a hidden heading', html: '<div hidden><h1>Alt</h1></div><h2>Neu</h2>', expected: 'Neu' },
+    {
+      name: 'a title of the toolbar, spaces folded',
+      html: '<ion-title>\n  Google\n</ion-title>',
+      expected: 'Google',
+    },
+    {
+      name: 'a heading role',
+      html: '<div role="heading" aria-level="2">Von</div>',
+      expected: 'Von',
+    },
+    {
+      name: 'not a hidden heading',
+      html: '<div hidden><h1>Alt</h1></div><h2>Neu</h2>',
+      expected: 'Neu',
+    },
     { name: 'not an empty one', html: '<h1> </h1><h2>Bilder</h2>', expected: 'Bilder' },
     { name: 'nothing without a heading', html: '<p>Text</p>', expected: '' },
   ])('names a dialog by $name', ({ html, expected }) => {
@@ -64,7 +76,8 @@ describe('overlay access', () => {
     const withMessage = document.createElement('ion-loading');
     withMessage.setAttribute('aria-labelledby', 'loading-1-msg');
     document.body.append(bare, withMessage);
-    for (const l of [bare, withMessage]) l.dispatchEvent(new CustomEvent('ionLoadingWillPresent', { bubbles: true }));
+    for (const l of [bare, withMessage])
+      l.dispatchEvent(new CustomEvent('ionLoadingWillPresent', { bubbles: true }));
     expect(bare.getAttribute('aria-label')).toBe('Wird geladen …');
     expect(withMessage.hasAttribute('aria-label')).toBe(false);
   });
@@ -82,8 +95,16 @@ describe('overlay access', () => {
   });
 
   it.each([
-    { name: 'the last blocking overlay closes, a toast still showing', others: ['ion-toast'], shown: true },
-    { name: 'another dialog closed already (hidden by the kit)', others: ['ion-modal.overlay-hidden'], shown: true },
+    {
+      name: 'the last blocking overlay closes, a toast still showing',
+      others: ['ion-toast'],
+      shown: true,
+    },
+    {
+      name: 'another dialog closed already (hidden by the kit)',
+      others: ['ion-modal.overlay-hidden'],
+      shown: true,
+    },
     { name: 'the loading overlay is still open', others: ['ion-loading'], shown: false },
     { name: 'a dialog is still open', others: ['ion-modal'], shown: false },
   ])('shows the page again after a closing when $name', async ({ others, shown }) => {

@@ -22,12 +22,21 @@ const HEADING = 'h1, h2, h3, ion-title, [role="heading"]';
 
 /** Overlays that hide the page beneath while they are open (toasts do not). */
 const BLOCKING = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
-const CLOSED = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss'];
+const CLOSED = [
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+];
 
 /** Whether an overlay other than `closing` is still open in `doc`. */
 function blockingOverlayOpen(doc: Document, closing: EventTarget | null): boolean {
   return Array.from(doc.querySelectorAll<HTMLElement & { presented?: boolean }>(BLOCKING)).some(
-    (overlay) => overlay !== closing && !overlay.classList.contains('overlay-hidden') && overlay.presented !== false,
+    (overlay) =>
+      overlay !== closing &&
+      !overlay.classList.contains('overlay-hidden') &&
+      overlay.presented !== false,
   );
 }
 
@@ -55,17 +64,25 @@ function nameModal(modal: HTMLElement): void {
   const update = () => {
     const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
     const name = dialogHeading(modal);
-    if (dialog && name && dialog.getAttribute('aria-label') !== name) dialog.setAttribute('aria-label', name);
+    if (dialog && name && dialog.getAttribute('aria-label') !== name)
+      dialog.setAttribute('aria-label', name);
   };
   update();
   const watch = new MutationObserver(update);
-  watch.observe(modal, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
+  watch.observe(modal, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  });
   modal.addEventListener('ionModalDidDismiss', () => watch.disconnect(), { once: true });
 }
 
 function nameLoading(loading: HTMLElement, name: string): void {
   // With a message the kit names the overlay by it already.
-  if (!loading.hasAttribute('aria-labelledby') && !loading.hasAttribute('aria-label')) loading.setAttribute('aria-label', name);
+  if (!loading.hasAttribute('aria-labelledby') && !loading.hasAttribute('aria-label'))
+    loading.setAttribute('aria-label', name);
 }
 
 /**
@@ -73,16 +90,23 @@ function nameLoading(loading: HTMLElement, name: string): void {
  * root view container, with the id VIEW_CONTAINER_ID) inert while the kit hides it.
  * Returns the function that undoes it.
  */
-export function installOverlayAccess(doc: Document, container: HTMLElement, loadingName: () => string): () => void {
+export function installOverlayAccess(
+  doc: Document,
+  container: HTMLElement,
+  loadingName: () => string,
+): () => void {
   container.id = VIEW_CONTAINER_ID;
   const onModal = (event: Event) => {
-    if ((event.target as Element | null)?.tagName === 'ION-MODAL') nameModal(event.target as HTMLElement);
+    if ((event.target as Element | null)?.tagName === 'ION-MODAL')
+      nameModal(event.target as HTMLElement);
   };
   const onLoading = (event: Event) => {
-    if ((event.target as Element | null)?.tagName === 'ION-LOADING') nameLoading(event.target as HTMLElement, loadingName());
+    if ((event.target as Element | null)?.tagName === 'ION-LOADING')
+      nameLoading(event.target as HTMLElement, loadingName());
   };
   const onClosed = (event: Event) => {
-    if (container.getAttribute('aria-hidden') === 'true' && !blockingOverlayOpen(doc, event.target)) container.removeAttribute('aria-hidden');
+    if (container.getAttribute('aria-hidden') === 'true' && !blockingOverlayOpen(doc, event.target))
+      container.removeAttribute('aria-hidden');
   };
   doc.addEventListener('ionModalWillPresent', onModal);
   doc.addEventListener('ionLoadingWillPresent', onLoading);

@@ -26,7 +26,10 @@ describe('StarRowComponent', () => {
     fixture.detectChanges();
     const row = (fixture.nativeElement as HTMLElement).querySelector('tavelin-stars')!;
     const stars = Array.from(row.querySelectorAll('svg.star'));
-    expect(stars.map((s) => s.getAttribute('class'))).toEqual([...Array(filled).fill('star filled'), ...Array(outline).fill('star outline')]);
+    expect(stars.map((s) => s.getAttribute('class'))).toEqual([
+      ...Array(filled).fill('star filled'),
+      ...Array(outline).fill('star outline'),
+    ]);
     // Each star carries the kit's drawing, the filled and the outline one apart.
     const paths = new Set(stars.map((s) => s.querySelector('path')!.getAttribute('d')));
     expect([...paths].every((d) => !!d && d.startsWith('M'))).toBe(true);

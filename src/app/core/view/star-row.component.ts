@@ -26,10 +26,14 @@ const OUTLINE = iconPath(starOutline);
   },
   template: `
     @for (s of filled() | repeat; track $index) {
-      <svg class="star filled" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="filledPath" /></svg>
+      <svg class="star filled" viewBox="0 0 512 512" aria-hidden="true">
+        <path [attr.d]="filledPath" />
+      </svg>
     }
     @for (s of outline() | repeat; track $index) {
-      <svg class="star outline" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="outlinePath" /></svg>
+      <svg class="star outline" viewBox="0 0 512 512" aria-hidden="true">
+        <path [attr.d]="outlinePath" />
+      </svg>
     }
   `,
   styles: `

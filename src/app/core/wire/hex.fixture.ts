@@ -45,5 +45,11 @@ export interface Vector {
 
 export function vector<T>(what: string, type: Generated<T>, value: T, hex: string): Vector {
   const codec = codecOf(type);
-  return { what, hex, value, encode: () => codec.encode(value), decode: (bytes) => codec.decode(bytes) };
+  return {
+    what,
+    hex,
+    value,
+    encode: () => codec.encode(value),
+    decode: (bytes) => codec.decode(bytes),
+  };
 }

@@ -3,7 +3,12 @@
 // against it: every message with its fields in declaration order, each as
 // "<property> <number> <type>". Used by tests only.
 
-export const WIRE_PACKAGES = ['tavelin.lease', 'tavelin.person', 'tavelin.support', 'tavelin.booking'] as const;
+export const WIRE_PACKAGES = [
+  'tavelin.lease',
+  'tavelin.person',
+  'tavelin.support',
+  'tavelin.booking',
+] as const;
 export type WirePackage = (typeof WIRE_PACKAGES)[number];
 
 export const WIRE_MESSAGES: Readonly<Record<string, readonly string[]>> = {
@@ -52,7 +57,10 @@ export const WIRE_MESSAGES: Readonly<Record<string, readonly string[]>> = {
     'ownerLastname 29 string',
     'ownerProfileImageId 30 string',
   ],
-  'tavelin.lease.CampSite.TimeInterval': ['openDate 1 google.type.Date', 'closeDate 2 google.type.Date'],
+  'tavelin.lease.CampSite.TimeInterval': [
+    'openDate 1 google.type.Date',
+    'closeDate 2 google.type.Date',
+  ],
   'tavelin.lease.CampSite.Feature': ['name 1 string', 'priceCent 2 int32'],
   'tavelin.lease.ParkingType': [
     'id 1 string',
@@ -106,14 +114,22 @@ export const WIRE_MESSAGES: Readonly<Record<string, readonly string[]>> = {
     'campSitesList 1 repeated tavelin.lease.CampSite',
     'nextPageToken 2 string',
   ],
-  'tavelin.lease.ListCampSiteRatingsRequest': ['pageSize 1 int32', 'pageToken 2 string', 'campSiteId 3 string'],
+  'tavelin.lease.ListCampSiteRatingsRequest': [
+    'pageSize 1 int32',
+    'pageToken 2 string',
+    'campSiteId 3 string',
+  ],
   'tavelin.lease.ListCampSiteRatingsResponse': [
     'ratingsList 1 repeated tavelin.lease.CampSiteRating',
     'nextPageToken 2 string',
   ],
   'tavelin.lease.CreateImageRequest': ['data 1 bytes', 'name 2 string'],
   'tavelin.lease.GetImageRequest': ['id 1 string'],
-  'tavelin.lease.ListParkingTypesRequest': ['id 1 string', 'pageSize 2 int32', 'pageToken 3 string'],
+  'tavelin.lease.ListParkingTypesRequest': [
+    'id 1 string',
+    'pageSize 2 int32',
+    'pageToken 3 string',
+  ],
   'tavelin.lease.ListParkingTypesResponse': [
     'typesList 1 repeated tavelin.lease.ParkingType',
     'nextPageToken 2 string',
@@ -164,7 +180,9 @@ export const WIRE_MESSAGES: Readonly<Record<string, readonly string[]>> = {
   'tavelin.person.CreatePaymentInformationRequest': ['sourceToken 1 string'],
   'tavelin.person.PaymentInformation': ['name 1 string', 'id 2 string'],
   'tavelin.person.ListPaymentInformationRequest': [],
-  'tavelin.person.ListPaymentInformationReply': ['informationList 1 repeated tavelin.person.PaymentInformation'],
+  'tavelin.person.ListPaymentInformationReply': [
+    'informationList 1 repeated tavelin.person.PaymentInformation',
+  ],
 
   // tavelin.support
   'tavelin.support.CreateMessageRequest': ['email 1 string', 'text 2 string', 'name 3 string'],
@@ -223,7 +241,10 @@ export const WIRE_MESSAGES: Readonly<Record<string, readonly string[]>> = {
   'tavelin.booking.ConfirmBookingRequest': ['id 1 string'],
   'tavelin.booking.Rating': ['starCount 1 int32', 'comment 2 string'],
   'tavelin.booking.RateBookingRequest': ['bookingId 1 string', 'rating 2 tavelin.booking.Rating'],
-  'tavelin.booking.CreateBookingRequest': ['booking 1 tavelin.booking.Booking', 'paymentInformationId 2 string'],
+  'tavelin.booking.CreateBookingRequest': [
+    'booking 1 tavelin.booking.Booking',
+    'paymentInformationId 2 string',
+  ],
   'tavelin.booking.GetBookingRequest': ['id 1 string'],
 };
 
@@ -302,11 +323,18 @@ export function fieldsOf(message: string): { name: string; number: number; type:
 }
 
 /** The generated message objects of a module, by full protobuf name ("tavelin.lease.CampSite.Feature"). */
-export function generatedMessages(pkg: string, module: Record<string, unknown>): Map<string, GeneratedLike> {
+export function generatedMessages(
+  pkg: string,
+  module: Record<string, unknown>,
+): Map<string, GeneratedLike> {
   const found = new Map<string, GeneratedLike>();
   for (const [exportName, value] of Object.entries(module)) {
     const candidate = value as Partial<GeneratedLike> | undefined;
-    if (typeof candidate?.encode === 'function' && typeof candidate.decode === 'function' && typeof candidate.create === 'function') {
+    if (
+      typeof candidate?.encode === 'function' &&
+      typeof candidate.decode === 'function' &&
+      typeof candidate.create === 'function'
+    ) {
       // ts-proto joins nested names with "_"; no message name of ours contains one.
       found.set(`${pkg}.${exportName.replace(/_/g, '.')}`, candidate as GeneratedLike);
     }

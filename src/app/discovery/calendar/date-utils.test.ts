@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateUtils } from './date-utils';
 
 const reversed = '*** stopDate - startDate is not > 0 meaning dates are possibly inversed';
-const local = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+const local = (d: Date) => [
+  d.getFullYear(),
+  d.getMonth() + 1,
+  d.getDate(),
+  d.getHours(),
+  d.getMinutes(),
+];
 
 describe('DateUtils.getDates', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -13,7 +19,7 @@ describe('DateUtils.getDates', () => {
     expect(dates.map(local)).toEqual(Array.from({ length: 29 }, (_, i) => [2024, 2, i + 1, 0, 0]));
   });
 
-  it('keeps the first day\'s time of day and includes the last day when it is reached exactly', () => {
+  it("keeps the first day's time of day and includes the last day when it is reached exactly", () => {
     const dates = DateUtils.getDates(new Date(2025, 11, 30, 14, 15), new Date(2026, 0, 2, 14, 15))!;
     expect(dates.map(local)).toEqual([
       [2025, 12, 30, 14, 15],
@@ -44,16 +50,23 @@ describe('DateUtils.getDates', () => {
 
   it('keeps every day of March and October at midnight across the clock changes', () => {
     for (const month of [2, 9]) {
-      const dates = DateUtils.getDates(new Date(2025, month, 1), new Date(2025, month, 31, 23, 59, 59, 999))!;
+      const dates = DateUtils.getDates(
+        new Date(2025, month, 1),
+        new Date(2025, month, 31, 23, 59, 59, 999),
+      )!;
       expect(dates).toHaveLength(31);
-      expect(dates.map(local)).toEqual(Array.from({ length: 31 }, (_, i) => [2025, month + 1, i + 1, 0, 0]));
+      expect(dates.map(local)).toEqual(
+        Array.from({ length: 31 }, (_, i) => [2025, month + 1, i + 1, 0, 0]),
+      );
     }
   });
 
   // Where a clock change skips midnight itself (America/Sao_Paulo on 4 November 2018),
   // that one day starts at 01:00; the days after it must still fall on midnight.
-  it('gives each day the local moment that day\'s own calendar date names', () => {
+  it("gives each day the local moment that day's own calendar date names", () => {
     const dates = DateUtils.getDates(new Date(2018, 10, 1), new Date(2018, 10, 10, 23, 59))!;
-    expect(dates.map((d) => d.getTime())).toEqual(Array.from({ length: 10 }, (_, i) => new Date(2018, 10, 1 + i).getTime()));
+    expect(dates.map((d) => d.getTime())).toEqual(
+      Array.from({ length: 10 }, (_, i) => new Date(2018, 10, 1 + i).getTime()),
+    );
   });
 });

@@ -18,7 +18,11 @@ export class DateUtils {
     const dates: Date[] = [];
     // Each day is counted from the start rather than from the day before, so a midnight
     // that a clock change skips (the day then starts at 01:00) does not shift the days after it.
-    for (let i = 0, day = addDays(startDate, 0); day.getTime() <= stopDate.getTime(); day = addDays(startDate, ++i)) {
+    for (
+      let i = 0, day = addDays(startDate, 0);
+      day.getTime() <= stopDate.getTime();
+      day = addDays(startDate, ++i)
+    ) {
       dates.push(day);
     }
     return dates;

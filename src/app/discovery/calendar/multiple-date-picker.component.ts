@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, OnInit, booleanAttribute, forwardRef, inject, input } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnInit,
+  booleanAttribute,
+  forwardRef,
+  inject,
+  input,
+} from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import {
   addMonths,
@@ -44,7 +52,13 @@ const someMonday = new Date(2024, 0, 1);
   imports: [DateClickedDirective],
   templateUrl: './multiple-date-picker.component.html',
   styleUrl: './multiple-date-picker.component.scss',
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => MultipleDatePickerComponent), multi: true }],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => MultipleDatePickerComponent),
+      multi: true,
+    },
+  ],
 })
 export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit {
   /** Per-day styles and tooltips; read at each grid build. */
@@ -80,7 +94,9 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
 
   /** Takes a copy of `value` as the selection and marks the shown days it holds. Reports nothing. */
   writeValue(value: readonly Date[] | null | undefined): void {
-    this.selection = Array.isArray(value) ? value.map(asDay).filter((d): d is Date => d !== undefined) : [];
+    this.selection = Array.isArray(value)
+      ? value.map(asDay).filter((d): d is Date => d !== undefined)
+      : [];
     // Cells selected before keep their mark until the next build: hosts that replace the
     // selection call generate() right after.
     for (const day of this.days) {
@@ -115,7 +131,9 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
   isDayOff(day: Date): boolean {
     if (this.allDaysOff()) return true;
     if (this.disableDaysBefore() && isBefore(day, startOfDay(new Date()))) return true;
-    return (this.highlightDays() ?? []).some((h) => !h.selectable && !!h.css && isSameDay(h.date, day));
+    return (this.highlightDays() ?? []).some(
+      (h) => !h.selectable && !!h.css && isSameDay(h.date, day),
+    );
   }
 
   toggleDay(day: PickerDay): void {
@@ -163,7 +181,9 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
 
   checkNavigationButtons(): void {
     const currentMonth = startOfMonth(new Date());
-    this.disableBackButton = this.disallowBackPastMonths() && isBefore(startOfMonth(subMonths(this.month, 1)), currentMonth);
+    this.disableBackButton =
+      this.disallowBackPastMonths() &&
+      isBefore(startOfMonth(subMonths(this.month, 1)), currentMonth);
     this.disableNextButton = false;
   }
 
@@ -205,7 +225,9 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
     const locale = this.locale();
     const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
     this.daysOfWeek = Array.from({ length: 7 }, (_, i) =>
-      weekday.format(new Date(someMonday.getFullYear(), someMonday.getMonth(), someMonday.getDate() + i)).replace(/\.$/, ''),
+      weekday
+        .format(new Date(someMonday.getFullYear(), someMonday.getMonth(), someMonday.getDate() + i))
+        .replace(/\.$/, ''),
     );
     const name = new Intl.DateTimeFormat(locale, { month: 'long' }).format(this.month);
     this.monthLabel = `${name.charAt(0).toLocaleUpperCase(locale)}${name.slice(1)} ${String(this.month.getFullYear()).padStart(4, '0')}`;

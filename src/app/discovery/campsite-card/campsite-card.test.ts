@@ -10,14 +10,22 @@ import { SiteEditPage } from '../../hosting/site-edit/site-edit.page';
 import { ViewCampsitePage } from '../campsite-page/view-campsite.page';
 import { multiplierOf } from '../campsite-page/amount';
 import { Fakes, campsite, makeFakes, settle, user } from '../campsite-page/discovery-fakes.fixture';
-import { ACTION_REST_MS, CampsitePreviewComponent, startingPrice } from './campsite-preview.component';
+import {
+  ACTION_REST_MS,
+  CampsitePreviewComponent,
+  startingPrice,
+} from './campsite-preview.component';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
 const WAIT = { timeout: 5000 };
 
 @Component({
   imports: [CampsitePreviewComponent],
-  template: `<tavelin-campsite-preview [campSite]="site()" [editable]="editable()" (favoriteChange)="changes.push($event)"></tavelin-campsite-preview>`,
+  template: `<tavelin-campsite-preview
+    [campSite]="site()"
+    [editable]="editable()"
+    (favoriteChange)="changes.push($event)"
+  ></tavelin-campsite-preview>`,
 })
 class Host {
   readonly site = signal<Campsite>(campsite());
@@ -53,8 +61,12 @@ async function show(site: Campsite, options: { editable?: boolean } = {}) {
   return { fixture, el, card, host: fixture.componentInstance, refresh };
 }
 
-const text = (el: HTMLElement, selector: string) => (el.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
-const actions = (el: HTMLElement) => Array.from(el.querySelectorAll('ion-item')).map((i) => i.className.split(' ').find((c) => c.startsWith('action-')));
+const text = (el: HTMLElement, selector: string) =>
+  (el.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+const actions = (el: HTMLElement) =>
+  Array.from(el.querySelectorAll('ion-item')).map((i) =>
+    i.className.split(' ').find((c) => c.startsWith('action-')),
+  );
 
 describe('what the card shows', () => {
   it('asks for its picture only after it has been painted, and not at all when it is gone by then', async () => {
@@ -75,7 +87,11 @@ describe('what the card shows', () => {
     const { el } = await show(site);
     expect(el.querySelector('.picture img')!.getAttribute('src')).toBe('https://img.test/main/s');
     expect(text(el, 'h2.name')).toBe('Hof Sonnenberg');
-    expect(Array.from(el.querySelectorAll('tavelin-stars svg.star')).map((i) => (i.classList.contains('filled') ? 'star' : 'star-outline'))).toEqual(['star', 'star', 'star', 'star-outline', 'star-outline']);
+    expect(
+      Array.from(el.querySelectorAll('tavelin-stars svg.star')).map((i) =>
+        i.classList.contains('filled') ? 'star' : 'star-outline',
+      ),
+    ).toEqual(['star', 'star', 'star', 'star-outline', 'star-outline']);
     expect(text(el, '.price')).toBe('utility.starting_from 20 create.step3.perNight');
     expect(el.querySelector('.like-mark')).toBeNull();
     (el.querySelector('.picture') as HTMLElement).click();
@@ -186,25 +202,43 @@ describe('like and unlike', () => {
 });
 
 describe('host actions', () => {
-  const toasts = () => fakes.toasts.created.map((t) => [t.options['message'], t.options['duration'], t.options['position']]);
+  const toasts = () =>
+    fakes.toasts.created.map((t) => [
+      t.options['message'],
+      t.options['duration'],
+      t.options['position'],
+    ]);
 
   it.each([
     ['nobody logged in', null, 'spaces.mine.publish.email', 5000],
-    ['an unverified host without payout account', user({ emailVerified: false, linkedStripe: false }), 'spaces.mine.publish.email', 5000],
-    ['a verified host without payout account', user({ linkedStripe: false }), 'spaces.mine.publish.stripe', 3000],
-  ])('publishing is refused for %s with one notice, and nothing is saved', async (_who, who, key, duration) => {
-    fakes.server.loggedIn = who;
-    const site = campsite({ published: false });
-    const { el, card, refresh } = await show(site, { editable: true });
-    await card.publish();
-    await refresh();
-    expect(toasts()).toEqual([[key, duration, 'top']]);
-    expect(fakes.server.count('updateCampsite')).toBe(0);
-    expect(site.published).toBe(false);
-    expect(actions(el)).toEqual(['action-publish', 'action-edit', 'action-availability']);
-  });
+    [
+      'an unverified host without payout account',
+      user({ emailVerified: false, linkedStripe: false }),
+      'spaces.mine.publish.email',
+      5000,
+    ],
+    [
+      'a verified host without payout account',
+      user({ linkedStripe: false }),
+      'spaces.mine.publish.stripe',
+      3000,
+    ],
+  ])(
+    'publishing is refused for %s with one notice, and nothing is saved',
+    async (_who, who, key, duration) => {
+      fakes.server.loggedIn = who;
+      const site = campsite({ published: false });
+      const { el, card, refresh } = await show(site, { editable: true });
+      await card.publish();
+      await refresh();
+      expect(toasts()).toEqual([[key, duration, 'top']]);
+      expect(fakes.server.count('updateCampsite')).toBe(0);
+      expect(site.published).toBe(false);
+      expect(actions(el)).toEqual(['action-publish', 'action-edit', 'action-availability']);
+    },
+  );
 
-  it('publishes: the action switches at once, the saved record replaces the card\'s and keeps its like', async () => {
+  it("publishes: the action switches at once, the saved record replaces the card's and keeps its like", async () => {
     fakes.server.loggedIn = user();
     fakes.server.holdCalls = true;
     const site = campsite({ published: false, likeId: 'like-4' });
@@ -254,16 +288,20 @@ describe('host actions', () => {
     expect(actions(el)[0]).toBe('action-publish');
   });
 
-  it('edit pushes the edit page with the card\'s own object; open days opens its dialog, closed with the holder', async () => {
+  it("edit pushes the edit page with the card's own object; open days opens its dialog, closed with the holder", async () => {
     const site = campsite();
     const { el, fixture } = await show(site, { editable: true });
     (el.querySelector('.action-edit') as HTMLElement).click();
     await vi.waitFor(() => expect(fakes.nav.pushes).toHaveLength(1), WAIT);
-    expect(fakes.nav.pushes).toEqual([{ page: SiteEditPage, props: { site, id: 'site-1' }, opts: { animated: true } }]);
+    expect(fakes.nav.pushes).toEqual([
+      { page: SiteEditPage, props: { site, id: 'site-1' }, opts: { animated: true } },
+    ]);
     (el.querySelector('.action-availability') as HTMLElement).click();
     await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1), WAIT);
     await settle();
-    expect(fakes.modals.created.map((m) => m.options)).toEqual([{ component: EditAvailabilityPage, componentProps: { site }, cssClass: 'loginModal' }]);
+    expect(fakes.modals.created.map((m) => m.options)).toEqual([
+      { component: EditAvailabilityPage, componentProps: { site }, cssClass: 'loginModal' },
+    ]);
     expect(fakes.modals.created[0].presented).toBe(true);
     fixture.destroy();
     expect(fakes.modals.created[0].dismissed).toBe(true);
@@ -274,8 +312,12 @@ describe('without an injected stack', () => {
   it('pushes on the <ion-nav> the card stands in', async () => {
     TestBed.resetTestingModule();
     const made = makeFakes();
-    TestBed.configureTestingModule({ providers: made.providers.filter((p) => (p as { provide?: unknown }).provide !== IonNav) });
-    const nav = document.createElement('ion-nav') as unknown as HTMLElement & { push: ReturnType<typeof vi.fn> };
+    TestBed.configureTestingModule({
+      providers: made.providers.filter((p) => (p as { provide?: unknown }).provide !== IonNav),
+    });
+    const nav = document.createElement('ion-nav') as unknown as HTMLElement & {
+      push: ReturnType<typeof vi.fn>;
+    };
     nav.push = vi.fn(async () => true);
     document.body.appendChild(nav);
     const fixture = TestBed.createComponent(Host);
@@ -283,7 +325,11 @@ describe('without an injected stack', () => {
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.text')!.click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
-    expect(nav.push).toHaveBeenCalledWith(ViewCampsitePage, { site: fixture.componentInstance.site(), id: 'site-1' }, { animated: true });
+    expect(nav.push).toHaveBeenCalledWith(
+      ViewCampsitePage,
+      { site: fixture.componentInstance.site(), id: 'site-1' },
+      { animated: true },
+    );
     nav.remove();
   });
 });

@@ -1,4 +1,16 @@
-import { ChangeDetectorRef, Component, DestroyRef, ElementRef, NgZone, OnInit, Type, inject, input, linkedSignal, output } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  OnInit,
+  Type,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -15,10 +27,19 @@ import { ServerInterface, StatusCode } from '../../core/server/server-interface'
 import { StarRowComponent } from '../../core/view/star-row.component';
 import { amount, multiplierOf } from '../campsite-page/amount';
 
-addIcons({ star, 'star-outline': starOutline, 'trending-up': trendingUp, 'trending-down': trendingDown, build });
+addIcons({
+  star,
+  'star-outline': starOutline,
+  'trending-up': trendingUp,
+  'trending-down': trendingDown,
+  build,
+});
 
 /** The lowest price per night of a campsite for one adult, in currency units. */
-export function startingPrice(site: Pick<Campsite, 'minPrice' | 'adultCost'>, multiplier: number): string {
+export function startingPrice(
+  site: Pick<Campsite, 'minPrice' | 'adultCost'>,
+  multiplier: number,
+): string {
   return amount((site.minPrice ?? 0) + (site.adultCost ?? 0), multiplier);
 }
 
@@ -110,7 +131,9 @@ export class CampsitePreviewComponent implements OnInit {
 
   redirect(): void {
     const site = this.site();
-    void import('../campsite-page/view-campsite.page').then((m) => this.push(m.ViewCampsitePage, { site, id: site.id }));
+    void import('../campsite-page/view-campsite.page').then((m) =>
+      this.push(m.ViewCampsitePage, { site, id: site.id }),
+    );
   }
 
   like(event?: Event): void {
@@ -171,11 +194,14 @@ export class CampsitePreviewComponent implements OnInit {
 
   edit(): void {
     const site = this.site();
-    void import('../../hosting/site-edit/site-edit.page').then((m) => this.push(m.SiteEditPage, { site, id: site.id }));
+    void import('../../hosting/site-edit/site-edit.page').then((m) =>
+      this.push(m.SiteEditPage, { site, id: site.id }),
+    );
   }
 
   async editAvailability(): Promise<void> {
-    const { EditAvailabilityPage } = await import('../../hosting/edit-availability/edit-availability.page');
+    const { EditAvailabilityPage } =
+      await import('../../hosting/edit-availability/edit-availability.page');
     if (this.destroyed) return;
     const modal = await this.modals.create({
       component: EditAvailabilityPage,

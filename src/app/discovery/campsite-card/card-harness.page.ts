@@ -28,15 +28,28 @@ import { CampsitePreviewComponent } from './campsite-preview.component';
     <ion-content>
       <div class="cards" [class.compact]="compact()">
         @for (site of sites; track site.id) {
-          <tavelin-campsite-preview [campSite]="site" [editable]="editable()" (favoriteChange)="changes.push($event.likeId)"></tavelin-campsite-preview>
+          <tavelin-campsite-preview
+            [campSite]="site"
+            [editable]="editable()"
+            (favoriteChange)="changes.push($event.likeId)"
+          ></tavelin-campsite-preview>
         }
       </div>
       <output class="favorite-changes">{{ changes.join(',') }}</output>
     </ion-content>
   `,
   styles: `
-    .cards { display: flex; flex-direction: column; gap: 16px; padding: 16px; }
-    .cards.compact { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
+    .cards {
+      display: flex;
+      flex-direction: column;
+      gap: 16px;
+      padding: 16px;
+    }
+    .cards.compact {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px;
+    }
   `,
 })
 export class CardHarnessPage implements OnInit {

@@ -39,7 +39,9 @@ async function open(props: Record<string, unknown>) {
 }
 
 function texts(el: HTMLElement, selector: string): string[] {
-  return Array.from(el.querySelectorAll(selector)).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
+  return Array.from(el.querySelectorAll(selector)).map((e) =>
+    (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  );
 }
 
 describe('opening', () => {
@@ -50,7 +52,9 @@ describe('opening', () => {
     expect(fakes.server.count('getCampsite')).toBe(0);
     expect(fakes.loadings.created).toHaveLength(0);
     expect(el.querySelector('h1')!.textContent).toBe('Hof Sonnenberg');
-    expect(fakes.server.calls.filter((c) => c.method === 'getImage').map((c) => c.args[0])).toEqual(['main', 'owner-pic', 'p1', 'p2']);
+    expect(fakes.server.calls.filter((c) => c.method === 'getImage').map((c) => c.args[0])).toEqual(
+      ['main', 'owner-pic', 'p1', 'p2'],
+    );
   });
 
   it('by id shows a loading indicator, fetches the campsite, then shows it', async () => {
@@ -91,11 +95,39 @@ describe('opening', () => {
   it('makes the default query from the campsite, and takes a given one instead', async () => {
     const { page } = await open({ site: campsite() });
     const q = page.query!;
-    expect([q.adults, q.children, q.requestedFeatures, q.length, q.radius, q.country, q.pricestart, q.priceend, q.immediate, q.onRequest, q.lat, q.lng, q.kinds]).toEqual([
-      1, 0, [], 0, 0, 'ch', 0, 0, true, true, 0, 0, [],
-    ]);
+    expect([
+      q.adults,
+      q.children,
+      q.requestedFeatures,
+      q.length,
+      q.radius,
+      q.country,
+      q.pricestart,
+      q.priceend,
+      q.immediate,
+      q.onRequest,
+      q.lat,
+      q.lng,
+      q.kinds,
+    ]).toEqual([1, 0, [], 0, 0, 'ch', 0, 0, true, true, 0, 0, []]);
     expect(q.fromdate).not.toBe(q.untildate);
-    const given = new CampQuery(2, 1, [], 0, new Date(), new Date(), 30, 'de', 0, 0, true, true, 0, 0, []);
+    const given = new CampQuery(
+      2,
+      1,
+      [],
+      0,
+      new Date(),
+      new Date(),
+      30,
+      'de',
+      0,
+      0,
+      true,
+      true,
+      0,
+      0,
+      [],
+    );
     const second = await open({ site: campsite(), query: given });
     expect(second.page.query).toBe(given);
   });
@@ -116,13 +148,19 @@ describe('content', () => {
   it('lists parking types in the order their free-day calls end, a failed one without free days', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const day = new Date(2030, 4, 2);
-    fakes.server.types = [parkingType('a'), parkingType('b', { immediatelyBookable: true, length: 1250 }), parkingType('c', { image: '' })];
+    fakes.server.types = [
+      parkingType('a'),
+      parkingType('b', { immediatelyBookable: true, length: 1250 }),
+      parkingType('c', { image: '' }),
+    ];
     fakes.server.freeDays.set('a', [day]);
     fakes.server.freeDays.set('b', [day, new Date(2030, 4, 3)]);
     fakes.server.holdAvailability = true;
     const { fixture, el, page } = await open({ site: campsite() });
     expect(page.parkingOpenDates).toEqual({ a: [], b: [], c: [] });
-    const [from, until] = fakes.server.calls.find((c) => c.method === 'getAvailability')!.args.slice(1) as Date[];
+    const [from, until] = fakes.server.calls
+      .find((c) => c.method === 'getAvailability')!
+      .args.slice(1) as Date[];
     expect(until.getTime() - from.getTime()).toBe(availabilityHorizon);
     for (const id of ['c', 'b', 'a']) fakes.server.heldAvailability.get(id)!.resolve();
     await settle();
@@ -135,12 +173,18 @@ describe('content', () => {
     expect(page.parkingOpenDates['c']).toEqual([]);
     expect(log).toHaveBeenCalledWith(StatusCode.UNAVAILABLE, 'down');
     expect(texts(el, '.parking-type-name')).toEqual(['Type c', 'Type b', 'Type a']);
-    expect(texts(el, '.row-length li')).toEqual(['Type c: 7.5 m', 'Type b: 12.5 m', 'Type a: 7.5 m']);
+    expect(texts(el, '.row-length li')).toEqual([
+      'Type c: 7.5 m',
+      'Type b: 12.5 m',
+      'Type a: 7.5 m',
+    ]);
     expect(texts(el, '.ground-price-table th')).toEqual(['Type c', 'Type b', 'Type a']);
     expect(el.querySelectorAll('.parking-type .instant')).toHaveLength(1);
     expect(texts(el, '.price-label')).toEqual(['12 CHF', '12 CHF', '12 CHF']);
     // A type without a picture id asks for none.
-    expect(fakes.server.calls.filter((c) => c.method === 'getImage').map((c) => c.args[0])).not.toContain('');
+    expect(
+      fakes.server.calls.filter((c) => c.method === 'getImage').map((c) => c.args[0]),
+    ).not.toContain('');
     expect(page.parkingTypes[0].image).toBeUndefined();
     expect(page.parkingTypes[1].image).toBe('https://img.test/pic-b/xl');
   });
@@ -148,14 +192,22 @@ describe('content', () => {
   it('keeps to the first 10 parking types and the first 2 ratings', async () => {
     fakes.server.types = Array.from({ length: 12 }, (_, i) => parkingType(`t${i}`));
     for (const t of fakes.server.types) fakes.server.freeDays.set(t.id, []);
-    fakes.server.ratings = [new Rating(5, 'Top', 'r1', 'A B'), new Rating(0, '', '', ' '), new Rating(3, 'x', '', 'C D')];
+    fakes.server.ratings = [
+      new Rating(5, 'Top', 'r1', 'A B'),
+      new Rating(0, '', '', ' '),
+      new Rating(3, 'x', '', 'C D'),
+    ];
     const { el, page } = await open({ site: campsite() });
     expect(page.parkingTypes).toHaveLength(10);
     expect(page.ratings.map((r) => r.stars)).toEqual([5, 0]);
     expect(el.querySelectorAll('.rating')).toHaveLength(2);
     expect(page.ratings[0].ownerImage).toBe('https://img.test/r1/s');
     expect(page.ratings[1].ownerImage).toBeUndefined();
-    expect(fakes.server.calls.find((c) => c.method === 'getRatings')!.args).toEqual(['site-1', undefined, undefined]);
+    expect(fakes.server.calls.find((c) => c.method === 'getRatings')!.args).toEqual([
+      'site-1',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('shows no thumbnails without additional pictures, and opens the gallery with every picture at the tapped one', async () => {
@@ -187,38 +239,64 @@ describe('content', () => {
   });
 
   it('shows descriptions, names and reviews as text, never as markup', async () => {
-    fakes.server.ratings = [new Rating(4, '<img src=x onerror="alert(1)">nice', '', '<b>Eve</b> X')];
+    fakes.server.ratings = [
+      new Rating(4, '<img src=x onerror="alert(1)">nice', '', '<b>Eve</b> X'),
+    ];
     fakes.translator.result = { text: '<i>translated</i>', detectedSourceLanguage: 'en' };
-    const { fixture, el } = await open({ site: campsite({ description: '<script>bad()</script><b>Hof</b>', name: '<em>Hof</em>' }) });
-    expect(el.querySelector('.description-text')!.textContent).toBe('<script>bad()</script><b>Hof</b>');
+    const { fixture, el } = await open({
+      site: campsite({ description: '<script>bad()</script><b>Hof</b>', name: '<em>Hof</em>' }),
+    });
+    expect(el.querySelector('.description-text')!.textContent).toBe(
+      '<script>bad()</script><b>Hof</b>',
+    );
     expect(el.querySelector('h1')!.textContent).toBe('<em>Hof</em>');
     expect(el.querySelector('.review')!.textContent).toBe('<img src=x onerror="alert(1)">nice');
     expect(el.querySelector('.reviewer-name')!.textContent).toBe('<b>Eve</b> X');
     el.querySelector<HTMLButtonElement>('.translate-button')!.click();
     fixture.detectChanges();
     expect(el.querySelector('.description-text')!.textContent).toBe('<i>translated</i>');
-    expect(el.querySelectorAll('.sheet script, .sheet b, .sheet em, .sheet i, .sheet img[src=x]')).toHaveLength(0);
+    expect(
+      el.querySelectorAll('.sheet script, .sheet b, .sheet em, .sheet i, .sheet img[src=x]'),
+    ).toHaveLength(0);
   });
 
   it('writes the report link subject percent-encoded, the same in every language', async () => {
-    expect(reportLink('report@tavelin.example', 'a b&c')).toBe('mailto:report@tavelin.example?subject=Stellplatz%20melden%3A%20a%20b%26c');
+    expect(reportLink('report@tavelin.example', 'a b&c')).toBe(
+      'mailto:report@tavelin.example?subject=Stellplatz%20melden%3A%20a%20b%26c',
+    );
     const { el } = await open({ site: campsite() });
     const link = el.querySelector<HTMLAnchorElement>('.report-link')!;
-    expect(link.getAttribute('href')).toBe('mailto:report@tavelin.example?subject=Stellplatz%20melden%3A%20site-1');
-    expect(decodeURIComponent(link.getAttribute('href')!.split('subject=')[1])).toBe('Stellplatz melden: site-1');
+    expect(link.getAttribute('href')).toBe(
+      'mailto:report@tavelin.example?subject=Stellplatz%20melden%3A%20site-1',
+    );
+    expect(decodeURIComponent(link.getAttribute('href')!.split('subject=')[1])).toBe(
+      'Stellplatz melden: site-1',
+    );
   });
 
   it('pushes the cancellation policy without animation', async () => {
     const { el } = await open({ site: campsite() });
     el.querySelector<HTMLButtonElement>('.cancellation-link')!.click();
-    await vi.waitFor(() => expect(fakes.nav.pushes).toEqual([{ page: StornierbedingungenPage, props: undefined, opts: { animated: false } }]), WAIT);
+    await vi.waitFor(
+      () =>
+        expect(fakes.nav.pushes).toEqual([
+          { page: StornierbedingungenPage, props: undefined, opts: { animated: false } },
+        ]),
+      WAIT,
+    );
   });
 
   it('puts a map with one marker at the campsite', async () => {
     await open({ site: campsite() });
     expect(fakes.maps.maps).toHaveLength(1);
-    expect(fakes.maps.maps[0].options).toMatchObject({ center: { lat: 47.1, lng: 8.2 }, zoom: 12, cooperativeGestures: true });
-    expect(fakes.maps.maps[0].markers).toMatchObject([{ position: { lat: 47.1, lng: 8.2 }, title: 'Hof Sonnenberg' }]);
+    expect(fakes.maps.maps[0].options).toMatchObject({
+      center: { lat: 47.1, lng: 8.2 },
+      zoom: 12,
+      cooperativeGestures: true,
+    });
+    expect(fakes.maps.maps[0].markers).toMatchObject([
+      { position: { lat: 47.1, lng: 8.2 }, title: 'Hof Sonnenberg' },
+    ]);
   });
 
   it.each([
@@ -230,7 +308,9 @@ describe('content', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fakes.translator.result = result;
     const { fixture, el } = await open({ site: campsite() });
-    expect(fakes.translator.calls).toEqual([['Ein ruhiger Hof mit Blick auf die Berge und das Tal.', 'de']]);
+    expect(fakes.translator.calls).toEqual([
+      ['Ein ruhiger Hof mit Blick auf die Berge und das Tal.', 'de'],
+    ]);
     expect(el.querySelector('.translate-button') !== null).toBe(offered);
     if (result instanceof Error) expect(error).toHaveBeenCalledWith(result);
     if (!offered) return;
@@ -239,7 +319,9 @@ describe('content', () => {
     expect(el.querySelector('.description-text')!.textContent).toBe('[de] x');
     el.querySelector<HTMLButtonElement>('.original-button')!.click();
     fixture.detectChanges();
-    expect(el.querySelector('.description-text')!.textContent).toBe('Ein ruhiger Hof mit Blick auf die Berge und das Tal.');
+    expect(el.querySelector('.description-text')!.textContent).toBe(
+      'Ein ruhiger Hof mit Blick auf die Berge und das Tal.',
+    );
   });
 });
 
@@ -248,11 +330,15 @@ describe('in a build without maps and translation', () => {
     TestBed.resetTestingModule();
     const made = makeFakes();
     fakes = made.fakes;
-    TestBed.configureTestingModule({ providers: [...made.providers, { provide: GOOGLE_SERVICES_MODE, useValue: 'none' }] });
+    TestBed.configureTestingModule({
+      providers: [...made.providers, { provide: GOOGLE_SERVICES_MODE, useValue: 'none' }],
+    });
     TestBed.inject(TranslateService).use('de');
     fakes.translator.result = { text: '[de] x', detectedSourceLanguage: 'en' };
     const { el } = await open({ site: campsite() });
-    expect(el.querySelector('[data-test="map-unavailable"]')?.textContent?.trim()).toBe('utility.map_unavailable');
+    expect(el.querySelector('[data-test="map-unavailable"]')?.textContent?.trim()).toBe(
+      'utility.map_unavailable',
+    );
     expect(el.querySelector('.map')).toBeNull();
     expect(fakes.maps.maps).toHaveLength(0);
     expect(fakes.translator.calls).toEqual([]);
@@ -271,12 +357,16 @@ describe('book button', () => {
     await settle();
   }
 
-  it('opens the booking dialog for a verified user with the page\'s own list of parking types', async () => {
+  it("opens the booking dialog for a verified user with the page's own list of parking types", async () => {
     fakes.server.loggedIn = user();
     const { el, page } = await open({ site: campsite() });
     await tapBook(el);
     await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1), WAIT);
-    const options = fakes.modals.created[0].options as { component: unknown; componentProps: Record<string, unknown>; cssClass: string };
+    const options = fakes.modals.created[0].options as {
+      component: unknown;
+      componentProps: Record<string, unknown>;
+      cssClass: string;
+    };
     expect(options.component).toBe(CreateBookingPage);
     expect(options.cssClass).toBe('booking-modal');
     expect(options.componentProps['site']).toBe(page.campsite);
@@ -288,7 +378,13 @@ describe('book button', () => {
     fakes.server.loggedIn = user({ emailVerified: false });
     const { el } = await open({ site: campsite() });
     await tapBook(el);
-    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([ResendConfirmationEmailPage]), WAIT);
+    await vi.waitFor(
+      () =>
+        expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([
+          ResendConfirmationEmailPage,
+        ]),
+      WAIT,
+    );
     expect(fakes.modals.created[0].options['cssClass']).toBe('booking-modal');
   });
 
@@ -297,16 +393,40 @@ describe('book button', () => {
     [AuthResult.SuccessfullyLoggedIn, false, 'login, confirmation'],
     [AuthResult.DidNothing, true, 'login'],
     [undefined, true, 'login'],
-  ])('a guest gets the notice and the login dialog; closed with %s (verified %s) it opens: %s', async (result, verified, dialogs) => {
-    const names = new Map<unknown, string>([[RegisterComponent, 'login'], [CreateBookingPage, 'booking'], [ResendConfirmationEmailPage, 'confirmation']]);
-    const { el } = await open({ site: campsite() });
-    await tapBook(el);
-    expect(fakes.toasts.created.map((t) => t.options)).toEqual([{ message: 'booking.create.failure.login', duration: 3000, position: 'top' }]);
-    await vi.waitFor(() => expect(fakes.modals.created[0]?.options).toMatchObject({ component: RegisterComponent, componentProps: { login: true }, cssClass: 'booking-modal' }), WAIT);
-    if (result === AuthResult.SuccessfullyLoggedIn) fakes.server.loggedIn = user({ emailVerified: verified });
-    await fakes.modals.created[0].dismiss(result);
-    await vi.waitFor(() => expect(fakes.modals.created.map((m) => names.get(m.options['component'])).join(', ')).toBe(dialogs), WAIT);
-  });
+  ])(
+    'a guest gets the notice and the login dialog; closed with %s (verified %s) it opens: %s',
+    async (result, verified, dialogs) => {
+      const names = new Map<unknown, string>([
+        [RegisterComponent, 'login'],
+        [CreateBookingPage, 'booking'],
+        [ResendConfirmationEmailPage, 'confirmation'],
+      ]);
+      const { el } = await open({ site: campsite() });
+      await tapBook(el);
+      expect(fakes.toasts.created.map((t) => t.options)).toEqual([
+        { message: 'booking.create.failure.login', duration: 3000, position: 'top' },
+      ]);
+      await vi.waitFor(
+        () =>
+          expect(fakes.modals.created[0]?.options).toMatchObject({
+            component: RegisterComponent,
+            componentProps: { login: true },
+            cssClass: 'booking-modal',
+          }),
+        WAIT,
+      );
+      if (result === AuthResult.SuccessfullyLoggedIn)
+        fakes.server.loggedIn = user({ emailVerified: verified });
+      await fakes.modals.created[0].dismiss(result);
+      await vi.waitFor(
+        () =>
+          expect(
+            fakes.modals.created.map((m) => names.get(m.options['component'])).join(', '),
+          ).toBe(dialogs),
+        WAIT,
+      );
+    },
+  );
 
   it('waits for a parking type before the booking dialog, with a loading indicator', async () => {
     fakes.server.loggedIn = user();
@@ -318,7 +438,13 @@ describe('book button', () => {
     fakes.server.heldAvailability.get('a')!.resolve();
     await settle();
     expect(fakes.loadings.created.at(-1)!.dismissed).toBe(true);
-    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([CreateBookingPage]), WAIT);
+    await vi.waitFor(
+      () =>
+        expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([
+          CreateBookingPage,
+        ]),
+      WAIT,
+    );
   });
 
   it('with no parking types says booked out, opens no booking dialog and cannot be tapped', async () => {
@@ -333,7 +459,9 @@ describe('book button', () => {
     expect(el.querySelector('.types-failed')).toBeNull();
     await page.presentBookingModal();
     expect(fakes.modals.created).toHaveLength(0);
-    expect(fakes.toasts.created.map((t) => t.options['message'])).toEqual(['booking.create.failure.occupied_short']);
+    expect(fakes.toasts.created.map((t) => t.options['message'])).toEqual([
+      'booking.create.failure.occupied_short',
+    ]);
   });
 
   it('with a failed parking-type list says loading failed, not booked out, and a tap asks again', async () => {
@@ -352,7 +480,9 @@ describe('book button', () => {
     await page.presentBookingModal();
     expect(fakes.server.count('listParkingTypes')).toBe(2);
     expect(fakes.modals.created).toHaveLength(0);
-    expect(fakes.toasts.created.map((t) => t.options['message'])).toEqual(['campsite.view.types_failed']);
+    expect(fakes.toasts.created.map((t) => t.options['message'])).toEqual([
+      'campsite.view.types_failed',
+    ]);
 
     // The retry control lists them again; once they come, the types show and booking opens.
     fakes.server.typesCode = StatusCode.OK;
@@ -364,7 +494,13 @@ describe('book button', () => {
     expect(el.querySelector('.types-failed')).toBeNull();
     expect(el.querySelectorAll('.parking-type').length).toBeGreaterThan(0);
     await page.presentBookingModal();
-    await vi.waitFor(() => expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([CreateBookingPage]), WAIT);
+    await vi.waitFor(
+      () =>
+        expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([
+          CreateBookingPage,
+        ]),
+      WAIT,
+    );
   });
 
   it('ignores a second tap while the first is still opening a dialog', async () => {

@@ -18,8 +18,18 @@ import {
 } from '../../core/records';
 import { ServerInterface, StatusCode, type EndCallback } from '../../core/server/server-interface';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
-import { MAPS_PLATFORM, MapMarkerOptions, MapView, MapViewOptions, MapsPlatform } from '../../platform/maps/maps-platform';
-import { TEXT_TRANSLATOR, TextTranslator, TranslationResult } from '../../platform/translator/text-translator';
+import {
+  MAPS_PLATFORM,
+  MapMarkerOptions,
+  MapView,
+  MapViewOptions,
+  MapsPlatform,
+} from '../../platform/maps/maps-platform';
+import {
+  TEXT_TRANSLATOR,
+  TextTranslator,
+  TranslationResult,
+} from '../../platform/translator/text-translator';
 
 export function campsite(overrides: Partial<Campsite> = {}): Campsite {
   const at = (h: number, m: number) => {
@@ -42,7 +52,11 @@ export function campsite(overrides: Partial<Campsite> = {}): Campsite {
     'main',
     10,
     20,
-    [new CampsiteFeature('create.features.wifi', 0), new CampsiteFeature('create.features.water', 500), new CampsiteFeature('create.features.bbq', 0)],
+    [
+      new CampsiteFeature('create.features.wifi', 0),
+      new CampsiteFeature('create.features.water', 500),
+      new CampsiteFeature('create.features.bbq', 0),
+    ],
     [],
     true,
     '',
@@ -58,15 +72,27 @@ export function campsite(overrides: Partial<Campsite> = {}): Campsite {
 }
 
 export function parkingType(id: string, overrides: Partial<ParkingType> = {}): ParkingType {
-  return Object.assign(new ParkingType(false, `pic-${id}`, `Type ${id}`, `About ${id}`, 2, 750, '', 1200, id), overrides);
+  return Object.assign(
+    new ParkingType(false, `pic-${id}`, `Type ${id}`, `About ${id}`, 2, 750, '', 1200, id),
+    overrides,
+  );
 }
 
 export function picture(id: string): Image {
-  return new Image(`img.test/${id}/s`, `img.test/${id}/m`, `img.test/${id}/l`, `img.test/${id}/xl`, id);
+  return new Image(
+    `img.test/${id}/s`,
+    `img.test/${id}/m`,
+    `img.test/${id}/l`,
+    `img.test/${id}/xl`,
+    id,
+  );
 }
 
 export function user(overrides: Partial<User> = {}): User {
-  return Object.assign(new User('Lea', 'Muster', 'lea@example.org', 'de', true, true, '', '', 'u1'), overrides);
+  return Object.assign(
+    new User('Lea', 'Muster', 'lea@example.org', 'de', true, true, '', '', 'u1'),
+    overrides,
+  );
 }
 
 type Pending = { resolve: () => void };
@@ -128,7 +154,11 @@ export class FakeServer {
     if (id) queueMicrotask(() => onResult(picture(id)));
   }
 
-  listParkingTypes(id: string, onResult: (t: ParkingType[], next: string) => void, onEnd?: EndCallback): void {
+  listParkingTypes(
+    id: string,
+    onResult: (t: ParkingType[], next: string) => void,
+    onEnd?: EndCallback,
+  ): void {
     this.record('listParkingTypes', [id]);
     this.later(() => {
       if (this.typesCode === StatusCode.OK) onResult(this.types, '');
@@ -136,7 +166,13 @@ export class FakeServer {
     });
   }
 
-  getAvailability(id: string, from: Date, until: Date, onResult: (days: Date[]) => void, onEnd?: EndCallback): void {
+  getAvailability(
+    id: string,
+    from: Date,
+    until: Date,
+    onResult: (days: Date[]) => void,
+    onEnd?: EndCallback,
+  ): void {
     this.record('getAvailability', [id, from, until]);
     const finish = () => {
       const days = this.freeDays.get(id);
@@ -147,7 +183,12 @@ export class FakeServer {
     else queueMicrotask(finish);
   }
 
-  getRatings(id: string, onResult: (r: Rating[]) => void, pageToken?: string, pageSize?: number): void {
+  getRatings(
+    id: string,
+    onResult: (r: Rating[]) => void,
+    pageToken?: string,
+    pageSize?: number,
+  ): void {
     this.record('getRatings', [id, pageToken, pageSize]);
     queueMicrotask(() => onResult(this.ratings));
   }
@@ -176,7 +217,9 @@ export class FakeServer {
 
   updateCampsite(site: Campsite, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
     this.record('updateCampsite', [site.published]);
-    const snapshot = Object.assign(Object.create(Campsite.prototype), site, { likeId: '' }) as Campsite;
+    const snapshot = Object.assign(Object.create(Campsite.prototype), site, {
+      likeId: '',
+    }) as Campsite;
     this.later(() => {
       if (this.updateCode === StatusCode.OK) onResult(snapshot);
       onEnd?.(this.updateCode, '', {});
@@ -188,7 +231,9 @@ export class FakeOverlay {
   presented = false;
   dismissed = false;
   private resolveDismiss!: (v: { data?: unknown; role?: string }) => void;
-  private readonly dismissedPromise = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolveDismiss = r));
+  private readonly dismissedPromise = new Promise<{ data?: unknown; role?: string }>(
+    (r) => (this.resolveDismiss = r),
+  );
   constructor(public options: Record<string, unknown>) {}
   async present() {
     this.presented = true;
@@ -228,7 +273,11 @@ export class FakeMaps implements MapsPlatform {
   async createMap(_el: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const entry = { options, markers: [] as MapMarkerOptions[], destroyed: false };
     this.maps.push(entry);
-    const state = { center: options.center, zoom: options.zoom, bounds: { southWest: options.center, northEast: options.center } };
+    const state = {
+      center: options.center,
+      zoom: options.zoom,
+      bounds: { southWest: options.center, northEast: options.center },
+    };
     return {
       setCenter: () => undefined,
       setZoom: () => undefined,
@@ -252,8 +301,14 @@ export interface Fakes {
   loadings: FakeOverlays;
   translator: FakeTranslator;
   maps: FakeMaps;
-  nav: { pushes: { page: unknown; props: unknown; opts: unknown }[]; push: (page: unknown, props?: unknown, opts?: unknown) => Promise<boolean> };
-  gallery: { opened: { pictures: unknown; index: number }[]; open: (p: unknown, i: number) => Promise<unknown> };
+  nav: {
+    pushes: { page: unknown; props: unknown; opts: unknown }[];
+    push: (page: unknown, props?: unknown, opts?: unknown) => Promise<boolean>;
+  };
+  gallery: {
+    opened: { pictures: unknown; index: number }[];
+    open: (p: unknown, i: number) => Promise<unknown>;
+  };
 }
 
 export const testConfig: AppConfig = {

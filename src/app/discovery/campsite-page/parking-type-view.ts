@@ -29,7 +29,16 @@ export class ParkingTypeView {
   }
 
   static of(type: ParkingType, server: Pick<ServerInterface, 'getImage'>): ParkingTypeView {
-    return new ParkingTypeView(type.name, type.description, type.id, type.immediatelyBookable, type.length, type.price, type.image, server);
+    return new ParkingTypeView(
+      type.name,
+      type.description,
+      type.id,
+      type.immediatelyBookable,
+      type.length,
+      type.price,
+      type.image,
+      server,
+    );
   }
 }
 
@@ -46,7 +55,10 @@ export class RatingView {
     this.review = rating.review;
     this.reviewerName = rating.reviewerName;
     if (rating.reviewerImageId) {
-      server.getImage(rating.reviewerImageId, (picture) => (this.ownerImage = `https://${picture.small}`));
+      server.getImage(
+        rating.reviewerImageId,
+        (picture) => (this.ownerImage = `https://${picture.small}`),
+      );
     }
   }
 }

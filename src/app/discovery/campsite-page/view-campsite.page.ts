@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, OnInit, effect, inject, input, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +22,13 @@ import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward, flash, flagOutline, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import {
+  chevronForward,
+  flash,
+  flagOutline,
+  personCircleOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
 import { AuthResult } from '../../account/auth-result';
 import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
@@ -29,7 +44,13 @@ import type { HighlightDay } from '../calendar/highlight-day';
 import { amount, multiplierOf } from './amount';
 import { ParkingTypeView, RatingView } from './parking-type-view';
 
-addIcons({ flash, 'flag-outline': flagOutline, 'chevron-forward': chevronForward, 'person-circle-outline': personCircleOutline, 'shield-checkmark-outline': shieldCheckmarkOutline });
+addIcons({
+  flash,
+  'flag-outline': flagOutline,
+  'chevron-forward': chevronForward,
+  'person-circle-outline': personCircleOutline,
+  'shield-checkmark-outline': shieldCheckmarkOutline,
+});
 
 /** How far ahead the free days of each parking type are asked for: 180 days. */
 export const availabilityHorizon = 15552000000;
@@ -49,7 +70,23 @@ export const openDayCss = 'campsite-open';
 
 /** The search the booking dialog starts from when the opener gave none. */
 export function defaultQuery(campsite: Campsite): CampQuery {
-  return new CampQuery(1, 0, [], 0, new Date(), new Date(), 0, campsite.address?.country ?? '', 0, 0, true, true, 0, 0, []);
+  return new CampQuery(
+    1,
+    0,
+    [],
+    0,
+    new Date(),
+    new Date(),
+    0,
+    campsite.address?.country ?? '',
+    0,
+    0,
+    true,
+    true,
+    0,
+    0,
+    [],
+  );
 }
 
 /** "mailto:" link to the operator with the campsite's id in the subject, percent-encoded. */
@@ -142,7 +179,8 @@ export class ViewCampsitePage implements OnInit {
   constructor() {
     effect(() => {
       const host = this.mapHost();
-      if (host && this.campsite && !this.mapStarted) this.startMap(host.nativeElement, this.campsite);
+      if (host && this.campsite && !this.mapStarted)
+        this.startMap(host.nativeElement, this.campsite);
     });
     inject(DestroyRef).onDestroy(() => this.leave());
   }
@@ -191,17 +229,24 @@ export class ViewCampsitePage implements OnInit {
       this.mainImage = `https://${picture.extraLarge}`;
       this.mainImageLarge = `https://${picture.large}`;
     });
-    this.client.getImage(campsite.ownerImageId, (picture) => (this.ownerImage = `https://${picture.small}`));
+    this.client.getImage(
+      campsite.ownerImageId,
+      (picture) => (this.ownerImage = `https://${picture.small}`),
+    );
     for (const imageId of campsite.imageList ?? []) {
       this.client.getImage(imageId, (picture) =>
-        this.additionalImages.push({ small: `https://${picture.small}`, large: `https://${picture.large}` }),
+        this.additionalImages.push({
+          small: `https://${picture.small}`,
+          large: `https://${picture.large}`,
+        }),
       );
     }
 
     this.loadParkingTypes(campsite);
 
     this.client.getRatings(campsite.id, (ratings) => {
-      for (const r of ratings.slice(0, maxRatings)) this.ratings.push(new RatingView(r, this.client));
+      for (const r of ratings.slice(0, maxRatings))
+        this.ratings.push(new RatingView(r, this.client));
     });
 
     if (!this.query) this.query = defaultQuery(campsite);
@@ -229,7 +274,11 @@ export class ViewCampsitePage implements OnInit {
             new Date(now),
             new Date(now + availabilityHorizon),
             (days) => {
-              this.parkingOpenDates[type.id] = days.map((date) => ({ date, css: openDayCss, selectable: false }));
+              this.parkingOpenDates[type.id] = days.map((date) => ({
+                date,
+                css: openDayCss,
+                selectable: false,
+              }));
             },
             (code, message) => {
               this.parkingTypes.push(ParkingTypeView.of(type, this.client));
@@ -277,7 +326,10 @@ export class ViewCampsitePage implements OnInit {
   /** Every picture of the campsite for the gallery: the main one first, then the others. */
   get galleryImages(): PicturePair[] {
     if (!this.mainImage) return this.additionalImages;
-    return [{ small: this.mainImage, large: this.mainImageLarge ?? this.mainImage }, ...this.additionalImages];
+    return [
+      { small: this.mainImage, large: this.mainImageLarge ?? this.mainImage },
+      ...this.additionalImages,
+    ];
   }
 
   /** The main picture opens the gallery at itself. */
@@ -309,7 +361,11 @@ export class ViewCampsitePage implements OnInit {
 
   /** The translate button shows when the description was found to be in another language. */
   get canTranslate(): boolean {
-    return this.detectedLanguage !== '' && this.detectedLanguage !== this.currentLanguage() && this.translatedDescription !== undefined;
+    return (
+      this.detectedLanguage !== '' &&
+      this.detectedLanguage !== this.currentLanguage() &&
+      this.translatedDescription !== undefined
+    );
   }
 
   get reportHref(): string {
@@ -392,7 +448,9 @@ export class ViewCampsitePage implements OnInit {
   private async parkingTypesReady(): Promise<boolean> {
     if (this.bookingState === 'loading') {
       let settled = false;
-      const wait = new Promise<void>((resolve) => this.bookingWaiters.push(resolve)).then(() => (settled = true));
+      const wait = new Promise<void>((resolve) => this.bookingWaiters.push(resolve)).then(
+        () => (settled = true),
+      );
       void this.withLoading(() => settled);
       await wait;
       this.closeLoadings();
@@ -408,15 +466,26 @@ export class ViewCampsitePage implements OnInit {
       if (this.bookingState === 'failed') this.retryParkingTypes();
       if (!(await this.parkingTypesReady()) || this.destroyed) {
         // Nothing to book: the list failed (again), or the campsite has no bookable type. Say which; open nothing.
-        if (!this.destroyed) await this.toast(this.bookingState === 'failed' ? 'campsite.view.types_failed' : 'booking.create.failure.occupied_short');
+        if (!this.destroyed)
+          await this.toast(
+            this.bookingState === 'failed'
+              ? 'campsite.view.types_failed'
+              : 'booking.create.failure.occupied_short',
+          );
         return false;
       }
-      const { CreateBookingPage } = await import('../../booking/create-booking/create-booking.page');
-      await this.openDialog(CreateBookingPage, { site: this.campsite, types: this.parkingTypes, query: this.query });
+      const { CreateBookingPage } =
+        await import('../../booking/create-booking/create-booking.page');
+      await this.openDialog(CreateBookingPage, {
+        site: this.campsite,
+        types: this.parkingTypes,
+        query: this.query,
+      });
       return false;
     }
     if (user) {
-      const { ResendConfirmationEmailPage } = await import('../../account/resend-confirmation/resend-confirmation-email.page');
+      const { ResendConfirmationEmailPage } =
+        await import('../../account/resend-confirmation/resend-confirmation-email.page');
       await this.openDialog(ResendConfirmationEmailPage, undefined);
       return false;
     }
@@ -427,7 +496,10 @@ export class ViewCampsitePage implements OnInit {
     return result?.data === AuthResult.SuccessfullyLoggedIn;
   }
 
-  private async openDialog(component: unknown, componentProps: Record<string, unknown> | undefined): Promise<HTMLIonModalElement | undefined> {
+  private async openDialog(
+    component: unknown,
+    componentProps: Record<string, unknown> | undefined,
+  ): Promise<HTMLIonModalElement | undefined> {
     const modal = await this.modals.create({
       component: component as never,
       componentProps,
@@ -448,7 +520,12 @@ export class ViewCampsitePage implements OnInit {
     this.mapStarted = true;
     const position = { lat: campsite.address?.lat ?? 0, lng: campsite.address?.lng ?? 0 };
     try {
-      const view = await this.maps.createMap(element, { center: position, zoom: 12, cooperativeGestures: true, streetViewControl: false });
+      const view = await this.maps.createMap(element, {
+        center: position,
+        zoom: 12,
+        cooperativeGestures: true,
+        streetViewControl: false,
+      });
       if (this.destroyed) {
         view.destroy();
         return;

@@ -20,7 +20,16 @@ interface RefresherLike {
 /** The second tab: the campsites the logged-in user has liked, loaded anew at every showing. */
 @Component({
   selector: 'favorites',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, TranslatePipe, CampsitePreviewComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    CampsitePreviewComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -75,7 +84,9 @@ export class FavoritesPage implements OnInit {
       if (tab === this.tabName() && tabs?.contains(this.host.nativeElement)) this.show();
     };
     document.addEventListener('ionTabsWillChange', onTabChange, true);
-    this.destroyRef.onDestroy(() => document.removeEventListener('ionTabsWillChange', onTabChange, true));
+    this.destroyRef.onDestroy(() =>
+      document.removeEventListener('ionTabsWillChange', onTabChange, true),
+    );
   }
 
   /**

@@ -30,11 +30,15 @@ async function showPage() {
   return { fixture, page: fixture.componentInstance, el, refresh };
 }
 
-const names = (el: HTMLElement) => Array.from(el.querySelectorAll('tavelin-campsite-preview h2')).map((h) => h.textContent);
+const names = (el: HTMLElement) =>
+  Array.from(el.querySelectorAll('tavelin-campsite-preview h2')).map((h) => h.textContent);
 
 describe('FavoritesPage', () => {
   it('empties and reloads the list at every showing, one card per liked campsite', async () => {
-    fakes.server.liked = [campsite({ id: 'a', name: 'A', likeId: 'l1' }), campsite({ id: 'b', name: 'B', likeId: 'l2' })];
+    fakes.server.liked = [
+      campsite({ id: 'a', name: 'A', likeId: 'l1' }),
+      campsite({ id: 'b', name: 'B', likeId: 'l2' }),
+    ];
     const { page, el, refresh } = await showPage();
     page.ionViewWillEnter();
     await refresh();

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, model, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  inject,
+  input,
+  model,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { Dialogs } from '../../core/view/dialogs';
@@ -9,7 +17,13 @@ import { LATEST_DAY, todayText } from './day-text';
 addIcons({ 'calendar-outline': calendarOutline });
 
 /** Regions whose date order is day, month, year, per interface language. */
-const DAY_FIRST_LOCALES: Record<string, string> = { de: 'de-DE', en: 'en-GB', es: 'es-ES', fr: 'fr-FR', it: 'it-IT' };
+const DAY_FIRST_LOCALES: Record<string, string> = {
+  de: 'de-DE',
+  en: 'en-GB',
+  es: 'es-ES',
+  fr: 'fr-FR',
+  it: 'it-IT',
+};
 
 /**
  * A calendar-day field: shows its day as "YYYY-MM-DD" and opens a wheel picker of

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -26,7 +33,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
         [value]="day()"
         (ionChange)="changed($event.detail.value)"
       ></ion-datetime>
-      <ion-button class="tavelin-button day-sheet-done" expand="block" (click)="close()">{{ 'utility.close' | translate }}</ion-button>
+      <ion-button class="tavelin-button day-sheet-done" expand="block" (click)="close()">{{
+        'utility.close' | translate
+      }}</ion-button>
     </div>
   `,
   styles: `
@@ -84,11 +93,17 @@ export class DaySheetComponent {
    * its state, from which it draws the name of its slider.
    */
   private async nameColumns(): Promise<void> {
-    const picker = this.host.querySelector('ion-datetime') as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+    const picker = this.host.querySelector('ion-datetime') as
+      (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
     await picker?.componentOnReady?.();
-    const names: Record<string, string> = { 'day-column': 'utility.pick_day', 'month-column': 'utility.pick_month', 'year-column': 'utility.pick_year' };
+    const names: Record<string, string> = {
+      'day-column': 'utility.pick_day',
+      'month-column': 'utility.pick_month',
+      'year-column': 'utility.pick_year',
+    };
     for (const [column, key] of Object.entries(names)) {
-      const element = picker?.shadowRoot?.querySelector(`ion-picker-column.${column}`) as (HTMLElement & { ariaLabel: string | null }) | null;
+      const element = picker?.shadowRoot?.querySelector(`ion-picker-column.${column}`) as
+        (HTMLElement & { ariaLabel: string | null }) | null;
       if (!element) continue;
       const name = this.translate.instant(key) as string;
       element.setAttribute('aria-label', name);

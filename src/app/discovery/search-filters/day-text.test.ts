@@ -21,7 +21,13 @@ describe('day texts, for a user west of UTC', () => {
   it('reads a day as local midnight', () => {
     const day = dayFromText('2026-03-29', now);
     expect(day.getTimezoneOffset()).toBeGreaterThan(0);
-    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours(), day.getMinutes()]).toEqual([2026, 2, 29, 0, 0]);
+    expect([
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      day.getHours(),
+      day.getMinutes(),
+    ]).toEqual([2026, 2, 29, 0, 0]);
     expect(dayText(day)).toBe('2026-03-29');
   });
 
@@ -29,11 +35,14 @@ describe('day texts, for a user west of UTC', () => {
     expect(dayText(dayFromText('2026-08-02T10:15:00+02:00', now))).toBe('2026-08-02');
   });
 
-  it.each([[''], [null], [undefined], ['morgen'], ['2026-02-30']])('gives today at midnight for %j', (text) => {
-    const day = dayFromText(text, now);
-    expect(dayText(day)).toBe('2026-07-14');
-    expect(day.getHours()).toBe(0);
-  });
+  it.each([[''], [null], [undefined], ['morgen'], ['2026-02-30']])(
+    'gives today at midnight for %j',
+    (text) => {
+      const day = dayFromText(text, now);
+      expect(dayText(day)).toBe('2026-07-14');
+      expect(day.getHours()).toBe(0);
+    },
+  );
 
   it('shows today for a missing or invalid date', () => {
     expect(dayText(undefined, now)).toBe('2026-07-14');

@@ -6,14 +6,34 @@ import { SearchFiltersPage, toHundredths } from './search-filters.page';
 import { dayText } from './day-text';
 
 function query(over: Partial<CampQuery> = {}): CampQuery {
-  const q = new CampQuery(2, 1, [], 0, new Date(2031, 4, 2), new Date(2031, 4, 9), 60, 'de', 500, 100000, true, false, 48, 8, []);
+  const q = new CampQuery(
+    2,
+    1,
+    [],
+    0,
+    new Date(2031, 4, 2),
+    new Date(2031, 4, 9),
+    60,
+    'de',
+    500,
+    100000,
+    true,
+    false,
+    48,
+    8,
+    [],
+  );
   return Object.assign(q, over);
 }
 
 function open(q?: CampQuery) {
   const dismiss = vi.fn();
-  TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: { dismiss } }] });
-  TestBed.overrideComponent(SearchFiltersPage, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styles: [], imports: [] } });
+  TestBed.configureTestingModule({
+    providers: [{ provide: IonModalToken, useValue: { dismiss } }],
+  });
+  TestBed.overrideComponent(SearchFiltersPage, {
+    set: { template: '', templateUrl: undefined, styleUrl: undefined, styles: [], imports: [] },
+  });
   const fixture = TestBed.createComponent(SearchFiltersPage);
   if (q) fixture.componentRef.setInput('query', q);
   fixture.detectChanges();
@@ -52,8 +72,12 @@ describe('SearchFiltersPage', () => {
     expect(Number.isNaN(q.radius)).toBe(true);
   });
 
-  it('leaves the caller\'s query exactly as it was when cancelled, however much was edited', () => {
-    const q = query({ kinds: ['types.farm'], requestedFeatures: ['create.features.wifi'], length: 550 });
+  it("leaves the caller's query exactly as it was when cancelled, however much was edited", () => {
+    const q = query({
+      kinds: ['types.farm'],
+      requestedFeatures: ['create.features.wifi'],
+      length: 550,
+    });
     const before = structuredClone(q);
     const { page, dismiss } = open(q);
     page.adults = 7;
@@ -78,10 +102,13 @@ describe('SearchFiltersPage', () => {
     expect([second.priceFrom, second.priceTo]).toEqual(shown);
   });
 
-  it('ticks the query\'s kinds and rebuilds them from the boxes, dropping keys it does not know', () => {
+  it("ticks the query's kinds and rebuilds them from the boxes, dropping keys it does not know", () => {
     const q = query({ kinds: ['types.restaurant', 'types.castle', 'types.farm'] });
     const { page } = open(q);
-    expect(page.types.filter((t) => t.filtered).map((t) => t.name)).toEqual(['types.farm', 'types.restaurant']);
+    expect(page.types.filter((t) => t.filtered).map((t) => t.name)).toEqual([
+      'types.farm',
+      'types.restaurant',
+    ]);
     page.types.find((t) => t.name === 'types.farm')!.filtered = false;
     page.apply();
     expect(q.kinds).toEqual(['types.restaurant']);
@@ -126,7 +153,13 @@ describe('SearchFiltersPage', () => {
     page.immediate = false;
     page.onRequest = true;
     page.apply();
-    expect([q.adults, q.children, q.radius, q.immediate, q.onRequest]).toEqual([3, 0, 35, false, true]);
+    expect([q.adults, q.children, q.radius, q.immediate, q.onRequest]).toEqual([
+      3,
+      0,
+      35,
+      false,
+      true,
+    ]);
     expect([q.country, q.lat, q.lng]).toEqual(['de', 48, 8]);
   });
 

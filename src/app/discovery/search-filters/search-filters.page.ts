@@ -14,7 +14,13 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { CampQuery, campsiteTypes, countryList, nonPricedCampsiteFeatures, pricedCampsiteFeatures } from '../../core/records';
+import {
+  CampQuery,
+  campsiteTypes,
+  countryList,
+  nonPricedCampsiteFeatures,
+  pricedCampsiteFeatures,
+} from '../../core/records';
 import { FeatureChoice } from '../../core/view/feature-choice';
 import { DayFieldComponent } from './day-field.component';
 import { dayFromText, dayText, todayText } from './day-text';
@@ -45,7 +51,23 @@ function fieldNumber(value: number | string | null | undefined): number | null {
 /** The query the dialog edits when it is opened without one. */
 export function defaultFilterQuery(now: Date = new Date()): CampQuery {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return new CampQuery(0, 0, [], 0, today, new Date(today), 1000, countryList[0], 0, 1000, true, true, 0, 0, []);
+  return new CampQuery(
+    0,
+    0,
+    [],
+    0,
+    today,
+    new Date(today),
+    1000,
+    countryList[0],
+    0,
+    1000,
+    true,
+    true,
+    0,
+    0,
+    [],
+  );
 }
 
 /**
@@ -115,7 +137,9 @@ export class SearchFiltersPage implements OnInit {
     this.lengthMeters = q.length / 100;
     const wanted = new Set(q.requestedFeatures);
     this.pricedFeatures = pricedCampsiteFeatures.map((f) => new FeatureChoice(wanted.has(f), f, 0));
-    this.nonPricedFeatures = nonPricedCampsiteFeatures.map((f) => new FeatureChoice(wanted.has(f), f, 0));
+    this.nonPricedFeatures = nonPricedCampsiteFeatures.map(
+      (f) => new FeatureChoice(wanted.has(f), f, 0),
+    );
     const kinds = new Set(q.kinds);
     this.types = campsiteTypes.map((k) => ({ name: k, filtered: kinds.has(k) }));
   }
@@ -142,7 +166,9 @@ export class SearchFiltersPage implements OnInit {
     q.priceend = toHundredths(this.priceTo);
     q.length = toHundredths(this.lengthMeters);
     q.kinds = this.types.filter((t) => t.filtered).map((t) => t.name);
-    q.requestedFeatures = [...this.pricedFeatures, ...this.nonPricedFeatures].filter((f) => f.available).map((f) => f.name);
+    q.requestedFeatures = [...this.pricedFeatures, ...this.nonPricedFeatures]
+      .filter((f) => f.available)
+      .map((f) => f.name);
     q.adults = this.adults ?? 0;
     q.children = this.children ?? 0;
     // An emptied radius holds no value; the result list raises it to its smallest radius.

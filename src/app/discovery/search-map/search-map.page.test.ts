@@ -9,7 +9,14 @@ import { BackButtonHook } from '../../platform/back-button/back-button-hook';
 import { MAPS_PLATFORM } from '../../platform/maps/maps-platform';
 import { ViewCampsitePage } from '../campsite-page/view-campsite.page';
 import { LikesMap } from '../likes/likes-map';
-import { FakeMaps, FakeSearchServer, campsite, campsites, settle, testQuery } from '../search-run/search-fakes.fixture';
+import {
+  FakeMaps,
+  FakeSearchServer,
+  campsite,
+  campsites,
+  settle,
+  testQuery,
+} from '../search-run/search-fakes.fixture';
 import { SearchMapPage } from './search-map.page';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
@@ -46,7 +53,15 @@ describe('SearchMapPage', () => {
         { provide: IonNav, useValue: openerNav },
       ],
     });
-    TestBed.overrideComponent(SearchMapPage, { set: { template: '<div #map></div>', templateUrl: undefined, styleUrl: undefined, styles: [], imports: [] } });
+    TestBed.overrideComponent(SearchMapPage, {
+      set: {
+        template: '<div #map></div>',
+        templateUrl: undefined,
+        styleUrl: undefined,
+        styles: [],
+        imports: [],
+      },
+    });
   });
   afterEach(() => log.mockRestore());
 
@@ -65,15 +80,25 @@ describe('SearchMapPage', () => {
     [120, 10, [120]],
     [1000, 6, [1000, 1850]],
     [10_000_000, 1, [10_000_000, 59165]],
-  ])('opened with radius %i: zoom %i, and at its first rest it asks for %j', async (radius, zoom, asked) => {
-    const q = testQuery({ radius });
-    const { view } = await open(q);
-    expect(view.options).toMatchObject({ center: { lat: 47.5, lng: 7.5 }, zoom, maxZoom: 17, scrollwheel: true, streetViewControl: false, cooperativeGestures: false });
-    server.last.ok(campsites(2));
-    view.rest();
-    expect(server.calls.map((c) => c.sent.radius)).toEqual(asked);
-    expect(q.radius).toBe(asked.at(-1));
-  });
+  ])(
+    'opened with radius %i: zoom %i, and at its first rest it asks for %j',
+    async (radius, zoom, asked) => {
+      const q = testQuery({ radius });
+      const { view } = await open(q);
+      expect(view.options).toMatchObject({
+        center: { lat: 47.5, lng: 7.5 },
+        zoom,
+        maxZoom: 17,
+        scrollwheel: true,
+        streetViewControl: false,
+        cooperativeGestures: false,
+      });
+      server.last.ok(campsites(2));
+      view.rest();
+      expect(server.calls.map((c) => c.sent.radius)).toEqual(asked);
+      expect(q.radius).toBe(asked.at(-1));
+    },
+  );
 
   it('shows one marker per campsite of the current run, titled with its name, and replaces them with a new run', async () => {
     const { view } = await open(testQuery());
@@ -88,14 +113,17 @@ describe('SearchMapPage', () => {
     expect(view.markers.map((m) => m.title)).toEqual([second[0].name]);
   });
 
-  it('with radius 0 keeps the radius and searches only when the query\'s centre has left the view', async () => {
+  it("with radius 0 keeps the radius and searches only when the query's centre has left the view", async () => {
     const q = testQuery({ radius: 0 });
     const { view } = await open(q);
     expect(view.options.zoom).toBe(17);
     view.moveTo({ lat: 47.5, lng: 7.5 }, 9);
     expect(server.calls).toHaveLength(1);
     view.moveTo({ lat: 48.5, lng: 7.5 }, 9);
-    expect(server.calls.map((c) => [c.sent.lat, c.sent.radius])).toEqual([[47.5, 0], [48.5, 0]]);
+    expect(server.calls.map((c) => [c.sent.lat, c.sent.radius])).toEqual([
+      [47.5, 0],
+      [48.5, 0],
+    ]);
   });
 
   it('asks nothing when zooming keeps the radius at its smallest and the centre in view', async () => {
@@ -107,7 +135,7 @@ describe('SearchMapPage', () => {
     expect(server.calls).toHaveLength(1);
   });
 
-  it('searches around the map\'s centre when zooming out changes the radius', async () => {
+  it("searches around the map's centre when zooming out changes the radius", async () => {
     const q = testQuery({ radius: 120 });
     const { view } = await open(q);
     view.moveTo({ lat: 47.6, lng: 7.6 }, 9);
@@ -166,7 +194,7 @@ describe('SearchMapPage', () => {
     expect(page.favorites.size).toBe(0);
   });
 
-  it('puts a live card into a marker\'s window; the card\'s page opens on the results page\'s stack once the dialog has closed', async () => {
+  it("puts a live card into a marker's window; the card's page opens on the results page's stack once the dialog has closed", async () => {
     const q = testQuery();
     const { view } = await open(q);
     const site = campsite('x');
@@ -179,7 +207,11 @@ describe('SearchMapPage', () => {
     (host.querySelector('.text') as HTMLElement).click();
     await vi.waitFor(() => expect(openerNav.push).toHaveBeenCalled(), WAIT);
     expect(dismiss).toHaveBeenCalledWith({ query: q, favorites: expect.any(LikesMap) });
-    expect(openerNav.push).toHaveBeenCalledWith(ViewCampsitePage, { site, id: 'x' }, { animated: true });
+    expect(openerNav.push).toHaveBeenCalledWith(
+      ViewCampsitePage,
+      { site, id: 'x' },
+      { animated: true },
+    );
     cleanup();
     expect(host.querySelector('h2')).toBeNull();
     host.remove();

@@ -226,12 +226,17 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
     host.appendChild(element);
     const ref = createComponent(CampsitePreviewComponent, {
       environmentInjector: this.environment,
-      elementInjector: Injector.create({ providers: [{ provide: IonNav, useValue: this.cardNav() }], parent: this.injector }),
+      elementInjector: Injector.create({
+        providers: [{ provide: IonNav, useValue: this.cardNav() }],
+        parent: this.injector,
+      }),
       hostElement: element,
     });
     ref.setInput('campSite', site);
     ref.setInput('editable', false);
-    const subscription = ref.instance.favoriteChange.subscribe((changed) => this.updateCallback(changed));
+    const subscription = ref.instance.favoriteChange.subscribe((changed) =>
+      this.updateCallback(changed),
+    );
     this.appRef.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();
     this.cards.add(ref);
@@ -251,7 +256,9 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
       push: (page: Type<unknown>, params?: unknown, opts?: unknown) => {
         const nav = this.openerNav;
         this.close();
-        return nav ? nav.push(page as never, params as never, opts as never) : Promise.resolve(false);
+        return nav
+          ? nav.push(page as never, params as never, opts as never)
+          : Promise.resolve(false);
       },
     } as Pick<IonNav, 'push'>;
   }

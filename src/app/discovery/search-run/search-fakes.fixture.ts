@@ -1,7 +1,14 @@
 import { vi } from 'vitest';
 import { CampQuery, CampingSpaceAddress, Campsite, CheckinTimes } from '../../core/records';
 import { StatusCode } from '../../core/server/server-interface';
-import type { GeoPoint, MapMarkerOptions, MapView, MapViewOptions, MapViewState, PickedPlace } from '../../platform/maps/maps-platform';
+import type {
+  GeoPoint,
+  MapMarkerOptions,
+  MapView,
+  MapViewOptions,
+  MapViewState,
+  PickedPlace,
+} from '../../platform/maps/maps-platform';
 
 /** One recorded `listCampSites` call, answered when the test says so. */
 export interface SearchCall {
@@ -25,7 +32,13 @@ export class FakeSearchServer {
     onEnd?: (code: StatusCode, message: string, trailers: Record<string, string>) => void,
   ): void {
     this.calls.push({
-      sent: { country: query.country, lat: query.lat, lng: query.lng, radius: query.radius, features: [...query.requestedFeatures] },
+      sent: {
+        country: query.country,
+        lat: query.lat,
+        lng: query.lng,
+        radius: query.radius,
+        features: [...query.requestedFeatures],
+      },
       query,
       pageToken,
       ok: (campsites, token = '') => {
@@ -56,7 +69,28 @@ export class FakeSearchServer {
 let serial = 0;
 export function campsite(id = `c${++serial}`, likeId = ''): Campsite {
   const t = new Date();
-  return new Campsite(`Site ${id}`, new CampingSpaceAddress('', '', '', '', 'de', 47.5, 7.5), '', 'EUR', '', 0, 0, new CheckinTimes(t, t, t), 'types.farm', '', [], '', 0, 0, [], [], true, '', id, likeId);
+  return new Campsite(
+    `Site ${id}`,
+    new CampingSpaceAddress('', '', '', '', 'de', 47.5, 7.5),
+    '',
+    'EUR',
+    '',
+    0,
+    0,
+    new CheckinTimes(t, t, t),
+    'types.farm',
+    '',
+    [],
+    '',
+    0,
+    0,
+    [],
+    [],
+    true,
+    '',
+    id,
+    likeId,
+  );
 }
 
 export function campsites(n: number): Campsite[] {
@@ -64,7 +98,23 @@ export function campsites(n: number): Campsite[] {
 }
 
 export function testQuery(over: Partial<CampQuery> = {}): CampQuery {
-  const q = new CampQuery(2, 1, [], 0, new Date(2031, 0, 5), new Date(2031, 0, 9), 20, 'ch', 0, 100000, true, true, 47.5, 7.5, []);
+  const q = new CampQuery(
+    2,
+    1,
+    [],
+    0,
+    new Date(2031, 0, 5),
+    new Date(2031, 0, 9),
+    20,
+    'ch',
+    0,
+    100000,
+    true,
+    true,
+    47.5,
+    7.5,
+    [],
+  );
   return Object.assign(q, over);
 }
 
@@ -72,7 +122,10 @@ export function place(over: Partial<PickedPlace> = {}): PickedPlace {
   return {
     formattedAddress: 'Lyon, France',
     name: 'Lyon',
-    geometry: { location: { lat: 45.764, lng: 4.8357 }, viewport: { southWest: { lat: 45.7, lng: 4.7718 }, northEast: { lat: 45.8, lng: 4.8983 } } },
+    geometry: {
+      location: { lat: 45.764, lng: 4.8357 },
+      viewport: { southWest: { lat: 45.7, lng: 4.7718 }, northEast: { lat: 45.8, lng: 4.8983 } },
+    },
     addressComponents: [{ types: ['country', 'political'], shortName: 'FR', longName: 'France' }],
     ...over,
   };
@@ -123,7 +176,14 @@ export class FakeMapView implements MapView {
   /** The visible area: `half` degrees around the centre. */
   state(half = 0.2): MapViewState {
     const { lat, lng } = this.center;
-    return { center: { ...this.center }, zoom: this.zoom, bounds: { southWest: { lat: lat - half, lng: lng - half }, northEast: { lat: lat + half, lng: lng + half } } };
+    return {
+      center: { ...this.center },
+      zoom: this.zoom,
+      bounds: {
+        southWest: { lat: lat - half, lng: lng - half },
+        northEast: { lat: lat + half, lng: lng + half },
+      },
+    };
   }
 
   /** The map moves (reports while moving) and then comes to rest. */
@@ -146,12 +206,19 @@ export class FakeMapView implements MapView {
 
 export class FakeMaps {
   view?: FakeMapView;
-  createMap = vi.fn(async (_element: HTMLElement, options: MapViewOptions) => (this.view = new FakeMapView(options)));
+  createMap = vi.fn(
+    async (_element: HTMLElement, options: MapViewOptions) =>
+      (this.view = new FakeMapView(options)),
+  );
 }
 
 /** A dialog service whose dialogs close when the test says so. */
 export class FakeDialogs {
-  readonly opened: { options: Record<string, unknown>; close(data?: unknown): void; dismiss: ReturnType<typeof vi.fn> }[] = [];
+  readonly opened: {
+    options: Record<string, unknown>;
+    close(data?: unknown): void;
+    dismiss: ReturnType<typeof vi.fn>;
+  }[] = [];
 
   create = vi.fn(async (options: Record<string, unknown>) => {
     let resolve!: (v: { data?: unknown }) => void;
@@ -161,7 +228,11 @@ export class FakeDialogs {
       return true;
     });
     this.opened.push({ options, close: (data) => void dismiss(data), dismiss });
-    return { present: async () => undefined, onDidDismiss: () => dismissed, dismiss } as unknown as HTMLIonModalElement;
+    return {
+      present: async () => undefined,
+      onDidDismiss: () => dismissed,
+      dismiss,
+    } as unknown as HTMLIonModalElement;
   });
 
   get last() {

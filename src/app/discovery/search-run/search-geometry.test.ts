@@ -1,12 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { CampQuery } from '../../core/records';
 import type { PickedPlace } from '../../platform/maps/maps-platform';
-import { MapBounds, applyRadiusRule, movedCenter, radiusOfViewport, takePlace } from './search-geometry';
+import {
+  MapBounds,
+  applyRadiusRule,
+  movedCenter,
+  radiusOfViewport,
+  takePlace,
+} from './search-geometry';
 
 const query = (over: Partial<CampQuery> = {}) =>
-  Object.assign(new CampQuery(2, 1, [], 0, new Date(), new Date(), 10_000_000, 'de', 0, 1_000_000_000, true, true, 52.31, 13.23, []), over);
+  Object.assign(
+    new CampQuery(
+      2,
+      1,
+      [],
+      0,
+      new Date(),
+      new Date(),
+      10_000_000,
+      'de',
+      0,
+      1_000_000_000,
+      true,
+      true,
+      52.31,
+      13.23,
+      [],
+    ),
+    over,
+  );
 
-const viewport = (west: number, east: number) => ({ southWest: { lat: 0, lng: west }, northEast: { lat: 1, lng: east } });
+const viewport = (west: number, east: number) => ({
+  southWest: { lat: 0, lng: west },
+  northEast: { lat: 1, lng: east },
+});
 
 function place(over: Partial<PickedPlace> = {}): PickedPlace {
   return {
@@ -60,10 +88,15 @@ describe('takePlace', () => {
     const q = query();
     takePlace(q, place({ addressComponents: [] }));
     expect(q.country).toBe('de');
-    takePlace(q, place({ addressComponents: [
-      { types: ['country'], shortName: 'FR', longName: 'France' },
-      { types: ['political', 'country'], shortName: 'IT', longName: 'Italia' },
-    ] }));
+    takePlace(
+      q,
+      place({
+        addressComponents: [
+          { types: ['country'], shortName: 'FR', longName: 'France' },
+          { types: ['political', 'country'], shortName: 'IT', longName: 'Italia' },
+        ],
+      }),
+    );
     expect(q.country).toBe('it');
   });
 
@@ -109,6 +142,8 @@ describe('movedCenter', () => {
   });
 
   it('builds bounds south-west corner first', () => {
-    expect(MapBounds.of({ southWest: { lat: 1, lng: 2 }, northEast: { lat: 3, lng: 4 } })).toEqual(new MapBounds(1, 2, 3, 4));
+    expect(MapBounds.of({ southWest: { lat: 1, lng: 2 }, northEast: { lat: 3, lng: 4 } })).toEqual(
+      new MapBounds(1, 2, 3, 4),
+    );
   });
 });

@@ -62,7 +62,12 @@ export class MapBounds {
   ) {}
 
   static of(bounds: GeoBounds): MapBounds {
-    return new MapBounds(bounds.southWest.lat, bounds.southWest.lng, bounds.northEast.lat, bounds.northEast.lng);
+    return new MapBounds(
+      bounds.southWest.lat,
+      bounds.southWest.lng,
+      bounds.northEast.lat,
+      bounds.northEast.lng,
+    );
   }
 }
 

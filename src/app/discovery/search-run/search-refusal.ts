@@ -6,7 +6,11 @@ import { StatusCode } from '../../core/server/server-interface';
 export const MAX_SEARCH_NIGHTS = 366;
 
 /** Codes with which the backend refuses a search for what it asks, not for a fault of its own. */
-const REFUSALS: readonly StatusCode[] = [StatusCode.INVALID_ARGUMENT, StatusCode.OUT_OF_RANGE, StatusCode.FAILED_PRECONDITION];
+const REFUSALS: readonly StatusCode[] = [
+  StatusCode.INVALID_ARGUMENT,
+  StatusCode.OUT_OF_RANGE,
+  StatusCode.FAILED_PRECONDITION,
+];
 
 export function isRefusal(code: StatusCode): boolean {
   return REFUSALS.includes(code);
@@ -24,6 +28,16 @@ export function refusalKey(query: CampQuery): string {
     if (nights > MAX_SEARCH_NIGHTS) return 'search.refused.span';
   }
   if (query.priceend !== 0 && query.priceend < query.pricestart) return 'search.refused.price';
-  if ([query.adults, query.children, query.pricestart, query.priceend, query.length, query.radius].some((n) => n < 0)) return 'search.refused.negative';
+  if (
+    [
+      query.adults,
+      query.children,
+      query.pricestart,
+      query.priceend,
+      query.length,
+      query.radius,
+    ].some((n) => n < 0)
+  )
+    return 'search.refused.negative';
   return 'search.refused.other';
 }

@@ -18,7 +18,12 @@ interface Call {
 /** A backend that records each request and answers only when the test says so. */
 class FakeSource implements CampsitePageSource {
   readonly calls: Call[] = [];
-  listCampSites(query: CampQuery, onResult: (c: Campsite[], t: string) => void, pageToken = '', onEnd?: (code: StatusCode, m: string, t: Record<string, string>) => void) {
+  listCampSites(
+    query: CampQuery,
+    onResult: (c: Campsite[], t: string) => void,
+    pageToken = '',
+    onEnd?: (code: StatusCode, m: string, t: Record<string, string>) => void,
+  ) {
     const call: Call = {
       country: query.country,
       radius: query.radius,
@@ -41,12 +46,48 @@ class FakeSource implements CampsitePageSource {
 let serial = 0;
 function site(id = `c${++serial}`): Campsite {
   const t = new Date();
-  return new Campsite(`Site ${id}`, new CampingSpaceAddress('', '', '', '', 'de', 48, 8), '', 'EUR', '', 0, 0, new CheckinTimes(t, t, t), 'types.farm', '', [], '', 0, 0, [], [], true, '', id);
+  return new Campsite(
+    `Site ${id}`,
+    new CampingSpaceAddress('', '', '', '', 'de', 48, 8),
+    '',
+    'EUR',
+    '',
+    0,
+    0,
+    new CheckinTimes(t, t, t),
+    'types.farm',
+    '',
+    [],
+    '',
+    0,
+    0,
+    [],
+    [],
+    true,
+    '',
+    id,
+  );
 }
 const sites = (n: number) => Array.from({ length: n }, () => site());
 
 function query(): CampQuery {
-  return new CampQuery(2, 0, [], 0, new Date(), new Date(), 20, 'de', 0, 100000, true, true, 48, 8, []);
+  return new CampQuery(
+    2,
+    0,
+    [],
+    0,
+    new Date(),
+    new Date(),
+    20,
+    'de',
+    0,
+    100000,
+    true,
+    true,
+    48,
+    8,
+    [],
+  );
 }
 
 describe('SearchRunner', () => {
@@ -65,8 +106,26 @@ describe('SearchRunner', () => {
 
   it.each([
     // pages (campsite count, next token), requests made, campsites shown
-    ['20/20/7, the last without a token', [[20, 't1'], [20, 't2'], [7, '']], 3, 47],
-    ['20/20 with tokens, then an empty page', [[20, 't1'], [20, 't2'], [0, 't3']], 3, 40],
+    [
+      '20/20/7, the last without a token',
+      [
+        [20, 't1'],
+        [20, 't2'],
+        [7, ''],
+      ],
+      3,
+      47,
+    ],
+    [
+      '20/20 with tokens, then an empty page',
+      [
+        [20, 't1'],
+        [20, 't2'],
+        [0, 't3'],
+      ],
+      3,
+      40,
+    ],
     ['one page without a token', [[5, '']], 1, 5],
     ['an empty first page, even with a token', [[0, 't1']], 1, 0],
   ] as const)('%s', (_name, pages, requests, shown) => {
@@ -74,7 +133,10 @@ describe('SearchRunner', () => {
     for (const [count, token] of pages) source.last.ok(sites(count), token);
     expect(source.calls).toHaveLength(requests);
     expect(runner.sites).toHaveLength(shown);
-    expect(source.calls.map((c) => c.pageToken)).toEqual(['', ...pages.slice(0, requests - 1).map(([, t]) => t)]);
+    expect(source.calls.map((c) => c.pageToken)).toEqual([
+      '',
+      ...pages.slice(0, requests - 1).map(([, t]) => t),
+    ]);
     expect(runner.loading).toBe(false);
   });
 
@@ -180,7 +242,10 @@ describe('SearchRunner', () => {
     runner.start();
     source.last.ok(sites(1), '');
     old.fail();
-    expect(log.mock.calls.map((c: unknown[]) => c[0])).toEqual(['successfully queried', 'alarm alarm']);
+    expect(log.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+      'successfully queried',
+      'alarm alarm',
+    ]);
   });
 
   it('stamps every arriving campsite with its like before it is shown', () => {
@@ -234,39 +299,39 @@ describe('a run handed to the page that shows it', () => {
   });
   afterEach(() => log.mockRestore());
 
-    it('reports what arrived before, stamped, and sends the following pages with the adopting query', () => {
-      runner.start();
-      const first = sites(20);
-      source.last.reply(first, 't1');
-      const changed = vi.fn();
-      const stamp = vi.fn();
-      const other = query();
-      other.country = 'fr';
-      runner.adopt(() => other, { changed, stamp });
-      expect(changed).toHaveBeenCalledWith(first, first, true);
-      expect(stamp).toHaveBeenCalledTimes(20);
-      // The second page was asked for before the hand-over; the third goes out with the page's query.
-      expect(source.calls.map((c) => c.country)).toEqual(['de', 'de']);
-      source.last.ok(sites(20), 't2');
-      expect(source.last.country).toBe('fr');
-      expect(changed).toHaveBeenLastCalledWith(runner.sites, expect.any(Array), false);
-      expect(runner.sites).toHaveLength(40);
-    });
+  it('reports what arrived before, stamped, and sends the following pages with the adopting query', () => {
+    runner.start();
+    const first = sites(20);
+    source.last.reply(first, 't1');
+    const changed = vi.fn();
+    const stamp = vi.fn();
+    const other = query();
+    other.country = 'fr';
+    runner.adopt(() => other, { changed, stamp });
+    expect(changed).toHaveBeenCalledWith(first, first, true);
+    expect(stamp).toHaveBeenCalledTimes(20);
+    // The second page was asked for before the hand-over; the third goes out with the page's query.
+    expect(source.calls.map((c) => c.country)).toEqual(['de', 'de']);
+    source.last.ok(sites(20), 't2');
+    expect(source.last.country).toBe('fr');
+    expect(changed).toHaveBeenLastCalledWith(runner.sites, expect.any(Array), false);
+    expect(runner.sites).toHaveLength(40);
+  });
 
-    it('says nothing for a run still waiting for its first page, and tells a failed first page on adoption', () => {
-      runner.start();
-      const quiet = vi.fn();
-      runner.adopt(() => q, { changed: quiet, failed: quiet });
-      expect(quiet).not.toHaveBeenCalled();
-      source.last.fail(StatusCode.INVALID_ARGUMENT);
-      const changed = vi.fn();
-      const failed = vi.fn();
-      runner.adopt(() => q, { changed, failed });
-      expect(changed).toHaveBeenCalledWith([], [], true);
-      expect(failed).toHaveBeenCalledWith(StatusCode.INVALID_ARGUMENT, true);
-      runner.start();
-      const fresh = vi.fn();
-      runner.adopt(() => q, { failed: fresh });
-      expect(fresh).not.toHaveBeenCalled();
-    });
+  it('says nothing for a run still waiting for its first page, and tells a failed first page on adoption', () => {
+    runner.start();
+    const quiet = vi.fn();
+    runner.adopt(() => q, { changed: quiet, failed: quiet });
+    expect(quiet).not.toHaveBeenCalled();
+    source.last.fail(StatusCode.INVALID_ARGUMENT);
+    const changed = vi.fn();
+    const failed = vi.fn();
+    runner.adopt(() => q, { changed, failed });
+    expect(changed).toHaveBeenCalledWith([], [], true);
+    expect(failed).toHaveBeenCalledWith(StatusCode.INVALID_ARGUMENT, true);
+    runner.start();
+    const fresh = vi.fn();
+    runner.adopt(() => q, { failed: fresh });
+    expect(fresh).not.toHaveBeenCalled();
+  });
 });

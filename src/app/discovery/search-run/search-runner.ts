@@ -69,7 +69,8 @@ export class SearchRunner {
     this.query = query;
     this.options = options;
     for (const site of this.sites) options.stamp?.(site);
-    if (this.sites.length > 0 || this.failure?.first) options.changed?.(this.sites, this.sites, true);
+    if (this.sites.length > 0 || this.failure?.first)
+      options.changed?.(this.sites, this.sites, true);
     if (this.failure) options.failed?.(this.failure.code, this.failure.first);
   }
 

@@ -28,10 +28,26 @@ describe('SearchStartPage', () => {
       providers: [
         { provide: ServerInterface, useValue: server },
         { provide: IonNav, useValue: nav },
-        { provide: PLACE_AUTOCOMPLETE, useValue: { attach: async (_i: HTMLInputElement, cb: (p: PickedPlace) => void) => ((onPlace = cb), { detach: () => undefined }) } },
+        {
+          provide: PLACE_AUTOCOMPLETE,
+          useValue: {
+            attach: async (_i: HTMLInputElement, cb: (p: PickedPlace) => void) => (
+              (onPlace = cb),
+              { detach: () => undefined }
+            ),
+          },
+        },
       ],
     });
-    TestBed.overrideComponent(SearchStartPage, { set: { template: '<input #placeField name="gmaps" />', templateUrl: undefined, styleUrl: undefined, styles: [], imports: [] } });
+    TestBed.overrideComponent(SearchStartPage, {
+      set: {
+        template: '<input #placeField name="gmaps" />',
+        templateUrl: undefined,
+        styleUrl: undefined,
+        styles: [],
+        imports: [],
+      },
+    });
   });
   afterEach(() => log.mockRestore());
 
@@ -47,7 +63,18 @@ describe('SearchStartPage', () => {
     expect(server.calls).toHaveLength(1);
     expect(server.last.pageToken).toBe('');
     expect(server.last.query).toBe(page.query);
-    expect(server.last.query).toMatchObject({ adults: 2, children: 1, country: 'de', lat: 52.31, lng: 13.23, radius: 10_000_000, pricestart: 0, priceend: 1_000_000_000, immediate: true, onRequest: true });
+    expect(server.last.query).toMatchObject({
+      adults: 2,
+      children: 1,
+      country: 'de',
+      lat: 52.31,
+      lng: 13.23,
+      radius: 10_000_000,
+      pricestart: 0,
+      priceend: 1_000_000_000,
+      immediate: true,
+      onRequest: true,
+    });
     server.last.ok([campsite(), campsite()], 'more');
     expect(page.sites).toHaveLength(2);
     expect(server.calls).toHaveLength(1);
@@ -90,7 +117,14 @@ describe('SearchStartPage', () => {
   it('the search button hands its own query with the chosen days (local midnight) and the place text to the results page, animated', async () => {
     const page = await open();
     // A place 0.6 degrees wide: radius 29.
-    onPlace!(place({ geometry: { location: { lat: 45.764, lng: 4.8357 }, viewport: { southWest: { lat: 45.5, lng: 4.5 }, northEast: { lat: 46, lng: 5.1 } } } }));
+    onPlace!(
+      place({
+        geometry: {
+          location: { lat: 45.764, lng: 4.8357 },
+          viewport: { southWest: { lat: 45.5, lng: 4.5 }, northEast: { lat: 46, lng: 5.1 } },
+        },
+      }),
+    );
     page.queryDate = '2031-07-01';
     page.queryUntilDate = '2031-07-04';
     page.queryDemo();
@@ -105,7 +139,10 @@ describe('SearchStartPage', () => {
     expect(params.runner.loading).toBe(true);
     expect(params.searchString).toBe('Lyon, France');
     expect(options).toEqual({ animated: true });
-    expect([dayText(page.query.fromdate), dayText(page.query.untildate)]).toEqual(['2031-07-01', '2031-07-04']);
+    expect([dayText(page.query.fromdate), dayText(page.query.untildate)]).toEqual([
+      '2031-07-01',
+      '2031-07-04',
+    ]);
     expect(page.query.fromdate!.getHours()).toBe(0);
     expect(page.query).toMatchObject({ lat: 45.764, lng: 4.8357, radius: 29, country: 'fr' });
   });
@@ -116,7 +153,12 @@ describe('SearchStartPage', () => {
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     const [, params] = nav.push.mock.calls[0];
     expect(params.searchString).toBeUndefined();
-    expect(params.query).toMatchObject({ country: 'de', radius: 10_000_000, adults: 2, children: 1 });
+    expect(params.query).toMatchObject({
+      country: 'de',
+      radius: 10_000_000,
+      adults: 2,
+      children: 1,
+    });
     expect(dayText(params.query.fromdate)).toBe(dayText(new Date()));
   });
 
@@ -129,19 +171,33 @@ describe('SearchStartPage', () => {
     expect(page.query.country).toBe('de');
   });
 
-  it.each(DESTINATIONS.map((d) => [d.country, d.lat, d.lng] as const))('the %s shortcut opens a new query of its own without animation', async (country, lat, lng) => {
-    const page = await open();
-    page.demo(country, lat, lng);
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
-    const [component, params, options] = nav.push.mock.calls[0];
-    expect(component).toBe(SearchPage);
-    expect(params).toEqual({ query: expect.anything(), runner: expect.any(SearchRunner) });
-    expect(server.last.query).toBe(params.query);
-    expect(params.query).not.toBe(page.query);
-    expect(params.query).toMatchObject({ adults: 1, children: 0, radius: 1000, country, lat, lng, pricestart: 0, priceend: 10_000_000, kinds: [], requestedFeatures: [] });
-    expect(options).toEqual({ animated: false });
-    expect(page.query.country).toBe('de');
-  });
+  it.each(DESTINATIONS.map((d) => [d.country, d.lat, d.lng] as const))(
+    'the %s shortcut opens a new query of its own without animation',
+    async (country, lat, lng) => {
+      const page = await open();
+      page.demo(country, lat, lng);
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
+      const [component, params, options] = nav.push.mock.calls[0];
+      expect(component).toBe(SearchPage);
+      expect(params).toEqual({ query: expect.anything(), runner: expect.any(SearchRunner) });
+      expect(server.last.query).toBe(params.query);
+      expect(params.query).not.toBe(page.query);
+      expect(params.query).toMatchObject({
+        adults: 1,
+        children: 0,
+        radius: 1000,
+        country,
+        lat,
+        lng,
+        pricestart: 0,
+        priceend: 10_000_000,
+        kinds: [],
+        requestedFeatures: [],
+      });
+      expect(options).toEqual({ animated: false });
+      expect(page.query.country).toBe('de');
+    },
+  );
 
   it('the Spanish shortcut lies east of Greenwich', () => {
     expect(DESTINATIONS.find((d) => d.country === 'es')).toMatchObject({ lat: 40.26, lng: 3.42 });

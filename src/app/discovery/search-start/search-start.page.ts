@@ -13,9 +13,17 @@ import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { ServerInterface } from '../../core/server/server-interface';
-import { CarouselComponent, CarouselOptions, CarouselSlide } from '../../platform/carousel/carousel.component';
+import {
+  CarouselComponent,
+  CarouselOptions,
+  CarouselSlide,
+} from '../../platform/carousel/carousel.component';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
-import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
+import {
+  PLACE_AUTOCOMPLETE,
+  PickedPlace,
+  PlaceAutocompleteHandle,
+} from '../../platform/maps/maps-platform';
 import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
 import { DayFieldComponent } from '../search-filters/day-field.component';
@@ -44,11 +52,46 @@ export const COUNTRY_PICTURES_PRESENT = false;
 
 /** The destination shortcuts, in carousel order. All centres lie north and east. */
 export const DESTINATIONS: readonly Destination[] = [
-  { country: 'ch', lat: 46.57, lng: 7.27, picture: 'assets/images/countries/switzerland_sm.jpg', textKey: 'frontpage.destinations.switzerland', palette: ['#7cc7f2', '#9fb3c8', '#3f9d5b'] },
-  { country: 'de', lat: 52.31, lng: 13.23, picture: 'assets/images/countries/germany_sm.jpg', textKey: 'frontpage.destinations.germany', palette: ['#a9d8f5', '#5d9c6b', '#2f7d4a'] },
-  { country: 'fr', lat: 48.51, lng: 2.21, picture: 'assets/images/countries/france_sm.jpg', textKey: 'frontpage.destinations.france', palette: ['#f6c48f', '#b88ac9', '#6aa05a'] },
-  { country: 'it', lat: 41.54, lng: 12.29, picture: 'assets/images/countries/italy_sm.jpg', textKey: 'frontpage.destinations.italy', palette: ['#ffd59a', '#c9a46b', '#7d9a4a'] },
-  { country: 'es', lat: 40.26, lng: 3.42, picture: 'assets/images/countries/spain_sm.jpg', textKey: 'frontpage.destinations.spain', palette: ['#ffb26b', '#d98b4a', '#a6763a'] },
+  {
+    country: 'ch',
+    lat: 46.57,
+    lng: 7.27,
+    picture: 'assets/images/countries/switzerland_sm.jpg',
+    textKey: 'frontpage.destinations.switzerland',
+    palette: ['#7cc7f2', '#9fb3c8', '#3f9d5b'],
+  },
+  {
+    country: 'de',
+    lat: 52.31,
+    lng: 13.23,
+    picture: 'assets/images/countries/germany_sm.jpg',
+    textKey: 'frontpage.destinations.germany',
+    palette: ['#a9d8f5', '#5d9c6b', '#2f7d4a'],
+  },
+  {
+    country: 'fr',
+    lat: 48.51,
+    lng: 2.21,
+    picture: 'assets/images/countries/france_sm.jpg',
+    textKey: 'frontpage.destinations.france',
+    palette: ['#f6c48f', '#b88ac9', '#6aa05a'],
+  },
+  {
+    country: 'it',
+    lat: 41.54,
+    lng: 12.29,
+    picture: 'assets/images/countries/italy_sm.jpg',
+    textKey: 'frontpage.destinations.italy',
+    palette: ['#ffd59a', '#c9a46b', '#7d9a4a'],
+  },
+  {
+    country: 'es',
+    lat: 40.26,
+    lng: 3.42,
+    picture: 'assets/images/countries/spain_sm.jpg',
+    textKey: 'frontpage.destinations.spain',
+    palette: ['#ffb26b', '#d98b4a', '#a6763a'],
+  },
 ];
 
 export const DESTINATION_CAROUSEL: CarouselOptions = {
@@ -68,12 +111,49 @@ function today(now: Date = new Date()): Date {
 
 /** The start tab's own query: also the query of the featured campsites. */
 export function featuredQuery(now: Date = new Date()): CampQuery {
-  return new CampQuery(2, 1, [], 0, today(now), today(now), 10_000_000, 'de', 0, 1_000_000_000, true, true, 52.31, 13.23, []);
+  return new CampQuery(
+    2,
+    1,
+    [],
+    0,
+    today(now),
+    today(now),
+    10_000_000,
+    'de',
+    0,
+    1_000_000_000,
+    true,
+    true,
+    52.31,
+    13.23,
+    [],
+  );
 }
 
 /** The query of a destination shortcut, new on every tap. */
-export function destinationQuery(country: string, lat: number, lng: number, now: Date = new Date()): CampQuery {
-  return new CampQuery(1, 0, [], 0, today(now), today(now), 1000, country, 0, 10_000_000, true, true, lat, lng, []);
+export function destinationQuery(
+  country: string,
+  lat: number,
+  lng: number,
+  now: Date = new Date(),
+): CampQuery {
+  return new CampQuery(
+    1,
+    0,
+    [],
+    0,
+    today(now),
+    today(now),
+    1000,
+    country,
+    0,
+    10_000_000,
+    true,
+    true,
+    lat,
+    lng,
+    [],
+  );
 }
 
 /**
@@ -124,21 +204,31 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private entered = false;
 
   constructor() {
-    this.serverInterface.listCampSites(this.query, (sites, token) => this.receiveSites(sites, token), '', (code) => logSearchEnd(code));
+    this.serverInterface.listCampSites(
+      this.query,
+      (sites, token) => this.receiveSites(sites, token),
+      '',
+      (code) => logSearchEnd(code),
+    );
     this.loadLikes();
   }
 
   ngAfterViewInit(): void {
     // The results page is fetched while the user is still choosing, so the search button
     // shows cards without first waiting for its code.
-    const idle = (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));
+    const idle =
+      (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
+      ((cb: () => void) => setTimeout(cb, 300));
     idle(() => void loadSearchPage().catch(() => undefined));
 
     const field = this.placeField()?.nativeElement;
     if (!field || !this.places || !this.placeSearchOffered) return;
-    void attachPlaceField(this.places, field, (place) => this.placeChanged(place), () => this.destroyed).then(
-      (handle) => (this.autocomplete = handle),
-    );
+    void attachPlaceField(
+      this.places,
+      field,
+      (place) => this.placeChanged(place),
+      () => this.destroyed,
+    ).then((handle) => (this.autocomplete = handle));
   }
 
   /** Coming back to the tab: the likes may have changed on the pages opened from here. */
@@ -177,7 +267,10 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
    * The first page is asked for at the tap, while the results page is still being built:
    * the page then takes the run over instead of starting it one round trip later.
    */
-  private openResults(params: { query: CampQuery; searchString?: string }, animated: boolean): void {
+  private openResults(
+    params: { query: CampQuery; searchString?: string },
+    animated: boolean,
+  ): void {
     const query = params.query;
     const runner = new SearchRunner(this.serverInterface, () => query);
     runner.start();
@@ -191,7 +284,9 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   }
 
   createSpace(): void {
-    void import('../../hosting/create-space/create-space.page').then((m) => this.nav.push(m.CreateSpacePage, undefined, { animated: true }));
+    void import('../../hosting/create-space/create-space.page').then((m) =>
+      this.nav.push(m.CreateSpacePage, undefined, { animated: true }),
+    );
   }
 
   likeChanged(site: Campsite): void {

@@ -50,16 +50,21 @@ describe('CardWindow', () => {
     [1000, 6, 600],
     [2500, 21, 2100],
     [9700, 90, 9000],
-  ])('scrolled to %i px the cards on screen stand in the DOM, the rest is space of the right height', (top, start, pad) => {
-    const w = filled(100);
-    scrollTo(w, top);
-    expect([w.start, w.topPad]).toEqual([start, pad]);
-    expect(w.end - w.start).toBe(10);
-    // The screen and a screen below it lie within the rendered cards, and the list keeps its whole height.
-    expect(w.topPad).toBeLessThanOrEqual(top);
-    expect(w.topPad + (w.end - w.start) * 100).toBeGreaterThanOrEqual(Math.min(top + 600, 100 * 100));
-    expect(w.topPad + (w.end - w.start) * 100 + w.bottomPad).toBe(100 * 100);
-  });
+  ])(
+    'scrolled to %i px the cards on screen stand in the DOM, the rest is space of the right height',
+    (top, start, pad) => {
+      const w = filled(100);
+      scrollTo(w, top);
+      expect([w.start, w.topPad]).toEqual([start, pad]);
+      expect(w.end - w.start).toBe(10);
+      // The screen and a screen below it lie within the rendered cards, and the list keeps its whole height.
+      expect(w.topPad).toBeLessThanOrEqual(top);
+      expect(w.topPad + (w.end - w.start) * 100).toBeGreaterThanOrEqual(
+        Math.min(top + 600, 100 * 100),
+      );
+      expect(w.topPad + (w.end - w.start) * 100 + w.bottomPad).toBe(100 * 100);
+    },
+  );
 
   it('scrolling down and back up a card at a time keeps the screen covered, and at the top the space above is gone', () => {
     const w = filled(100);
@@ -67,12 +72,16 @@ describe('CardWindow', () => {
     for (let top = 0; top <= 9700; top += 100) {
       scrollTo(w, top);
       expect(covered(top), `down at ${top}`).toBe(true);
-      expect(w.topPad + (w.end - w.start) * 100).toBeGreaterThanOrEqual(Math.min(top + 600, 10_000));
+      expect(w.topPad + (w.end - w.start) * 100).toBeGreaterThanOrEqual(
+        Math.min(top + 600, 10_000),
+      );
     }
     for (let top = 9700; top >= 0; top -= 100) {
       scrollTo(w, top);
       expect(w.topPad, `up at ${top}`).toBeLessThanOrEqual(Math.max(0, top - 300));
-      expect(w.topPad + (w.end - w.start) * 100).toBeGreaterThanOrEqual(Math.min(top + 300, 10_000));
+      expect(w.topPad + (w.end - w.start) * 100).toBeGreaterThanOrEqual(
+        Math.min(top + 300, 10_000),
+      );
     }
     expect([w.start, w.topPad]).toEqual([0, 0]);
   });

@@ -100,7 +100,12 @@ export class CardWindow {
       // Drop from the top what lies more than a screen above, take as many more below.
       let k = 0;
       let y = this.topPad;
-      while (k < this.step && this.start + k < this.end && y + this.heightOf(this.start + k) < top - screen) y += this.heightOf(this.start + k++);
+      while (
+        k < this.step &&
+        this.start + k < this.end &&
+        y + this.heightOf(this.start + k) < top - screen
+      )
+        y += this.heightOf(this.start + k++);
       k = Math.min(k, this.total - this.end);
       if (k === 0) return false;
       this.topPad = y;

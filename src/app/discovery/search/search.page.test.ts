@@ -8,7 +8,15 @@ import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platfo
 import { LikesMap } from '../likes/likes-map';
 import { SearchFiltersPage } from '../search-filters/search-filters.page';
 import { SearchMapPage } from '../search-map/search-map.page';
-import { FakeDialogs, FakeSearchServer, campsite, campsites, place, settle, testQuery } from '../search-run/search-fakes.fixture';
+import {
+  FakeDialogs,
+  FakeSearchServer,
+  campsite,
+  campsites,
+  place,
+  settle,
+  testQuery,
+} from '../search-run/search-fakes.fixture';
 import { SearchRunner } from '../search-run/search-runner';
 import { SearchPage } from './search.page';
 
@@ -45,7 +53,13 @@ describe('SearchPage', () => {
       ],
     });
     TestBed.overrideComponent(SearchPage, {
-      set: { template: '<input #addressField name="addressField" [value]="searchString" />', templateUrl: undefined, styleUrl: undefined, styles: [], imports: [] },
+      set: {
+        template: '<input #addressField name="addressField" [value]="searchString" />',
+        templateUrl: undefined,
+        styleUrl: undefined,
+        styles: [],
+        imports: [],
+      },
     });
   });
   afterEach(() => log.mockRestore());
@@ -67,13 +81,15 @@ describe('SearchPage', () => {
     expect((fixture.nativeElement.querySelector('input') as HTMLInputElement).value).toBe('');
   });
 
-  it('asks for the liked campsites before its first search and searches the opener\'s very query object', async () => {
+  it("asks for the liked campsites before its first search and searches the opener's very query object", async () => {
     const q = testQuery();
     const { page, fixture } = await open(q, 'Lyon, France');
     expect(server.likedRequests).toHaveLength(1);
     expect(server.last.query).toBe(q);
     expect(page.query).toBe(q);
-    expect((fixture.nativeElement.querySelector('input') as HTMLInputElement).value).toBe('Lyon, France');
+    expect((fixture.nativeElement.querySelector('input') as HTMLInputElement).value).toBe(
+      'Lyon, France',
+    );
   });
 
   it('marks listed campsites when the likes arrive after the first page, and later pages on arrival', async () => {
@@ -149,39 +165,63 @@ describe('SearchPage', () => {
     [5, 20],
     [35, 35],
     [Number.NaN, 20],
-  ])('a query back from the filters with radius %f is searched with radius %f', async (radius, searched) => {
-    const q = testQuery();
-    const { page } = await open(q);
-    const done = page.moreFilters(page.query);
-    await vi.waitFor(() => expect(dialogs.last).toBeDefined(), WAIT);
-    await settle();
-    expect(dialogs.last.options).toMatchObject({ component: SearchFiltersPage, componentProps: { query: q }, cssClass: 'loginModal' });
-    q.radius = radius;
-    dialogs.last.close(q);
-    await done;
-    expect(server.calls).toHaveLength(2);
-    expect(server.last.sent.radius).toBe(searched);
-  });
+  ])(
+    'a query back from the filters with radius %f is searched with radius %f',
+    async (radius, searched) => {
+      const q = testQuery();
+      const { page } = await open(q);
+      const done = page.moreFilters(page.query);
+      await vi.waitFor(() => expect(dialogs.last).toBeDefined(), WAIT);
+      await settle();
+      expect(dialogs.last.options).toMatchObject({
+        component: SearchFiltersPage,
+        componentProps: { query: q },
+        cssClass: 'loginModal',
+      });
+      q.radius = radius;
+      dialogs.last.close(q);
+      await done;
+      expect(server.calls).toHaveLength(2);
+      expect(server.last.sent.radius).toBe(searched);
+    },
+  );
 
   it.each([
-    ['an until day before the from day', { fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }, 'search.refused.dates'],
-    ['a span of more than 366 nights', { fromdate: new Date(2031, 0, 1), untildate: new Date(2032, 0, 3) }, 'search.refused.span'],
-    ['a highest price below the lowest', { pricestart: 5000, priceend: 1000 }, 'search.refused.price'],
+    [
+      'an until day before the from day',
+      { fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) },
+      'search.refused.dates',
+    ],
+    [
+      'a span of more than 366 nights',
+      { fromdate: new Date(2031, 0, 1), untildate: new Date(2032, 0, 3) },
+      'search.refused.span',
+    ],
+    [
+      'a highest price below the lowest',
+      { pricestart: 5000, priceend: 1000 },
+      'search.refused.price',
+    ],
     ['a negative length', { length: -100 }, 'search.refused.negative'],
     ['nothing the query shows', {}, 'search.refused.other'],
-  ])('a search refused for %s says what to change, not an empty answer', async (_name, over, key) => {
-    const { page } = await open(testQuery(over as Partial<CampQuery>));
-    server.last.fail(StatusCode.INVALID_ARGUMENT);
-    expect([page.refusal, page.sites.length]).toEqual([key, 0]);
-    // The next search starts without it.
-    page.getSites({ valid: true } as never);
-    expect(page.refusal).toBe('');
-    server.last.ok(campsites(2));
-    expect([page.refusal, page.sites.length]).toEqual(['', 2]);
-  });
+  ])(
+    'a search refused for %s says what to change, not an empty answer',
+    async (_name, over, key) => {
+      const { page } = await open(testQuery(over as Partial<CampQuery>));
+      server.last.fail(StatusCode.INVALID_ARGUMENT);
+      expect([page.refusal, page.sites.length]).toEqual([key, 0]);
+      // The next search starts without it.
+      page.getSites({ valid: true } as never);
+      expect(page.refusal).toBe('');
+      server.last.ok(campsites(2));
+      expect([page.refusal, page.sites.length]).toEqual(['', 2]);
+    },
+  );
 
   it('a search that fails for another reason is no refusal', async () => {
-    const { page } = await open(testQuery({ fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }));
+    const { page } = await open(
+      testQuery({ fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }),
+    );
     server.last.fail(StatusCode.UNAVAILABLE);
     expect(page.refusal).toBe('');
   });
@@ -196,13 +236,17 @@ describe('SearchPage', () => {
     expect(server.calls).toHaveLength(1);
   });
 
-  it('takes the map dialog\'s query and likes, logs the value and searches again', async () => {
+  it("takes the map dialog's query and likes, logs the value and searches again", async () => {
     const q = testQuery();
     const { page } = await open(q);
     const done = page.mapPopup();
     await vi.waitFor(() => expect(dialogs.last).toBeDefined(), WAIT);
     await settle();
-    expect(dialogs.last.options).toMatchObject({ component: SearchMapPage, componentProps: { query: q, favorites: page.favorites }, cssClass: 'loginModal' });
+    expect(dialogs.last.options).toMatchObject({
+      component: SearchMapPage,
+      componentProps: { query: q, favorites: page.favorites },
+      cssClass: 'loginModal',
+    });
     const moved = testQuery({ radius: 5, country: '' });
     const likes = new LikesMap();
     likes.fill([campsite('m', 'L-m')]);

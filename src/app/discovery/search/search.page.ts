@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, ElementRef, Injector, NgZone, OnDestroy, OnInit, inject, input, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,7 +29,11 @@ import { BackButton } from '../../core/ionic/back-button';
 import { Dialogs } from '../../core/view/dialogs';
 import { KeyboardScroll } from '../../core/view/keyboard-scroll';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
-import { PLACE_AUTOCOMPLETE, PickedPlace, PlaceAutocompleteHandle } from '../../platform/maps/maps-platform';
+import {
+  PLACE_AUTOCOMPLETE,
+  PickedPlace,
+  PlaceAutocompleteHandle,
+} from '../../platform/maps/maps-platform';
 import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
 import type { SearchMapResult } from '../search-map/search-map.page';
@@ -139,15 +154,20 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
         if (this.destroyed) return;
         this.scroller = scroller;
         const onScroll = () => this.schedule();
-        this.zone.runOutsideAngular(() => scroller.addEventListener('scroll', onScroll, { passive: true }));
+        this.zone.runOutsideAngular(() =>
+          scroller.addEventListener('scroll', onScroll, { passive: true }),
+        );
         this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
       });
     }
     const field = this.addressField()?.nativeElement;
     if (!field || !this.places || !this.mapsOffered) return;
-    void attachPlaceField(this.places, field, (place) => this.placeChanged(place), () => this.destroyed).then(
-      (handle) => (this.autocomplete = handle),
-    );
+    void attachPlaceField(
+      this.places,
+      field,
+      (place) => this.placeChanged(place),
+      () => this.destroyed,
+    ).then((handle) => (this.autocomplete = handle));
   }
 
   ngOnDestroy(): void {
@@ -193,7 +213,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** One look per frame, after it is painted: measure the cards, follow the scroll, grow. */
   private schedule(): void {
-    if (this.frame !== undefined || this.destroyed || typeof requestAnimationFrame !== 'function') return;
+    if (this.frame !== undefined || this.destroyed || typeof requestAnimationFrame !== 'function')
+      return;
     this.zone.runOutsideAngular(() => {
       this.frame = requestAnimationFrame(() =>
         setTimeout(() => {
@@ -218,7 +239,10 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
     for (let i = 0; i < cards.length; i++) {
       const rect = cards[i]!.getBoundingClientRect();
       const next = cards[i + 1]?.getBoundingClientRect();
-      this.cardWindow.measure(this.cardWindow.start + i, next ? next.top - rect.top : rect.height + CARD_GAP);
+      this.cardWindow.measure(
+        this.cardWindow.start + i,
+        next ? next.top - rect.top : rect.height + CARD_GAP,
+      );
     }
   }
 
@@ -247,7 +271,10 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   async mapPopup(): Promise<void> {
     const { SearchMapPage } = await import('../search-map/search-map.page');
     if (this.destroyed) return;
-    const result = await this.openDialog<SearchMapResult>(SearchMapPage, { query: this.query, favorites: this.favorites });
+    const result = await this.openDialog<SearchMapResult>(SearchMapPage, {
+      query: this.query,
+      favorites: this.favorites,
+    });
     if (!result || this.destroyed) return;
     console.log(result);
     this.query = result.query;
@@ -256,7 +283,10 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
     this.performQuery();
   }
 
-  private async openDialog<T>(component: unknown, componentProps: Record<string, unknown>): Promise<T | undefined> {
+  private async openDialog<T>(
+    component: unknown,
+    componentProps: Record<string, unknown>,
+  ): Promise<T | undefined> {
     if (this.opening || this.dialog) return undefined;
     this.opening = true;
     let dialog: HTMLIonModalElement;

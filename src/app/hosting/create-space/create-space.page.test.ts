@@ -30,19 +30,30 @@ beforeEach(() => {
   shown = [];
   loggedIn = null;
   nav = { popToRoot: vi.fn(() => Promise.resolve(true)) };
-  loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve(true)) };
+  loading = {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => Promise.resolve(true)),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
       { provide: IonNav, useValue: nav },
       { provide: LoadingController, useValue: { create: () => Promise.resolve(loading) } },
-      { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } },
+      {
+        provide: Notices,
+        useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
+      },
       {
         provide: ServerInterface,
         useValue: {
           getLoggedInUser: () => Promise.resolve(loggedIn),
-          createCampingSpaceWithTypes: (site: Campsite, types: ParkingType[], onSuccess: () => void, onPartial: () => void, onFailure: () => void) =>
-            creations.push({ site, types, onSuccess, onPartial, onFailure }),
+          createCampingSpaceWithTypes: (
+            site: Campsite,
+            types: ParkingType[],
+            onSuccess: () => void,
+            onPartial: () => void,
+            onFailure: () => void,
+          ) => creations.push({ site, types, onSuccess, onPartial, onFailure }),
         },
       },
     ],
@@ -63,9 +74,17 @@ describe('the creation wizard', () => {
     const page = await open();
     expect([page.step, page.types.length, page.publishable]).toEqual([EditorStep.Intro, 0, false]);
     const s = page.space;
-    expect([s.name, s.currency, s.placeType, s.address.country, s.address.lat, s.address.lng, s.id, s.vatNumber, s.published]).toEqual([
-      '', 'CHF', 'types.farm', 'ch', 47.367518, 8.544747, '', '', false,
-    ]);
+    expect([
+      s.name,
+      s.currency,
+      s.placeType,
+      s.address.country,
+      s.address.lat,
+      s.address.lng,
+      s.id,
+      s.vatNumber,
+      s.published,
+    ]).toEqual(['', 'CHF', 'types.farm', 'ch', 47.367518, 8.544747, '', '', false]);
     loggedIn = new User('A', 'B', 'a@b.ch', 'de', true, true);
     expect((await open()).publishable).toBe(true);
     loggedIn = new User('A', 'B', 'a@b.ch', 'de', true, false);
@@ -103,13 +122,17 @@ describe('the creation wizard', () => {
     page.step = EditorStep.Cost;
     await page.createSpace();
     creations[0]!.onPartial();
-    expect([shown, page.step, nav.popToRoot.mock.calls.length]).toEqual([['create.partial'], EditorStep.Cost, 0]);
+    expect([shown, page.step, nav.popToRoot.mock.calls.length]).toEqual([
+      ['create.partial'],
+      EditorStep.Cost,
+      0,
+    ]);
     await page.createSpace();
     expect(creations).toHaveLength(1);
     expect(nav.popToRoot).toHaveBeenCalledTimes(1);
   });
 
-  it('goes from step to step on the sections\' events, each time at the top of the page', async () => {
+  it("goes from step to step on the sections' events, each time at the top of the page", async () => {
     const scrolled = vi.spyOn(IonContent.prototype, 'scrollToTop').mockResolvedValue(undefined);
     const page = await open();
     page.toStep1();
@@ -117,7 +140,10 @@ describe('the creation wizard', () => {
     page.toStep3();
     expect(page.step).toBe(EditorStep.Cost);
     page.toStep2();
-    expect([page.step, scrolled.mock.calls]).toEqual([EditorStep.Description, [[0.5], [0.5], [0.5], [0.5]]]);
+    expect([page.step, scrolled.mock.calls]).toEqual([
+      EditorStep.Description,
+      [[0.5], [0.5], [0.5], [0.5]],
+    ]);
     const other = newCampsite();
     page.onSiteChange(other);
     expect(page.space).toBe(other);

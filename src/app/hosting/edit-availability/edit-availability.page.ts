@@ -22,7 +22,15 @@ addIcons({ close });
  */
 @Component({
   selector: 'edit-availability',
-  imports: [IonContent, IonIcon, IonButton, IonSpinner, ReactiveFormsModule, TranslatePipe, MultipleDatePickerComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    ReactiveFormsModule,
+    TranslatePipe,
+    MultipleDatePickerComponent,
+  ],
   templateUrl: './edit-availability.page.html',
   styleUrl: './edit-availability.page.scss',
 })
@@ -61,7 +69,9 @@ export class EditAvailabilityPage implements OnInit {
   addMonth(): void {
     const picker = this.picker();
     if (!picker) return;
-    this.days.setValue([...this.days.value, ...daysOfMonth(picker.month)], { emitModelToViewChange: false });
+    this.days.setValue([...this.days.value, ...daysOfMonth(picker.month)], {
+      emitModelToViewChange: false,
+    });
     this.cleanSelectedDays();
     picker.writeValue(this.days.value);
     // Redrawing reports the selection back into the control.

@@ -6,19 +6,46 @@ import { assignDates, cleanDays, daysOfMonth, expandOpenRanges, toOpenRanges } f
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const text = (d: Date | undefined) =>
-  d ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : '-';
-const isMidnight = (d: Date) => d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0;
+  d
+    ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    : '-';
+const isMidnight = (d: Date) =>
+  d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0;
 const periods = (ranges: OpenRange[]) => ranges.map((r) => `${text(r.begin)}..${text(r.end)}`);
 
 describe('open days into opening periods', () => {
   it.each([
-    ['runs split at a gap', [day(2026, 5, 1), day(2026, 5, 2), day(2026, 5, 3), day(2026, 5, 5)], ['2026-05-01..2026-05-03', '2026-05-05..2026-05-05']],
+    [
+      'runs split at a gap',
+      [day(2026, 5, 1), day(2026, 5, 2), day(2026, 5, 3), day(2026, 5, 5)],
+      ['2026-05-01..2026-05-03', '2026-05-05..2026-05-05'],
+    ],
     ['a single day', [day(2026, 7, 14)], ['2026-07-14..2026-07-14']],
-    ['unsorted input with a day twice', [day(2026, 5, 3), day(2026, 5, 1), day(2026, 5, 2), day(2026, 5, 2)], ['2026-05-01..2026-05-03']],
-    ['across a month and a year end', [day(2026, 12, 31), day(2027, 1, 1), day(2027, 1, 2)], ['2026-12-31..2027-01-02']],
-    ['across the spring clock change', [day(2026, 3, 28), day(2026, 3, 29), day(2026, 3, 30)], ['2026-03-28..2026-03-30']],
-    ['across the autumn clock change', [day(2026, 10, 24), day(2026, 10, 25), day(2026, 10, 26)], ['2026-10-24..2026-10-26']],
-    ['across the North American autumn change', [day(2026, 10, 31), day(2026, 11, 1), day(2026, 11, 2)], ['2026-10-31..2026-11-02']],
+    [
+      'unsorted input with a day twice',
+      [day(2026, 5, 3), day(2026, 5, 1), day(2026, 5, 2), day(2026, 5, 2)],
+      ['2026-05-01..2026-05-03'],
+    ],
+    [
+      'across a month and a year end',
+      [day(2026, 12, 31), day(2027, 1, 1), day(2027, 1, 2)],
+      ['2026-12-31..2027-01-02'],
+    ],
+    [
+      'across the spring clock change',
+      [day(2026, 3, 28), day(2026, 3, 29), day(2026, 3, 30)],
+      ['2026-03-28..2026-03-30'],
+    ],
+    [
+      'across the autumn clock change',
+      [day(2026, 10, 24), day(2026, 10, 25), day(2026, 10, 26)],
+      ['2026-10-24..2026-10-26'],
+    ],
+    [
+      'across the North American autumn change',
+      [day(2026, 10, 31), day(2026, 11, 1), day(2026, 11, 2)],
+      ['2026-10-31..2026-11-02'],
+    ],
     ['no day', [], []],
   ])('%s', (_name, days, expected) => {
     const ranges = toOpenRanges(days);
@@ -42,30 +69,65 @@ describe('open days into opening periods', () => {
 
 describe('opening periods into open days', () => {
   it('expands each period day by day at local midnight, across clock changes', () => {
-    const days = expandOpenRanges([new OpenRange(day(2026, 10, 23), day(2026, 10, 27)), new OpenRange(day(2026, 3, 28), day(2026, 3, 30))]);
-    expect(days.map(text)).toEqual(['2026-10-23', '2026-10-24', '2026-10-25', '2026-10-26', '2026-10-27', '2026-03-28', '2026-03-29', '2026-03-30']);
+    const days = expandOpenRanges([
+      new OpenRange(day(2026, 10, 23), day(2026, 10, 27)),
+      new OpenRange(day(2026, 3, 28), day(2026, 3, 30)),
+    ]);
+    expect(days.map(text)).toEqual([
+      '2026-10-23',
+      '2026-10-24',
+      '2026-10-25',
+      '2026-10-26',
+      '2026-10-27',
+      '2026-03-28',
+      '2026-03-29',
+      '2026-03-30',
+    ]);
     expect(days.every(isMidnight)).toBe(true);
   });
 
   it('skips reversed and incomplete periods', () => {
-    expect(expandOpenRanges([new OpenRange(day(2026, 5, 5), day(2026, 5, 1)), new OpenRange(undefined, day(2026, 5, 1)), new OpenRange(day(2026, 5, 1), undefined)])).toEqual([]);
+    expect(
+      expandOpenRanges([
+        new OpenRange(day(2026, 5, 5), day(2026, 5, 1)),
+        new OpenRange(undefined, day(2026, 5, 1)),
+        new OpenRange(day(2026, 5, 1), undefined),
+      ]),
+    ).toEqual([]);
     expect(expandOpenRanges(undefined)).toEqual([]);
   });
 
   it('round-trips overlapping and touching periods into one', () => {
-    const stored = [new OpenRange(day(2026, 5, 1), day(2026, 5, 3)), new OpenRange(day(2026, 5, 5), day(2026, 5, 5)), new OpenRange(day(2026, 5, 2), day(2026, 5, 4))];
-    expect(periods(toOpenRanges(cleanDays(expandOpenRanges(stored))))).toEqual(['2026-05-01..2026-05-05']);
+    const stored = [
+      new OpenRange(day(2026, 5, 1), day(2026, 5, 3)),
+      new OpenRange(day(2026, 5, 5), day(2026, 5, 5)),
+      new OpenRange(day(2026, 5, 2), day(2026, 5, 4)),
+    ];
+    expect(periods(toOpenRanges(cleanDays(expandOpenRanges(stored))))).toEqual([
+      '2026-05-01..2026-05-05',
+    ]);
   });
 
   it('keeps stored periods in the past unchanged', () => {
-    const stored = [new OpenRange(day(2020, 2, 27), day(2020, 3, 2)), new OpenRange(day(2020, 3, 10), day(2020, 3, 10))];
-    expect(periods(toOpenRanges(cleanDays(expandOpenRanges(stored))))).toEqual(['2020-02-27..2020-03-02', '2020-03-10..2020-03-10']);
+    const stored = [
+      new OpenRange(day(2020, 2, 27), day(2020, 3, 2)),
+      new OpenRange(day(2020, 3, 10), day(2020, 3, 10)),
+    ];
+    expect(periods(toOpenRanges(cleanDays(expandOpenRanges(stored))))).toEqual([
+      '2020-02-27..2020-03-02',
+      '2020-03-10..2020-03-10',
+    ]);
   });
 });
 
 describe('cleaning and whole months', () => {
   it('sorts, drops repeated calendar days and moves each day to its midnight', () => {
-    const cleaned = cleanDays([day(2026, 5, 3), new Date(2026, 4, 1, 15, 30), day(2026, 5, 1), day(2026, 5, 3)]);
+    const cleaned = cleanDays([
+      day(2026, 5, 3),
+      new Date(2026, 4, 1, 15, 30),
+      day(2026, 5, 1),
+      day(2026, 5, 3),
+    ]);
     expect(cleaned.map(text)).toEqual(['2026-05-01', '2026-05-03']);
     expect(cleaned.every(isMidnight)).toBe(true);
   });

@@ -27,7 +27,10 @@ export function expandOpenRanges(ranges: readonly OpenRange[] | null | undefined
 
 /** The days in ascending order, each calendar day once, as local midnights. */
 export function cleanDays(days: readonly Date[]): Date[] {
-  const sorted = days.filter(isDay).map((d) => startOfDay(d)).sort((a, b) => a.getTime() - b.getTime());
+  const sorted = days
+    .filter(isDay)
+    .map((d) => startOfDay(d))
+    .sort((a, b) => a.getTime() - b.getTime());
   const clean: Date[] = [];
   for (const day of sorted) {
     const previous = clean[clean.length - 1];
@@ -59,7 +62,10 @@ export function assignDates(periods: OpenRange[], times: readonly number[]): voi
 /** The opening periods of a selection of days, in ascending order; none for no day. */
 export function toOpenRanges(days: readonly Date[]): OpenRange[] {
   const periods: OpenRange[] = [];
-  const times = days.filter(isDay).map((d) => d.getTime()).sort((a, b) => a - b);
+  const times = days
+    .filter(isDay)
+    .map((d) => d.getTime())
+    .sort((a, b) => a - b);
   assignDates(periods, times);
   return periods;
 }
@@ -69,4 +75,3 @@ export function daysOfMonth(month: Date): Date[] {
   const first = startOfMonth(month);
   return DateUtils.getDates(first, endOfMonth(first)) ?? [];
 }
-

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { amountProblem, atLeastMinimum, discountProblem, minPriceOf, multiplierOf, toCents, toUnits } from './amounts';
+import {
+  amountProblem,
+  atLeastMinimum,
+  discountProblem,
+  minPriceOf,
+  multiplierOf,
+  toCents,
+  toUnits,
+} from './amounts';
 
 describe('amounts between cents and currency units', () => {
   it.each([
@@ -24,7 +32,12 @@ describe('amounts between cents and currency units', () => {
 
   it('knows the lowest price per currency and raises only what lies below it', () => {
     expect(['CHF', 'EUR', 'SEK', 'DKK'].map(minPriceOf)).toEqual([5, 5, 45, 35]);
-    expect([atLeastMinimum(30, 45), atLeastMinimum(50, 45), atLeastMinimum(null, 5), atLeastMinimum(5, 5)]).toEqual([45, 50, 5, 5]);
+    expect([
+      atLeastMinimum(30, 45),
+      atLeastMinimum(50, 45),
+      atLeastMinimum(null, 5),
+      atLeastMinimum(5, 5),
+    ]).toEqual([45, 50, 5, 5]);
   });
 
   it.each([

@@ -11,7 +11,13 @@ let shown: string[];
 beforeEach(() => {
   shown = [];
   TestBed.configureTestingModule({
-    providers: [provideTranslateService({ lang: 'de' }), { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } }],
+    providers: [
+      provideTranslateService({ lang: 'de' }),
+      {
+        provide: Notices,
+        useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
+      },
+    ],
   });
 });
 
@@ -35,12 +41,23 @@ function section(site = campsite(), types = [type(1999)]) {
 
 describe('the cost section', () => {
   it('shows stored cents in units and writes the same cents back on every commit', () => {
-    const site = campsite({ adultCost: 500, childCost: 250, featuresList: [new CampsiteFeature('create.features.water', 250)] });
+    const site = campsite({
+      adultCost: 500,
+      childCost: 250,
+      featuresList: [new CampsiteFeature('create.features.water', 250)],
+    });
     const { cost, types } = section(site);
-    expect([cost.adultPrice, cost.childPrice, cost.typePrices.get(types[0]!), cost.perPersonCost]).toEqual([5, 2.5, 19.99, true]);
+    expect([
+      cost.adultPrice,
+      cost.childPrice,
+      cost.typePrices.get(types[0]!),
+      cost.perPersonCost,
+    ]).toEqual([5, 2.5, 19.99, true]);
     cost.commitChanges();
     cost.commitChanges();
-    expect([site.adultCost, site.childCost, site.featuresList[0]!.price, types[0]!.price]).toEqual([500, 250, 250, 1999]);
+    expect([site.adultCost, site.childCost, site.featuresList[0]!.price, types[0]!.price]).toEqual([
+      500, 250, 250, 1999,
+    ]);
   });
 
   it('rounds typed amounts to the nearest cent and writes 0 per person when that is switched off', () => {
@@ -62,27 +79,49 @@ describe('the cost section', () => {
     const site = campsite();
     const { cost } = section(site, types);
     cost.currencyChange('SEK');
-    expect([site.currency, cost.minPrice, cost.currencyTranslationArg.currency]).toEqual(['SEK', 45, 'SEK']);
+    expect([site.currency, cost.minPrice, cost.currencyTranslationArg.currency]).toEqual([
+      'SEK',
+      45,
+      'SEK',
+    ]);
     expect(types.map((t) => cost.typePrices.get(t))).toEqual([45, 50]);
     cost.currencyChange('CHF');
     expect(types.map((t) => cost.typePrices.get(t))).toEqual([45, 50]);
   });
 
   it('offers surcharges only for priced features', () => {
-    const site = campsite({ featuresList: [new CampsiteFeature('create.features.pool', 0), new CampsiteFeature('create.features.wifi', 0)] });
-    expect(section(site).cost.availablePricedFeatures().map((f) => f.feature)).toEqual(['create.features.wifi']);
+    const site = campsite({
+      featuresList: [
+        new CampsiteFeature('create.features.pool', 0),
+        new CampsiteFeature('create.features.wifi', 0),
+      ],
+    });
+    expect(
+      section(site)
+        .cost.availablePricedFeatures()
+        .map((f) => f.feature),
+    ).toEqual(['create.features.wifi']);
   });
 
   it('turns overlapping stored periods into one and drops an inverted one', () => {
     const d = (day: number) => new Date(2030, 4, day);
-    const site = campsite({ openingTimes: [new OpenRange(d(1), d(3)), new OpenRange(d(4), d(6)), new OpenRange(d(2), d(5)), new OpenRange(d(20), d(10))] });
+    const site = campsite({
+      openingTimes: [
+        new OpenRange(d(1), d(3)),
+        new OpenRange(d(4), d(6)),
+        new OpenRange(d(2), d(5)),
+        new OpenRange(d(20), d(10)),
+      ],
+    });
     const { cost } = section(site);
     cost.commitChanges();
     expect(site.openingTimes.map((r) => [r.begin!.getDate(), r.end!.getDate()])).toEqual([[1, 6]]);
   });
 
   it('adds every day of the shown month once', () => {
-    const site = campsite({ openingTimes: [new OpenRange(new Date(2030, 4, 2), new Date(2030, 4, 3))] });
+    const site = campsite({
+      openingTimes: [new OpenRange(new Date(2030, 4, 2), new Date(2030, 4, 3))],
+    });
     const { cost } = section(site);
     cost.picker()!.month = new Date(2030, 4, 15);
     cost.addMonth();
@@ -105,14 +144,23 @@ describe('the cost section', () => {
   });
 
   it.each([
-    ['a negative parking-type price', (c: SiteEditCostComponent, types: ParkingType[]) => c.typePrices.set(types[0]!, -1)],
+    [
+      'a negative parking-type price',
+      (c: SiteEditCostComponent, types: ParkingType[]) => c.typePrices.set(types[0]!, -1),
+    ],
     ['a negative price per adult', (c: SiteEditCostComponent) => (c.adultPrice = -0.5)],
-    ['a negative surcharge', (c: SiteEditCostComponent) => c.featurePrices.set(c.availablePricedFeatures()[0]!, -2)],
+    [
+      'a negative surcharge',
+      (c: SiteEditCostComponent) => c.featurePrices.set(c.availablePricedFeatures()[0]!, -2),
+    ],
     ['a week discount over 100', (c: SiteEditCostComponent) => (c.site().weekDiscount = 101)],
     ['a negative month discount', (c: SiteEditCostComponent) => (c.site().monthDiscount = -3)],
     ['a discount with a fraction', (c: SiteEditCostComponent) => (c.site().weekDiscount = 7.5)],
   ])('refuses %s at the field, before anything is committed', (_what, spoil) => {
-    const site = campsite({ adultCost: 500, featuresList: [new CampsiteFeature('create.features.water', 250)] });
+    const site = campsite({
+      adultCost: 500,
+      featuresList: [new CampsiteFeature('create.features.water', 250)],
+    });
     const { fixture, cost, types, events } = section(site);
     spoil(cost, types);
     fixture.detectChanges();

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject, input, output, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -14,8 +23,22 @@ import {
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { MultipleDatePickerComponent } from '../../discovery/calendar/multiple-date-picker.component';
-import { assignDates, cleanDays, daysOfMonth, expandOpenRanges } from '../edit-availability/open-days';
-import { amountProblem, atLeastMinimum, discountProblem, maxAmount, minPriceOf, multiplierOf, toCents, toUnits } from './amounts';
+import {
+  assignDates,
+  cleanDays,
+  daysOfMonth,
+  expandOpenRanges,
+} from '../edit-availability/open-days';
+import {
+  amountProblem,
+  atLeastMinimum,
+  discountProblem,
+  maxAmount,
+  minPriceOf,
+  multiplierOf,
+  toCents,
+  toUnits,
+} from './amounts';
 
 /**
  * The last editor section: currency, prices, surcharges, VAT number, discounts, instant
@@ -30,7 +53,8 @@ import { amountProblem, atLeastMinimum, discountProblem, maxAmount, minPriceOf, 
 })
 export class SiteEditCostComponent implements OnInit {
   /** Compression of ascending day time values into opening periods; shared with the availability editor. */
-  static readonly assignDates: (periods: OpenRange[], times: readonly number[]) => void = assignDates;
+  static readonly assignDates: (periods: OpenRange[], times: readonly number[]) => void =
+    assignDates;
 
   readonly site = input.required<Campsite>();
   readonly types = input.required<ParkingType[]>();
@@ -56,7 +80,9 @@ export class SiteEditCostComponent implements OnInit {
   readonly amountProblem = amountProblem;
   readonly discountProblem = discountProblem;
   /** The highest amount as the interface language writes numbers. */
-  readonly limits = { max: new Intl.NumberFormat(inject(TranslateService).getCurrentLang() || 'de').format(maxAmount) };
+  readonly limits = {
+    max: new Intl.NumberFormat(inject(TranslateService).getCurrentLang() || 'de').format(maxAmount),
+  };
 
   readonly currencies = currencies;
   currencyTranslationArg = { currency: '' };
@@ -75,7 +101,8 @@ export class SiteEditCostComponent implements OnInit {
     const m = multiplierOf(site.currency);
     this.adultPrice = toUnits(site.adultCost, m);
     this.childPrice = toUnits(site.childCost, m);
-    for (const feature of site.featuresList) this.featurePrices.set(feature, toUnits(feature.price, m));
+    for (const feature of site.featuresList)
+      this.featurePrices.set(feature, toUnits(feature.price, m));
     for (const type of this.types()) this.typePrices.set(type, toUnits(type.price, m));
     this.perPersonCost = (this.adultPrice || 0) + (this.childPrice || 0) > 0;
     this.currencyTranslationArg = { currency: site.currency };
@@ -125,7 +152,8 @@ export class SiteEditCostComponent implements OnInit {
     site.adultCost = toCents(this.adultPrice, m);
     site.childCost = toCents(this.childPrice, m);
     for (const feature of site.featuresList) {
-      if (this.featurePrices.has(feature)) feature.price = toCents(this.featurePrices.get(feature), m);
+      if (this.featurePrices.has(feature))
+        feature.price = toCents(this.featurePrices.get(feature), m);
     }
     for (const type of types) {
       if (this.typePrices.has(type)) type.price = toCents(this.typePrices.get(type), m);
@@ -153,9 +181,15 @@ export class SiteEditCostComponent implements OnInit {
    */
   invalidAmounts(): boolean {
     const site = this.site();
-    const amounts = [...this.typePrices.values(), ...this.availablePricedFeatures().map((f) => this.featurePrices.get(f))];
+    const amounts = [
+      ...this.typePrices.values(),
+      ...this.availablePricedFeatures().map((f) => this.featurePrices.get(f)),
+    ];
     if (this.perPersonCost) amounts.push(this.adultPrice, this.childPrice);
-    return amounts.some((a) => amountProblem(a) !== undefined) || [site.weekDiscount, site.monthDiscount].some((d) => discountProblem(d) !== undefined);
+    return (
+      amounts.some((a) => amountProblem(a) !== undefined) ||
+      [site.weekDiscount, site.monthDiscount].some((d) => discountProblem(d) !== undefined)
+    );
   }
 
   done(): void {

@@ -1,4 +1,8 @@
-import { CampsiteFeature, nonPricedCampsiteFeatures, pricedCampsiteFeatures } from '../../core/records';
+import {
+  CampsiteFeature,
+  nonPricedCampsiteFeatures,
+  pricedCampsiteFeatures,
+} from '../../core/records';
 import { FeatureChoice } from '../../core/view/feature-choice';
 
 /** One check box per priced feature; a stored one is ticked with its stored price. */
@@ -11,10 +15,22 @@ export function pricedChoices(features: readonly CampsiteFeature[]): FeatureChoi
 
 /** One check box per feature without price, ticked when stored; never a price. */
 export function nonPricedChoices(features: readonly CampsiteFeature[]): FeatureChoice[] {
-  return nonPricedCampsiteFeatures.map((key) => new FeatureChoice(features.some((f) => f.feature === key), key, 0));
+  return nonPricedCampsiteFeatures.map(
+    (key) =>
+      new FeatureChoice(
+        features.some((f) => f.feature === key),
+        key,
+        0,
+      ),
+  );
 }
 
 /** The ticked choices as features: priced ones in table order, then the others. */
-export function featuresOf(priced: readonly FeatureChoice[], nonPriced: readonly FeatureChoice[]): CampsiteFeature[] {
-  return [...priced, ...nonPriced].filter((c) => c.available).map((c) => new CampsiteFeature(c.name, c.price));
+export function featuresOf(
+  priced: readonly FeatureChoice[],
+  nonPriced: readonly FeatureChoice[],
+): CampsiteFeature[] {
+  return [...priced, ...nonPriced]
+    .filter((c) => c.available)
+    .map((c) => new CampsiteFeature(c.name, c.price));
 }

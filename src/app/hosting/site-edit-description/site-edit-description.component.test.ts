@@ -19,19 +19,29 @@ beforeEach(() => {
   uploads = [];
   const server = {
     getImage: (id: string, onResult: (image: Image) => void) => fetches.set(id, onResult),
-    createImage: (_bytes: Uint8Array, name: string, onResult: (image: Image) => void, onEnd: (code: number) => void) =>
-      uploads.push({ name, onResult, onEnd }),
+    createImage: (
+      _bytes: Uint8Array,
+      name: string,
+      onResult: (image: Image) => void,
+      onEnd: (code: number) => void,
+    ) => uploads.push({ name, onResult, onEnd }),
   };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
       { provide: ServerInterface, useValue: server },
-      { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } },
+      {
+        provide: Notices,
+        useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
+      },
     ],
   });
 });
 
-function section(site = campsite(), types = [new ParkingType(false, 'pic-a', 'A', '', 1, 500, '', 0, 'a')]) {
+function section(
+  site = campsite(),
+  types = [new ParkingType(false, 'pic-a', 'A', '', 1, 500, '', 0, 'a')],
+) {
   const fixture = TestBed.createComponent(SiteEditDescriptionComponent);
   fixture.componentRef.setInput('site', site);
   fixture.componentRef.setInput('types', types);
@@ -49,13 +59,21 @@ beforeEach(() => (settled = []));
 
 function pick(name: string) {
   const file = new File(['x'], name, { type: 'image/png' });
-  return { file, bytes: new Uint8Array([1]), settle: (stored: boolean) => void settled.push([name, stored]) };
+  return {
+    file,
+    bytes: new Uint8Array([1]),
+    settle: (stored: boolean) => void settled.push([name, stored]),
+  };
 }
 
 describe('the description section', () => {
   it('keeps stored priced prices, commits new ticks at 0 and drops unknown keys', () => {
     const site = campsite({
-      featuresList: [new CampsiteFeature('create.features.water', 250), new CampsiteFeature('legacy.key', 9), new CampsiteFeature('create.features.bbq', 0)],
+      featuresList: [
+        new CampsiteFeature('create.features.water', 250),
+        new CampsiteFeature('legacy.key', 9),
+        new CampsiteFeature('create.features.bbq', 0),
+      ],
     });
     const { d } = section(site);
     d.pricedSiteFeatures.find((f) => f.name === 'create.features.wifi')!.available = true;
@@ -110,11 +128,16 @@ describe('the description section', () => {
     expect([site.mainImage, types[0]!.image, shown]).toEqual(['m1', 't1', []]);
     expect(events).toEqual(['siteChange', 'done']);
     expect(d.waitingFor).toBeUndefined();
-    expect(settled).toEqual([['m.png', true], ['t.png', true]]);
+    expect(settled).toEqual([
+      ['m.png', true],
+      ['t.png', true],
+    ]);
   });
 
   it('a failed upload ends the wait with the failure and the missing-picture notice', () => {
-    const { d, events } = section(campsite({ mainImage: '', imageList: [] }), [new ParkingType(false, 'p', 'A', '', 1, 500, '', 0, 'a')]);
+    const { d, events } = section(campsite({ mainImage: '', imageList: [] }), [
+      new ParkingType(false, 'p', 'A', '', 1, 500, '', 0, 'a'),
+    ]);
     d.filechange(pick('m.png'), ImageSlot.Main);
     d.next();
     uploads[0]!.onEnd(StatusCode.UNAVAILABLE);
@@ -127,20 +150,23 @@ describe('the description section', () => {
     ['main', ImageSlot.Main],
     ['additional', ImageSlot.Additional],
     ['parking-type', ImageSlot.ParkingType],
-  ])('a %s picture removed while it uploads is not set back when the upload ends', (_name, slot) => {
-    const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
-    const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), types);
-    const picked = pick('weg.png');
-    d.filechange(picked, slot, types[0]);
-    d.previous();
-    d.removeImage(picked.file, slot, types[0]);
-    // Nothing runs any more: back goes on at once.
-    expect(events).toEqual(['siteChange', 'back']);
-    uploads[0]!.onResult(image('late'));
-    uploads[0]!.onEnd(StatusCode.OK);
-    d.commitChanges();
-    expect([site.mainImage, site.imageList, types[0]!.image, shown]).toEqual(['', [], '', []]);
-  });
+  ])(
+    'a %s picture removed while it uploads is not set back when the upload ends',
+    (_name, slot) => {
+      const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+      const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), types);
+      const picked = pick('weg.png');
+      d.filechange(picked, slot, types[0]);
+      d.previous();
+      d.removeImage(picked.file, slot, types[0]);
+      // Nothing runs any more: back goes on at once.
+      expect(events).toEqual(['siteChange', 'back']);
+      uploads[0]!.onResult(image('late'));
+      uploads[0]!.onEnd(StatusCode.OK);
+      d.commitChanges();
+      expect([site.mainImage, site.imageList, types[0]!.image, shown]).toEqual(['', [], '', []]);
+    },
+  );
 
   it('refuses to go on without a main picture or a parking-type picture, and back checks nothing', () => {
     const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
@@ -168,6 +194,10 @@ describe('the description section', () => {
     const { d, site } = section(campsite({ mainImage: '' }));
     d.filechange(pick('m.png'), ImageSlot.Main);
     uploads[0]!.onEnd(StatusCode.UNAVAILABLE);
-    expect([site.mainImage, shown, settled]).toEqual(['', ['create.step3.images.error'], [['m.png', false]]]);
+    expect([site.mainImage, shown, settled]).toEqual([
+      '',
+      ['create.step3.images.error'],
+      [['m.png', false]],
+    ]);
   });
 });

@@ -7,7 +7,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite, Image, ParkingType } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import type { FeatureChoice } from '../../core/view/feature-choice';
-import { ImageUploadComponent, type ImagePreview, type PickedImage } from '../../core/view/image-upload/image-upload.component';
+import {
+  ImageUploadComponent,
+  type ImagePreview,
+  type PickedImage,
+} from '../../core/view/image-upload/image-upload.component';
 import { imageUploaderStyle } from '../../core/view/image-uploader-style';
 import { maxImageFileSize } from '../../core/view/max-image-file-size';
 import { Notices } from '../../core/view/notices';
@@ -21,7 +25,9 @@ export enum ImageSlot {
 }
 
 function preview(image: Image, fileName?: string): ImagePreview {
-  return fileName === undefined ? { url: `https://${image.small}` } : { url: `https://${image.small}`, fileName };
+  return fileName === undefined
+    ? { url: `https://${image.small}` }
+    : { url: `https://${image.small}`, fileName };
 }
 
 /** The second editor section: features, descriptions and pictures. */
@@ -89,7 +95,8 @@ export class SiteEditDescriptionComponent implements OnInit {
     }
     for (const type of this.types()) {
       this.typeImages.set(type.id, []);
-      if (type.image) this.server.getImage(type.image, (image) => this.typeImages.set(type.id, [preview(image)]));
+      if (type.image)
+        this.server.getImage(type.image, (image) => this.typeImages.set(type.id, [preview(image)]));
     }
     this.pricedSiteFeatures = pricedChoices(site.featuresList);
     this.nonPricedSiteFeatures = nonPricedChoices(site.featuresList);

@@ -15,7 +15,11 @@ function address(): CampingSpaceAddress {
   return new CampingSpaceAddress('a', 'b', 'c', 'd', 'ch', 1, 2);
 }
 
-function place(formattedAddress: string, country: string, location = { lat: 46.5, lng: 7.5 }): PickedPlace {
+function place(
+  formattedAddress: string,
+  country: string,
+  location = { lat: 46.5, lng: 7.5 },
+): PickedPlace {
   return {
     formattedAddress,
     name: '',
@@ -50,7 +54,13 @@ describe('lengths between the records and the editor', () => {
 
   it('makes a new type unsaved, one space of 5 m, its id its position', () => {
     const type = newParkingType(3);
-    expect([type.id, type.spaceCount, type.length, type.name, type.unsaved]).toEqual(['3', 1, 5, '', true]);
+    expect([type.id, type.spaceCount, type.length, type.name, type.unsaved]).toEqual([
+      '3',
+      1,
+      5,
+      '',
+      true,
+    ]);
   });
 });
 
@@ -60,7 +70,13 @@ describe('check times as "HH:mm"', () => {
     expect(timeText(new Date(2024, 5, 3, 0, 0))).toBe('00:00');
     expect(timeText(new Date(NaN))).toBe('');
     const back = timeFromText('14:30');
-    expect([back.getFullYear(), back.getMonth(), back.getDate(), back.getHours(), back.getMinutes()]).toEqual([2017, 0, 1, 14, 30]);
+    expect([
+      back.getFullYear(),
+      back.getMonth(),
+      back.getDate(),
+      back.getHours(),
+      back.getMinutes(),
+    ]).toEqual([2017, 0, 1, 14, 30]);
     expect(Number.isNaN(timeFromText('').getTime())).toBe(true);
   });
 });
@@ -69,7 +85,15 @@ describe('a chosen place', () => {
   it('fills the lines from the formatted address without its country part', () => {
     const a = address();
     expect(applyPlace(a, place('Dorfstrasse 1, 8000 Zürich, Schweiz', 'CH'))).toBe(true);
-    expect([a.line1, a.line2, a.line3, a.line4, a.country, a.lat, a.lng]).toEqual(['Dorfstrasse 1', '8000 Zürich', '', '', 'ch', 46.5, 7.5]);
+    expect([a.line1, a.line2, a.line3, a.line4, a.country, a.lat, a.lng]).toEqual([
+      'Dorfstrasse 1',
+      '8000 Zürich',
+      '',
+      '',
+      'ch',
+      46.5,
+      7.5,
+    ]);
   });
 
   it('drops parts after the fourth', () => {

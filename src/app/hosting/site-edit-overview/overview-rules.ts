@@ -8,7 +8,9 @@ export const minLength = 5;
 /** "HH:mm" of the local time of day; "" for an invalid date. */
 export function timeText(time: Date | null | undefined): string {
   if (!(time instanceof Date) || Number.isNaN(time.getTime())) return '';
-  return time.toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).slice(0, 5);
+  return time
+    .toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    .slice(0, 5);
 }
 
 /** The local time of 1 January 2017 at "HH:mm"; an invalid date for a text that is no time. */
@@ -36,7 +38,9 @@ export function toCentimetres(types: readonly ParkingType[]): void {
 }
 
 function atLeast(value: unknown, min: number): boolean {
-  return typeof value === 'number' ? Number.isFinite(value) && value >= min : value != null && value !== '' && Number(value) >= min;
+  return typeof value === 'number'
+    ? Number.isFinite(value) && value >= min
+    : value != null && value !== '' && Number(value) >= min;
 }
 
 /** Every parking type has at least one space and at least 5 metres (an empty field fails). */

@@ -17,7 +17,10 @@ beforeEach(() => {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
-      { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } },
+      {
+        provide: Notices,
+        useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
+      },
       { provide: MAPS_PLATFORM, useValue: { createMap: () => new Promise(() => undefined) } },
       { provide: PLACE_AUTOCOMPLETE, useValue: { attach: () => new Promise(() => undefined) } },
     ],
@@ -48,7 +51,9 @@ async function section(types: ParkingType[] = []) {
 describe('the location and parking-types section', () => {
   it('adds one parking type to an empty list and emits it in centimetres', async () => {
     const { o, types, events, form, fixture } = await section();
-    expect(types.map((t) => [t.id, t.spaceCount, t.length, t.unsaved])).toEqual([['0', 1, 5, true]]);
+    expect(types.map((t) => [t.id, t.spaceCount, t.length, t.unsaved])).toEqual([
+      ['0', 1, 5, true],
+    ]);
     expect(o.checkinStart).toBe('09:30');
     types[0]!.name = 'Wiese';
     fixture.detectChanges();
@@ -70,7 +75,12 @@ describe('the location and parking-types section', () => {
       ['too short', () => (types[0]!.length = 4.9)],
     ];
     for (const [, spoil] of cases) {
-      const before = { phone: site.phoneNumber, email: site.email, count: types[0]!.spaceCount, length: types[0]!.length };
+      const before = {
+        phone: site.phoneNumber,
+        email: site.email,
+        count: types[0]!.spaceCount,
+        length: types[0]!.length,
+      };
       spoil();
       fixture.detectChanges();
       await fixture.whenStable();
@@ -85,7 +95,10 @@ describe('the location and parking-types section', () => {
     o.completeChange(form());
     expect(events).toEqual(['siteChange', 'typesChange', 'done']);
     expect(types[0]!.length).toBe(750);
-    expect([site.checkinTimes.checkinStart.getFullYear(), site.checkinTimes.checkinStart.getHours()]).toEqual([2017, 9]);
+    expect([
+      site.checkinTimes.checkinStart.getFullYear(),
+      site.checkinTimes.checkinStart.getHours(),
+    ]).toEqual([2017, 9]);
   });
 
   it('keeps between one and ten parking types', async () => {

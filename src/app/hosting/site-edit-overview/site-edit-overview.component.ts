@@ -44,7 +44,12 @@ import {
   typesWithinBounds,
 } from './overview-rules';
 
-addIcons({ 'search-outline': searchOutline, location, 'add-outline': addOutline, 'remove-outline': removeOutline });
+addIcons({
+  'search-outline': searchOutline,
+  location,
+  'add-outline': addOutline,
+  'remove-outline': removeOutline,
+});
 
 /** The first editor section: where the campsite lies, its kind and name, its parking types, times and contact. */
 @Component({
@@ -105,7 +110,9 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
     if (!this.mapsOffered) return;
     void this.startMap();
     void this.places
-      .attach(this.addressField().nativeElement, (place) => this.zone.run(() => this.placeChosen(place)))
+      .attach(this.addressField().nativeElement, (place) =>
+        this.zone.run(() => this.placeChosen(place)),
+      )
       .then(
         (handle) => {
           if (this.destroyed) handle.detach();

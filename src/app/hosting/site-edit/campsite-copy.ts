@@ -1,4 +1,11 @@
-import { CampingSpaceAddress, Campsite, CampsiteFeature, CheckinTimes, OpenRange, type ParkingType } from '../../core/records';
+import {
+  CampingSpaceAddress,
+  Campsite,
+  CampsiteFeature,
+  CheckinTimes,
+  OpenRange,
+  type ParkingType,
+} from '../../core/records';
 
 /** A campsite record that shares nothing with the given one: editing it leaves that one as it was. */
 export function copyCampsite(site: Campsite): Campsite {
@@ -20,7 +27,9 @@ export function copyCampsite(site: Campsite): Campsite {
     site.weekDiscount,
     site.monthDiscount,
     site.featuresList.map((f) => new CampsiteFeature(f.feature, f.price)),
-    site.openingTimes.map((r) => new OpenRange(r.begin && new Date(r.begin), r.end && new Date(r.end))),
+    site.openingTimes.map(
+      (r) => new OpenRange(r.begin && new Date(r.begin), r.end && new Date(r.end)),
+    ),
     site.published,
     site.vatNumber,
     site.id,

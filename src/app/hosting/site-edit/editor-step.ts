@@ -1,9 +1,4 @@
-import {
-  CampingSpaceAddress,
-  Campsite,
-  CheckinTimes,
-  type User,
-} from '../../core/records';
+import { CampingSpaceAddress, Campsite, CheckinTimes, type User } from '../../core/records';
 
 /** The step a campsite editor page shows; only the current step's section exists. */
 export enum EditorStep {

@@ -26,15 +26,27 @@ beforeEach(() => {
     providers: [
       provideTranslateService({ lang: 'de' }),
       { provide: IonNav, useValue: nav },
-      { provide: Notices, useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) } },
+      {
+        provide: Notices,
+        useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
+      },
       {
         provide: ServerInterface,
         useValue: {
           getLoggedInUser: () => Promise.resolve(null),
-          listParkingTypes: (_id: string, onResult: (types: ParkingType[]) => void) => listed.push(onResult),
-          getCampsite: (id: string, onResult: (site: Campsite) => void) => (fetched.push(id), onResult(campsite({ id }))),
-          updateCampingSpaceWithTypes: (_s: Campsite, _t: ParkingType[], onSuccess: () => void, onPartial: () => void, onFailure: () => void) =>
-            updates.push({ onSuccess, onPartial, onFailure }),
+          listParkingTypes: (_id: string, onResult: (types: ParkingType[]) => void) =>
+            listed.push(onResult),
+          getCampsite: (id: string, onResult: (site: Campsite) => void) => (
+            fetched.push(id),
+            onResult(campsite({ id }))
+          ),
+          updateCampingSpaceWithTypes: (
+            _s: Campsite,
+            _t: ParkingType[],
+            onSuccess: () => void,
+            onPartial: () => void,
+            onFailure: () => void,
+          ) => updates.push({ onSuccess, onPartial, onFailure }),
         },
       },
     ],
@@ -49,7 +61,11 @@ function open(props: { site?: Campsite; id?: string }) {
   return { fixture, page: fixture.componentInstance };
 }
 
-const types = (n: number) => Array.from({ length: n }, (_, i) => new ParkingType(false, 'p', `T${i}`, '', 1, 500, '', 1000, `t${i}`));
+const types = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) => new ParkingType(false, 'p', `T${i}`, '', 1, 500, '', 1000, `t${i}`),
+  );
 
 describe('the edit page', () => {
   it('waits at the introduction for the parking types, then shows the first ten', () => {
@@ -96,10 +112,21 @@ describe('the edit page', () => {
     edited[1]!.price = 800;
     page.update();
     updates[0]!.onFailure();
-    expect([site.name, site.address.line1, site.imageList, site.minPrice]).toEqual(['Alt', 'Weg 1', ['p1'], 1000]);
+    expect([site.name, site.address.line1, site.imageList, site.minPrice]).toEqual([
+      'Alt',
+      'Weg 1',
+      ['p1'],
+      1000,
+    ]);
     page.update();
     updates[1]!.onSuccess();
-    expect([site.name, site.address.line1, site.imageList, site.minPrice, site.likeId]).toEqual(['Neu', 'Neuer Weg 1', ['p1', 'p2'], 800, 'like-1']);
+    expect([site.name, site.address.line1, site.imageList, site.minPrice, site.likeId]).toEqual([
+      'Neu',
+      'Neuer Weg 1',
+      ['p1', 'p2'],
+      800,
+      'like-1',
+    ]);
     // Written as a copy: the page's record and the given one stay apart.
     expect(site.address).not.toBe(page.site!.address);
   });

@@ -14,14 +14,29 @@ import { TranslatePipe } from '@ngx-translate/core';
     </div>
   `,
   styles: `
-    .step-heading { margin: 4px 0 20px; }
-    .step-count {
-      display: inline-block; font-size: 12px; font-weight: 700; letter-spacing: .05em;
-      color: var(--ion-color-primary); background: rgba(var(--tavelin-green-rgb), .1);
-      border-radius: 12px; padding: 2px 10px;
+    .step-heading {
+      margin: 4px 0 20px;
     }
-    h2 { margin: 8px 0 4px; font-size: 22px; font-weight: 700; }
-    p { margin: 0; color: #6b7280; line-height: 1.4; }
+    .step-count {
+      display: inline-block;
+      font-size: 12px;
+      font-weight: 700;
+      letter-spacing: 0.05em;
+      color: var(--ion-color-primary);
+      background: rgba(var(--tavelin-green-rgb), 0.1);
+      border-radius: 12px;
+      padding: 2px 10px;
+    }
+    h2 {
+      margin: 8px 0 4px;
+      font-size: 22px;
+      font-weight: 700;
+    }
+    p {
+      margin: 0;
+      color: #6b7280;
+      line-height: 1.4;
+    }
   `,
 })
 export class EditorStepHeadingComponent {

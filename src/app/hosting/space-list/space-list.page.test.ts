@@ -3,7 +3,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Campsite } from '../../core/records';
-import { type EndCallback, type PageCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import {
+  type EndCallback,
+  type PageCallback,
+  ServerInterface,
+  StatusCode,
+} from '../../core/server/server-interface';
 import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
 import { SpaceListPage } from './space-list.page';
 
@@ -14,7 +19,10 @@ let liked: ((sites: Campsite[]) => void) | undefined;
 beforeEach(() => {
   asked = [];
   liked = undefined;
-  loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve(true)) };
+  loading = {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => Promise.resolve(true)),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
@@ -23,14 +31,16 @@ beforeEach(() => {
         provide: ServerInterface,
         useValue: {
           listLikedCampsites: (onResult: (sites: Campsite[]) => void) => (liked = onResult),
-          listMyCampSites: (onResult: PageCallback<Campsite>, onEnd: EndCallback, token = '') => asked.push({ token, onResult, onEnd }),
+          listMyCampSites: (onResult: PageCallback<Campsite>, onEnd: EndCallback, token = '') =>
+            asked.push({ token, onResult, onEnd }),
         },
       },
     ],
   });
 });
 
-const sites = (from: number, n: number) => Array.from({ length: n }, (_, i) => campsite({ id: `s${from + i}` }));
+const sites = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => campsite({ id: `s${from + i}` }));
 
 function answer(page: number, result: Campsite[], next: string, code = StatusCode.OK): void {
   asked[page]!.onResult(result, next);

@@ -22,7 +22,17 @@ addIcons({ 'information-circle-outline': informationCircleOutline });
  */
 @Component({
   selector: 'tavelin-space-list',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, CampsitePreviewComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    BackButton,
+    TranslatePipe,
+    CampsitePreviewComponent,
+  ],
   templateUrl: './space-list.page.html',
   styleUrl: './space-list.page.scss',
 })
@@ -60,7 +70,8 @@ export class SpaceListPage implements OnInit, OnDestroy {
       },
       (code) => {
         // A token seen before would only go round in circles.
-        if (code === StatusCode.OK && next && !seen.has(next) && !this.loadingDone) this.loadPage(next, seen);
+        if (code === StatusCode.OK && next && !seen.has(next) && !this.loadingDone)
+          this.loadPage(next, seen);
         else this.endLoading();
       },
       token,

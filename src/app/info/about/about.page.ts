@@ -13,7 +13,18 @@ import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
 
 @Component({
   selector: 'tavelin-about',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButton, TranslatePipe, TranslateMarkupDirective, InfoBannerComponent, KeyboardScroll],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    BackButton,
+    TranslatePipe,
+    TranslateMarkupDirective,
+    InfoBannerComponent,
+    KeyboardScroll,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -36,7 +47,11 @@ import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
         <div class="column">
           <div class="box" data-test="about-hosts" [translateMarkup]="'about.concept.hosts'"></div>
           <br /><br />
-          <div class="box" data-test="about-campers" [translateMarkup]="'about.concept.campers'"></div>
+          <div
+            class="box"
+            data-test="about-campers"
+            [translateMarkup]="'about.concept.campers'"
+          ></div>
         </div>
       </div>
     </ion-content>

@@ -21,7 +21,18 @@ addIcons({ close });
 /** The general terms and the hosts' terms: German for German, English for every other language. */
 @Component({
   selector: 'tavelin-agbs',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, BackButton, TranslatePipe, InfoBannerComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    BackButton,
+    TranslatePipe,
+    InfoBannerComponent,
+  ],
   templateUrl: './agbs.page.html',
   styles: [LEGAL_TEXT_STYLES],
 })

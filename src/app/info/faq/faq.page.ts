@@ -15,7 +15,16 @@ import { InfoBannerComponent } from '../shared/info-banner.component';
 import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
 
 /** The questions in the order the page shows them; "who" carries the country list between its two parts. */
-const QUESTIONS = ['immediate', 'length', 'cancellation', 'who', 'cookies', 'damages', 'fees', 'legal'] as const;
+const QUESTIONS = [
+  'immediate',
+  'length',
+  'cancellation',
+  'who',
+  'cookies',
+  'damages',
+  'fees',
+  'legal',
+] as const;
 
 /**
  * The answers link to paths of the company's web site. In the app those pages are
@@ -24,12 +33,25 @@ const QUESTIONS = ['immediate', 'length', 'cancellation', 'who', 'cookies', 'dam
  */
 const IN_APP_PATHS: Record<string, { needsLogin: boolean; load: () => Promise<Type<unknown>> }> = {
   '/stornierbedingungen': { needsLogin: false, load: async () => StornierbedingungenPage },
-  '/spaces': { needsLogin: true, load: () => import('../../hosting/space-list/space-list.page').then((m) => m.SpaceListPage) },
+  '/spaces': {
+    needsLogin: true,
+    load: () => import('../../hosting/space-list/space-list.page').then((m) => m.SpaceListPage),
+  },
 };
 
 @Component({
   selector: 'faq',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButton, TranslatePipe, TranslateMarkupDirective, InfoBannerComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    BackButton,
+    TranslatePipe,
+    TranslateMarkupDirective,
+    InfoBannerComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -18,7 +18,17 @@ addIcons({ heart });
 
 @Component({
   selector: 'tavelin-impressum',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackButton, TranslatePipe, InfoBannerComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    BackButton,
+    TranslatePipe,
+    InfoBannerComponent,
+  ],
   templateUrl: './impressum.page.html',
   styles: [
     LEGAL_TEXT_STYLES,

@@ -27,8 +27,15 @@ export class LegalDialogComponent {
 const pages = { terms: AgbsPage, cancellation: StornierbedingungenPage } as const;
 
 /** Opens the terms or the cancellation policy over what is shown; the opener closes it when it goes itself. */
-export async function openLegalDialog(dialogs: Dialogs, which: keyof typeof pages): Promise<HTMLIonModalElement> {
-  const dialog = await dialogs.create({ component: LegalDialogComponent, componentProps: { page: pages[which] }, cssClass: 'legal-modal' });
+export async function openLegalDialog(
+  dialogs: Dialogs,
+  which: keyof typeof pages,
+): Promise<HTMLIonModalElement> {
+  const dialog = await dialogs.create({
+    component: LegalDialogComponent,
+    componentProps: { page: pages[which] },
+    cssClass: 'legal-modal',
+  });
   await dialog.present();
   return dialog;
 }

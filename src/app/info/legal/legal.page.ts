@@ -27,7 +27,19 @@ interface LegalEntry {
 }
 
 @Component({
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, BackButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    BackButton,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -68,7 +80,11 @@ export class LegalPage {
     { labelKey: 'footer.links.gtc', test: 'legal-gtc', open: () => this.gtc() },
     { labelKey: 'footer.links.imprint', test: 'legal-imprint', open: () => this.imprint() },
     { labelKey: 'footer.links.privacy', test: 'legal-privacy', open: () => this.privacy() },
-    { labelKey: 'footer.links.cancellation_policy', test: 'legal-cancellation', open: () => this.cancellationPolicy() },
+    {
+      labelKey: 'footer.links.cancellation_policy',
+      test: 'legal-cancellation',
+      open: () => this.cancellationPolicy(),
+    },
   ];
 
   gtc(): void {

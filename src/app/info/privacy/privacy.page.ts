@@ -33,7 +33,16 @@ export function callAnalyticsSwitch(name: AnalyticsSwitch, win: Window = window)
 
 @Component({
   selector: 'tavelin-privacy',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButton, TranslatePipe, InfoBannerComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    BackButton,
+    TranslatePipe,
+    InfoBannerComponent,
+  ],
   templateUrl: './privacy.page.html',
   styles: [LEGAL_TEXT_STYLES],
 })

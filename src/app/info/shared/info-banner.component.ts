@@ -13,7 +13,8 @@ export const INFO_PICTURES = {
 } as const;
 
 /** The brand gradient laid over the picture, dense enough that the white heading on it reads (3:1 and more on the lightest sky). */
-const VEIL = 'linear-gradient(135deg, rgba(var(--ion-color-primary-rgb), 0.8) 0%, rgba(var(--tavelin-teal-rgb), 0.75) 100%)';
+const VEIL =
+  'linear-gradient(135deg, rgba(var(--ion-color-primary-rgb), 0.8) 0%, rgba(var(--tavelin-teal-rgb), 0.75) 100%)';
 
 /** Evening hills with a meadow in front, drawn in CSS, standing in for the picture. */
 const DRAWN_LANDSCAPE = [
@@ -36,7 +37,7 @@ const DRAWN_LANDSCAPE = [
   host: {
     '[class.tall]': "picture() === 'about'",
     '[style.background-image]': 'background()',
-    'role': 'presentation',
+    role: 'presentation',
   },
   styles: [
     `
@@ -66,6 +67,8 @@ export class InfoBannerComponent {
   readonly picture = input<keyof typeof INFO_PICTURES>('header');
 
   protected readonly background = computed(() =>
-    INFO_PICTURES_PRESENT ? `${VEIL}, url("${INFO_PICTURES[this.picture()]}")` : `${VEIL}, ${DRAWN_LANDSCAPE}`,
+    INFO_PICTURES_PRESENT
+      ? `${VEIL}, url("${INFO_PICTURES[this.picture()]}")`
+      : `${VEIL}, ${DRAWN_LANDSCAPE}`,
   );
 }

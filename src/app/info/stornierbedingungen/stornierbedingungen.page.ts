@@ -20,7 +20,19 @@ addIcons({ close });
 /** The hosts' cancellation conditions, the same five language blocks in every interface language. */
 @Component({
   selector: 'tavelin-stornierbedingungen',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, BackButton, TranslatePipe, InfoBannerComponent, KeyboardScroll],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    BackButton,
+    TranslatePipe,
+    InfoBannerComponent,
+    KeyboardScroll,
+  ],
   templateUrl: './stornierbedingungen.page.html',
   styles: [LEGAL_TEXT_STYLES],
 })

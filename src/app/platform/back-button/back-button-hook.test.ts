@@ -7,7 +7,10 @@ function pressBack(): void {
   const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push({ priority, handler }),
+      },
     }),
   );
   handlers.sort((a, b) => b.priority - a.priority);
@@ -27,7 +30,7 @@ describe('BackButtonHook', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the action above the overlays\' own priority win', () => {
+  it("lets the action above the overlays' own priority win", () => {
     const hook = TestBed.inject(BackButtonHook);
     const low = vi.fn();
     const dialog = vi.fn();

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cardBrand, cardNumberValid, cardProblems, cvcValid, expiryValid, luhnValid, parseExpiry, testToken } from './card-checks';
+import {
+  cardBrand,
+  cardNumberValid,
+  cardProblems,
+  cvcValid,
+  expiryValid,
+  luhnValid,
+  parseExpiry,
+  testToken,
+} from './card-checks';
 
 describe('card number', () => {
   it.each([
@@ -80,9 +89,17 @@ describe('a whole card', () => {
   const now = new Date(2026, 5, 15);
 
   it('names each field that fails, in field order', () => {
-    expect(cardProblems({ number: '4242424242424241', expiry: '01/20', cvc: '1' }, now)).toEqual(['number', 'expiry', 'cvc']);
-    expect(cardProblems({ number: '4242424242424242', expiry: '12/30', cvc: '123' }, now)).toEqual([]);
-    expect(cardProblems({ number: '378282246310005', expiry: '12/30', cvc: '123' }, now)).toEqual(['cvc']);
+    expect(cardProblems({ number: '4242424242424241', expiry: '01/20', cvc: '1' }, now)).toEqual([
+      'number',
+      'expiry',
+      'cvc',
+    ]);
+    expect(cardProblems({ number: '4242424242424242', expiry: '12/30', cvc: '123' }, now)).toEqual(
+      [],
+    );
+    expect(cardProblems({ number: '378282246310005', expiry: '12/30', cvc: '123' }, now)).toEqual([
+      'cvc',
+    ]);
   });
 
   it('gives the backend test token of last four digits and brand', () => {

@@ -27,7 +27,9 @@ describe('lazyCardPayment', () => {
 
   it('offers no card entry at all in a production build without key', async () => {
     const host = document.createElement('div');
-    await expect(layer('', false).mountCard(host, { locale: 'de', style: {} as never })).rejects.toThrow(/not offered/);
+    await expect(
+      layer('', false).mountCard(host, { locale: 'de', style: {} as never }),
+    ).rejects.toThrow(/not offered/);
     expect(host.childElementCount).toBe(0);
   });
 });

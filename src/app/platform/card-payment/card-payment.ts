@@ -21,7 +21,8 @@ export interface CardEntryState {
 }
 
 /** What the provider answers to a token request: a token or an error, never both. */
-export type CardTokenResult = { token: { id: string }; error?: undefined } | { token?: undefined; error: { message: string } };
+export type CardTokenResult =
+  { token: { id: string }; error?: undefined } | { token?: undefined; error: { message: string } };
 
 /** A card entry placed into the screen. The card data stays inside it; only token ids come out. */
 export interface MountedCard {
@@ -58,7 +59,8 @@ export interface CardPayment {
  */
 export function lazyCardPayment(): CardPayment {
   const config = inject(APP_CONFIG);
-  const mode: CardPaymentMode = config.stripeKey !== '' ? 'provider' : inject(STAND_INS_ALLOWED) ? 'stand-in' : 'none';
+  const mode: CardPaymentMode =
+    config.stripeKey !== '' ? 'provider' : inject(STAND_INS_ALLOWED) ? 'stand-in' : 'none';
   const load = lazy<CardPayment>(() =>
     mode === 'provider'
       ? import('./stripe-card-payment').then((m) => new m.StripeCardPayment(config.stripeKey))

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { OfflineCardPayment } from './offline-card-payment';
 import type { CardEntryState } from './card-payment';
 
-const style = { fontSize: '18px', lineHeight: '40px', fontWeight: 300, color: '#111', placeholderColor: '#999', errorColor: '#d00', fontFamily: 'sans-serif' };
+const style = {
+  fontSize: '18px',
+  lineHeight: '40px',
+  fontWeight: 300,
+  color: '#111',
+  placeholderColor: '#999',
+  errorColor: '#d00',
+  fontFamily: 'sans-serif',
+};
 
 async function mounted(locale = 'en') {
   const host = document.createElement('div');
@@ -37,7 +45,9 @@ describe('offline card form', () => {
     type('cardnumber', '4242424242424241');
     type('exp-date', `12${nextYear}`);
     type('cvc', '123');
-    expect(await card.createToken('Erika')).toEqual({ error: { message: 'Die Kartennummer ist ungültig.' } });
+    expect(await card.createToken('Erika')).toEqual({
+      error: { message: 'Die Kartennummer ist ungültig.' },
+    });
     type('cardnumber', '4242424242424242');
     type('exp-date', '0120');
     const result = await card.createToken('Erika');
@@ -47,7 +57,9 @@ describe('offline card form', () => {
 
   it('says the card is incomplete when nothing was typed, and is gone after destroy', async () => {
     const { host, card } = await mounted('it');
-    expect(await card.createToken('')).toEqual({ error: { message: 'I dati della carta sono incompleti.' } });
+    expect(await card.createToken('')).toEqual({
+      error: { message: 'I dati della carta sono incompleti.' },
+    });
     card.destroy();
     expect(host.querySelector('input')).toBeNull();
   });

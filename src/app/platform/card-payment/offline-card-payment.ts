@@ -1,8 +1,22 @@
-import type { CardEntryState, CardMountOptions, CardPayment, CardTokenResult, MountedCard } from './card-payment';
+import type {
+  CardEntryState,
+  CardMountOptions,
+  CardPayment,
+  CardTokenResult,
+  MountedCard,
+} from './card-payment';
 import { type CardProblem, cardBrand, cardDigits, cardProblems, testToken } from './card-checks';
 
 /** The form's own texts: like a provider's card element, it brings its own in every interface language. */
-type Texts = { number: string; expiry: string; cvc: string; badNumber: string; badExpiry: string; badCvc: string; incomplete: string };
+type Texts = {
+  number: string;
+  expiry: string;
+  cvc: string;
+  badNumber: string;
+  badExpiry: string;
+  badCvc: string;
+  incomplete: string;
+};
 const LANGUAGE_TEXTS: Record<string, Texts> = {
   de: {
     number: 'Kartennummer',
@@ -51,7 +65,11 @@ const LANGUAGE_TEXTS: Record<string, Texts> = {
   },
 };
 
-const PROBLEM_TEXT: Record<CardProblem, keyof Texts> = { number: 'badNumber', expiry: 'badExpiry', cvc: 'badCvc' };
+const PROBLEM_TEXT: Record<CardProblem, keyof Texts> = {
+  number: 'badNumber',
+  expiry: 'badExpiry',
+  cvc: 'badCvc',
+};
 
 /** "4242424242424242" as "4242 4242 4242 4242" (American Express: 4-6-5). */
 function groupDigits(digits: string): string {
@@ -102,12 +120,20 @@ class OfflineCard implements MountedCard {
     this.root = doc.createElement('div');
     this.root.className = 'offline-card';
     this.root.setAttribute('data-card-stand-in', '');
-    Object.assign(this.root.style, { display: 'flex', flexDirection: 'column', position: 'relative' } satisfies Partial<CSSStyleDeclaration>);
+    Object.assign(this.root.style, {
+      display: 'flex',
+      flexDirection: 'column',
+      position: 'relative',
+    } satisfies Partial<CSSStyleDeclaration>);
 
     // Number on its own line, expiry and code below it: the number stays readable on a phone.
     this.number = this.field(doc, 'cardnumber', this.texts.number, 'cc-number', '1 1 auto', 23);
     const row = doc.createElement('div');
-    Object.assign(row.style, { display: 'flex', alignItems: 'center', borderTop: `1px solid ${options.style.placeholderColor}33` } satisfies Partial<CSSStyleDeclaration>);
+    Object.assign(row.style, {
+      display: 'flex',
+      alignItems: 'center',
+      borderTop: `1px solid ${options.style.placeholderColor}33`,
+    } satisfies Partial<CSSStyleDeclaration>);
     this.expiry = this.field(doc, 'exp-date', this.texts.expiry, 'cc-exp', '1 1 50%', 7);
     this.cvc = this.field(doc, 'cvc', this.texts.cvc, 'cc-csc', '1 1 50%', 4);
     this.cvc.style.borderLeft = `1px solid ${options.style.placeholderColor}33`;
@@ -117,13 +143,21 @@ class OfflineCard implements MountedCard {
     // The page shows the complaint (a provider's element only reports it); this copy is kept for the form's own state.
     this.message = doc.createElement('div');
     this.message.className = 'offline-card-error';
-    Object.assign(this.message.style, { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)' } satisfies Partial<CSSStyleDeclaration>);
+    Object.assign(this.message.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+    } satisfies Partial<CSSStyleDeclaration>);
 
     this.root.append(this.number, row, this.message);
     host.append(this.root);
 
     this.number.addEventListener('input', () => {
-      this.number.value = groupDigits(cardDigits(this.number.value).replace(/\D/g, '').slice(0, 19));
+      this.number.value = groupDigits(
+        cardDigits(this.number.value).replace(/\D/g, '').slice(0, 19),
+      );
       this.changed(false);
     });
     this.expiry.addEventListener('input', () => {
@@ -134,7 +168,8 @@ class OfflineCard implements MountedCard {
       this.cvc.value = this.cvc.value.replace(/\D/g, '').slice(0, 4);
       this.changed(false);
     });
-    for (const input of [this.number, this.expiry, this.cvc]) input.addEventListener('blur', () => this.changed(true));
+    for (const input of [this.number, this.expiry, this.cvc])
+      input.addEventListener('blur', () => this.changed(true));
   }
 
   onChange(listener: (state: CardEntryState) => void): void {
@@ -155,7 +190,14 @@ class OfflineCard implements MountedCard {
     this.root.remove();
   }
 
-  private field(doc: Document, name: string, placeholder: string, autocomplete: string, flex: string, maxLength: number): HTMLInputElement {
+  private field(
+    doc: Document,
+    name: string,
+    placeholder: string,
+    autocomplete: string,
+    flex: string,
+    maxLength: number,
+  ): HTMLInputElement {
     const input = doc.createElement('input');
     input.name = name;
     input.type = 'text';
@@ -194,10 +236,15 @@ class OfflineCard implements MountedCard {
     const problems = cardProblems(entry);
     const digits = cardDigits(entry.number);
     const shown = problems.filter((p) => {
-      const value = p === 'number' ? digits : p === 'expiry' ? entry.expiry.replace(/\D/g, '') : entry.cvc;
+      const value =
+        p === 'number' ? digits : p === 'expiry' ? entry.expiry.replace(/\D/g, '') : entry.cvc;
       if (value === '') return false;
       if (left) return true;
-      return p === 'number' ? digits.length >= 16 || (cardBrand(digits) === 'amex' && digits.length >= 15) : p === 'expiry' ? value.length >= 4 : false;
+      return p === 'number'
+        ? digits.length >= 16 || (cardBrand(digits) === 'amex' && digits.length >= 15)
+        : p === 'expiry'
+          ? value.length >= 4
+          : false;
     });
     const error = shown.length > 0 ? this.problemText(shown, false) : null;
     this.show(error ?? '', shown);
@@ -207,13 +254,22 @@ class OfflineCard implements MountedCard {
   private problemText(problems: CardProblem[], submitting: boolean): string {
     const entry = this.entry();
     const first = problems[0]!;
-    const empty = first === 'number' ? entry.number === '' : first === 'expiry' ? entry.expiry === '' : entry.cvc === '';
+    const empty =
+      first === 'number'
+        ? entry.number === ''
+        : first === 'expiry'
+          ? entry.expiry === ''
+          : entry.cvc === '';
     return submitting && empty ? this.texts.incomplete : this.texts[PROBLEM_TEXT[first]];
   }
 
   private show(error: string, problems: CardProblem[]): void {
     this.message.textContent = error;
-    const fields: Record<CardProblem, HTMLInputElement> = { number: this.number, expiry: this.expiry, cvc: this.cvc };
+    const fields: Record<CardProblem, HTMLInputElement> = {
+      number: this.number,
+      expiry: this.expiry,
+      cvc: this.cvc,
+    };
     for (const [problem, input] of Object.entries(fields) as [CardProblem, HTMLInputElement][]) {
       const bad = problems.includes(problem);
       input.style.color = bad ? this.style.errorColor : this.style.color;

@@ -1,6 +1,12 @@
 import type { Stripe, StripeCardElement, StripeElementLocale } from '@stripe/stripe-js';
 import { lazy } from '../../core/lazy';
-import type { CardEntryState, CardMountOptions, CardPayment, CardTokenResult, MountedCard } from './card-payment';
+import type {
+  CardEntryState,
+  CardMountOptions,
+  CardPayment,
+  CardTokenResult,
+  MountedCard,
+} from './card-payment';
 
 /**
  * Stripe's card element. Stripe.js itself comes from Stripe's host (the npm package only
@@ -33,7 +39,9 @@ export class StripeCardPayment implements CardPayment {
     card.mount(host);
     return {
       onChange: (listener: (state: CardEntryState) => void) => {
-        card.on('change', (event) => listener({ complete: event.complete, error: event.error?.message ?? null }));
+        card.on('change', (event) =>
+          listener({ complete: event.complete, error: event.error?.message ?? null }),
+        );
       },
       createToken: async (holderName: string): Promise<CardTokenResult> => {
         const result = await stripe.createToken(card, { name: holderName });

@@ -29,7 +29,9 @@ export class CarouselSlide {}
  */
 @Component({
   selector: 'tavelin-carousel',
-  template: `<div class="swiper" #root><div class="swiper-wrapper"><ng-content></ng-content></div></div>`,
+  template: `<div class="swiper" #root>
+    <div class="swiper-wrapper"><ng-content></ng-content></div>
+  </div>`,
   styleUrl: './carousel.component.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,7 +51,12 @@ export class CarouselComponent implements OnDestroy {
         if (this.destroyed) return;
         // Swiper's own touch and resize handlers need no change detection.
         this.swiper = this.zone.runOutsideAngular(
-          () => new SwiperClass(this.root().nativeElement, { observer: true, observeSlideChildren: true, ...this.options() }),
+          () =>
+            new SwiperClass(this.root().nativeElement, {
+              observer: true,
+              observeSlideChildren: true,
+              ...this.options(),
+            }),
         );
       });
     });

@@ -50,16 +50,30 @@ export interface GalleryPicture {
         </div>
       </div>
       <div class="gallery-bar">
-        <span class="gallery-counter" aria-live="polite">{{ current() + 1 }} / {{ pictures().length }}</span>
+        <span class="gallery-counter" aria-live="polite"
+          >{{ current() + 1 }} / {{ pictures().length }}</span
+        >
         <button type="button" class="gallery-close" aria-label="Schliessen" (click)="close()">
           <ion-icon name="close" aria-hidden="true"></ion-icon>
         </button>
       </div>
       @if (pictures().length > 1) {
-        <button type="button" class="gallery-nav prev" [attr.aria-label]="'campsite.view.previousPicture' | translate" [disabled]="current() === 0" (click)="previous()">
+        <button
+          type="button"
+          class="gallery-nav prev"
+          [attr.aria-label]="'campsite.view.previousPicture' | translate"
+          [disabled]="current() === 0"
+          (click)="previous()"
+        >
           <ion-icon name="chevron-back" aria-hidden="true"></ion-icon>
         </button>
-        <button type="button" class="gallery-nav next" [attr.aria-label]="'campsite.view.nextPicture' | translate" [disabled]="current() === pictures().length - 1" (click)="next()">
+        <button
+          type="button"
+          class="gallery-nav next"
+          [attr.aria-label]="'campsite.view.nextPicture' | translate"
+          [disabled]="current() === pictures().length - 1"
+          (click)="next()"
+        >
           <ion-icon name="chevron-forward" aria-hidden="true"></ion-icon>
         </button>
       }

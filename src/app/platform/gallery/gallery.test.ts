@@ -16,7 +16,9 @@ const pictures = [
 describe('GalleryPage', () => {
   it('shows every picture in order, starts at the given one and closes its dialog', async () => {
     const dialog = { dismiss: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: dialog }, provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: IonModalToken, useValue: dialog }, provideTranslateService()],
+    });
     const fixture = TestBed.createComponent(GalleryPage);
     fixture.componentRef.setInput('pictures', pictures);
     fixture.componentRef.setInput('index', 2);
@@ -24,7 +26,11 @@ describe('GalleryPage', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    expect(Array.from(el.querySelectorAll('.swiper-zoom-container img')).map((i) => i.getAttribute('src'))).toEqual(pictures.map((p) => p.url));
+    expect(
+      Array.from(el.querySelectorAll('.swiper-zoom-container img')).map((i) =>
+        i.getAttribute('src'),
+      ),
+    ).toEqual(pictures.map((p) => p.url));
     expect(el.querySelector('.gallery-counter')!.textContent).toBe('3 / 3');
     expect(fixture.componentInstance.instance?.activeIndex).toBe(2);
     el.querySelector<HTMLButtonElement>('.gallery-close')!.click();
@@ -43,7 +49,11 @@ describe('GalleryPage', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const label = (selector: string) => el.querySelector(selector)!.getAttribute('aria-label');
-    expect([label('.gallery-close'), label('.gallery-nav.prev'), label('.gallery-nav.next')]).toEqual(['Schliessen', 'Vorheriges Bild', 'Nächstes Bild']);
+    expect([
+      label('.gallery-close'),
+      label('.gallery-nav.prev'),
+      label('.gallery-nav.next'),
+    ]).toEqual(['Schliessen', 'Vorheriges Bild', 'Nächstes Bild']);
     fixture.destroy();
   });
 });
@@ -54,7 +64,11 @@ describe('PictureGallery', () => {
     const create = vi.fn(async () => modal);
     TestBed.configureTestingModule({ providers: [{ provide: Dialogs, useValue: { create } }] });
     const opened = await TestBed.inject(PictureGallery).open(pictures, 1);
-    expect(create).toHaveBeenCalledWith({ component: GalleryPage, componentProps: { pictures, index: 1 }, cssClass: 'gallery-modal' });
+    expect(create).toHaveBeenCalledWith({
+      component: GalleryPage,
+      componentProps: { pictures, index: 1 },
+      cssClass: 'gallery-modal',
+    });
     expect(modal.present).toHaveBeenCalled();
     expect(opened).toBe(modal);
   });

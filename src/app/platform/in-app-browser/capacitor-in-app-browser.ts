@@ -1,9 +1,19 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, ToolBarType } from '@capgo/inappbrowser';
-import { BrowserEvents, InAppBrowser, InAppBrowserEvent, InAppBrowserEventType, InAppBrowserOptions, InAppBrowserWindow } from './in-app-browser';
+import {
+  BrowserEvents,
+  InAppBrowser,
+  InAppBrowserEvent,
+  InAppBrowserEventType,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+} from './in-app-browser';
 
 /** The part of the device plugin this layer uses. */
-export type WebViewPlugin = Pick<InAppBrowserPlugin, 'openWebView' | 'show' | 'close' | 'addListener'>;
+export type WebViewPlugin = Pick<
+  InAppBrowserPlugin,
+  'openWebView' | 'show' | 'close' | 'addListener'
+>;
 
 /**
  * The device's in-app browser: a web view of the app's own (Capgo's plugin), which reports
@@ -21,14 +31,17 @@ export class CapacitorInAppBrowser implements InAppBrowser {
     let closed = false;
     let showAsked = false;
     // Until the plugin has named the new web view, its events are taken as this window's.
-    const mine = (event: { id?: string } | undefined) => id === undefined || event?.id === undefined || event.id === id;
+    const mine = (event: { id?: string } | undefined) =>
+      id === undefined || event?.id === undefined || event.id === id;
     const emit = (type: InAppBrowserEventType, at: string, message?: string) => {
       if (closed) return;
-      const event: InAppBrowserEvent = message === undefined ? { type, url: at } : { type, url: at, message };
+      const event: InAppBrowserEvent =
+        message === undefined ? { type, url: at } : { type, url: at, message };
       events.emit(event);
     };
     const release = () => {
-      for (const handle of handles.splice(0)) void handle.then((h) => h.remove()).catch(() => undefined);
+      for (const handle of handles.splice(0))
+        void handle.then((h) => h.remove()).catch(() => undefined);
     };
     const finish = () => {
       if (closed) return;
@@ -37,9 +50,15 @@ export class CapacitorInAppBrowser implements InAppBrowser {
       release();
     };
     handles.push(
-      this.plugin.addListener('urlChangeEvent', (event) => mine(event) && emit('loadstart', event.url)),
+      this.plugin.addListener(
+        'urlChangeEvent',
+        (event) => mine(event) && emit('loadstart', event.url),
+      ),
       this.plugin.addListener('browserPageLoaded', (event) => mine(event) && emit('loadstop', url)),
-      this.plugin.addListener('pageLoadError', (event) => mine(event) && emit('loaderror', url, 'the page could not be loaded')),
+      this.plugin.addListener(
+        'pageLoadError',
+        (event) => mine(event) && emit('loaderror', url, 'the page could not be loaded'),
+      ),
       this.plugin.addListener('closeEvent', (event) => mine(event) && finish()),
     );
     const toolbarType = (options.location ? 'navigation' : 'compact') as ToolBarType;

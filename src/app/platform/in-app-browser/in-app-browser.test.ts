@@ -8,7 +8,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function record(window: InAppBrowserWindow): InAppBrowserEventType[] {
   const seen: InAppBrowserEventType[] = [];
-  for (const type of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const) window.on(type, (e) => seen.push(e.type));
+  for (const type of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const)
+    window.on(type, (e) => seen.push(e.type));
   return seen;
 }
 
@@ -31,7 +32,12 @@ describe('WebInAppBrowser', () => {
 
   it('reports a failed load of its own origin as a load error and opens nothing', async () => {
     const opener = vi.fn();
-    const w = new WebInAppBrowser(opener, () => Promise.reject(new TypeError('Failed to fetch')), undefined, () => 'https://x').open('https://x/y', { hidden: true });
+    const w = new WebInAppBrowser(
+      opener,
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      undefined,
+      () => 'https://x',
+    ).open('https://x/y', { hidden: true });
     const errors: (string | undefined)[] = [];
     w.on('loaderror', (e) => errors.push(e.message));
     await flush();
@@ -41,7 +47,10 @@ describe('WebInAppBrowser', () => {
 
   it('fetches no address of another origin first: it counts as loaded, and the window shows whatever comes', async () => {
     const probe = vi.fn(() => Promise.reject(new TypeError('blocked by the resource policy')));
-    const w = new WebInAppBrowser(vi.fn(), probe, undefined, () => 'https://app.example').open('https://provider.example/oauth/authorize', { hidden: true });
+    const w = new WebInAppBrowser(vi.fn(), probe, undefined, () => 'https://app.example').open(
+      'https://provider.example/oauth/authorize',
+      { hidden: true },
+    );
     const seen = record(w);
     await flush();
     expect(probe).not.toHaveBeenCalled();
@@ -49,23 +58,35 @@ describe('WebInAppBrowser', () => {
   });
 
   it('hears a page of its own origin that the shown window reaches as a load start of that address', async () => {
-    const channels: { name: string; onmessage: ((e: MessageEvent<unknown>) => void) | null; close: ReturnType<typeof vi.fn> }[] = [];
+    const channels: {
+      name: string;
+      onmessage: ((e: MessageEvent<unknown>) => void) | null;
+      close: ReturnType<typeof vi.fn>;
+    }[] = [];
     const channel = (name: string) => {
       const c = { name, onmessage: null, close: vi.fn() };
       channels.push(c);
       return c;
     };
-    const w = new WebInAppBrowser(vi.fn(), () => Promise.resolve(), channel).open('https://provider/authorize', { hidden: true });
+    const w = new WebInAppBrowser(vi.fn(), () => Promise.resolve(), channel).open(
+      'https://provider/authorize',
+      { hidden: true },
+    );
     const starts: string[] = [];
     w.on('loadstart', (e) => starts.push(`${e.url}${e.relayed ? ' (relayed)' : ''}`));
     await flush();
     w.show();
     expect(channels.map((c) => c.name)).toEqual([RETURN_CHANNEL]);
-    channels[0]!.onmessage!({ data: { url: 'https://own/stripe_verify?code=c&state=s' } } as MessageEvent);
+    channels[0]!.onmessage!({
+      data: { url: 'https://own/stripe_verify?code=c&state=s' },
+    } as MessageEvent);
     channels[0]!.onmessage!({ data: 'not a return' } as MessageEvent);
     w.close();
     channels[0]!.onmessage!({ data: { url: 'https://own/stripe_verify?late' } } as MessageEvent);
-    expect(starts).toEqual(['https://provider/authorize', 'https://own/stripe_verify?code=c&state=s (relayed)']);
+    expect(starts).toEqual([
+      'https://provider/authorize',
+      'https://own/stripe_verify?code=c&state=s (relayed)',
+    ]);
     expect(channels[0]!.close).toHaveBeenCalled();
   });
 
@@ -91,17 +112,24 @@ describe('CapacitorInAppBrowser', () => {
         return Promise.resolve({ remove: () => Promise.resolve() });
       }),
     };
-    const fire = (name: string, event: { id?: string; url?: string }) => listeners[name]?.forEach((fn) => fn(event));
+    const fire = (name: string, event: { id?: string; url?: string }) =>
+      listeners[name]?.forEach((fn) => fn(event));
     return { p, fire };
   }
 
   it('opens the web view hidden, reports every address it goes to, and shows it on request', async () => {
     const { p, fire } = plugin();
-    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open('https://provider/start', { hidden: true });
+    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open(
+      'https://provider/start',
+      { hidden: true },
+    );
     const seen: string[] = [];
-    for (const type of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const) w.on(type, (e) => seen.push(`${e.type} ${e.url}`));
+    for (const type of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const)
+      w.on(type, (e) => seen.push(`${e.type} ${e.url}`));
     await flush();
-    expect(p.openWebView).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://provider/start', hidden: true }));
+    expect(p.openWebView).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://provider/start', hidden: true }),
+    );
     fire('browserPageLoaded', { id: 'wv1' });
     w.show();
     expect(p.show).toHaveBeenCalledWith({ id: 'wv1' });
@@ -122,7 +150,9 @@ describe('CapacitorInAppBrowser', () => {
 
   it('reports a failed page and the user closing the web view', async () => {
     const { p, fire } = plugin();
-    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open('https://x/y', { hidden: true });
+    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open('https://x/y', {
+      hidden: true,
+    });
     const seen = record(w);
     await flush();
     fire('pageLoadError', { id: 'wv1' });
@@ -134,7 +164,9 @@ describe('CapacitorInAppBrowser', () => {
   it('a web view that cannot be opened ends with a load error', async () => {
     const { p } = plugin();
     p.openWebView.mockRejectedValueOnce(new Error('no web view'));
-    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open('https://x/y', { hidden: true });
+    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open('https://x/y', {
+      hidden: true,
+    });
     const seen = record(w);
     await flush();
     expect(seen).toEqual(['loadstart', 'loaderror', 'exit']);
@@ -147,7 +179,9 @@ describe('lazyInAppBrowser', () => {
     let emit: ((type: InAppBrowserEventType) => void) | undefined;
     const inner: InAppBrowser = {
       open: (url) => {
-        const listeners: Partial<Record<InAppBrowserEventType, (e: { type: InAppBrowserEventType; url: string }) => void>> = {};
+        const listeners: Partial<
+          Record<InAppBrowserEventType, (e: { type: InAppBrowserEventType; url: string }) => void>
+        > = {};
         emit = (type) => listeners[type]?.({ type, url });
         return { on: (type, l) => ((listeners[type] = l), () => undefined), show, close: vi.fn() };
       },

@@ -40,7 +40,10 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');
 
 /** Listeners by event type; the implementations' common part. */
 export class BrowserEvents {
-  private readonly listeners = new Map<InAppBrowserEventType, Set<(event: InAppBrowserEvent) => void>>();
+  private readonly listeners = new Map<
+    InAppBrowserEventType,
+    Set<(event: InAppBrowserEvent) => void>
+  >();
 
   on(type: InAppBrowserEventType, listener: (event: InAppBrowserEvent) => void): () => void {
     let set = this.listeners.get(type);

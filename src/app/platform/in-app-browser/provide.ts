@@ -1,7 +1,13 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { lazy } from '../../core/lazy';
-import { BrowserEvents, IN_APP_BROWSER, InAppBrowser, InAppBrowserEventType, InAppBrowserWindow } from './in-app-browser';
+import {
+  BrowserEvents,
+  IN_APP_BROWSER,
+  InAppBrowser,
+  InAppBrowserEventType,
+  InAppBrowserWindow,
+} from './in-app-browser';
 
 /** The plugin's web view on a device, a new window elsewhere; chosen and loaded on first use. */
 export function chooseInAppBrowser(native = Capacitor.isNativePlatform()): Promise<InAppBrowser> {
@@ -31,7 +37,12 @@ export function lazyInAppBrowser(load: () => Promise<InAppBrowser>): InAppBrowse
           for (const type of eventTypes) inner.on(type, (event) => events.emit(event));
           for (const call of pending.splice(0)) inner[call]();
         },
-        (error: unknown) => events.emit({ type: 'loaderror', url, message: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) =>
+          events.emit({
+            type: 'loaderror',
+            url,
+            message: error instanceof Error ? error.message : String(error),
+          }),
       );
       const call = (name: 'show' | 'close') => (inner ? inner[name]() : pending.push(name));
       return {
@@ -44,5 +55,7 @@ export function lazyInAppBrowser(load: () => Promise<InAppBrowser>): InAppBrowse
 }
 
 export function provideInAppBrowser(): EnvironmentProviders {
-  return makeEnvironmentProviders([{ provide: IN_APP_BROWSER, useFactory: () => lazyInAppBrowser(() => chooseInAppBrowser()) }]);
+  return makeEnvironmentProviders([
+    { provide: IN_APP_BROWSER, useFactory: () => lazyInAppBrowser(() => chooseInAppBrowser()) },
+  ]);
 }

@@ -1,4 +1,11 @@
-import { BrowserEvents, InAppBrowser, InAppBrowserEvent, InAppBrowserEventType, InAppBrowserOptions, InAppBrowserWindow } from './in-app-browser';
+import {
+  BrowserEvents,
+  InAppBrowser,
+  InAppBrowserEvent,
+  InAppBrowserEventType,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+} from './in-app-browser';
 
 type Opener = (url: string, target: string, features: string) => unknown;
 type Probe = (url: string) => Promise<unknown>;
@@ -17,7 +24,8 @@ interface Channel {
 }
 type ChannelFactory = (name: string) => Channel | null;
 
-const broadcastChannel: ChannelFactory = (name) => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null);
+const broadcastChannel: ChannelFactory = (name) =>
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
 
 /**
  * The web's in-app browser: a new browser window, opened with `noopener` so the document
@@ -30,8 +38,10 @@ const broadcastChannel: ChannelFactory = (name) => (typeof BroadcastChannel === 
  */
 export class WebInAppBrowser implements InAppBrowser {
   constructor(
-    private readonly openWindow: Opener = (url, target, features) => window.open(url, target, features),
-    private readonly probe: Probe = (url) => fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }),
+    private readonly openWindow: Opener = (url, target, features) =>
+      window.open(url, target, features),
+    private readonly probe: Probe = (url) =>
+      fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }),
     private readonly channel: ChannelFactory = broadcastChannel,
     private readonly origin: () => string = () => location.origin,
   ) {}
@@ -54,7 +64,8 @@ export class WebInAppBrowser implements InAppBrowser {
     let shown = false;
     let closed = false;
     const emit = (type: InAppBrowserEventType, message?: string) => {
-      const event: InAppBrowserEvent = message === undefined ? { type, url } : { type, url, message };
+      const event: InAppBrowserEvent =
+        message === undefined ? { type, url } : { type, url, message };
       events.emit(event);
     };
     let returns: Channel | null = null;
@@ -65,7 +76,8 @@ export class WebInAppBrowser implements InAppBrowser {
       if (returns) {
         returns.onmessage = (message) => {
           const data = message.data as Partial<ReturnMessage> | null;
-          if (!closed && typeof data?.url === 'string') events.emit({ type: 'loadstart', url: data.url, relayed: true });
+          if (!closed && typeof data?.url === 'string')
+            events.emit({ type: 'loadstart', url: data.url, relayed: true });
         };
       }
       this.openWindow(url, '_blank', 'noopener');
@@ -80,7 +92,8 @@ export class WebInAppBrowser implements InAppBrowser {
       }
       this.probe(url).then(
         () => !closed && emit('loadstop'),
-        (error: unknown) => !closed && emit('loaderror', error instanceof Error ? error.message : String(error)),
+        (error: unknown) =>
+          !closed && emit('loaderror', error instanceof Error ? error.message : String(error)),
       );
     });
     return {

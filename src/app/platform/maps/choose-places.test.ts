@@ -41,8 +41,12 @@ describe('choice of map and place search', () => {
     expect(map).not.toBeInstanceOf(OfflineMapsPlatform);
     expect(places).not.toBeInstanceOf(OfflinePlaceAutocomplete);
     const host = document.createElement('div');
-    await expect(map.createMap(host, { center: { lat: 47, lng: 8 }, zoom: 10 })).rejects.toThrow(/not offered/);
-    await expect(places.attach(document.createElement('input'), () => undefined)).rejects.toThrow(/not offered/);
+    await expect(map.createMap(host, { center: { lat: 47, lng: 8 }, zoom: 10 })).rejects.toThrow(
+      /not offered/,
+    );
+    await expect(places.attach(document.createElement('input'), () => undefined)).rejects.toThrow(
+      /not offered/,
+    );
     expect(host.childElementCount).toBe(0);
   });
 
@@ -50,8 +54,12 @@ describe('choice of map and place search', () => {
     configure('', false);
     const host = document.createElement('div');
     const input = document.createElement('input');
-    await expect(TestBed.inject(MAPS_PLATFORM).createMap(host, { center: { lat: 47, lng: 8 }, zoom: 10 })).rejects.toThrow(/not offered/);
-    await expect(TestBed.inject(PLACE_AUTOCOMPLETE).attach(input, () => undefined)).rejects.toThrow(/not offered/);
+    await expect(
+      TestBed.inject(MAPS_PLATFORM).createMap(host, { center: { lat: 47, lng: 8 }, zoom: 10 }),
+    ).rejects.toThrow(/not offered/);
+    await expect(TestBed.inject(PLACE_AUTOCOMPLETE).attach(input, () => undefined)).rejects.toThrow(
+      /not offered/,
+    );
     expect(host.childElementCount).toBe(0);
     expect(input.getAttribute('aria-controls')).toBeNull();
   });
@@ -60,7 +68,10 @@ describe('choice of map and place search', () => {
     configure('', true);
     const host = document.createElement('div');
     document.body.appendChild(host);
-    const view = await TestBed.inject(MAPS_PLATFORM).createMap(host, { center: { lat: 47, lng: 8 }, zoom: 10 });
+    const view = await TestBed.inject(MAPS_PLATFORM).createMap(host, {
+      center: { lat: 47, lng: 8 },
+      zoom: 10,
+    });
     expect(host.childElementCount).toBeGreaterThan(0);
     view.destroy();
     host.remove();

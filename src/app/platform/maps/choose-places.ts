@@ -15,6 +15,8 @@ export function choosePlaceAutocomplete(): PlaceAutocomplete {
     case 'stand-in':
       return new OfflinePlaceAutocomplete();
     case 'none':
-      return { attach: () => Promise.reject(new Error('place search is not offered in this build')) };
+      return {
+        attach: () => Promise.reject(new Error('place search is not offered in this build')),
+      };
   }
 }

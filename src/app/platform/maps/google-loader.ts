@@ -17,13 +17,20 @@ export class GoogleMapsLoader {
     return this.config.googleApiKey !== '';
   }
 
-  async importLibrary<K extends keyof google.maps.ImportLibraryMap>(name: K): Promise<google.maps.ImportLibraryMap[K]> {
+  async importLibrary<K extends keyof google.maps.ImportLibraryMap>(
+    name: K,
+  ): Promise<google.maps.ImportLibraryMap[K]> {
     const loader = await import('@googlemaps/js-api-loader');
     if (!this.configured) {
       // The map's own controls (the window's close button, the zoom buttons) speak the
       // interface language; the API takes its language once, when it loads.
       const language = this.translate.getCurrentLang() || undefined;
-      loader.setOptions({ key: this.config.googleApiKey, v: 'weekly', libraries: ['places'], language });
+      loader.setOptions({
+        key: this.config.googleApiKey,
+        v: 'weekly',
+        libraries: ['places'],
+        language,
+      });
       this.configured = true;
     }
     return loader.importLibrary(name);

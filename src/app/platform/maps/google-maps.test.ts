@@ -31,18 +31,31 @@ class FakeMap extends FakeEvented {
   center = latLng(0, 0);
   zoom = 0;
   bounds?: { getSouthWest(): unknown; getNorthEast(): unknown };
-  constructor(public element: HTMLElement, public options: google.maps.MapOptions) {
+  constructor(
+    public element: HTMLElement,
+    public options: google.maps.MapOptions,
+  ) {
     super();
     FakeMap.last = this;
     const c = options.center as { lat: number; lng: number };
     this.center = latLng(c.lat, c.lng);
     this.zoom = options.zoom!;
   }
-  getCenter() { return this.center; }
-  getZoom() { return this.zoom; }
-  getBounds() { return this.bounds; }
-  setCenter(c: { lat: number; lng: number }) { this.center = latLng(c.lat, c.lng); }
-  setZoom(z: number) { this.zoom = z; }
+  getCenter() {
+    return this.center;
+  }
+  getZoom() {
+    return this.zoom;
+  }
+  getBounds() {
+    return this.bounds;
+  }
+  setCenter(c: { lat: number; lng: number }) {
+    this.center = latLng(c.lat, c.lng);
+  }
+  setZoom(z: number) {
+    this.zoom = z;
+  }
 }
 
 class FakeMarker extends FakeEvented {
@@ -53,7 +66,9 @@ class FakeMarker extends FakeEvented {
     this.map = options.map;
     FakeMarker.all.push(this);
   }
-  setMap(m: unknown) { this.map = m; }
+  setMap(m: unknown) {
+    this.map = m;
+  }
 }
 
 class FakeInfoWindow extends FakeEvented {
@@ -64,21 +79,49 @@ class FakeInfoWindow extends FakeEvented {
     super();
     FakeInfoWindow.last = this;
   }
-  setContent(c: HTMLElement) { this.content = c; }
-  open(o: { anchor: unknown }) { this.openedOn = o.anchor; }
-  close() { this.openedOn = undefined; }
+  setContent(c: HTMLElement) {
+    this.content = c;
+  }
+  open(o: { anchor: unknown }) {
+    this.openedOn = o.anchor;
+  }
+  close() {
+    this.openedOn = undefined;
+  }
 }
 
 function config(googleApiKey: string): AppConfig {
-  return { apiUrl: '', selfUrl: '', googleApiKey, googleAnalyticsId: '', googleClientId: '', webClientId: '', facebookAppId: '', stripeKey: '', stripeClientId: '', contactEmail: '', stripeAuthorizeUrl: '', stripeReturnUrl: '', documentViewerUrl: '' };
+  return {
+    apiUrl: '',
+    selfUrl: '',
+    googleApiKey,
+    googleAnalyticsId: '',
+    googleClientId: '',
+    webClientId: '',
+    facebookAppId: '',
+    stripeKey: '',
+    stripeClientId: '',
+    contactEmail: '',
+    stripeAuthorizeUrl: '',
+    stripeReturnUrl: '',
+    documentViewerUrl: '',
+  };
 }
 
 function setUp(key = 'key') {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: APP_CONFIG, useValue: config(key) }, { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform }] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: APP_CONFIG, useValue: config(key) },
+      { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform },
+    ],
+  });
   const loader = TestBed.inject(GoogleMapsLoader);
   const imported: string[] = [];
-  (loader as unknown as { importLibrary: (n: string) => Promise<unknown> }).importLibrary = async (name: string) => {
+  (loader as unknown as { importLibrary: (n: string) => Promise<unknown> }).importLibrary = async (
+    name: string,
+  ) => {
     imported.push(name);
     if (name === 'maps') return { Map: FakeMap, InfoWindow: FakeInfoWindow };
     if (name === 'marker') return { Marker: FakeMarker };
@@ -94,7 +137,13 @@ describe('choice of maps platform', () => {
     ['browser-key', GoogleMapsPlatform],
   ])('key %j gives %s', (key, kind) => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: APP_CONFIG, useValue: config(key) }, { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform }] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: APP_CONFIG, useValue: config(key) },
+        { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform },
+      ],
+    });
     expect(TestBed.inject(MAPS_PLATFORM)).toBeInstanceOf(kind);
   });
 });
@@ -103,7 +152,13 @@ describe('GoogleMapsPlatform', () => {
   it('creates the map with the layer options translated to Google options', async () => {
     const { platform, imported } = setUp();
     const el = document.createElement('div');
-    await platform.createMap(el, { center: { lat: 47, lng: 8 }, zoom: 12, maxZoom: 17, scrollwheel: false, cooperativeGestures: true });
+    await platform.createMap(el, {
+      center: { lat: 47, lng: 8 },
+      zoom: 12,
+      maxZoom: 17,
+      scrollwheel: false,
+      cooperativeGestures: true,
+    });
     expect(imported.sort()).toEqual(['core', 'maps', 'marker']);
     const map = FakeMap.last!;
     expect(map.element).toBe(el);
@@ -115,7 +170,11 @@ describe('GoogleMapsPlatform', () => {
       streetViewControl: false,
       gestureHandling: 'cooperative',
     });
-    await platform.createMap(el, { center: { lat: 47, lng: 8 }, zoom: 12, cooperativeGestures: false });
+    await platform.createMap(el, {
+      center: { lat: 47, lng: 8 },
+      zoom: 12,
+      cooperativeGestures: false,
+    });
     expect(FakeMap.last!.options.gestureHandling).toBe('greedy');
     await platform.createMap(el, { center: { lat: 47, lng: 8 }, zoom: 12 });
     expect(FakeMap.last!.options.gestureHandling).toBe('greedy');
@@ -123,14 +182,22 @@ describe('GoogleMapsPlatform', () => {
 
   it('reports moves and rests in the zone with centre, zoom and Google bounds', async () => {
     const { platform } = setUp();
-    const view = await platform.createMap(document.createElement('div'), { center: { lat: 47, lng: 8 }, zoom: 12 });
+    const view = await platform.createMap(document.createElement('div'), {
+      center: { lat: 47, lng: 8 },
+      zoom: 12,
+    });
     const map = FakeMap.last!;
     map.bounds = { getSouthWest: () => latLng(46.9, 7.9), getNorthEast: () => latLng(47.1, 8.1) };
     const seen: { kind: string; inZone: boolean; zoom: number }[] = [];
-    const stopMove = view.onMove((s) => seen.push({ kind: 'move', inZone: NgZone.isInAngularZone(), zoom: s.zoom }));
+    const stopMove = view.onMove((s) =>
+      seen.push({ kind: 'move', inZone: NgZone.isInAngularZone(), zoom: s.zoom }),
+    );
     view.onIdle((s) => {
       seen.push({ kind: 'idle', inZone: NgZone.isInAngularZone(), zoom: s.zoom });
-      expect(s.bounds).toEqual({ southWest: { lat: 46.9, lng: 7.9 }, northEast: { lat: 47.1, lng: 8.1 } });
+      expect(s.bounds).toEqual({
+        southWest: { lat: 46.9, lng: 7.9 },
+        northEast: { lat: 47.1, lng: 8.1 },
+      });
       expect(s.center).toEqual({ lat: 47, lng: 8 });
     });
     map.fire('bounds_changed');
@@ -145,10 +212,27 @@ describe('GoogleMapsPlatform', () => {
 
   it('opens one information window per tapped marker, filled by the caller, and cleans up', async () => {
     const { platform } = setUp();
-    const view = await platform.createMap(document.createElement('div'), { center: { lat: 47, lng: 8 }, zoom: 12 });
+    const view = await platform.createMap(document.createElement('div'), {
+      center: { lat: 47, lng: 8 },
+      zoom: 12,
+    });
     const cleaned: string[] = [];
-    const a = view.addMarker({ position: { lat: 47, lng: 8 }, title: 'A', infoContent: (el) => { el.textContent = 'card A'; return () => cleaned.push('A'); } });
-    view.addMarker({ position: { lat: 47.1, lng: 8 }, title: 'B', infoContent: (el) => { el.textContent = 'card B'; return () => cleaned.push('B'); } });
+    const a = view.addMarker({
+      position: { lat: 47, lng: 8 },
+      title: 'A',
+      infoContent: (el) => {
+        el.textContent = 'card A';
+        return () => cleaned.push('A');
+      },
+    });
+    view.addMarker({
+      position: { lat: 47.1, lng: 8 },
+      title: 'B',
+      infoContent: (el) => {
+        el.textContent = 'card B';
+        return () => cleaned.push('B');
+      },
+    });
     const [ma, mb] = FakeMarker.all;
     expect(ma.options).toMatchObject({ title: 'A', position: { lat: 47, lng: 8 } });
     ma.fire('click');

@@ -36,7 +36,9 @@ export class GoogleMapView implements MapView {
   ) {
     // Google pans the map so that an opened window shows whole.
     this.infoWindow = new libs.InfoWindow({ disableAutoPan: false });
-    this.listeners.push(this.infoWindow.addListener('closeclick', () => this.inZone(() => this.infoClosed())));
+    this.listeners.push(
+      this.infoWindow.addListener('closeclick', () => this.inZone(() => this.infoClosed())),
+    );
   }
 
   setCenter(center: GeoPoint): void {
@@ -61,14 +63,23 @@ export class GoogleMapView implements MapView {
     return {
       center: c,
       zoom,
-      bounds: { southWest: { lat: sw.lat(), lng: sw.lng() }, northEast: { lat: ne.lat(), lng: ne.lng() } },
+      bounds: {
+        southWest: { lat: sw.lat(), lng: sw.lng() },
+        northEast: { lat: ne.lat(), lng: ne.lng() },
+      },
     };
   }
 
   addMarker(options: MapMarkerOptions): MapMarker {
-    const marker = new this.libs.Marker({ position: options.position, map: this.map, title: options.title });
+    const marker = new this.libs.Marker({
+      position: options.position,
+      map: this.map,
+      title: options.title,
+    });
     this.markers.add(marker);
-    const click = marker.addListener('click', () => this.inZone(() => this.openInfo(marker, options)));
+    const click = marker.addListener('click', () =>
+      this.inZone(() => this.openInfo(marker, options)),
+    );
     return {
       remove: () => {
         click.remove();
@@ -150,7 +161,12 @@ export class GoogleMapsPlatform implements MapsPlatform {
       this.loader.importLibrary('marker'),
       this.loader.importLibrary('core'),
     ]);
-    const libs: GoogleMapsLibraries = { Map: maps.Map, InfoWindow: maps.InfoWindow, Marker: marker.Marker, event: core.event };
+    const libs: GoogleMapsLibraries = {
+      Map: maps.Map,
+      InfoWindow: maps.InfoWindow,
+      Marker: marker.Marker,
+      event: core.event,
+    };
     const map = this.zone.runOutsideAngular(
       () =>
         new libs.Map(element, {

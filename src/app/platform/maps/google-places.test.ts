@@ -5,7 +5,8 @@ import { GoogleMapsLoader } from './google-loader';
 import { GooglePlaceAutocomplete, PLACE_FIELDS, placeFromGoogle } from './google-places';
 import { PickedPlace } from './maps-platform';
 
-const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng }) as google.maps.LatLng;
+const latLng = (lat: number, lng: number) =>
+  ({ lat: () => lat, lng: () => lng }) as google.maps.LatLng;
 
 describe('placeFromGoogle', () => {
   it('reads position, viewport, address text and components', () => {
@@ -14,10 +15,17 @@ describe('placeFromGoogle', () => {
       formatted_address: 'Freiburg im Breisgau, Deutschland',
       geometry: {
         location: latLng(47.999, 7.842),
-        viewport: { getSouthWest: () => latLng(47.9, 7.66), getNorthEast: () => latLng(48.07, 7.93) } as google.maps.LatLngBounds,
+        viewport: {
+          getSouthWest: () => latLng(47.9, 7.66),
+          getNorthEast: () => latLng(48.07, 7.93),
+        } as google.maps.LatLngBounds,
       },
       address_components: [
-        { types: ['locality', 'political'], short_name: 'Freiburg', long_name: 'Freiburg im Breisgau' },
+        {
+          types: ['locality', 'political'],
+          short_name: 'Freiburg',
+          long_name: 'Freiburg im Breisgau',
+        },
         { types: ['country', 'political'], short_name: 'DE', long_name: 'Deutschland' },
       ],
     });
@@ -29,14 +37,23 @@ describe('placeFromGoogle', () => {
         viewport: { southWest: { lat: 47.9, lng: 7.66 }, northEast: { lat: 48.07, lng: 7.93 } },
       },
       addressComponents: [
-        { types: ['locality', 'political'], shortName: 'Freiburg', longName: 'Freiburg im Breisgau' },
+        {
+          types: ['locality', 'political'],
+          shortName: 'Freiburg',
+          longName: 'Freiburg im Breisgau',
+        },
         { types: ['country', 'political'], shortName: 'DE', longName: 'Deutschland' },
       ],
     });
   });
 
   it('gives a typed text without a chosen suggestion no geometry', () => {
-    expect(placeFromGoogle({ name: 'irgendwo' })).toEqual({ name: 'irgendwo', formattedAddress: '', geometry: undefined, addressComponents: [] });
+    expect(placeFromGoogle({ name: 'irgendwo' })).toEqual({
+      name: 'irgendwo',
+      formattedAddress: '',
+      geometry: undefined,
+      addressComponents: [],
+    });
   });
 
   it('keeps a position that comes without a viewport', () => {
@@ -66,17 +83,32 @@ describe('GooglePlaceAutocomplete', () => {
         return { remove };
       }
       getPlace(): google.maps.places.PlaceResult {
-        return { name: 'Bern', formatted_address: 'Bern, Schweiz', geometry: { location: latLng(46.9, 7.4) } };
+        return {
+          name: 'Bern',
+          formatted_address: 'Bern, Schweiz',
+          geometry: { location: latLng(46.9, 7.4) },
+        };
       }
     }
     TestBed.configureTestingModule({
-      providers: [GooglePlaceAutocomplete, { provide: GoogleMapsLoader, useValue: { importLibrary: async () => ({ Autocomplete: FakeAutocomplete }) } }],
+      providers: [
+        GooglePlaceAutocomplete,
+        {
+          provide: GoogleMapsLoader,
+          useValue: { importLibrary: async () => ({ Autocomplete: FakeAutocomplete }) },
+        },
+      ],
     });
     const zone = TestBed.inject(NgZone);
     const input = document.createElement('input');
     const seen: { place: PickedPlace; inZone: boolean }[] = [];
-    const handle = await TestBed.inject(GooglePlaceAutocomplete).attach(input, (place) => seen.push({ place, inZone: NgZone.isInAngularZone() }));
-    expect(FakeAutocomplete.last).toEqual({ input, options: { types: ['geocode'], fields: PLACE_FIELDS } });
+    const handle = await TestBed.inject(GooglePlaceAutocomplete).attach(input, (place) =>
+      seen.push({ place, inZone: NgZone.isInAngularZone() }),
+    );
+    expect(FakeAutocomplete.last).toEqual({
+      input,
+      options: { types: ['geocode'], fields: PLACE_FIELDS },
+    });
 
     zone.runOutsideAngular(() => placeChanged());
     expect(seen).toHaveLength(1);

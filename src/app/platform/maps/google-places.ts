@@ -17,8 +17,14 @@ export function placeFromGoogle(result: google.maps.places.PlaceResult): PickedP
           location: { lat: location.lat(), lng: location.lng() },
           viewport: viewport
             ? {
-                southWest: { lat: viewport.getSouthWest().lat(), lng: viewport.getSouthWest().lng() },
-                northEast: { lat: viewport.getNorthEast().lat(), lng: viewport.getNorthEast().lng() },
+                southWest: {
+                  lat: viewport.getSouthWest().lat(),
+                  lng: viewport.getSouthWest().lng(),
+                },
+                northEast: {
+                  lat: viewport.getNorthEast().lat(),
+                  lng: viewport.getNorthEast().lng(),
+                },
               }
             : undefined,
         }
@@ -37,9 +43,15 @@ export class GooglePlaceAutocomplete implements PlaceAutocomplete {
   private readonly loader = inject(GoogleMapsLoader);
   private readonly zone = inject(NgZone);
 
-  async attach(input: HTMLInputElement, onPlace: (place: PickedPlace) => void): Promise<PlaceAutocompleteHandle> {
+  async attach(
+    input: HTMLInputElement,
+    onPlace: (place: PickedPlace) => void,
+  ): Promise<PlaceAutocompleteHandle> {
     const places = await this.loader.importLibrary('places');
-    const autocomplete = new places.Autocomplete(input, { types: ['geocode'], fields: PLACE_FIELDS });
+    const autocomplete = new places.Autocomplete(input, {
+      types: ['geocode'],
+      fields: PLACE_FIELDS,
+    });
     // The maps library calls back outside Angular; run the page's handler where it refreshes the view.
     const listener = autocomplete.addListener('place_changed', () => {
       const place = placeFromGoogle(autocomplete.getPlace());

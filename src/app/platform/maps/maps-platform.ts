@@ -95,7 +95,10 @@ export interface PlaceAutocompleteHandle {
  * localities, no businesses).
  */
 export interface PlaceAutocomplete {
-  attach(input: HTMLInputElement, onPlace: (place: PickedPlace) => void): Promise<PlaceAutocompleteHandle>;
+  attach(
+    input: HTMLInputElement,
+    onPlace: (place: PickedPlace) => void,
+  ): Promise<PlaceAutocompleteHandle>;
 }
 
 export const PLACE_AUTOCOMPLETE = new InjectionToken<PlaceAutocomplete>('PlaceAutocomplete');

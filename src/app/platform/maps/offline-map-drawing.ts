@@ -13,7 +13,13 @@ function hash(a: number, b: number, c: number): number {
  * roads, all made from the tile coordinates so that the same place looks the same at every
  * visit. `zoom` may be fractional; the tiles of the level below are scaled up.
  */
-export function drawBackground(canvas: HTMLCanvasElement, center: GeoPoint, zoom: number, width: number, height: number): void {
+export function drawBackground(
+  canvas: HTMLCanvasElement,
+  center: GeoPoint,
+  zoom: number,
+  width: number,
+  height: number,
+): void {
   const ctx = width > 0 && height > 0 ? canvas.getContext?.('2d') : null;
   if (!ctx) return;
   const ratio = globalThis.devicePixelRatio || 1;
@@ -61,7 +67,15 @@ export function drawBackground(canvas: HTMLCanvasElement, center: GeoPoint, zoom
       const x = originX + tx * tile + tile * (0.2 + 0.5 * hash(ty, wx, level + 7));
       const y = originY + ty * tile + tile * (0.2 + 0.5 * hash(wx + 3, ty + 5, level));
       ctx.beginPath();
-      ctx.ellipse(x, y, tile * (0.12 + 0.14 * h), tile * (0.08 + 0.12 * hash(wx, ty + 1, level)), h * 3, 0, Math.PI * 2);
+      ctx.ellipse(
+        x,
+        y,
+        tile * (0.12 + 0.14 * h),
+        tile * (0.08 + 0.12 * hash(wx, ty + 1, level)),
+        h * 3,
+        0,
+        Math.PI * 2,
+      );
       ctx.fill();
     }
   }
@@ -103,7 +117,10 @@ export function drawBackground(canvas: HTMLCanvasElement, center: GeoPoint, zoom
     }
   }
   ctx.lineCap = 'butt';
-  for (const [colour, extra] of [['#d3dcc8', 2], ['#ffffff', 0]] as const) {
+  for (const [colour, extra] of [
+    ['#d3dcc8', 2],
+    ['#ffffff', 0],
+  ] as const) {
     ctx.strokeStyle = colour;
     for (const r of roads) {
       ctx.lineWidth = r.width + extra;

@@ -23,7 +23,12 @@ export interface GestureOptions {
   scrollwheel: boolean;
 }
 
-type Listen = (target: EventTarget, type: string, fn: (e: Event) => void, options?: AddEventListenerOptions) => void;
+type Listen = (
+  target: EventTarget,
+  type: string,
+  fn: (e: Event) => void,
+  options?: AddEventListenerOptions,
+) => void;
 
 /**
  * Dragging, pinching and the wheel on the drawn map. Pointer events give one model for
@@ -31,7 +36,14 @@ type Listen = (target: EventTarget, type: string, fn: (e: Event) => void, option
  */
 export class MapGestures {
   private readonly pointers = new Map<number, { x: number; y: number; type: string }>();
-  private gesture?: { centerWorld: WorldPoint; zoom: number; x: number; y: number; distance: number; moved: boolean };
+  private gesture?: {
+    centerWorld: WorldPoint;
+    zoom: number;
+    x: number;
+    y: number;
+    distance: number;
+    moved: boolean;
+  };
   private wheelAccumulator = 0;
 
   constructor(
@@ -120,7 +132,10 @@ export class MapGestures {
     const height = root.clientHeight;
     const startOffset = { x: g.x - rect.left - width / 2, y: g.y - rect.top - height / 2 };
     const nowOffset = { x: mid.x - rect.left - width / 2, y: mid.y - rect.top - height / 2 };
-    const anchor = { x: (g.centerWorld.x + startOffset.x) * factor, y: (g.centerWorld.y + startOffset.y) * factor };
+    const anchor = {
+      x: (g.centerWorld.x + startOffset.x) * factor,
+      y: (g.centerWorld.y + startOffset.y) * factor,
+    };
     const size = worldSize(zoom);
     const cy = Math.max(0, Math.min(size, anchor.y - nowOffset.y));
     if (Math.abs(mid.x - g.x) + Math.abs(mid.y - g.y) > 3 || zoom !== g.zoom) g.moved = true;

@@ -22,7 +22,10 @@ describe('infoWindowShift', () => {
   });
 
   it('keeps the top of a window higher than the view in sight', () => {
-    expect(infoWindowShift({ x: 195, y: 690 }, { width: 300, height: 900 }, view)).toEqual({ x: 0, y: 690 - 50 - 900 - 8 });
+    expect(infoWindowShift({ x: 195, y: 690 }, { width: 300, height: 900 }, view)).toEqual({
+      x: 0,
+      y: 690 - 50 - 900 - 8,
+    });
   });
 
   it('leaves the map alone before the window or the view has a size', () => {
@@ -61,7 +64,13 @@ describe('OfflineMapView', () => {
   const pause = (ms = IDLE_DELAY_MS + 60) => new Promise((r) => setTimeout(r, ms));
 
   function pointer(type: string, x: number, y: number, id = 1, pointerType = 'mouse') {
-    const e = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 });
+    const e = new MouseEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: x,
+      clientY: y,
+      button: 0,
+    });
     Object.assign(e, { pointerId: id, pointerType });
     return e;
   }
@@ -194,7 +203,11 @@ describe('OfflineMapView', () => {
     const { view } = make();
     const c = project({ lat: 47, lng: 8 }, 12);
     // 190 px left of the centre: 10 px from the view's left edge.
-    view.addMarker({ position: unproject({ x: c.x - 190, y: c.y }, 12), title: 'edge', infoContent: (el) => void (el.textContent = 'card') });
+    view.addMarker({
+      position: unproject({ x: c.x - 190, y: c.y }, 12),
+      title: 'edge',
+      infoContent: (el) => void (el.textContent = 'card'),
+    });
     const marker = host.querySelector<HTMLButtonElement>('.om-marker')!;
     marker.click();
     await vi.waitFor(() => expect(parseFloat(marker.style.left)).toBeCloseTo(158, 6));
@@ -231,19 +244,34 @@ describe('OfflineMapsPlatform', () => {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'de' })] });
     TestBed.inject(TranslateService).setTranslation('de', {
       search: { map: 'Karte' },
-      utility: { zoom_in: 'Vergrößern', zoom_out: 'Verkleinern', close: 'Schliessen', testMode: 'Testmodus', map_two_fingers: 'Zwei Finger', map_ctrl_scroll: 'Strg' },
+      utility: {
+        zoom_in: 'Vergrößern',
+        zoom_out: 'Verkleinern',
+        close: 'Schliessen',
+        testMode: 'Testmodus',
+        map_two_fingers: 'Zwei Finger',
+        map_ctrl_scroll: 'Strg',
+      },
     });
     const host = document.createElement('div');
     document.body.appendChild(host);
-    const view = await TestBed.inject(OfflineMapsPlatform).createMap(host, { center: { lat: 47, lng: 8 }, zoom: 12, cooperativeGestures: true });
+    const view = await TestBed.inject(OfflineMapsPlatform).createMap(host, {
+      center: { lat: 47, lng: 8 },
+      zoom: 12,
+      cooperativeGestures: true,
+    });
     expect(host.querySelector('.tavelin-offline-map')!.getAttribute('aria-label')).toBe('Karte');
-    expect([...host.querySelectorAll('.om-controls button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Vergrößern', 'Verkleinern']);
+    expect(
+      [...host.querySelectorAll('.om-controls button')].map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Vergrößern', 'Verkleinern']);
     expect(host.querySelector('.om-credit')!.textContent).toBe('Testmodus');
     view.addMarker({ position: { lat: 47, lng: 8 }, title: 'Hof' });
     host.querySelector<HTMLButtonElement>('.om-marker')!.click();
     expect(host.querySelector('.om-info-close')!.getAttribute('aria-label')).toBe('Schliessen');
     // A plain wheel turn over a cooperative map says how to zoom, in German.
-    host.querySelector('.tavelin-offline-map')!.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable: true }));
+    host
+      .querySelector('.tavelin-offline-map')!
+      .dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable: true }));
     expect(host.querySelector('.om-hint')!.textContent).toBe('Strg');
     view.destroy();
   });

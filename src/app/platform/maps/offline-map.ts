@@ -1,4 +1,11 @@
-import type { GeoPoint, MapMarker, MapMarkerOptions, MapView, MapViewOptions, MapViewState } from './maps-platform';
+import type {
+  GeoPoint,
+  MapMarker,
+  MapMarkerOptions,
+  MapView,
+  MapViewOptions,
+  MapViewState,
+} from './maps-platform';
 import { drawBackground } from './offline-map-drawing';
 import { GestureTarget, MapGestures } from './offline-map-gestures';
 import { PIN_SVG, installStyle } from './offline-map-style';
@@ -49,17 +56,20 @@ export function infoWindowShift(
   windowSize: { width: number; height: number },
   view: { width: number; height: number },
 ): { x: number; y: number } {
-  if (windowSize.width === 0 || windowSize.height === 0 || view.width === 0 || view.height === 0) return { x: 0, y: 0 };
+  if (windowSize.width === 0 || windowSize.height === 0 || view.width === 0 || view.height === 0)
+    return { x: 0, y: 0 };
   const left = point.x - windowSize.width / 2;
   const right = point.x + windowSize.width / 2;
   const top = point.y - INFO_LIFT - windowSize.height;
   const bottom = point.y;
   let x = 0;
   if (left < INFO_MARGIN) x = left - INFO_MARGIN;
-  else if (right > view.width - INFO_MARGIN) x = Math.min(right - (view.width - INFO_MARGIN), left - INFO_MARGIN);
+  else if (right > view.width - INFO_MARGIN)
+    x = Math.min(right - (view.width - INFO_MARGIN), left - INFO_MARGIN);
   let y = 0;
   if (top < INFO_MARGIN) y = top - INFO_MARGIN;
-  else if (bottom > view.height - INFO_MARGIN) y = Math.min(bottom - (view.height - INFO_MARGIN), top - INFO_MARGIN);
+  else if (bottom > view.height - INFO_MARGIN)
+    y = Math.min(bottom - (view.height - INFO_MARGIN), top - INFO_MARGIN);
   return { x, y };
 }
 
@@ -140,7 +150,8 @@ export class OfflineMapView implements MapView {
     this.outsideZone(() => {
       this.listen(this.zoomIn, 'click', () => this.animateZoom(this.wholeZoom() + 1));
       this.listen(this.zoomOut, 'click', () => this.animateZoom(this.wholeZoom() - 1));
-      for (const b of [this.zoomIn, this.zoomOut]) this.listen(b, 'pointerdown', (e) => e.stopPropagation());
+      for (const b of [this.zoomIn, this.zoomOut])
+        this.listen(b, 'pointerdown', (e) => e.stopPropagation());
       this.gestures.attach((target, type, fn, opts) => this.listen(target, type, fn, opts));
       if (typeof ResizeObserver !== 'undefined') {
         const observer = new ResizeObserver(() => this.resized());
@@ -251,7 +262,12 @@ export class OfflineMapView implements MapView {
     return b;
   }
 
-  private listen(target: EventTarget, type: string, fn: (e: Event) => void, options?: AddEventListenerOptions): void {
+  private listen(
+    target: EventTarget,
+    type: string,
+    fn: (e: Event) => void,
+    options?: AddEventListenerOptions,
+  ): void {
     target.addEventListener(type, fn, options);
     this.cleanups.push(() => target.removeEventListener(type, fn, options));
   }
@@ -364,7 +380,8 @@ export class OfflineMapView implements MapView {
     element.append(close, body);
     this.outsideZone(() => {
       // Taps, drags and wheel turns inside the window belong to its content, not to the map.
-      for (const type of ['pointerdown', 'wheel', 'click']) element.addEventListener(type, (e) => e.stopPropagation());
+      for (const type of ['pointerdown', 'wheel', 'click'])
+        element.addEventListener(type, (e) => e.stopPropagation());
       close.addEventListener('click', () => this.closeInfo());
     });
     this.markerLayer.appendChild(element);
@@ -420,7 +437,8 @@ export class OfflineMapView implements MapView {
         if (!Number.isInteger(this.zoom)) this.animateZoom(Math.round(this.zoom));
         else this.scheduleIdle();
       },
-      zoomStep: (step: 1 | -1, anchor: { x: number; y: number }) => this.animateZoom(this.wholeZoom() + step, anchor),
+      zoomStep: (step: 1 | -1, anchor: { x: number; y: number }) =>
+        this.animateZoom(this.wholeZoom() + step, anchor),
       showHint: (hint) => this.showHint(this.labels[hint]),
     };
   }

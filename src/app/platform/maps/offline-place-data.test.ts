@@ -22,10 +22,33 @@ describe('offline place list', () => {
 
   it('covers the twenty supported countries', () => {
     const codes = new Set(
-      OFFLINE_PLACES.map(({ place }) => place.addressComponents.find((c) => c.types.includes('country'))!.shortName.toLowerCase()),
+      OFFLINE_PLACES.map(({ place }) =>
+        place.addressComponents.find((c) => c.types.includes('country'))!.shortName.toLowerCase(),
+      ),
     );
     expect([...codes].sort()).toEqual(
-      ['au', 'at', 'be', 'ca', 'dk', 'fi', 'fr', 'de', 'ie', 'it', 'lu', 'nl', 'nz', 'no', 'pt', 'es', 'se', 'ch', 'gb', 'us'].sort(),
+      [
+        'au',
+        'at',
+        'be',
+        'ca',
+        'dk',
+        'fi',
+        'fr',
+        'de',
+        'ie',
+        'it',
+        'lu',
+        'nl',
+        'nz',
+        'no',
+        'pt',
+        'es',
+        'se',
+        'ch',
+        'gb',
+        'us',
+      ].sort(),
     );
   });
 });

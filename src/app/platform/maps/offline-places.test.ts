@@ -63,7 +63,11 @@ describe('OfflineAutocompleteSession', () => {
     expect(picked).toHaveLength(1);
     expect(picked[0].formattedAddress).toBe('Freiburg im Breisgau, Deutschland');
     expect(picked[0].geometry?.viewport?.southWest).toEqual({ lat: 47.9035, lng: 7.6625 });
-    expect(picked[0].addressComponents.at(-1)).toEqual({ types: ['country', 'political'], shortName: 'DE', longName: 'Deutschland' });
+    expect(picked[0].addressComponents.at(-1)).toEqual({
+      types: ['country', 'political'],
+      shortName: 'DE',
+      longName: 'Deutschland',
+    });
     expect(input.value).toBe('Freiburg im Breisgau, Deutschland');
     expect(listbox().hidden).toBe(true);
   });
@@ -77,7 +81,11 @@ describe('OfflineAutocompleteSession', () => {
     expect(options()[2].getAttribute('aria-selected')).toBe('true');
     key('ArrowDown'); // wraps back to the first
     key('ArrowDown');
-    expect(options().map((o) => o.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    expect(options().map((o) => o.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
     const enter = key('Enter');
     expect(enter.defaultPrevented).toBe(true);
     expect(picked.map((p) => p.name)).toEqual(['Bernkastel-Kues']);

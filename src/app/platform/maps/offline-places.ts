@@ -104,7 +104,8 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
 
   detach(): void {
     clearTimeout(this.blurTimer);
-    for (const [target, type, fn, capture] of this.listeners) target.removeEventListener(type, fn, capture);
+    for (const [target, type, fn, capture] of this.listeners)
+      target.removeEventListener(type, fn, capture);
     this.listeners.length = 0;
     this.list.remove();
     for (const [name, value] of this.savedAttributes) {
@@ -120,7 +121,8 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
   }
 
   private setAttr(name: string, value: string): void {
-    if (!this.savedAttributes.has(name)) this.savedAttributes.set(name, this.input.getAttribute(name));
+    if (!this.savedAttributes.has(name))
+      this.savedAttributes.set(name, this.input.getAttribute(name));
     this.input.setAttribute(name, value);
   }
 
@@ -164,7 +166,8 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
     const open = this.matches.length > 0;
     this.list.hidden = !open;
     this.input.setAttribute('aria-expanded', String(open));
-    if (this.active >= 0) this.input.setAttribute('aria-activedescendant', `${this.listId}-${this.active}`);
+    if (this.active >= 0)
+      this.input.setAttribute('aria-activedescendant', `${this.listId}-${this.active}`);
     else this.input.removeAttribute('aria-activedescendant');
     if (open) this.position();
   }
@@ -172,7 +175,9 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
   private position(): void {
     const rect = this.input.getBoundingClientRect();
     // The field sits in a rounded block; line the list up with that block where there is one.
-    const block = (this.input.closest('.tavelin-form-block') as HTMLElement | null)?.getBoundingClientRect() ?? rect;
+    const block =
+      (this.input.closest('.tavelin-form-block') as HTMLElement | null)?.getBoundingClientRect() ??
+      rect;
     this.list.style.left = `${block.left}px`;
     this.list.style.top = `${block.bottom + 6}px`;
     this.list.style.width = `${Math.max(block.width, 240)}px`;
@@ -242,8 +247,17 @@ export class OfflinePlaceAutocomplete implements PlaceAutocomplete {
   private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService, { optional: true });
 
-  async attach(input: HTMLInputElement, onPlace: (place: PickedPlace) => void): Promise<PlaceAutocompleteHandle> {
+  async attach(
+    input: HTMLInputElement,
+    onPlace: (place: PickedPlace) => void,
+  ): Promise<PlaceAutocompleteHandle> {
     const mark = this.translate?.instant('utility.testMode') ?? 'Test mode';
-    return new OfflineAutocompleteSession(this.doc, input, onPlace, (fn) => this.zone.run(fn), mark);
+    return new OfflineAutocompleteSession(
+      this.doc,
+      input,
+      onPlace,
+      (fn) => this.zone.run(fn),
+      mark,
+    );
   }
 }

@@ -7,7 +7,9 @@ import { OfflinePlaceAutocomplete } from './offline-places';
 describe('the offline map and place list say that they are test mode', () => {
   let host: HTMLElement;
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' }), OfflinePlaceAutocomplete] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ lang: 'en' }), OfflinePlaceAutocomplete],
+    });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', { utility: { testMode: 'Test mode (en)' } });
     translate.use('en');
@@ -20,7 +22,10 @@ describe('the offline map and place list say that they are test mode', () => {
   });
 
   it('the drawn map carries the mark in the interface language', async () => {
-    const view = await TestBed.inject(OfflineMapsPlatform).createMap(host, { center: { lat: 47, lng: 8 }, zoom: 10 });
+    const view = await TestBed.inject(OfflineMapsPlatform).createMap(host, {
+      center: { lat: 47, lng: 8 },
+      zoom: 10,
+    });
     expect(host.querySelector('.om-credit')?.textContent).toBe('Test mode (en)');
     view.destroy();
   });

@@ -46,7 +46,10 @@ describe('Web-Mercator helpers', () => {
     for (let z = 2; z <= 17; z++) expect(spanAt(z - 1) / spanAt(z)).toBeCloseTo(2, 6);
     // Metres per pixel as web maps have them: 156543.03 m at zoom 0 on the equator.
     const s = viewState({ lat: 46.8, lng: 8.2 }, 12, 390, 844);
-    const metres = (s.bounds.northEast.lng - s.bounds.southWest.lng) * 111319.49 * Math.cos((46.8 * Math.PI) / 180);
+    const metres =
+      (s.bounds.northEast.lng - s.bounds.southWest.lng) *
+      111319.49 *
+      Math.cos((46.8 * Math.PI) / 180);
     expect(metres / 390).toBeCloseTo((156543.03 * Math.cos((46.8 * Math.PI) / 180)) / 4096, 2);
   });
 

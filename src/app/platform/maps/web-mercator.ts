@@ -44,7 +44,12 @@ export function wrapLongitude(lng: number): number {
 }
 
 /** Centre, zoom and the corners of a viewport of the given size in pixels. */
-export function viewState(center: GeoPoint, zoom: number, width: number, height: number): MapViewState {
+export function viewState(
+  center: GeoPoint,
+  zoom: number,
+  width: number,
+  height: number,
+): MapViewState {
   const c = project(center, zoom);
   const size = worldSize(zoom);
   const top = Math.max(0, c.y - height / 2);

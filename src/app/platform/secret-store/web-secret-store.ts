@@ -51,7 +51,11 @@ export class WebSecretStore implements SecretStore {
   set(name: string, value: string): Promise<void> {
     return this.serial(async () => {
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await this.crypto().encrypt({ name: 'AES-GCM', iv, additionalData: utf8(name) }, await this.cryptoKey(), utf8(value));
+      const data = await this.crypto().encrypt(
+        { name: 'AES-GCM', iv, additionalData: utf8(name) },
+        await this.cryptoKey(),
+        utf8(value),
+      );
       const sealed: SealedValue = { iv, data };
       await this.transact(VALUES, 'readwrite', (store) => {
         store.put(sealed, name);
@@ -95,7 +99,10 @@ export class WebSecretStore implements SecretStore {
       return () => request.result as CryptoKey | undefined;
     });
     if (stored) return stored;
-    const fresh = await this.crypto().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await this.crypto().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // Another tab may have stored a key meanwhile: the first one stored wins.
     return this.transact(KEYS, 'readwrite', (store) => {
       let chosen = fresh;
@@ -134,13 +141,18 @@ export class WebSecretStore implements SecretStore {
   }
 
   /** Runs `body` in one transaction; resolves with what its getter gives once the transaction completed. */
-  private async transact<T>(storeName: string, mode: IDBTransactionMode, body: (store: IDBObjectStore) => () => T): Promise<T> {
+  private async transact<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    body: (store: IDBObjectStore) => () => T,
+  ): Promise<T> {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
       const transaction = db.transaction(storeName, mode);
       const result = body(transaction.objectStore(storeName));
       transaction.oncomplete = () => resolve(result());
-      transaction.onerror = transaction.onabort = () => reject(transaction.error ?? new Error('secret store transaction failed'));
+      transaction.onerror = transaction.onabort = () =>
+        reject(transaction.error ?? new Error('secret store transaction failed'));
     });
   }
 }

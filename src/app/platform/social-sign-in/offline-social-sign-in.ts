@@ -47,7 +47,9 @@ export class OfflineSocialSignIn implements SocialSignIn {
 /** The highest stacking level among the app's open overlays. */
 function topZIndex(): number {
   let top = 20000;
-  for (const overlay of Array.from(document.querySelectorAll<HTMLElement>('ion-loading, ion-modal, ion-alert, ion-popover'))) {
+  for (const overlay of Array.from(
+    document.querySelectorAll<HTMLElement>('ion-loading, ion-modal, ion-alert, ion-popover'),
+  )) {
     const z = Number(getComputedStyle(overlay).zIndex);
     if (Number.isFinite(z)) top = Math.max(top, z);
   }

@@ -1,5 +1,11 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import type { FacebookLoginResult, GoogleSignInOptions, GoogleSignInResult, SignInProviders, SocialSignIn } from './social-sign-in';
+import type {
+  FacebookLoginResult,
+  GoogleSignInOptions,
+  GoogleSignInResult,
+  SignInProviders,
+  SocialSignIn,
+} from './social-sign-in';
 
 /** The part of the sign-in plugin this layer uses. */
 export type SignInPlugin = Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
@@ -31,7 +37,10 @@ export class PluginSocialSignIn implements SocialSignIn {
 
   async facebookLogin(permissions: readonly string[]): Promise<FacebookLoginResult | null> {
     await this.initialised();
-    const { result } = await this.plugin.login({ provider: 'facebook', options: { permissions: [...permissions] } });
+    const { result } = await this.plugin.login({
+      provider: 'facebook',
+      options: { permissions: [...permissions] },
+    });
     return result.accessToken ? { accessToken: { token: result.accessToken.token } } : null;
   }
 
@@ -43,7 +52,10 @@ export class PluginSocialSignIn implements SocialSignIn {
   async googleSignIn(options: GoogleSignInOptions): Promise<GoogleSignInResult> {
     await this.initialised();
     const scopes = options.scopes.split(/\s+/).filter((scope) => scope !== '');
-    const { result } = await this.plugin.login({ provider: 'google', options: scopes.length ? { scopes } : {} });
+    const { result } = await this.plugin.login({
+      provider: 'google',
+      options: scopes.length ? { scopes } : {},
+    });
     return { idToken: result.responseType === 'online' ? result.idToken : null };
   }
 
@@ -58,7 +70,14 @@ export class PluginSocialSignIn implements SocialSignIn {
       .initialize({
         ...(facebookAppId ? { facebook: { appId: facebookAppId } } : {}),
         ...(webClientId
-          ? { google: { webClientId, iOSServerClientId: webClientId, ...(googleClientId ? { iOSClientId: googleClientId } : {}), mode: 'online' as const } }
+          ? {
+              google: {
+                webClientId,
+                iOSServerClientId: webClientId,
+                ...(googleClientId ? { iOSClientId: googleClientId } : {}),
+                mode: 'online' as const,
+              },
+            }
           : {}),
       })
       .catch((error: unknown) => {

@@ -1,4 +1,9 @@
-import { EnvironmentInjector, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { APP_CONFIG, AppConfig, STAND_INS_ALLOWED } from '../../core/config';
 import { lazy } from '../../core/lazy';
 import { Dialogs } from '../../core/view/dialogs';
@@ -10,22 +15,41 @@ export interface SignInChoice {
   google: 'plugin' | 'stand-in' | 'none';
 }
 
-export function signInChoice(config: Pick<AppConfig, 'facebookAppId' | 'webClientId'>, standInsAllowed: boolean): SignInChoice {
+export function signInChoice(
+  config: Pick<AppConfig, 'facebookAppId' | 'webClientId'>,
+  standInsAllowed: boolean,
+): SignInChoice {
   const pick = (id: string) => (id !== '' ? 'plugin' : standInsAllowed ? 'stand-in' : 'none');
   return { facebook: pick(config.facebookAppId), google: pick(config.webClientId) };
 }
 
 /** Loads the implementations the choice names. */
-export function loadSocialSignIn(choice: SignInChoice, config: AppConfig, injector: EnvironmentInjector): Promise<{ plugin?: SocialSignIn; standIn?: SocialSignIn }> {
-  const wanted = (kind: 'plugin' | 'stand-in') => choice.facebook === kind || choice.google === kind;
+export function loadSocialSignIn(
+  choice: SignInChoice,
+  config: AppConfig,
+  injector: EnvironmentInjector,
+): Promise<{ plugin?: SocialSignIn; standIn?: SocialSignIn }> {
+  const wanted = (kind: 'plugin' | 'stand-in') =>
+    choice.facebook === kind || choice.google === kind;
   return Promise.all([
     wanted('plugin')
-      ? Promise.all([import('@capgo/capacitor-social-login'), import('./plugin-social-sign-in')]).then(
+      ? Promise.all([
+          import('@capgo/capacitor-social-login'),
+          import('./plugin-social-sign-in'),
+        ]).then(
           ([{ SocialLogin }, { PluginSocialSignIn }]) =>
-            new PluginSocialSignIn(SocialLogin, { webClientId: config.webClientId, googleClientId: config.googleClientId, facebookAppId: config.facebookAppId }),
+            new PluginSocialSignIn(SocialLogin, {
+              webClientId: config.webClientId,
+              googleClientId: config.googleClientId,
+              facebookAppId: config.facebookAppId,
+            }),
         )
       : undefined,
-    wanted('stand-in') ? import('./offline-social-sign-in').then((m) => new m.OfflineSocialSignIn(injector.get(Dialogs))) : undefined,
+    wanted('stand-in')
+      ? import('./offline-social-sign-in').then(
+          (m) => new m.OfflineSocialSignIn(injector.get(Dialogs)),
+        )
+      : undefined,
   ]).then(([plugin, standIn]) => ({ plugin, standIn }));
 }
 
@@ -33,7 +57,10 @@ export function loadSocialSignIn(choice: SignInChoice, config: AppConfig, inject
  * A front that knows at once which sign-ins are offered and loads the chosen
  * implementations on the first sign-in, not with the first screen.
  */
-export function lazySocialSignIn(choice: SignInChoice, load: () => Promise<{ plugin?: SocialSignIn; standIn?: SocialSignIn }>): SocialSignIn {
+export function lazySocialSignIn(
+  choice: SignInChoice,
+  load: () => Promise<{ plugin?: SocialSignIn; standIn?: SocialSignIn }>,
+): SocialSignIn {
   const loadOnce = lazy(load);
   const impl = async (provider: keyof SignInChoice): Promise<SocialSignIn> => {
     const kind = choice[provider];
@@ -43,7 +70,10 @@ export function lazySocialSignIn(choice: SignInChoice, load: () => Promise<{ plu
     if (!found) throw new Error(`${provider} sign-in did not load`);
     return found;
   };
-  const providers: SignInProviders = { facebook: choice.facebook !== 'none', google: choice.google !== 'none' };
+  const providers: SignInProviders = {
+    facebook: choice.facebook !== 'none',
+    google: choice.google !== 'none',
+  };
   return {
     providers,
     facebookLogin: async (permissions) => (await impl('facebook')).facebookLogin(permissions),

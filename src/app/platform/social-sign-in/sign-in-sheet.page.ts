@@ -21,26 +21,71 @@ addIcons({ close, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
  */
 @Component({
   selector: 'tavelin-sign-in-sheet',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title><ion-icon [name]="provider() === 'fb' ? 'logo-facebook' : 'logo-google'" aria-hidden="true"></ion-icon> {{ provider() === 'fb' ? 'Facebook' : 'Google' }}</ion-title>
+        <ion-title
+          ><ion-icon
+            [name]="provider() === 'fb' ? 'logo-facebook' : 'logo-google'"
+            aria-hidden="true"
+          ></ion-icon>
+          {{ provider() === 'fb' ? 'Facebook' : 'Google' }}</ion-title
+        >
         <ion-buttons slot="end">
-          <ion-button (click)="cancel()" aria-label="Schliessen" data-test="sign-in-sheet-close"><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon></ion-button>
+          <ion-button (click)="cancel()" aria-label="Schliessen" data-test="sign-in-sheet-close"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <p class="test-mode" data-test="test-mode">{{ 'utility.testMode' | translate }}</p>
       <form class="tavelin-form" (ngSubmit)="confirm()" novalidate>
-        <input class="input" type="email" name="email" [(ngModel)]="identity.email" [placeholder]="'profile.edit.email' | translate"
-          [attr.aria-label]="'profile.edit.email' | translate" data-test="sign-in-sheet-email" />
-        <input class="input" type="text" name="first" [(ngModel)]="identity.firstName" [placeholder]="'profile.edit.firstname' | translate"
-          [attr.aria-label]="'profile.edit.firstname' | translate" data-test="sign-in-sheet-first" />
-        <input class="input" type="text" name="last" [(ngModel)]="identity.lastName" [placeholder]="'profile.edit.lastname' | translate"
-          [attr.aria-label]="'profile.edit.lastname' | translate" data-test="sign-in-sheet-last" />
-        <ion-button class="tavelin-button" type="submit" expand="block" data-test="sign-in-sheet-continue">{{ 'utility.continue' | translate }}</ion-button>
+        <input
+          class="input"
+          type="email"
+          name="email"
+          [(ngModel)]="identity.email"
+          [placeholder]="'profile.edit.email' | translate"
+          [attr.aria-label]="'profile.edit.email' | translate"
+          data-test="sign-in-sheet-email"
+        />
+        <input
+          class="input"
+          type="text"
+          name="first"
+          [(ngModel)]="identity.firstName"
+          [placeholder]="'profile.edit.firstname' | translate"
+          [attr.aria-label]="'profile.edit.firstname' | translate"
+          data-test="sign-in-sheet-first"
+        />
+        <input
+          class="input"
+          type="text"
+          name="last"
+          [(ngModel)]="identity.lastName"
+          [placeholder]="'profile.edit.lastname' | translate"
+          [attr.aria-label]="'profile.edit.lastname' | translate"
+          data-test="sign-in-sheet-last"
+        />
+        <ion-button
+          class="tavelin-button"
+          type="submit"
+          expand="block"
+          data-test="sign-in-sheet-continue"
+          >{{ 'utility.continue' | translate }}</ion-button
+        >
       </form>
     </ion-content>
   `,

@@ -6,7 +6,11 @@ export interface StandInIdentity {
 }
 
 /** The identity the sheet starts with, so the local demo signs in with one tap. */
-export const DEMO_IDENTITY: StandInIdentity = Object.freeze({ email: 'eva.muster@example.org', firstName: 'Eva', lastName: 'Muster' });
+export const DEMO_IDENTITY: StandInIdentity = Object.freeze({
+  email: 'eva.muster@example.org',
+  firstName: 'Eva',
+  lastName: 'Muster',
+});
 
 /**
  * The local backend's stand-in sign-in token: "<provider>-test:<email>:<first>:<last>", each

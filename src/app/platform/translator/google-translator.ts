@@ -32,12 +32,17 @@ export class GoogleTextTranslator implements TextTranslator {
       reply = undefined;
     }
     if (!response.ok) {
-      throw new Error(`translation failed (${response.status}): ${reply?.error?.message ?? response.statusText}`);
+      throw new Error(
+        `translation failed (${response.status}): ${reply?.error?.message ?? response.statusText}`,
+      );
     }
     const first = reply?.data?.translations?.[0];
     if (!first || typeof first.translatedText !== 'string') {
       throw new Error('translation failed: reply without a translation');
     }
-    return { text: first.translatedText, detectedSourceLanguage: first.detectedSourceLanguage ?? '' };
+    return {
+      text: first.translatedText,
+      detectedSourceLanguage: first.detectedSourceLanguage ?? '',
+    };
   }
 }

@@ -32,7 +32,9 @@ export function chooseTextTranslator(): TextTranslator {
     case 'stand-in':
       return inject(OfflineTextTranslator);
     case 'none':
-      return { translate: () => Promise.reject(new Error('text translation is not offered in this build')) };
+      return {
+        translate: () => Promise.reject(new Error('text translation is not offered in this build')),
+      };
   }
 }
 

@@ -6,7 +6,21 @@ import { OfflineTextTranslator, guessLanguage } from './offline-translator';
 import { TEXT_TRANSLATOR } from './text-translator';
 
 function config(googleApiKey: string): AppConfig {
-  return { apiUrl: '', selfUrl: '', googleApiKey, googleAnalyticsId: '', googleClientId: '', webClientId: '', facebookAppId: '', stripeKey: '', stripeClientId: '', contactEmail: '', stripeAuthorizeUrl: '', stripeReturnUrl: '', documentViewerUrl: '' };
+  return {
+    apiUrl: '',
+    selfUrl: '',
+    googleApiKey,
+    googleAnalyticsId: '',
+    googleClientId: '',
+    webClientId: '',
+    facebookAppId: '',
+    stripeKey: '',
+    stripeClientId: '',
+    contactEmail: '',
+    stripeAuthorizeUrl: '',
+    stripeReturnUrl: '',
+    documentViewerUrl: '',
+  };
 }
 
 function withKey(key: string, standInsAllowed = true) {
@@ -34,7 +48,9 @@ describe('choice of translator', () => {
     const translator = TestBed.inject(TEXT_TRANSLATOR);
     expect(translator).not.toBeInstanceOf(OfflineTextTranslator);
     expect(translator).not.toBeInstanceOf(GoogleTextTranslator);
-    await expect(translator.translate('Ein Hof mit Blick auf die Berge', 'en')).rejects.toThrow(/not offered/);
+    await expect(translator.translate('Ein Hof mit Blick auf die Berge', 'en')).rejects.toThrow(
+      /not offered/,
+    );
   });
 });
 
@@ -45,7 +61,10 @@ describe('GoogleTextTranslator', () => {
     const calls: { url: string; init: RequestInit }[] = [];
     t.fetchImpl = async (url, init) => {
       calls.push({ url: String(url), init: init! });
-      return new Response(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body), { status: reply.status });
+      return new Response(
+        typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
+        { status: reply.status },
+      );
     };
     return { t, calls };
   }
@@ -53,18 +72,29 @@ describe('GoogleTextTranslator', () => {
   it('asks for plain text in the target language with the key and returns the first translation', async () => {
     const { t, calls } = translator({
       status: 200,
-      body: { data: { translations: [{ translatedText: 'A <b>quiet</b> farm', detectedSourceLanguage: 'de' }] } },
+      body: {
+        data: {
+          translations: [{ translatedText: 'A <b>quiet</b> farm', detectedSourceLanguage: 'de' }],
+        },
+      },
     });
     const result = await t.translate('Ein <b>ruhiger</b> Hof', 'en');
     expect(result).toEqual({ text: 'A <b>quiet</b> farm', detectedSourceLanguage: 'de' });
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toBe(`${TRANSLATE_ENDPOINT}?key=k%26y`);
     expect(calls[0].init.method).toBe('POST');
-    expect(JSON.parse(calls[0].init.body as string)).toEqual({ q: 'Ein <b>ruhiger</b> Hof', target: 'en', format: 'text' });
+    expect(JSON.parse(calls[0].init.body as string)).toEqual({
+      q: 'Ein <b>ruhiger</b> Hof',
+      target: 'en',
+      format: 'text',
+    });
   });
 
   it.each([
-    [{ status: 403, body: { error: { code: 403, message: 'API key not valid' } } }, /403.*API key not valid/],
+    [
+      { status: 403, body: { error: { code: 403, message: 'API key not valid' } } },
+      /403.*API key not valid/,
+    ],
     [{ status: 500, body: 'not json' }, /500/],
     [{ status: 200, body: { data: { translations: [] } } }, /without a translation/],
   ])('rejects on %j', async (reply, message) => {

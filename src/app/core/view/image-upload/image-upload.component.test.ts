@@ -28,7 +28,13 @@ class Host {
 const JPEG_START = [0xff, 0xd8, 0xff];
 
 /** A JPEG of `size` bytes whose last byte is `mark`, so the read content can be checked. */
-function fileOf(size: number, name = 'bild.jpg', type = 'image/jpeg', mark = 7, start: readonly number[] = JPEG_START): File {
+function fileOf(
+  size: number,
+  name = 'bild.jpg',
+  type = 'image/jpeg',
+  mark = 7,
+  start: readonly number[] = JPEG_START,
+): File {
   const bytes = new Uint8Array(size);
   bytes.set(start.slice(0, size));
   if (size > start.length) bytes[size - 1] = mark;
@@ -66,7 +72,9 @@ beforeEach(() => {
     return url;
   });
   URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
-  TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'de', fallbackLang: 'de' })] });
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService({ lang: 'de', fallbackLang: 'de' })],
+  });
   fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   el = fixture.nativeElement as HTMLElement;
@@ -97,7 +105,8 @@ function dropOnField(...files: File[]): void {
   fixture.detectChanges();
 }
 
-const messages = () => Array.from(el.querySelectorAll('.message')).map((m) => m.textContent?.trim());
+const messages = () =>
+  Array.from(el.querySelectorAll('.message')).map((m) => m.textContent?.trim());
 const previewImages = () => Array.from(el.querySelectorAll<HTMLImageElement>('.preview img'));
 
 describe('ImageUploadComponent', () => {
@@ -119,7 +128,9 @@ describe('ImageUploadComponent', () => {
     expect(picked[0].bytes.length).toBe(maxImageFileSize);
     expect(picked[0].bytes[maxImageFileSize - 1]).toBe(7);
     expect(messages()).toEqual([]);
-    expect(previewImages().map((i) => [i.getAttribute('src'), i.alt])).toEqual([[created[0], 'genau.jpg']]);
+    expect(previewImages().map((i) => [i.getAttribute('src'), i.alt])).toEqual([
+      [created[0], 'genau.jpg'],
+    ]);
   });
 
   it('refuses a file one byte over the limit, visibly, and never passes it on', async () => {
@@ -132,13 +143,19 @@ describe('ImageUploadComponent', () => {
   });
 
   it('keeps the good files of a mixed choice', async () => {
-    await choose(fileOf(10, 'a.jpg'), fileOf(maxImageFileSize + 1, 'b.jpg'), fileOf(20, 'c.png', 'image/png'));
+    await choose(
+      fileOf(10, 'a.jpg'),
+      fileOf(maxImageFileSize + 1, 'b.jpg'),
+      fileOf(20, 'c.png', 'image/png'),
+    );
     expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual(['a.jpg', 'c.png']);
     expect(messages()).toEqual(['utility.imageTooLarge']);
   });
 
   it('refuses files beyond max, counting the pictures already shown', async () => {
-    fixture.componentInstance.previews.set([{ url: 'https://example.test/1.jpg', fileName: 'alt.jpg' }]);
+    fixture.componentInstance.previews.set([
+      { url: 'https://example.test/1.jpg', fileName: 'alt.jpg' },
+    ]);
     fixture.detectChanges();
     await choose(fileOf(10, 'a.jpg'), fileOf(10, 'b.jpg'), fileOf(10, 'c.jpg'));
     expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual(['a.jpg', 'b.jpg']);
@@ -190,7 +207,10 @@ describe('ImageUploadComponent', () => {
 
   it('marks a passed-on pick as uploading until the page settles it; a failed one leaves the field', async () => {
     await choose(fileOf(10, 'a.jpg'), fileOf(10, 'b.jpg'));
-    const uploading = () => Array.from(el.querySelectorAll('.preview')).map((p) => !!p.querySelector('[data-test="uploading"]'));
+    const uploading = () =>
+      Array.from(el.querySelectorAll('.preview')).map(
+        (p) => !!p.querySelector('[data-test="uploading"]'),
+      );
     expect(uploading()).toEqual([true, true]);
     const [a, b] = fixture.componentInstance.picked;
     a!.settle(true);
@@ -210,8 +230,11 @@ describe('ImageUploadComponent', () => {
     await choose(fileOf(10, 'neu.jpg'));
     expect(previewImages().map((i) => i.alt)).toEqual(['utility.imagePreview', 'neu.jpg']);
 
-    const removeButtons = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.preview button.remove'));
-    expect(removeButtons().every((b) => b.type === 'button' && !!b.getAttribute('aria-label'))).toBe(true);
+    const removeButtons = () =>
+      Array.from(el.querySelectorAll<HTMLButtonElement>('.preview button.remove'));
+    expect(
+      removeButtons().every((b) => b.type === 'button' && !!b.getAttribute('aria-label')),
+    ).toBe(true);
     removeButtons()[1].click();
     fixture.detectChanges();
     expect(fixture.componentInstance.removed).toEqual([fixture.componentInstance.picked[0].file]);
@@ -232,7 +255,10 @@ describe('ImageUploadComponent', () => {
     (el.querySelector('.preview button.remove') as HTMLButtonElement).click();
     fixture.detectChanges();
     await choose(fileOf(10, 'zweit.jpg'));
-    expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual(['erst.jpg', 'zweit.jpg']);
+    expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual([
+      'erst.jpg',
+      'zweit.jpg',
+    ]);
     expect(messages()).toEqual([]);
   });
 

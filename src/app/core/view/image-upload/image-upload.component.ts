@@ -20,7 +20,12 @@ import { ImageUploaderStyle, imageUploaderStyle } from '../image-uploader-style'
 import { maxImageFileSize } from '../max-image-file-size';
 import { isStorablePicture } from './picture-format';
 
-addIcons({ close, 'image-outline': imageOutline, 'images-outline': imagesOutline, 'trash-outline': trashOutline });
+addIcons({
+  close,
+  'image-outline': imageOutline,
+  'images-outline': imagesOutline,
+  'trash-outline': trashOutline,
+});
 
 /** A picture that is already uploaded: its address and, when known, its file name. */
 export interface ImagePreview {
@@ -117,7 +122,9 @@ export class ImageUploadComponent {
     return Number.isFinite(max) && max > 0 ? max : 0;
   });
 
-  protected readonly megabytes = computed(() => Math.round((this.maxFileSize() / (1024 * 1024)) * 10) / 10);
+  protected readonly megabytes = computed(
+    () => Math.round((this.maxFileSize() / (1024 * 1024)) * 10) / 10,
+  );
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -181,7 +188,10 @@ export class ImageUploadComponent {
       if (file.type !== '' && !file.type.startsWith('image/')) {
         messages.push({ key: 'utility.imageNotPicture', params: { name: file.name } });
       } else if (file.size > this.maxFileSize()) {
-        messages.push({ key: 'utility.imageTooLarge', params: { name: file.name, max: this.megabytes() } });
+        messages.push({
+          key: 'utility.imageTooLarge',
+          params: { name: file.name, max: this.megabytes() },
+        });
       } else if (free <= 0) {
         if (!messages.some((m) => m.key === 'utility.imageTooMany')) messages.push(this.tooMany());
       } else {
@@ -193,28 +203,41 @@ export class ImageUploadComponent {
   }
 
   private add(file: File): void {
-    const pick: Shown = { id: `f${this.nextPickId++}`, url: URL.createObjectURL(file), name: file.name, source: file };
+    const pick: Shown = {
+      id: `f${this.nextPickId++}`,
+      url: URL.createObjectURL(file),
+      name: file.name,
+      source: file,
+    };
     this.picks.update((list) => [...list, pick]);
     // Started from a resolved promise so that a read that throws is refused like one that fails.
-    Promise.resolve().then(() => file.arrayBuffer()).then(
-      (buffer) => {
-        // Removed while it was being read: the user no longer wants it uploaded.
-        if (!this.picks().includes(pick)) return;
-        const bytes = new Uint8Array(buffer);
-        if (!isStorablePicture(bytes)) {
+    Promise.resolve()
+      .then(() => file.arrayBuffer())
+      .then(
+        (buffer) => {
+          // Removed while it was being read: the user no longer wants it uploaded.
+          if (!this.picks().includes(pick)) return;
+          const bytes = new Uint8Array(buffer);
+          if (!isStorablePicture(bytes)) {
+            this.forget(pick);
+            this.messages.update((list) => [
+              ...list,
+              { key: 'utility.imageNotPicture', params: { name: file.name } },
+            ]);
+            return;
+          }
+          this.uploading.update((set) => new Set(set).add(pick.id));
+          this.picked.emit({ file, bytes, settle: (stored) => this.settle(pick, stored) });
+        },
+        () => {
+          if (!this.picks().includes(pick)) return;
           this.forget(pick);
-          this.messages.update((list) => [...list, { key: 'utility.imageNotPicture', params: { name: file.name } }]);
-          return;
-        }
-        this.uploading.update((set) => new Set(set).add(pick.id));
-        this.picked.emit({ file, bytes, settle: (stored) => this.settle(pick, stored) });
-      },
-      () => {
-        if (!this.picks().includes(pick)) return;
-        this.forget(pick);
-        this.messages.update((list) => [...list, { key: 'utility.imageUnreadable', params: { name: file.name } }]);
-      },
-    );
+          this.messages.update((list) => [
+            ...list,
+            { key: 'utility.imageUnreadable', params: { name: file.name } },
+          ]);
+        },
+      );
   }
 
   private drop(item: Shown): void {
