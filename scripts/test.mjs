@@ -42,6 +42,7 @@ for (const f of ['scripts.json', 'unit.json', 'server.json', 'e2e.json'])
 
 for (const script of [
   'lint',
+  'format:check',
   'typecheck:e2e',
   'typecheck:server',
   'check:ionic',
