@@ -16,7 +16,7 @@ import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit
 import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
 import { CampsiteEditorPage } from '../site-edit/editor-page';
 import { newCampsite } from '../site-edit/editor-step';
-import { EditorStepHeadingComponent } from '../site-edit/step-heading.component';
+import { EditorStepHeadingComponent } from '../site-edit/editor-step-heading.component';
 
 /**
  * The wizard that registers a new campsite: an introduction, the three editor sections,

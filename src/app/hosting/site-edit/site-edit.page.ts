@@ -14,7 +14,7 @@ import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit
 import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
 import { copyCampsite, writeBack } from './campsite-copy';
 import { CampsiteEditorPage } from './editor-page';
-import { EditorStepHeadingComponent } from './step-heading.component';
+import { EditorStepHeadingComponent } from './editor-step-heading.component';
 
 /**
  * Edits an existing campsite in the three editor sections and saves it after the last.
