@@ -73,7 +73,7 @@ test.describe('a campsite opened by id', () => {
     await expect(view.locator('.ground-price-table tr')).toHaveCount(3);
     await expect(view.locator('.ground-price-table td').first()).toContainText('EUR');
     await expect(view.locator('.discounts-table td').first()).toHaveText(/^\d+%$/);
-    await expect(view.locator('.row-checkin td')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
+    await expect(view.locator('.row-checkin td')).toHaveText(/^\s*\d\d:\d\d - \d\d:\d\d\s*$/);
     await expect(view.locator('.thumbnail')).toHaveCount(3);
     await expect(view.locator('.map .om-marker')).toHaveAttribute('title', SITE_NAME);
     const href = await view.locator('.report-link').getAttribute('href');

@@ -49,10 +49,7 @@ interface Entry {
     </ion-header>
     <ion-content>
       <h1 class="greeting" data-test="greeting">
-        {{ 'navbar.hello' | translate }}
-        @if (loggedIn && user) {
-          , {{ user.firstName }}
-        }
+        {{ 'navbar.hello' | translate }}{{ loggedIn && user ? ', ' + user.firstName : '' }}
       </h1>
       <ion-list lines="full">
         @for (entry of entries(); track entry.test) {
