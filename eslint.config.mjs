@@ -20,6 +20,8 @@ export default tseslint.config(
       'src/app/core/proto/**',
       'server/gen/**',
       'bench/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {
