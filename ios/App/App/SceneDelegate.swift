@@ -1,5 +1,11 @@
 import UIKit
 import Capacitor
+#if canImport(FBSDKCoreKit)
+import FBSDKCoreKit
+#endif
+#if canImport(GoogleSignIn)
+import GoogleSignIn
+#endif
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -15,7 +21,31 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+        // A sign-in that went out to the Facebook app or to Google's page comes back through
+        // its URL scheme; every other address goes on to Capacitor.
+        let rest = URLContexts.filter { !Self.returnsFromSignIn($0) }
+        if !rest.isEmpty {
+            SceneDelegateProxy.shared.scene(scene, openURLContexts: rest)
+        }
+    }
+
+    private static func returnsFromSignIn(_ context: UIOpenURLContext) -> Bool {
+        #if canImport(FBSDKCoreKit)
+        if FBSDKCoreKit.ApplicationDelegate.shared.application(
+            UIApplication.shared,
+            open: context.url,
+            sourceApplication: context.options.sourceApplication,
+            annotation: context.options.annotation
+        ) {
+            return true
+        }
+        #endif
+        #if canImport(GoogleSignIn)
+        if GIDSignIn.sharedInstance.handle(context.url) {
+            return true
+        }
+        #endif
+        return false
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
