@@ -14,7 +14,7 @@ const config: CapacitorConfig = {
   appId: 'com.tavelin.app',
   appName: 'Tavelin',
   // The production build (`ng build --configuration production`) writes www/; npm test syncs
-  // its own production build from www-prod/.
+  // its own production build from www-prod/browser/.
   webDir: process.env['TAVELIN_WEB_DIR'] || 'www',
   plugins: {
     // Start-up hides the splash screen once the first page is set, not after a fixed time.

@@ -237,7 +237,8 @@ function main() {
   const name = process.env.TAVELIN_CONFIGURATION || 'production';
   const source = `src/environments/${name}.json`;
   const config = JSON.parse(fs.readFileSync(path.join(root, source), 'utf8'));
-  for (const warning of nativeWarnings(config)) console.warn(`[native settings] ${warning}`);
+  const tag = `[native settings${named ? ` ${named}` : ''}]`;
+  for (const warning of nativeWarnings(config)) console.warn(`${tag} ${warning}`);
   const changed = applyNativeFiles(root, nativeFiles(root, config, source, platforms), { check });
   if (check && changed.length) {
     console.error(
@@ -245,7 +246,7 @@ function main() {
     );
     return 1;
   }
-  for (const file of changed) console.log(`[native settings] wrote ${file} from ${source}`);
+  for (const file of changed) console.log(`${tag} wrote ${file} from ${source}`);
   return 0;
 }
 
