@@ -13,9 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { RootNav } from '../../core/nav/root-nav';
-import { loadWelcomePage } from '../../core/nav/pages';
+import { loadWelcomePage } from '../../shell/nav/pages';
 import { User } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { AuthResult } from '../auth-result';
 import { PayoutLinking } from '../link-stripe/payout-link';
 

@@ -4,7 +4,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
-import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import {
+  EndCallback,
+  ServerInterface,
+  StatusCode,
+} from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import {
   PluginSocialSignIn,

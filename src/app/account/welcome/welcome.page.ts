@@ -2,7 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { Dialogs } from '../../core/view/dialogs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
-import { loadTabsPage } from '../../core/nav/pages';
+import { loadTabsPage } from '../../shell/nav/pages';
 import { AuthResult } from '../auth-result';
 
 @Component({

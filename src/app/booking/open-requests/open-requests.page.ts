@@ -10,7 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { BookingStatus } from '../../core/records/booking-status';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { BookingRowComponent } from '../bookings/booking-row.component';
 import { BookingView, bookingRows, hostsBooking } from '../bookings/booking-view';

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { StatusCode } from '../transport/status';
+import { StatusCode } from '../backend/transport/status';
 import { Dialogs } from './dialogs';
 import { Notices } from './notices';
 

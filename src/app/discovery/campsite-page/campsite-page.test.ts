@@ -7,7 +7,7 @@ import { ResendConfirmationEmailPage } from '../../account/resend-confirmation/r
 import { CreateBookingPage } from '../../booking/create-booking/create-booking.page';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Rating } from '../../core/records';
-import { StatusCode } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/backend/server/server-interface';
 import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
 import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './view-campsite.page';
 import { Fakes, campsite, makeFakes, parkingType, settle, user } from './discovery-fakes.fixture';

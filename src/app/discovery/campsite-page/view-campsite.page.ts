@@ -32,17 +32,17 @@ import {
 import { AuthResult } from '../../account/auth-result';
 import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
-import { StarRowComponent } from '../../core/view/star-row.component';
+import { StarRowComponent } from '../../shared/star-row/star-row.component';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
 import { chooseMapsPlatform } from '../../platform/maps/choose-maps';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
 import { TEXT_TRANSLATOR } from '../../platform/translator/text-translator';
-import { MultipleDatePickerComponent } from '../calendar/multiple-date-picker.component';
-import type { HighlightDay } from '../calendar/highlight-day';
-import { amount, multiplierOf } from './amount';
-import { ParkingTypeView, RatingView } from './parking-type-view';
+import { MultipleDatePickerComponent } from '../../shared/calendar/multiple-date-picker.component';
+import type { HighlightDay } from '../../shared/calendar/highlight-day';
+import { amount, multiplierOf } from '../../shared/parking-type/amount';
+import { ParkingTypeView, RatingView } from '../../shared/parking-type/parking-type-view';
 
 addIcons({
   flash,

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import {
   CarouselComponent,
   CarouselOptions,
@@ -24,10 +24,10 @@ import {
   PickedPlace,
   PlaceAutocompleteHandle,
 } from '../../platform/maps/maps-platform';
-import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
+import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
-import { DayFieldComponent } from '../search-filters/day-field.component';
-import { dayFromText, todayText } from '../search-filters/day-text';
+import { DayFieldComponent } from '../../shared/day-field/day-field.component';
+import { dayFromText, todayText } from '../../shared/day-field/day-text';
 import { SearchRunner, logSearchEnd } from '../search-run/search-runner';
 import { takePlace } from '../search-run/search-geometry';
 

@@ -22,7 +22,7 @@ import {
 } from '../../core/records';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
-import { MultipleDatePickerComponent } from '../../discovery/calendar/multiple-date-picker.component';
+import { MultipleDatePickerComponent } from '../../shared/calendar/multiple-date-picker.component';
 import {
   assignDates,
   cleanDays,

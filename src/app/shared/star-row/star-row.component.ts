@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { star, starOutline } from 'ionicons/icons';
-import { RepeatPipe, starCount, starRowLength } from './repeat.pipe';
+import { RepeatPipe, starCount, starRowLength } from '../../core/view/repeat.pipe';
 
 /** The path of one of the kit's icons (a data URL holding a single-path SVG). */
 function iconPath(icon: string): string {

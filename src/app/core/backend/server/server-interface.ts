@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { SECRET_STORE } from '../../platform/secret-store/secret-store';
-import { APP_CONFIG, backendOrigin } from '../config';
+import { SECRET_STORE } from '../../../platform/secret-store/secret-store';
+import { APP_CONFIG, backendOrigin } from '../../config';
 import {
   Bill,
   Booking,
@@ -13,12 +13,12 @@ import {
   PaymentInformation,
   Rating,
   User,
-} from '../records';
-import { isStoredUser } from '../root/start-up';
-import { KeyValueStorage } from '../storage/key-value-storage';
+} from '../../records';
+import { isStoredUser } from '../../../shell/start-up/start-up';
+import { KeyValueStorage } from '../../storage/key-value-storage';
 import { StatusCode, type EndCallback } from '../transport/status';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
-import { CallFailures } from '../view/call-failures';
+import { CallFailures } from '../../view/call-failures';
 import { TavelinGrpcClient, type CallEnd, type PageCallback } from './tavelin-grpc-client';
 
 export { StatusCode, type EndCallback, type Metadata } from '../transport/status';

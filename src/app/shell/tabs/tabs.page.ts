@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Type, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav, fetchPageTransition } from '../ionic/ion-nav';
-import { IonTabs } from '../ionic/ion-tabs';
+import { IonNav, fetchPageTransition } from '../../core/ionic/ion-nav';
+import { IonTabs } from '../../core/ionic/ion-tabs';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';

@@ -15,7 +15,7 @@ import {
   PaymentInformation,
   Rating,
   User,
-} from '../records';
+} from '../../records';
 import { StatusCode, type Metadata } from '../transport/status';
 import { asSent, RecordingInvoker } from './recording-invoker.fixture';
 import {

@@ -5,9 +5,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { format, isValid, parse } from 'date-fns';
-import { DateUtils } from '../../discovery/calendar/date-utils';
-import type { HighlightDay } from '../../discovery/calendar/highlight-day';
-import { MultipleDatePickerComponent } from '../../discovery/calendar/multiple-date-picker.component';
+import { DateUtils } from '../app/shared/calendar/date-utils';
+import type { HighlightDay } from '../app/shared/calendar/highlight-day';
+import { MultipleDatePickerComponent } from '../app/shared/calendar/multiple-date-picker.component';
 
 /** A highlight as a test passes it: the day as "yyyy-MM-dd". */
 export interface HarnessHighlight {

@@ -13,7 +13,7 @@ import {
   OpenRange,
   ParkingType,
   User,
-} from '../records';
+} from '../../records';
 
 /** Texts that must never show up in a log line. */
 export const SECRET_TOKEN = 'tok-3f9a-secret';

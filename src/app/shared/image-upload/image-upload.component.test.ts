@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { maxImageFileSize } from '../max-image-file-size';
+import { maxImageFileSize } from './max-image-file-size';
 import { ImagePreview, ImageUploadComponent, PickedImage } from './image-upload.component';
 
 @Component({

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SECRET_STORE, type SecretStore } from '../../platform/secret-store/secret-store';
-import { APP_CONFIG, type AppConfig } from '../config';
+import { SECRET_STORE, type SecretStore } from '../../../platform/secret-store/secret-store';
+import { APP_CONFIG, type AppConfig } from '../../config';
 import * as bookingWire from '../proto/tavelin/booking';
 import * as leaseWire from '../proto/tavelin/lease';
 import * as personWire from '../proto/tavelin/person';
-import { BookingStatus, User } from '../records';
-import { KeyValueStorage } from '../storage/key-value-storage';
+import { BookingStatus, User } from '../../records';
+import { KeyValueStorage } from '../../storage/key-value-storage';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
 import { TranslateService } from '@ngx-translate/core';
-import { CallFailures } from '../view/call-failures';
-import { Notices } from '../view/notices';
+import { CallFailures } from '../../view/call-failures';
+import { Notices } from '../../view/notices';
 import { asSent, RecordingInvoker } from './recording-invoker.fixture';
 import {
   SECRET_PASSWORD,

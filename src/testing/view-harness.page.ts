@@ -8,11 +8,11 @@ import {
   ImagePreview,
   ImageUploadComponent,
   PickedImage,
-} from '../view/image-upload/image-upload.component';
-import { imageUploaderStyle } from '../view/image-uploader-style';
-import { maxImageFileSize } from '../view/max-image-file-size';
-import { TranslateMarkupDirective } from '../view/markup';
-import { StarRowComponent } from '../view/star-row.component';
+} from '../app/shared/image-upload/image-upload.component';
+import { imageUploaderStyle } from '../app/shared/image-upload/image-uploader-style';
+import { maxImageFileSize } from '../app/shared/image-upload/max-image-file-size';
+import { TranslateMarkupDirective } from '../app/core/view/markup';
+import { StarRowComponent } from '../app/shared/star-row/star-row.component';
 
 /** A small landscape drawn in place of a picture already uploaded. */
 const samplePicture =

@@ -3,13 +3,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Campsite } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
-import { BackButton } from '../../core/ionic/back-button';
-import { ViewCampsitePage } from '../campsite-page/view-campsite.page';
-import { FavoritesPage } from '../favorites/favorites.page';
-import { ViewRatingPage } from '../view-rating/view-rating.page';
-import { CampsitePreviewComponent } from './campsite-preview.component';
+import type { Campsite } from '../app/core/records';
+import { ServerInterface } from '../app/core/backend/server/server-interface';
+import { BackButton } from '../app/core/ionic/back-button';
+import { ViewCampsitePage } from '../app/discovery/campsite-page/view-campsite.page';
+import { FavoritesPage } from '../app/discovery/favorites/favorites.page';
+import { ViewRatingPage } from '../app/discovery/view-rating/view-rating.page';
+import { CampsitePreviewComponent } from '../app/shared/campsite-card/campsite-preview.component';
 
 /**
  * Test builds only (registered with the test control surface): shows the campsites of the

@@ -4,12 +4,18 @@ import { IonNav } from '../../core/ionic/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Campsite } from '../../core/records';
-import { StatusCode } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/backend/server/server-interface';
 import { EditAvailabilityPage } from '../../hosting/edit-availability/edit-availability.page';
 import { SiteEditPage } from '../../hosting/site-edit/site-edit.page';
-import { ViewCampsitePage } from '../campsite-page/view-campsite.page';
-import { multiplierOf } from '../campsite-page/amount';
-import { Fakes, campsite, makeFakes, settle, user } from '../campsite-page/discovery-fakes.fixture';
+import { ViewCampsitePage } from '../../discovery/campsite-page/view-campsite.page';
+import { multiplierOf } from '../parking-type/amount';
+import {
+  Fakes,
+  campsite,
+  makeFakes,
+  settle,
+  user,
+} from '../../discovery/campsite-page/discovery-fakes.fixture';
 import {
   ACTION_REST_MS,
   CampsitePreviewComponent,

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { StoredUser } from '../records';
+import type { StoredUser } from '../app/core/records';
 
 /**
  * Control surface for the browser tests, present only in builds made with the "test"

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { lazy } from '../lazy';
+import { lazy } from '../../core/lazy';
 
 /** A question before an action that cannot be taken back; every text is a translation key. */
 export interface Question {

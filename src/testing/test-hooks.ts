@@ -1,15 +1,15 @@
 import { ApplicationRef, Type } from '@angular/core';
-import { Dialogs } from '../view/dialogs';
+import { Dialogs } from '../app/core/view/dialogs';
 import { TranslateService } from '@ngx-translate/core';
-import { ImpressumPage } from '../../info/impressum/impressum.page';
-import { LegalPage } from '../../info/legal/legal.page';
-import { FaqPage } from '../../info/faq/faq.page';
+import { ImpressumPage } from '../app/info/impressum/impressum.page';
+import { LegalPage } from '../app/info/legal/legal.page';
+import { FaqPage } from '../app/info/faq/faq.page';
 import { ViewHarnessPage } from './view-harness.page';
 import { CalendarHarnessPage } from './calendar-harness.page';
-import { discoveryTestPages } from '../../discovery/campsite-card/card-harness.page';
-import { ServerInterface } from '../server/server-interface';
-import { FetchUnaryInvoker } from '../transport/grpc-web-fetch';
-import { UNARY_INVOKER } from '../transport/unary-invoker';
+import { discoveryTestPages } from './card-harness.page';
+import { ServerInterface } from '../app/core/backend/server/server-interface';
+import { FetchUnaryInvoker } from '../app/core/backend/transport/grpc-web-fetch';
+import { UNARY_INVOKER } from '../app/core/backend/transport/unary-invoker';
 
 export type { TestHooks } from './test-hooks-api';
 

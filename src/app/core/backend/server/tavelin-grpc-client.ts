@@ -16,7 +16,7 @@ import {
   User,
   dateToGoogleDate,
   googleDateToDate,
-} from '../records';
+} from '../../records';
 import { FetchUnaryInvoker } from '../transport/grpc-web-fetch';
 import { StatusCode, type EndCallback, type Metadata } from '../transport/status';
 import type { UnaryInvoker } from '../transport/unary-invoker';

@@ -23,9 +23,9 @@ import { Notices } from '../../core/view/notices';
 import { addIcons } from 'ionicons';
 import { build, star, starOutline, trendingDown, trendingUp } from 'ionicons/icons';
 import { Campsite, type User } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
-import { StarRowComponent } from '../../core/view/star-row.component';
-import { amount, multiplierOf } from '../campsite-page/amount';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { StarRowComponent } from '../star-row/star-row.component';
+import { amount, multiplierOf } from '../parking-type/amount';
 
 addIcons({
   star,
@@ -131,7 +131,7 @@ export class CampsitePreviewComponent implements OnInit {
 
   redirect(): void {
     const site = this.site();
-    void import('../campsite-page/view-campsite.page').then((m) =>
+    void import('../../discovery/campsite-page/view-campsite.page').then((m) =>
       this.push(m.ViewCampsitePage, { site, id: site.id }),
     );
   }

@@ -1,5 +1,5 @@
 import type { ParkingType, Rating } from '../../core/records';
-import type { ServerInterface } from '../../core/server/server-interface';
+import type { ServerInterface } from '../../core/backend/server/server-interface';
 
 /**
  * The display record of one parking type. The campsite page hands its list of these to

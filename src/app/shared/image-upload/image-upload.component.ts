@@ -16,8 +16,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, imageOutline, imagesOutline, trashOutline } from 'ionicons/icons';
-import { ImageUploaderStyle, imageUploaderStyle } from '../image-uploader-style';
-import { maxImageFileSize } from '../max-image-file-size';
+import { ImageUploaderStyle, imageUploaderStyle } from './image-uploader-style';
+import { maxImageFileSize } from './max-image-file-size';
 import { isStorablePicture } from './picture-format';
 
 addIcons({

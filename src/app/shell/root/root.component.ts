@@ -9,15 +9,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '../ionic/ion-nav';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../device/device-shell';
-import { RootNav } from '../nav/root-nav';
-import { KeyValueStorage } from '../storage/key-value-storage';
-import { installOverlayAccess } from '../view/overlay-access';
+import { RootNav } from '../../core/nav/root-nav';
+import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { installOverlayAccess } from '../../core/view/overlay-access';
 import { loadTabsPage, loadWelcomePage } from '../nav/pages';
-import { START_WAIT_MS, startLanguage, withDeadline } from './start-up';
+import { START_WAIT_MS, startLanguage, withDeadline } from '../start-up/start-up';
 
 @Component({
   selector: 'tavelin-root',

@@ -1,14 +1,14 @@
 import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { provideIonic } from './core/ionic/provide-ionic';
+import { provideIonic } from '../core/ionic/provide-ionic';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { TableLoader } from './core/i18n/translate-loader';
-import { AppErrorHandler } from './core/app-error-handler';
-import { provideMapLayers } from './platform/provide-layers';
-import { provideCardPayment } from './platform/card-payment/provide';
-import { provideInAppBrowser } from './platform/in-app-browser/provide';
-import { provideSocialSignIn } from './platform/social-sign-in/provide';
+import { TableLoader } from '../core/i18n/translate-loader';
+import { AppErrorHandler } from '../core/app-error-handler';
+import { provideMapLayers } from '../platform/provide-layers';
+import { provideCardPayment } from '../platform/card-payment/provide';
+import { provideInAppBrowser } from '../platform/in-app-browser/provide';
+import { provideSocialSignIn } from '../platform/social-sign-in/provide';
 
 export const appConfig: ApplicationConfig = {
   providers: [
