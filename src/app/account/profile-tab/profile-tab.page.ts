@@ -16,7 +16,7 @@ import { RootNav } from '../../core/nav/root-nav';
 import { loadWelcomePage } from '../../shell/nav/pages';
 import { User } from '../../core/records';
 import { ServerInterface } from '../../core/backend/server/server-interface';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { PayoutLinking } from '../link-stripe/payout-link';
 
 addIcons({ 'chevron-forward': chevronForward });

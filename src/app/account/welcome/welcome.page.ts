@@ -3,7 +3,7 @@ import { Dialogs } from '../../core/view/dialogs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
 import { loadTabsPage } from '../../shell/nav/pages';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 
 @Component({
   selector: 'welcome-page',

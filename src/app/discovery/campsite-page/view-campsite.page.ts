@@ -29,7 +29,7 @@ import {
   personCircleOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { AuthResult } from '../../account/auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
