@@ -9,6 +9,7 @@ import { provideMapLayers } from '../platform/provide-layers';
 import { provideCardPayment } from '../platform/card-payment/provide';
 import { provideInAppBrowser } from '../platform/in-app-browser/provide';
 import { provideSocialSignIn } from '../platform/social-sign-in/provide';
+import { providePages } from './nav/pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     provideCardPayment(),
     provideInAppBrowser(),
     provideSocialSignIn(),
+    providePages(),
   ],
 };
