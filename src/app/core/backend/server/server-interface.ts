@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { SECRET_STORE } from '../../../platform/secret-store/secret-store';
+import { SECRET_STORE } from '../../storage/secret-store';
 import { APP_CONFIG, backendOrigin } from '../../config';
 import {
   Bill,

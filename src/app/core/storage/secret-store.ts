@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebSecretStore } from './web-secret-store';
+import { WebSecretStore } from '../../platform/secret-store/web-secret-store';
 
 /**
  * The device's protected storage for secrets: one text per name, encrypted at rest.
