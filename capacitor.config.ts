@@ -26,14 +26,11 @@ const config: CapacitorConfig = {
     StatusBar: {
       style: 'DEFAULT',
     },
-    // A provider without a client id is left out of the native build: the Facebook SDK
-    // alone adds the advertising-id permission that the stores ask about.
+    // Without a Facebook app id the Facebook SDK stays out of the native build: it brings the
+    // advertising-id permission that the stores ask about.
     SocialLogin: {
       providers: {
-        google: settings['webClientId'] !== '',
         facebook: settings['facebookAppId'] !== '',
-        apple: false,
-        twitter: false,
       },
       logLevel: 1,
     },
