@@ -159,7 +159,10 @@ export function androidManifest(text, settings) {
   return out;
 }
 
-/** Info.plist with the keys and URL schemes of the configured sign-ins, the others removed. */
+/**
+ * Info.plist with the keys and URL schemes of the configured sign-ins, the others removed,
+ * and the tracking question that Facebook's Limited Login leads to.
+ */
 export function iosInfoPlist(text, settings) {
   const info = plist.parse(text);
   const facebook = settings.facebookAppId !== '';
@@ -168,6 +171,10 @@ export function iosInfoPlist(text, settings) {
     FacebookAppID: settings.facebookAppId,
     FacebookClientToken: settings.facebookClientToken,
     FacebookDisplayName: info.CFBundleDisplayName ?? 'Tavelin',
+    // A Limited Login makes the app ask for tracking and log in again; iOS ends an app that
+    // asks without saying why.
+    NSUserTrackingUsageDescription:
+      'Facebook sign-in asks for this so that Facebook can confirm your account to Tavelin.',
   };
   for (const [key, value] of Object.entries(facebookKeys)) {
     if (facebook) info[key] = value;

@@ -150,6 +150,7 @@ describe('iOS', () => {
       FacebookAppID: '123456789012345',
       FacebookClientToken: 'c0ffee42',
       FacebookDisplayName: 'Tavelin',
+      NSUserTrackingUsageDescription: expect.stringMatching(/Facebook/),
     });
     expect(info.CFBundleURLTypes).toContainEqual({
       CFBundleURLName: 'facebook-sign-in',
@@ -176,6 +177,7 @@ describe('iOS', () => {
     expect(info.LSApplicationQueriesSchemes).toEqual(['maps']);
     expect(info).not.toHaveProperty('FacebookAppID');
     expect(info).not.toHaveProperty('FacebookClientToken');
+    expect(info).not.toHaveProperty('NSUserTrackingUsageDescription');
   });
 
   it("changes nothing on a second run of the app's own Info.plist", () => {
