@@ -36,7 +36,6 @@ import { ServerInterface, StatusCode } from '../../core/backend/server/server-in
 import { BackButton } from '../../core/ionic/back-button';
 import { StarRowComponent } from '../../shared/star-row/star-row.component';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
-import { chooseMapsPlatform } from '../../platform/maps/choose-maps';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
 import { TEXT_TRANSLATOR } from '../../platform/translator/text-translator';
 import { MultipleDatePickerComponent } from '../../shared/calendar/multiple-date-picker.component';
@@ -139,7 +138,7 @@ export class ViewCampsitePage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TEXT_TRANSLATOR);
-  private readonly maps = inject(MAPS_PLATFORM, { optional: true }) ?? chooseMapsPlatform();
+  private readonly maps = inject(MAPS_PLATFORM);
   /** False in a build without the map and translation services: a note stands for the map, and no translation is offered. */
   readonly mapsOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly gallery = inject(PictureGallery);
