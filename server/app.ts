@@ -6,6 +6,7 @@ import { localCertificate } from './certs';
 import { rpcAdapter } from './rpc-adapter';
 import { appPolicy, inlineCode, readOutsideServices } from './csp';
 import { staticFiles } from './static-files';
+import { malformedHost } from './services/context';
 import { type BackendOptions, createBackend } from './services/routes';
 
 export interface ServerOptions extends BackendOptions {
@@ -45,6 +46,11 @@ export async function startServer(options: ServerOptions) {
       const req = h2req as unknown as IncomingMessage;
       const res = h2res as unknown as ServerResponse;
       try {
+        // The host becomes part of the addresses handed out: nothing but a plain one is taken.
+        if (malformedHost(req)) {
+          res.writeHead(400, { 'content-type': 'text/plain' }).end('the host is not a host[:port]');
+          return;
+        }
         if (backend.cors(req, res)) return;
         if (isRpcPath(req.url ?? '/')) {
           if (!backend.beforeRpc(req, res)) rpc(req, res);
@@ -104,6 +110,10 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOpti
           ? 'production'
           : 'dev',
     appDir: env['APP_DIR'] ?? path.join(root, 'www'),
+    allowedHosts: env['ALLOWED_HOSTS']
+      ?.split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
     certDir: path.join(root, 'server', '.certs'),
     // A production backend serves the production build; the others the local one (npm start, the tests).
     appSettings:
