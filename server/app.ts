@@ -2,6 +2,7 @@ import http2 from 'node:http2';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { DEFAULT_BODY_TIMEOUT_MS, guardBody } from './body-deadline';
 import { localCertificate } from './certs';
 import { rpcAdapter } from './rpc-adapter';
 import { appPolicy, inlineCode, readOutsideServices } from './csp';
@@ -17,6 +18,8 @@ export interface ServerOptions extends BackendOptions {
   certDir: string;
   /** The settings file the app in `appDir` was built with: its outside services shape the page's security policy. */
   appSettings?: string;
+  /** How long a request body may pause, and its allowance before its rate counts (see guardBody). */
+  bodyTimeoutMs?: number;
 }
 
 /** Pictures up to 5 MiB travel base64-free in one message; leave room for the rest of it. */
@@ -31,6 +34,9 @@ export async function startServer(options: ServerOptions) {
     maxMessageBytes: MAX_MESSAGE_BYTES,
     contextValues: (req) => backend.contextValues(req),
   });
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  if (!(bodyTimeoutMs > 0))
+    throw new Error(`the body timeout must be above 0, not ${bodyTimeoutMs}`);
   const services = readOutsideServices(options.appSettings);
   const files = staticFiles(options.appDir, {
     documentHeaders: (html) => ({
@@ -51,6 +57,7 @@ export async function startServer(options: ServerOptions) {
           res.writeHead(400, { 'content-type': 'text/plain' }).end('the host is not a host[:port]');
           return;
         }
+        guardBody(req, res, bodyTimeoutMs);
         if (backend.cors(req, res)) return;
         if (isRpcPath(req.url ?? '/')) {
           if (!backend.beforeRpc(req, res)) rpc(req, res);
@@ -114,6 +121,8 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOpti
       ?.split(',')
       .map((h) => h.trim())
       .filter((h) => h !== ''),
+    bodyTimeoutMs:
+      env['BODY_TIMEOUT_MS'] === undefined ? undefined : Number(env['BODY_TIMEOUT_MS']),
     certDir: path.join(root, 'server', '.certs'),
     // A production backend serves the production build; the others the local one (npm start, the tests).
     appSettings:
