@@ -6,8 +6,8 @@ import { DEFAULT_BODY_TIMEOUT_MS, guardBody } from './body-deadline';
 import { localCertificate } from './certs';
 import { rpcAdapter } from './rpc-adapter';
 import { appPolicy, inlineCode, readOutsideServices } from './csp';
-import { staticFiles } from './static-files';
-import { malformedHost } from './services/context';
+import { missingBuild, staticFiles } from './static-files';
+import { log, malformedHost } from './services/context';
 import { type BackendOptions, createBackend } from './services/routes';
 
 export interface ServerOptions extends BackendOptions {
@@ -38,6 +38,8 @@ export async function startServer(options: ServerOptions) {
   if (!(bodyTimeoutMs > 0))
     throw new Error(`the body timeout must be above 0, not ${bodyTimeoutMs}`);
   const services = readOutsideServices(options.appSettings);
+  const notBuilt = missingBuild(options.appDir);
+  if (notBuilt) log(notBuilt);
   const files = staticFiles(options.appDir, {
     documentHeaders: (html) => ({
       'content-security-policy': appPolicy(services, inlineCode(html)),
