@@ -17,7 +17,7 @@ export default tseslint.config(
       '**/node_modules/**',
       'test-results/**',
       'playwright-report/**',
-      'src/app/core/proto/**',
+      'src/app/core/backend/proto/**',
       'server/gen/**',
       'bench/**',
     ],
@@ -79,16 +79,16 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/core/transport/*', '**/core/transport'],
+              group: ['**/core/backend/transport/*', '**/core/backend/transport'],
               message:
-                'Feature code reaches the backend through ServerInterface (core/server/server-interface), not the transport.',
+                'Feature code reaches the backend through ServerInterface (core/backend/server/server-interface), not the transport.',
             },
             {
-              group: ['**/core/wire/*', '**/core/wire'],
+              group: ['**/core/backend/wire/*', '**/core/backend/wire'],
               message: 'Feature code works with records (core/records), not the wire layer.',
             },
             {
-              group: ['**/core/proto/**'],
+              group: ['**/core/backend/proto/**'],
               message:
                 'Feature code works with records (core/records), not the generated protocol code.',
             },
@@ -100,13 +100,7 @@ export default tseslint.config(
   {
     // The core knows no feature; pages it shows load through the page registry's dynamic imports.
     files: ['src/app/core/**/*.ts'],
-    ignores: [
-      'src/app/core/nav/**',
-      'src/app/core/tabs/**',
-      'src/app/core/testing/**',
-      'src/app/core/**/*.test.ts',
-      'src/app/core/**/*.fixture.ts',
-    ],
+    ignores: ['src/app/core/**/*.test.ts', 'src/app/core/**/*.fixture.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -115,7 +109,7 @@ export default tseslint.config(
             {
               group: FEATURES.map((f) => `**/${f}/**`),
               message:
-                'core/ imports no feature folder; load pages through the page registry (core/nav) instead.',
+                'core/ imports no feature folder; load pages through the page registry (shell/nav) instead.',
             },
           ],
         },
