@@ -42,12 +42,22 @@ import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
 import { isRefusal, refusalKey } from '../search-run/search-refusal';
 import { CardWindow } from './card-window';
 import { Notices } from '../../core/view/notices';
+import { lazy } from '../../core/lazy';
 
 addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutline });
 
 /** As in the style sheet: the space between two cards, and above the first. */
 const CARD_GAP = 16;
 const LIST_PADDING_TOP = 16;
+
+const loadFiltersPage = lazy(
+  () => import('../search-filters/search-filters.page'),
+  (m) => m.SearchFiltersPage,
+);
+const loadMapPage = lazy(
+  () => import('../search-map/search-map.page'),
+  (m) => m.SearchMapPage,
+);
 
 /**
  * The result of one search as cards, every page loaded one after another. The query is
@@ -259,7 +269,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async moreFilters(query: CampQuery): Promise<void> {
-    const { SearchFiltersPage } = await import('../search-filters/search-filters.page');
+    const SearchFiltersPage = await loadFiltersPage();
     if (this.destroyed) return;
     const result = await this.openDialog<CampQuery>(SearchFiltersPage, { query });
     if (!result || this.destroyed) return;
@@ -269,7 +279,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async mapPopup(): Promise<void> {
-    const { SearchMapPage } = await import('../search-map/search-map.page');
+    const SearchMapPage = await loadMapPage();
     if (this.destroyed) return;
     const result = await this.openDialog<SearchMapResult>(SearchMapPage, {
       query: this.query,
