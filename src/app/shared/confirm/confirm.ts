@@ -42,9 +42,9 @@ export class Confirmations {
     return (await dismissed).role === 'confirm';
   }
 
-  private readonly load = lazy<AlertController>(() =>
-    import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+  private readonly load = lazy(
+    () => import('@ionic/angular/alert-controller'),
+    ({ AlertController }): AlertController =>
       runInInjectionContext(this.environment, () => new AlertController()),
-    ),
   );
 }
