@@ -18,6 +18,20 @@ import { ServerInterface } from '../../core/backend/server/server-interface';
 import { AuthResult } from '../../core/nav/auth-result';
 import { PayoutLinking } from '../link-stripe/payout-link';
 import { PAGES } from '../../core/nav/page-table';
+import { lazy } from '../../core/lazy';
+
+const loadLoginDialog = lazy(
+  () => import('../register/register.component'),
+  (m) => m.RegisterComponent,
+);
+const loadProfilePage = lazy(
+  () => import('../profile/profile.page'),
+  (m) => m.ProfilePage,
+);
+const loadLanguagePage = lazy(
+  () => import('../language/language.page'),
+  (m) => m.LanguagePage,
+);
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -108,7 +122,7 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'profile.edit.header',
         test: 'profile-edit',
-        run: push(() => import('../profile/profile.page').then((m) => m.ProfilePage)),
+        run: push(loadProfilePage),
       },
       {
         label: 'profile.header.spaces',
@@ -161,7 +175,7 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'footer.languages.title',
         test: 'profile-language',
-        run: push(() => import('../language/language.page').then((m) => m.LanguagePage)),
+        run: push(loadLanguagePage),
       },
     ];
     const guest: Entry[] = [
@@ -188,7 +202,7 @@ export class ProfileTabPage implements OnDestroy {
   }
 
   async presentLoginModal(): Promise<void> {
-    const { RegisterComponent } = await import('../register/register.component');
+    const RegisterComponent = await loadLoginDialog();
     const dialog = await this.modals.create({
       component: RegisterComponent,
       componentProps: { login: true },

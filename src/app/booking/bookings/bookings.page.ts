@@ -24,6 +24,12 @@ import { BookingView, bookingRows, cancellable, rateable } from './booking-view'
 import { BookingRowActions, acceptAction, cancelAction, declineAction } from './row-actions';
 import { onTabWillShow, tabVisible } from './tab-entry';
 import { PAGES } from '../../core/nav/page-table';
+import { lazy } from '../../core/lazy';
+
+const loadRatingDialog = lazy(
+  () => import('../rate-booking/rate-booking.page'),
+  (m) => m.RateBookingPage,
+);
 
 addIcons({ checkmark, close, 'download-outline': downloadOutline });
 
@@ -121,7 +127,7 @@ export class BookingsPage implements OnInit, OnDestroy {
   }
 
   async rateBooking(view: BookingView): Promise<void> {
-    const { RateBookingPage } = await import('../rate-booking/rate-booking.page');
+    const RateBookingPage = await loadRatingDialog();
     const dialog = await this.track(
       await this.dialogs.create({
         component: RateBookingPage,

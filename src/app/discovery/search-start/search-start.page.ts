@@ -31,6 +31,7 @@ import { dayFromText, todayText } from '../../shared/day-field/day-text';
 import { SearchRunner, logSearchEnd } from '../search-run/search-runner';
 import { takePlace } from '../search-run/search-geometry';
 import { PAGES } from '../../core/nav/page-table';
+import { lazy } from '../../core/lazy';
 
 addIcons({ 'location-outline': locationOutline });
 
@@ -306,6 +307,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 }
 
 /** The results page comes with its own chunk, loaded when the first search starts. */
-function loadSearchPage() {
-  return import('../search/search.page').then((m) => m.SearchPage);
-}
+const loadSearchPage = lazy(
+  () => import('../search/search.page'),
+  (m) => m.SearchPage,
+);
