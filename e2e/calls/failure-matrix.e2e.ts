@@ -5,7 +5,14 @@ import * as backend from '../support/backend';
 import { book, hostCampsites, newPerson } from '../booking/booking-data';
 import { newAccount, ownCampsite, pushOnTab, startApp, tabNav, tabTop } from '../support/discovery';
 import { FAULTS, expectNotice, generalKey, injectFault } from '../support/faults';
-import { cardNames, openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
+import {
+  cardNames,
+  offlinePlace,
+  openSearchTab,
+  pickPlace,
+  resultsPage,
+  startTab,
+} from '../support/search';
 
 /**
  * Every page action under every fault: the user is told (the page's own text, else the
@@ -64,7 +71,8 @@ const actions: Action[] = [
     async prepare(page) {
       await openSearchTab(page);
       const field = startTab(page).locator('input[name="gmaps"]');
-      await pickPlace(page, field, 'skag', 'Skagen, Danmark');
+      const skagen = offlinePlace('Skagen', 'skag');
+      await pickPlace(page, field, skagen.typed, skagen.address);
       return {
         act: () => startTab(page).locator('.search-button').click(),
         async kept() {

@@ -4,7 +4,7 @@ import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, openCampsite, seed, startApp, tabNav, tabTop } from '../support/discovery';
-import { openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
+import { offlinePlace, openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
 
 /**
  * Every page and dialog of the app, scanned by axe-core against WCAG 2.2 A and AA in German
@@ -64,7 +64,7 @@ async function back(page: Page, tab: string): Promise<void> {
 }
 
 /** No other test searches here, so the campsites added around it are this suite's alone. */
-const BERGEN = { lat: 60.3913, lng: 5.3221 };
+const BERGEN = offlinePlace('Bergen', 'berge');
 const LENA = { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD };
 const ANNA = { email: backend.DEMO.anna, password: backend.DEMO_PASSWORD };
 const MIA = { email: backend.DEMO.mia, password: backend.DEMO_PASSWORD };
@@ -111,7 +111,7 @@ for (const lang of LANGUAGES) {
         count: 3,
         lat: BERGEN.lat,
         lng: BERGEN.lng,
-        country: 'no',
+        country: BERGEN.country,
         spreadKm: 3,
         namePrefix: `Fjordplass ${lang}`,
       });
@@ -128,8 +128,8 @@ for (const lang of LANGUAGES) {
       await pickPlace(
         page,
         startTab(page).locator('input[name="gmaps"]'),
-        'berge',
-        'Bergen, Norge',
+        BERGEN.typed,
+        BERGEN.address,
       );
       await scan(page, 'place suggestions');
       await startTab(page).locator('.search-button').click();

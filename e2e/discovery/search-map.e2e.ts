@@ -9,36 +9,13 @@ import {
   searchTop,
   searches,
   startTab,
+  offlinePlace,
 } from '../support/search';
 
-const QUEENSTOWN = {
-  lat: -45.0312,
-  lng: 168.6626,
-  country: 'nz',
-  typed: 'queens',
-  address: 'Queenstown, New Zealand',
-};
-const BANFF = {
-  lat: 51.1784,
-  lng: -115.5708,
-  country: 'ca',
-  typed: 'banff',
-  address: 'Banff, Canada',
-};
-const UTRECHT = {
-  lat: 52.0907,
-  lng: 5.1214,
-  country: 'nl',
-  typed: 'utrec',
-  address: 'Utrecht, Nederland',
-};
-const LAGOS = {
-  lat: 37.1028,
-  lng: -8.6742,
-  country: 'pt',
-  typed: 'lagos',
-  address: 'Lagos, Portugal',
-};
+const QUEENSTOWN = offlinePlace('Queenstown', 'queens');
+const BANFF = offlinePlace('Banff', 'banff');
+const UTRECHT = offlinePlace('Utrecht', 'utrec');
+const LAGOS = offlinePlace('Lagos', 'lagos');
 
 async function searchAround(
   page: import('@playwright/test').Page,
