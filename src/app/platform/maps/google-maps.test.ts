@@ -99,6 +99,7 @@ function config(googleApiKey: string): AppConfig {
     googleClientId: '',
     webClientId: '',
     facebookAppId: '',
+    facebookClientToken: '',
     stripeKey: '',
     stripeClientId: '',
     contactEmail: '',

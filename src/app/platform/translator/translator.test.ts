@@ -14,6 +14,7 @@ function config(googleApiKey: string): AppConfig {
     googleClientId: '',
     webClientId: '',
     facebookAppId: '',
+    facebookClientToken: '',
     stripeKey: '',
     stripeClientId: '',
     contactEmail: '',
