@@ -1,26 +1,9 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, test as base } from '../support/fixtures';
+import { expect } from '../support/fixtures';
+import { test } from '../support/popup-blocker';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, startApp, tabTop, toast } from '../support/discovery';
-
-/**
- * The browser as users have it: windows opened without a tap are refused. (The test
- * runner's default switches the pop-up blocker off.)
- */
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        ignoreDefaultArgs: [...((launchOptions.ignoreDefaultArgs as string[]) ?? [])].concat(
-          '--disable-popup-blocking',
-        ),
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
 
 /** Longer than the browser lets a tap open a window afterwards (5 s in Chromium). */
 const SLOW_MS = 6500;

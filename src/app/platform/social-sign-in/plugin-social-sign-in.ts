@@ -8,6 +8,7 @@ import {
   type SignInProviders,
   type SocialSignIn,
 } from './social-sign-in';
+import { markSignInWindows, unmarkSignInWindows } from './sign-in-return';
 
 /** The part of the sign-in plugin this layer uses. */
 export type SignInPlugin = Pick<
@@ -104,9 +105,12 @@ export class PluginSocialSignIn implements SocialSignIn {
     // provider's window then opens while the tap's permission to open one still holds.
     await this.google();
     const scopes = options.scopes.split(/\s+/).filter((scope) => scope !== '');
+    // The web sign-in's window comes back to the app's address; the mark tells it from a start.
+    markSignInWindows();
     const { result } = await this.plugin
       .login({ provider: 'google', options: scopes.length ? { scopes } : {} })
-      .catch(rethrow);
+      .catch(rethrow)
+      .finally(() => unmarkSignInWindows());
     return { idToken: result.responseType === 'online' ? result.idToken : null };
   }
 
