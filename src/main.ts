@@ -1,7 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/shell/app.config';
 import { RootComponent } from './app/shell/root/root.component';
-import { finishSignInReturn, isSignInReturn } from './app/platform/social-sign-in/sign-in-return';
+import { finishSignInReturn } from './app/platform/social-sign-in/provide';
+import { isSignInReturn } from './app/platform/social-sign-in/sign-in-return';
 
 declare const TAVELIN_TEST_HOOKS: boolean;
 

@@ -23,6 +23,8 @@ export function signInChoice(
   return { facebook: pick(config.facebookAppId), google: pick(config.webClientId) };
 }
 
+declare const TAVELIN_STAND_INS: boolean;
+
 /** Loads the implementations the choice names. */
 export function loadSocialSignIn(
   choice: SignInChoice,
@@ -46,7 +48,7 @@ export function loadSocialSignIn(
             }),
         )
       : undefined,
-    wanted('stand-in')
+    TAVELIN_STAND_INS && wanted('stand-in')
       ? import('./offline-social-sign-in').then(
           (m) => new m.OfflineSocialSignIn(injector.get(Dialogs)),
         )
@@ -105,4 +107,15 @@ export function provideSocialSignIn(): EnvironmentProviders {
       },
     },
   ]);
+}
+
+/**
+ * Hands the answer over (the plugin does it as it loads) and closes the window. Should the
+ * window still be open after `patience` (nobody waited for this answer), `otherwise` runs.
+ */
+export function finishSignInReturn(otherwise: () => void, patience = 3000): void {
+  void import('@capgo/capacitor-social-login').then(
+    () => setTimeout(() => window.closed || otherwise(), patience),
+    () => otherwise(),
+  );
 }

@@ -57,14 +57,3 @@ export function isSignInReturn(facts: WindowFacts): boolean {
     return false;
   }
 }
-
-/**
- * Hands the answer over (the plugin does it as it loads) and closes the window. Should the
- * window still be open after `patience` (nobody waited for this answer), `otherwise` runs.
- */
-export function finishSignInReturn(otherwise: () => void, patience = 3000): void {
-  void import('@capgo/capacitor-social-login').then(
-    () => setTimeout(() => window.closed || otherwise(), patience),
-    () => otherwise(),
-  );
-}

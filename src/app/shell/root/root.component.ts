@@ -17,7 +17,7 @@ import { RootNav } from '../../core/nav/root-nav';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { installOverlayAccess } from '../../core/view/overlay-access';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
-import { loadTabsPage, loadWelcomePage } from '../nav/pages';
+import { pageTable } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from '../start-up/start-up';
 
 @Component({
@@ -68,7 +68,7 @@ export class RootComponent implements AfterViewInit {
     const { language, loggedIn } = startLanguage(stored, this.shell.languageTag());
     this.translate.use(language);
     try {
-      this.rootPage = await (loggedIn ? loadTabsPage() : loadWelcomePage());
+      this.rootPage = await (loggedIn ? pageTable.tabs() : pageTable.welcome());
       await this.viewReadyPromise;
       // The splash stays until the root page stands, so it never uncovers an empty screen.
       await this.nav().setRoot(this.rootPage);
