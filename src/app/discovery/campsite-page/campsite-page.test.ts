@@ -10,7 +10,7 @@ import { CampQuery, Rating } from '../../core/records';
 import { StatusCode } from '../../core/backend/server/server-interface';
 import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
 import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './view-campsite.page';
-import { Fakes, campsite, makeFakes, parkingType, settle, user } from './discovery-fakes.fixture';
+import { Fakes, campsite, makeFakes, parkingType, settle, user } from '../../../testing/page-fakes';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
 const WAIT = { timeout: 5000 };

@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CampsiteFeature, OpenRange, ParkingType } from '../../core/records';
 import { Notices } from '../../core/view/notices';
-import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { campsite } from '../../../testing/page-fakes';
 import { SiteEditCostComponent } from './site-edit-cost.component';
 
 let shown: string[];

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CampsiteFeature, Image, ParkingType } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { campsite } from '../../../testing/page-fakes';
 import { ImageSlot, SiteEditDescriptionComponent } from './site-edit-description.component';
 
 let shown: string[];

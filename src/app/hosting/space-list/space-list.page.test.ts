@@ -9,7 +9,7 @@ import {
   ServerInterface,
   StatusCode,
 } from '../../core/backend/server/server-interface';
-import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { campsite } from '../../../testing/page-fakes';
 import { SpaceListPage } from './space-list.page';
 
 let asked: { token: string; onResult: PageCallback<Campsite>; onEnd: EndCallback }[];

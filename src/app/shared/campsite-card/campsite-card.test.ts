@@ -9,13 +9,7 @@ import { EditAvailabilityPage } from '../../hosting/edit-availability/edit-avail
 import { SiteEditPage } from '../../hosting/site-edit/site-edit.page';
 import { ViewCampsitePage } from '../../discovery/campsite-page/view-campsite.page';
 import { multiplierOf } from '../parking-type/amount';
-import {
-  Fakes,
-  campsite,
-  makeFakes,
-  settle,
-  user,
-} from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { Fakes, campsite, makeFakes, settle, user } from '../../../testing/page-fakes';
 import {
   ACTION_REST_MS,
   CampsitePreviewComponent,

@@ -1,11 +1,11 @@
-import { queuedPaintWork } from '../../core/view/after-paint';
+import { queuedPaintWork } from '../app/core/view/after-paint';
 import { Provider } from '@angular/core';
-import { IonNav } from '../../core/ionic/ion-nav';
+import { IonNav } from '../app/core/ionic/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Dialogs } from '../../core/view/dialogs';
+import { Dialogs } from '../app/core/view/dialogs';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { APP_CONFIG, AppConfig } from '../../core/config';
+import { APP_CONFIG, AppConfig } from '../app/core/config';
 import {
   Campsite,
   CampsiteFeature,
@@ -14,7 +14,7 @@ import {
   ParkingType,
   Rating,
   User,
-} from '../../core/records';
+} from '../app/core/records';
 import {
   addressRecord,
   campsiteRecord,
@@ -22,25 +22,25 @@ import {
   pictureRecord,
   todayAt,
   userRecord,
-} from '../../../testing/records';
+} from './records';
 import {
   ServerInterface,
   StatusCode,
   type EndCallback,
-} from '../../core/backend/server/server-interface';
-import { PictureGallery } from '../../platform/gallery/picture-gallery';
+} from '../app/core/backend/server/server-interface';
+import { PictureGallery } from '../app/platform/gallery/picture-gallery';
 import {
   MAPS_PLATFORM,
   MapMarkerOptions,
   MapView,
   MapViewOptions,
   MapsPlatform,
-} from '../../platform/maps/maps-platform';
+} from '../app/platform/maps/maps-platform';
 import {
   TEXT_TRANSLATOR,
   TextTranslator,
   TranslationResult,
-} from '../../platform/translator/text-translator';
+} from '../app/platform/translator/text-translator';
 
 export function campsite(overrides: Partial<Campsite> = {}): Campsite {
   return campsiteRecord({
