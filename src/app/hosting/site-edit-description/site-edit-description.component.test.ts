@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CampsiteFeature, Image, ParkingType } from '../../core/records';
+import { CampsiteFeature, Image } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { campsite } from '../../../testing/page-fakes';
+import { parkingTypeRecord } from '../../../testing/records';
 import { ImageSlot, SiteEditDescriptionComponent } from './site-edit-description.component';
 
 let shown: string[];
@@ -40,7 +41,7 @@ beforeEach(() => {
 
 function section(
   site = campsite(),
-  types = [new ParkingType(false, 'pic-a', 'A', '', 1, 500, '', 0, 'a')],
+  types = [parkingTypeRecord({ image: 'pic-a', name: 'A', length: 500, id: 'a' })],
 ) {
   const fixture = TestBed.createComponent(SiteEditDescriptionComponent);
   fixture.componentRef.setInput('site', site);
@@ -113,7 +114,7 @@ describe('the description section', () => {
   });
 
   it('continue waits for running uploads, then goes on by itself once they have ended', () => {
-    const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+    const types = [parkingTypeRecord({ name: 'A', length: 500, id: 'a' })];
     const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), types);
     d.filechange(pick('m.png'), ImageSlot.Main);
     d.filechange(pick('t.png'), ImageSlot.ParkingType, types[0]);
@@ -136,7 +137,7 @@ describe('the description section', () => {
 
   it('a failed upload ends the wait with the failure and the missing-picture notice', () => {
     const { d, events } = section(campsite({ mainImage: '', imageList: [] }), [
-      new ParkingType(false, 'p', 'A', '', 1, 500, '', 0, 'a'),
+      parkingTypeRecord({ image: 'p', name: 'A', length: 500, id: 'a' }),
     ]);
     d.filechange(pick('m.png'), ImageSlot.Main);
     d.next();
@@ -153,7 +154,7 @@ describe('the description section', () => {
   ])(
     'a %s picture removed while it uploads is not set back when the upload ends',
     (_name, slot) => {
-      const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+      const types = [parkingTypeRecord({ name: 'A', length: 500, id: 'a' })];
       const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), types);
       const picked = pick('weg.png');
       d.filechange(picked, slot, types[0]);
@@ -169,7 +170,7 @@ describe('the description section', () => {
   );
 
   it('refuses to go on without a main picture or a parking-type picture, and back checks nothing', () => {
-    const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+    const types = [parkingTypeRecord({ name: 'A', length: 500, id: 'a' })];
     const { d, site, events } = section(campsite({ mainImage: 'main', imageList: [] }), types);
     d.removeImage({ url: 'https://img.test/main/s' }, ImageSlot.Main);
     d.next();

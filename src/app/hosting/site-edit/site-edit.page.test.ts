@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Campsite, ParkingType } from '../../core/records';
+import { type Campsite, type ParkingType } from '../../core/records';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { campsite } from '../../../testing/page-fakes';
+import { parkingTypeRecord } from '../../../testing/records';
 import { EditorStep } from './editor-step';
 import { SiteEditPage } from './site-edit.page';
 
@@ -62,9 +63,8 @@ function open(props: { site?: Campsite; id?: string }) {
 }
 
 const types = (n: number) =>
-  Array.from(
-    { length: n },
-    (_, i) => new ParkingType(false, 'p', `T${i}`, '', 1, 500, '', 1000, `t${i}`),
+  Array.from({ length: n }, (_, i) =>
+    parkingTypeRecord({ image: 'p', name: `T${i}`, length: 500, price: 1000, id: `t${i}` }),
   );
 
 describe('the edit page', () => {
