@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { failedChunkAddress, isChunkLoadFailure, lazy } from './lazy';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failedChunkAddress, fetchModuleFiles, isChunkLoadFailure, lazy } from './lazy';
 
 describe('lazy', () => {
   it('loads once and gives every caller the same value', async () => {
@@ -79,6 +79,52 @@ describe('lazy, given the import and its use apart', () => {
     await expect(get()).rejects.toThrow('no injector yet');
     expect(await get()).toBe(1);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('fetchModuleFiles', () => {
+  const chunks: Record<string, string> = {
+    'https://app.test/chunk-E.js?retry=1':
+      'import{a as b}from"./chunk-A.js";import"./chunk-B.js";const c=import("./chunk-L.js");export{b};',
+    'https://app.test/chunk-A.js': 'export*from"./chunk-C.js";export const a=1;',
+    'https://app.test/chunk-B.js': 'import {a} from "./chunk-A.js";',
+    'https://app.test/chunk-C.js': 'export const c=1;',
+  };
+  let files: Record<string, string>;
+  let fetched: string[];
+  beforeEach(() => {
+    files = { ...chunks };
+    fetched = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (address: string) => {
+        fetched.push(address);
+        const text = files[address];
+        return text === undefined
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : new Response(text, { status: 200 });
+      }),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fetches a module and every chunk it imports statically, each once, not the ones it loads later', async () => {
+    await fetchModuleFiles('https://app.test/chunk-E.js?retry=1');
+    expect([...fetched].sort()).toEqual([
+      'https://app.test/chunk-A.js',
+      'https://app.test/chunk-B.js',
+      'https://app.test/chunk-C.js',
+      'https://app.test/chunk-E.js?retry=1',
+    ]);
+  });
+
+  it('fails as a chunk that did not arrive when one of them cannot be fetched', async () => {
+    delete files['https://app.test/chunk-C.js'];
+    const failure = fetchModuleFiles('https://app.test/chunk-E.js?retry=1');
+    await expect(failure).rejects.toThrow(
+      'Failed to fetch dynamically imported module: https://app.test/chunk-C.js',
+    );
+    expect(isChunkLoadFailure(await failure.catch((e: unknown) => e))).toBe(true);
   });
 });
 

@@ -46,7 +46,7 @@ export function lazy<M, T>(
 }
 
 async function importByAddress<M>(address: string): Promise<M> {
-  await fetchModuleFiles(address, new Set());
+  await fetchModuleFiles(address);
   return (await import(/* @vite-ignore */ address)) as M;
 }
 
@@ -57,7 +57,7 @@ const STATIC_IMPORT = /\b(?:from|import)\s*["'](\.{1,2}\/[^"'?#]+\.m?js)["']/g;
  * Fetches a module file and, one level after another, every chunk it imports, leaving out
  * those the app already runs.
  */
-async function fetchModuleFiles(address: string, seen: Set<string>): Promise<void> {
+export async function fetchModuleFiles(address: string, seen = new Set<string>()): Promise<void> {
   if (seen.has(address) || arrivedAsModule(address)) return;
   seen.add(address);
   let source: string;
