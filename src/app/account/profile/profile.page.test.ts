@@ -109,7 +109,7 @@ describe('ProfilePage', () => {
     expect(page.model!.firstName).toBe('Entwurf');
   });
 
-  it('five quick presses send one save; the next press after its end sends again', async () => {
+  it('five quick presses send one save; after it, a press sends again only once something changed', async () => {
     const ends: EndCallback[] = [];
     server.updateUser.mockImplementation((_u: User, onEnd?: EndCallback) => void ends.push(onEnd!));
     const page = await open();
@@ -118,7 +118,24 @@ describe('ProfilePage', () => {
     expect(server.updateUser).toHaveBeenCalledTimes(1);
     ends[0]!(StatusCode.OK, '', {});
     page.updateUser();
-    await flush();
+    page.updateUser();
+    expect([server.updateUser.mock.calls.length, page.unchanged]).toEqual([1, true]);
+    page.model!.firstName = 'Lenchen';
+    page.updateUser();
+    expect(server.updateUser).toHaveBeenCalledTimes(2);
+    // A refused save leaves something to save: the next press tries again.
+    ends[1]!(StatusCode.UNAVAILABLE, '', {});
+    page.updateUser();
+    expect(server.updateUser).toHaveBeenCalledTimes(3);
+  });
+
+  it('a save with nothing changed goes out again after the interface language changed', async () => {
+    const page = await open();
+    page.updateUser();
+    page.updateUser();
+    expect(server.updateUser).toHaveBeenCalledTimes(1);
+    TestBed.inject(TranslateService).use('fr');
+    page.updateUser();
     expect(server.updateUser).toHaveBeenCalledTimes(2);
   });
 
@@ -196,6 +213,42 @@ describe('ProfilePage', () => {
     expect((server.updateUser.mock.calls[0]![0] as User).profilePictureId).toBe('pic-new');
   });
 
+  it('a save waiting for an upload says so; cancelled, it sends nothing when the upload ends', async () => {
+    let finish!: () => void;
+    server.createImage.mockImplementation(
+      (_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
+        finish = () => {
+          onResult({ id: 'pic-new' } as Image);
+          onEnd?.(StatusCode.OK, '', {});
+        };
+      },
+    );
+    const page = await open();
+    page.filechange(picked().event);
+    page.updateUser();
+    expect([page.waitingForUpload, page.saving]).toEqual([true, true]);
+    page.cancelWaitingSave();
+    expect([page.waitingForUpload, page.saving]).toEqual([false, false]);
+    finish();
+    await flush();
+    expect(server.updateUser).not.toHaveBeenCalled();
+    // The picture arrived all the same; the next save carries it.
+    page.updateUser();
+    expect((server.updateUser.mock.calls[0]![0] as User).profilePictureId).toBe('pic-new');
+  });
+
+  it('a save waiting for an upload goes out when the upload is taken off the field', async () => {
+    server.createImage.mockImplementation(() => undefined);
+    const page = await open();
+    const { event } = picked();
+    page.filechange(event);
+    page.updateUser();
+    expect(server.updateUser).not.toHaveBeenCalled();
+    page.removeImage(event.file);
+    expect(server.updateUser).toHaveBeenCalledTimes(1);
+    expect(page.waitingForUpload).toBe(false);
+  });
+
   it('a picture removed while it uploads is not set when the upload ends, and the save does not wait for it', async () => {
     let finish!: () => void;
     server.createImage.mockImplementation(
@@ -229,6 +282,10 @@ describe('ProfilePage', () => {
     expect(server.updatePassword).toHaveBeenCalledWith('old', 'new-password', expect.any(Function));
     expect([page.oldPassword, page.newPassword, page.confirmPassword]).toEqual(['', '', '']);
     expect(notices).toEqual(['login.badPassword', 'profile.password.success']);
+    // Presses after it, on the emptied fields, send nothing more.
+    page.changePassword();
+    page.changePassword();
+    expect(server.updatePassword).toHaveBeenCalledTimes(1);
   });
 
   it('a refused password change keeps the entries', async () => {

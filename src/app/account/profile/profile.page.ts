@@ -80,8 +80,14 @@ export class ProfilePage {
   changingPassword = false;
   /** A profile save is under way (or waits for an upload): further presses send nothing. */
   saving = false;
+  /** The save waits for a picture upload to end; the user may stop waiting. */
+  waitingForUpload = false;
+  /** What the last successful save sent: pressing save again with nothing changed sends nothing. */
+  private saved?: string;
+  /** The password was changed and the fields emptied: nothing to send until something is typed. */
+  passwordChanged = false;
   /** Running uploads by the picked file; one removed from the field leaves at once. */
-  private readonly uploads = new Map<File, Promise<void>>();
+  private readonly uploads = new Set<File>();
 
   /** The field's previews as it takes them; kept as one list so it only changes with `userImage`. */
   previews: ImagePreview[] = [];
@@ -111,24 +117,61 @@ export class ProfilePage {
     if (value === 'profile' || value === 'password' || value === 'payment') this.mode.set(value);
   }
 
+  /** Nothing was changed since the last successful save (the interface language included). */
+  get unchanged(): boolean {
+    return (
+      this.model !== undefined &&
+      this.uploads.size === 0 &&
+      this.saved === this.snapshot(this.model)
+    );
+  }
+
   /** Waits for running picture uploads, so that the save carries the new picture's id. */
   updateUser(): void {
-    const model = this.model;
-    if (!model || this.saving) return;
+    if (!this.model || this.saving || this.unchanged) return;
     this.saving = true;
-    void Promise.all(this.uploads.values()).then(() => {
-      model.language = this.translate.getCurrentLang() ?? model.language;
-      this.serverInterface.updateUser(model, (code) => {
-        this.saving = false;
-        if (code === StatusCode.OK) {
-          console.log('success');
-          void this.notices.show('profile.edit.success');
-        } else {
-          console.log('failed to update user');
-          void this.notices.show('profile.edit.failure');
-        }
-      });
+    if (this.uploads.size > 0) this.waitingForUpload = true;
+    else this.send(this.model);
+  }
+
+  /** Stops a save that waits for an upload: nothing is sent, the upload goes on. */
+  cancelWaitingSave(): void {
+    if (!this.waitingForUpload) return;
+    this.waitingForUpload = false;
+    this.saving = false;
+  }
+
+  private send(model: User): void {
+    model.language = this.translate.getCurrentLang() ?? model.language;
+    const sent = this.snapshot(model);
+    this.serverInterface.updateUser(model, (code) => {
+      this.saving = false;
+      if (code === StatusCode.OK) {
+        this.saved = sent;
+        console.log('success');
+        void this.notices.show('profile.edit.success');
+      } else {
+        console.log('failed to update user');
+        void this.notices.show('profile.edit.failure');
+      }
     });
+  }
+
+  /** An upload ended or was taken off the field: a save that waited goes out once none runs. */
+  private uploadsChanged(): void {
+    if (this.uploads.size > 0 || !this.waitingForUpload || !this.model) return;
+    this.waitingForUpload = false;
+    this.send(this.model);
+  }
+
+  private snapshot(model: User): string {
+    return JSON.stringify([
+      model.firstName,
+      model.surName,
+      model.email,
+      model.profilePictureId ?? '',
+      this.translate.getCurrentLang() ?? model.language,
+    ]);
   }
 
   filechange(picked: PickedImage): void {
@@ -139,8 +182,7 @@ export class ProfilePage {
       picked.settle(false);
       return;
     }
-    let ended!: () => void;
-    this.uploads.set(file, new Promise<void>((resolve) => (ended = resolve)));
+    this.uploads.add(file);
     this.serverInterface.createImage(
       picked.bytes,
       file.name,
@@ -152,7 +194,7 @@ export class ProfilePage {
         const wanted = this.uploads.delete(file);
         picked.settle(code === StatusCode.OK);
         if (code !== StatusCode.OK && wanted) void this.notices.show('create.step3.images.error');
-        ended();
+        this.uploadsChanged();
       },
     );
   }
@@ -161,10 +203,11 @@ export class ProfilePage {
     if (event instanceof File) this.uploads.delete(event);
     if (this.model) this.model.profilePictureId = '';
     this.setUserImage([]);
+    this.uploadsChanged();
   }
 
   changePassword(): void {
-    if (this.changingPassword) return;
+    if (this.changingPassword || this.passwordChanged) return;
     if (this.newPassword !== this.confirmPassword) {
       void this.notices.show('login.badPassword');
       return;
@@ -174,6 +217,7 @@ export class ProfilePage {
       this.changingPassword = false;
       if (code === StatusCode.OK) {
         this.oldPassword = this.newPassword = this.confirmPassword = '';
+        this.passwordChanged = true;
         void this.notices.show('profile.password.success');
       } else {
         void this.notices.show('profile.password.failure');
