@@ -40,7 +40,13 @@ beforeEach(() => {
     providers: [
       provideTranslateService({ lang: 'de' }),
       { provide: ServerInterface, useValue: server },
-      { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
+      {
+        provide: Notices,
+        useValue: {
+          show: async (key: string) => void notices.push(key),
+          markTold: () => undefined,
+        },
+      },
       { provide: PayoutLinking, useValue: { start: vi.fn(), available: true } },
     ],
   });
@@ -91,11 +97,58 @@ describe('ProfilePage', () => {
     expect(server.updateUser).toHaveBeenCalledWith(page.model, expect.any(Function));
     expect(page.model!.language).toBe('it');
     endCode = StatusCode.UNAVAILABLE;
-    page.model!.firstName = '';
+    page.model!.firstName = 'Lenchen';
     page.updateUser();
     await flush();
     expect(notices).toEqual(['profile.edit.success', 'profile.edit.failure']);
-    expect(page.model!.firstName).toBe('');
+    expect(page.model!.firstName).toBe('Lenchen');
+  });
+
+  it.each([
+    ['an empty first name', 'firstName', '', 'field.required'],
+    ['a surname of 300 characters', 'surName', 'x'.repeat(300), 'field.tooLong'],
+    ['an address without a dot after the @', 'email', 'a@b', 'field.email'],
+    ['an address of 300 characters', 'email', `${'a'.repeat(290)}@example.org`, 'field.tooLong'],
+  ] as const)('%s is said at its field and nothing is sent', async (_what, field, value, key) => {
+    const page = await open();
+    page.model![field] = value;
+    expect(page.checks.shown(field)).toBeUndefined();
+    page.updateUser();
+    expect(server.updateUser).not.toHaveBeenCalled();
+    expect(page.checks.shown(field)?.key).toBe(key);
+    expect(page.checks.invalid(field)).toBe('true');
+    expect(page.checks.describedBy(field)).toBe(page.checks.errorId(field));
+    expect(notices).toEqual([]);
+    expect(page.model![field]).toBe(value);
+  });
+
+  it.each([
+    ['last_name is longer than 100 characters', 'surName'],
+    ['email is not a valid e-mail address', 'email'],
+  ] as const)(
+    'a refusal "%s" is said at the field it names, until it is edited',
+    async (message, field) => {
+      server.updateUser.mockImplementation((_u: User, onEnd?: EndCallback) =>
+        onEnd?.(StatusCode.INVALID_ARGUMENT, message, {}),
+      );
+      const page = await open();
+      page.model!.firstName = 'Lenchen';
+      page.updateUser();
+      expect(page.checks.shown(field)?.key).toBe('field.refusedNamed');
+      expect(notices).toEqual([]);
+      page.checks.edited(field);
+      expect(page.checks.shown(field)).toBeUndefined();
+    },
+  );
+
+  it('a refusal that names no field of the form says so in general', async () => {
+    server.updateUser.mockImplementation((_u: User, onEnd?: EndCallback) =>
+      onEnd?.(StatusCode.INVALID_ARGUMENT, 'language must be one of de, en', {}),
+    );
+    const page = await open();
+    page.model!.firstName = 'Lenchen';
+    page.updateUser();
+    expect(notices).toEqual(['field.refusedUnnamed']);
   });
 
   it('typing and a refused save leave the shared record as the backend holds it', async () => {
@@ -286,6 +339,18 @@ describe('ProfilePage', () => {
     page.changePassword();
     page.changePassword();
     expect(server.updatePassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new password shorter than the backend takes is said at its field and nothing is sent', async () => {
+    const page = await open();
+    page.oldPassword = 'old-password';
+    page.newPassword = page.confirmPassword = '1234567';
+    page.changePassword();
+    expect(server.updatePassword).not.toHaveBeenCalled();
+    expect(page.passwordChecks.shown('newPassword')).toEqual({
+      key: 'field.passwordShort',
+      params: { min: 8 },
+    });
   });
 
   it('a refused password change keeps the entries', async () => {
