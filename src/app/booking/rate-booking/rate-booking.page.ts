@@ -121,6 +121,9 @@ addIcons({ close, star, 'star-outline': starOutline });
     .review.missing {
       border-color: #e0a39e;
     }
+    .review[aria-invalid='true'] {
+      border-color: #b3261e;
+    }
     .review:focus {
       outline: none;
       border-color: var(--ion-color-primary);
