@@ -345,6 +345,43 @@ const cases: SubmitCase[] = [
     },
   },
   {
+    what: 'creating a campsite in the wizard',
+    method: 'CreateCampSite',
+    arrange: async (page) => {
+      await startApp(page, await newAccount({ emailVerified: true }));
+      await page.locator('ion-tab-button[data-tab="profile"]').click();
+      await page.locator('[data-test="profile-create"]').click();
+      const wizard = page.locator(`${tabNav('profile')} > tavelin-create-space`);
+      await wizard.locator('[data-test="create-start"]').click();
+      const overview = wizard.locator('site-edit-overview');
+      const entries: [string, string][] = [
+        ['spaceName', 'Tipphof'],
+        ['line1', 'Tippweg 5'],
+        ['typeName0', 'Wiese'],
+        ['typeLength0', '7'],
+        ['checkinStart', '14:00'],
+        ['checkinEnd', '20:00'],
+        ['checkOut', '11:00'],
+        ['locationEmail', 'hof@example.org'],
+        ['locationPhoneNumber', '+41 79 123 45 67'],
+      ];
+      for (const [name, value] of entries)
+        await overview.locator(`input[name="${name}"]`).fill(value);
+      await overview.locator('[data-test="overview-continue"]').click();
+      const description = wizard.locator('site-edit-description');
+      for (const field of ['main-image', 'type-image'])
+        await description
+          .locator(`[data-test="${field}"] input[type="file"]`)
+          .setInputFiles({ name: `${field}.png`, mimeType: 'image/png', buffer: PNG });
+      await description.locator('[data-test="description-continue"]').click();
+      const cost = wizard.locator('site-edit-cost');
+      await expect(cost).toBeVisible({ timeout: 10_000 });
+      await cost.locator('[data-test="type-price"]').fill('20');
+      await cost.locator('[data-test="cancellation"]').click();
+      return cost.locator('[data-test="cost-submit"]');
+    },
+  },
+  {
     what: 'publishing from a card',
     method: 'UpdateCampSite',
     arrange: async (page) => {
