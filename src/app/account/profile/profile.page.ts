@@ -24,15 +24,15 @@ import {
 } from '../../core/records/entry-limits';
 import { FieldChecks } from '../../core/view/field-error/field-checks';
 import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import {
   ImagePreview,
   ImageUploadComponent,
   PickedImage,
-} from '../../core/view/image-upload/image-upload.component';
-import { imageUploaderStyle } from '../../core/view/image-uploader-style';
-import { maxImageFileSize } from '../../core/view/max-image-file-size';
+} from '../../shared/image-upload/image-upload.component';
+import { imageUploaderStyle } from '../../shared/image-upload/image-uploader-style';
+import { maxImageFileSize } from '../../shared/image-upload/max-image-file-size';
 import { Notices } from '../../core/view/notices';
 import { EMAIL_PATTERN } from '../email-pattern';
 import { LinkStripeComponent } from '../link-stripe/link-stripe.component';

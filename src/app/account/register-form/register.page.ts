@@ -14,12 +14,13 @@ import {
 } from '../../core/records/entry-limits';
 import { FieldChecks } from '../../core/view/field-error/field-checks';
 import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
 import { SocialLoginComponent, socialSignInOffered } from '../social-login/social-login.component';
+import { PAGES } from '../../core/nav/page-table';
 
 @Component({
   selector: 'tavelin-register-page',
@@ -147,6 +148,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
 })
 export class RegisterPage {
   private readonly serverInterface = inject(ServerInterface);
+  private readonly pages = inject(PAGES);
   private readonly dialog = inject(IonModalToken, { optional: true });
   /** Some social sign-in is offered in this build. */
   readonly socialSignIn = socialSignInOffered();
@@ -178,7 +180,7 @@ export class RegisterPage {
 
   /** The terms over the form, which keeps what was typed meanwhile. */
   async readTerms(): Promise<void> {
-    const { openLegalDialog } = await import('../../info/legal-dialog/legal-dialog.component');
+    const openLegalDialog = await this.pages.legalDialog();
     const dialog = await openLegalDialog(this.dialogs, 'terms');
     if (this.destroyed) void dialog.dismiss();
     else this.termsDialog = dialog;

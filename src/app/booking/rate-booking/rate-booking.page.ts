@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 import type { Booking } from '../../core/records';
 import { refusedByServer, refusedField, reviewProblem } from '../../core/records/entry-limits';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { FieldChecks } from '../../core/view/field-error/field-checks';
 import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
 import { Notices } from '../../core/view/notices';
