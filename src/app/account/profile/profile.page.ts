@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, Injector } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -100,11 +100,16 @@ export class ProfilePage {
   /** The password was changed and the fields emptied: nothing to send until something is typed. */
   passwordChanged = false;
   /** What is wrong with the profile's entries by the backend's limits, said at the field before sending. */
-  readonly checks = new FieldChecks<ProfileField>((field) => this.problemOf(field));
-  readonly passwordChecks = new FieldChecks<PasswordField>((field) =>
-    field === 'oldPassword'
-      ? textProblem(this.oldPassword, PASSWORD_MAX, true)
-      : passwordProblem(this.newPassword),
+  readonly checks = new FieldChecks<ProfileField>(
+    (field) => this.problemOf(field),
+    inject(Injector),
+  );
+  readonly passwordChecks = new FieldChecks<PasswordField>(
+    (field) =>
+      field === 'oldPassword'
+        ? textProblem(this.oldPassword, PASSWORD_MAX, true)
+        : passwordProblem(this.newPassword),
+    inject(Injector),
   );
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
   /** Running uploads by the picked file; one removed from the field leaves at once. */

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, Injector } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -164,7 +164,10 @@ export class RegisterPage {
   sending = false;
 
   /** What is wrong with each entry, by the backend's limits, said at the field before anything is sent. */
-  readonly checks = new FieldChecks<RegisterField>((field) => this.problemOf(field));
+  readonly checks = new FieldChecks<RegisterField>(
+    (field) => this.problemOf(field),
+    inject(Injector),
+  );
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
 
   private readonly dialogs = inject(Dialogs);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, input } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, input, Injector } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -155,7 +155,7 @@ export class RateBookingPage implements OnDestroy {
   private loading?: HTMLIonLoadingElement;
 
   /** The review within what the backend takes, said at the field before anything is sent. */
-  readonly checks = new FieldChecks<'review'>(() => reviewProblem(this.review));
+  readonly checks = new FieldChecks<'review'>(() => reviewProblem(this.review), inject(Injector));
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { type Injector, afterNextRender, signal } from '@angular/core';
 import type { FieldProblem } from '../../records/entry-limits';
 
 let forms = 0;
@@ -16,7 +16,11 @@ export class FieldChecks<F extends string> {
   private readonly left = new Set<F>();
   private refused?: { field: F; problem: FieldProblem };
 
-  constructor(private readonly check: (field: F) => FieldProblem | undefined) {}
+  /** With the view's `injector`, focus waits until the view shows the problems. */
+  constructor(
+    private readonly check: (field: F) => FieldProblem | undefined,
+    private readonly injector?: Injector,
+  ) {}
 
   /** What the field shows now. */
   shown(field: F): FieldProblem | undefined {
@@ -68,6 +72,8 @@ export class FieldChecks<F extends string> {
 
   /** Focus goes to the first field that shows a problem, once the view shows it. */
   focusFirst(within: HTMLElement | undefined): void {
-    setTimeout(() => within?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus());
+    const focus = () => within?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+    if (this.injector) afterNextRender(focus, { injector: this.injector });
+    else setTimeout(focus);
   }
 }
