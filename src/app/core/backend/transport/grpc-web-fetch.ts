@@ -55,8 +55,9 @@ export function xhrFetch(
     xhr.open(init.method ?? 'GET', url);
     xhr.responseType = 'arraybuffer';
     new Headers(init.headers).forEach((value, name) => xhr.setRequestHeader(name, value));
-    xhr.upload.onprogress = () => onProgress();
-    xhr.onprogress = () => onProgress();
+    // Every step of the upload and of the reply counts, the end of a small body too.
+    xhr.upload.onprogress = xhr.upload.onload = () => onProgress();
+    xhr.onprogress = xhr.onreadystatechange = () => onProgress();
     xhr.onload = () => {
       const headers = new Headers();
       for (const line of xhr.getAllResponseHeaders().trim().split(/\r?\n/)) {
@@ -114,10 +115,16 @@ class Malformed extends Error {}
 export class FetchUnaryInvoker implements UnaryInvoker {
   private shortened?: number;
 
+  /**
+   * `stallOf` counts only where `fetchFn` reports progress: the default does so where
+   * XMLHttpRequest exists; without it (Node) only the deadlines count.
+   */
   constructor(
     private readonly fetchFn: FetchFn = browserFetch,
     private readonly deadlineOf: DeadlineOf = standardDeadline,
-    private readonly stallOf: StallOf = standardStall,
+    private readonly stallOf: StallOf = typeof XMLHttpRequest !== 'undefined'
+      ? standardStall
+      : () => undefined,
   ) {}
 
   /** Browser tests shorten every deadline so that a hanging call ends within a test; undefined restores them. */
