@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { collectErrors, text } from '../support/app';
 import * as backend from '../support/backend';
-import { pushOnTab, startApp, tabNav } from '../support/discovery';
+import { pushOnTab, startApp, tabNav, tabTop } from '../support/discovery';
 import { book, hostCampsites, newPerson, rpc } from '../booking/booking-data';
 
 const PASSWORD = 'tavelin-test';
@@ -447,3 +447,53 @@ for (const booked of [false, true]) {
     expect((listed.typesList ?? []).map((t) => t.id).includes(second.id)).toBe(booked);
   });
 }
+
+test('a guest who taps the hosting card on the search tab logs in first, then goes on to the editor', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const account = await host();
+  await startApp(page);
+  const hostsButton = tabTop(page, 'search').locator('.hosts-button');
+  const dialog = page.locator('ion-modal.loginModal');
+  const wizard = page.locator(`${tabNav('search')} > tavelin-create-space`);
+
+  // Closing the login dialog leads nowhere: no editor that could store nothing.
+  await hostsButton.click();
+  await expect(dialog).toBeVisible();
+  await dialog.locator('[data-test="auth-close"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(wizard).toHaveCount(0);
+
+  await hostsButton.click();
+  await expect(dialog).toBeVisible();
+  await expect(wizard).toHaveCount(0);
+  await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill(account.email);
+  await dialog
+    .getByPlaceholder(text('de', 'login.password'), { exact: true })
+    .fill(account.password);
+  await dialog.locator('[data-test="login-submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(wizard).toBeVisible();
+  await wizard.locator('[data-test="create-start"]').click();
+  await expect(wizard.locator('site-edit-overview')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a guest who chooses to list a site on the profile tab logs in first, then goes on to the editor', async ({
+  page,
+}) => {
+  const account = await host();
+  await startApp(page);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await tabTop(page, 'profile').locator('[data-test="profile-advertise"]').click();
+  const dialog = page.locator('ion-modal.loginModal');
+  await expect(dialog).toBeVisible();
+  await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill(account.email);
+  await dialog
+    .getByPlaceholder(text('de', 'login.password'), { exact: true })
+    .fill(account.password);
+  await dialog.locator('[data-test="login-submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator(`${tabNav('profile')} > tavelin-create-space`)).toBeVisible();
+});
