@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -114,6 +115,7 @@ type BookingState = 'loading' | 'ready' | 'none' | 'failed';
     IonTitle,
     IonIcon,
     IonFab,
+    IonSpinner,
     BackButton,
     TranslatePipe,
     StarRowComponent,
@@ -162,6 +164,8 @@ export class ViewCampsitePage implements OnInit {
 
   /** Whether the book button can lead to the booking dialog yet. */
   bookingState: BookingState = 'loading';
+  /** The campsite is asked for by its id and has not come (yet): the page says which. */
+  campsiteLoad?: 'loading' | 'failed';
   /** The last list of parking types failed. */
   typesFailed = false;
   private expectedTypes?: number;
@@ -394,26 +398,36 @@ export class ViewCampsitePage implements OnInit {
     return this.translate.getCurrentLang() ?? '';
   }
 
+  /**
+   * The campsite by its id. The wait and a failure show on the page, which stays usable
+   * (back, the tabs); a failure offers to load again.
+   */
   private fetchCampsite(id: string): void {
-    let ended = false;
-    void this.withLoading(() => ended);
+    this.campsiteLoad = 'loading';
     this.client.getCampsite(
       id,
       (campsite) => {
         if (this.destroyed) return;
         this.campsite = campsite;
-        ended = true;
-        this.closeLoadings();
+        this.campsiteLoad = undefined;
         this.init();
         if (this.queryParam()) this.query = this.queryParam();
       },
-      () => {
-        console.log('received response, no msg');
-        ended = true;
-        this.closeLoadings();
-        if (!this.campsite) this.settleBooking('none');
+      (code, message) => {
+        if (this.campsite || this.destroyed) return;
+        console.log('campsite not loaded', code, message);
+        // The page says it in place.
+        if (code !== StatusCode.OK) this.notices.markTold();
+        this.campsiteLoad = 'failed';
       },
     );
+  }
+
+  /** "Load again" after the campsite could not be loaded. */
+  retryCampsite(): void {
+    const id = this.id();
+    if (id && !this.campsite && this.campsiteLoad === 'failed' && !this.destroyed)
+      this.fetchCampsite(id);
   }
 
   /** Shows a loading indicator until `done()` turns true or the page is left. */
