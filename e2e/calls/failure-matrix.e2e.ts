@@ -271,9 +271,10 @@ const actions: Action[] = [
         },
         // The list says it in place, with a way to load again.
         said: () =>
-          expect(
-            tabTop(page, 'profile').locator('tavelin-space-list .list-state.failed p'),
-          ).toHaveText(de('spaces.mine.failed'), { timeout: 10_000 }),
+          expect(tabTop(page, 'profile').locator('.list-state.failed p')).toHaveText(
+            de('spaces.mine.failed'),
+            { timeout: 10_000 },
+          ),
       };
     },
   },

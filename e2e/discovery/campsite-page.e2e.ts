@@ -297,7 +297,7 @@ test.describe('the book button', () => {
 });
 
 test.describe('backend failures leave the page usable', () => {
-  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({
+  test('a failed campsite fetch: the page says so, no indicator left, no booking', async ({
     page,
     scope,
   }) => {
@@ -305,8 +305,8 @@ test.describe('backend failures leave the page usable', () => {
     await fail(scope, 'GetCampSite', 'NOT_FOUND');
     await startApp(page);
     const view = await openCampsite(page, demo.campsites[SITE]!);
-    await expect(view.locator('.book-button')).toBeVisible();
-    await expect(view.locator('.book-button')).toHaveAttribute('disabled', /.*/);
+    await expect(view.locator('.campsite-state.failed')).toBeVisible();
+    await expect(view.locator('.book-button')).toBeHidden();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(view.locator('.sheet')).toHaveCount(0);
     // The back button still leads back.
