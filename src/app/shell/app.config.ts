@@ -5,10 +5,13 @@ import { provideIonic } from '../core/ionic/provide-ionic';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TableLoader } from '../core/i18n/translate-loader';
 import { AppErrorHandler } from '../core/app-error-handler';
-import { provideMapLayers } from '../platform/provide-layers';
+import { provideMapLayers } from '../platform/maps/provide';
+import { provideSecretStore } from '../platform/secret-store/provide';
+import { provideTextTranslator } from '../platform/translator/provide';
 import { provideCardPayment } from '../platform/card-payment/provide';
 import { provideInAppBrowser } from '../platform/in-app-browser/provide';
 import { provideSocialSignIn } from '../platform/social-sign-in/provide';
+import { providePages } from './nav/pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,8 +29,11 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_BASE_HREF, useValue: '/' },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideMapLayers(),
+    provideTextTranslator(),
+    provideSecretStore(),
     provideCardPayment(),
     provideInAppBrowser(),
     provideSocialSignIn(),
+    providePages(),
   ],
 };

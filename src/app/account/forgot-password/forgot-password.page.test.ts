@@ -8,7 +8,7 @@ import {
   StatusCode,
 } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 let sent: { email: string; onEnd: EndCallback }[];

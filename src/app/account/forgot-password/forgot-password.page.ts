@@ -5,7 +5,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
 
 @Component({

@@ -16,7 +16,7 @@ import {
 } from '../../platform/social-sign-in/plugin-social-sign-in';
 import { lazySocialSignIn, signInChoice } from '../../platform/social-sign-in/provide';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { SocialLoginComponent } from './social-login.component';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -14,7 +14,7 @@ import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
-import { AuthResult } from '../../account/auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import {
   CarouselComponent,
   CarouselOptions,
@@ -32,6 +32,7 @@ import { DayFieldComponent } from '../../shared/day-field/day-field.component';
 import { dayFromText, todayText } from '../../shared/day-field/day-text';
 import { SearchRunner, logSearchEnd } from '../search-run/search-runner';
 import { takePlace } from '../search-run/search-geometry';
+import { PAGES } from '../../core/nav/page-table';
 
 addIcons({ 'location-outline': locationOutline });
 
@@ -183,6 +184,7 @@ export function destinationQuery(
 })
 export class SearchStartPage implements AfterViewInit, OnDestroy {
   private readonly serverInterface = inject(ServerInterface);
+  private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
   private readonly dialogs = inject(Dialogs);
   /** The way to the editor is under way (a login dialog, a chunk): a second tap opens nothing more. */
@@ -298,8 +300,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     try {
       if (!(await this.serverInterface.getLoggedInUser()) && !(await this.logIn())) return;
       if (this.destroyed) return;
-      const { CreateSpacePage } = await import('../../hosting/create-space/create-space.page');
-      await this.nav.push(CreateSpacePage, undefined, { animated: true });
+      const page = await this.pages.createSpace();
+      await this.nav.push(page, undefined, { animated: true });
     } finally {
       this.openingEditor = false;
     }
@@ -307,10 +309,10 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
   /** The login dialog; true once the guest has logged in. */
   private async logIn(): Promise<boolean> {
-    const { RegisterComponent } = await import('../../account/register/register.component');
+    const component = await this.pages.login();
     if (this.destroyed) return false;
     const dialog = await this.dialogs.create({
-      component: RegisterComponent,
+      component,
       componentProps: { login: true },
       cssClass: 'loginModal',
     });

@@ -26,6 +26,7 @@ import { Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { StarRowComponent } from '../star-row/star-row.component';
 import { amount, multiplierOf } from '../parking-type/amount';
+import { PAGES } from '../../core/nav/page-table';
 
 addIcons({
   star,
@@ -73,6 +74,8 @@ export class CampsitePreviewComponent implements OnInit {
   busy = false;
 
   private readonly client = inject(ServerInterface);
+
+  private readonly pages = inject(PAGES);
   /** The stack of the page that holds the card; a card inside a dialog may have none. */
   private readonly nav = inject(IonNav, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -131,9 +134,7 @@ export class CampsitePreviewComponent implements OnInit {
 
   redirect(): void {
     const site = this.site();
-    void import('../../discovery/campsite-page/view-campsite.page').then((m) =>
-      this.push(m.ViewCampsitePage, { site, id: site.id }),
-    );
+    void this.pages.campsite().then((page) => this.push(page, { site, id: site.id }));
   }
 
   like(event?: Event): void {
@@ -194,14 +195,11 @@ export class CampsitePreviewComponent implements OnInit {
 
   edit(): void {
     const site = this.site();
-    void import('../../hosting/site-edit/site-edit.page').then((m) =>
-      this.push(m.SiteEditPage, { site, id: site.id }),
-    );
+    void this.pages.siteEdit().then((page) => this.push(page, { site, id: site.id }));
   }
 
   async editAvailability(): Promise<void> {
-    const { EditAvailabilityPage } =
-      await import('../../hosting/edit-availability/edit-availability.page');
+    const EditAvailabilityPage = await this.pages.editAvailability();
     if (this.destroyed) return;
     const modal = await this.modals.create({
       component: EditAvailabilityPage,

@@ -16,7 +16,7 @@ import { DeviceShell } from '../device/device-shell';
 import { RootNav } from '../../core/nav/root-nav';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { installOverlayAccess } from '../../core/view/overlay-access';
-import { loadTabsPage, loadWelcomePage } from '../nav/pages';
+import { pageTable } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from '../start-up/start-up';
 
 @Component({
@@ -66,7 +66,7 @@ export class RootComponent implements AfterViewInit {
     const { language, loggedIn } = startLanguage(stored, this.shell.languageTag());
     this.translate.use(language);
     try {
-      this.rootPage = await (loggedIn ? loadTabsPage() : loadWelcomePage());
+      this.rootPage = await (loggedIn ? pageTable.tabs() : pageTable.welcome());
       await this.viewReadyPromise;
       // The splash stays until the root page stands, so it never uncovers an empty screen.
       await this.nav().setRoot(this.rootPage);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deviceLanguage, isStoredUser, startLanguage, withDeadline } from './start-up';
+import { isStoredUser } from '../../core/records/user';
+import { deviceLanguage, startLanguage, withDeadline } from './start-up';
 
 describe('startLanguage', () => {
   it.each([

@@ -1,3 +1,5 @@
+import { isStoredUser } from '../../core/records/user';
+
 /** How long start-up waits for the platform and the storage before going on without a stored user. */
 export const START_WAIT_MS = 4000;
 
@@ -14,13 +16,6 @@ export function startLanguage(
     return { language: deviceLanguage(deviceTag), loggedIn: true };
   }
   return { language: deviceLanguage(deviceTag), loggedIn: false };
-}
-
-/** A stored value counts as a user when the key holds something that is not empty. */
-export function isStoredUser(value: unknown): boolean {
-  if (value === null || value === undefined || value === '') return false;
-  if (typeof value === 'object' && Object.keys(value as object).length === 0) return false;
-  return true;
 }
 
 export function deviceLanguage(tag: string): string {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SECRET_STORE, type SecretStore } from '../../../platform/secret-store/secret-store';
+import { SECRET_STORE, type SecretStore } from '../../storage/secret-store';
 import { APP_CONFIG, type AppConfig } from '../../config';
 import * as bookingWire from '../proto/tavelin/booking';
 import * as leaseWire from '../proto/tavelin/lease';

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { SECRET_STORE } from '../../../platform/secret-store/secret-store';
+import { SECRET_STORE } from '../../storage/secret-store';
 import { APP_CONFIG, backendOrigin } from '../../config';
 import {
   Bill,
@@ -14,7 +14,7 @@ import {
   Rating,
   User,
 } from '../../records';
-import { isStoredUser } from '../../../shell/start-up/start-up';
+import { isStoredUser } from '../../records/user';
 import { KeyValueStorage } from '../../storage/key-value-storage';
 import { StatusCode, type EndCallback } from '../transport/status';
 import { UNARY_INVOKER } from '../transport/unary-invoker';

@@ -3,13 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig, STAND_INS_ALLOWED } from '../../core/config';
 import { MAPS_PLATFORM, PLACE_AUTOCOMPLETE } from './maps-platform';
-import { chooseMapsPlatform } from './choose-maps';
-import { choosePlaceAutocomplete } from './choose-places';
 import { GoogleMapsPlatform } from './google-maps';
 import { GooglePlaceAutocomplete } from './google-places';
 import { OfflineMapsPlatform } from './offline-maps-platform';
 import { OfflinePlaceAutocomplete } from './offline-places';
-import { provideMapLayers } from '../provide-layers';
+import { loadMapsPlatform, loadPlaceAutocomplete, provideMapLayers } from './provide';
 
 function configure(googleApiKey: string, standInsAllowed: boolean) {
   TestBed.resetTestingModule();
@@ -28,26 +26,18 @@ describe('choice of map and place search', () => {
     ['AIza-test', true, GoogleMapsPlatform, GooglePlaceAutocomplete],
     ['AIza-test', false, GoogleMapsPlatform, GooglePlaceAutocomplete],
     ['', true, OfflineMapsPlatform, OfflinePlaceAutocomplete],
-  ])('key %j, stand-ins allowed %s: %o and %o', (key, allowed, map, places) => {
+  ])('key %j, stand-ins allowed %s: %o and %o', async (key, allowed, map, places) => {
     configure(key, allowed);
-    expect(TestBed.runInInjectionContext(() => chooseMapsPlatform())).toBeInstanceOf(map);
-    expect(TestBed.runInInjectionContext(() => choosePlaceAutocomplete())).toBeInstanceOf(places);
+    expect(await TestBed.runInInjectionContext(loadMapsPlatform)).toBeInstanceOf(map);
+    expect(await TestBed.runInInjectionContext(loadPlaceAutocomplete)).toBeInstanceOf(places);
   });
 
   it('without key in a build without stand-ins, neither the drawn map nor the place list is made', async () => {
     configure('', false);
-    const map = TestBed.runInInjectionContext(() => chooseMapsPlatform());
-    const places = TestBed.runInInjectionContext(() => choosePlaceAutocomplete());
-    expect(map).not.toBeInstanceOf(OfflineMapsPlatform);
-    expect(places).not.toBeInstanceOf(OfflinePlaceAutocomplete);
-    const host = document.createElement('div');
-    await expect(map.createMap(host, { center: { lat: 47, lng: 8 }, zoom: 10 })).rejects.toThrow(
+    await expect(TestBed.runInInjectionContext(loadMapsPlatform)).rejects.toThrow(/not offered/);
+    await expect(TestBed.runInInjectionContext(loadPlaceAutocomplete)).rejects.toThrow(
       /not offered/,
     );
-    await expect(places.attach(document.createElement('input'), () => undefined)).rejects.toThrow(
-      /not offered/,
-    );
-    expect(host.childElementCount).toBe(0);
   });
 
   it('the app-wide fronts refuse at once in that build and draw nothing', async () => {
