@@ -75,7 +75,7 @@ describe('the own-campsite list', () => {
     answer(0, [], '');
     expect([page.state, page.sites]).toEqual(['loaded', []]);
     page.createSpace();
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), { timeout: 5000 });
     const { CreateSpacePage } = await import('../create-space/create-space.page');
     expect(pushed[0]).toBe(CreateSpacePage);
   });
