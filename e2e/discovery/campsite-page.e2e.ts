@@ -239,7 +239,9 @@ test.describe('the book button', () => {
     await startApp(page, account);
     const view = await showCampsite(page);
     await view.locator('.book-button').click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    // The wait shows in the button; nothing covers the page.
+    await expect(view.locator('.book-button ion-spinner')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(bookingDialogs(page)).toHaveCount(0);
     await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible({
       timeout: 10_000,

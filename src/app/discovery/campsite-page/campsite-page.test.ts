@@ -437,16 +437,19 @@ describe('book button', () => {
     },
   );
 
-  it('waits for a parking type before the booking dialog, with a loading indicator', async () => {
+  it('waits for a parking type before the booking dialog, in the book button and not over the screen', async () => {
     fakes.server.loggedIn = user();
     fakes.server.holdAvailability = true;
-    const { el } = await open({ site: campsite() });
+    const { el, page, fixture } = await open({ site: campsite() });
     await tapBook(el);
     expect(fakes.modals.created).toHaveLength(0);
-    expect(fakes.loadings.created.at(-1)!.presented).toBe(true);
+    expect(fakes.loadings.created).toHaveLength(0);
+    expect(page.bookWaiting).toBe(true);
+    fixture.detectChanges();
+    expect(el.querySelector('.book-button ion-spinner')).not.toBeNull();
     fakes.server.heldAvailability.get('a')!.resolve();
     await settle();
-    expect(fakes.loadings.created.at(-1)!.dismissed).toBe(true);
+    expect(page.bookWaiting).toBe(false);
     await vi.waitFor(
       () =>
         expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([

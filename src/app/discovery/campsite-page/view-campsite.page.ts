@@ -17,7 +17,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -137,7 +136,6 @@ export class ViewCampsitePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly modals = inject(Dialogs);
   private readonly notices = inject(Notices);
-  private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TEXT_TRANSLATOR);
   private readonly maps = inject(MAPS_PLATFORM);
@@ -168,6 +166,8 @@ export class ViewCampsitePage implements OnInit {
   bookingState: BookingState = 'loading';
   /** The campsite is asked for by its id and has not come (yet): the page says which. */
   campsiteLoad?: 'loading' | 'failed';
+  /** The book button was tapped before the parking types came: it waits for them. */
+  bookWaiting = false;
   /** The last list of parking types failed. */
   typesFailed = false;
   private expectedTypes?: number;
@@ -176,7 +176,6 @@ export class ViewCampsitePage implements OnInit {
   private bookingRunning = false;
 
   private readonly openDialogs = new Set<HTMLIonModalElement>();
-  private readonly openLoadings = new Set<HTMLIonLoadingElement>();
   private destroyed = false;
   private mapView?: MapView;
   private mapStarted = false;
@@ -432,21 +431,6 @@ export class ViewCampsitePage implements OnInit {
       this.fetchCampsite(id);
   }
 
-  /** Shows a loading indicator until `done()` turns true or the page is left. */
-  private async withLoading(done: () => boolean): Promise<void> {
-    const loading = await this.loadings.create({});
-    if (done() || this.destroyed) return;
-    this.openLoadings.add(loading);
-    void loading.onDidDismiss().then(() => this.openLoadings.delete(loading));
-    await loading.present();
-    if (done() || this.destroyed) void loading.dismiss();
-  }
-
-  private closeLoadings(): void {
-    for (const l of [...this.openLoadings]) void l.dismiss();
-    this.openLoadings.clear();
-  }
-
   private parkingTypeArrived(): void {
     if (this.parkingTypes.length > 0) {
       this.settleBooking('ready');
@@ -463,13 +447,10 @@ export class ViewCampsitePage implements OnInit {
   /** Resolves once the booking dialog has what it needs, or it is clear it never will. */
   private async parkingTypesReady(): Promise<boolean> {
     if (this.bookingState === 'loading') {
-      let settled = false;
-      const wait = new Promise<void>((resolve) => this.bookingWaiters.push(resolve)).then(
-        () => (settled = true),
-      );
-      void this.withLoading(() => settled);
-      await wait;
-      this.closeLoadings();
+      // The wait shows in the book button; the page stays usable (back, scrolling, the tabs).
+      this.bookWaiting = true;
+      await new Promise<void>((resolve) => this.bookingWaiters.push(resolve));
+      this.bookWaiting = false;
     }
     return this.bookingState === 'ready' && !!this.campsite;
   }
@@ -553,7 +534,6 @@ export class ViewCampsitePage implements OnInit {
 
   private leave(): void {
     this.destroyed = true;
-    this.closeLoadings();
     for (const d of [...this.openDialogs]) void d.dismiss();
     this.openDialogs.clear();
     for (const w of this.bookingWaiters.splice(0)) w();
