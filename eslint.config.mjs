@@ -138,6 +138,8 @@ export default tseslint.config(
       'src/app/core/backend/proto/**',
       'server/gen/**',
       'bench/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {

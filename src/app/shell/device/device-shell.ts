@@ -3,8 +3,9 @@ import { Capacitor } from '@capacitor/core';
 
 /**
  * Status bar and splash screen. On a device these are Capacitor's plugins; in a
- * browser the splash screen is the host document's own "#splash" element and the
- * status bar does not exist.
+ * browser the status bar does not exist. The host document's own "#splash" element is
+ * drawn on every platform: on a device it lies under the native splash screen and goes
+ * with it, or it would cover the app once the native one is hidden.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceShell {
@@ -15,12 +16,10 @@ export class DeviceShell {
   }
 
   async hideSplash(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      const { SplashScreen } = await import('@capacitor/splash-screen');
-      await SplashScreen.hide();
-      return;
-    }
     document.getElementById('splash')?.remove();
+    if (!Capacitor.isNativePlatform()) return;
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
   }
 
   /** The device's preferred language tag, for example "de-CH". */
