@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
@@ -13,6 +12,7 @@ import { ServerInterface, StatusCode } from '../../core/backend/server/server-in
 import { FieldChecks } from '../../core/view/field-error/field-checks';
 import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
 import { Notices } from '../../core/view/notices';
+import { WriteOverlays, type WriteOverlay } from '../../core/view/write-overlay';
 
 addIcons({ close, star, 'star-outline': starOutline });
 
@@ -151,8 +151,8 @@ export class RateBookingPage implements OnDestroy {
 
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly server = inject(ServerInterface);
-  private readonly loadings = inject(LoadingController);
-  private loading?: HTMLIonLoadingElement;
+  private readonly overlays = inject(WriteOverlays);
+  private loading?: WriteOverlay;
 
   /** The review within what the backend takes, said at the field before anything is sent. */
   readonly checks = new FieldChecks<'review'>(() => reviewProblem(this.review), inject(Injector));
@@ -167,15 +167,15 @@ export class RateBookingPage implements OnDestroy {
       return;
     }
     this.sending = true;
-    const loading = (this.loading = await this.loadings.create({}));
-    await loading.present();
+    const loading = (this.loading = this.overlays.open('booking.rate.pending'));
+    await loading.shown;
     this.server.rateBooking(
       this.booking(),
       this.review,
       this.starCount,
       (booking) => (this.rated = booking),
       (code, message) => {
-        void loading.dismiss();
+        loading.close();
         // A rated stay closes the dialog: taps while it goes send nothing more.
         if (code === StatusCode.OK) {
           void this.dialog?.dismiss(this.rated);
@@ -197,6 +197,6 @@ export class RateBookingPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    void this.loading?.dismiss();
+    this.loading?.close();
   }
 }

@@ -340,6 +340,11 @@ export class ServerInterface {
     });
   }
 
+  /** The editor tells each refusal itself: a removed type that stays is listed again. */
+  deleteParkingType(id: string, onEnd?: EndCallback): void {
+    void this.client.then((client) => client.deleteParkingType(id, this.told(onEnd, true)));
+  }
+
   updateCampsite(
     campsite: Campsite,
     onResult: (saved: Campsite) => void,
