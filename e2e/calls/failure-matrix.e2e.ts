@@ -99,6 +99,11 @@ const actions: Action[] = [
             page.locator(`${tabNav('search')} > view-campsite ion-back-button`),
           ).toBeVisible();
         },
+        // The page says it in place, with a way to load again.
+        said: () =>
+          expect(
+            page.locator(`${tabNav('search')} > view-campsite .campsite-state.failed p`),
+          ).toHaveText(de('campsite.view.failed'), { timeout: 10_000 }),
       };
     },
   },
@@ -272,6 +277,12 @@ const actions: Action[] = [
             page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-space-list'),
           ).toBeVisible();
         },
+        // The list says it in place, with a way to load again.
+        said: () =>
+          expect(tabTop(page, 'profile').locator('.list-state.failed p')).toHaveText(
+            de('spaces.mine.failed'),
+            { timeout: 10_000 },
+          ),
       };
     },
   },

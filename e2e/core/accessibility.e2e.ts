@@ -199,14 +199,14 @@ for (const lang of LANGUAGES) {
       await scan(page, 'resend confirmation dialog');
     });
 
-    test(`the loading overlay while a campsite loads (${lang})`, async ({ page, scope }) => {
+    test(`a campsite page while its campsite loads (${lang})`, async ({ page, scope }) => {
       const ids = await seed();
       await startApp(page);
       await useLanguage(page, lang);
       await backend.delay('GetCampSite', 8000, { scope });
-      await openCampsite(page, ids.campsites['havelblick']!);
-      await expect(page.locator('ion-loading')).toBeVisible();
-      await scan(page, 'loading overlay');
+      const view = await openCampsite(page, ids.campsites['havelblick']!);
+      await expect(view.locator('.campsite-state.loading')).toBeVisible();
+      await scan(page, 'campsite loading');
     });
 
     test(`bookings tab, rating dialogs and the favourites tab (${lang})`, async ({ page }) => {
@@ -376,13 +376,21 @@ test('dialogs are named by their heading, follow it when it changes, and hide th
   await expect(under).not.toHaveAttribute('inert', '');
 });
 
-test('the loading overlay is named and hides the page under it', async ({ page, scope }) => {
-  const ids = await seed();
-  await startApp(page);
-  await backend.delay('GetCampSite', 8000, { scope });
-  await openCampsite(page, ids.campsites['havelblick']!);
+test('the overlay of a write is named and hides the page under it', async ({ page, scope }) => {
+  await startApp(page, LENA);
+  const bookings = await openTab(page, 'bookings');
+  await expect(bookings.locator('tavelin-booking-row').first()).toBeVisible();
+  // Held back, then refused: the demo booking stays as it is.
+  await backend.delay('CancelBooking', 60_000, { scope });
+  await backend.failNext('CancelBooking', 'UNAVAILABLE', 'held back', {}, { scope });
+  await bookings.locator('.cancel-link').first().click();
+  await page.locator('ion-alert.confirm-alert button.confirm-ok').click();
   await expect(
     page.getByRole('dialog', { name: text('de', 'utility.loading'), exact: true }),
   ).toBeVisible();
   await expect(page.locator('tavelin-root > ion-app > ion-nav')).toHaveAttribute('inert', '');
+  await expect(page.locator('ion-loading .loading-content')).toHaveText(
+    text('de', 'booking.cancel.pending'),
+  );
+  await scan(page, 'write overlay');
 });

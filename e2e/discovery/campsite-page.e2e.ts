@@ -239,7 +239,9 @@ test.describe('the book button', () => {
     await startApp(page, account);
     const view = await showCampsite(page);
     await view.locator('.book-button').click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    // The wait shows in the button; nothing covers the page.
+    await expect(view.locator('.book-button ion-spinner')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(bookingDialogs(page)).toHaveCount(0);
     await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible({
       timeout: 10_000,
@@ -297,7 +299,7 @@ test.describe('the book button', () => {
 });
 
 test.describe('backend failures leave the page usable', () => {
-  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({
+  test('a failed campsite fetch: the page says so, no indicator left, no booking', async ({
     page,
     scope,
   }) => {
@@ -305,8 +307,8 @@ test.describe('backend failures leave the page usable', () => {
     await fail(scope, 'GetCampSite', 'NOT_FOUND');
     await startApp(page);
     const view = await openCampsite(page, demo.campsites[SITE]!);
-    await expect(view.locator('.book-button')).toBeVisible();
-    await expect(view.locator('.book-button')).toHaveAttribute('disabled', /.*/);
+    await expect(view.locator('.campsite-state.failed')).toBeVisible();
+    await expect(view.locator('.book-button')).toBeHidden();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(view.locator('.sheet')).toHaveCount(0);
     // The back button still leads back.

@@ -118,6 +118,7 @@ export class ProfileTabPage implements OnDestroy {
   entries(): Entry[] {
     const push = (loader: () => Promise<Type<unknown>>) => () =>
       void loader().then((page) => this.nav.push(page, {}));
+    const editor = () => this.pages.createSpace();
     const user: Entry[] = [
       {
         label: 'profile.edit.header',
@@ -142,7 +143,7 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'create.overview.advertise',
         test: 'profile-create',
-        run: push(() => this.pages.createSpace()),
+        run: push(editor),
       },
       ...(this.linkedStripe
         ? []
@@ -183,7 +184,8 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'create.overview.advertise',
         test: 'profile-advertise',
-        run: () => void this.presentLoginModal(),
+        // The editor stores everything under an account: log in first, then on to the editor.
+        run: () => void this.presentLoginModal(editor),
       },
     ];
     return this.loggedIn ? [...user, ...always] : [...always, ...guest];
@@ -201,7 +203,8 @@ export class ProfileTabPage implements OnDestroy {
     if (outcome === 'linked' || outcome === 'already-linked') this.linkedStripe = true;
   }
 
-  async presentLoginModal(): Promise<void> {
+  /** After a login the tab shows the logged-in entries, and `then` (a page) on top when given. */
+  async presentLoginModal(then?: () => Promise<Type<unknown>>): Promise<void> {
     const RegisterComponent = await loadLoginDialog();
     const dialog = await this.modals.create({
       component: RegisterComponent,
@@ -214,6 +217,7 @@ export class ProfileTabPage implements OnDestroy {
     this.dialog = undefined;
     if (data === AuthResult.SuccessfullyLoggedIn) {
       await this.nav.setRoot(ProfileTabPage, {});
+      if (then) await this.nav.push(await then(), {});
     }
   }
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
 import { StatusCode } from '../../core/backend/server/server-interface';
 import { Confirmations } from '../../shared/confirm/confirm';
 import { Notices } from '../../core/view/notices';
+import { WriteOverlays, type WriteOverlay } from '../../core/view/write-overlay';
 import { BookingView, longDate } from './booking-view';
 
 /** A backend call on one booking: the changed booking comes to `onResult`, the outcome to `onEnd`. */
@@ -22,6 +22,8 @@ export interface RowAction {
   refused: string;
   /** The notice when the call fails for any other reason. */
   failed: string;
+  /** What happens if the user carries on while the call is still under way. */
+  pending: string;
   /** A loading indicator covers the screen while the call runs (default true). */
   loading?: boolean;
   /** Runs after success, before the notice. */
@@ -39,12 +41,14 @@ export const cancelAction: Omit<RowAction, 'onOk' | 'loading'> = {
     status === BookingStatus.REFUNDED ? 'booking.cancel.refunded' : 'booking.cancel.done',
   refused: 'booking.cancel.refused',
   failed: 'booking.cancel.failed',
+  pending: 'booking.cancel.pending',
 };
 
 export const acceptAction: Omit<RowAction, 'onOk' | 'loading'> = {
   done: () => 'spaces.open.accepted',
   refused: 'booking.accept.refused',
   failed: 'booking.accept.failed',
+  pending: 'booking.accept.pending',
 };
 
 export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loading'> {
@@ -53,6 +57,7 @@ export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loadin
     done: () => 'spaces.open.declined',
     refused: 'booking.decline.refused',
     failed: 'booking.decline.failed',
+    pending: 'booking.decline.pending',
   };
 }
 
@@ -63,7 +68,7 @@ export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loadin
  */
 @Injectable()
 export class BookingRowActions {
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(WriteOverlays);
   private readonly notices = inject(Notices);
   private readonly confirmations = inject(Confirmations);
 
@@ -73,7 +78,7 @@ export class BookingRowActions {
   async run(view: BookingView, locale: string, call: RowCall, action: RowAction): Promise<void> {
     if (this.busy.has(view.id)) return;
     this.busy.add(view.id);
-    let loading: HTMLIonLoadingElement | undefined;
+    let loading: WriteOverlay | undefined;
     try {
       if (action.confirm) {
         const params = {
@@ -93,13 +98,13 @@ export class BookingRowActions {
         }
       }
       if (action.loading !== false) {
-        loading = await this.loadings.create({});
-        await loading.present();
+        loading = this.overlays.open(action.pending);
+        await loading.shown;
       }
     } catch (error) {
       // The question or the indicator could not be shown: nothing was sent.
       this.busy.delete(view.id);
-      void loading?.dismiss();
+      loading?.close();
       console.error(error);
       void this.notices.show(action.failed);
       return;
@@ -108,7 +113,7 @@ export class BookingRowActions {
       (booking) => (view.status = booking.status),
       (code, message) => {
         this.busy.delete(view.id);
-        void loading?.dismiss();
+        loading?.close();
         if (code === StatusCode.OK) {
           action.onOk?.();
           void this.notices.show(action.done(view.status));

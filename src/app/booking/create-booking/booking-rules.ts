@@ -1,5 +1,6 @@
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { Bill, Booking, BookingStatus, CampQuery, currencyMultiplier } from '../../core/records';
+import { StatusCode } from '../../core/backend/server/server-interface';
 
 /** The steps of the booking dialog; exactly the step of the dialog's `state` is shown. */
 export enum BookingStep {
@@ -9,6 +10,12 @@ export enum BookingStep {
   Requested = 'requested',
   Failure = 'failure',
   SoldOut = 'soldout',
+  /** The booking call ended without an answer; the traveller's bookings are being asked whether it was made. */
+  Checking = 'checking',
+  /** The booking call ended without an answer, and the traveller's bookings show it was not made. */
+  NotMade = 'notmade',
+  /** The booking call ended without an answer, and whether it was made cannot be found out now. */
+  Unknown = 'unknown',
 }
 
 /** One bookable option of the campsite and whether the traveller ticked it. */
@@ -113,4 +120,60 @@ export function entryProblem(
       return 'booking.create.failure.checkin_closed';
   }
   return null;
+}
+
+/**
+ * Codes with which a booking call can end although the backend made the booking: the answer
+ * was lost or broken on its way (deadline, connection, a fault after the work was done). Any
+ * other code is the backend's refusal, and nothing was booked.
+ */
+export function outcomeUnknown(code: StatusCode): boolean {
+  return (
+    code === StatusCode.DEADLINE_EXCEEDED ||
+    code === StatusCode.UNAVAILABLE ||
+    code === StatusCode.INTERNAL ||
+    code === StatusCode.UNKNOWN ||
+    code === StatusCode.CANCELLED ||
+    code === StatusCode.DATA_LOSS
+  );
+}
+
+/** The statuses in which a booking holds its space: a booking made by the call is in one of them. */
+const HOLDING = new Set([
+  BookingStatus.CREATED,
+  BookingStatus.PENDING_VENDOR_CONFIRMATION,
+  BookingStatus.PENDING_CLIENT_CONFIRMATION,
+  BookingStatus.PENDING_PAYMENT,
+  BookingStatus.CONFIRMED,
+]);
+
+/**
+ * The booking among the traveller's own that a call whose answer was lost made: the same
+ * campsite, parking type and days, holding its space, and not among the bookings the traveller
+ * held before the call (`before`, when known).
+ */
+export function bookingMadeBy(
+  sent: Pick<Booking, 'typeId' | 'from' | 'until'>,
+  siteId: string,
+  own: readonly Booking[],
+  before?: ReadonlySet<string>,
+): Booking | undefined {
+  const sameDay = (a: Date | undefined, b: Date | undefined) =>
+    !!a && !!b && differenceInCalendarDays(a, b) === 0;
+  return own.find(
+    (b) =>
+      HOLDING.has(b.status) &&
+      b.typeId === sent.typeId &&
+      (b.siteId === '' || b.siteId === siteId) &&
+      sameDay(b.from, sent.from) &&
+      sameDay(b.until, sent.until) &&
+      !before?.has(b.id),
+  );
+}
+
+/** The result step of a booking found made: as the booking call's OK would have shown it. */
+export function madeStep(found: Pick<Booking, 'status'>, immediately: boolean): BookingStep {
+  if (found.status === BookingStatus.CONFIRMED) return BookingStep.Success;
+  if (found.status === BookingStatus.PENDING_VENDOR_CONFIRMATION) return BookingStep.Requested;
+  return immediately ? BookingStep.Success : BookingStep.Requested;
 }

@@ -13,13 +13,21 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, closeCircle, paperPlane, calendarClear } from 'ionicons/icons';
+import {
+  checkmarkCircle,
+  close,
+  closeCircle,
+  paperPlane,
+  calendarClear,
+  helpCircle,
+} from 'ionicons/icons';
 import { Bill, Booking, CampQuery, Campsite, PaymentInformation } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
+import { WriteOverlays, type WriteOverlay } from '../../core/view/write-overlay';
 import { TranslateMarkupDirective } from '../../core/view/markup';
 import { DayFieldComponent } from '../../shared/day-field/day-field.component';
 import { dayFromText, dayText, todayText } from '../../shared/day-field/day-text';
@@ -31,8 +39,11 @@ import {
   MAX_PERSONS,
   NEW_CARD_ID,
   RequestedFeature,
+  bookingMadeBy,
   entryProblem,
   initialBooking,
+  madeStep,
+  outcomeUnknown,
   personsProblem,
   priceString,
 } from './booking-rules';
@@ -45,6 +56,7 @@ addIcons({
   'close-circle': closeCircle,
   'paper-plane': paperPlane,
   'calendar-clear': calendarClear,
+  'help-circle': helpCircle,
 });
 
 /** A number field's value; an emptied field holds none. */
@@ -73,6 +85,7 @@ function fieldNumber(value: unknown): number | null {
     IonSelectOption,
     IonCheckbox,
     IonTextarea,
+    IonSpinner,
     TranslatePipe,
     TranslateMarkupDirective,
     DayFieldComponent,
@@ -112,17 +125,19 @@ export class CreateBookingPage implements OnInit {
 
   private readonly server = inject(ServerInterface);
   private readonly notices = inject(Notices);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(WriteOverlays);
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly translate = inject(TranslateService);
   private quoteSequence = 0;
   private closed = false;
-  private loading?: HTMLIonLoadingElement;
+  private loading?: WriteOverlay;
+  /** Ids of the traveller's bookings when the dialog opened; undefined until (unless) they are known. */
+  private bookingsBefore?: Set<string>;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.closed = true;
-      void this.loading?.dismiss();
+      this.loading?.close();
     });
   }
 
@@ -150,10 +165,27 @@ export class CreateBookingPage implements OnInit {
     this.today = todayText(now);
     this.calculatePrice();
     this.listPaymentMethods();
+    this.noteBookingsBefore();
     void this.dialog?.onWillDismiss().then(() => {
       this.closed = true;
-      void this.loading?.dismiss();
+      this.loading?.close();
     });
+  }
+
+  /**
+   * The bookings the traveller holds already, so that a booking call whose answer is lost is
+   * not mistaken for one of them. Without them the check still works, by campsite, type and days.
+   */
+  private noteBookingsBefore(): void {
+    let ids: Set<string> | undefined;
+    this.server.getMyBookings(
+      (bookings) => (ids = new Set(bookings.map((b) => b.id))),
+      (code) => {
+        // Only a help for a later check: nothing to tell.
+        if (code !== StatusCode.OK) this.notices.markTold();
+        else this.bookingsBefore = ids;
+      },
+    );
   }
 
   private listPaymentMethods(): void {
@@ -397,15 +429,11 @@ export class CreateBookingPage implements OnInit {
   }
 
   private async book(): Promise<void> {
-    const loading = await this.loadings.create({});
-    if (this.closed) {
-      void loading.dismiss();
-    } else {
-      this.loading = loading;
-      await loading.present();
-    }
+    const loading = this.closed ? undefined : this.overlays.open('booking.create.pending');
+    this.loading = loading;
+    await loading?.shown;
     this.server.createBooking(this.booking, this.paymentId, (code, message) => {
-      void loading.dismiss();
+      loading?.close();
       this.loading = undefined;
       this.busy = false;
       if (code === StatusCode.OK) {
@@ -417,6 +445,11 @@ export class CreateBookingPage implements OnInit {
         // The sold-out and failure steps are the telling: no second notice.
         this.notices.markTold();
         this.state = BookingStep.SoldOut;
+      } else if (outcomeUnknown(code)) {
+        // No answer is no refusal: the booking may stand. It is never sent again blindly.
+        this.notices.markTold();
+        console.log('booking call ended without an answer', code, message);
+        void this.checkOutcome();
       } else {
         this.notices.markTold();
         console.log('failed to create booking', code, message);
@@ -425,10 +458,56 @@ export class CreateBookingPage implements OnInit {
     });
   }
 
+  /** Asks the traveller's own bookings whether the booking whose answer was lost was made. */
+  private async checkOutcome(): Promise<void> {
+    this.state = BookingStep.Checking;
+    const sent = {
+      typeId: this.booking.typeId,
+      from: this.booking.from,
+      until: this.booking.until,
+    };
+    const siteId = this.site?.id ?? '';
+    const user = await this.server.getLoggedInUser();
+    if (!user) {
+      this.state = BookingStep.Unknown;
+      return;
+    }
+    let own: Booking[] | undefined;
+    this.server.getMyBookings(
+      (bookings) => (own = bookings),
+      (code, message) => {
+        // The step says it; no general notice besides.
+        if (code !== StatusCode.OK) this.notices.markTold();
+        if (this.state !== BookingStep.Checking) return;
+        if (code !== StatusCode.OK || !own) {
+          console.log('cannot find out whether the booking was made', code, message);
+          this.state = BookingStep.Unknown;
+          return;
+        }
+        const made = bookingMadeBy(sent, siteId, own, this.bookingsBefore);
+        if (made) {
+          console.log('booking created successfully (found after a lost answer)');
+          this.state = madeStep(made, this.immediatelyBooked(sent.typeId));
+        } else {
+          this.state = BookingStep.NotMade;
+        }
+      },
+    );
+  }
+
+  /** The outcome cannot be found out here: the bookings tab shows what was made. */
+  toBookings(): void {
+    void this.dialog?.dismiss();
+    // The tabs are the app's own element; outside them (a test host) there is nothing to switch.
+    void document.querySelector('ion-tabs')?.select('bookings');
+  }
+
   /** Paying needs the card step and a current quote; anything else goes back to the entry form. */
   private payable(): boolean {
     if (this.state === BookingStep.CreditCardEntry && this.quoted) return true;
-    this.backToEntry();
+    // Once a booking call has ended, nothing is paid until the traveller asks to book again.
+    if (this.state === BookingStep.CreditCardEntry || this.state === BookingStep.BookingEntry)
+      this.backToEntry();
     return false;
   }
 

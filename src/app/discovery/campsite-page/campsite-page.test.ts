@@ -57,29 +57,38 @@ describe('opening', () => {
     );
   });
 
-  it('by id shows a loading indicator, fetches the campsite, then shows it', async () => {
+  it('by id shows its wait on the page, not over the screen, fetches the campsite, then shows it', async () => {
     fakes.server.campsites.set('site-1', campsite());
     fakes.server.holdCalls = true;
     const { fixture, el } = await open({ id: 'site-1' });
     expect(fakes.server.calls[0]).toEqual({ method: 'getCampsite', args: ['site-1'] });
-    expect(fakes.loadings.created).toHaveLength(1);
-    expect(fakes.loadings.created[0].presented).toBe(true);
+    expect(fakes.loadings.created).toHaveLength(0);
+    expect(el.querySelector('.campsite-state.loading')).not.toBeNull();
     expect(el.querySelector('h1')).toBeNull();
     fakes.server.holdCalls = false;
     fakes.server.release();
     await settle();
     fixture.detectChanges();
-    expect(fakes.loadings.created[0].dismissed).toBe(true);
+    expect(el.querySelector('.campsite-state')).toBeNull();
     expect(el.querySelector('h1')!.textContent).toBe('Hof Sonnenberg');
   });
 
-  it('by an id the backend does not know stays empty, closes the indicator and cannot book', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { el, page } = await open({ id: 'missing' });
+  it('by an id that cannot be loaded says so on the page, offers no booking, and loads again on request', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { el, page, fixture } = await open({ id: 'missing' });
     expect(el.querySelector('.sheet')).toBeNull();
-    expect(fakes.loadings.created.every((l) => l.dismissed || !l.presented)).toBe(true);
-    expect(log).toHaveBeenCalledWith('received response, no msg');
-    expect(page.bookingState).toBe('none');
+    expect(fakes.loadings.created).toHaveLength(0);
+    expect(page.campsiteLoad).toBe('failed');
+    expect(el.querySelector('.campsite-state.failed')).not.toBeNull();
+    expect(el.querySelector('.book-fab.hidden')).not.toBeNull();
+
+    fakes.server.campsites.set('missing', campsite());
+    (el.querySelector('.retry-campsite') as HTMLElement).click();
+    await settle();
+    fixture.detectChanges();
+    expect(fakes.server.count('getCampsite')).toBe(2);
+    expect(el.querySelector('h1')!.textContent).toBe('Hof Sonnenberg');
+    expect(el.querySelector('.book-fab.hidden')).toBeNull();
   });
 
   it('with neither a campsite nor an id writes the error and shows no indicator', async () => {
@@ -428,16 +437,19 @@ describe('book button', () => {
     },
   );
 
-  it('waits for a parking type before the booking dialog, with a loading indicator', async () => {
+  it('waits for a parking type before the booking dialog, in the book button and not over the screen', async () => {
     fakes.server.loggedIn = user();
     fakes.server.holdAvailability = true;
-    const { el } = await open({ site: campsite() });
+    const { el, page, fixture } = await open({ site: campsite() });
     await tapBook(el);
     expect(fakes.modals.created).toHaveLength(0);
-    expect(fakes.loadings.created.at(-1)!.presented).toBe(true);
+    expect(fakes.loadings.created).toHaveLength(0);
+    expect(page.bookWaiting).toBe(true);
+    fixture.detectChanges();
+    expect(el.querySelector('.book-button ion-spinner')).not.toBeNull();
     fakes.server.heldAvailability.get('a')!.resolve();
     await settle();
-    expect(fakes.loadings.created.at(-1)!.dismissed).toBe(true);
+    expect(page.bookWaiting).toBe(false);
     await vi.waitFor(
       () =>
         expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([

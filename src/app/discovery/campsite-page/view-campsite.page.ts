@@ -17,9 +17,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -114,6 +114,7 @@ type BookingState = 'loading' | 'ready' | 'none' | 'failed';
     IonTitle,
     IonIcon,
     IonFab,
+    IonSpinner,
     BackButton,
     TranslatePipe,
     StarRowComponent,
@@ -135,7 +136,6 @@ export class ViewCampsitePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly modals = inject(Dialogs);
   private readonly notices = inject(Notices);
-  private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TEXT_TRANSLATOR);
   private readonly maps = inject(MAPS_PLATFORM);
@@ -164,6 +164,10 @@ export class ViewCampsitePage implements OnInit {
 
   /** Whether the book button can lead to the booking dialog yet. */
   bookingState: BookingState = 'loading';
+  /** The campsite is asked for by its id and has not come (yet): the page says which. */
+  campsiteLoad?: 'loading' | 'failed';
+  /** The book button was tapped before the parking types came: it waits for them. */
+  bookWaiting = false;
   /** The last list of parking types failed. */
   typesFailed = false;
   private expectedTypes?: number;
@@ -172,7 +176,6 @@ export class ViewCampsitePage implements OnInit {
   private bookingRunning = false;
 
   private readonly openDialogs = new Set<HTMLIonModalElement>();
-  private readonly openLoadings = new Set<HTMLIonLoadingElement>();
   private destroyed = false;
   private mapView?: MapView;
   private mapStarted = false;
@@ -396,41 +399,36 @@ export class ViewCampsitePage implements OnInit {
     return this.translate.getCurrentLang() ?? '';
   }
 
+  /**
+   * The campsite by its id. The wait and a failure show on the page, which stays usable
+   * (back, the tabs); a failure offers to load again.
+   */
   private fetchCampsite(id: string): void {
-    let ended = false;
-    void this.withLoading(() => ended);
+    this.campsiteLoad = 'loading';
     this.client.getCampsite(
       id,
       (campsite) => {
         if (this.destroyed) return;
         this.campsite = campsite;
-        ended = true;
-        this.closeLoadings();
+        this.campsiteLoad = undefined;
         this.init();
         if (this.queryParam()) this.query = this.queryParam();
       },
-      () => {
-        console.log('received response, no msg');
-        ended = true;
-        this.closeLoadings();
-        if (!this.campsite) this.settleBooking('none');
+      (code, message) => {
+        if (this.campsite || this.destroyed) return;
+        console.log('campsite not loaded', code, message);
+        // The page says it in place.
+        if (code !== StatusCode.OK) this.notices.markTold();
+        this.campsiteLoad = 'failed';
       },
     );
   }
 
-  /** Shows a loading indicator until `done()` turns true or the page is left. */
-  private async withLoading(done: () => boolean): Promise<void> {
-    const loading = await this.loadings.create({});
-    if (done() || this.destroyed) return;
-    this.openLoadings.add(loading);
-    void loading.onDidDismiss().then(() => this.openLoadings.delete(loading));
-    await loading.present();
-    if (done() || this.destroyed) void loading.dismiss();
-  }
-
-  private closeLoadings(): void {
-    for (const l of [...this.openLoadings]) void l.dismiss();
-    this.openLoadings.clear();
+  /** "Load again" after the campsite could not be loaded. */
+  retryCampsite(): void {
+    const id = this.id();
+    if (id && !this.campsite && this.campsiteLoad === 'failed' && !this.destroyed)
+      this.fetchCampsite(id);
   }
 
   private parkingTypeArrived(): void {
@@ -449,13 +447,10 @@ export class ViewCampsitePage implements OnInit {
   /** Resolves once the booking dialog has what it needs, or it is clear it never will. */
   private async parkingTypesReady(): Promise<boolean> {
     if (this.bookingState === 'loading') {
-      let settled = false;
-      const wait = new Promise<void>((resolve) => this.bookingWaiters.push(resolve)).then(
-        () => (settled = true),
-      );
-      void this.withLoading(() => settled);
-      await wait;
-      this.closeLoadings();
+      // The wait shows in the book button; the page stays usable (back, scrolling, the tabs).
+      this.bookWaiting = true;
+      await new Promise<void>((resolve) => this.bookingWaiters.push(resolve));
+      this.bookWaiting = false;
     }
     return this.bookingState === 'ready' && !!this.campsite;
   }
@@ -539,7 +534,6 @@ export class ViewCampsitePage implements OnInit {
 
   private leave(): void {
     this.destroyed = true;
-    this.closeLoadings();
     for (const d of [...this.openDialogs]) void d.dismiss();
     this.openDialogs.clear();
     for (const w of this.bookingWaiters.splice(0)) w();

@@ -54,8 +54,11 @@ export class FakeSearchServer {
     this.likedRequests.push(onResult);
   }
 
+  /** The logged-in user; a guest by default. */
+  user: object | null = null;
+
   getLoggedInUser() {
-    return Promise.resolve(null);
+    return Promise.resolve(this.user);
   }
 
   getImage() {

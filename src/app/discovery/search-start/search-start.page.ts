@@ -13,6 +13,8 @@ import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { ServerInterface } from '../../core/backend/server/server-interface';
+import { Dialogs } from '../../core/view/dialogs';
+import { AuthResult } from '../../core/nav/auth-result';
 import {
   CarouselComponent,
   CarouselOptions,
@@ -185,6 +187,9 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private readonly serverInterface = inject(ServerInterface);
   private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
+  private readonly dialogs = inject(Dialogs);
+  /** The way to the editor is under way (a login dialog, a chunk): a second tap opens nothing more. */
+  private openingEditor = false;
   /** Missing where no place service is configured: the field then stays a plain text field. */
   private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
   /** False in a build without place search: the field says so and the search runs without a place. */
@@ -286,10 +291,35 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     );
   }
 
-  createSpace(): void {
-    void this.pages
-      .createSpace()
-      .then((page) => this.nav.push(page, undefined, { animated: true }));
+  /**
+   * The editor stores everything under an account (pictures from its first steps on): a
+   * guest logs in first and then goes on to the editor; one who does not stays here.
+   */
+  async createSpace(): Promise<void> {
+    if (this.openingEditor) return;
+    this.openingEditor = true;
+    try {
+      if (!(await this.serverInterface.getLoggedInUser()) && !(await this.logIn())) return;
+      if (this.destroyed) return;
+      const page = await this.pages.createSpace();
+      await this.nav.push(page, undefined, { animated: true });
+    } finally {
+      this.openingEditor = false;
+    }
+  }
+
+  /** The login dialog; true once the guest has logged in. */
+  private async logIn(): Promise<boolean> {
+    const component = await this.pages.login();
+    if (this.destroyed) return false;
+    const dialog = await this.dialogs.create({
+      component,
+      componentProps: { login: true },
+      cssClass: 'loginModal',
+    });
+    const dismissed = dialog.onDidDismiss<AuthResult>();
+    await dialog.present();
+    return (await dismissed).data === AuthResult.SuccessfullyLoggedIn;
   }
 
   likeChanged(site: Campsite): void {
