@@ -16,8 +16,14 @@ import { BackButton } from '../../core/ionic/back-button';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { Notices } from '../../core/view/notices';
 import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
+import { lazy } from '../../core/lazy';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });
+
+const loadCreateSpacePage = lazy(
+  () => import('../create-space/create-space.page'),
+  (m) => m.CreateSpacePage,
+);
 
 /** Where the list of own campsites stands: the page says which. */
 export type SpaceListState = 'loading' | 'loaded' | 'failed';
@@ -76,9 +82,7 @@ export class SpaceListPage implements OnInit, OnDestroy {
   }
 
   createSpace(): void {
-    void import('../create-space/create-space.page').then((m) =>
-      this.nav.push(m.CreateSpacePage, undefined, { animated: true }),
-    );
+    void loadCreateSpacePage().then((page) => this.nav.push(page, undefined, { animated: true }));
   }
 
   /** Asks for one page after the other until the backend gives no further page token. */
