@@ -187,8 +187,15 @@ test.describe('bookings tab', () => {
     await stay.locator('.rate-link').click();
     const dialog = page.locator('ion-modal.loginModal rate-booking');
     await expect(dialog.locator('.title')).toHaveText(de('booking.rate.title'));
-    await dialog.locator('[data-star="4"]').click();
+    // No star is chosen at first, and nothing can be sent until one is.
+    await expect(dialog.locator('[aria-checked="true"]')).toHaveCount(0);
+    await expect(dialog.locator('ion-icon[name="star"]')).toHaveCount(0);
     await dialog.locator('textarea').fill('Ruhig und herzlich.');
+    await expect(dialog.locator('.submit')).toHaveAttribute('aria-disabled', 'true');
+    await dialog.locator('.submit').click({ force: true });
+    expect(sent).toBeUndefined();
+    await dialog.locator('[data-star="4"]').click();
+    await expect(dialog.locator('ion-icon[name="star"]')).toHaveCount(4);
     await dialog.locator('.submit').click();
 
     await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);

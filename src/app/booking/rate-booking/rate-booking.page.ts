@@ -34,7 +34,7 @@ addIcons({ close, star, 'star-outline': starOutline });
             (click)="starCount = k"
           >
             <ion-icon
-              [name]="k === 1 || starCount >= k ? 'star' : 'star-outline'"
+              [name]="starCount >= k ? 'star' : 'star-outline'"
               aria-hidden="true"
             ></ion-icon>
           </button>
@@ -49,9 +49,13 @@ addIcons({ close, star, 'star-outline': starOutline });
         [value]="review"
         (input)="review = $any($event.target).value"
       ></textarea>
-      <ion-button expand="block" class="submit" [disabled]="sending" (click)="submit()">{{
-        'booking.rate.rate' | translate
-      }}</ion-button>
+      <ion-button
+        expand="block"
+        class="submit"
+        [disabled]="sending || starCount === 0"
+        (click)="submit()"
+        >{{ 'booking.rate.rate' | translate }}</ion-button
+      >
     </ion-content>
   `,
   styles: `
@@ -128,7 +132,8 @@ export class RateBookingPage implements OnDestroy {
   /** Id of the booking to rate. */
   readonly booking = input('');
 
-  starCount = 1;
+  /** No star until the traveller picks one: a stay is never rated by default. */
+  starCount = 0;
   review = '';
   /** The rated booking, once the backend has answered. */
   rated?: Booking;
@@ -143,7 +148,7 @@ export class RateBookingPage implements OnDestroy {
   private loading?: HTMLIonLoadingElement;
 
   async submit(): Promise<void> {
-    if (this.sending) return;
+    if (this.sending || this.starCount === 0) return;
     this.sending = true;
     const loading = (this.loading = await this.loadings.create({}));
     await loading.present();
