@@ -291,8 +291,19 @@ test.describe('host booking lists', () => {
     await expect(firstRow.locator('.party')).toHaveText(`${de('booking.list.guest')}: Gero Gast`);
     await expect(firstRow.locator('.status-text')).toHaveText(de('booking.status.2'));
 
-    // The two controls are named by their actions.
+    // The two controls carry their words, and accepting asks first, as declining does.
+    await expect(firstRow.locator('.answer-button.accept')).toHaveText(de('spaces.open.accept'));
+    await expect(firstRow.locator('.answer-button.decline')).toHaveText(de('spaces.open.decline'));
     await firstRow.getByRole('button', { name: de('spaces.open.accept') }).click();
+    const acceptQuestion = page.locator('ion-alert.confirm-alert');
+    await expect(acceptQuestion.locator('.alert-title')).toHaveText(de('booking.accept.title'));
+    await expect(acceptQuestion.locator('.alert-message')).toContainText('Gero Gast');
+    await acceptQuestion.locator('button.confirm-cancel').click();
+    await expect(acceptQuestion).toHaveCount(0);
+    await expect(firstRow.locator('.status-text')).toHaveText(de('booking.status.2'));
+    expect(await backend.requests('ConfirmBooking', { scope })).toEqual([]);
+    await firstRow.getByRole('button', { name: de('spaces.open.accept') }).click();
+    await acceptQuestion.locator('button.confirm-ok').click();
     await expect(firstRow.locator('.status-again')).toHaveText(de('booking.status.4'));
     await expect(toast(page)).toContainText(de('spaces.open.accepted'));
     await expect(firstRow.locator('.accept')).toHaveCount(0);

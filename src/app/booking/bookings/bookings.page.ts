@@ -155,7 +155,7 @@ export class BookingsPage implements OnInit, OnDestroy {
       view,
       this.locale,
       (onResult, onEnd) => this.serverInterface.confirmBooking(view.id, onResult, onEnd),
-      acceptAction,
+      acceptAction('booking.accept.question'),
     );
   }
 

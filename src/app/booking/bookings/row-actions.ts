@@ -41,11 +41,15 @@ export const cancelAction: Omit<RowAction, 'onOk' | 'loading'> = {
   failed: 'booking.cancel.failed',
 };
 
-export const acceptAction: Omit<RowAction, 'onOk' | 'loading'> = {
-  done: () => 'spaces.open.accepted',
-  refused: 'booking.accept.refused',
-  failed: 'booking.accept.failed',
-};
+/** Accepting binds both sides (a host's yes charges the guest's card): it is asked first, as declining is. */
+export function acceptAction(message: string): Omit<RowAction, 'onOk' | 'loading'> {
+  return {
+    confirm: { header: 'booking.accept.title', message, confirm: 'spaces.open.accept' },
+    done: () => 'spaces.open.accepted',
+    refused: 'booking.accept.refused',
+    failed: 'booking.accept.failed',
+  };
+}
 
 export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loading'> {
   return {

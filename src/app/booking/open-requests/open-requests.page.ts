@@ -76,7 +76,7 @@ export class OpenRequestsPage implements OnInit {
       view,
       this.locale,
       (onResult, onEnd) => this.server.confirmBooking(view.id, onResult, onEnd),
-      acceptAction,
+      acceptAction('spaces.open.accept_question'),
     );
   }
 
