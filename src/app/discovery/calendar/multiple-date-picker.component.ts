@@ -69,6 +69,8 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
   readonly disallowBackPastMonths = input(false, { transform: booleanAttribute });
   /** Days before today are off. */
   readonly disableDaysBefore = input(false, { transform: booleanAttribute });
+  /** The month shown first, by any day within it; the current month when none is given. */
+  readonly startMonth = input<Date | undefined>(undefined);
 
   /** A day within the shown month; only its year and month count. */
   month: Date = startOfDay(new Date());
@@ -87,6 +89,16 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
+    const start = this.startMonth();
+    if (start instanceof Date && isValid(start)) {
+      const first = startOfDay(start);
+      // A month before the current one cannot be shown where going back to it is barred.
+      if (
+        !this.disallowBackPastMonths() ||
+        !isBefore(startOfMonth(first), startOfMonth(new Date()))
+      )
+        this.month = first;
+    }
     this.generate();
   }
 

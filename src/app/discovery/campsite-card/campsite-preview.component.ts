@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Notices } from '../../core/view/notices';
 import { addIcons } from 'ionicons';
 import { build, star, starOutline, trendingDown, trendingUp } from 'ionicons/icons';
-import { Campsite, type User } from '../../core/records';
+import { type CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { StarRowComponent } from '../../core/view/star-row.component';
 import { amount, multiplierOf } from '../campsite-page/amount';
@@ -59,6 +59,8 @@ export const ACTION_REST_MS = 1000;
 export class CampsitePreviewComponent implements OnInit {
   readonly campSite = input.required<Campsite>();
   readonly editable = input(false);
+  /** The search that listed the card: its dates and guests go on to the campsite page. */
+  readonly query = input<CampQuery | undefined>(undefined);
   /** After a like or an unlike succeeded, with the campsite whose `likeId` now tells which. */
   readonly favoriteChange = output<Campsite>();
 
@@ -132,7 +134,7 @@ export class CampsitePreviewComponent implements OnInit {
   redirect(): void {
     const site = this.site();
     void import('../campsite-page/view-campsite.page').then((m) =>
-      this.push(m.ViewCampsitePage, { site, id: site.id }),
+      this.push(m.ViewCampsitePage, { site, id: site.id, query: this.query() }),
     );
   }
 

@@ -9,7 +9,13 @@ import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Rating } from '../../core/records';
 import { StatusCode } from '../../core/server/server-interface';
 import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
-import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './view-campsite.page';
+import {
+  ViewCampsitePage,
+  availabilityEnd,
+  availabilityHorizon,
+  reportLink,
+  timeOfDay,
+} from './view-campsite.page';
 import { Fakes, campsite, makeFakes, parkingType, settle, user } from './discovery-fakes.fixture';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
@@ -130,6 +136,22 @@ describe('opening', () => {
     );
     const second = await open({ site: campsite(), query: given });
     expect(second.page.query).toBe(given);
+  });
+});
+
+describe('availabilityEnd', () => {
+  const now = new Date(2026, 11, 27, 20, 0).getTime();
+  it.each([
+    ['no search', undefined, new Date(now + availabilityHorizon)],
+    ['a search within the horizon', new Date(2027, 1, 14), new Date(now + availabilityHorizon)],
+    [
+      'a search that ends beyond it: to the end of that month',
+      new Date(2027, 6, 14),
+      new Date(2027, 6, 31),
+    ],
+    ['an invalid day', new Date(Number.NaN), new Date(now + availabilityHorizon)],
+  ])('%s', (_name, until, expected) => {
+    expect(availabilityEnd(now, until)).toEqual(expected);
   });
 });
 

@@ -65,6 +65,18 @@ export interface PicturePair {
   large: string;
 }
 
+/**
+ * The last day whose free days the page asks for: the horizon, or the end of the month in
+ * which the opener's search ends when that lies further ahead, so its calendar shows the
+ * searched stay.
+ */
+export function availabilityEnd(now: number, searchedUntil?: Date | null): Date {
+  const horizon = new Date(now + availabilityHorizon);
+  if (!(searchedUntil instanceof Date) || Number.isNaN(searchedUntil.getTime())) return horizon;
+  const monthEnd = new Date(searchedUntil.getFullYear(), searchedUntil.getMonth() + 1, 0);
+  return monthEnd.getTime() > horizon.getTime() ? monthEnd : horizon;
+}
+
 /** The style of a free day in the parking types' calendars. */
 export const openDayCss = 'campsite-open';
 
@@ -186,6 +198,9 @@ export class ViewCampsitePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // The opener's search is known before the free days are asked for, so they cover its stay.
+    const query = this.queryParam();
+    if (query) this.query = query;
     const site = this.site();
     const id = this.id();
     if (site) {
@@ -197,8 +212,6 @@ export class ViewCampsitePage implements OnInit {
       console.error('did not get valid Campsite');
       this.settleBooking('none');
     }
-    const query = this.queryParam();
-    if (query) this.query = query;
   }
 
   /** Loads everything the page shows of a known campsite; the calls run side by side. */
@@ -267,12 +280,13 @@ export class ViewCampsitePage implements OnInit {
         const fresh = types.slice(0, maxParkingTypes).filter((t) => !known.has(t.id));
         this.expectedTypes = fresh.length + known.size;
         const now = Date.now();
+        const until = availabilityEnd(now, this.queryParam()?.untildate);
         for (const type of fresh) {
           this.parkingOpenDates[type.id] = [];
           this.client.getAvailability(
             type.id,
             new Date(now),
-            new Date(now + availabilityHorizon),
+            until,
             (days) => {
               this.parkingOpenDates[type.id] = days.map((date) => ({
                 date,
@@ -405,7 +419,6 @@ export class ViewCampsitePage implements OnInit {
         ended = true;
         this.closeLoadings();
         this.init();
-        if (this.queryParam()) this.query = this.queryParam();
       },
       () => {
         console.log('received response, no msg');

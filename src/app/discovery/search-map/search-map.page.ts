@@ -234,6 +234,7 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
     });
     ref.setInput('campSite', site);
     ref.setInput('editable', false);
+    ref.setInput('query', this.query);
     const subscription = ref.instance.favoriteChange.subscribe((changed) =>
       this.updateCallback(changed),
     );
