@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
-import { newAccount, openCampsite, pushOnTab, startApp, tabNav } from '../support/discovery';
+import { newAccount, openCampsite, startApp, tabNav } from '../support/discovery';
 import { cardNames, pickPlace, resultsPage, startTab } from '../support/search';
 
 const de = (key: string) => text('de', key);

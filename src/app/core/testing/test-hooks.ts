@@ -7,7 +7,6 @@ import { FaqPage } from '../../info/faq/faq.page';
 import { ViewHarnessPage } from './view-harness.page';
 import { CalendarHarnessPage } from './calendar-harness.page';
 import { discoveryTestPages } from '../../discovery/campsite-card/card-harness.page';
-import { SearchPage } from '../../discovery/search/search.page';
 import { ServerInterface } from '../server/server-interface';
 import { FetchUnaryInvoker } from '../transport/grpc-web-fetch';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
@@ -23,7 +22,6 @@ export function installTestHooks(app: ApplicationRef): void {
     FaqPage,
     ViewHarnessPage,
     CalendarHarnessPage,
-    SearchPage,
     ...discoveryTestPages,
   };
   window.__tavelin = {
