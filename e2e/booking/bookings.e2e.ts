@@ -255,6 +255,21 @@ test.describe('bookings tab', () => {
     ).toBeAttached();
   });
 
+  test('the dates follow the interface language right after a switch', async ({ page }) => {
+    await asUser(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
+    const list = await openBookingsTab(page);
+    const dates = row(list, 'Almhof Kaiserblick').locator('.dates');
+    const german = await dates.innerText();
+    expect(german).toMatch(
+      /Januar|Februar|März|April|Mai|Juni|Juli|August|September|Oktober|November|Dezember/,
+    );
+    await page.evaluate(() => window.__tavelin!.useLanguage('en'));
+    await expect(list.locator('.list-heading')).toHaveText(text('en', 'profile.bookings.title'));
+    await expect(dates).toHaveText(
+      /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4} - /,
+    );
+  });
+
   test('a guest sees that logging in shows the bookings', async ({ page }) => {
     await startApp(page);
     const list = await openBookingsTab(page);

@@ -66,7 +66,10 @@ export class BookingsPage implements OnInit, OnDestroy {
 
   bookings: BookingView[] = [];
   /** Dates are written in the language current when the page was made. */
-  readonly locale: string = this.translate.getCurrentLang() || 'de';
+  /** Dates are written in the interface language of the moment, also after a switch. */
+  get locale(): string {
+    return this.translate.getCurrentLang() || 'de';
+  }
   /** Nobody is logged in: there is nothing to list. */
   guest = false;
   /** The last load answered (and found nothing, when the list is empty). */

@@ -239,6 +239,13 @@ export class CreateBookingPage implements OnInit {
     this.calculatePrice();
   }
 
+  /** The card step's submit text: a booking on request is sent to the host, not completed. */
+  get paymentSubmitKey(): string {
+    return this.immediatelyBooked(this.booking.typeId)
+      ? 'booking.create.payment_save'
+      : 'booking.create.request_send';
+  }
+
   /** The nights between the two day fields; none while either is empty or until is not after from. */
   get nights(): number | undefined {
     if (!this.fromDate || !this.untilDate) return undefined;

@@ -43,7 +43,10 @@ export class OpenRequestsPage implements OnInit {
   private readonly actions = inject(BookingRowActions);
 
   openBookings: BookingView[] = [];
-  readonly locale: string = this.translate.getCurrentLang() || 'de';
+  /** Dates are written in the interface language of the moment, also after a switch. */
+  get locale(): string {
+    return this.translate.getCurrentLang() || 'de';
+  }
   loaded = false;
   readonly busy = this.actions.busy;
   get Status(): typeof BookingStatus {
