@@ -244,6 +244,13 @@ test.describe('bookings tab', () => {
       .toBe(1);
     await expect(list.locator('tavelin-booking-row')).toHaveCount(0);
     await expect(list.locator('.book-button')).toBeVisible();
+    // Not "no bookings": the list says that it failed, and offers to load again.
+    const failed = list.locator('tavelin-list-state .failed');
+    await expect(failed).toContainText(de('booking.list.failed'));
+    await expect(list.locator('p.empty')).toHaveCount(0);
+    await failed.getByRole('button', { name: de('utility.reload') }).click();
+    await expect(list.locator(`tavelin-booking-row[data-booking="${id}"]`)).toBeVisible();
+    await expect(list.locator('tavelin-list-state')).toHaveCount(0);
 
     await page.locator('ion-tab-button[data-tab="search"]').click();
     const again = await openBookingsTab(page);

@@ -14,7 +14,8 @@ import { checkmark, close, downloadOutline } from 'ionicons/icons';
 import { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
 import { CampQuery } from '../../core/records/camp-query';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ListStateComponent } from '../../core/view/list-state.component';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { StarRowComponent } from '../../core/view/star-row.component';
@@ -48,6 +49,7 @@ interface RefresherLike {
     TranslatePipe,
     StarRowComponent,
     BookingRowComponent,
+    ListStateComponent,
   ],
   templateUrl: './bookings.page.html',
   styleUrl: './booking-list.scss',
@@ -65,7 +67,6 @@ export class BookingsPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   bookings: BookingView[] = [];
-  /** Dates are written in the language current when the page was made. */
   /** Dates are written in the interface language of the moment, also after a switch. */
   get locale(): string {
     return this.translate.getCurrentLang() || 'de';
@@ -74,6 +75,8 @@ export class BookingsPage implements OnInit, OnDestroy {
   guest = false;
   /** The last load answered (and found nothing, when the list is empty). */
   loaded = false;
+  /** The last load ended without a list: said in place, with a way to load again. */
+  failed = false;
   /** Rows with a question open or a call under way: their actions wait for it. */
   readonly busy = this.actions.busy;
 
@@ -106,14 +109,22 @@ export class BookingsPage implements OnInit, OnDestroy {
       // Without a user nothing is asked and no end arrives: release the pull here.
       if (!user) refresher?.complete();
     });
+    let listed = false;
+    this.failed = false;
     this.serverInterface.getMyBookings(
       (result) => {
+        listed = true;
         void this.serverInterface.getLoggedInUser().then((user) => {
           this.bookings = bookingRows(result, (b) => !!user && b.userId === user.id);
           this.loaded = true;
         });
       },
-      () => refresher?.complete(),
+      (code) => {
+        refresher?.complete();
+        if (code === StatusCode.OK || listed) return;
+        // Not "no bookings", but unknown: the list says so, beside the notice, where the rows would be.
+        this.failed = true;
+      },
     );
   }
 
@@ -214,6 +225,7 @@ export class BookingsPage implements OnInit, OnDestroy {
   private show(): void {
     this.bookings = [];
     this.loaded = false;
+    this.failed = false;
     this.loadBookings();
   }
 
