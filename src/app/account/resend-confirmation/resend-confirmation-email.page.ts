@@ -14,6 +14,9 @@ import { Notices } from '../../core/view/notices';
 
 addIcons({ close });
 
+/** The dialog's result when the address turned out to be confirmed. */
+export const EMAIL_CONFIRMED = 'confirmed';
+
 @Component({
   selector: 'resend-confirmation-email',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
@@ -55,6 +58,10 @@ export class ResendConfirmationEmailPage {
       if (code === StatusCode.OK) {
         this.close();
         void this.notices.show('email.resend.success');
+      } else if (code === StatusCode.FAILED_PRECONDITION) {
+        // Refused because the address is confirmed already: the way to booking is open.
+        void this.dialog?.dismiss(EMAIL_CONFIRMED);
+        void this.notices.show('email.resend.confirmed');
       } else {
         void this.notices.show('email.resend.failure');
       }

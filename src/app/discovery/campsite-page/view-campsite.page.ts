@@ -497,10 +497,11 @@ export class ViewCampsitePage implements OnInit {
       return false;
     }
     if (user) {
-      const { ResendConfirmationEmailPage } =
+      const { ResendConfirmationEmailPage, EMAIL_CONFIRMED } =
         await import('../../account/resend-confirmation/resend-confirmation-email.page');
-      await this.openDialog(ResendConfirmationEmailPage, undefined);
-      return false;
+      const dialog = await this.openDialog(ResendConfirmationEmailPage, undefined);
+      // Found confirmed on the way: go on to the booking dialog.
+      return (await dialog?.onDidDismiss())?.data === EMAIL_CONFIRMED;
     }
     void this.toast('booking.create.failure.login');
     const { RegisterComponent } = await import('../../account/register/register.component');
