@@ -16,6 +16,8 @@ import { DeviceShell } from '../device/device-shell';
 import { RootNav } from '../nav/root-nav';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { installOverlayAccess } from '../view/overlay-access';
+import { installWebBack } from '../ionic/web-back';
+import { Capacitor } from '@capacitor/core';
 import { loadTabsPage, loadWelcomePage } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from './start-up';
 
@@ -51,6 +53,11 @@ export class RootComponent implements AfterViewInit {
       this.translate.instant('utility.loading'),
     );
     this.destroyRef.onDestroy(undo);
+    // A device has its own back button; in a browser, Back closes what is open first.
+    if (!Capacitor.isNativePlatform())
+      this.destroyRef.onDestroy(
+        installWebBack(this.document, this.navElement().nativeElement as HTMLIonNavElement),
+      );
     this.viewReady();
   }
 
