@@ -14,7 +14,7 @@ import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
 import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
-import { CampsiteEditorPage } from '../site-edit/editor-page';
+import { CampsiteEditorPage, currencyOfCountry, savedNoticeKey } from '../site-edit/editor-page';
 import { newCampsite } from '../site-edit/editor-step';
 import { EditorStepHeadingComponent } from '../site-edit/editor-step-heading.component';
 
@@ -74,8 +74,19 @@ export class CreateSpacePage extends CampsiteEditorPage implements OnInit {
     });
   }
 
+  /** The currency last set from the address's country; one the host chose stays. */
+  private countryCurrency = this.space.currency;
+
   ngOnInit(): void {
     this.readPublishable();
+  }
+
+  override toStep3(): void {
+    if (this.space.currency === this.countryCurrency) {
+      this.countryCurrency = currencyOfCountry(this.space.address?.country);
+      this.space.currency = this.countryCurrency;
+    }
+    super.toStep3();
   }
 
   async createSpace(): Promise<void> {
@@ -97,6 +108,7 @@ export class CreateSpacePage extends CampsiteEditorPage implements OnInit {
       this.space,
       this.types,
       () => {
+        void this.notices.show(savedNoticeKey(this.space));
         void this.nav.popToRoot().finally(() => {
           this.creating = false;
           void loading.dismiss();

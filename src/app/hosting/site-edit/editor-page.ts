@@ -4,6 +4,33 @@ import type { Campsite, ParkingType } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
 import { EditorStep, mayPublish } from './editor-step';
 
+/** The currency a campsite's country pays in; the euro where the six offer no own one. */
+export function currencyOfCountry(country: string | undefined): string {
+  switch ((country ?? '').toLowerCase()) {
+    case 'ch':
+    case 'li':
+      return 'CHF';
+    case 'gb':
+      return 'GBP';
+    case 'se':
+      return 'SEK';
+    case 'dk':
+      return 'DKK';
+    case 'us':
+      return 'USD';
+    default:
+      return 'EUR';
+  }
+}
+
+/**
+ * What a save says: that it saved, and for a published campsite without open days that
+ * travellers cannot book it yet.
+ */
+export function savedNoticeKey(site: Pick<Campsite, 'published' | 'openingTimes'>): string {
+  return site.published && site.openingTimes.length === 0 ? 'create.saved_closed' : 'create.saved';
+}
+
 /**
  * What the wizard and the edit page share: the step shown, the records the sections edit,
  * the moves between the steps and whether the account may publish.

@@ -13,7 +13,7 @@ import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.componen
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
 import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
 import { copyCampsite, writeBack } from './campsite-copy';
-import { CampsiteEditorPage } from './editor-page';
+import { CampsiteEditorPage, savedNoticeKey } from './editor-page';
 import { EditorStepHeadingComponent } from './editor-step-heading.component';
 
 /**
@@ -84,6 +84,7 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
       types,
       () => {
         console.log('success');
+        void this.notices.show(savedNoticeKey(site));
         if (this.original) writeBack(this.original, site, types);
         void this.nav.pop().finally(() => (this.saving = false));
       },
