@@ -150,7 +150,13 @@ test('the wizard takes the currency from the country, refuses a price of 0 at it
 
   const overview = wizard.locator('site-edit-overview');
   await overview.locator('input[name="spaceName"]').fill('Hof an der Isar');
-  await overview.locator('input[name="line1"]').fill('Isarweg 1');
+  // The four address lines carry labels.
+  for (const n of [1, 2, 3, 4])
+    await expect(overview.getByLabel(text('de', `create.step1.line${n}`))).toHaveAttribute(
+      'name',
+      `line${n}`,
+    );
+  await overview.getByLabel(text('de', 'create.step1.line1')).fill('Isarweg 1');
   await overview.locator('select[name="country"]').selectOption('de');
   await overview.locator('input[name="typeName0"]').fill('Wiese');
   await overview.locator('input[name="typeLength0"]').fill('7');
