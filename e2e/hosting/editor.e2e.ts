@@ -393,7 +393,20 @@ test('leaving the edit page without saving leaves the card as it was, and its ne
   await editor.locator('site-edit-overview input[name="spaceName"]').fill('Ungespeichert');
   const cost = await toCost(editor, page);
   await cost.locator('[data-test="type-price"]').fill('55');
-  await editor.locator('ion-back-button').click();
+  // Back with unsaved changes asks first: staying keeps every entry.
+  const question = page.locator('ion-alert.confirm-alert');
+  await editor.locator('[data-test="editor-back"]').click();
+  await expect(question.locator('.alert-title')).toHaveText(text('de', 'create.leave.title'));
+  await question.locator('button.confirm-cancel').click();
+  await expect(question).toHaveCount(0);
+  await expect(cost.locator('[data-test="type-price"]')).toHaveValue('55');
+  // So does the browser's Back.
+  await page.goBack();
+  await expect(question.locator('.alert-title')).toHaveText(text('de', 'create.leave.title'));
+  await question.locator('button.confirm-cancel').click();
+  await expect(cost.locator('[data-test="type-price"]')).toHaveValue('55');
+  await editor.locator('[data-test="editor-back"]').click();
+  await question.locator('button.confirm-ok').click();
   await expect(editor).toHaveCount(0);
   await expect(card.locator('.name')).toHaveText('Alter Hof 1');
   await expect(card.locator('.price .amount')).toHaveText('19.99');

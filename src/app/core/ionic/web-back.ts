@@ -75,6 +75,13 @@ export function installWebBack(doc: Document, rootNav: HTMLIonNavElement): () =>
     }
     const stack = await backStack();
     if (stack) {
+      // A page with unsaved entries may ask first; staying keeps Back ours.
+      const active = (await stack.getActive())?.element as
+        (HTMLElement & { tavelinCanLeave?: () => Promise<boolean> }) | undefined;
+      if (active?.tavelinCanLeave && !(await active.tavelinCanLeave())) {
+        void sync();
+        return;
+      }
       await stack.pop();
       return;
     }

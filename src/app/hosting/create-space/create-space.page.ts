@@ -1,6 +1,9 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '../../core/ionic/ion-nav';
@@ -9,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite } from '../../core/records';
-import { BackButton } from '../../core/ionic/back-button';
 import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
@@ -17,6 +19,8 @@ import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overv
 import { CampsiteEditorPage, currencyOfCountry, savedNoticeKey } from '../site-edit/editor-page';
 import { newCampsite } from '../site-edit/editor-step';
 import { EditorStepHeadingComponent } from '../site-edit/editor-step-heading.component';
+
+addIcons({ 'arrow-back': arrowBack });
 
 /**
  * The wizard that registers a new campsite: an introduction, the three editor sections,
@@ -28,10 +32,10 @@ import { EditorStepHeadingComponent } from '../site-edit/editor-step-heading.com
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonIcon,
     IonTitle,
     IonContent,
     IonButton,
-    BackButton,
     TranslatePipe,
     EditorStepHeadingComponent,
     SiteEditOverviewComponent,

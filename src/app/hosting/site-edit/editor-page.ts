@@ -1,7 +1,9 @@
-import { Directive, inject, viewChild } from '@angular/core';
+import { Directive, ElementRef, HostListener, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Campsite, ParkingType } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
+import { Confirmations } from '../../core/view/confirm';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { EditorStep, mayPublish } from './editor-step';
 
 /** The currency a campsite's country pays in; the euro where the six offer no own one. */
@@ -43,6 +45,45 @@ export abstract class CampsiteEditorPage {
   types: ParkingType[] = [];
   step: EditorStep = EditorStep.Intro;
   publishable = false;
+  /** Something was typed, ticked or chosen since the editor opened or last saved. */
+  dirty = false;
+
+  private readonly confirmations = inject(Confirmations);
+  private readonly stack = inject(IonNav);
+
+  constructor() {
+    // The browser's Back asks the page too before it leaves it.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement as HTMLElement & {
+      tavelinCanLeave?: () => Promise<boolean>;
+    };
+    host.tavelinCanLeave = () => this.mayLeave();
+  }
+
+  @HostListener('input')
+  @HostListener('change')
+  @HostListener('ionChange')
+  protected edited(): void {
+    this.dirty = true;
+  }
+
+  /** Unsaved changes are thrown away only when the host says so. */
+  async mayLeave(): Promise<boolean> {
+    if (!this.dirty) return true;
+    return this.confirmations.ask({
+      header: 'create.leave.title',
+      message: 'create.leave.question',
+      confirm: 'create.leave.discard',
+      cancel: 'create.leave.stay',
+    });
+  }
+
+  /** The header's back control. */
+  async leave(): Promise<void> {
+    if (await this.mayLeave()) {
+      this.dirty = false;
+      await this.stack.pop();
+    }
+  }
 
   /** The campsite the sections edit. */
   protected abstract campsite: Campsite | undefined;

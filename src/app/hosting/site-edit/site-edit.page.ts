@@ -1,5 +1,9 @@
 import { Component, OnInit, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '../../core/ionic/ion-nav';
@@ -7,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite } from '../../core/records';
-import { BackButton } from '../../core/ionic/back-button';
 import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
@@ -15,6 +18,8 @@ import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overv
 import { copyCampsite, writeBack } from './campsite-copy';
 import { CampsiteEditorPage, savedNoticeKey } from './editor-page';
 import { EditorStepHeadingComponent } from './editor-step-heading.component';
+
+addIcons({ 'arrow-back': arrowBack });
 
 /**
  * Edits an existing campsite in the three editor sections and saves it after the last.
@@ -27,9 +32,10 @@ import { EditorStepHeadingComponent } from './editor-step-heading.component';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonIcon,
+    IonButton,
     IonTitle,
     IonContent,
-    BackButton,
     TranslatePipe,
     EditorStepHeadingComponent,
     SiteEditOverviewComponent,
