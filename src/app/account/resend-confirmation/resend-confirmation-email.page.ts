@@ -9,13 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
+import { EMAIL_CONFIRMED } from '../../core/nav/auth-result';
 
 addIcons({ close });
-
-/** The dialog's result when the address turned out to be confirmed. */
-export const EMAIL_CONFIRMED = 'confirmed';
 
 @Component({
   selector: 'resend-confirmation-email',

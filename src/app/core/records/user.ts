@@ -1,4 +1,4 @@
-import { Person } from '../proto/tavelin/person';
+import { Person } from '../backend/proto/tavelin/person';
 
 /** The nine named fields of a user, as plain data. */
 export interface UserFields {

@@ -16,7 +16,11 @@ import {
   Rating,
   User,
 } from '../../core/records';
-import { ServerInterface, StatusCode, type EndCallback } from '../../core/server/server-interface';
+import {
+  ServerInterface,
+  StatusCode,
+  type EndCallback,
+} from '../../core/backend/server/server-interface';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
 import {
   MAPS_PLATFORM,
@@ -319,6 +323,7 @@ export const testConfig: AppConfig = {
   googleClientId: '',
   webClientId: '',
   facebookAppId: '',
+  facebookClientToken: '',
   stripeKey: '',
   stripeClientId: '',
   contactEmail: 'report@tavelin.example',

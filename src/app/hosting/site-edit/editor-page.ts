@@ -1,8 +1,8 @@
 import { Directive, ElementRef, HostListener, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Campsite, ParkingType } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
-import { Confirmations } from '../../core/view/confirm';
+import { ServerInterface } from '../../core/backend/server/server-interface';
+import { Confirmations } from '../../shared/confirm/confirm';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { EditorStep, mayPublish } from './editor-step';
 

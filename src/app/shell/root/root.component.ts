@@ -1,0 +1,90 @@
+import {
+  AfterViewInit,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  Type,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '../../core/ionic/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { DeviceShell } from '../device/device-shell';
+import { RootNav } from '../../core/nav/root-nav';
+import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { installOverlayAccess } from '../../core/view/overlay-access';
+import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
+import { installWebBack } from '../../core/ionic/web-back';
+import { Capacitor } from '@capacitor/core';
+import { pageTable } from '../nav/pages';
+import { START_WAIT_MS, startLanguage, withDeadline } from '../start-up/start-up';
+
+@Component({
+  selector: 'tavelin-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav [animated]="false"></ion-nav></ion-app>`,
+})
+export class RootComponent implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(DeviceShell);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly translate = inject(TranslateService);
+  private readonly rootNav = inject(RootNav);
+  private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLElement> });
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly signIn = inject(SOCIAL_SIGN_IN);
+
+  /** None until the start-up sequence has run. */
+  rootPage?: Type<unknown>;
+  private viewReady!: () => void;
+  private readonly viewReadyPromise = new Promise<void>((resolve) => (this.viewReady = resolve));
+
+  constructor() {
+    this.translate.setFallbackLang('de');
+    this.translate.use('de');
+    void this.start();
+  }
+
+  ngAfterViewInit(): void {
+    const undo = installOverlayAccess(this.document, this.navElement().nativeElement, () =>
+      this.translate.instant('utility.loading'),
+    );
+    this.destroyRef.onDestroy(undo);
+    // A device has its own back button; in a browser, Back closes what is open first.
+    if (!Capacitor.isNativePlatform())
+      this.destroyRef.onDestroy(
+        installWebBack(this.document, this.navElement().nativeElement as HTMLIonNavElement),
+      );
+    this.viewReady();
+  }
+
+  private async start(): Promise<void> {
+    // A storage that cannot open or read counts as no stored user: the splash must never stay.
+    const late = (why: string) => console.warn(`start-up: stored user not read (${why})`);
+    const stored = await withDeadline(
+      Promise.all([this.platform.ready(), this.storage.peek('user')]).then(([, user]) => user),
+      START_WAIT_MS,
+      null,
+      late,
+    );
+    const { language, loggedIn } = startLanguage(stored, this.shell.languageTag());
+    this.translate.use(language);
+    try {
+      this.rootPage = await (loggedIn ? pageTable.tabs() : pageTable.welcome());
+      await this.viewReadyPromise;
+      // The splash stays until the root page stands, so it never uncovers an empty screen.
+      await this.nav().setRoot(this.rootPage);
+      this.rootNav.attach(this.nav());
+    } finally {
+      await this.shell.setDefaultStatusBarStyle().catch(() => undefined);
+      await this.shell.hideSplash();
+    }
+    // After the first screen, not with it: a sign-in must later open its window in the tap itself.
+    void this.signIn.warmUp();
+  }
+}
