@@ -426,7 +426,12 @@ describe('book button', () => {
       const { el } = await open({ site: campsite() });
       await tapBook(el);
       expect(fakes.toasts.created.map((t) => t.options)).toEqual([
-        { message: 'booking.create.failure.login', duration: 3000, position: 'top' },
+        {
+          message: 'booking.create.failure.login',
+          duration: 3000,
+          position: 'top',
+          cssClass: 'tavelin-notice',
+        },
       ]);
       await vi.waitFor(
         () =>
