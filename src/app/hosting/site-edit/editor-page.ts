@@ -45,6 +45,9 @@ export abstract class CampsiteEditorPage {
   types: ParkingType[] = [];
   step: EditorStep = EditorStep.Intro;
   publishable = false;
+  /** The cancellation policy was accepted in step 3; kept across the steps of one editing. */
+  policyAccepted = false;
+
   /** Something was typed, ticked or chosen since the editor opened or last saved. */
   dirty = false;
 
