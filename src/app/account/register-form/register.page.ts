@@ -208,6 +208,8 @@ export class RegisterPage {
     this.sending = true;
     this.serverInterface.register(this.model, (code, message) => {
       if (code === StatusCode.OK) {
+        // Booking waits for the confirmed address: say that the link is on its way, and why.
+        void this.notices.show('login.confirmationSent', 8000);
         this.serverInterface.login(
           this.model.email,
           this.password,

@@ -38,7 +38,7 @@ addIcons({ close, star, 'star-outline': starOutline });
             (click)="starCount = k"
           >
             <ion-icon
-              [name]="k === 1 || starCount >= k ? 'star' : 'star-outline'"
+              [name]="starCount >= k ? 'star' : 'star-outline'"
               aria-hidden="true"
             ></ion-icon>
           </button>
@@ -58,9 +58,13 @@ addIcons({ close, star, 'star-outline': starOutline });
         [attr.aria-describedby]="checks.describedBy('review')"
       ></textarea>
       <tavelin-field-error [textId]="checks.errorId('review')" [problem]="checks.shown('review')" />
-      <ion-button expand="block" class="submit" [disabled]="sending" (click)="submit()">{{
-        'booking.rate.rate' | translate
-      }}</ion-button>
+      <ion-button
+        expand="block"
+        class="submit"
+        [disabled]="sending || starCount === 0"
+        (click)="submit()"
+        >{{ 'booking.rate.rate' | translate }}</ion-button
+      >
     </ion-content>
   `,
   styles: `
@@ -140,7 +144,8 @@ export class RateBookingPage implements OnDestroy {
   /** Id of the booking to rate. */
   readonly booking = input('');
 
-  starCount = 1;
+  /** No star until the traveller picks one: a stay is never rated by default. */
+  starCount = 0;
   review = '';
   /** The rated booking, once the backend has answered. */
   rated?: Booking;
@@ -161,7 +166,7 @@ export class RateBookingPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
 
   async submit(): Promise<void> {
-    if (this.sending) return;
+    if (this.sending || this.starCount === 0) return;
     if (!this.checks.attempt(['review'])) {
       this.checks.focusFirst(this.host?.nativeElement);
       return;

@@ -75,7 +75,7 @@ export const CARD_STYLE: CardElementStyle = {
           expand="block"
           [disabled]="submitting || cardUnavailable"
         >
-          {{ 'booking.create.payment_save' | translate }}
+          {{ submitKey() | translate }}
         </ion-button>
       </form>
     }
@@ -158,6 +158,8 @@ export const CARD_STYLE: CardElementStyle = {
 export class StripeComponent implements AfterViewInit {
   /** Called with the id of each card token made. */
   readonly tokenReceivedCallback = input<((tokenId: string) => void) | undefined>(undefined);
+  /** The text of the submit button: a request is sent, not completed. */
+  readonly submitKey = input('booking.create.payment_save');
 
   readonly stripeForm = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),

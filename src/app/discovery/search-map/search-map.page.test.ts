@@ -209,7 +209,8 @@ describe('SearchMapPage', () => {
     expect(dismiss).toHaveBeenCalledWith({ query: q, favorites: expect.any(LikesMap) });
     expect(openerNav.push).toHaveBeenCalledWith(
       ViewCampsitePage,
-      { site, id: 'x' },
+      // The map's search goes along: the campsite page starts from its days and guests.
+      { site, id: 'x', query: q },
       { animated: true },
     );
     cleanup();

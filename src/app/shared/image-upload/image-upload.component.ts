@@ -116,6 +116,9 @@ export class ImageUploadComponent {
     return [...given, ...this.picks()];
   });
 
+  /** A field of one picture: choosing another replaces it. */
+  private readonly replaces = computed(() => this.limit() === 1);
+
   /** `max` as a count: a fraction is rounded down, a negative or missing value allows none. */
   private readonly limit = computed(() => {
     const max = Math.floor(Number(this.max()));
@@ -134,7 +137,7 @@ export class ImageUploadComponent {
 
   /** Opens the file chooser, unless the field already shows all it may. */
   protected choose(): void {
-    if (this.shown().length >= this.limit()) {
+    if (this.shown().length >= this.limit() && !this.replaces()) {
       this.messages.set([this.tooMany()]);
       return;
     }
@@ -183,7 +186,9 @@ export class ImageUploadComponent {
 
   private accept(files: readonly File[]): void {
     const messages: UploadMessage[] = [];
-    let free = this.limit() - this.shown().length;
+    // A field of one picture takes a new one in place of the one it shows.
+    const replacing = this.replaces() && this.shown().length > 0;
+    let free = replacing ? 1 : this.limit() - this.shown().length;
     for (const file of files) {
       if (file.type !== '' && !file.type.startsWith('image/')) {
         messages.push({ key: 'utility.imageNotPicture', params: { name: file.name } });
@@ -195,6 +200,7 @@ export class ImageUploadComponent {
       } else if (free <= 0) {
         if (!messages.some((m) => m.key === 'utility.imageTooMany')) messages.push(this.tooMany());
       } else {
+        if (replacing && free === 1) for (const item of this.shown()) this.drop(item);
         free--;
         this.add(file);
       }

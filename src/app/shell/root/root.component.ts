@@ -17,6 +17,8 @@ import { RootNav } from '../../core/nav/root-nav';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { installOverlayAccess } from '../../core/view/overlay-access';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
+import { installWebBack } from '../../core/ionic/web-back';
+import { Capacitor } from '@capacitor/core';
 import { pageTable } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from '../start-up/start-up';
 
@@ -53,6 +55,11 @@ export class RootComponent implements AfterViewInit {
       this.translate.instant('utility.loading'),
     );
     this.destroyRef.onDestroy(undo);
+    // A device has its own back button; in a browser, Back closes what is open first.
+    if (!Capacitor.isNativePlatform())
+      this.destroyRef.onDestroy(
+        installWebBack(this.document, this.navElement().nativeElement as HTMLIonNavElement),
+      );
     this.viewReady();
   }
 
