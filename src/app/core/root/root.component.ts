@@ -13,6 +13,7 @@ import { IonNav } from '../ionic/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../device/device-shell';
+import { followDocumentLanguage } from '../i18n/document-language';
 import { RootNav } from '../nav/root-nav';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { installOverlayAccess } from '../view/overlay-access';
@@ -43,6 +44,7 @@ export class RootComponent implements AfterViewInit {
   constructor() {
     this.translate.setFallbackLang('de');
     this.translate.use('de');
+    this.destroyRef.onDestroy(followDocumentLanguage(this.translate, this.document));
     void this.start();
   }
 

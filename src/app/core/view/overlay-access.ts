@@ -13,7 +13,10 @@
  *   overlay is still on screen, so when two overlap (the loading overlay over a dialog that
  *   closes under it) it can leave the container hidden, and, being inert, untappable.
  *   After every closing the container is shown again when no blocking overlay is left.
+ * - Focus stays inside the overlay on top and comes back to its opener (`overlay-focus.ts`).
  */
+
+import { installOverlayFocus } from './overlay-focus';
 
 /** The id by which the kit finds the view container to hide while a dialog is open. */
 export const VIEW_CONTAINER_ID = 'ion-view-container-root';
@@ -105,12 +108,19 @@ export function installOverlayAccess(
       nameLoading(event.target as HTMLElement, loadingName());
   };
   const onClosed = (event: Event) => {
-    if (container.getAttribute('aria-hidden') === 'true' && !blockingOverlayOpen(doc, event.target))
+    if (
+      container.getAttribute('aria-hidden') === 'true' &&
+      !blockingOverlayOpen(doc, event.target)
+    ) {
       container.removeAttribute('aria-hidden');
+      // At once, not with the observer below: focus goes back to the opener right after.
+      container.removeAttribute('inert');
+    }
   };
   doc.addEventListener('ionModalWillPresent', onModal);
   doc.addEventListener('ionLoadingWillPresent', onLoading);
   for (const name of CLOSED) doc.addEventListener(name, onClosed);
+  const undoFocus = installOverlayFocus(doc);
 
   const mirror = () => {
     const hidden = container.getAttribute('aria-hidden') === 'true';
@@ -125,5 +135,6 @@ export function installOverlayAccess(
     doc.removeEventListener('ionLoadingWillPresent', onLoading);
     for (const name of CLOSED) doc.removeEventListener(name, onClosed);
     watch.disconnect();
+    undoFocus();
   };
 }
