@@ -6,6 +6,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
+import { FieldErrorComponent } from '../../core/view/field-error.component';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -13,7 +14,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
 
 @Component({
   selector: 'tavelin-register-page',
-  imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent],
+  imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent, FieldErrorComponent],
   template: `
     @if (socialSignIn) {
       <social-login></social-login>
@@ -61,6 +62,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         autocomplete="new-password"
         required
         [(ngModel)]="model.password"
+        (ngModelChange)="repeatError = undefined"
         [placeholder]="'profile.password.password.simple' | translate"
         [attr.aria-label]="'profile.password.password.simple' | translate"
       />
@@ -71,9 +73,13 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         autocomplete="new-password"
         required
         [(ngModel)]="password"
+        (ngModelChange)="repeatError = undefined"
         [placeholder]="'profile.password.password.confirm' | translate"
         [attr.aria-label]="'profile.password.password.confirm' | translate"
+        [attr.aria-invalid]="repeatError ? 'true' : null"
+        [attr.aria-describedby]="repeatError ? 'register-repeat-error' : null"
       />
+      <tavelin-field-error errorId="register-repeat-error" [key]="repeatError" />
       <div class="terms">
         <label class="terms-accept">
           <input
@@ -81,6 +87,9 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
             name="agbs"
             required
             [(ngModel)]="agbs"
+            (ngModelChange)="termsError = undefined"
+            [attr.aria-invalid]="termsError ? 'true' : null"
+            [attr.aria-describedby]="termsError ? 'register-terms-error' : null"
             data-test="register-terms"
           />
           <span>{{ 'utility.agb' | translate }}.</span>
@@ -93,6 +102,11 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         >
           {{ 'utility.read_agb' | translate }}
         </button>
+        <tavelin-field-error
+          class="terms-error"
+          errorId="register-terms-error"
+          [key]="termsError"
+        />
       </div>
       <ion-button
         class="tavelin-button submit"
@@ -119,6 +133,9 @@ export class RegisterPage {
   /** The repeated password; not part of the account. */
   password = '';
   agbs = false;
+  /** Errors said beside their field until the field changes. */
+  termsError?: string;
+  repeatError?: string;
   /** A registration (and the login after it) is on its way: further submits wait for it. */
   sending = false;
 
@@ -144,11 +161,13 @@ export class RegisterPage {
   register(): void {
     if (this.sending) return;
     if (!this.agbs) {
-      void this.notices.show('utility.agbAccept');
+      this.termsError = 'utility.agbAccept';
+      void this.notices.show(this.termsError);
       return;
     }
     if (!this.model.verifyPassword(this.password)) {
-      void this.notices.show('login.badPassword');
+      this.repeatError = 'login.badPassword';
+      void this.notices.show(this.repeatError);
       return;
     }
     this.model.language = this.translate.getCurrentLang() ?? 'de';
