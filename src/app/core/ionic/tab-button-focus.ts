@@ -5,6 +5,7 @@
  * all that is missing. A disabled button keeps the kit's own -1.
  */
 export async function putTabButtonsInTabOrder(bar: ParentNode): Promise<void> {
+  await customElements.whenDefined('ion-tab-button');
   const buttons = Array.from(
     bar.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
       'ion-tab-button',
