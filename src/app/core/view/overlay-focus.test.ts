@@ -90,6 +90,7 @@ describe('overlay focus', () => {
     fire(overlay, 'ionModalWillPresent');
     opener.blur(); // as the kit does when it opens an overlay
     fire(overlay, 'ionModalDidPresent');
+    await settle();
     expect(focused()).toBe('Schliessen');
 
     expect(tab(true).defaultPrevented).toBe(true);
@@ -107,11 +108,12 @@ describe('overlay focus', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('brings a focus that fell on the page body back into the dialog on the next Tab', () => {
+  it('brings a focus that fell on the page body back into the dialog on the next Tab', async () => {
     pageWithOpener();
     const overlay = dialog();
     overlay.innerHTML = '<button aria-label="Schliessen"></button><button>Weiter</button>';
     fire(overlay, 'ionModalDidPresent');
+    await settle();
     (document.activeElement as HTMLElement).blur();
     expect(tab().defaultPrevented).toBe(true);
     expect(focused()).toBe('Schliessen');
@@ -123,6 +125,7 @@ describe('overlay focus', () => {
     overlay.innerHTML =
       '<button aria-label="Schliessen"></button><section><h2>Zeitraum</h2><button class="next">Weiter</button></section>';
     fire(overlay, 'ionModalDidPresent');
+    await settle();
     overlay.querySelector<HTMLElement>('.next')!.focus();
     overlay.querySelector('section')!.innerHTML = '<h2>Bezahlung</h2><input name="card">';
     // jsdom keeps a removed element's focus; a browser drops it to the body.
@@ -137,12 +140,14 @@ describe('overlay focus', () => {
     const modal = dialog();
     modal.innerHTML = '<button aria-label="Schliessen"></button><button>Stornieren</button>';
     fire(modal, 'ionModalDidPresent');
+    await settle();
     const inner = modal.querySelectorAll('button')[1];
     inner.focus();
     const alert = dialog('ion-alert');
     alert.innerHTML = '<button>Zurück</button><button>Ja</button>';
     fire(alert, 'ionAlertWillPresent');
     fire(alert, 'ionAlertDidPresent');
+    await settle();
     expect(topOverlay(document)).toBe(alert);
     expect(focused()).toBe('Zurück');
 
@@ -154,12 +159,13 @@ describe('overlay focus', () => {
     expect(document.activeElement).toBe(inner);
   });
 
-  it('leaves focus where a field inside took it by itself on opening', () => {
+  it('leaves focus where a field inside took it by itself on opening', async () => {
     pageWithOpener();
     const overlay = dialog();
     overlay.innerHTML = '<button aria-label="Schliessen"></button><input name="place">';
     overlay.querySelector('input')!.focus();
     fire(overlay, 'ionModalDidPresent');
+    await settle();
     expect(focused()).toBe('place');
   });
 });

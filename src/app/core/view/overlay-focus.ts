@@ -188,13 +188,18 @@ export function installOverlayFocus(doc: Document): () => void {
   for (const type of PRESENTED)
     on(doc, type, (e) => {
       const overlay = e.target as HTMLElement;
-      const active = doc.activeElement;
-      // A control inside that took the focus by itself (an autofocus field) keeps it.
-      if (active && active !== overlay && overlay.contains(active)) return;
-      const first = controlsOf(overlay)[0];
-      if (first) focusControl(first);
-      else focusHeadingOrFirst(overlay);
       if (overlay.tagName === 'ION-MODAL') watchSteps(overlay);
+      // The kit makes the overlay focusable only after this event, and then focuses the
+      // overlay itself.
+      queueMicrotask(() => {
+        const active = doc.activeElement;
+        // A control inside that took the focus by itself (an autofocus field) keeps it.
+        if (active && active !== overlay && overlay.contains(active)) return;
+        if (closing.has(overlay) || !overlay.isConnected) return;
+        const first = controlsOf(overlay)[0];
+        if (first) focusControl(first);
+        else focusHeadingOrFirst(overlay);
+      });
     });
 
   /** A step change that removes the focused control puts focus on the new heading. */
