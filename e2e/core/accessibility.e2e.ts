@@ -7,11 +7,12 @@ import { newAccount, openCampsite, seed, startApp, tabNav, tabTop } from '../sup
 import { openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
 
 /**
- * Every page and dialog of the app, scanned by axe-core against WCAG 2.2 A and AA in German
- * and in English. Any serious or critical violation fails the screen it was found on.
+ * Every page and dialog of the app, scanned by axe-core against WCAG 2.2 A and AA in each of
+ * the five interface languages. Any serious or critical violation fails the screen it was
+ * found on.
  */
 
-const LANGUAGES = ['de', 'en'] as const;
+const LANGUAGES = ['de', 'en', 'es', 'fr', 'it'] as const;
 type Lang = (typeof LANGUAGES)[number];
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
@@ -44,7 +45,13 @@ async function topDialog(page: Page): Promise<Locator> {
 
 async function closeDialog(page: Page): Promise<void> {
   const count = await page.locator('ion-modal').count();
-  await (await topDialog(page)).locator('[aria-label="Schliessen"]').first().click();
+  const lang = await page.evaluate(() => window.__tavelin!.currentLanguage());
+  await (
+    await topDialog(page)
+  )
+    .locator(`[aria-label="${text(lang, 'utility.close')}"]`)
+    .first()
+    .click();
   await expect(page.locator('ion-modal')).toHaveCount(count - 1);
 }
 
@@ -374,6 +381,22 @@ test('dialogs are named by their heading, follow it when it changes, and hide th
   await closeDialog(page);
   await expect(under).not.toHaveAttribute('aria-hidden', 'true');
   await expect(under).not.toHaveAttribute('inert', '');
+});
+
+test('the document language follows the interface language from start-up and on every switch', async ({
+  page,
+}) => {
+  // A device in Italian without a stored user starts in Italian.
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'language', { get: () => 'it-IT', configurable: true }),
+  );
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+  for (const lang of ['fr', 'en', 'es', 'de'] as const) {
+    await useLanguage(page, lang);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  }
 });
 
 test('the loading overlay is named and hides the page under it', async ({ page, scope }) => {

@@ -1,8 +1,9 @@
 /**
  * Where keyboard focus goes around the kit's overlays (dialogs, alerts, sheets):
  *
- * - Opening puts focus on the overlay's first control; the kit would put it on the
- *   wrapper around the content, from where a screen reader user has to search.
+ * - Opening a dialog puts focus on its first control; the kit would put it on the wrapper
+ *   around the content, from where a screen reader user has to search. (An alert keeps
+ *   the kit's focus on its box, which reads out the question with its message.)
  * - Tab and Shift+Tab wrap inside the overlay on top. The kit wraps only when focus reaches
  *   a control outside the overlay, and the page beneath is inert while an overlay is open,
  *   so past the last control focus fell on `<body>` and stayed there.
@@ -189,6 +190,8 @@ export function installOverlayFocus(doc: Document): () => void {
     on(doc, type, (e) => {
       const overlay = e.target as HTMLElement;
       if (overlay.tagName === 'ION-MODAL') watchSteps(overlay);
+      // An alert focuses its own box, which a screen reader reads as question and message.
+      if (overlay.tagName === 'ION-ALERT') return;
       // The kit makes the overlay focusable only after this event, and then focuses the
       // overlay itself.
       queueMicrotask(() => {
