@@ -291,7 +291,10 @@ describe('CreateBookingPage', () => {
           },
         },
         { provide: IonModalToken, useValue: dialog },
-        { provide: TranslateService, useValue: { getCurrentLang: () => 'de' } },
+        {
+          provide: TranslateService,
+          useValue: { getCurrentLang: () => 'de', instant: (key: string) => key },
+        },
       ],
     });
     TestBed.overrideComponent(CreateBookingPage, {
@@ -592,7 +595,7 @@ describe('CreateBookingPage', () => {
     expect(page.paymentMethods!.map((m) => [m.id, m.name])).toEqual([
       ['pm1', 'Visa **** 4242'],
       ['pm2', 'Mastercard **** 4444'],
-      ['0', 'hinzufügen'],
+      ['0', 'booking.create.new_card'],
     ]);
     expect([page.paymentId, page.storedMethodCount]).toEqual(['pm1', 2]);
 

@@ -18,7 +18,12 @@ addIcons({ close, star, 'star-outline': starOutline });
   imports: [IonContent, IonButton, IonIcon, TranslatePipe],
   template: `
     <ion-content class="ion-padding rate-content">
-      <button type="button" class="close-button" [attr.aria-label]="'utility.close' | translate" (click)="close()">
+      <button
+        type="button"
+        class="close-button"
+        [attr.aria-label]="'utility.close' | translate"
+        (click)="close()"
+      >
         <ion-icon name="close" aria-hidden="true"></ion-icon>
       </button>
       <h1 class="title">{{ 'booking.rate.title' | translate }}</h1>

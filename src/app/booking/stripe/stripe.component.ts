@@ -54,7 +54,7 @@ export const CARD_STYLE: CardElementStyle = {
           formControlName="name"
           autocomplete="cc-name"
           placeholder="Erika Mustermann"
-          [attr.aria-label]="'Erika Mustermann'"
+          [attr.aria-label]="'booking.create.card_holder' | translate"
           required
         />
         <div class="card-box" [class.focus-error]="!!cardError">

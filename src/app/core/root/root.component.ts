@@ -49,8 +49,11 @@ export class RootComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const undo = installOverlayAccess(this.document, this.navElement().nativeElement, () =>
-      this.translate.instant('utility.loading'),
+    const undo = installOverlayAccess(
+      this.document,
+      this.navElement().nativeElement,
+      () => this.translate.instant('utility.loading'),
+      () => this.translate.instant('utility.sheet_handle'),
     );
     this.destroyRef.onDestroy(undo);
     this.viewReady();
