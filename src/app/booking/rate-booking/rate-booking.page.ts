@@ -100,7 +100,7 @@ addIcons({ close, star, 'star-outline': starOutline });
       border: 0;
       background: none;
       font-size: 38px;
-      color: var(--tavelin-star-color, #f5a623);
+      color: var(--tavelin-star-color, #c77c02);
       cursor: pointer;
     }
     .review {
@@ -118,7 +118,6 @@ addIcons({ close, star, 'star-outline': starOutline });
       border-color: #e0a39e;
     }
     .review:focus {
-      outline: none;
       border-color: var(--ion-color-primary);
     }
     .submit {

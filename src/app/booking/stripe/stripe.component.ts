@@ -105,7 +105,6 @@ export const CARD_STYLE: CardElementStyle = {
       font-weight: 300;
       line-height: 40px;
       color: #17251d;
-      outline: none;
     }
     .holder-name:focus,
     .card-box:focus-within {
