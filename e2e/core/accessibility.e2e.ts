@@ -66,12 +66,28 @@ async function openProfileEntry(page: Page, entry: string): Promise<Locator> {
   return tabTop(page, 'profile');
 }
 
+/** Goes back one page and waits until the page has left, so that the next tap meets the one beneath. */
 async function back(page: Page, tab: string): Promise<void> {
+  const pages = page.locator(`${tabNav(tab)} > .ion-page`);
+  const before = await pages.count();
   await tabTop(page, tab).locator('ion-header ion-back-button').click();
+  await expect(pages).toHaveCount(before - 1);
 }
 
-/** No other test searches here, so the campsites added around it are this suite's alone. */
-const BERGEN = { lat: 60.3913, lng: 5.3221 };
+/**
+ * Where each language's scan of the search searches: a place of its own, so that the
+ * campsites another language's run added never crowd its map.
+ */
+const PLACES: Record<
+  Lang,
+  { typed: string; address: string; country: string; lat: number; lng: number }
+> = {
+  de: { typed: 'berge', address: 'Bergen, Norge', country: 'no', lat: 60.3913, lng: 5.3221 },
+  en: { typed: 'oslo', address: 'Oslo, Norge', country: 'no', lat: 59.9139, lng: 10.7522 },
+  es: { typed: 'stockh', address: 'Stockholm, Sverige', country: 'se', lat: 59.3293, lng: 18.0686 },
+  fr: { typed: 'göteb', address: 'Göteborg, Sverige', country: 'se', lat: 57.7089, lng: 11.9746 },
+  it: { typed: 'helsin', address: 'Helsinki, Suomi', country: 'fi', lat: 60.1699, lng: 24.9384 },
+};
 const LENA = { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD };
 const ANNA = { email: backend.DEMO.anna, password: backend.DEMO_PASSWORD };
 const MIA = { email: backend.DEMO.mia, password: backend.DEMO_PASSWORD };
@@ -114,13 +130,14 @@ for (const lang of LANGUAGES) {
     });
 
     test(`search start, results, filters, map and day picker (${lang})`, async ({ page }) => {
+      const place = PLACES[lang];
       await backend.addCampsites({
         count: 3,
-        lat: BERGEN.lat,
-        lng: BERGEN.lng,
-        country: 'no',
+        lat: place.lat,
+        lng: place.lng,
+        country: place.country,
         spreadKm: 3,
-        namePrefix: `Fjordplass ${lang}`,
+        namePrefix: `Platz ${lang}`,
       });
       await openSearchTab(page);
       await useLanguage(page, lang);
@@ -135,8 +152,8 @@ for (const lang of LANGUAGES) {
       await pickPlace(
         page,
         startTab(page).locator('input[name="gmaps"]'),
-        'berge',
-        'Bergen, Norge',
+        place.typed,
+        place.address,
       );
       await scan(page, 'place suggestions');
       await startTab(page).locator('.search-button').click();

@@ -136,7 +136,7 @@ function lost(doc: Document): boolean {
   return !active || active === doc.body || active === doc.documentElement;
 }
 
-function usable(element: HTMLElement | undefined, doc: Document): element is HTMLElement {
+function usable(element: HTMLElement | undefined): element is HTMLElement {
   if (!element || !element.isConnected || element.closest('[inert]')) return false;
   if (element.matches(':disabled')) return false;
   return typeof element.checkVisibility !== 'function' || element.checkVisibility();
@@ -230,7 +230,7 @@ export function installOverlayFocus(doc: Document): () => void {
       // After the kit's own attempt, which may have met a page that was still inert.
       later(() => {
         if (!lost(doc) && !within(overlay, doc.activeElement!)) return;
-        if (usable(opener, doc)) {
+        if (usable(opener)) {
           focusControl(opener);
           return;
         }
