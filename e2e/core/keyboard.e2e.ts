@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { text, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { seed, startApp, tabTop } from '../support/discovery';
-import { resultsPage, startTab } from '../support/search';
+import { openSearchTab, pickPlace, resultsPage, searchTop, startTab } from '../support/search';
 
 /**
  * The traveller's road and the login dialog with the keyboard alone: every step is a real
@@ -192,4 +192,53 @@ test('Escape on a question gives the focus back to the control that asked it', a
   await page.keyboard.press('Escape');
   await expect(alert).toHaveCount(0);
   await expect.poll(() => focused(cancel)).toBe(true);
+});
+
+test('on the map only the markers in view are tab stops; Enter opens a window whose card opens the campsite', async ({
+  page,
+}) => {
+  // Spread wide enough that some markers lie beyond the edges of the map.
+  await backend.addCampsites({
+    count: 12,
+    lat: 37.1028,
+    lng: -8.6742,
+    country: 'pt',
+    spreadKm: 25,
+    namePrefix: 'Tastenplatz',
+  });
+  await openSearchTab(page);
+  await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), 'lagos', 'Lagos, Portugal');
+  await tabTo(page, startTab(page).locator('.search-button'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, resultsPage(page).locator('.map-button'));
+  await page.keyboard.press('Enter');
+  const map = page.locator('ion-modal .tavelin-offline-map');
+  await expect(map.locator('.om-marker').first()).toBeVisible();
+  // The search again at the map's first rest replaces the markers.
+  await page.waitForTimeout(800);
+
+  const area = (await map.boundingBox())!;
+  const reachable = map.locator('.om-marker:not([inert])');
+  expect(await map.locator('.om-marker[inert]').count()).toBeGreaterThan(0);
+  for (const box of await reachable.evaluateAll((els) =>
+    els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+  )) {
+    const x = box.x + box.width / 2;
+    expect(x >= area.x && x <= area.x + area.width, `marker at ${x}`).toBe(true);
+  }
+
+  const marker = reachable.first();
+  const name = (await marker.getAttribute('aria-label'))!;
+  await tabTo(page, marker);
+  await page.keyboard.press('Enter');
+  const info = map.locator('.om-info');
+  await expect(info).toHaveAttribute('aria-label', name);
+  await page.waitForTimeout(800);
+  await expect(info).toHaveCount(1);
+
+  await tabTo(page, info.getByRole('button', { name, exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(searchTop(page)).toHaveJSProperty('tagName', 'VIEW-CAMPSITE');
+  await expect(searchTop(page).locator('h1').first()).toContainText(name);
 });
