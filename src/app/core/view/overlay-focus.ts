@@ -208,7 +208,7 @@ export function installOverlayFocus(doc: Document): () => void {
   /** A step change that removes the focused control puts focus on the new heading. */
   function watchSteps(overlay: HTMLElement): void {
     const watch = new MutationObserver(() => {
-      if (closing.has(overlay) || topOverlay(doc, closing) !== overlay || !lost(doc)) return;
+      if (!lost(doc) || closing.has(overlay) || topOverlay(doc, closing) !== overlay) return;
       focusHeadingOrFirst(overlay);
     });
     watch.observe(overlay, { childList: true, subtree: true });
