@@ -3,9 +3,13 @@ import { controlsOf, installOverlayFocus, topOverlay } from './overlay-focus';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-/** A kit button: the native control inside its shadow root. */
+/**
+ * A control drawn as the kit draws its buttons: a focusable host with the native control
+ * inside its shadow root. (Not the kit's own element, which other tests may have defined.)
+ */
 function kitButton(label: string): HTMLElement {
-  const host = document.createElement('ion-button');
+  const host = document.createElement('div');
+  host.tabIndex = 0;
   host.setAttribute('data-name', label);
   const native = document.createElement('button');
   native.textContent = label;
