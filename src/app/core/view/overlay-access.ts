@@ -17,7 +17,7 @@
  * - Focus stays inside the overlay on top and comes back to its opener (`overlay-focus.ts`).
  */
 
-import { installOverlayFocus } from './overlay-focus';
+import { recordOverlayOpeners } from './overlay-openers';
 
 /** The id by which the kit finds the view container to hide while a dialog is open. */
 export const VIEW_CONTAINER_ID = 'ion-view-container-root';
@@ -124,7 +124,14 @@ export function installOverlayAccess(
   doc.addEventListener('ionModalWillPresent', onModal);
   doc.addEventListener('ionLoadingWillPresent', onLoading);
   for (const name of CLOSED) doc.addEventListener(name, onClosed);
-  const undoFocus = installOverlayFocus(doc);
+  // The focus handling loads with the first overlay; until then only openers are noted.
+  let undoFocus = () => undefined as void;
+  let undone = false;
+  const record = recordOverlayOpeners(doc, () => {
+    void import('./overlay-focus').then(({ installOverlayFocus }) => {
+      if (!undone) undoFocus = installOverlayFocus(doc, record.openers);
+    });
+  });
 
   const mirror = () => {
     const hidden = container.getAttribute('aria-hidden') === 'true';
@@ -139,6 +146,8 @@ export function installOverlayAccess(
     doc.removeEventListener('ionLoadingWillPresent', onLoading);
     for (const name of CLOSED) doc.removeEventListener(name, onClosed);
     watch.disconnect();
+    undone = true;
+    record.stop();
     undoFocus();
   };
 }

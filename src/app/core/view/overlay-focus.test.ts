@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { controlsOf, installOverlayFocus, topOverlay } from './overlay-focus';
+import { recordOverlayOpeners } from './overlay-openers';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -162,6 +163,36 @@ describe('overlay focus', () => {
     alert.remove();
     await settle();
     expect(document.activeElement).toBe(inner);
+  });
+
+  it('loaded only after the first dialog has opened, still focuses it and gives focus back to its opener', async () => {
+    const page = document.createElement('ion-nav');
+    const opener = document.createElement('button');
+    opener.textContent = 'Anmelden';
+    page.append(opener);
+    document.body.append(page);
+    let firstOverlay = 0;
+    const record = recordOverlayOpeners(document, () => firstOverlay++);
+    opener.focus();
+    const overlay = dialog();
+    overlay.innerHTML = '<button aria-label="Schliessen"></button><input name="email">';
+    fire(overlay, 'ionModalWillPresent');
+    opener.blur();
+    fire(overlay, 'ionModalDidPresent');
+    expect(firstOverlay).toBe(1);
+
+    const stop = installOverlayFocus(document, record.openers);
+    undo = () => {
+      stop();
+      record.stop();
+    };
+    expect(focused()).toBe('Schliessen');
+    fire(overlay, 'ionModalWillDismiss');
+    (document.activeElement as HTMLElement).blur();
+    fire(overlay, 'ionModalDidDismiss');
+    overlay.remove();
+    await settle();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('leaves focus where a field inside took it by itself on opening', async () => {

@@ -13,6 +13,8 @@
  *   own attempt ran while the page was still inert.
  */
 
+import { OverlayOpeners, PRESENTED, recordOverlayOpeners } from './overlay-openers';
+
 export const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
 const HEADING = 'h1, h2, h3, ion-title, [role="heading"]';
@@ -35,19 +37,6 @@ const CONTROL = [
   'ion-tab-button',
 ].join(', ');
 
-const PRESENTED = [
-  'ionAlertDidPresent',
-  'ionActionSheetDidPresent',
-  'ionModalDidPresent',
-  'ionPopoverDidPresent',
-];
-const WILL_PRESENT = [
-  'ionAlertWillPresent',
-  'ionActionSheetWillPresent',
-  'ionLoadingWillPresent',
-  'ionModalWillPresent',
-  'ionPopoverWillPresent',
-];
 const WILL_DISMISS = [
   'ionAlertWillDismiss',
   'ionActionSheetWillDismiss',
@@ -142,8 +131,12 @@ function usable(element: HTMLElement | undefined): element is HTMLElement {
   return typeof element.checkVisibility !== 'function' || element.checkVisibility();
 }
 
-/** Installs the focus handling on `doc`; returns the function that undoes it. */
-export function installOverlayFocus(doc: Document): () => void {
+/**
+ * Installs the focus handling on `doc`, with the openers recorded so far (or a record of
+ * its own); returns the function that undoes it. An overlay that finished opening before
+ * this was installed gets its focus now.
+ */
+export function installOverlayFocus(doc: Document, recorded?: OverlayOpeners): () => void {
   const undo: (() => void)[] = [];
   const on = (target: EventTarget, type: string, fn: (e: Event) => void, capture = false) => {
     target.addEventListener(type, fn, capture);
@@ -153,38 +146,25 @@ export function installOverlayFocus(doc: Document): () => void {
     const id = setTimeout(fn);
     undo.push(() => clearTimeout(id));
   };
-
-  /** The control that had the focus last, outside any overlay or inside one. */
-  let lastFocused: HTMLElement | undefined;
-  const openers = new WeakMap<Element, HTMLElement>();
+  let openers = recorded;
+  if (!openers) {
+    const own = recordOverlayOpeners(doc);
+    undo.push(own.stop);
+    openers = own.openers;
+  }
   const closing = new Set<Element>();
   const watches = new WeakMap<Element, MutationObserver>();
 
-  on(
-    doc,
-    'focusin',
-    (e) => {
-      const target = (e.composedPath()[0] ?? e.target) as HTMLElement;
-      if (target instanceof HTMLElement && target !== doc.body) lastFocused = target;
-    },
-    true,
-  );
-  // A tap on something that takes no focus (a card's picture) opens without an opener.
-  on(
-    doc,
-    'pointerdown',
-    (e) => {
-      const target = e.composedPath()[0];
-      if (!(target instanceof HTMLElement) || !target.closest(CONTROL)) lastFocused = undefined;
-    },
-    true,
-  );
-
-  for (const type of WILL_PRESENT)
-    on(doc, type, (e) => {
-      const overlay = e.target as HTMLElement;
-      if (lastFocused && !overlay.contains(lastFocused)) openers.set(overlay, lastFocused);
-    });
+  /** Focus on the first control of an overlay that has just opened. */
+  const focusOpened = (overlay: HTMLElement) => {
+    const active = doc.activeElement;
+    // A control inside that took the focus by itself (an autofocus field) keeps it.
+    if (active && active !== overlay && overlay.contains(active)) return;
+    if (closing.has(overlay) || !overlay.isConnected) return;
+    const first = controlsOf(overlay)[0];
+    if (first) focusControl(first);
+    else focusHeadingOrFirst(overlay);
+  };
 
   for (const type of PRESENTED)
     on(doc, type, (e) => {
@@ -194,15 +174,7 @@ export function installOverlayFocus(doc: Document): () => void {
       if (overlay.tagName === 'ION-ALERT') return;
       // The kit makes the overlay focusable only after this event, and then focuses the
       // overlay itself.
-      queueMicrotask(() => {
-        const active = doc.activeElement;
-        // A control inside that took the focus by itself (an autofocus field) keeps it.
-        if (active && active !== overlay && overlay.contains(active)) return;
-        if (closing.has(overlay) || !overlay.isConnected) return;
-        const first = controlsOf(overlay)[0];
-        if (first) focusControl(first);
-        else focusHeadingOrFirst(overlay);
-      });
+      queueMicrotask(() => focusOpened(overlay));
     });
 
   /** A step change that removes the focused control puts focus on the new heading. */
@@ -225,8 +197,8 @@ export function installOverlayFocus(doc: Document): () => void {
     on(doc, type, (e) => {
       const overlay = e.target as HTMLElement;
       closing.delete(overlay);
-      const opener = openers.get(overlay);
-      openers.delete(overlay);
+      const opener = openers.opener(overlay);
+      openers.forget(overlay);
       // After the kit's own attempt, which may have met a page that was still inert.
       later(() => {
         if (!lost(doc) && !within(overlay, doc.activeElement!)) return;
@@ -272,6 +244,13 @@ export function installOverlayFocus(doc: Document): () => void {
     },
     true,
   );
+
+  // Overlays that opened while this code was loading.
+  for (const overlay of Array.from(doc.querySelectorAll<HTMLElement>(BLOCKING_OVERLAYS))) {
+    if (!openers.presented(overlay)) continue;
+    if (overlay.tagName === 'ION-MODAL') watchSteps(overlay);
+    if (overlay === topOverlay(doc) && overlay.tagName !== 'ION-ALERT') focusOpened(overlay);
+  }
 
   return () => {
     for (const u of undo.splice(0)) u();
