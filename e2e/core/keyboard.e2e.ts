@@ -65,6 +65,8 @@ async function expectFocusKeptIn(page: Page, dialog: Locator, times: number, key
 test('a traveller searches, opens a campsite, books up to payment and reaches the bookings tab by keyboard alone', async ({
   page,
 }) => {
+  // A long walk of single key presses.
+  test.setTimeout(90_000);
   // The dialog books from today, which is refused once today's check-in window has closed.
   const noon = new Date();
   noon.setHours(12, 0, 0, 0);
@@ -125,8 +127,13 @@ test('a traveller searches, opens a campsite, books up to payment and reaches th
   await tabTo(page, page.locator('ion-tab-button[data-tab="bookings"]'));
   await page.keyboard.press('Enter');
   await expect(tabTop(page, 'bookings').locator('tavelin-booking-row').first()).toBeVisible();
-  for (const tab of ['profile', 'favorites']) {
-    await tabTo(page, page.locator(`ion-tab-button[data-tab="${tab}"]`), { back: true });
+  // The bar's next entry forwards, the one before it backwards; Space selects as Enter does.
+  await expect.poll(() => focused(page.locator('ion-tab-button[data-tab="bookings"]'))).toBe(true);
+  for (const [tab, back] of [
+    ['profile', false],
+    ['favorites', true],
+  ] as const) {
+    await tabTo(page, page.locator(`ion-tab-button[data-tab="${tab}"]`), { back, max: 3 });
     await page.keyboard.press('Space');
     await expect(page.locator(`ion-tab-button[data-tab="${tab}"]`)).toHaveClass(/tab-selected/);
   }
