@@ -4,7 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
-import { FieldErrorComponent } from '../../core/view/field-error.component';
+import {
+  FieldErrorComponent,
+  FieldProblem,
+} from '../../core/view/field-error/field-error.component';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -49,7 +52,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         [attr.aria-invalid]="entriesError ? 'true' : null"
         [attr.aria-describedby]="entriesError ? 'login-entries-error' : null"
       />
-      <tavelin-field-error errorId="login-entries-error" [key]="entriesError" />
+      <tavelin-field-error textId="login-entries-error" [problem]="entriesError" />
       <ion-button
         class="tavelin-button submit"
         type="submit"
@@ -76,7 +79,7 @@ export class LoginPage {
   /** A login is on its way: further submits wait for its answer. */
   sending = false;
   /** Set while the backend has refused these entries: the text stays until they change. */
-  entriesError?: string;
+  entriesError?: FieldProblem;
 
   login(): void {
     if (this.sending) return;
@@ -89,7 +92,7 @@ export class LoginPage {
       (code) => {
         this.sending = false;
         const key = failedLoginKey(code);
-        if (key === 'login.failedLogin') this.entriesError = key;
+        if (key === 'login.failedLogin') this.entriesError = { key };
         if (key) void this.notices.show(key);
       },
     );

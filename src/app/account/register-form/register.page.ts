@@ -6,7 +6,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
-import { FieldErrorComponent } from '../../core/view/field-error.component';
+import {
+  FieldErrorComponent,
+  FieldProblem,
+} from '../../core/view/field-error/field-error.component';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -80,7 +83,7 @@ import { PAGES } from '../../core/nav/page-table';
         [attr.aria-invalid]="repeatError ? 'true' : null"
         [attr.aria-describedby]="repeatError ? 'register-repeat-error' : null"
       />
-      <tavelin-field-error errorId="register-repeat-error" [key]="repeatError" />
+      <tavelin-field-error textId="register-repeat-error" [problem]="repeatError" />
       <div class="terms">
         <label class="terms-accept">
           <input
@@ -136,8 +139,8 @@ export class RegisterPage {
   password = '';
   agbs = false;
   /** Errors said beside their field until the field changes. */
-  termsError?: string;
-  repeatError?: string;
+  termsError?: FieldProblem;
+  repeatError?: FieldProblem;
   /** A registration (and the login after it) is on its way: further submits wait for it. */
   sending = false;
 
@@ -163,13 +166,13 @@ export class RegisterPage {
   register(): void {
     if (this.sending) return;
     if (!this.agbs) {
-      this.termsError = 'utility.agbAccept';
-      void this.notices.show(this.termsError);
+      this.termsError = { key: 'utility.agbAccept' };
+      void this.notices.show(this.termsError.key);
       return;
     }
     if (!this.model.verifyPassword(this.password)) {
-      this.repeatError = 'login.badPassword';
-      void this.notices.show(this.repeatError);
+      this.repeatError = { key: 'login.badPassword' };
+      void this.notices.show(this.repeatError.key);
       return;
     }
     this.model.language = this.translate.getCurrentLang() ?? 'de';
