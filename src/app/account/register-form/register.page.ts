@@ -108,8 +108,8 @@ import { PAGES } from '../../core/nav/page-table';
         </button>
         <tavelin-field-error
           class="terms-error"
-          errorId="register-terms-error"
-          [key]="termsError"
+          textId="register-terms-error"
+          [problem]="termsError"
         />
       </div>
       <ion-button
