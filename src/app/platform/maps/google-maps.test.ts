@@ -98,6 +98,7 @@ function config(googleApiKey: string): AppConfig {
     googleClientId: '',
     webClientId: '',
     facebookAppId: '',
+    facebookClientToken: '',
     stripeKey: '',
     stripeClientId: '',
     contactEmail: '',
