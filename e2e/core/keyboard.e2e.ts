@@ -204,17 +204,18 @@ test('Escape on a question gives the focus back to the control that asked it', a
 test('on the map only the markers in view are tab stops; Enter opens a window whose card opens the campsite', async ({
   page,
 }) => {
-  // Spread wide enough that some markers lie beyond the edges of the map.
+  // Spread wide enough that some markers lie beyond the edges of the map; no other test
+  // searches around Luzern.
   await backend.addCampsites({
     count: 12,
-    lat: 37.1028,
-    lng: -8.6742,
-    country: 'pt',
+    lat: 47.0502,
+    lng: 8.3093,
+    country: 'ch',
     spreadKm: 25,
     namePrefix: 'Tastenplatz',
   });
   await openSearchTab(page);
-  await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), 'lagos', 'Lagos, Portugal');
+  await pickPlace(page, startTab(page).locator('input[name="gmaps"]'), 'luzer', 'Luzern, Schweiz');
   await tabTo(page, startTab(page).locator('.search-button'));
   await page.keyboard.press('Enter');
   await tabTo(page, resultsPage(page).locator('.map-button'));
