@@ -4,10 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
-import {
-  FieldErrorComponent,
-  FieldProblem,
-} from '../../core/view/field-error/field-error.component';
+import type { FieldProblem } from '../../core/records/entry-limits';
+import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';

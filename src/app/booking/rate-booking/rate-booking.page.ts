@@ -1,21 +1,25 @@
-import { Component, OnDestroy, inject, input } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, input, Injector } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 import type { Booking } from '../../core/records';
+import { refusedByServer, refusedField, reviewProblem } from '../../core/records/entry-limits';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { FieldChecks } from '../../core/view/field-error/field-checks';
+import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
+import { Notices } from '../../core/view/notices';
 
 addIcons({ close, star, 'star-outline': starOutline });
 
 /** The dialog in which a traveller rates a finished stay: one to five stars and a review. */
 @Component({
   selector: 'rate-booking',
-  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe, FieldErrorComponent],
   template: `
     <ion-content class="ion-padding rate-content">
       <button
@@ -51,9 +55,14 @@ addIcons({ close, star, 'star-outline': starOutline });
         required
         [class.missing]="review.trim() === ''"
         [placeholder]="'spaces.open.note' | translate"
+        [attr.aria-label]="'spaces.open.note' | translate"
         [value]="review"
-        (input)="review = $any($event.target).value"
+        (input)="review = $any($event.target).value; checks.edited('review')"
+        (blur)="checks.leave('review')"
+        [attr.aria-invalid]="checks.invalid('review')"
+        [attr.aria-describedby]="checks.describedBy('review')"
       ></textarea>
+      <tavelin-field-error [textId]="checks.errorId('review')" [problem]="checks.shown('review')" />
       <ion-button expand="block" class="submit" [disabled]="sending" (click)="submit()">{{
         'booking.rate.rate' | translate
       }}</ion-button>
@@ -117,6 +126,9 @@ addIcons({ close, star, 'star-outline': starOutline });
     .review.missing {
       border-color: #e0a39e;
     }
+    .review[aria-invalid='true'] {
+      border-color: #b3261e;
+    }
     .review:focus {
       border-color: var(--ion-color-primary);
     }
@@ -146,8 +158,18 @@ export class RateBookingPage implements OnDestroy {
   private readonly loadings = inject(LoadingController);
   private loading?: HTMLIonLoadingElement;
 
+  /** The review within what the backend takes, said at the field before anything is sent. */
+  readonly checks = new FieldChecks<'review'>(() => reviewProblem(this.review), inject(Injector));
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
+
   async submit(): Promise<void> {
     if (this.sending) return;
+    if (!this.checks.attempt(['review'])) {
+      this.checks.focusFirst(this.host?.nativeElement);
+      return;
+    }
     this.sending = true;
     const loading = (this.loading = await this.loadings.create({}));
     await loading.present();
@@ -165,6 +187,11 @@ export class RateBookingPage implements OnDestroy {
         }
         this.sending = false;
         console.log(`rating failed: ${code} ${message}`);
+        if (code === StatusCode.INVALID_ARGUMENT && refusedField(message) === 'rating.comment') {
+          this.notices.markTold();
+          this.checks.refuse('review', refusedByServer(this.translate.instant('spaces.open.note')));
+          this.checks.focusFirst(this.host?.nativeElement);
+        }
       },
     );
   }

@@ -60,6 +60,12 @@ export class SiteEditCostComponent implements OnInit {
   readonly site = input.required<Campsite>();
   readonly types = input.required<ParkingType[]>();
   readonly publishable = input(false);
+  /**
+   * The host accepted the cancellation policy earlier in this editing: the host page keeps
+   * it while the section is left for step 2 and entered again.
+   */
+  readonly policyAccepted = input(false);
+  readonly policyAcceptedChange = output<boolean>();
   readonly siteChange = output<Campsite>();
   readonly typesChange = output<ParkingType[]>();
   readonly finished = output<void>();
@@ -110,7 +116,12 @@ export class SiteEditCostComponent implements OnInit {
     this.perPersonCost = (this.adultPrice || 0) + (this.childPrice || 0) > 0;
     this.currencyTranslationArg = { currency: site.currency };
     this.minPrice = minPriceOf(site.currency);
-    this.cancellationAccept = false;
+    this.cancellationAccept = this.policyAccepted();
+  }
+
+  acceptPolicy(accepted: boolean): void {
+    this.cancellationAccept = accepted;
+    this.policyAcceptedChange.emit(accepted);
   }
 
   currencyChange(code: string): void {

@@ -16,6 +16,8 @@ export abstract class CampsiteEditorPage {
   types: ParkingType[] = [];
   step: EditorStep = EditorStep.Intro;
   publishable = false;
+  /** The cancellation policy was accepted in step 3; kept across the steps of one editing. */
+  policyAccepted = false;
 
   /** The campsite the sections edit. */
   protected abstract campsite: Campsite | undefined;

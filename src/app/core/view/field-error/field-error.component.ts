@@ -1,11 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-
-/** What is wrong with a field: a translation key and the values of its placeholders. */
-export interface FieldProblem {
-  key: string;
-  params?: Record<string, string | number>;
-}
+import type { FieldProblem } from '../../records/entry-limits';
 
 /**
  * What is wrong with one field, as text beside it. The field points at it with
