@@ -23,8 +23,6 @@ addIcons({ 'chevron-forward': chevronForward });
 
 interface Entry {
   label: string;
-  /** Not a translation key but shown as it stands. */
-  fixed?: boolean;
   test: string;
   run: () => void;
 }
@@ -54,7 +52,7 @@ interface Entry {
       <ion-list lines="full">
         @for (entry of entries(); track entry.test) {
           <ion-item button [detail]="false" (click)="entry.run()" [attr.data-test]="entry.test">
-            <ion-label>{{ entry.fixed ? entry.label : (entry.label | translate) }}</ion-label>
+            <ion-label>{{ entry.label | translate }}</ion-label>
             <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
           </ion-item>
         }
@@ -135,8 +133,7 @@ export class ProfileTabPage implements OnDestroy {
         ? []
         : [
             {
-              label: 'Link stripe',
-              fixed: true,
+              label: 'profile.payment.linkStripe',
               test: 'profile-link-stripe',
               run: () => void this.linkStripe(),
             },

@@ -22,7 +22,11 @@ addIcons({ close });
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" aria-label="Schliessen" data-test="resend-close">
+          <ion-button
+            (click)="close()"
+            [attr.aria-label]="'utility.close' | translate"
+            data-test="resend-close"
+          >
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>

@@ -773,7 +773,7 @@ describe('CreateBookingPage', () => {
     expect(page.paymentMethods!.map((m) => [m.id, m.name])).toEqual([
       ['pm1', 'Visa **** 4242'],
       ['pm2', 'Mastercard **** 4444'],
-      ['0', 'hinzufügen'],
+      ['0', 'booking.create.new_card'],
     ]);
     expect([page.paymentId, page.storedMethodCount]).toEqual(['pm1', 2]);
 

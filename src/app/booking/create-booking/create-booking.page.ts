@@ -199,7 +199,10 @@ export class CreateBookingPage implements OnInit {
       (methods) => {
         listed = true;
         const chosen = this.paymentMethods ? this.paymentId : undefined;
-        this.paymentMethods = [...methods, new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
+        this.paymentMethods = [
+          ...methods,
+          new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
+        ];
         // Listed again after a failed booking: keep the traveller's choice where it is still there.
         this.paymentId =
           chosen && this.paymentMethods.some((m) => m.id === chosen)
@@ -210,7 +213,9 @@ export class CreateBookingPage implements OnInit {
         // Without the list the card step would wait forever; a new card can always be entered.
         if (code === StatusCode.OK || listed || this.paymentMethods) return;
         console.log('failed to list payment methods', code, message);
-        this.paymentMethods = [new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
+        this.paymentMethods = [
+          new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
+        ];
         this.paymentId = NEW_CARD_ID;
       },
     );

@@ -22,7 +22,12 @@ addIcons({ close, star, 'star-outline': starOutline });
   imports: [IonContent, IonButton, IonIcon, TranslatePipe, FieldErrorComponent],
   template: `
     <ion-content class="ion-padding rate-content">
-      <button type="button" class="close-button" aria-label="Schliessen" (click)="close()">
+      <button
+        type="button"
+        class="close-button"
+        [attr.aria-label]="'utility.close' | translate"
+        (click)="close()"
+      >
         <ion-icon name="close" aria-hidden="true"></ion-icon>
       </button>
       <h1 class="title">{{ 'booking.rate.title' | translate }}</h1>
@@ -108,7 +113,7 @@ addIcons({ close, star, 'star-outline': starOutline });
       border: 0;
       background: none;
       font-size: 38px;
-      color: var(--tavelin-star-color, #f5a623);
+      color: var(--tavelin-star-color, #c77c02);
       cursor: pointer;
     }
     .review {
@@ -129,7 +134,6 @@ addIcons({ close, star, 'star-outline': starOutline });
       border-color: #b3261e;
     }
     .review:focus {
-      outline: none;
       border-color: var(--ion-color-primary);
     }
     .submit {

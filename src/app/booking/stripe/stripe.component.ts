@@ -54,7 +54,7 @@ export const CARD_STYLE: CardElementStyle = {
           formControlName="name"
           autocomplete="cc-name"
           placeholder="Erika Mustermann"
-          [attr.aria-label]="'Erika Mustermann'"
+          [attr.aria-label]="'booking.create.card_holder' | translate"
           required
         />
         <div class="card-box" [class.focus-error]="!!cardError">
@@ -105,7 +105,6 @@ export const CARD_STYLE: CardElementStyle = {
       font-weight: 300;
       line-height: 40px;
       color: #17251d;
-      outline: none;
     }
     .holder-name:focus,
     .card-box:focus-within {

@@ -204,7 +204,7 @@ describe('SearchMapPage', () => {
     const cleanup = view.markers[0].infoContent!(host) as () => void;
     await settle();
     expect(host.querySelector('h2')?.textContent).toContain(site.name);
-    (host.querySelector('.text') as HTMLElement).click();
+    host.querySelector<HTMLButtonElement>('button.open-campsite')!.click();
     await vi.waitFor(() => expect(openerNav.push).toHaveBeenCalled(), WAIT);
     expect(dismiss).toHaveBeenCalledWith({ query: q, favorites: expect.any(LikesMap) });
     expect(openerNav.push).toHaveBeenCalledWith(

@@ -9,7 +9,7 @@ import {
   input,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   addMonths,
   endOfMonth,
@@ -51,7 +51,7 @@ const someMonday = new Date(2024, 0, 1);
  */
 @Component({
   selector: 'multiple-date-picker',
-  imports: [DateClickedDirective],
+  imports: [DateClickedDirective, TranslatePipe],
   templateUrl: './multiple-date-picker.component.html',
   styleUrl: './multiple-date-picker.component.scss',
   providers: [

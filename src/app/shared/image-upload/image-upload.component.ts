@@ -27,10 +27,14 @@ addIcons({
   'trash-outline': trashOutline,
 });
 
-/** A picture that is already uploaded: its address and, when known, its file name. */
+/**
+ * A picture that is already uploaded: its address, when known its file name (which names
+ * it to the user), and the caller's own key for it (which never does).
+ */
 export interface ImagePreview {
   url: string;
   fileName?: string;
+  key?: string;
 }
 
 /** A file the field accepted, with its content read. */
