@@ -91,6 +91,10 @@ test.describe('the booking dialog', () => {
     await expect(summary.locator('.summary-dates')).toHaveText(
       `${longDay(days(1))} – ${longDay(days(3))}`,
     );
+    await expect(dialog.locator('[data-test="request-note"]')).toHaveCount(0);
+    await expect(dialog.locator('ion-button.submit-card')).toHaveText(
+      text('de', 'booking.create.payment_save'),
+    );
     // No stored method yet: only the card form, no choice; the local build's stand-in says what it is.
     await expect(dialog.locator('ion-select.payment-select')).toHaveCount(0);
     await expect(dialog.locator('stripe-component [data-test="test-mode"]')).toHaveText(
@@ -143,6 +147,13 @@ test.describe('the booking dialog', () => {
       text('de', 'booking.create.request'),
     );
     await submitEntry(dialog);
+    // The payment step says that the host decides first and when the card is charged.
+    await expect(dialog.locator('[data-test="request-note"]')).toHaveText(
+      text('de', 'booking.create.request_note'),
+    );
+    await expect(dialog.locator('ion-button.submit-card')).toHaveText(
+      text('de', 'booking.create.request_send'),
+    );
     await enterNewCard(dialog, '5555 5555 5555 4444');
     await expect(dialog.locator('[data-result="requested"]')).toBeVisible();
     await dialog.locator('ion-button.result-ok').click();
@@ -155,6 +166,9 @@ test.describe('the booking dialog', () => {
     await expect(choice).toBeVisible();
     await expect(choice).toHaveJSProperty('value', firstBooking.message['paymentInformationId']);
     await expect(dialog.locator('stripe-component')).toHaveCount(0);
+    await expect(dialog.locator('ion-button.pay-stored')).toHaveText(
+      text('de', 'booking.create.request_send'),
+    );
     await dialog.locator('ion-button.pay-stored').click();
     await expect(dialog.locator('[data-result="requested"]')).toBeVisible();
     const booked = await requests(scope, 'CreateBooking');
@@ -301,6 +315,11 @@ test.describe('the booking dialog', () => {
   }) => {
     const account = await newAccount();
     const site = await ownSite(true);
+    // In the morning, while today's check-in is open.
+    const now = new Date();
+    await page.clock.setFixedTime(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10, 0),
+    );
     await startApp(page, account);
     await pushOnTab(page, 'search', 'ViewCampsitePage', { id: site.id });
     const view = page.locator(`${tabNav('search')} > view-campsite`).last();

@@ -300,7 +300,10 @@ const actions: Action[] = [
       const row = tabTop(page, 'profile').locator(`tavelin-booking-row[data-booking="${id}"]`);
       await expect(row).toBeVisible();
       return {
-        act: () => row.getByRole('button', { name: de('spaces.open.accept') }).click(),
+        async act() {
+          await row.getByRole('button', { name: de('spaces.open.accept') }).click();
+          await page.locator('ion-alert.confirm-alert button.confirm-ok').click();
+        },
         async kept() {
           await noLoading(page);
           await expect(row.locator('.status-text')).toHaveText(de('booking.status.2'));

@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { addCampsites, createAccount, delay, failNext, requests } from '../support/backend';
 import { expectNotice } from '../support/faults';
+import { text } from '../support/app';
 import {
   cardNames,
   endWithEmptyPage,
@@ -197,8 +198,27 @@ test.describe('search from the start tab', () => {
       .poll(() => lines)
       .toEqual(['successfully queried', 'successfully queried', 'alarm alarm']);
     expect(await searches(scope, EDINBURGH)).toHaveLength(2);
-    // The empty list is not an answer: the user is told that the search failed.
+    // The empty list is not an answer: the user is told that the search failed, in the list too.
     await expectNotice(page, 'failure.connection');
+    const failed = results.locator('tavelin-list-state .failed');
+    await expect(failed).toContainText(text('de', 'search.failed'));
+    await failed.getByRole('button', { name: text('de', 'utility.reload') }).click();
+    await expect(cardNames(results)).toHaveCount(3);
+    await expect(results.locator('tavelin-list-state')).toHaveCount(0);
+    expect(await searches(scope, EDINBURGH)).toHaveLength(3);
+  });
+
+  test('a search that finds nothing says so and leads to the filters', async ({ page }) => {
+    await openSearchTab(page);
+    // No campsite lies around Hamburg, in the demo data or in any test's.
+    await pickPlace(page, placeField(page), 'hambu', 'Hamburg, Deutschland');
+    await searchButton(page).click();
+    const results = resultsPage(page);
+    const empty = results.locator('tavelin-list-state .empty');
+    await expect(empty).toContainText(text('de', 'search.empty'));
+    await expect(cardNames(results)).toHaveCount(0);
+    await empty.getByRole('button', { name: text('de', 'search.refused.change') }).click();
+    await expect(page.locator('ion-modal search-filters')).toBeVisible();
   });
 
   test('filters narrow the list and come back in the next search from the start tab', async ({

@@ -138,6 +138,66 @@ test('the wizard creates a campsite with one parking type in centimetres and cen
   expect(errors).toEqual([]);
 });
 
+test('the wizard takes the currency from the country, refuses a price of 0 at its field and says that it saved', async ({
+  page,
+  scope,
+}) => {
+  const account = await host();
+  await startApp(page, account);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await page.locator('[data-test="profile-create"]').click();
+  const wizard = page.locator(`${tabNav('profile')} > tavelin-create-space`);
+  await wizard.locator('[data-test="create-start"]').click();
+
+  const overview = wizard.locator('site-edit-overview');
+  await overview.locator('input[name="spaceName"]').fill('Hof an der Isar');
+  // The four address lines carry labels.
+  for (const n of [1, 2, 3, 4])
+    await expect(overview.getByLabel(text('de', `create.step1.line${n}`))).toHaveAttribute(
+      'name',
+      `line${n}`,
+    );
+  await overview.getByLabel(text('de', 'create.step1.line1')).fill('Isarweg 1');
+  await overview.locator('select[name="country"]').selectOption('de');
+  await overview.locator('input[name="typeName0"]').fill('Wiese');
+  await overview.locator('input[name="typeLength0"]').fill('7');
+  await overview.locator('input[name="checkinStart"]').fill('14:00');
+  await overview.locator('input[name="checkinEnd"]').fill('20:00');
+  await overview.locator('input[name="checkOut"]').fill('11:00');
+  await overview.locator('input[name="locationEmail"]').fill('isar@example.org');
+  await overview.locator('input[name="locationPhoneNumber"]').fill('+49 89 123456');
+  await overview.locator('[data-test="overview-continue"]').click();
+  const description = wizard.locator('site-edit-description');
+  await description.locator('[data-test="site-description"]').fill('Am Fluss.');
+  await upload(description.locator('[data-test="main-image"]'), 'main.png');
+  await upload(description.locator('[data-test="type-image"]'), 'wiese.png');
+  await continueFromPictures(wizard, page);
+
+  const cost = wizard.locator('site-edit-cost');
+  // A site in Germany is priced in euros.
+  await expect(cost.locator('select[name="currency"]')).toHaveValue('EUR');
+  await cost.getByText(`${text('de', 'create.step3.cancellationAccept')}.`).click();
+  // The price is still 0: finishing is refused at the price field.
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(cost.locator('.field-error')).toHaveText(
+    text('de', 'create.step3.invalid.price_zero'),
+  );
+  await expect(cost.locator('[data-test="type-price"]')).toHaveAttribute('aria-invalid', 'true');
+  expect(await backend.lastRequest('CreateCampSite', { scope })).toBeUndefined();
+
+  await cost.locator('[data-test="type-price"]').fill('20');
+  await expect(cost.locator('.field-error')).toHaveCount(0);
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: text('de', 'create.saved') }),
+  ).toHaveCount(1);
+  await expect(wizard).toHaveCount(0);
+  const created = await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', {
+    scope,
+  });
+  expect(created!.message.campSite['currency']).toBe('EUR');
+});
+
 test('the edit page saves a change to the campsite and its parking type and closes', async ({
   page,
   scope,
@@ -334,7 +394,20 @@ test('leaving the edit page without saving leaves the card as it was, and its ne
   await editor.locator('site-edit-overview input[name="spaceName"]').fill('Ungespeichert');
   const cost = await toCost(editor, page);
   await cost.locator('[data-test="type-price"]').fill('55');
-  await editor.locator('ion-back-button').click();
+  // Back with unsaved changes asks first: staying keeps every entry.
+  const question = page.locator('ion-alert.confirm-alert');
+  await editor.locator('[data-test="editor-back"]').click();
+  await expect(question.locator('.alert-title')).toHaveText(text('de', 'create.leave.title'));
+  await question.locator('button.confirm-cancel').click();
+  await expect(question).toHaveCount(0);
+  await expect(cost.locator('[data-test="type-price"]')).toHaveValue('55');
+  // So does the browser's Back.
+  await page.goBack();
+  await expect(question.locator('.alert-title')).toHaveText(text('de', 'create.leave.title'));
+  await question.locator('button.confirm-cancel').click();
+  await expect(cost.locator('[data-test="type-price"]')).toHaveValue('55');
+  await editor.locator('[data-test="editor-back"]').click();
+  await question.locator('button.confirm-ok').click();
   await expect(editor).toHaveCount(0);
   await expect(card.locator('.name')).toHaveText('Alter Hof 1');
   await expect(card.locator('.price .amount')).toHaveText('19.99');

@@ -4,6 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import type { FieldProblem } from '../../core/records/entry-limits';
+import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -11,7 +13,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
 
 @Component({
   selector: 'tavelin-login-page',
-  imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent],
+  imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent, FieldErrorComponent],
   template: `
     @if (socialSignIn) {
       <social-login></social-login>
@@ -29,8 +31,11 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         required
         [pattern]="emailPattern"
         [(ngModel)]="email"
+        (ngModelChange)="entriesError = undefined"
         [placeholder]="'login.username' | translate"
         [attr.aria-label]="'login.username' | translate"
+        [attr.aria-invalid]="entriesError ? 'true' : null"
+        [attr.aria-describedby]="entriesError ? 'login-entries-error' : null"
       />
       <input
         class="input"
@@ -39,9 +44,13 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         autocomplete="current-password"
         required
         [(ngModel)]="password"
+        (ngModelChange)="entriesError = undefined"
         [placeholder]="'login.password' | translate"
         [attr.aria-label]="'login.password' | translate"
+        [attr.aria-invalid]="entriesError ? 'true' : null"
+        [attr.aria-describedby]="entriesError ? 'login-entries-error' : null"
       />
+      <tavelin-field-error textId="login-entries-error" [problem]="entriesError" />
       <ion-button
         class="tavelin-button submit"
         type="submit"
@@ -67,6 +76,8 @@ export class LoginPage {
 
   /** A login is on its way: further submits wait for its answer. */
   sending = false;
+  /** Set while the backend has refused these entries: the text stays until they change. */
+  entriesError?: FieldProblem;
 
   login(): void {
     if (this.sending) return;
@@ -79,6 +90,7 @@ export class LoginPage {
       (code) => {
         this.sending = false;
         const key = failedLoginKey(code);
+        if (key === 'login.failedLogin') this.entriesError = { key };
         if (key) void this.notices.show(key);
       },
     );

@@ -37,8 +37,6 @@ addIcons({ 'chevron-forward': chevronForward });
 
 interface Entry {
   label: string;
-  /** Not a translation key but shown as it stands. */
-  fixed?: boolean;
   test: string;
   run: () => void;
 }
@@ -68,7 +66,7 @@ interface Entry {
       <ion-list lines="full">
         @for (entry of entries(); track entry.test) {
           <ion-item button [detail]="false" (click)="entry.run()" [attr.data-test]="entry.test">
-            <ion-label>{{ entry.fixed ? entry.label : (entry.label | translate) }}</ion-label>
+            <ion-label>{{ entry.label | translate }}</ion-label>
             <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
           </ion-item>
         }
@@ -149,8 +147,7 @@ export class ProfileTabPage implements OnDestroy {
         ? []
         : [
             {
-              label: 'Link stripe',
-              fixed: true,
+              label: 'profile.payment.linkStripe',
               test: 'profile-link-stripe',
               run: () => void this.linkStripe(),
             },

@@ -93,7 +93,7 @@ import { PAGES } from '../../core/nav/page-table';
         autocomplete="new-password"
         required
         [(ngModel)]="model.password"
-        (ngModelChange)="checks.edited('password')"
+        (ngModelChange)="checks.edited('password'); repeatError = undefined"
         (blur)="checks.leave('password')"
         [placeholder]="'profile.password.password.simple' | translate"
         [attr.aria-label]="'profile.password.password.simple' | translate"
@@ -111,9 +111,13 @@ import { PAGES } from '../../core/nav/page-table';
         autocomplete="new-password"
         required
         [(ngModel)]="password"
+        (ngModelChange)="repeatError = undefined"
         [placeholder]="'profile.password.password.confirm' | translate"
         [attr.aria-label]="'profile.password.password.confirm' | translate"
+        [attr.aria-invalid]="repeatError ? 'true' : null"
+        [attr.aria-describedby]="repeatError ? 'register-repeat-error' : null"
       />
+      <tavelin-field-error textId="register-repeat-error" [problem]="repeatError" />
       <div class="terms">
         <label class="terms-accept">
           <input
@@ -121,6 +125,9 @@ import { PAGES } from '../../core/nav/page-table';
             name="agbs"
             required
             [(ngModel)]="agbs"
+            (ngModelChange)="termsError = undefined"
+            [attr.aria-invalid]="termsError ? 'true' : null"
+            [attr.aria-describedby]="termsError ? 'register-terms-error' : null"
             data-test="register-terms"
           />
           <span>{{ 'utility.agb' | translate }}.</span>
@@ -133,6 +140,11 @@ import { PAGES } from '../../core/nav/page-table';
         >
           {{ 'utility.read_agb' | translate }}
         </button>
+        <tavelin-field-error
+          class="terms-error"
+          textId="register-terms-error"
+          [problem]="termsError"
+        />
       </div>
       <ion-button
         class="tavelin-button submit"
@@ -160,6 +172,9 @@ export class RegisterPage {
   /** The repeated password; not part of the account. */
   password = '';
   agbs = false;
+  /** Errors said beside their field until the field changes. */
+  termsError?: FieldProblem;
+  repeatError?: FieldProblem;
   /** A registration (and the login after it) is on its way: further submits wait for it. */
   sending = false;
 
@@ -193,11 +208,13 @@ export class RegisterPage {
     if (this.sending) return;
     const fine = this.checks.attempt(REGISTER_FIELDS);
     if (!this.agbs) {
-      void this.notices.show('utility.agbAccept');
+      this.termsError = { key: 'utility.agbAccept' };
+      void this.notices.show(this.termsError.key);
       return;
     }
     if (!this.model.verifyPassword(this.password)) {
-      void this.notices.show('login.badPassword');
+      this.repeatError = { key: 'login.badPassword' };
+      void this.notices.show(this.repeatError.key);
       return;
     }
     if (!fine) {
@@ -208,6 +225,8 @@ export class RegisterPage {
     this.sending = true;
     this.serverInterface.register(this.model, (code, message) => {
       if (code === StatusCode.OK) {
+        // Booking waits for the confirmed address: say that the link is on its way, and why.
+        void this.notices.show('login.confirmationSent', 8000);
         this.serverInterface.login(
           this.model.email,
           this.password,

@@ -14,7 +14,8 @@ import { checkmark, close, downloadOutline } from 'ionicons/icons';
 import { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
 import { CampQuery } from '../../core/records/camp-query';
-import { ServerInterface } from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { ListStateComponent } from '../../shared/list-state/list-state.component';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { StarRowComponent } from '../../shared/star-row/star-row.component';
@@ -55,6 +56,7 @@ interface RefresherLike {
     TranslatePipe,
     StarRowComponent,
     BookingRowComponent,
+    ListStateComponent,
   ],
   templateUrl: './bookings.page.html',
   styleUrl: './booking-list.scss',
@@ -73,12 +75,16 @@ export class BookingsPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   bookings: BookingView[] = [];
-  /** Dates are written in the language current when the page was made. */
-  readonly locale: string = this.translate.getCurrentLang() || 'de';
+  /** Dates are written in the interface language of the moment, also after a switch. */
+  get locale(): string {
+    return this.translate.getCurrentLang() || 'de';
+  }
   /** Nobody is logged in: there is nothing to list. */
   guest = false;
   /** The last load answered (and found nothing, when the list is empty). */
   loaded = false;
+  /** The last load ended without a list: said in place, with a way to load again. */
+  failed = false;
   /** Rows with a question open or a call under way: their actions wait for it. */
   readonly busy = this.actions.busy;
 
@@ -111,14 +117,22 @@ export class BookingsPage implements OnInit, OnDestroy {
       // Without a user nothing is asked and no end arrives: release the pull here.
       if (!user) refresher?.complete();
     });
+    let listed = false;
+    this.failed = false;
     this.serverInterface.getMyBookings(
       (result) => {
+        listed = true;
         void this.serverInterface.getLoggedInUser().then((user) => {
           this.bookings = bookingRows(result, (b) => !!user && b.userId === user.id);
           this.loaded = true;
         });
       },
-      () => refresher?.complete(),
+      (code) => {
+        refresher?.complete();
+        if (code === StatusCode.OK || listed) return;
+        // Not "no bookings", but unknown: the list says so, beside the notice, where the rows would be.
+        this.failed = true;
+      },
     );
   }
 
@@ -161,7 +175,7 @@ export class BookingsPage implements OnInit, OnDestroy {
       view,
       this.locale,
       (onResult, onEnd) => this.serverInterface.confirmBooking(view.id, onResult, onEnd),
-      acceptAction,
+      acceptAction('booking.accept.question'),
     );
   }
 
@@ -215,6 +229,7 @@ export class BookingsPage implements OnInit, OnDestroy {
   private show(): void {
     this.bookings = [];
     this.loaded = false;
+    this.failed = false;
     this.loadBookings();
   }
 

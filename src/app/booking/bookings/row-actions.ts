@@ -44,12 +44,16 @@ export const cancelAction: Omit<RowAction, 'onOk' | 'loading'> = {
   pending: 'booking.cancel.pending',
 };
 
-export const acceptAction: Omit<RowAction, 'onOk' | 'loading'> = {
-  done: () => 'spaces.open.accepted',
-  refused: 'booking.accept.refused',
-  failed: 'booking.accept.failed',
-  pending: 'booking.accept.pending',
-};
+/** Accepting binds both sides (a host's yes charges the guest's card): it is asked first, as declining is. */
+export function acceptAction(message: string): Omit<RowAction, 'onOk' | 'loading'> {
+  return {
+    confirm: { header: 'booking.accept.title', message, confirm: 'spaces.open.accept' },
+    done: () => 'spaces.open.accepted',
+    refused: 'booking.accept.refused',
+    failed: 'booking.accept.failed',
+    pending: 'booking.accept.pending',
+  };
+}
 
 export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loading'> {
   return {

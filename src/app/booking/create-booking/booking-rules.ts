@@ -46,13 +46,17 @@ export const MAX_PERSONS = 50;
 /**
  * The booking the dialog starts from: the query's persons and days, at least one adult, the
  * first type. A stay is at least one night: a query whose until day is not after its from day
- * (a search for a single day) starts with the night after the from day.
+ * (a search for a single day) starts with the night after the from day. A stay cannot start
+ * before the first day still bookable (today, or tomorrow once today's check-in has closed):
+ * such a from day is moved there, so the dialog never opens on days it would refuse.
  */
 export function initialBooking(
   query: CampQuery | undefined | null,
   firstTypeId: string,
   now: Date = new Date(),
+  checkinEnd?: Date | null,
 ): Booking {
+  const earliest = checkinClosed(now, checkinEnd) ? addDays(startOfDay(now), 1) : undefined;
   if (query) {
     const adults = Math.min(
       Math.max(Number.isFinite(query.adults) ? Math.round(query.adults) : 1, 1),
@@ -62,7 +66,9 @@ export function initialBooking(
       Number.isFinite(query.children) && query.children > 0
         ? Math.min(Math.round(query.children), MAX_PERSONS)
         : 0;
-    const from = validDate(query.fromdate) ?? startOfDay(now);
+    let from = validDate(query.fromdate) ?? startOfDay(now);
+    if (earliest && differenceInCalendarDays(from, earliest) < 0) from = earliest;
+    else if (differenceInCalendarDays(from, now) < 0) from = startOfDay(now);
     const until = validDate(query.untildate);
     const stayUntil =
       until && differenceInCalendarDays(until, from) >= 1 ? until : addDays(from, 1);
@@ -77,7 +83,16 @@ export function initialBooking(
       firstTypeId,
     );
   }
-  return new Booking(BookingStatus.CREATED, 1, 0, now, addDays(now, 1), '', [], firstTypeId);
+  const from = earliest ?? now;
+  return new Booking(BookingStatus.CREATED, 1, 0, from, addDays(from, 1), '', [], firstTypeId);
+}
+
+/** Today's check-in window has closed: at or after the check-in end (hour and minute, local). */
+export function checkinClosed(now: Date, checkinEnd: Date | null | undefined): boolean {
+  if (!(checkinEnd instanceof Date) || Number.isNaN(checkinEnd.getTime())) return false;
+  const endHour = checkinEnd.getHours();
+  const endMinute = checkinEnd.getMinutes();
+  return now.getHours() > endHour || (now.getHours() === endHour && now.getMinutes() >= endMinute);
 }
 
 function validDate(date: Date | null | undefined): Date | undefined {
@@ -113,12 +128,8 @@ export function entryProblem(
     return 'booking.create.failure.date';
   const fromToday = differenceInCalendarDays(booking.from, now);
   if (fromToday < 0) return 'booking.create.failure.past';
-  if (fromToday === 0 && checkinEnd instanceof Date && !Number.isNaN(checkinEnd.getTime())) {
-    const endHour = checkinEnd.getHours();
-    const endMinute = checkinEnd.getMinutes();
-    if (now.getHours() > endHour || (now.getHours() === endHour && now.getMinutes() >= endMinute))
-      return 'booking.create.failure.checkin_closed';
-  }
+  if (fromToday === 0 && checkinClosed(now, checkinEnd))
+    return 'booking.create.failure.checkin_closed';
   return null;
 }
 

@@ -33,6 +33,10 @@ import {
 } from './booking-rules';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+const dayAt = (text: string) => {
+  const [y, m, d] = text.split('-').map(Number);
+  return at(y!, m!, d!);
+};
 
 function site(checkinEnd = at(2026, 1, 1, 20, 30)): Campsite {
   return new Campsite(
@@ -221,7 +225,7 @@ describe('booking rules', () => {
   });
 
   it('starts from the query with at least one adult and no option ticked', () => {
-    const b = initialBooking(query(0, at(2026, 7, 1), at(2026, 7, 3)), 'instant');
+    const b = initialBooking(query(0, at(2026, 7, 1), at(2026, 7, 3)), 'instant', at(2026, 6, 1));
     expect([b.adultCount, b.childCount, b.from, b.until, b.features, b.typeId, b.note]).toEqual([
       1,
       1,
@@ -251,8 +255,80 @@ describe('booking rules', () => {
     ['until later the same day', at(2026, 7, 1), at(2026, 7, 1, 23, 59), at(2026, 7, 2)],
     ['two nights', at(2026, 7, 1), at(2026, 7, 3), at(2026, 7, 3)],
   ])('starts with at least one night: %s', (_name, from, until, expected) => {
-    const b = initialBooking(query(2, from, until), 'instant');
+    const b = initialBooking(query(2, from, until), 'instant', at(2026, 6, 1));
     expect([b.from, b.until]).toEqual([from, expected]);
+  });
+
+  it.each([
+    // [case, query from, query until, now, check-in end, from, until]
+    [
+      'no query, before the check-in end: today',
+      undefined,
+      undefined,
+      at(2026, 7, 1, 17, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 1, 17, 0),
+      at(2026, 7, 2, 17, 0),
+    ],
+    [
+      'no query, check-in closed: tomorrow',
+      undefined,
+      undefined,
+      at(2026, 7, 1, 20, 30),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 2),
+      at(2026, 7, 3),
+    ],
+    [
+      'a query for today, check-in closed: tomorrow, the until day kept',
+      at(2026, 7, 1),
+      at(2026, 7, 4),
+      at(2026, 7, 1, 21, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 2),
+      at(2026, 7, 4),
+    ],
+    [
+      'a query for one night today, check-in closed: one night from tomorrow',
+      at(2026, 7, 1),
+      at(2026, 7, 2),
+      at(2026, 7, 1, 23, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 2),
+      at(2026, 7, 3),
+    ],
+    [
+      'a query for later days: as searched',
+      at(2027, 7, 10),
+      at(2027, 7, 14),
+      at(2026, 7, 1, 23, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2027, 7, 10),
+      at(2027, 7, 14),
+    ],
+    [
+      'a query whose days have passed: today',
+      at(2026, 6, 20),
+      at(2026, 6, 22),
+      at(2026, 7, 1, 9, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 1),
+      at(2026, 7, 2),
+    ],
+    [
+      'no check-in end: today also at night',
+      at(2026, 7, 1),
+      at(2026, 7, 2),
+      at(2026, 7, 1, 23, 0),
+      null,
+      at(2026, 7, 1),
+      at(2026, 7, 2),
+    ],
+  ])('starts on a bookable day: %s', (_name, from, until, now, checkinEnd, wantFrom, wantUntil) => {
+    const q = from && until ? query(2, from, until) : undefined;
+    const b = initialBooking(q, 'instant', now, checkinEnd);
+    expect([b.from, b.until]).toEqual([wantFrom, wantUntil]);
+    expect(entryProblem(b, true, checkinEnd, now)).toBeNull();
   });
 
   it.each([
@@ -649,12 +725,30 @@ describe('CreateBookingPage', () => {
     expect(page.untilDate).toBe('2026-06-16');
   });
 
-  it('moves the until day past a from day chosen at or after it', () => {
+  it.each([
+    ['a later day', '2026-06-20', '2026-06-22'],
+    ['an earlier day', '2026-06-15', '2026-06-17'],
+    ['a year ahead first (a wheel that turns the year before the day)', '2027-06-16', '2027-06-18'],
+    ['across the end of a month', '2026-06-30', '2026-07-02'],
+  ])('moving from to %s keeps the two nights', (_name, from, until) => {
     const page = open();
-    page.fromChanged('2026-06-20');
-    expect(page.untilDate).toBe('2026-06-21');
-    page.fromChanged('2026-06-19');
-    expect(page.untilDate).toBe('2026-06-21');
+    expect(page.nights).toBe(2);
+    page.fromChanged(from);
+    expect([page.fromDate, page.untilDate, page.nights]).toEqual([from, until, 2]);
+    expect([server.bills.at(-1)!.booking.from, server.bills.at(-1)!.booking.until]).toEqual([
+      dayAt(from),
+      dayAt(until),
+    ]);
+  });
+
+  it('counts the nights the traveller chose with the until field', () => {
+    const page = open();
+    page.untilChanged('2026-06-23');
+    expect(page.nights).toBe(7);
+    page.fromChanged('2026-06-17');
+    expect([page.untilDate, page.nights]).toEqual(['2026-06-24', 7]);
+    page.untilChanged('2026-06-17');
+    expect(page.nights).toBeUndefined();
   });
 
   it('goes to the card step, or straight to sold out while the last quote found no space', () => {
@@ -679,7 +773,7 @@ describe('CreateBookingPage', () => {
     expect(page.paymentMethods!.map((m) => [m.id, m.name])).toEqual([
       ['pm1', 'Visa **** 4242'],
       ['pm2', 'Mastercard **** 4444'],
-      ['0', 'hinzufügen'],
+      ['0', 'booking.create.new_card'],
     ]);
     expect([page.paymentId, page.storedMethodCount]).toEqual(['pm1', 2]);
 

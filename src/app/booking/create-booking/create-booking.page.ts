@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, inject, input } from '@angular/core';
-import { addDays } from 'date-fns';
+import { addDays, differenceInCalendarDays } from 'date-fns';
 import { FormsModule, type NgForm } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -157,7 +157,12 @@ export class CreateBookingPage implements OnInit {
       requested: false,
     }));
     this.types = this.typesInput() ?? [];
-    this.booking = initialBooking(this.queryInput(), this.types[0]?.id ?? '', now);
+    this.booking = initialBooking(
+      this.queryInput(),
+      this.types[0]?.id ?? '',
+      now,
+      this.site?.checkinTimes?.checkinEnd,
+    );
     this.adults = this.booking.adultCount;
     this.children = this.booking.childCount;
     this.fromDate = dayText(this.booking.from, now);
@@ -194,7 +199,10 @@ export class CreateBookingPage implements OnInit {
       (methods) => {
         listed = true;
         const chosen = this.paymentMethods ? this.paymentId : undefined;
-        this.paymentMethods = [...methods, new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
+        this.paymentMethods = [
+          ...methods,
+          new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
+        ];
         // Listed again after a failed booking: keep the traveller's choice where it is still there.
         this.paymentId =
           chosen && this.paymentMethods.some((m) => m.id === chosen)
@@ -205,7 +213,9 @@ export class CreateBookingPage implements OnInit {
         // Without the list the card step would wait forever; a new card can always be entered.
         if (code === StatusCode.OK || listed || this.paymentMethods) return;
         console.log('failed to list payment methods', code, message);
-        this.paymentMethods = [new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
+        this.paymentMethods = [
+          new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
+        ];
         this.paymentId = NEW_CARD_ID;
       },
     );
@@ -258,11 +268,29 @@ export class CreateBookingPage implements OnInit {
   }
 
   fromChanged(day: string): void {
+    // The stay moves with its first day and keeps its length: a wheel that turns the year
+    // first must not stretch it by a year.
+    const nights = this.nights ?? 1;
     this.fromDate = day;
-    // The until field offers no day before the from day; move it along rather than keep a stay that ends before it starts.
-    if (this.untilDate && this.untilDate <= day)
-      this.untilDate = dayText(addDays(dayFromText(day), 1));
+    if (day && this.untilDate) this.untilDate = dayText(addDays(dayFromText(day), nights));
     this.calculatePrice();
+  }
+
+  /** The card step's submit text: a booking on request is sent to the host, not completed. */
+  get paymentSubmitKey(): string {
+    return this.immediatelyBooked(this.booking.typeId)
+      ? 'booking.create.payment_save'
+      : 'booking.create.request_send';
+  }
+
+  /** The nights between the two day fields; none while either is empty or until is not after from. */
+  get nights(): number | undefined {
+    if (!this.fromDate || !this.untilDate) return undefined;
+    const nights = differenceInCalendarDays(
+      dayFromText(this.untilDate),
+      dayFromText(this.fromDate),
+    );
+    return nights >= 1 ? nights : undefined;
   }
 
   untilChanged(day: string): void {

@@ -22,7 +22,12 @@ addIcons({ close, star, 'star-outline': starOutline });
   imports: [IonContent, IonButton, IonIcon, TranslatePipe, FieldErrorComponent],
   template: `
     <ion-content class="ion-padding rate-content">
-      <button type="button" class="close-button" aria-label="Schliessen" (click)="close()">
+      <button
+        type="button"
+        class="close-button"
+        [attr.aria-label]="'utility.close' | translate"
+        (click)="close()"
+      >
         <ion-icon name="close" aria-hidden="true"></ion-icon>
       </button>
       <h1 class="title">{{ 'booking.rate.title' | translate }}</h1>
@@ -38,7 +43,7 @@ addIcons({ close, star, 'star-outline': starOutline });
             (click)="starCount = k"
           >
             <ion-icon
-              [name]="k === 1 || starCount >= k ? 'star' : 'star-outline'"
+              [name]="starCount >= k ? 'star' : 'star-outline'"
               aria-hidden="true"
             ></ion-icon>
           </button>
@@ -58,9 +63,13 @@ addIcons({ close, star, 'star-outline': starOutline });
         [attr.aria-describedby]="checks.describedBy('review')"
       ></textarea>
       <tavelin-field-error [textId]="checks.errorId('review')" [problem]="checks.shown('review')" />
-      <ion-button expand="block" class="submit" [disabled]="sending" (click)="submit()">{{
-        'booking.rate.rate' | translate
-      }}</ion-button>
+      <ion-button
+        expand="block"
+        class="submit"
+        [disabled]="sending || starCount === 0"
+        (click)="submit()"
+        >{{ 'booking.rate.rate' | translate }}</ion-button
+      >
     </ion-content>
   `,
   styles: `
@@ -104,7 +113,7 @@ addIcons({ close, star, 'star-outline': starOutline });
       border: 0;
       background: none;
       font-size: 38px;
-      color: var(--tavelin-star-color, #f5a623);
+      color: var(--tavelin-star-color, #c77c02);
       cursor: pointer;
     }
     .review {
@@ -125,7 +134,6 @@ addIcons({ close, star, 'star-outline': starOutline });
       border-color: #b3261e;
     }
     .review:focus {
-      outline: none;
       border-color: var(--ion-color-primary);
     }
     .submit {
@@ -140,7 +148,8 @@ export class RateBookingPage implements OnDestroy {
   /** Id of the booking to rate. */
   readonly booking = input('');
 
-  starCount = 1;
+  /** No star until the traveller picks one: a stay is never rated by default. */
+  starCount = 0;
   review = '';
   /** The rated booking, once the backend has answered. */
   rated?: Booking;
@@ -161,7 +170,7 @@ export class RateBookingPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
 
   async submit(): Promise<void> {
-    if (this.sending) return;
+    if (this.sending || this.starCount === 0) return;
     if (!this.checks.attempt(['review'])) {
       this.checks.focusFirst(this.host?.nativeElement);
       return;

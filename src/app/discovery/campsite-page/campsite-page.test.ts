@@ -9,7 +9,13 @@ import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Rating } from '../../core/records';
 import { StatusCode } from '../../core/backend/server/server-interface';
 import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
-import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './view-campsite.page';
+import {
+  ViewCampsitePage,
+  availabilityEnd,
+  availabilityHorizon,
+  reportLink,
+  timeOfDay,
+} from './view-campsite.page';
 import { Fakes, campsite, makeFakes, parkingType, settle, user } from '../../../testing/page-fakes';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
@@ -139,6 +145,22 @@ describe('opening', () => {
     );
     const second = await open({ site: campsite(), query: given });
     expect(second.page.query).toBe(given);
+  });
+});
+
+describe('availabilityEnd', () => {
+  const now = new Date(2026, 11, 27, 20, 0).getTime();
+  it.each([
+    ['no search', undefined, new Date(now + availabilityHorizon)],
+    ['a search within the horizon', new Date(2027, 1, 14), new Date(now + availabilityHorizon)],
+    [
+      'a search that ends beyond it: to the end of that month',
+      new Date(2027, 6, 14),
+      new Date(2027, 6, 31),
+    ],
+    ['an invalid day', new Date(Number.NaN), new Date(now + availabilityHorizon)],
+  ])('%s', (_name, until, expected) => {
+    expect(availabilityEnd(now, until)).toEqual(expected);
   });
 });
 
@@ -413,7 +435,12 @@ describe('book button', () => {
       const { el } = await open({ site: campsite() });
       await tapBook(el);
       expect(fakes.toasts.created.map((t) => t.options)).toEqual([
-        { message: 'booking.create.failure.login', duration: 3000, position: 'top' },
+        {
+          message: 'booking.create.failure.login',
+          duration: 3000,
+          position: 'top',
+          cssClass: 'tavelin-notice',
+        },
       ]);
       await vi.waitFor(
         () =>

@@ -29,7 +29,7 @@ import {
   personCircleOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { AuthResult } from '../../core/nav/auth-result';
+import { AuthResult, EMAIL_CONFIRMED } from '../../core/nav/auth-result';
 import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
@@ -63,6 +63,18 @@ export const reportSubjectPrefix = 'Stellplatz melden: ';
 export interface PicturePair {
   small: string;
   large: string;
+}
+
+/**
+ * The last day whose free days the page asks for: the horizon, or the end of the month in
+ * which the opener's search ends when that lies further ahead, so its calendar shows the
+ * searched stay.
+ */
+export function availabilityEnd(now: number, searchedUntil?: Date | null): Date {
+  const horizon = new Date(now + availabilityHorizon);
+  if (!(searchedUntil instanceof Date) || Number.isNaN(searchedUntil.getTime())) return horizon;
+  const monthEnd = new Date(searchedUntil.getFullYear(), searchedUntil.getMonth() + 1, 0);
+  return monthEnd.getTime() > horizon.getTime() ? monthEnd : horizon;
 }
 
 /** The style of a free day in the parking types' calendars. */
@@ -191,6 +203,9 @@ export class ViewCampsitePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // The opener's search is known before the free days are asked for, so they cover its stay.
+    const query = this.queryParam();
+    if (query) this.query = query;
     const site = this.site();
     const id = this.id();
     if (site) {
@@ -202,8 +217,6 @@ export class ViewCampsitePage implements OnInit {
       console.error('did not get valid Campsite');
       this.settleBooking('none');
     }
-    const query = this.queryParam();
-    if (query) this.query = query;
   }
 
   /** Loads everything the page shows of a known campsite; the calls run side by side. */
@@ -272,12 +285,13 @@ export class ViewCampsitePage implements OnInit {
         const fresh = types.slice(0, maxParkingTypes).filter((t) => !known.has(t.id));
         this.expectedTypes = fresh.length + known.size;
         const now = Date.now();
+        const until = availabilityEnd(now, this.queryParam()?.untildate);
         for (const type of fresh) {
           this.parkingOpenDates[type.id] = [];
           this.client.getAvailability(
             type.id,
             new Date(now),
-            new Date(now + availabilityHorizon),
+            until,
             (days) => {
               this.parkingOpenDates[type.id] = days.map((date) => ({
                 date,
@@ -412,7 +426,6 @@ export class ViewCampsitePage implements OnInit {
         this.campsite = campsite;
         this.campsiteLoad = undefined;
         this.init();
-        if (this.queryParam()) this.query = this.queryParam();
       },
       (code, message) => {
         if (this.campsite || this.destroyed) return;
@@ -481,8 +494,9 @@ export class ViewCampsitePage implements OnInit {
     }
     if (user) {
       const ResendConfirmationEmailPage = await this.pages.resendConfirmation();
-      await this.openDialog(ResendConfirmationEmailPage, undefined);
-      return false;
+      const dialog = await this.openDialog(ResendConfirmationEmailPage, undefined);
+      // Found confirmed on the way: go on to the booking dialog.
+      return (await dialog?.onDidDismiss())?.data === EMAIL_CONFIRMED;
     }
     void this.toast('booking.create.failure.login');
     const RegisterComponent = await this.pages.login();

@@ -41,6 +41,7 @@ import { SearchRunner, SearchRunnerOptions } from '../search-run/search-runner';
 import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
 import { isRefusal, refusalKey } from '../search-run/search-refusal';
 import { CardWindow } from './card-window';
+import { ListStateComponent } from '../../shared/list-state/list-state.component';
 import { Notices } from '../../core/view/notices';
 import { lazy } from '../../core/lazy';
 
@@ -80,6 +81,7 @@ const loadMapPage = lazy(
     BackButton,
     CampsitePreviewComponent,
     KeyboardScroll,
+    ListStateComponent,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
@@ -110,17 +112,26 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly runnerOptions: SearchRunnerOptions = {
     stamp: (site) => this.favorites.stamp(site),
     failed: (code, first) => {
+      if (!first) return;
       // A search refused for what it asks: say what to change instead of an empty list.
-      if (first && isRefusal(code)) {
+      if (isRefusal(code)) {
         this.refusal = refusalKey(this.query);
         this.notices.markTold();
+        return;
       }
+      // Any other failure is no answer: the list says so beside the notice, and offers to search again.
+      this.listState = 'failed';
     },
-    changed: (sites, _added, replaced) => this.listChanged(sites, replaced),
+    changed: (sites, _added, replaced) => {
+      if (replaced && this.listState === 'loading') this.listState = 'answered';
+      this.listChanged(sites, replaced);
+    },
   };
   runner = new SearchRunner(this.serverInterface, () => this.query, this.runnerOptions);
   /** Why the backend refused the current search (a translation key), or empty. */
   refusal = '';
+  /** Where the current search stands: its first page on the way, answered, or failed. */
+  listState: 'loading' | 'answered' | 'failed' = 'loading';
   readonly cardWindow = new CardWindow();
   /** The cards in the DOM: the window's part of the results. */
   shown: readonly Campsite[] = [];
@@ -152,6 +163,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
     if (started) {
       this.runner = started;
       started.adopt(() => this.query, this.runnerOptions);
+      // A run that already ended with nothing to report found nothing.
+      if (!started.loading && this.listState === 'loading') this.listState = 'answered';
     } else {
       this.performQuery();
     }
@@ -192,6 +205,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   /** Starts a new run of the search. */
   performQuery(): void {
     this.refusal = '';
+    this.listState = 'loading';
     this.runner.start();
   }
 

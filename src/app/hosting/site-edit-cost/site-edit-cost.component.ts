@@ -36,6 +36,7 @@ import {
   maxAmount,
   minPriceOf,
   multiplierOf,
+  nightPriceProblem,
   toCents,
   toUnits,
 } from './amounts';
@@ -103,6 +104,8 @@ export class SiteEditCostComponent implements OnInit {
   childPrice: number | null = 0;
   readonly featurePrices = new Map<CampsiteFeature, number | null>();
   readonly typePrices = new Map<ParkingType, number | null>();
+  /** The host has tried to finish: prices still at 0 say so at their field. */
+  finishTried = false;
 
   ngOnInit(): void {
     const site = this.site();
@@ -195,6 +198,8 @@ export class SiteEditCostComponent implements OnInit {
    */
   invalidAmounts(): boolean {
     const site = this.site();
+    if (this.types().some((t) => nightPriceProblem(this.typePrices.get(t)) !== undefined))
+      return true;
     const amounts = [
       ...this.typePrices.values(),
       ...this.availablePricedFeatures().map((f) => this.featurePrices.get(f)),
@@ -206,7 +211,17 @@ export class SiteEditCostComponent implements OnInit {
     );
   }
 
+  /**
+   * What is wrong with a parking type's price as typed: a price of 0 is said once the host
+   * tries to finish, so the fresh form does not open full of errors.
+   */
+  typePriceProblem(type: ParkingType): string | undefined {
+    const units = this.typePrices.get(type);
+    return this.finishTried ? nightPriceProblem(units) : amountProblem(units);
+  }
+
   done(): void {
+    this.finishTried = true;
     if (this.invalidAmounts()) {
       void this.notices.show('create.step3.invalid.fields');
       this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();

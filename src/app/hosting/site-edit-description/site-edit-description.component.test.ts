@@ -98,6 +98,8 @@ describe('the description section', () => {
     fetches.get('p2')!(image('p2'));
     fetches.get('p1')!(image('p1'));
     expect(d.additionalLoaded).toBe(true);
+    // A stored picture's id is its key, not a name to show (the field names it "Bild 1").
+    expect(d.previousAdditionalImages.map((p) => p.fileName)).toEqual([undefined, undefined]);
     // Phones name many photos alike: three different pictures of one name stay three.
     const [first, second, third] = [pick('image.jpg'), pick('image.jpg'), pick('image.jpg')];
     d.filechange(first, ImageSlot.Additional);
@@ -106,7 +108,10 @@ describe('the description section', () => {
     uploads[1]!.onResult(image('n2'));
     uploads[0]!.onResult(image('n1'));
     uploads[2]!.onResult(image('n3'));
-    d.removeImage({ url: 'https://img.test/p1/s', fileName: 'p1' }, ImageSlot.Additional);
+    d.removeImage(
+      d.previousAdditionalImages.find((p) => p.key === 'p1')!,
+      ImageSlot.Additional,
+    );
     d.removeImage(third.file, ImageSlot.Additional);
     d.commitChanges();
     d.commitChanges();

@@ -175,7 +175,8 @@ describe('the edit page', () => {
       deletions[0]!.onEnd(StatusCode.OK, '', {});
       deletions[1]!.onEnd(StatusCode.OK, '', {});
       expect(nav.pop).toHaveBeenCalledTimes(1);
-      expect(shown).toEqual([]);
+      // Only the save's own notice: no refusal was told.
+      expect(shown).toEqual(['create.saved_closed']);
       expect(page.types.map((t) => t.id)).toEqual(['t0']);
     });
 

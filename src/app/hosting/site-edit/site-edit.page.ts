@@ -1,5 +1,9 @@
 import { Component, OnInit, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '../../core/ionic/ion-nav';
@@ -8,14 +12,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite, ParkingType } from '../../core/records';
 import { StatusCode } from '../../core/backend/server/server-interface';
-import { BackButton } from '../../core/ionic/back-button';
 import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
 import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
 import { copyCampsite, writeBack } from './campsite-copy';
-import { CampsiteEditorPage } from './editor-page';
+import { CampsiteEditorPage, savedNoticeKey } from './editor-page';
 import { EditorStepHeadingComponent } from './editor-step-heading.component';
+
+addIcons({ 'arrow-back': arrowBack });
 
 /**
  * Edits an existing campsite in the three editor sections and saves it after the last.
@@ -28,9 +33,10 @@ import { EditorStepHeadingComponent } from './editor-step-heading.component';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonIcon,
+    IonButton,
     IonTitle,
     IonContent,
-    BackButton,
     TranslatePipe,
     EditorStepHeadingComponent,
     SiteEditOverviewComponent,
@@ -90,6 +96,7 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
         this.deleteRemoved(removed, (kept) => {
           if (kept.length === 0) {
             console.log('success');
+            void this.notices.show(savedNoticeKey(site));
             if (this.original) writeBack(this.original, site, this.types);
             void this.nav.pop().finally(() => (this.saving = false));
             return;

@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Notices } from '../../core/view/notices';
 import { addIcons } from 'ionicons';
 import { build, star, starOutline, trendingDown, trendingUp } from 'ionicons/icons';
-import { Campsite, type User } from '../../core/records';
+import { type CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { StarRowComponent } from '../star-row/star-row.component';
 import { amount, multiplierOf } from '../parking-type/amount';
@@ -60,6 +60,8 @@ export const ACTION_REST_MS = 1000;
 export class CampsitePreviewComponent implements OnInit {
   readonly campSite = input.required<Campsite>();
   readonly editable = input(false);
+  /** The search that listed the card: its dates and guests go on to the campsite page. */
+  readonly query = input<CampQuery | undefined>(undefined);
   /** After a like or an unlike succeeded, with the campsite whose `likeId` now tells which. */
   readonly favoriteChange = output<Campsite>();
 
@@ -134,7 +136,9 @@ export class CampsitePreviewComponent implements OnInit {
 
   redirect(): void {
     const site = this.site();
-    void this.pages.campsite().then((page) => this.push(page, { site, id: site.id }));
+    void this.pages
+      .campsite()
+      .then((page) => this.push(page, { site, id: site.id, query: this.query() }));
   }
 
   like(event?: Event): void {

@@ -1,9 +1,18 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Type, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav, fetchPageTransition } from '../../core/ionic/ion-nav';
 import { IonTabs } from '../../core/ionic/ion-tabs';
 import { lazy } from '../../core/lazy';
+import { putTabButtonsInTabOrder } from '../../core/ionic/tab-button-focus';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -59,6 +68,7 @@ export class TabsPage {
       (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
       ((cb: () => void) => setTimeout(cb, 300));
     idle(fetchPageTransition);
+    afterNextRender(() => void putTabButtonsInTabOrder(this.host));
   }
 
   // The search tab shows at once; the other three load when first opened.
