@@ -253,9 +253,14 @@ test.describe('the book button', () => {
       text('de', 'booking.create.failure.login'),
     );
     await expect(toast(page)).toHaveJSProperty('duration', 3000);
-    await expect(toast(page)).toHaveJSProperty('position', 'top');
+    // Said over the open dialog, the notice goes to the bottom and leaves its close control free.
+    await expect(toast(page)).toHaveJSProperty('position', 'bottom');
     const dialog = page.locator('ion-modal.booking-modal');
     await expect(dialog.locator('tavelin-register-component')).toBeVisible();
+    const close = await dialog.locator('[data-test="auth-close"]').boundingBox();
+    const notice = await toast(page).locator('.toast-wrapper').boundingBox();
+    expect(close && notice).toBeTruthy();
+    expect(notice!.y).toBeGreaterThan(close!.y + close!.height);
     await dialog
       .getByPlaceholder(text('de', 'login.username'), { exact: true })
       .fill(account.email);

@@ -498,9 +498,10 @@ export class ViewCampsitePage implements OnInit {
       // Found confirmed on the way: go on to the booking dialog.
       return (await dialog?.onDidDismiss())?.data === EMAIL_CONFIRMED;
     }
-    void this.toast('booking.create.failure.login');
     const RegisterComponent = await this.pages.login();
     const dialog = await this.openDialog(RegisterComponent, { login: true });
+    // Said once the dialog stands, so the notice goes below it instead of over its close control.
+    if (dialog) void this.toast('booking.create.failure.login');
     const result = await dialog?.onDidDismiss();
     return result?.data === AuthResult.SuccessfullyLoggedIn;
   }
