@@ -1,6 +1,6 @@
 import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TableLoader } from './core/i18n/translate-loader';
@@ -12,7 +12,7 @@ import { provideSocialSignIn } from './platform/social-sign-in/provide';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonic({ useSetInputAPI: true }),
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
