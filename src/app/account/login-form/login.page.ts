@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -10,6 +10,7 @@ import { EMAIL_PATTERN } from '../email-pattern';
 import { SocialLoginComponent, socialSignInOffered } from '../social-login/social-login.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-login-page',
   imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent],
   template: `
@@ -46,7 +47,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         class="tavelin-button submit"
         type="submit"
         expand="block"
-        [disabled]="sending"
+        [disabled]="sending()"
         data-test="login-submit"
         >{{ 'login.login' | translate }}</ion-button
       >
@@ -62,22 +63,22 @@ export class LoginPage {
   private readonly notices = inject(Notices);
 
   readonly emailPattern = EMAIL_PATTERN;
-  email = '';
-  password = '';
+  readonly email = signal('');
+  readonly password = signal('');
 
   /** A login is on its way: further submits wait for its answer. */
-  sending = false;
+  readonly sending = signal(false);
 
   login(): void {
-    if (this.sending) return;
-    this.sending = true;
+    if (this.sending()) return;
+    this.sending.set(true);
     this.serverInterface.login(
-      this.email,
-      this.password,
+      this.email(),
+      this.password(),
       // The dialog closes: taps while it goes send nothing more.
       () => void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn),
       (code) => {
-        this.sending = false;
+        this.sending.set(false);
         const key = failedLoginKey(code);
         if (key) void this.notices.show(key);
       },

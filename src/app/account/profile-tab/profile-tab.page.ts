@@ -1,4 +1,13 @@
-import { Component, DestroyRef, OnDestroy, Type, effect, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnDestroy,
+  Type,
+  effect,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -30,6 +39,7 @@ interface Entry {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -49,7 +59,7 @@ interface Entry {
     </ion-header>
     <ion-content>
       <h1 class="greeting" data-test="greeting">
-        {{ 'navbar.hello' | translate }}{{ loggedIn && user ? ', ' + user.firstName : '' }}
+        {{ 'navbar.hello' | translate }}{{ loggedIn() && user() ? ', ' + user()!.firstName : '' }}
       </h1>
       <ion-list lines="full">
         @for (entry of entries(); track entry.test) {
@@ -84,18 +94,18 @@ export class ProfileTabPage implements OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private dialog?: HTMLIonModalElement;
 
-  loggedIn = false;
-  user: User | null = null;
-  linkedStripe = false;
+  readonly loggedIn = signal(false);
+  readonly user = signal<User | null>(null);
+  readonly linkedStripe = signal(false);
 
   constructor() {
     // Read again whenever the login changes, also when it ended elsewhere while this tab stood.
     effect(() => {
       this.serverInterface.loginChanges();
       void this.serverInterface.getLoggedInUser().then((user) => {
-        this.loggedIn = !!user;
-        this.user = user;
-        this.linkedStripe = !!user?.linkedStripe;
+        this.loggedIn.set(!!user);
+        this.user.set(user);
+        this.linkedStripe.set(!!user?.linkedStripe);
       });
     });
   }
@@ -137,7 +147,7 @@ export class ProfileTabPage implements OnDestroy {
           import('../../hosting/create-space/create-space.page').then((m) => m.CreateSpacePage),
         ),
       },
-      ...(this.linkedStripe
+      ...(this.linkedStripe()
         ? []
         : [
             {
@@ -179,7 +189,7 @@ export class ProfileTabPage implements OnDestroy {
         run: () => void this.presentLoginModal(),
       },
     ];
-    return this.loggedIn ? [...user, ...always] : [...always, ...guest];
+    return this.loggedIn() ? [...user, ...always] : [...always, ...guest];
   }
 
   logout(): void {
@@ -191,7 +201,7 @@ export class ProfileTabPage implements OnDestroy {
   /** On success the logged-in user's record is marked too (by `ServerInterface`), so publishing is allowed at once. */
   async linkStripe(): Promise<void> {
     const outcome = await this.payoutLinking.start(this.destroyRef);
-    if (outcome === 'linked' || outcome === 'already-linked') this.linkedStripe = true;
+    if (outcome === 'linked' || outcome === 'already-linked') this.linkedStripe.set(true);
   }
 
   async presentLoginModal(): Promise<void> {

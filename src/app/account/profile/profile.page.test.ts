@@ -56,23 +56,23 @@ async function open(): Promise<ProfilePage> {
 describe('ProfilePage', () => {
   it('edits a copy of the logged-in record and shows its picture by its small address', async () => {
     const page = await open();
-    expect(page.model).not.toBe(user);
-    expect(page.model).toEqual(user);
+    expect(page.model()).not.toBe(user);
+    expect(page.model()).toEqual(user);
     expect(server.getImage).toHaveBeenCalledWith('pic-1', expect.any(Function));
-    expect(page.userImage).toEqual(['https://pics/s.jpg']);
+    expect(page.userImage()).toEqual(['https://pics/s.jpg']);
   });
 
   it.each([[''], [undefined]])('fetches no picture for the picture id %j', async (id) => {
     user!.profilePictureId = id as unknown as string;
     const page = await open();
     expect(server.getImage).not.toHaveBeenCalled();
-    expect(page.userImage).toEqual([]);
+    expect(page.userImage()).toEqual([]);
   });
 
   it('edits an empty user when nobody is logged in', async () => {
     user = null;
     const page = await open();
-    expect(page.model).toMatchObject({
+    expect(page.model()).toMatchObject({
       firstName: '',
       surName: '',
       email: '',
@@ -88,25 +88,25 @@ describe('ProfilePage', () => {
     TestBed.inject(TranslateService).use('it');
     page.updateUser();
     await flush();
-    expect(server.updateUser).toHaveBeenCalledWith(page.model, expect.any(Function));
-    expect(page.model!.language).toBe('it');
+    expect(server.updateUser).toHaveBeenCalledWith(page.model(), expect.any(Function));
+    expect(page.model()!.language).toBe('it');
     endCode = StatusCode.UNAVAILABLE;
-    page.model!.firstName = '';
+    page.model()!.firstName = '';
     page.updateUser();
     await flush();
     expect(notices).toEqual(['profile.edit.success', 'profile.edit.failure']);
-    expect(page.model!.firstName).toBe('');
+    expect(page.model()!.firstName).toBe('');
   });
 
   it('typing and a refused save leave the shared record as the backend holds it', async () => {
     endCode = StatusCode.UNAVAILABLE;
     const page = await open();
-    page.model!.firstName = 'Entwurf';
+    page.model()!.firstName = 'Entwurf';
     page.updateUser();
     await flush();
     expect(notices).toEqual(['profile.edit.failure']);
     expect(user!.firstName).toBe('Lena');
-    expect(page.model!.firstName).toBe('Entwurf');
+    expect(page.model()!.firstName).toBe('Entwurf');
   });
 
   it('five quick presses send one save; the next press after its end sends again', async () => {
@@ -145,18 +145,18 @@ describe('ProfilePage', () => {
     const page = await open();
     const { event, settled } = picked();
     page.filechange(event);
-    expect(page.userImage).toEqual([]);
+    expect(page.userImage()).toEqual([]);
     expect(server.createImage).toHaveBeenCalledWith(
       new Uint8Array([1, 2]),
       'me.png',
       expect.any(Function),
       expect.any(Function),
     );
-    expect([page.model!.profilePictureId, settled]).toEqual(['pic-new', [true]]);
+    expect([page.model()!.profilePictureId, settled]).toEqual(['pic-new', [true]]);
     expect(server.updateUser).not.toHaveBeenCalled();
     page.removeImage();
-    expect(page.model!.profilePictureId).toBe('');
-    expect(page.previews).toEqual([]);
+    expect(page.model()!.profilePictureId).toBe('');
+    expect(page.previews()).toEqual([]);
   });
 
   it('a failed upload is told, taken off the field and keeps the previous picture id', async () => {
@@ -167,7 +167,7 @@ describe('ProfilePage', () => {
     const page = await open();
     const { event, settled } = picked();
     page.filechange(event);
-    expect([notices, settled, page.model!.profilePictureId]).toEqual([
+    expect([notices, settled, page.model()!.profilePictureId]).toEqual([
       ['create.step3.images.error'],
       [false],
       'pic-1',
@@ -214,40 +214,41 @@ describe('ProfilePage', () => {
     await flush();
     expect(server.updateUser).toHaveBeenCalledTimes(1);
     finish();
-    expect(page.model!.profilePictureId).toBe('');
+    expect(page.model()!.profilePictureId).toBe('');
   });
 
   it('changes the password only when both new entries agree, and empties the fields after success', async () => {
     const page = await open();
-    page.oldPassword = 'old';
-    page.newPassword = 'new-password';
-    page.confirmPassword = 'other';
+    page.oldPassword.set('old');
+    page.newPassword.set('new-password');
+    page.confirmPassword.set('other');
     page.changePassword();
     expect(server.updatePassword).not.toHaveBeenCalled();
-    page.confirmPassword = 'new-password';
+    page.confirmPassword.set('new-password');
     page.changePassword();
     expect(server.updatePassword).toHaveBeenCalledWith('old', 'new-password', expect.any(Function));
-    expect([page.oldPassword, page.newPassword, page.confirmPassword]).toEqual(['', '', '']);
+    expect([page.oldPassword(), page.newPassword(), page.confirmPassword()]).toEqual(['', '', '']);
     expect(notices).toEqual(['login.badPassword', 'profile.password.success']);
   });
 
   it('a refused password change keeps the entries', async () => {
     endCode = StatusCode.PERMISSION_DENIED;
     const page = await open();
-    page.oldPassword = 'wrong';
-    page.newPassword = page.confirmPassword = 'new-password';
+    page.oldPassword.set('wrong');
+    page.newPassword.set('new-password');
+    page.confirmPassword.set('new-password');
     page.changePassword();
     expect(notices).toEqual(['profile.password.failure']);
-    expect(page.oldPassword).toBe('wrong');
+    expect(page.oldPassword()).toBe('wrong');
   });
 
   it('a link from the payout mode hides that mode and goes back to the profile', async () => {
     const page = await open();
     page.mode.set('payment');
     page.linked();
-    expect(page.payoutLinked).toBe(true);
+    expect(page.payoutLinked()).toBe(true);
     expect(page.mode()).toBe('profile');
     // The form's copy agrees with the record that the link marked.
-    expect(page.model!.linkedStripe).toBe(true);
+    expect(page.model()!.linkedStripe).toBe(true);
   });
 });

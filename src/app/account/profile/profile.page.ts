@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +34,7 @@ export function emptyUser(): User {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-profile-page',
   imports: [
     FormsModule,
@@ -64,36 +65,36 @@ export class ProfilePage {
    * The form's copy of the logged-in user. Only a successful save reaches the record that
    * the other pages hold, so a refused one leaves them showing what the backend holds.
    */
-  model?: User;
-  userImage: string[] = [];
+  readonly model = signal<User | undefined>(undefined);
+  readonly userImage = signal<string[]>([]);
   readonly maxSize = maxImageFileSize;
   readonly uploaderStyles = imageUploaderStyle;
   readonly emailPattern = EMAIL_PATTERN;
 
   readonly mode = signal<ProfileMode>('profile');
-  oldPassword = '';
-  newPassword = '';
-  confirmPassword = '';
+  readonly oldPassword = signal('');
+  readonly newPassword = signal('');
+  readonly confirmPassword = signal('');
   /** The payout account is linked; the page's own copy, as the profile tab keeps one. */
-  payoutLinked = false;
+  readonly payoutLinked = signal(false);
   /** A password change is under way; a second press waits for it. */
-  changingPassword = false;
+  readonly changingPassword = signal(false);
   /** A profile save is under way (or waits for an upload): further presses send nothing. */
-  saving = false;
+  readonly saving = signal(false);
   /** Running uploads by the picked file; one removed from the field leaves at once. */
   private readonly uploads = new Map<File, Promise<void>>();
 
   /** The field's previews as it takes them; kept as one list so it only changes with `userImage`. */
-  previews: ImagePreview[] = [];
+  readonly previews = signal<ImagePreview[]>([]);
 
   constructor() {
     void this.serverInterface.getLoggedInUser().then((user) => {
       if (!user) {
-        this.model = emptyUser();
+        this.model.set(emptyUser());
         return;
       }
-      this.model = User.fromStored(user.toStored())!;
-      this.payoutLinked = user.linkedStripe;
+      this.model.set(User.fromStored(user.toStored())!);
+      this.payoutLinked.set(user.linkedStripe);
       if (user.profilePictureId) {
         this.serverInterface.getImage(user.profilePictureId, (image) =>
           this.setUserImage([`https://${image.small}`]),
@@ -103,8 +104,8 @@ export class ProfilePage {
   }
 
   private setUserImage(addresses: string[]): void {
-    this.userImage = addresses;
-    this.previews = addresses.map((url) => ({ url }));
+    this.userImage.set(addresses);
+    this.previews.set(addresses.map((url) => ({ url })));
   }
 
   chooseMode(value: unknown): void {
@@ -113,13 +114,13 @@ export class ProfilePage {
 
   /** Waits for running picture uploads, so that the save carries the new picture's id. */
   updateUser(): void {
-    const model = this.model;
-    if (!model || this.saving) return;
-    this.saving = true;
+    const model = this.model();
+    if (!model || this.saving()) return;
+    this.saving.set(true);
     void Promise.all(this.uploads.values()).then(() => {
       model.language = this.translate.getCurrentLang() ?? model.language;
       this.serverInterface.updateUser(model, (code) => {
-        this.saving = false;
+        this.saving.set(false);
         if (code === StatusCode.OK) {
           console.log('success');
           void this.notices.show('profile.edit.success');
@@ -133,7 +134,7 @@ export class ProfilePage {
 
   filechange(picked: PickedImage): void {
     this.setUserImage([]);
-    const model = this.model;
+    const model = this.model();
     const { file } = picked;
     if (!model) {
       picked.settle(false);
@@ -159,21 +160,24 @@ export class ProfilePage {
 
   removeImage(event?: unknown): void {
     if (event instanceof File) this.uploads.delete(event);
-    if (this.model) this.model.profilePictureId = '';
+    const model = this.model();
+    if (model) model.profilePictureId = '';
     this.setUserImage([]);
   }
 
   changePassword(): void {
-    if (this.changingPassword) return;
-    if (this.newPassword !== this.confirmPassword) {
+    if (this.changingPassword()) return;
+    if (this.newPassword() !== this.confirmPassword()) {
       void this.notices.show('login.badPassword');
       return;
     }
-    this.changingPassword = true;
-    this.serverInterface.updatePassword(this.oldPassword, this.newPassword, (code) => {
-      this.changingPassword = false;
+    this.changingPassword.set(true);
+    this.serverInterface.updatePassword(this.oldPassword(), this.newPassword(), (code) => {
+      this.changingPassword.set(false);
       if (code === StatusCode.OK) {
-        this.oldPassword = this.newPassword = this.confirmPassword = '';
+        this.oldPassword.set('');
+        this.newPassword.set('');
+        this.confirmPassword.set('');
         void this.notices.show('profile.password.success');
       } else {
         void this.notices.show('profile.password.failure');
@@ -186,8 +190,9 @@ export class ProfilePage {
    * user's record already): the mode goes, and the page shows the profile again.
    */
   linked(): void {
-    this.payoutLinked = true;
-    if (this.model) this.model.linkedStripe = true;
+    this.payoutLinked.set(true);
+    const model = this.model();
+    if (model) model.linkedStripe = true;
     this.mode.set('profile');
   }
 }

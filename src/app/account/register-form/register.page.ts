@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, ChangeDetectionStrategy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -12,6 +12,7 @@ import { EMAIL_PATTERN } from '../email-pattern';
 import { SocialLoginComponent, socialSignInOffered } from '../social-login/social-login.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-register-page',
   imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent],
   template: `
@@ -98,7 +99,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         class="tavelin-button submit"
         type="submit"
         expand="block"
-        [disabled]="sending"
+        [disabled]="sending()"
         data-test="register-submit"
         >{{ 'utility.register' | translate }}</ion-button
       >
@@ -117,10 +118,10 @@ export class RegisterPage {
   readonly emailPattern = EMAIL_PATTERN;
   readonly model = new User('', '', '', '', false, false);
   /** The repeated password; not part of the account. */
-  password = '';
-  agbs = false;
+  readonly password = signal('');
+  readonly agbs = signal(false);
   /** A registration (and the login after it) is on its way: further submits wait for it. */
-  sending = false;
+  readonly sending = signal(false);
 
   private readonly dialogs = inject(Dialogs);
   private termsDialog?: HTMLIonModalElement;
@@ -142,22 +143,22 @@ export class RegisterPage {
   }
 
   register(): void {
-    if (this.sending) return;
-    if (!this.agbs) {
+    if (this.sending()) return;
+    if (!this.agbs()) {
       void this.notices.show('utility.agbAccept');
       return;
     }
-    if (!this.model.verifyPassword(this.password)) {
+    if (!this.model.verifyPassword(this.password())) {
       void this.notices.show('login.badPassword');
       return;
     }
     this.model.language = this.translate.getCurrentLang() ?? 'de';
-    this.sending = true;
+    this.sending.set(true);
     this.serverInterface.register(this.model, (code) => {
       if (code === StatusCode.OK) {
         this.serverInterface.login(
           this.model.email,
-          this.password,
+          this.password(),
           () => {
             console.log('successfully registered and logged in');
             void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn);
@@ -169,7 +170,7 @@ export class RegisterPage {
         );
         return;
       }
-      this.sending = false;
+      this.sending.set(false);
       if (code === StatusCode.ALREADY_EXISTS) {
         void this.notices.show('login.alreadyRegistered');
       } else {

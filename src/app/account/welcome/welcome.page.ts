@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Dialogs } from '../../core/view/dialogs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
@@ -6,6 +6,7 @@ import { loadTabsPage } from '../../core/nav/pages';
 import { AuthResult } from '../auth-result';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'welcome-page',
   imports: [TranslatePipe],
   templateUrl: './welcome.page.html',

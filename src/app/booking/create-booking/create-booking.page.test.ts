@@ -323,7 +323,7 @@ describe('CreateBookingPage', () => {
 
   it('opened with a search of a single day, offers one night', () => {
     const page = open(query(1, at(2026, 6, 15, 10), at(2026, 6, 15, 10)));
-    expect([page.fromDate, page.untilDate]).toEqual(['2026-06-15', '2026-06-16']);
+    expect([page.fromDate(), page.untilDate()]).toEqual(['2026-06-15', '2026-06-16']);
     expect([server.bills[0]!.booking.from, server.bills[0]!.booking.until]).toEqual([
       at(2026, 6, 15),
       at(2026, 6, 16),
@@ -332,12 +332,12 @@ describe('CreateBookingPage', () => {
 
   it('opens on the entry form, quotes the booking without options and asks for the stored methods', () => {
     const page = open();
-    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.state()).toBe(BookingStep.BookingEntry);
     expect(page.features).toEqual([
       { name: 'create.features.wifi', requested: false },
       { name: 'create.features.water', requested: false },
     ]);
-    expect([page.fromDate, page.untilDate, page.today]).toEqual([
+    expect([page.fromDate(), page.untilDate(), page.today]).toEqual([
       '2026-06-16',
       '2026-06-18',
       '2026-06-15',
@@ -367,13 +367,13 @@ describe('CreateBookingPage', () => {
     server.bills[2]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, 'full', {});
     server.bills[1]!.onResult(bill(9999));
     server.bills[1]!.onEnd!(StatusCode.OK, '', {});
-    expect(page.bookedOut).toBe(true);
+    expect(page.bookedOut()).toBe(true);
     expect(page.priceLabel).toEqual({ key: 'booking.create.failure.occupied_short' });
 
     page.untilChanged('2026-06-20');
     server.bills[3]!.onResult(bill(12000));
     server.bills[3]!.onEnd!(StatusCode.OK, '', {});
-    expect(page.bookedOut).toBe(false);
+    expect(page.bookedOut()).toBe(false);
     expect(page.priceLabel).toEqual({ text: '120EUR' });
   });
 
@@ -404,11 +404,11 @@ describe('CreateBookingPage', () => {
       const page = open();
       quote(4500);
       expect(page.priceLabel).toEqual({ text: '45EUR' });
-      page.fromDate = from;
+      page.fromDate.set(from);
       page.calculatePrice();
       server.bills.at(-1)!.onEnd!(code, 'refused', {});
       expect(page.priceLabel).toEqual({ key });
-      expect([page.priceString, page.quoted, page.bookedOut]).toEqual(['', false, false]);
+      expect([page.priceString(), page.quoted(), page.bookedOut()]).toEqual(['', false, false]);
     } finally {
       vi.useRealTimers();
     }
@@ -427,7 +427,7 @@ describe('CreateBookingPage', () => {
     ]);
     page.createBooking({ valid: true }, now);
     expect(toasts).toEqual(['booking.create.failure.adults']);
-    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.state()).toBe(BookingStep.BookingEntry);
 
     page.adultsChanged('50');
     page.childrenChanged('-1');
@@ -447,7 +447,7 @@ describe('CreateBookingPage', () => {
     ]);
     quote(9000);
     page.createBooking({ valid: true }, now);
-    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    expect(page.state()).toBe(BookingStep.CreditCardEntry);
   });
 
   it('never reaches payment without a current quote', async () => {
@@ -455,14 +455,14 @@ describe('CreateBookingPage', () => {
     server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
     // The first quote is still under way.
     page.createBooking({ valid: true }, now);
-    expect([page.state, toasts]).toEqual([
+    expect([page.state(), toasts]).toEqual([
       BookingStep.BookingEntry,
       ['booking.create.failure.quote_pending'],
     ]);
     // It fails: the submission says why and asks again.
     server.bills[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
     page.createBooking({ valid: true }, now);
-    expect([page.state, toasts.at(-1), server.bills.length]).toEqual([
+    expect([page.state(), toasts.at(-1), server.bills.length]).toEqual([
       BookingStep.BookingEntry,
       'booking.create.failure.quote',
       2,
@@ -474,7 +474,7 @@ describe('CreateBookingPage', () => {
     expect([server.bookings.length, server.added.length]).toEqual([0, 0]);
     quote(4500);
     page.createBooking({ valid: true }, now);
-    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    expect(page.state()).toBe(BookingStep.CreditCardEntry);
     page.createBookingWithPaymentId();
     await flush();
     expect(server.bookings).toHaveLength(1);
@@ -500,16 +500,16 @@ describe('CreateBookingPage', () => {
       server.added[0]!.onEnd!(StatusCode.OK, '', {});
       await flush();
       server.bookings[0]!.onEnd!(code, '', {});
-      expect(page.state).toBe(step);
+      expect(page.state()).toBe(step);
       const quotes = server.bills.length;
 
       page.backToEntry();
-      expect(page.state).toBe(BookingStep.BookingEntry);
+      expect(page.state()).toBe(BookingStep.BookingEntry);
       expect([
-        page.fromDate,
-        page.untilDate,
-        page.adults,
-        page.children,
+        page.fromDate(),
+        page.untilDate(),
+        page.adults(),
+        page.children(),
         page.booking.typeId,
         page.booking.note,
       ]).toEqual(['2026-06-16', '2026-06-19', 2, 1, 'request', 'Ankunft spät']);
@@ -519,7 +519,7 @@ describe('CreateBookingPage', () => {
       expect(dialog.dismiss).not.toHaveBeenCalled();
       // The card stored on the way is offered next time.
       server.methods!([new PaymentInformation('pm9', 'Visa **** 4242')]);
-      expect([page.paymentId, page.storedMethodCount]).toEqual(['pm9', 1]);
+      expect([page.paymentId(), page.storedMethodCount]).toEqual(['pm9', 1]);
     },
   );
 
@@ -529,8 +529,8 @@ describe('CreateBookingPage', () => {
     page.typeChanged('request');
     quote(6000);
     page.createBooking({ valid: true }, now);
-    expect(page.state).toBe(BookingStep.CreditCardEntry);
-    expect([page.site?.name, page.typeName, page.priceString]).toEqual([
+    expect(page.state()).toBe(BookingStep.CreditCardEntry);
+    expect([page.site?.name, page.typeName, page.priceString()]).toEqual([
       'Hof Sonnenberg',
       'Hof',
       '60EUR',
@@ -557,29 +557,29 @@ describe('CreateBookingPage', () => {
     page.untilChanged('2026-06-16');
     page.createBooking({ valid: true }, now);
     expect(toasts.at(-1)).toBe('create.step1.formFailed');
-    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.state()).toBe(BookingStep.BookingEntry);
     expect(page.booking.note).toBe('Ankunft spät');
-    expect(page.untilDate).toBe('2026-06-16');
+    expect(page.untilDate()).toBe('2026-06-16');
   });
 
   it('moves the until day past a from day chosen at or after it', () => {
     const page = open();
     page.fromChanged('2026-06-20');
-    expect(page.untilDate).toBe('2026-06-21');
+    expect(page.untilDate()).toBe('2026-06-21');
     page.fromChanged('2026-06-19');
-    expect(page.untilDate).toBe('2026-06-21');
+    expect(page.untilDate()).toBe('2026-06-21');
   });
 
   it('goes to the card step, or straight to sold out while the last quote found no space', () => {
     const page = open();
     server.bills[0]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, '', {});
     page.createBooking({ valid: true }, now);
-    expect(page.state).toBe(BookingStep.SoldOut);
+    expect(page.state()).toBe(BookingStep.SoldOut);
 
     const other = open();
     quote();
     other.createBooking({ valid: true }, now);
-    expect(other.state).toBe(BookingStep.CreditCardEntry);
+    expect(other.state()).toBe(BookingStep.CreditCardEntry);
   });
 
   it('lists the stored methods with the add-new entry last and chooses the first', () => {
@@ -589,22 +589,22 @@ describe('CreateBookingPage', () => {
       new PaymentInformation('pm1', 'Visa **** 4242'),
       new PaymentInformation('pm2', 'Mastercard **** 4444'),
     ]);
-    expect(page.paymentMethods!.map((m) => [m.id, m.name])).toEqual([
+    expect(page.paymentMethods()!.map((m) => [m.id, m.name])).toEqual([
       ['pm1', 'Visa **** 4242'],
       ['pm2', 'Mastercard **** 4444'],
       ['0', 'hinzufügen'],
     ]);
-    expect([page.paymentId, page.storedMethodCount]).toEqual(['pm1', 2]);
+    expect([page.paymentId(), page.storedMethodCount]).toEqual(['pm1', 2]);
 
     const none = open();
     server.methods!([]);
-    expect([none.paymentId, none.storedMethodCount]).toEqual(['0', 0]);
+    expect([none.paymentId(), none.storedMethodCount]).toEqual(['0', 0]);
   });
 
   it('offers the card entry when the stored methods cannot be listed', () => {
     const page = open();
     server.methodsEnd!(StatusCode.UNAVAILABLE, 'down', {});
-    expect([page.storedMethodCount, page.paymentId]).toEqual([0, '0']);
+    expect([page.storedMethodCount, page.paymentId()]).toEqual([0, '0']);
   });
 
   it.each([
@@ -627,7 +627,7 @@ describe('CreateBookingPage', () => {
     expect(loadings.presented).toBe(1);
     const toldBefore = told;
     server.bookings[0]!.onEnd!(code, '', {});
-    expect(page.state).toBe(step);
+    expect(page.state()).toBe(step);
     expect(loadings.dismissed).toBe(1);
     // A result step tells a failure in place, so no general notice follows it.
     expect(told - toldBefore).toBe(code === StatusCode.OK ? 0 : 1);
@@ -645,9 +645,9 @@ describe('CreateBookingPage', () => {
     server.added[0]!.onEnd!(StatusCode.OK, '', {});
     await flush();
     expect(server.bookings.map((b) => b.paymentId)).toEqual(['pm9']);
-    expect(page.paymentMethods!.map((m) => m.id)).toEqual(['0']);
+    expect(page.paymentMethods()!.map((m) => m.id)).toEqual(['0']);
     server.bookings[0]!.onEnd!(StatusCode.OK, '', {});
-    expect(page.state).toBe(BookingStep.Success);
+    expect(page.state()).toBe(BookingStep.Success);
   });
 
   it('stays on the card step after a card that cannot be stored, says so and takes another card', async () => {
@@ -657,7 +657,7 @@ describe('CreateBookingPage', () => {
     page.createBooking({ valid: true }, now);
     page.callback('tok_test_0000_unknown');
     server.added[0]!.onEnd!(StatusCode.INVALID_ARGUMENT, 'bad token', {});
-    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    expect(page.state()).toBe(BookingStep.CreditCardEntry);
     expect(toasts).toEqual(['booking.create.failure.card']);
     expect(server.bookings).toHaveLength(0);
     page.callback('tok_test_4242_visa');

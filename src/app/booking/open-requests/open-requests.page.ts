@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, ChangeDetectionStrategy, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,6 +20,7 @@ addIcons({ checkmark, close });
 
 /** Booking requests on the host's campsites that wait for the host's answer. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-open-requests',
   imports: [
     IonHeader,
@@ -42,9 +43,9 @@ export class OpenRequestsPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly actions = inject(BookingRowActions);
 
-  openBookings: BookingView[] = [];
+  readonly openBookings = signal<BookingView[]>([]);
   readonly locale: string = this.translate.getCurrentLang() || 'de';
-  loaded = false;
+  readonly loaded = signal(false);
   readonly busy = this.actions.busy;
   get Status(): typeof BookingStatus {
     return BookingStatus;
@@ -53,18 +54,20 @@ export class OpenRequestsPage implements OnInit {
   ngOnInit(): void {
     void this.server.getLoggedInUser().then((user) => {
       if (!user) {
-        this.loaded = true;
+        this.loaded.set(true);
         return;
       }
       this.server.getBookingsWithStati(
         (result) => {
-          this.openBookings = bookingRows(
-            result,
-            (b) =>
-              b.status === BookingStatus.PENDING_VENDOR_CONFIRMATION && hostsBooking(b, user.id),
-            false,
+          this.openBookings.set(
+            bookingRows(
+              result,
+              (b) =>
+                b.status === BookingStatus.PENDING_VENDOR_CONFIRMATION && hostsBooking(b, user.id),
+              false,
+            ),
           );
-          this.loaded = true;
+          this.loaded.set(true);
         },
         [BookingStatus.PENDING_VENDOR_CONFIRMATION],
       );
@@ -87,7 +90,7 @@ export class OpenRequestsPage implements OnInit {
       (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd),
       {
         ...declineAction('spaces.open.decline_question'),
-        onOk: () => (this.openBookings = this.openBookings.filter((row) => row.id !== view.id)),
+        onOk: () => this.openBookings.set(this.openBookings().filter((row) => row.id !== view.id)),
       },
     );
   }

@@ -1,4 +1,11 @@
-import { Component, OnDestroy, inject, input } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  inject,
+  input,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,6 +21,7 @@ addIcons({ close, star, 'star-outline': starOutline });
 
 /** The dialog in which a traveller rates a finished stay: one to five stars and a review. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'rate-booking',
   imports: [IonContent, IonButton, IonIcon, TranslatePipe],
   template: `
@@ -28,13 +36,13 @@ addIcons({ close, star, 'star-outline': starOutline });
             type="button"
             class="star-cell"
             role="radio"
-            [attr.aria-checked]="starCount === k"
+            [attr.aria-checked]="starCount() === k"
             [attr.aria-label]="k + ' / 5'"
             [attr.data-star]="k"
-            (click)="starCount = k"
+            (click)="starCount.set(k)"
           >
             <ion-icon
-              [name]="k === 1 || starCount >= k ? 'star' : 'star-outline'"
+              [name]="k === 1 || starCount() >= k ? 'star' : 'star-outline'"
               aria-hidden="true"
             ></ion-icon>
           </button>
@@ -44,12 +52,12 @@ addIcons({ close, star, 'star-outline': starOutline });
         class="review"
         rows="5"
         required
-        [class.missing]="review.trim() === ''"
+        [class.missing]="review().trim() === ''"
         [placeholder]="'spaces.open.note' | translate"
-        [value]="review"
-        (input)="review = $any($event.target).value"
+        [value]="review()"
+        (input)="review.set($any($event.target).value)"
       ></textarea>
-      <ion-button expand="block" class="submit" [disabled]="sending" (click)="submit()">{{
+      <ion-button expand="block" class="submit" [disabled]="sending()" (click)="submit()">{{
         'booking.rate.rate' | translate
       }}</ion-button>
     </ion-content>
@@ -128,12 +136,12 @@ export class RateBookingPage implements OnDestroy {
   /** Id of the booking to rate. */
   readonly booking = input('');
 
-  starCount = 1;
-  review = '';
+  readonly starCount = signal(1);
+  readonly review = signal('');
   /** The rated booking, once the backend has answered. */
-  rated?: Booking;
+  readonly rated = signal<Booking | undefined>(undefined);
   /** A rating is on its way: one at a time. */
-  sending = false;
+  readonly sending = signal(false);
 
   readonly cells = [1, 2, 3, 4, 5];
 
@@ -143,23 +151,23 @@ export class RateBookingPage implements OnDestroy {
   private loading?: HTMLIonLoadingElement;
 
   async submit(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
+    if (this.sending()) return;
+    this.sending.set(true);
     const loading = (this.loading = await this.loadings.create({}));
     await loading.present();
     this.server.rateBooking(
       this.booking(),
-      this.review,
-      this.starCount,
-      (booking) => (this.rated = booking),
+      this.review(),
+      this.starCount(),
+      (booking) => this.rated.set(booking),
       (code, message) => {
         void loading.dismiss();
         // A rated stay closes the dialog: taps while it goes send nothing more.
         if (code === StatusCode.OK) {
-          void this.dialog?.dismiss(this.rated);
+          void this.dialog?.dismiss(this.rated());
           return;
         }
-        this.sending = false;
+        this.sending.set(false);
         console.log(`rating failed: ${code} ${message}`);
       },
     );

@@ -7,6 +7,7 @@ import {
   Type,
   inject,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '../ionic/ion-nav';
@@ -20,6 +21,7 @@ import { loadTabsPage, loadWelcomePage } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from './start-up';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-root',
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav [animated]="false"></ion-nav></ion-app>`,

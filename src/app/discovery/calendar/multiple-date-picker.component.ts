@@ -6,6 +6,7 @@ import {
   forwardRef,
   inject,
   input,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import {
@@ -48,6 +49,7 @@ const someMonday = new Date(2024, 0, 1);
  * each tap reports the whole selection.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'multiple-date-picker',
   imports: [DateClickedDirective],
   templateUrl: './multiple-date-picker.component.html',

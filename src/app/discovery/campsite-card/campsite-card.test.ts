@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -20,6 +20,7 @@ import {
 const WAIT = { timeout: 5000 };
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CampsitePreviewComponent],
   template: `<tavelin-campsite-preview
     [campSite]="site()"

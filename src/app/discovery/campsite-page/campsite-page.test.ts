@@ -48,7 +48,7 @@ describe('opening', () => {
   it('with a campsite shows it at once and fetches nothing of it, also when an id is given', async () => {
     const site = campsite();
     const { el, page } = await open({ site, id: 'other' });
-    expect(page.campsite).toBe(site);
+    expect(page.campsite()).toBe(site);
     expect(fakes.server.count('getCampsite')).toBe(0);
     expect(fakes.loadings.created).toHaveLength(0);
     expect(el.querySelector('h1')!.textContent).toBe('Hof Sonnenberg');
@@ -79,7 +79,7 @@ describe('opening', () => {
     expect(el.querySelector('.sheet')).toBeNull();
     expect(fakes.loadings.created.every((l) => l.dismissed || !l.presented)).toBe(true);
     expect(log).toHaveBeenCalledWith('received response, no msg');
-    expect(page.bookingState).toBe('none');
+    expect(page.bookingState()).toBe('none');
   });
 
   it('with neither a campsite nor an id writes the error and shows no indicator', async () => {
@@ -89,12 +89,12 @@ describe('opening', () => {
     expect(fakes.loadings.created).toHaveLength(0);
     expect(fakes.server.calls).toHaveLength(0);
     expect(el.querySelector('.sheet')).toBeNull();
-    expect(page.bookingState).toBe('none');
+    expect(page.bookingState()).toBe('none');
   });
 
   it('makes the default query from the campsite, and takes a given one instead', async () => {
     const { page } = await open({ site: campsite() });
-    const q = page.query!;
+    const q = page.query()!;
     expect([
       q.adults,
       q.children,
@@ -129,7 +129,7 @@ describe('opening', () => {
       [],
     );
     const second = await open({ site: campsite(), query: given });
-    expect(second.page.query).toBe(given);
+    expect(second.page.query()).toBe(given);
   });
 });
 
@@ -157,7 +157,7 @@ describe('content', () => {
     fakes.server.freeDays.set('b', [day, new Date(2030, 4, 3)]);
     fakes.server.holdAvailability = true;
     const { fixture, el, page } = await open({ site: campsite() });
-    expect(page.parkingOpenDates).toEqual({ a: [], b: [], c: [] });
+    expect(page.parkingOpenDates()).toEqual({ a: [], b: [], c: [] });
     const [from, until] = fakes.server.calls
       .find((c) => c.method === 'getAvailability')!
       .args.slice(1) as Date[];
@@ -165,12 +165,12 @@ describe('content', () => {
     for (const id of ['c', 'b', 'a']) fakes.server.heldAvailability.get(id)!.resolve();
     await settle();
     fixture.detectChanges();
-    expect(page.parkingTypes.map((t) => t.id)).toEqual(['c', 'b', 'a']);
-    expect(page.parkingOpenDates['b']).toEqual([
+    expect(page.parkingTypes().map((t) => t.id)).toEqual(['c', 'b', 'a']);
+    expect(page.parkingOpenDates()['b']).toEqual([
       { date: day, css: 'campsite-open', selectable: false },
       { date: new Date(2030, 4, 3), css: 'campsite-open', selectable: false },
     ]);
-    expect(page.parkingOpenDates['c']).toEqual([]);
+    expect(page.parkingOpenDates()['c']).toEqual([]);
     expect(log).toHaveBeenCalledWith(StatusCode.UNAVAILABLE, 'down');
     expect(texts(el, '.parking-type-name')).toEqual(['Type c', 'Type b', 'Type a']);
     expect(texts(el, '.row-length li')).toEqual([
@@ -185,8 +185,8 @@ describe('content', () => {
     expect(
       fakes.server.calls.filter((c) => c.method === 'getImage').map((c) => c.args[0]),
     ).not.toContain('');
-    expect(page.parkingTypes[0].image).toBeUndefined();
-    expect(page.parkingTypes[1].image).toBe('https://img.test/pic-b/xl');
+    expect(page.parkingTypes()[0].image()).toBeUndefined();
+    expect(page.parkingTypes()[1].image()).toBe('https://img.test/pic-b/xl');
   });
 
   it('keeps to the first 10 parking types and the first 2 ratings', async () => {
@@ -198,11 +198,11 @@ describe('content', () => {
       new Rating(3, 'x', '', 'C D'),
     ];
     const { el, page } = await open({ site: campsite() });
-    expect(page.parkingTypes).toHaveLength(10);
-    expect(page.ratings.map((r) => r.stars)).toEqual([5, 0]);
+    expect(page.parkingTypes()).toHaveLength(10);
+    expect(page.ratings().map((r) => r.stars)).toEqual([5, 0]);
     expect(el.querySelectorAll('.rating')).toHaveLength(2);
-    expect(page.ratings[0].ownerImage).toBe('https://img.test/r1/s');
-    expect(page.ratings[1].ownerImage).toBeUndefined();
+    expect(page.ratings()[0].ownerImage()).toBe('https://img.test/r1/s');
+    expect(page.ratings()[1].ownerImage()).toBeUndefined();
     expect(fakes.server.calls.find((c) => c.method === 'getRatings')!.args).toEqual([
       'site-1',
       undefined,
@@ -369,9 +369,9 @@ describe('book button', () => {
     };
     expect(options.component).toBe(CreateBookingPage);
     expect(options.cssClass).toBe('booking-modal');
-    expect(options.componentProps['site']).toBe(page.campsite);
-    expect(options.componentProps['types']).toBe(page.parkingTypes);
-    expect(options.componentProps['query']).toBe(page.query);
+    expect(options.componentProps['site']).toBe(page.campsite());
+    expect(options.componentProps['types']).toBe(page.parkingTypes());
+    expect(options.componentProps['query']).toBe(page.query());
   });
 
   it('opens the confirmation dialog, never the booking dialog, for an unverified user', async () => {
@@ -451,7 +451,7 @@ describe('book button', () => {
     fakes.server.types = [];
     fakes.server.loggedIn = user();
     const { fixture, el, page } = await open({ site: campsite() });
-    expect(page.bookingState).toBe('none');
+    expect(page.bookingState()).toBe('none');
     fixture.detectChanges();
     const button = el.querySelector('.book-button') as HTMLElement & { disabled: boolean };
     expect(button.hasAttribute('disabled') || button.disabled).toBe(true);
@@ -470,7 +470,7 @@ describe('book button', () => {
     fakes.server.loggedIn = user();
     const { fixture, el, page } = await open({ site: campsite() });
     fixture.detectChanges();
-    expect(page.bookingState).toBe('failed');
+    expect(page.bookingState()).toBe('failed');
     const button = el.querySelector('.book-button') as HTMLElement & { disabled: boolean };
     expect(button.hasAttribute('disabled') || button.disabled).toBe(false);
     expect(button.textContent!.trim()).toBe('campsite.view.book');
@@ -490,7 +490,7 @@ describe('book button', () => {
     await settle();
     fixture.detectChanges();
     expect(fakes.server.count('listParkingTypes')).toBe(3);
-    expect(page.bookingState).toBe('ready');
+    expect(page.bookingState()).toBe('ready');
     expect(el.querySelector('.types-failed')).toBeNull();
     expect(el.querySelectorAll('.parking-type').length).toBeGreaterThan(0);
     await page.presentBookingModal();

@@ -7,6 +7,8 @@ import {
   inject,
   input,
   viewChild,
+  ChangeDetectionStrategy,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -104,6 +106,7 @@ export function timeOfDay(value: Date | null | undefined, locale?: string): stri
 type BookingState = 'loading' | 'ready' | 'none' | 'failed';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'view-campsite',
   imports: [
     IonHeader,
@@ -142,28 +145,28 @@ export class ViewCampsitePage implements OnInit {
   private readonly gallery = inject(PictureGallery);
   private readonly config = inject(APP_CONFIG);
 
-  campsite?: Campsite;
-  query?: CampQuery;
+  readonly campsite = signal<Campsite | undefined>(undefined);
+  readonly query = signal<CampQuery | undefined>(undefined);
   multiplier = 100;
-  originalLanguage = true;
-  detectedLanguage = '';
-  translatedDescription?: string;
+  readonly originalLanguage = signal(true);
+  readonly detectedLanguage = signal('');
+  readonly translatedDescription = signal<string | undefined>(undefined);
   freeFeatures: string[] = [];
   paidKeys: string[] = [];
   paidFeatures: Record<string, number> = {};
-  mainImage?: string;
+  readonly mainImage = signal<string | undefined>(undefined);
   /** The main picture at the size the gallery shows. */
-  mainImageLarge?: string;
-  ownerImage?: string;
-  additionalImages: PicturePair[] = [];
-  parkingTypes: ParkingTypeView[] = [];
-  parkingOpenDates: Record<string, HighlightDay[]> = {};
-  ratings: RatingView[] = [];
+  readonly mainImageLarge = signal<string | undefined>(undefined);
+  readonly ownerImage = signal<string | undefined>(undefined);
+  readonly additionalImages = signal<PicturePair[]>([]);
+  readonly parkingTypes = signal<ParkingTypeView[]>([]);
+  readonly parkingOpenDates = signal<Record<string, HighlightDay[]>>({});
+  readonly ratings = signal<RatingView[]>([]);
 
   /** Whether the book button can lead to the booking dialog yet. */
-  bookingState: BookingState = 'loading';
+  readonly bookingState = signal<BookingState>('loading');
   /** The last list of parking types failed. */
-  typesFailed = false;
+  readonly typesFailed = signal(false);
   private expectedTypes?: number;
   private typesListed = false;
   private readonly bookingWaiters: (() => void)[] = [];
@@ -179,8 +182,8 @@ export class ViewCampsitePage implements OnInit {
   constructor() {
     effect(() => {
       const host = this.mapHost();
-      if (host && this.campsite && !this.mapStarted)
-        this.startMap(host.nativeElement, this.campsite);
+      const campsite = this.campsite();
+      if (host && campsite && !this.mapStarted) this.startMap(host.nativeElement, campsite);
     });
     inject(DestroyRef).onDestroy(() => this.leave());
   }
@@ -189,7 +192,7 @@ export class ViewCampsitePage implements OnInit {
     const site = this.site();
     const id = this.id();
     if (site) {
-      this.campsite = site;
+      this.campsite.set(site);
       this.init();
     } else if (id) {
       this.fetchCampsite(id);
@@ -198,12 +201,12 @@ export class ViewCampsitePage implements OnInit {
       this.settleBooking('none');
     }
     const query = this.queryParam();
-    if (query) this.query = query;
+    if (query) this.query.set(query);
   }
 
   /** Loads everything the page shows of a known campsite; the calls run side by side. */
   init(): void {
-    const campsite = this.campsite!;
+    const campsite = this.campsite()!;
     this.multiplier = multiplierOf(campsite.currency);
 
     for (const f of campsite.featuresList ?? []) {
@@ -218,70 +221,73 @@ export class ViewCampsitePage implements OnInit {
     if (this.mapsOffered) {
       this.translator.translate(campsite.description, this.currentLanguage()).then(
         (result) => {
-          this.translatedDescription = result.text;
-          this.detectedLanguage = result.detectedSourceLanguage;
+          this.translatedDescription.set(result.text);
+          this.detectedLanguage.set(result.detectedSourceLanguage);
         },
         (error: unknown) => console.error(error),
       );
     }
 
     this.client.getImage(campsite.mainImage, (picture) => {
-      this.mainImage = `https://${picture.extraLarge}`;
-      this.mainImageLarge = `https://${picture.large}`;
+      this.mainImage.set(`https://${picture.extraLarge}`);
+      this.mainImageLarge.set(`https://${picture.large}`);
     });
-    this.client.getImage(
-      campsite.ownerImageId,
-      (picture) => (this.ownerImage = `https://${picture.small}`),
+    this.client.getImage(campsite.ownerImageId, (picture) =>
+      this.ownerImage.set(`https://${picture.small}`),
     );
     for (const imageId of campsite.imageList ?? []) {
       this.client.getImage(imageId, (picture) =>
-        this.additionalImages.push({
-          small: `https://${picture.small}`,
-          large: `https://${picture.large}`,
-        }),
+        this.additionalImages.update((pictures) => [
+          ...pictures,
+          { small: `https://${picture.small}`, large: `https://${picture.large}` },
+        ]),
       );
     }
 
     this.loadParkingTypes(campsite);
 
     this.client.getRatings(campsite.id, (ratings) => {
-      for (const r of ratings.slice(0, maxRatings))
-        this.ratings.push(new RatingView(r, this.client));
+      const views = ratings.slice(0, maxRatings).map((r) => new RatingView(r, this.client));
+      this.ratings.update((shown) => [...shown, ...views]);
     });
 
-    if (!this.query) this.query = defaultQuery(campsite);
+    if (!this.query()) this.query.set(defaultQuery(campsite));
   }
 
   /** Lists the parking types and the free days of each; a failed list can be asked for again. */
   private loadParkingTypes(campsite: Campsite): void {
     this.typesListed = false;
     this.expectedTypes = undefined;
-    this.typesFailed = false;
-    if (this.bookingState === 'failed') this.bookingState = 'loading';
+    this.typesFailed.set(false);
+    if (this.bookingState() === 'failed') this.bookingState.set('loading');
     let listed = false;
     this.client.listParkingTypes(
       campsite.id,
       (types) => {
         listed = true;
-        const known = new Set(this.parkingTypes.map((t) => t.id));
+        const known = new Set(this.parkingTypes().map((t) => t.id));
         const fresh = types.slice(0, maxParkingTypes).filter((t) => !known.has(t.id));
         this.expectedTypes = fresh.length + known.size;
         const now = Date.now();
         for (const type of fresh) {
-          this.parkingOpenDates[type.id] = [];
+          this.parkingOpenDates.update((days) => ({ ...days, [type.id]: [] }));
           this.client.getAvailability(
             type.id,
             new Date(now),
             new Date(now + availabilityHorizon),
             (days) => {
-              this.parkingOpenDates[type.id] = days.map((date) => ({
+              const highlights = days.map((date) => ({
                 date,
                 css: openDayCss,
                 selectable: false,
               }));
+              this.parkingOpenDates.update((open) => ({ ...open, [type.id]: highlights }));
             },
             (code, message) => {
-              this.parkingTypes.push(ParkingTypeView.of(type, this.client));
+              this.parkingTypes.update((views) => [
+                ...views,
+                ParkingTypeView.of(type, this.client),
+              ]);
               console.log(code, message);
               this.parkingTypeArrived();
             },
@@ -294,8 +300,8 @@ export class ViewCampsitePage implements OnInit {
           // Nothing came: not "booked out", but unknown. The page says so in place and lets the user ask again.
           this.notices.markTold();
           console.log('parking types not listed', code, message);
-          this.typesFailed = true;
-          if (this.parkingTypes.length === 0) this.settleBooking('failed');
+          this.typesFailed.set(true);
+          if (this.parkingTypes().length === 0) this.settleBooking('failed');
           return;
         }
         this.parkingTypeArrived();
@@ -305,8 +311,8 @@ export class ViewCampsitePage implements OnInit {
 
   /** The retry control of a failed parking-type list (also the book button's first step then). */
   retryParkingTypes(): void {
-    if (!this.campsite || !this.typesFailed || this.destroyed) return;
-    this.loadParkingTypes(this.campsite);
+    if (!this.campsite() || !this.typesFailed() || this.destroyed) return;
+    this.loadParkingTypes(this.campsite()!);
   }
 
   /** The book button. */
@@ -325,21 +331,19 @@ export class ViewCampsitePage implements OnInit {
 
   /** Every picture of the campsite for the gallery: the main one first, then the others. */
   get galleryImages(): PicturePair[] {
-    if (!this.mainImage) return this.additionalImages;
-    return [
-      { small: this.mainImage, large: this.mainImageLarge ?? this.mainImage },
-      ...this.additionalImages,
-    ];
+    const main = this.mainImage();
+    if (!main) return this.additionalImages();
+    return [{ small: main, large: this.mainImageLarge() ?? main }, ...this.additionalImages()];
   }
 
   /** The main picture opens the gallery at itself. */
   openMainPicture(): void {
-    if (this.mainImage) this.openGallery(this.galleryImages, 0);
+    if (this.mainImage()) this.openGallery(this.galleryImages, 0);
   }
 
   /** A thumbnail opens the gallery at its picture, after the main one. */
   openThumbnail(index: number): void {
-    this.openGallery(this.galleryImages, index + (this.mainImage ? 1 : 0));
+    this.openGallery(this.galleryImages, index + (this.mainImage() ? 1 : 0));
   }
 
   openGallery(images: PicturePair[], index: number): void {
@@ -356,20 +360,20 @@ export class ViewCampsitePage implements OnInit {
   }
 
   showOriginal(original: boolean): void {
-    this.originalLanguage = original;
+    this.originalLanguage.set(original);
   }
 
   /** The translate button shows when the description was found to be in another language. */
   get canTranslate(): boolean {
     return (
-      this.detectedLanguage !== '' &&
-      this.detectedLanguage !== this.currentLanguage() &&
-      this.translatedDescription !== undefined
+      this.detectedLanguage() !== '' &&
+      this.detectedLanguage() !== this.currentLanguage() &&
+      this.translatedDescription() !== undefined
     );
   }
 
   get reportHref(): string {
-    return reportLink(this.config.contactEmail, this.campsite?.id ?? '');
+    return reportLink(this.config.contactEmail, this.campsite()?.id ?? '');
   }
 
   amount(cents: number): string {
@@ -385,7 +389,7 @@ export class ViewCampsitePage implements OnInit {
   }
 
   highlightsOf(view: ParkingTypeView): HighlightDay[] {
-    return this.parkingOpenDates[view.id] ?? [];
+    return this.parkingOpenDates()[view.id] ?? [];
   }
 
   // --- internals ---
@@ -401,17 +405,17 @@ export class ViewCampsitePage implements OnInit {
       id,
       (campsite) => {
         if (this.destroyed) return;
-        this.campsite = campsite;
+        this.campsite.set(campsite);
         ended = true;
         this.closeLoadings();
         this.init();
-        if (this.queryParam()) this.query = this.queryParam();
+        if (this.queryParam()) this.query.set(this.queryParam());
       },
       () => {
         console.log('received response, no msg');
         ended = true;
         this.closeLoadings();
-        if (!this.campsite) this.settleBooking('none');
+        if (!this.campsite()) this.settleBooking('none');
       },
     );
   }
@@ -432,7 +436,7 @@ export class ViewCampsitePage implements OnInit {
   }
 
   private parkingTypeArrived(): void {
-    if (this.parkingTypes.length > 0) {
+    if (this.parkingTypes().length > 0) {
       this.settleBooking('ready');
     } else if (this.typesListed && (this.expectedTypes ?? 0) === 0) {
       this.settleBooking('none');
@@ -440,13 +444,13 @@ export class ViewCampsitePage implements OnInit {
   }
 
   private settleBooking(state: BookingState): void {
-    this.bookingState = state;
+    this.bookingState.set(state);
     for (const w of this.bookingWaiters.splice(0)) w();
   }
 
   /** Resolves once the booking dialog has what it needs, or it is clear it never will. */
   private async parkingTypesReady(): Promise<boolean> {
-    if (this.bookingState === 'loading') {
+    if (this.bookingState() === 'loading') {
       let settled = false;
       const wait = new Promise<void>((resolve) => this.bookingWaiters.push(resolve)).then(
         () => (settled = true),
@@ -455,7 +459,7 @@ export class ViewCampsitePage implements OnInit {
       await wait;
       this.closeLoadings();
     }
-    return this.bookingState === 'ready' && !!this.campsite;
+    return this.bookingState() === 'ready' && !!this.campsite();
   }
 
   /** One pass of the booking entry; true when it should run again (after a login). */
@@ -463,12 +467,12 @@ export class ViewCampsitePage implements OnInit {
     const user: User | null = await this.client.getLoggedInUser();
     if (this.destroyed) return false;
     if (user && user.emailVerified) {
-      if (this.bookingState === 'failed') this.retryParkingTypes();
+      if (this.bookingState() === 'failed') this.retryParkingTypes();
       if (!(await this.parkingTypesReady()) || this.destroyed) {
         // Nothing to book: the list failed (again), or the campsite has no bookable type. Say which; open nothing.
         if (!this.destroyed)
           await this.toast(
-            this.bookingState === 'failed'
+            this.bookingState() === 'failed'
               ? 'campsite.view.types_failed'
               : 'booking.create.failure.occupied_short',
           );
@@ -477,9 +481,9 @@ export class ViewCampsitePage implements OnInit {
       const { CreateBookingPage } =
         await import('../../booking/create-booking/create-booking.page');
       await this.openDialog(CreateBookingPage, {
-        site: this.campsite,
-        types: this.parkingTypes,
-        query: this.query,
+        site: this.campsite(),
+        types: this.parkingTypes(),
+        query: this.query(),
       });
       return false;
     }

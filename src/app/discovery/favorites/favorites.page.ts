@@ -1,4 +1,12 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -19,6 +27,7 @@ interface RefresherLike {
 
 /** The second tab: the campsites the logged-in user has liked, loaded anew at every showing. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'favorites',
   imports: [
     IonHeader,
@@ -42,7 +51,7 @@ interface RefresherLike {
       </ion-refresher>
       <h1 class="favorites-heading">{{ 'navbar.favorites' | translate }}</h1>
       <div class="favorites-list">
-        @for (site of sites; track $index) {
+        @for (site of sites(); track $index) {
           <tavelin-campsite-preview [campSite]="site" [editable]="false"></tavelin-campsite-preview>
         }
       </div>
@@ -69,7 +78,7 @@ interface RefresherLike {
 })
 export class FavoritesPage implements OnInit {
   readonly serverInterface = inject(ServerInterface);
-  sites: Campsite[] = [];
+  readonly sites = signal<Campsite[]>([]);
   private entered = false;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -100,13 +109,13 @@ export class FavoritesPage implements OnInit {
 
   loadFavorites(refresher?: RefresherLike): void {
     this.serverInterface.listLikedCampsites(
-      (sites) => (this.sites = sites),
+      (sites) => this.sites.set(sites),
       () => refresher?.complete(),
     );
   }
 
   private show(): void {
-    this.sites = [];
+    this.sites.set([]);
     this.loadFavorites();
   }
 

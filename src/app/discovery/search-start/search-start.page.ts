@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
+import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface } from '../../core/server/server-interface';
 import {
   CarouselComponent,
@@ -162,6 +172,7 @@ export function destinationQuery(
  * in the next search from here.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -182,21 +193,22 @@ export function destinationQuery(
 export class SearchStartPage implements AfterViewInit, OnDestroy {
   private readonly serverInterface = inject(ServerInterface);
   private readonly nav = inject(IonNav);
+  private readonly records = inject(RecordChanges);
   /** Missing where no place service is configured: the field then stays a plain text field. */
   private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
   /** False in a build without place search: the field says so and the search runs without a place. */
   readonly placeSearchOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly placeField = viewChild<ElementRef<HTMLInputElement>>('placeField');
 
-  today = todayText();
-  queryDate = this.today;
-  queryUntilDate = this.today;
+  readonly today = signal(todayText());
+  readonly queryDate = signal(this.today());
+  readonly queryUntilDate = signal(this.today());
   readonly slideOpts = DESTINATION_CAROUSEL;
   readonly destinations = DESTINATIONS;
   readonly showPictures = COUNTRY_PICTURES_PRESENT;
-  sites: Campsite[] = [];
+  readonly sites = signal<Campsite[]>([]);
   readonly query = featuredQuery();
-  searchString?: string;
+  readonly searchString = signal<string | undefined>(undefined);
   /** The like marks of the featured cards, so a liked campsite is never offered for a second like. */
   private likes = new LikesMap();
   private autocomplete?: PlaceAutocompleteHandle;
@@ -233,7 +245,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
   /** Coming back to the tab: the likes may have changed on the pages opened from here. */
   ionViewWillEnter(): void {
-    this.today = todayText();
+    this.today.set(todayText());
     if (this.entered) this.loadLikes();
     this.entered = true;
   }
@@ -245,18 +257,18 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
   receiveSites(sites: Campsite[], _nextPageToken: string): void {
     this.likes.stampAll(sites);
-    this.sites = sites;
+    this.sites.set(sites);
   }
 
   placeChanged(place: PickedPlace): void {
-    if (takePlace(this.query, place)) this.searchString = place.formattedAddress;
+    if (takePlace(this.query, place)) this.searchString.set(place.formattedAddress);
   }
 
   /** The search button: the chosen days go into the tab's own query, which the results page receives. */
   queryDemo(): void {
-    this.query.fromdate = dayFromText(this.queryDate);
-    this.query.untildate = dayFromText(this.queryUntilDate);
-    this.openResults({ query: this.query, searchString: this.searchString }, true);
+    this.query.fromdate = dayFromText(this.queryDate());
+    this.query.untildate = dayFromText(this.queryUntilDate());
+    this.openResults({ query: this.query, searchString: this.searchString() }, true);
   }
 
   demo(country: string, lat: number, lng: number): void {
@@ -298,7 +310,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
       const likes = new LikesMap();
       likes.fill(liked);
       this.likes = likes;
-      this.likes.stampAll(this.sites);
+      this.likes.stampAll(this.sites());
+      this.records.changed();
     });
   }
 }

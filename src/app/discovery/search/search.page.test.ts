@@ -54,7 +54,7 @@ describe('SearchPage', () => {
     });
     TestBed.overrideComponent(SearchPage, {
       set: {
-        template: '<input #addressField name="addressField" [value]="searchString" />',
+        template: '<input #addressField name="addressField" [value]="searchString()" />',
         templateUrl: undefined,
         styleUrl: undefined,
         styles: [],
@@ -114,7 +114,7 @@ describe('SearchPage', () => {
     const page = fixture.componentInstance;
     expect(server.calls.map((c) => c.pageToken)).toEqual(['', 'next']);
     expect(page.sites.map((s) => s.id)).toEqual(['a', 'b']);
-    await vi.waitFor(() => expect(page.shown.map((s) => s.id)).toEqual(['a', 'b']), WAIT);
+    await vi.waitFor(() => expect(page.shown().map((s) => s.id)).toEqual(['a', 'b']), WAIT);
     server.likedRequests[0]([campsite('b', 'L-b')]);
     server.last.ok([campsite('c')]);
     expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b', '']);
@@ -209,12 +209,12 @@ describe('SearchPage', () => {
     async (_name, over, key) => {
       const { page } = await open(testQuery(over as Partial<CampQuery>));
       server.last.fail(StatusCode.INVALID_ARGUMENT);
-      expect([page.refusal, page.sites.length]).toEqual([key, 0]);
+      expect([page.refusal(), page.sites.length]).toEqual([key, 0]);
       // The next search starts without it.
       page.getSites({ valid: true } as never);
-      expect(page.refusal).toBe('');
+      expect(page.refusal()).toBe('');
       server.last.ok(campsites(2));
-      expect([page.refusal, page.sites.length]).toEqual(['', 2]);
+      expect([page.refusal(), page.sites.length]).toEqual(['', 2]);
     },
   );
 
@@ -223,7 +223,7 @@ describe('SearchPage', () => {
       testQuery({ fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }),
     );
     server.last.fail(StatusCode.UNAVAILABLE);
-    expect(page.refusal).toBe('');
+    expect(page.refusal()).toBe('');
   });
 
   it('does not search again when the filter dialog is cancelled', async () => {

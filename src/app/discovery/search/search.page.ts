@@ -3,12 +3,13 @@ import {
   Component,
   ElementRef,
   Injector,
-  NgZone,
   OnDestroy,
   OnInit,
   inject,
   input,
   viewChild,
+  ChangeDetectionStrategy,
+  signal,
 } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -42,6 +43,7 @@ import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
 import { isRefusal, refusalKey } from '../search-run/search-refusal';
 import { CardWindow } from './card-window';
 import { Notices } from '../../core/view/notices';
+import { RecordChanges } from '../../core/view/record-changes';
 
 addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutline });
 
@@ -56,6 +58,7 @@ const LIST_PADDING_TOP = 16;
  * few per frame: two thousand results cost about what two hundred do.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-search',
   imports: [
     FormsModule,
@@ -91,10 +94,10 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly addressField = viewChild<ElementRef<HTMLInputElement>>('addressField');
   private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
   private readonly content = viewChild(IonContent, { read: ElementRef });
-  private readonly zone = inject(NgZone);
+  private readonly records = inject(RecordChanges);
 
   query: CampQuery = defaultSearchQuery();
-  searchString = '';
+  readonly searchString = signal('');
   favorites = new LikesMap();
   /** What the page tells its run. */
   private readonly runnerOptions: SearchRunnerOptions = {
@@ -102,7 +105,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
     failed: (code, first) => {
       // A search refused for what it asks: say what to change instead of an empty list.
       if (first && isRefusal(code)) {
-        this.refusal = refusalKey(this.query);
+        this.refusal.set(refusalKey(this.query));
         this.notices.markTold();
       }
     },
@@ -110,10 +113,15 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   };
   runner = new SearchRunner(this.serverInterface, () => this.query, this.runnerOptions);
   /** Why the backend refused the current search (a translation key), or empty. */
-  refusal = '';
+  readonly refusal = signal('');
   readonly cardWindow = new CardWindow();
+  /** How many results the run has brought so far. */
+  readonly resultCount = signal(0);
+  /** The space that stands in for the cards above and below the window. */
+  readonly topPad = signal(0);
+  readonly bottomPad = signal(0);
   /** The cards in the DOM: the window's part of the results. */
-  shown: readonly Campsite[] = [];
+  readonly shown = signal<readonly Campsite[]>([]);
   /** Bound once, so every card calls back into this page. */
   readonly updateCallback = (site: Campsite) => this.updateFavorites(site);
 
@@ -132,11 +140,12 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.query = this.queryParam() ?? defaultSearchQuery();
     const text = this.searchStringParam();
-    this.searchString = typeof text === 'string' ? text : '';
+    this.searchString.set(typeof text === 'string' ? text : '');
     // The liked campsites are asked for first; they mark whatever is listed when they arrive.
     this.serverInterface.listLikedCampsites((liked) => {
       this.favorites.fill(liked);
       this.favorites.stampAll(this.runner.sites);
+      this.records.changed();
     });
     const started = this.runnerParam();
     if (started) {
@@ -154,9 +163,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
         if (this.destroyed) return;
         this.scroller = scroller;
         const onScroll = () => this.schedule();
-        this.zone.runOutsideAngular(() =>
-          scroller.addEventListener('scroll', onScroll, { passive: true }),
-        );
+        scroller.addEventListener('scroll', onScroll, { passive: true });
         this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
       });
     }
@@ -181,7 +188,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Starts a new run of the search. */
   performQuery(): void {
-    this.refusal = '';
+    this.refusal.set('');
     this.runner.start();
   }
 
@@ -208,28 +215,30 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private show(): void {
-    this.shown = this.runner.sites.slice(this.cardWindow.start, this.cardWindow.end);
+    const window = this.cardWindow;
+    this.shown.set(this.runner.sites.slice(window.start, window.end));
+    this.resultCount.set(this.runner.sites.length);
+    this.topPad.set(window.topPad);
+    this.bottomPad.set(window.bottomPad);
   }
 
   /** One look per frame, after it is painted: measure the cards, follow the scroll, grow. */
   private schedule(): void {
     if (this.frame !== undefined || this.destroyed || typeof requestAnimationFrame !== 'function')
       return;
-    this.zone.runOutsideAngular(() => {
-      this.frame = requestAnimationFrame(() =>
-        setTimeout(() => {
-          this.frame = undefined;
-          if (this.destroyed) return;
-          this.measure();
-          const moved = this.followScroll();
-          if (moved || this.cardWindow.growing) {
-            if (!moved) this.cardWindow.grow();
-            this.zone.run(() => this.show());
-            this.schedule();
-          }
-        }),
-      );
-    });
+    this.frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.frame = undefined;
+        if (this.destroyed) return;
+        this.measure();
+        const moved = this.followScroll();
+        if (moved || this.cardWindow.growing) {
+          if (!moved) this.cardWindow.grow();
+          this.show();
+          this.schedule();
+        }
+      }),
+    );
   }
 
   private measure(): void {

@@ -76,8 +76,8 @@ describe('the description section', () => {
       ],
     });
     const { d } = section(site);
-    d.pricedSiteFeatures.find((f) => f.name === 'create.features.wifi')!.available = true;
-    const water = d.pricedSiteFeatures.find((f) => f.name === 'create.features.water')!;
+    d.pricedSiteFeatures().find((f) => f.name === 'create.features.wifi')!.available = true;
+    const water = d.pricedSiteFeatures().find((f) => f.name === 'create.features.water')!;
     water.available = false;
     water.available = true;
     d.commitChanges();
@@ -91,12 +91,12 @@ describe('the description section', () => {
   it('keeps each additional picture once, stored ones first, and leaves out removed ones', () => {
     const site = campsite({ imageList: ['p1', 'p2'] });
     const { d } = section(site);
-    expect(d.additionalLoaded).toBe(false);
+    expect(d.additionalLoaded()).toBe(false);
     d.commitChanges();
     expect(site.imageList).toEqual(['p1', 'p2']);
     fetches.get('p2')!(image('p2'));
     fetches.get('p1')!(image('p1'));
-    expect(d.additionalLoaded).toBe(true);
+    expect(d.additionalLoaded()).toBe(true);
     // Phones name many photos alike: three different pictures of one name stay three.
     const [first, second, third] = [pick('image.jpg'), pick('image.jpg'), pick('image.jpg')];
     d.filechange(first, ImageSlot.Additional);
@@ -119,7 +119,7 @@ describe('the description section', () => {
     d.filechange(pick('t.png'), ImageSlot.ParkingType, types[0]);
     d.next();
     d.next();
-    expect([events, shown, d.waitingFor]).toEqual([[], [], 'next']);
+    expect([events, shown, d.waitingFor()]).toEqual([[], [], 'next']);
     uploads[0]!.onResult(image('m1'));
     uploads[0]!.onEnd(StatusCode.OK);
     expect(events).toEqual([]);
@@ -127,7 +127,7 @@ describe('the description section', () => {
     uploads[1]!.onEnd(StatusCode.OK);
     expect([site.mainImage, types[0]!.image, shown]).toEqual(['m1', 't1', []]);
     expect(events).toEqual(['siteChange', 'done']);
-    expect(d.waitingFor).toBeUndefined();
+    expect(d.waitingFor()).toBeUndefined();
     expect(settled).toEqual([
       ['m.png', true],
       ['t.png', true],

@@ -1,4 +1,4 @@
-import { Directive, inject, viewChild } from '@angular/core';
+import { Directive, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Campsite, ParkingType } from '../../core/records';
 import { ServerInterface } from '../../core/server/server-interface';
@@ -13,16 +13,16 @@ export abstract class CampsiteEditorPage {
   protected readonly server = inject(ServerInterface);
   private readonly content = viewChild(IonContent);
 
-  types: ParkingType[] = [];
-  step: EditorStep = EditorStep.Intro;
-  publishable = false;
+  readonly types = signal<ParkingType[]>([]);
+  readonly step = signal<EditorStep>(EditorStep.Intro);
+  readonly publishable = signal(false);
 
   /** The campsite the sections edit. */
   protected abstract campsite: Campsite | undefined;
 
   protected readPublishable(): void {
     void this.server.getLoggedInUser().then((user) => {
-      this.publishable = mayPublish(user);
+      this.publishable.set(mayPublish(user));
     });
   }
 
@@ -43,11 +43,11 @@ export abstract class CampsiteEditorPage {
   }
 
   onTypesChange(types: ParkingType[]): void {
-    this.types = types;
+    this.types.set(types);
   }
 
   private goTo(step: EditorStep): void {
-    this.step = step;
+    this.step.set(step);
     void this.content()?.scrollToTop(0.5);
   }
 }

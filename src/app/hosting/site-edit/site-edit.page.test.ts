@@ -71,16 +71,16 @@ describe('the edit page', () => {
   it('waits at the introduction for the parking types, then shows the first ten', () => {
     const site = campsite();
     const { page } = open({ site, id: site.id });
-    expect([page.site, page.step, fetched]).toEqual([site, EditorStep.Intro, []]);
-    expect(page.site).not.toBe(site);
+    expect([page.site(), page.step(), fetched]).toEqual([site, EditorStep.Intro, []]);
+    expect(page.site()).not.toBe(site);
     listed[0]!(types(12));
-    expect([page.step, page.types.length]).toEqual([EditorStep.Overview, 10]);
+    expect([page.step(), page.types().length]).toEqual([EditorStep.Overview, 10]);
   });
 
   it('fetches the campsite by its id when none is given', () => {
     const { page } = open({ id: 'site-9' });
     expect(fetched).toEqual(['site-9']);
-    expect(page.site?.id).toBe('site-9');
+    expect(page.site()?.id).toBe('site-9');
   });
 
   it('saves once while a save runs; on failure and on partial success it tells so and stays open', () => {
@@ -105,9 +105,9 @@ describe('the edit page', () => {
     const { page } = open({ site });
     const edited = types(2);
     listed[0]!(edited);
-    page.site!.name = 'Neu';
-    page.site!.address.line1 = 'Neuer Weg 1';
-    page.site!.imageList.push('p2');
+    page.site()!.name = 'Neu';
+    page.site()!.address.line1 = 'Neuer Weg 1';
+    page.site()!.imageList.push('p2');
     edited[0]!.price = 1500;
     edited[1]!.price = 800;
     page.update();
@@ -128,15 +128,15 @@ describe('the edit page', () => {
       'like-1',
     ]);
     // Written as a copy: the page's record and the given one stay apart.
-    expect(site.address).not.toBe(page.site!.address);
+    expect(site.address).not.toBe(page.site()!.address);
   });
 
   it('a partial save writes the saved campsite back but keeps the old starting price', () => {
     const site = campsite({ name: 'Alt', minPrice: 1000 });
     const { page } = open({ site });
     listed[0]!(types(1));
-    page.site!.name = 'Neu';
-    page.types[0]!.price = 500;
+    page.site()!.name = 'Neu';
+    page.types()[0]!.price = 500;
     page.update();
     updates[0]!.onPartial();
     expect([site.name, site.minPrice]).toEqual(['Neu', 1000]);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnInit, inject, input, ChangeDetectionStrategy, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite } from '../../core/records';
 import { BackButton } from '../../core/ionic/back-button';
+import { RecordChanges } from '../../core/view/record-changes';
 import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
@@ -22,6 +23,7 @@ import { EditorStepHeadingComponent } from './editor-step-heading.component';
  * backend has taken the edits, so leaving without saving leaves it as it was.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'site-edit-page',
   imports: [
     IonHeader,
@@ -47,19 +49,20 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
 
   private readonly nav = inject(IonNav);
   private readonly notices = inject(Notices);
+  private readonly records = inject(RecordChanges);
 
   /** The copy the sections edit. */
-  site?: Campsite;
+  readonly site = signal<Campsite | undefined>(undefined);
   /** The opener's record, written only after a save. */
   private original?: Campsite;
   /** A save is on its way: finishing again must not send a second one. */
-  saving = false;
+  readonly saving = signal(false);
 
   protected get campsite(): Campsite | undefined {
-    return this.site;
+    return this.site();
   }
   protected set campsite(site: Campsite | undefined) {
-    this.site = site;
+    this.site.set(site);
   }
 
   ngOnInit(): void {
@@ -75,28 +78,30 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
   }
 
   update(): void {
-    const site = this.site;
-    if (!site || this.saving) return;
-    this.saving = true;
-    const types = this.types;
+    const site = this.site();
+    if (!site || this.saving()) return;
+    this.saving.set(true);
+    const types = this.types();
     this.server.updateCampingSpaceWithTypes(
       site,
       types,
       () => {
         console.log('success');
         if (this.original) writeBack(this.original, site, types);
-        void this.nav.pop().finally(() => (this.saving = false));
+        this.records.changed();
+        void this.nav.pop().finally(() => this.saving.set(false));
       },
       () => {
         // The campsite itself is saved; the host can finish again for the parking types.
         console.log('partial success');
         if (this.original) writeBack(this.original, site);
-        this.saving = false;
+        this.records.changed();
+        this.saving.set(false);
         void this.notices.show('spaces.mine.edit.partial');
       },
       () => {
         console.log('failed updating');
-        this.saving = false;
+        this.saving.set(false);
         void this.notices.show('spaces.mine.edit.failure');
       },
     );
@@ -104,9 +109,9 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
 
   private edit(campsite: Campsite): void {
     this.original = campsite;
-    this.site = copyCampsite(campsite);
+    this.site.set(copyCampsite(campsite));
     this.server.listParkingTypes(campsite.id, (types) => {
-      this.types = types.slice(0, 10);
+      this.types.set(types.slice(0, 10));
       this.toStep1();
     });
   }

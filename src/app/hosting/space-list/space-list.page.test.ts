@@ -33,6 +33,9 @@ beforeEach(() => {
           listLikedCampsites: (onResult: (sites: Campsite[]) => void) => (liked = onResult),
           listMyCampSites: (onResult: PageCallback<Campsite>, onEnd: EndCallback, token = '') =>
             asked.push({ token, onResult, onEnd }),
+          // What the cards of the list ask for once they are drawn.
+          getLoggedInUser: () => Promise.resolve(null),
+          getImage: () => undefined,
         },
       },
     ],
@@ -51,8 +54,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the own-campsite list', () => {
   it('asks for every page in turn and shows all campsites, each once, with their likes', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
     await flush();
     liked!([campsite({ id: 's15', likeId: 'like-15' })]);
     answer(0, sites(0, 10), 't1');
@@ -60,33 +64,33 @@ describe('the own-campsite list', () => {
     expect(loading.dismiss).not.toHaveBeenCalled();
     answer(1, [...sites(9, 1), ...sites(10, 6)], 't2');
     answer(2, [], '');
-    expect(page.sites.map((s) => s.id)).toEqual(sites(0, 16).map((s) => s.id));
-    expect(page.sites.find((s) => s.id === 's15')?.likeId).toBe('like-15');
+    expect(page.sites().map((s) => s.id)).toEqual(sites(0, 16).map((s) => s.id));
+    expect(page.sites().find((s) => s.id === 's15')?.likeId).toBe('like-15');
     expect(asked).toHaveLength(3);
     expect(loading.dismiss).toHaveBeenCalled();
   });
 
   it('a failed page keeps the campsites already shown and ends the loading', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
     await flush();
     answer(0, sites(0, 10), 't1');
     asked[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
-    expect([page.sites.length, asked.length]).toEqual([10, 2]);
+    expect([page.sites().length, asked.length]).toEqual([10, 2]);
     expect(loading.dismiss).toHaveBeenCalled();
   });
 
   it('stops at a page token it has seen before, and when the page is left', async () => {
     const fixture = TestBed.createComponent(SpaceListPage);
-    const page = fixture.componentInstance;
-    page.ngOnInit();
+    fixture.detectChanges();
     await flush();
     answer(0, sites(0, 10), 't1');
     answer(1, sites(10, 10), 't1');
     expect(asked).toHaveLength(2);
 
     const left = TestBed.createComponent(SpaceListPage);
-    left.componentInstance.ngOnInit();
+    left.detectChanges();
     await flush();
     left.destroy();
     answer(2, sites(0, 10), 't1');

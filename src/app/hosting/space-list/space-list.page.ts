@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { Campsite } from '../../core/records';
+import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface, StatusCode } from '../../core/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { CampsitePreviewComponent } from '../../discovery/campsite-card/campsite-preview.component';
@@ -21,6 +29,7 @@ addIcons({ 'information-circle-outline': informationCircleOutline });
  * The records shown are the cards' own, so what the editors change in them stays visible.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-space-list',
   imports: [
     IonHeader,
@@ -38,11 +47,12 @@ addIcons({ 'information-circle-outline': informationCircleOutline });
 })
 export class SpaceListPage implements OnInit, OnDestroy {
   /** The own campsites, every page of them, in the backend's order. */
-  sites: Campsite[] = [];
+  readonly sites = signal<Campsite[]>([]);
   /** Campsite id to the id of the host's like of it. */
   readonly favorites = new Map<string, string>();
 
   private readonly server = inject(ServerInterface);
+  private readonly records = inject(RecordChanges);
   private readonly loadings = inject(LoadingController);
   private loading?: HTMLIonLoadingElement;
   /** The own-campsite call has ended, or the page is gone: no indicator stays up. */
@@ -63,8 +73,8 @@ export class SpaceListPage implements OnInit, OnDestroy {
     let next = '';
     this.server.listMyCampSites(
       (sites, nextPageToken) => {
-        const shown = new Set(this.sites.map((s) => s.id));
-        this.sites = [...this.sites, ...sites.filter((s) => !shown.has(s.id))];
+        const shown = new Set(this.sites().map((s) => s.id));
+        this.sites.set([...this.sites(), ...sites.filter((s) => !shown.has(s.id))]);
         this.markLikes();
         next = nextPageToken;
       },
@@ -83,7 +93,8 @@ export class SpaceListPage implements OnInit, OnDestroy {
   }
 
   private markLikes(): void {
-    for (const site of this.sites) site.likeId = this.favorites.get(site.id) ?? '';
+    for (const site of this.sites()) site.likeId = this.favorites.get(site.id) ?? '';
+    this.records.changed();
   }
 
   private async showLoading(): Promise<void> {
