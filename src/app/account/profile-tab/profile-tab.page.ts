@@ -7,6 +7,7 @@ import {
   inject,
   ChangeDetectionStrategy,
   signal,
+  computed,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,6 +25,7 @@ import { chevronForward } from 'ionicons/icons';
 import { RootNav } from '../../core/nav/root-nav';
 import { loadWelcomePage } from '../../core/nav/pages';
 import { User } from '../../core/records';
+import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface } from '../../core/server/server-interface';
 import { AuthResult } from '../auth-result';
 import { PayoutLinking } from '../link-stripe/payout-link';
@@ -59,7 +61,7 @@ interface Entry {
     </ion-header>
     <ion-content>
       <h1 class="greeting" data-test="greeting">
-        {{ 'navbar.hello' | translate }}{{ loggedIn() && user() ? ', ' + user()!.firstName : '' }}
+        {{ 'navbar.hello' | translate }}{{ greetingName() }}
       </h1>
       <ion-list lines="full">
         @for (entry of entries(); track entry.test) {
@@ -97,11 +99,20 @@ export class ProfileTabPage implements OnDestroy {
   readonly loggedIn = signal(false);
   readonly user = signal<User | null>(null);
   readonly linkedStripe = signal(false);
+  private readonly records = inject(RecordChanges);
+  /** The record is changed in place by a profile save, so it is read beside the record changes. */
+  readonly greetingName = computed(() => {
+    this.records.revision();
+    const user = this.user();
+    return this.loggedIn() && user ? ', ' + user.firstName : '';
+  });
 
   constructor() {
     // Read again whenever the login changes, also when it ended elsewhere while this tab stood.
     effect(() => {
       this.serverInterface.loginChanges();
+      // A payout account linked elsewhere is written into the record: read it again then too.
+      this.records.revision();
       void this.serverInterface.getLoggedInUser().then((user) => {
         this.loggedIn.set(!!user);
         this.user.set(user);

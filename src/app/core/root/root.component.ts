@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  Injector,
   Type,
   inject,
   viewChild,
@@ -17,7 +18,7 @@ import { DeviceShell } from '../device/device-shell';
 import { RootNav } from '../nav/root-nav';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { installOverlayAccess } from '../view/overlay-access';
-import { loadTabsPage, loadWelcomePage } from '../nav/pages';
+import { loadTabsPage, loadWelcomePage, prefetchSearchTab } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from './start-up';
 
 @Component({
@@ -36,6 +37,7 @@ export class RootComponent implements AfterViewInit {
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLElement> });
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   /** None until the start-up sequence has run. */
   rootPage?: Type<unknown>;
@@ -67,6 +69,7 @@ export class RootComponent implements AfterViewInit {
     );
     const { language, loggedIn } = startLanguage(stored, this.shell.languageTag());
     this.translate.use(language);
+    if (loggedIn) void prefetchSearchTab(this.injector).catch(() => undefined);
     try {
       this.rootPage = await (loggedIn ? loadTabsPage() : loadWelcomePage());
       await this.viewReadyPromise;

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
+import { FeaturedSites, today } from './featured-sites';
 import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface } from '../../core/server/server-interface';
 import {
@@ -40,6 +41,8 @@ import { DayFieldComponent } from '../search-filters/day-field.component';
 import { dayFromText, todayText } from '../search-filters/day-text';
 import { SearchRunner, logSearchEnd } from '../search-run/search-runner';
 import { takePlace } from '../search-run/search-geometry';
+
+export { featuredQuery } from './featured-sites';
 
 addIcons({ 'location-outline': locationOutline });
 
@@ -115,31 +118,6 @@ export const DESTINATION_CAROUSEL: CarouselOptions = {
   preventClicksPropagation: false,
 };
 
-function today(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-/** The start tab's own query: also the query of the featured campsites. */
-export function featuredQuery(now: Date = new Date()): CampQuery {
-  return new CampQuery(
-    2,
-    1,
-    [],
-    0,
-    today(now),
-    today(now),
-    10_000_000,
-    'de',
-    0,
-    1_000_000_000,
-    true,
-    true,
-    52.31,
-    13.23,
-    [],
-  );
-}
-
 /** The query of a destination shortcut, new on every tap. */
 export function destinationQuery(
   country: string,
@@ -207,7 +185,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   readonly destinations = DESTINATIONS;
   readonly showPictures = COUNTRY_PICTURES_PRESENT;
   readonly sites = signal<Campsite[]>([]);
-  readonly query = featuredQuery();
+  /** The query of the featured campsites, kept for the searches started here. */
+  readonly query: CampQuery;
   readonly searchString = signal<string | undefined>(undefined);
   /** The like marks of the featured cards, so a liked campsite is never offered for a second like. */
   private likes = new LikesMap();
@@ -216,10 +195,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private entered = false;
 
   constructor() {
-    this.serverInterface.listCampSites(
-      this.query,
+    this.query = inject(FeaturedSites).open(
       (sites, token) => this.receiveSites(sites, token),
-      '',
       (code) => logSearchEnd(code),
     );
     this.loadLikes();
