@@ -323,6 +323,7 @@ export const testConfig: AppConfig = {
   googleClientId: '',
   webClientId: '',
   facebookAppId: '',
+  facebookClientToken: '',
   stripeKey: '',
   stripeClientId: '',
   contactEmail: 'report@tavelin.example',

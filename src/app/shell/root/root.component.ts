@@ -18,6 +18,7 @@ import { DeviceShell } from '../device/device-shell';
 import { RootNav } from '../../core/nav/root-nav';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { installOverlayAccess } from '../../core/view/overlay-access';
+import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
 import { pageTable, prefetchSearchTab } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from '../start-up/start-up';
 
@@ -38,6 +39,7 @@ export class RootComponent implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly signIn = inject(SOCIAL_SIGN_IN);
 
   /** None until the start-up sequence has run. */
   rootPage?: Type<unknown>;
@@ -80,5 +82,7 @@ export class RootComponent implements AfterViewInit {
       await this.shell.setDefaultStatusBarStyle().catch(() => undefined);
       await this.shell.hideSplash();
     }
+    // After the first screen, not with it: a sign-in must later open its window in the tap itself.
+    void this.signIn.warmUp();
   }
 }
