@@ -389,3 +389,22 @@ for (const { what, method, key } of [
     await expect(card.locator('.name')).toHaveText('Neuer Hof');
   });
 }
+
+test('the accepted cancellation policy stays ticked after a step back to the pictures and forward again', async ({
+  page,
+  scope,
+}) => {
+  const { editor } = await editFromCard(page);
+  let cost = await toCost(editor, page);
+  await cost.locator('[data-test="cancellation"]').click();
+  await expect(cost.locator('[data-test="cancellation"]')).toHaveJSProperty('checked', true);
+  await cost.locator('[data-test="cost-back"]').click();
+  await expect(editor.locator('site-edit-description')).toBeVisible();
+  await continueFromPictures(editor, page);
+  cost = editor.locator('site-edit-cost');
+  await expect(cost.locator('[data-test="cancellation"]')).toHaveJSProperty('checked', true);
+  // Finishing needs no second tick.
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(editor).toHaveCount(0);
+  expect(await backend.requests('UpdateCampSite', { scope })).toHaveLength(1);
+});

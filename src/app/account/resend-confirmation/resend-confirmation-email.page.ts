@@ -36,6 +36,7 @@ addIcons({ close });
         expand="block"
         (click)="resendEmail()"
         data-test="resend-request"
+        [attr.aria-busy]="sending"
       >
         {{ 'email.resend.request' | translate }}
       </ion-button>
@@ -51,12 +52,18 @@ export class ResendConfirmationEmailPage {
     void this.dialog?.dismiss();
   }
 
+  /** A request is on its way, or its mail was sent and the dialog is closing: further taps send nothing. */
+  sending = false;
+
   resendEmail(): void {
+    if (this.sending) return;
+    this.sending = true;
     this.serverInterface.resendConfirmEmail((code) => {
       if (code === StatusCode.OK) {
         this.close();
         void this.notices.show('email.resend.success');
       } else {
+        this.sending = false;
         void this.notices.show('email.resend.failure');
       }
     });

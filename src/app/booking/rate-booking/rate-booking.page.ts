@@ -1,21 +1,27 @@
 import {
   Component,
+  ElementRef,
   OnDestroy,
   inject,
   input,
-  ChangeDetectionStrategy,
+  Injector,
   signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 import type { Booking } from '../../core/records';
+import { refusedByServer, refusedField, reviewProblem } from '../../core/records/entry-limits';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { FieldChecks } from '../../core/view/field-error/field-checks';
+import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
+import { Notices } from '../../core/view/notices';
 
 addIcons({ close, star, 'star-outline': starOutline });
 
@@ -23,7 +29,7 @@ addIcons({ close, star, 'star-outline': starOutline });
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'rate-booking',
-  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe, FieldErrorComponent],
   template: `
     <ion-content class="ion-padding rate-content">
       <button type="button" class="close-button" aria-label="Schliessen" (click)="close()">
@@ -54,9 +60,14 @@ addIcons({ close, star, 'star-outline': starOutline });
         required
         [class.missing]="review().trim() === ''"
         [placeholder]="'spaces.open.note' | translate"
+        [attr.aria-label]="'spaces.open.note' | translate"
         [value]="review()"
-        (input)="review.set($any($event.target).value)"
+        (input)="review.set($any($event.target).value); checks.edited('review')"
+        (blur)="checks.leave('review')"
+        [attr.aria-invalid]="checks.invalid('review')"
+        [attr.aria-describedby]="checks.describedBy('review')"
       ></textarea>
+      <tavelin-field-error [textId]="checks.errorId('review')" [problem]="checks.shown('review')" />
       <ion-button expand="block" class="submit" [disabled]="sending()" (click)="submit()">{{
         'booking.rate.rate' | translate
       }}</ion-button>
@@ -120,6 +131,9 @@ addIcons({ close, star, 'star-outline': starOutline });
     .review.missing {
       border-color: #e0a39e;
     }
+    .review[aria-invalid='true'] {
+      border-color: #b3261e;
+    }
     .review:focus {
       outline: none;
       border-color: var(--ion-color-primary);
@@ -150,8 +164,18 @@ export class RateBookingPage implements OnDestroy {
   private readonly loadings = inject(LoadingController);
   private loading?: HTMLIonLoadingElement;
 
+  /** The review within what the backend takes, said at the field before anything is sent. */
+  readonly checks = new FieldChecks<'review'>(() => reviewProblem(this.review()), inject(Injector));
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
+
   async submit(): Promise<void> {
     if (this.sending()) return;
+    if (!this.checks.attempt(['review'])) {
+      this.checks.focusFirst(this.host?.nativeElement);
+      return;
+    }
     this.sending.set(true);
     const loading = (this.loading = await this.loadings.create({}));
     await loading.present();
@@ -169,6 +193,11 @@ export class RateBookingPage implements OnDestroy {
         }
         this.sending.set(false);
         console.log(`rating failed: ${code} ${message}`);
+        if (code === StatusCode.INVALID_ARGUMENT && refusedField(message) === 'rating.comment') {
+          this.notices.markTold();
+          this.checks.refuse('review', refusedByServer(this.translate.instant('spaces.open.note')));
+          this.checks.focusFirst(this.host?.nativeElement);
+        }
       },
     );
   }

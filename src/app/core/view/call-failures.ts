@@ -34,6 +34,12 @@ export class CallFailures {
 
   /** Runs `pageEnd` (the page's handling of the outcome); a failure it told nothing of gets the general text. */
   afterPage(code: StatusCode, pageEnd: () => void): void {
+    // Only calls with a login gather their ends here: a refused one means the login ended,
+    // which the user hears of once, not beside a failure text of the same calls.
+    if (code === StatusCode.UNAUTHENTICATED) {
+      this.loginEndedFor(pageEnd);
+      return;
+    }
     const before = this.notices.told;
     try {
       pageEnd();
@@ -41,6 +47,11 @@ export class CallFailures {
       if (code !== StatusCode.OK && this.notices.told === before)
         void this.notices.show(failureKey(code));
     }
+  }
+
+  /** Runs a page's handling of a call refused because the login ended: its notices stay unshown. */
+  loginEndedFor(pageEnd: () => void): void {
+    this.notices.withheld(pageEnd);
   }
 
   /** The login ended elsewhere and is gone from the device: say so and offer to log in again, once at a time. */

@@ -9,6 +9,7 @@ export class Notices {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private count = 0;
+  private holding = 0;
   /** Keys on screen right now: the same text twice at once says nothing more. */
   private readonly showing = new Set<string>();
 
@@ -22,9 +23,22 @@ export class Notices {
     this.count++;
   }
 
+  /**
+   * Runs `tell` with notices held back: what it shows counts as told but does not appear.
+   * For a page's outcome that something more important already says (the login has ended).
+   */
+  withheld(tell: () => void): void {
+    this.holding++;
+    try {
+      tell();
+    } finally {
+      this.holding--;
+    }
+  }
+
   async show(key: string, duration = 3000): Promise<void> {
     this.count++;
-    if (this.showing.has(key)) return;
+    if (this.holding > 0 || this.showing.has(key)) return;
     this.showing.add(key);
     try {
       // Waits for the language's table if it is still loading, so the text shows and not its key.

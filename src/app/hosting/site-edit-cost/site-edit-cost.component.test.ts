@@ -144,6 +144,21 @@ describe('the cost section', () => {
     expect(events).toEqual(['siteChange', 'typesChange', 'finished']);
   });
 
+  it('starts with the tick the host page kept, and reports a new one to it', () => {
+    const fixture = TestBed.createComponent(SiteEditCostComponent);
+    fixture.componentRef.setInput('site', campsite());
+    fixture.componentRef.setInput('types', [type(1999)]);
+    fixture.componentRef.setInput('policyAccepted', true);
+    const reported: boolean[] = [];
+    fixture.componentInstance.policyAcceptedChange.subscribe((v) => reported.push(v));
+    fixture.detectChanges();
+    const cost = fixture.componentInstance;
+    expect(cost.cancellationAccept()).toBe(true);
+    cost.acceptPolicy(false);
+    cost.done();
+    expect([reported, shown]).toEqual([[false], ['create.step3.cancellationRequired']]);
+  });
+
   it.each([
     [
       'a negative parking-type price',

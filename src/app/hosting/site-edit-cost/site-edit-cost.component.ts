@@ -7,8 +7,8 @@ import {
   input,
   output,
   viewChild,
-  ChangeDetectionStrategy,
   signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -84,6 +84,12 @@ export class SiteEditCostComponent implements OnInit {
   readonly site = input.required<Campsite>();
   readonly types = input.required<ParkingType[]>();
   readonly publishable = input(false);
+  /**
+   * The host accepted the cancellation policy earlier in this editing: the host page keeps
+   * it while the section is left for step 2 and entered again.
+   */
+  readonly policyAccepted = input(false);
+  readonly policyAcceptedChange = output<boolean>();
   readonly siteChange = output<Campsite>();
   readonly typesChange = output<ParkingType[]>();
   readonly finished = output<void>();
@@ -134,7 +140,12 @@ export class SiteEditCostComponent implements OnInit {
     this.perPersonCost.set((this.adultPrice() || 0) + (this.childPrice() || 0) > 0);
     this.currencyTranslationArg.set({ currency: site.currency });
     this.minPrice.set(minPriceOf(site.currency));
-    this.cancellationAccept.set(false);
+    this.cancellationAccept.set(this.policyAccepted());
+  }
+
+  acceptPolicy(accepted: boolean): void {
+    this.cancellationAccept.set(accepted);
+    this.policyAcceptedChange.emit(accepted);
   }
 
   currencyChange(code: string): void {

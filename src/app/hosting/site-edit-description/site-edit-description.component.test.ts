@@ -134,6 +134,17 @@ describe('the description section', () => {
     ]);
   });
 
+  it('a wait the host cancels moves to no step when the upload ends; the picture still arrives', () => {
+    const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), []);
+    d.filechange(pick('m.png'), ImageSlot.Main);
+    d.previous();
+    expect(d.waitingFor()).toBe('previous');
+    d.cancelWaiting();
+    uploads[0]!.onResult(image('m1'));
+    uploads[0]!.onEnd(StatusCode.OK);
+    expect([events, d.waitingFor(), site.mainImage]).toEqual([[], undefined, 'm1']);
+  });
+
   it('a failed upload ends the wait with the failure and the missing-picture notice', () => {
     const { d, events } = section(campsite({ mainImage: '', imageList: [] }), [
       new ParkingType(false, 'p', 'A', '', 1, 500, '', 0, 'a'),

@@ -181,6 +181,11 @@ export class SiteEditDescriptionComponent implements OnInit {
     this.back.emit();
   }
 
+  /** The host stops waiting for the uploads: the step stays, the uploads go on. */
+  cancelWaiting(): void {
+    this.waitingFor.set(undefined);
+  }
+
   /** With uploads still running, the step asked for waits for them (the fields show them running). */
   private waitUntilUploaded(step: 'next' | 'previous'): boolean {
     if (this.pendingUploads.size === 0) return false;

@@ -1,4 +1,4 @@
-import { Directive, inject, signal, viewChild } from '@angular/core';
+import { Directive, inject, viewChild, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Campsite, ParkingType } from '../../core/records';
 import { ServerInterface } from '../../core/backend/server/server-interface';
@@ -16,6 +16,8 @@ export abstract class CampsiteEditorPage {
   readonly types = signal<ParkingType[]>([]);
   readonly step = signal<EditorStep>(EditorStep.Intro);
   readonly publishable = signal(false);
+  /** The cancellation policy was accepted in step 3; kept across the steps of one editing. */
+  readonly policyAccepted = signal(false);
 
   /** The campsite the sections edit. */
   protected abstract campsite: Campsite | undefined;

@@ -44,6 +44,10 @@ export class ServerInterface {
   /** The logged-in user's record is changed in place; the pages that show it hear of it here. */
   private readonly records = inject(RecordChanges);
   private readonly client: Promise<TavelinGrpcClient>;
+  /** The client once it is built, for the checks that cannot wait for it. */
+  private readyClient?: TavelinGrpcClient;
+  /** Logins the backend refused on this device: later refusals of their calls say nothing more. */
+  private readonly endedTokens = new Set<string>();
   private loggedInUser: Promise<User | null>;
   private readonly loginChangeCount = signal(0);
   /** Changes whenever someone logs in or the login is gone (logout, or ended elsewhere): pages that show it read it again. */
@@ -58,6 +62,7 @@ export class ServerInterface {
         client.setToken(token);
         console.log('set token');
       }
+      this.readyClient = client;
       return client;
     });
     this.loggedInUser = this.readUser();
@@ -510,8 +515,14 @@ export class ServerInterface {
   private told(onEnd?: EndCallback, quiet = false): CallEnd {
     return (code, message, trailers, carriedToken) => {
       if (code === StatusCode.UNAUTHENTICATED) {
+        // The login this call carried has ended (now, or with an earlier call): the user
+        // hears that once, and not the page's failure text beside it.
+        const ended =
+          carriedToken !== undefined &&
+          (this.endedTokens.has(carriedToken) || this.readyClient?.holds(carriedToken) === true);
         try {
-          onEnd?.(code, message, trailers);
+          if (ended) this.failures.loginEndedFor(() => onEnd?.(code, message, trailers));
+          else onEnd?.(code, message, trailers);
         } finally {
           if (carriedToken !== undefined) this.tokenRefused(carriedToken);
         }
@@ -535,6 +546,7 @@ export class ServerInterface {
   private tokenRefused(token: string): void {
     void this.client.then((client) => {
       if (!client.holds(token)) return;
+      this.endedTokens.add(token);
       this.forgetLogin();
       client.clearToken();
       this.failures.sessionEnded();
