@@ -332,3 +332,42 @@ test('a host whose account is linked sees neither the entry nor the payout mode'
   await expect(profile.locator('[data-test="mode-password"]')).toBeVisible();
   await expect(profile.locator('[data-test="mode-payment"]')).toHaveCount(0);
 });
+
+test('choosing another profile picture replaces the one there, and the save sends the new one', async ({
+  page,
+  scope,
+}) => {
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  const field = profile.locator('[data-test="profile-picture"]');
+  await field.locator('input[type="file"]').setInputFiles({
+    name: 'erstes.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
+  await expect(field.locator('.preview')).toHaveCount(1);
+  await expect(field.locator('[data-test="uploading"]')).toHaveCount(0);
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'));
+  const first = (await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', {
+    scope,
+  }))!.message.person['profilePictureId'];
+  expect(first).toBeTruthy();
+
+  await field.locator('input[type="file"]').setInputFiles({
+    name: 'zweites.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
+  await expect(field.locator('.preview')).toHaveCount(1);
+  await expect(field.locator('[data-test="uploading"]')).toHaveCount(0);
+  await expect(field).not.toContainText(text('de', 'utility.imageTooMany').slice(0, 12));
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect.poll(async () => (await backend.requests('UpdatePerson', { scope })).length).toBe(2);
+  const second = (await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', {
+    scope,
+  }))!.message.person['profilePictureId'];
+  expect(second).toBeTruthy();
+  expect(second).not.toBe(first);
+});

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Image, User } from '../../core/records';
+import { userRecord } from '../../../testing/records';
 import {
   EndCallback,
   ServerInterface,
@@ -25,7 +26,14 @@ let notices: string[];
 let endCode: StatusCode;
 
 beforeEach(() => {
-  user = new User('Lena', 'Schmidt', 'lena@example.com', 'de', false, true, '', 'pic-1', 'u1');
+  user = userRecord({
+    firstName: 'Lena',
+    surName: 'Schmidt',
+    email: 'lena@example.com',
+    emailVerified: true,
+    profilePictureId: 'pic-1',
+    id: 'u1',
+  });
   notices = [];
   endCode = StatusCode.OK;
   const end = (onEnd?: EndCallback) => onEnd?.(endCode, '', {});

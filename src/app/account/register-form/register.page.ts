@@ -102,7 +102,7 @@ import { PAGES } from '../../core/nav/page-table';
         autocomplete="new-password"
         required
         [(ngModel)]="model.password"
-        (ngModelChange)="checks.edited('password')"
+        (ngModelChange)="checks.edited('password'); repeatError.set(undefined)"
         (blur)="checks.leave('password')"
         [placeholder]="'profile.password.password.simple' | translate"
         [attr.aria-label]="'profile.password.password.simple' | translate"
@@ -120,9 +120,13 @@ import { PAGES } from '../../core/nav/page-table';
         autocomplete="new-password"
         required
         [(ngModel)]="password"
+        (ngModelChange)="repeatError.set(undefined)"
         [placeholder]="'profile.password.password.confirm' | translate"
         [attr.aria-label]="'profile.password.password.confirm' | translate"
+        [attr.aria-invalid]="repeatError() ? 'true' : null"
+        [attr.aria-describedby]="repeatError() ? 'register-repeat-error' : null"
       />
+      <tavelin-field-error textId="register-repeat-error" [problem]="repeatError()" />
       <div class="terms">
         <label class="terms-accept">
           <input
@@ -130,6 +134,9 @@ import { PAGES } from '../../core/nav/page-table';
             name="agbs"
             required
             [(ngModel)]="agbs"
+            (ngModelChange)="termsError.set(undefined)"
+            [attr.aria-invalid]="termsError() ? 'true' : null"
+            [attr.aria-describedby]="termsError() ? 'register-terms-error' : null"
             data-test="register-terms"
           />
           <span>{{ 'utility.agb' | translate }}.</span>
@@ -142,6 +149,11 @@ import { PAGES } from '../../core/nav/page-table';
         >
           {{ 'utility.read_agb' | translate }}
         </button>
+        <tavelin-field-error
+          class="terms-error"
+          textId="register-terms-error"
+          [problem]="termsError()"
+        />
       </div>
       <ion-button
         class="tavelin-button submit"
@@ -169,6 +181,9 @@ export class RegisterPage {
   /** The repeated password; not part of the account. */
   readonly password = signal('');
   readonly agbs = signal(false);
+  /** Errors said beside their field until the field changes. */
+  readonly termsError = signal<FieldProblem | undefined>(undefined);
+  readonly repeatError = signal<FieldProblem | undefined>(undefined);
   /** A registration (and the login after it) is on its way: further submits wait for it. */
   readonly sending = signal(false);
 
@@ -202,11 +217,15 @@ export class RegisterPage {
     if (this.sending()) return;
     const fine = this.checks.attempt(REGISTER_FIELDS);
     if (!this.agbs()) {
-      void this.notices.show('utility.agbAccept');
+      const problem: FieldProblem = { key: 'utility.agbAccept' };
+      this.termsError.set(problem);
+      void this.notices.show(problem.key);
       return;
     }
     if (!this.model.verifyPassword(this.password())) {
-      void this.notices.show('login.badPassword');
+      const problem: FieldProblem = { key: 'login.badPassword' };
+      this.repeatError.set(problem);
+      void this.notices.show(problem.key);
       return;
     }
     if (!fine) {
@@ -217,6 +236,8 @@ export class RegisterPage {
     this.sending.set(true);
     this.serverInterface.register(this.model, (code, message) => {
       if (code === StatusCode.OK) {
+        // Booking waits for the confirmed address: say that the link is on its way, and why.
+        void this.notices.show('login.confirmationSent', 8000);
         this.serverInterface.login(
           this.model.email,
           this.password(),

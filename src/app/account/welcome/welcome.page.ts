@@ -4,6 +4,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
 import { AuthResult } from '../../core/nav/auth-result';
 import { PAGES } from '../../core/nav/page-table';
+import { lazy } from '../../core/lazy';
+
+const loadLoginDialog = lazy(
+  () => import('../register/register.component'),
+  (m) => m.RegisterComponent,
+);
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,7 +32,7 @@ export class WelcomePage implements OnDestroy {
 
   async presentLoginModal(login: boolean): Promise<void> {
     // The login forms bring the backend client along; the welcome page itself needs neither.
-    const { RegisterComponent } = await import('../register/register.component');
+    const RegisterComponent = await loadLoginDialog();
     const dialog = await this.modals.create({
       component: RegisterComponent,
       componentProps: { login },

@@ -4,6 +4,12 @@ import { StatusCode } from '../backend/transport/status';
 import { Dialogs } from './dialogs';
 import { Notices } from './notices';
 import { PAGES } from '../nav/page-table';
+import { lazy } from '../lazy';
+
+const loadAlertController = lazy(
+  () => import('@ionic/angular/alert-controller'),
+  (m) => m.AlertController,
+);
 
 /** The general text of a failed call, for a page that has none of its own. */
 export function failureKey(code: StatusCode): string {
@@ -61,7 +67,7 @@ export class CallFailures {
   }
 
   private async askToLogIn(): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const AlertController = await loadAlertController();
     const alerts = runInInjectionContext(this.environment, () => new AlertController());
     const alert = await alerts.create({
       header: this.translate.instant('failure.sessionTitle'),

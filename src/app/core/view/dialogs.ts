@@ -25,9 +25,9 @@ export class Dialogs {
     return this.load().then((controller) => controller.getTop());
   }
 
-  private readonly load = lazy<ModalController>(() =>
-    import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+  private readonly load = lazy(
+    () => import('@ionic/angular/modal-controller'),
+    ({ ModalController }): ModalController =>
       runInInjectionContext(this.environment, () => new ModalController()),
-    ),
   );
 }

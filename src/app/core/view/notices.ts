@@ -46,7 +46,9 @@ export class Notices {
       const toast = await this.toasts.create({
         message: String(message),
         duration,
-        position: 'top',
+        // Over a dialog the top is its title and close control: the notice goes below them.
+        position: dialogOpen() ? 'bottom' : 'top',
+        cssClass: 'tavelin-notice',
       });
       void toast.onDidDismiss().then(() => this.showing.delete(key));
       await toast.present();
@@ -55,4 +57,9 @@ export class Notices {
       throw error;
     }
   }
+}
+
+/** A dialog is on the screen (a presented modal; sheets kept in the page are not). */
+function dialogOpen(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('ion-modal.show-modal') !== null;
 }

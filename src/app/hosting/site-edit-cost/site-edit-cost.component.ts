@@ -38,6 +38,7 @@ import {
   maxAmount,
   minPriceOf,
   multiplierOf,
+  nightPriceProblem,
   toCents,
   toUnits,
 } from './amounts';
@@ -127,6 +128,8 @@ export class SiteEditCostComponent implements OnInit {
   readonly childPrice = signal<number | null>(0);
   readonly featurePrices = new PriceFields<CampsiteFeature>();
   readonly typePrices = new PriceFields<ParkingType>();
+  /** The host has tried to finish: prices still at 0 say so at their field. */
+  readonly finishTried = signal(false);
 
   ngOnInit(): void {
     const site = this.site();
@@ -221,6 +224,8 @@ export class SiteEditCostComponent implements OnInit {
    */
   invalidAmounts(): boolean {
     const site = this.site();
+    if (this.types().some((t) => nightPriceProblem(this.typePrices.get(t)) !== undefined))
+      return true;
     const amounts = [
       ...this.typePrices.values(),
       ...this.availablePricedFeatures().map((f) => this.featurePrices.get(f)),
@@ -232,7 +237,17 @@ export class SiteEditCostComponent implements OnInit {
     );
   }
 
+  /**
+   * What is wrong with a parking type's price as typed: a price of 0 is said once the host
+   * tries to finish, so the fresh form does not open full of errors.
+   */
+  typePriceProblem(type: ParkingType): string | undefined {
+    const units = this.typePrices.get(type);
+    return this.finishTried() ? nightPriceProblem(units) : amountProblem(units);
+  }
+
   done(): void {
+    this.finishTried.set(true);
     if (this.invalidAmounts()) {
       void this.notices.show('create.step3.invalid.fields');
       this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();

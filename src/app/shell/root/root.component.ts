@@ -15,10 +15,13 @@ import { IonNav } from '../../core/ionic/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../device/device-shell';
+import { followDocumentLanguage } from '../../core/i18n/document-language';
 import { RootNav } from '../../core/nav/root-nav';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { installOverlayAccess } from '../../core/view/overlay-access';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
+import { installWebBack } from '../../core/ionic/web-back';
+import { Capacitor } from '@capacitor/core';
 import { pageTable, prefetchSearchTab } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from '../start-up/start-up';
 
@@ -49,14 +52,23 @@ export class RootComponent implements AfterViewInit {
   constructor() {
     this.translate.setFallbackLang('de');
     this.translate.use('de');
+    this.destroyRef.onDestroy(followDocumentLanguage(this.translate, this.document));
     void this.start();
   }
 
   ngAfterViewInit(): void {
-    const undo = installOverlayAccess(this.document, this.navElement().nativeElement, () =>
-      this.translate.instant('utility.loading'),
+    const undo = installOverlayAccess(
+      this.document,
+      this.navElement().nativeElement,
+      () => this.translate.instant('utility.loading'),
+      () => this.translate.instant('utility.sheet_handle'),
     );
     this.destroyRef.onDestroy(undo);
+    // A device has its own back button; in a browser, Back closes what is open first.
+    if (!Capacitor.isNativePlatform())
+      this.destroyRef.onDestroy(
+        installWebBack(this.document, this.navElement().nativeElement as HTMLIonNavElement),
+      );
     this.viewReady();
   }
 

@@ -36,6 +36,9 @@ export const USER_KEY = 'user';
  * in the key-value storage), waits for both before the calls that need them, and
  * answers through callbacks and status codes only.
  */
+/** The channel on which the e-mail confirmation page tells the open app. */
+export const EMAIL_CONFIRMED_CHANNEL = 'tavelin-email-confirmed';
+
 @Injectable({ providedIn: 'root' })
 export class ServerInterface {
   readonly storage = inject(KeyValueStorage);
@@ -66,6 +69,15 @@ export class ServerInterface {
       return client;
     });
     this.loggedInUser = this.readUser();
+    // The page behind the confirmation link, on the app's own origin, tells an open app, so
+    // booking opens without a new login.
+    if (typeof BroadcastChannel === 'function') {
+      const confirmations = new BroadcastChannel(EMAIL_CONFIRMED_CHANNEL);
+      confirmations.onmessage = (event: MessageEvent) => {
+        if ((event.data as { confirmed?: unknown } | null)?.confirmed === true)
+          this.confirmedEmail();
+      };
+    }
   }
 
   isLoggedIn(): Promise<boolean> {
@@ -203,8 +215,19 @@ export class ServerInterface {
     );
   }
 
+  /**
+   * A resend refused because the address is confirmed already (FailedPrecondition) means the
+   * address is confirmed: the stored user learns it before `onEnd` hears the code.
+   */
   resendConfirmEmail(onEnd?: EndCallback): void {
-    void this.client.then((client) => client.resendConfirmationEmail(this.told(onEnd)));
+    void this.client.then((client) =>
+      client.resendConfirmationEmail(
+        this.told((code, message, trailers) => {
+          if (code === StatusCode.FAILED_PRECONDITION) this.confirmedEmail();
+          onEnd?.(code, message, trailers);
+        }),
+      ),
+    );
   }
 
   forgotPassword(email: string, onEnd?: EndCallback): void {
@@ -345,6 +368,11 @@ export class ServerInterface {
         }),
       );
     });
+  }
+
+  /** The editor tells each refusal itself: a removed type that stays is listed again. */
+  deleteParkingType(id: string, onEnd?: EndCallback): void {
+    void this.client.then((client) => client.deleteParkingType(id, this.told(onEnd, true)));
   }
 
   updateCampsite(
