@@ -240,8 +240,8 @@ const cases: SubmitCase[] = [
         .locator(`tavelin-booking-row[data-booking="${id}"] .rate-link`)
         .click();
       const dialog = page.locator('ion-modal.loginModal rate-booking');
-      const star = dialog.locator('[data-star="4"]');
-      if (await star.isVisible()) await star.click();
+      // No star is chosen at first, and send waits for one.
+      await dialog.locator('[data-star="4"]').click();
       await dialog.locator('textarea').fill('Gut');
       return dialog.locator('.submit');
     },

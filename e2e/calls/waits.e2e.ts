@@ -69,7 +69,9 @@ test.describe('a read that hangs waits inside its page; the app stays usable', (
 
     // With a campsite the list shows its card and no state line.
     await ownCampsite(host);
-    await page.locator(`${tabNav('profile')} > tavelin-create-space ion-back-button`).click();
+    await page
+      .locator(`${tabNav('profile')} > tavelin-create-space [data-test="editor-back"]`)
+      .click();
     await list.locator('ion-back-button').click();
     await tabTop(page, 'profile').locator('[data-test="profile-spaces"]').click();
     await expect(list.locator('tavelin-campsite-preview')).toHaveCount(1);

@@ -77,7 +77,10 @@ async function openProfileEntry(page: Page, entry: string): Promise<Locator> {
 async function back(page: Page, tab: string): Promise<void> {
   const pages = page.locator(`${tabNav(tab)} > .ion-page`);
   const before = await pages.count();
-  await tabTop(page, tab).locator('ion-header ion-back-button').click();
+  // The editors have a back control of their own, which asks before unsaved changes go.
+  await tabTop(page, tab)
+    .locator('ion-header ion-back-button, ion-header [data-test="editor-back"]')
+    .click();
   await expect(pages).toHaveCount(before - 1);
 }
 

@@ -7,7 +7,7 @@
 // the HTTP headers instead ("trailers-only").
 import type { MethodDescriptor } from '../wire/methods';
 import { StatusCode, type EndCallback, type Metadata } from './status';
-import type { UnaryInvoker } from './unary-invoker';
+import type { UnaryInvoker } from './invoker';
 
 /**
  * Sends one request. With `onProgress`, it is called whenever bytes of the request went out
