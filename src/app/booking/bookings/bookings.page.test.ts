@@ -279,13 +279,13 @@ describe('BookingsPage', () => {
         params: { site: 'Site a', guest: 'Lena', from: '3. Mai 2031', until: '5. Mai 2031' },
       },
     ]);
-    expect([server.pending.length, page.bookings[0]!.status, notices]).toEqual([
+    expect([server.pending.length, page.bookings()[0]!.status, notices]).toEqual([
       0,
       BookingStatus.PENDING_CLIENT_CONFIRMATION,
       [],
     ]);
     answers.push(true);
-    page.acceptBooking(page.bookings[0]!);
+    page.acceptBooking(page.bookings()[0]!);
     await flush();
     server.answer(StatusCode.OK, BookingStatus.CONFIRMED);
     expect([questions.length, page.bookings()[0]!.status, notices]).toEqual([

@@ -99,7 +99,7 @@ describe('the description section', () => {
     fetches.get('p1')!(image('p1'));
     expect(d.additionalLoaded()).toBe(true);
     // A stored picture's id is its key, not a name to show (the field names it "Bild 1").
-    expect(d.previousAdditionalImages.map((p) => p.fileName)).toEqual([undefined, undefined]);
+    expect(d.previousAdditionalImages().map((p) => p.fileName)).toEqual([undefined, undefined]);
     // Phones name many photos alike: three different pictures of one name stay three.
     const [first, second, third] = [pick('image.jpg'), pick('image.jpg'), pick('image.jpg')];
     d.filechange(first, ImageSlot.Additional);
@@ -109,7 +109,7 @@ describe('the description section', () => {
     uploads[0]!.onResult(image('n1'));
     uploads[2]!.onResult(image('n3'));
     d.removeImage(
-      d.previousAdditionalImages.find((p) => p.key === 'p1')!,
+      d.previousAdditionalImages().find((p) => p.key === 'p1')!,
       ImageSlot.Additional,
     );
     d.removeImage(third.file, ImageSlot.Additional);

@@ -155,13 +155,13 @@ describe('the edit page', () => {
       const site = campsite({ minPrice: 1000 });
       const { page } = open({ site });
       listed[0]!(types(3));
-      page.types.pop();
-      page.types.pop();
+      page.types.set(page.types().slice(0, -1));
+      page.types.set(page.types().slice(0, -1));
       // One added and removed again was never stored: nothing to delete.
       const added = parkingTypeRecord({ name: 'Neu', length: 500, price: 900, id: '3' });
       added.unsaved = true;
-      page.types.push(added);
-      page.types.pop();
+      page.types.set([...page.types(), added]);
+      page.types.set(page.types().slice(0, -1));
       page.toStep3();
       page.update();
       updates[0]!.onSuccess();
@@ -177,7 +177,7 @@ describe('the edit page', () => {
       expect(nav.pop).toHaveBeenCalledTimes(1);
       // Only the save's own notice: no refusal was told.
       expect(shown).toEqual(['create.saved_closed']);
-      expect(page.types.map((t) => t.id)).toEqual(['t0']);
+      expect(page.types().map((t) => t.id)).toEqual(['t0']);
     });
 
     it.each([
@@ -190,8 +190,8 @@ describe('the edit page', () => {
         deletions[0]!.onEnd(code, 'kept', {});
         deletions[1]!.onEnd(StatusCode.OK, '', {});
         expect(shown).toEqual([notice]);
-        expect(page.types.map((t) => t.id)).toEqual(['t0', 't1']);
-        expect(page.step).toBe(EditorStep.Overview);
+        expect(page.types().map((t) => t.id)).toEqual(['t0', 't1']);
+        expect(page.step()).toBe(EditorStep.Overview);
         expect(nav.pop).not.toHaveBeenCalled();
         // Saving again deletes nothing more; the kept type is saved as listed.
         page.update();
@@ -205,7 +205,7 @@ describe('the edit page', () => {
     it('are not deleted when the campsite itself could not be saved', () => {
       const { page } = open({ site: campsite() });
       listed[0]!(types(2));
-      page.types.pop();
+      page.types.set(page.types().slice(0, -1));
       page.update();
       updates[0]!.onFailure();
       expect(deletions).toEqual([]);

@@ -73,8 +73,10 @@ describe('the own-campsite list', () => {
   });
 
   it('an empty list is loaded, not loading: the page says so and offers the editor', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    // Drawn once, as the page is shown: a zoneless fixture draws on its own, and would start it again.
+    fixture.detectChanges();
     expect(page.state()).toBe('loading');
     answer(0, [], '');
     expect([page.state(), page.sites()]).toEqual(['loaded', []]);
@@ -85,8 +87,10 @@ describe('the own-campsite list', () => {
   });
 
   it('a failed page keeps the campsites already shown, says so in place, and loads again on request', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    // Drawn once, as the page is shown: a zoneless fixture draws on its own, and would start it again.
+    fixture.detectChanges();
     await flush();
     answer(0, sites(0, 10), 't1');
     asked[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
@@ -101,8 +105,10 @@ describe('the own-campsite list', () => {
   });
 
   it('a first page that fails leaves an empty list that says it failed, not that there are no campsites', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    // Drawn once, as the page is shown: a zoneless fixture draws on its own, and would start it again.
+    fixture.detectChanges();
     asked[0]!.onEnd(StatusCode.DEADLINE_EXCEEDED, 'no answer', {});
     expect([page.state(), page.sites()]).toEqual(['failed', []]);
   });
