@@ -176,6 +176,8 @@ export default tseslint.config(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
+      // Zoneless: a view renders again only when a signal it reads, an input or an explicit mark says so.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       // Selectors and class names follow the pages' own names (`ViewCampsitePage`, `ion-nav`, `faq`).
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',

@@ -283,14 +283,8 @@ const cases: SubmitCase[] = [
       await expect(accept).toBeVisible();
       return accept;
     },
-    // Where accepting asks first, the next taps go to the question's confirm button.
-    followUp: async (page) =>
-      (await page
-        .locator('ion-alert.confirm-alert')
-        .isVisible()
-        .catch(() => false))
-        ? confirmButton(page)
-        : undefined,
+    // Accepting asks first (it charges the guest): the next taps go to the question's confirm button.
+    followUp: confirmButton,
   },
   {
     what: 'open-days save',

@@ -405,6 +405,7 @@ test('leaving the edit page without saving leaves the card as it was, and its ne
   await page.goBack();
   await expect(question.locator('.alert-title')).toHaveText(text('de', 'create.leave.title'));
   await question.locator('button.confirm-cancel').click();
+  await expect(question).toHaveCount(0);
   await expect(cost.locator('[data-test="type-price"]')).toHaveValue('55');
   await editor.locator('[data-test="editor-back"]').click();
   await question.locator('button.confirm-ok').click();

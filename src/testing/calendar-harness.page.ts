@@ -1,4 +1,11 @@
-import { Component, OnInit, input, viewChild } from '@angular/core';
+import {
+  Component,
+  OnInit,
+  input,
+  viewChild,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -39,6 +46,7 @@ const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
  * offers the hosting editors' "add the shown month" move through writeValue and generate.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-calendar-harness',
   imports: [
     IonHeader,
@@ -61,7 +69,7 @@ const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
           @case ('formControl') {
             <multiple-date-picker
               [formControl]="control"
-              [highlightDays]="highlights"
+              [highlightDays]="highlights()"
               [allDaysOff]="allDaysOff()"
               [disallowBackPastMonths]="disallowBackPastMonths()"
               [disableDaysBefore]="disableDaysBefore()"
@@ -69,7 +77,7 @@ const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
           }
           @case ('none') {
             <multiple-date-picker
-              [highlightDays]="highlights"
+              [highlightDays]="highlights()"
               [allDaysOff]="allDaysOff()"
               [disallowBackPastMonths]="disallowBackPastMonths()"
               [disableDaysBefore]="disableDaysBefore()"
@@ -77,9 +85,9 @@ const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
           }
           @default {
             <multiple-date-picker
-              [ngModel]="model"
+              [ngModel]="model()"
               (ngModelChange)="onReport($event)"
-              [highlightDays]="highlights"
+              [highlightDays]="highlights()"
               [allDaysOff]="allDaysOff()"
               [disallowBackPastMonths]="disallowBackPastMonths()"
               [disableDaysBefore]="disableDaysBefore()"
@@ -92,22 +100,22 @@ const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
         <dt>Auswahl</dt>
         <dd data-test="value">{{ valueText() }}</dd>
         <dt>Meldungen</dt>
-        <dd data-test="reports">{{ reports }}</dd>
+        <dd data-test="reports">{{ reports() }}</dd>
       </dl>
       <div class="actions">
         <button type="button" data-test="add-month" (click)="addShownMonth()">
           Monat hinzufügen
         </button>
-        <button type="button" data-test="clear-in-place" (click)="model.length = 0">
+        <button type="button" data-test="clear-in-place" (click)="model().length = 0">
           Eigene Liste leeren
         </button>
       </div>
       @if (range()) {
         <ol class="log" data-test="dates">
-          @for (d of rangeDates ?? []; track $index) {
+          @for (d of rangeDates() ?? []; track $index) {
             <li>{{ d }}</li>
           } @empty {
-            <li data-test="no-list">{{ rangeDates ? 'leer' : 'keine Liste' }}</li>
+            <li data-test="no-list">{{ rangeDates() ? 'leer' : 'keine Liste' }}</li>
           }
         </ol>
       }
@@ -160,35 +168,37 @@ export class CalendarHarnessPage implements OnInit {
 
   private readonly picker = viewChild.required(MultipleDatePickerComponent);
 
-  highlights: HighlightDay[] | undefined;
-  model: Date[] = [];
+  readonly highlights = signal<HighlightDay[] | undefined>(undefined);
+  readonly model = signal<Date[]>([]);
   readonly control = new FormControl<Date[] | null>(null);
-  reports = 0;
-  rangeDates: string[] | undefined;
+  readonly reports = signal(0);
+  readonly rangeDates = signal<string[] | undefined>(undefined);
 
   ngOnInit(): void {
-    this.highlights = this.highlightDays()?.map((h) => ({ ...h, date: localMoment(h.date) }));
+    this.highlights.set(this.highlightDays()?.map((h) => ({ ...h, date: localMoment(h.date) })));
     const start = this.value();
-    if (start) this.model = start.map(localMoment);
+    if (start) this.model.set(start.map(localMoment));
     this.control.setValue(start ? start.map(localMoment) : null);
     this.control.valueChanges.subscribe((v) => {
-      this.model = v ?? [];
-      this.reports++;
+      this.model.set(v ?? []);
+      this.reports.update((n) => n + 1);
     });
     const range = this.range();
     if (range)
-      this.rangeDates = DateUtils.getDates(localMoment(range.from), localMoment(range.to))?.map(
-        (d) => format(d, 'yyyy-MM-dd HH:mm'),
+      this.rangeDates.set(
+        DateUtils.getDates(localMoment(range.from), localMoment(range.to))?.map((d) =>
+          format(d, 'yyyy-MM-dd HH:mm'),
+        ),
       );
   }
 
   onReport(days: Date[]): void {
-    this.model = days;
-    this.reports++;
+    this.model.set(days);
+    this.reports.update((n) => n + 1);
   }
 
   valueText(): string {
-    return this.model.map(dayText).join(',');
+    return this.model().map(dayText).join(',');
   }
 
   /** What the hosting editors do: add every day of the shown month, then write and redraw. */
@@ -204,8 +214,8 @@ export class CalendarHarnessPage implements OnInit {
       59,
       999,
     );
-    this.model = [...this.model, ...(DateUtils.getDates(first, last) ?? [])];
-    picker.writeValue(this.model);
+    this.model.set([...this.model(), ...(DateUtils.getDates(first, last) ?? [])]);
+    picker.writeValue(this.model());
     picker.generate();
   }
 }

@@ -1,4 +1,12 @@
-import { Component, OnInit, Type, inject, input } from '@angular/core';
+import {
+  Component,
+  OnInit,
+  Type,
+  inject,
+  input,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +25,7 @@ import { CampsitePreviewComponent } from '../app/shared/campsite-card/campsite-p
  * tests can drive cards in plain and in edit mode.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-card-harness',
   imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton, CampsitePreviewComponent],
   template: `
@@ -27,7 +36,7 @@ import { CampsitePreviewComponent } from '../app/shared/campsite-card/campsite-p
     </ion-header>
     <ion-content>
       <div class="cards" [class.compact]="compact()">
-        @for (site of sites; track site.id) {
+        @for (site of sites(); track site.id) {
           <tavelin-campsite-preview
             [campSite]="site"
             [editable]="editable()"
@@ -56,7 +65,7 @@ export class CardHarnessPage implements OnInit {
   readonly ids = input<string[]>([]);
   readonly editable = input(false);
   readonly compact = input(false);
-  sites: Campsite[] = [];
+  readonly sites = signal<Campsite[]>([]);
   changes: string[] = [];
   private readonly server = inject(ServerInterface);
 
@@ -66,7 +75,7 @@ export class CardHarnessPage implements OnInit {
     const show = () => {
       if (loaded.some((s) => !s)) return;
       for (const s of loaded as Campsite[]) s.likeId = likes.get(s.id) ?? '';
-      this.sites = loaded as Campsite[];
+      this.sites.set(loaded as Campsite[]);
     };
     let likesKnown = false;
     this.server.listLikedCampsites(

@@ -1,4 +1,4 @@
-import { Component, input, signal } from '@angular/core';
+import { Component, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -30,6 +30,7 @@ const samplePicture =
  * field passed on from the elements marked data-test.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-view-harness',
   imports: [
     IonHeader,

@@ -1,6 +1,6 @@
 // The control for the welcome page: one Ionic page with a heading and three buttons, built by
 // the same toolchain as the app.
-import { Component, provideZoneChangeDetection } from '@angular/core';
+import { Component, provideZonelessChangeDetection, ChangeDetectionStrategy } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'control-root',
   imports: [IonApp, IonContent, IonButton],
   template: `
@@ -24,5 +25,5 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 class ControlRoot {}
 
 bootstrapApplication(ControlRoot, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({})],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({})],
 }).catch((err) => console.error(err));

@@ -1,6 +1,11 @@
 // The control for the search tab: a bare Ionic shell of four tabs with a toolbar, a heading,
 // a few text cards and one button, built by the same toolchain as the app.
-import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZoneChangeDetection } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  provideZonelessChangeDetection,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +23,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-tabs.js';
 defineCustomElement();
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'control-root',
   imports: [
     IonApp,
@@ -63,5 +69,5 @@ defineCustomElement();
 class ControlRoot {}
 
 bootstrapApplication(ControlRoot, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({})],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({})],
 }).catch((err) => console.error(err));

@@ -47,13 +47,13 @@ describe('the forgotten-password form', () => {
     ['a refused address', StatusCode.INVALID_ARGUMENT, 'forgotPassword.invalidEmail', false],
   ])('after %s says %s and closes: %s', (_what, code, key, closes) => {
     const page = TestBed.createComponent(ForgotPasswordPage).componentInstance;
-    page.email = 'ana@example.org';
+    page.email.set('ana@example.org');
     page.reset();
     sent[0]!.onEnd(code, '', {});
     expect(shown).toEqual([key]);
     expect(dialog.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (closes) expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.ForgotPassword);
-    else expect(page.email).toBe('ana@example.org');
+    else expect(page.email()).toBe('ana@example.org');
   });
 
   it('sends one request while one runs, and a new one after it ended', () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -9,6 +9,7 @@ import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-forgot-password',
   imports: [FormsModule, IonButton, TranslatePipe],
   template: `
@@ -30,7 +31,7 @@ import { EMAIL_PATTERN } from '../email-pattern';
         type="submit"
         expand="block"
         data-test="forgot-submit"
-        [attr.aria-busy]="sending"
+        [attr.aria-busy]="sending()"
       >
         {{ 'forgotPassword.reset' | translate }}
       </ion-button>
@@ -44,14 +45,14 @@ export class ForgotPasswordPage {
   private readonly notices = inject(Notices);
 
   readonly emailPattern = EMAIL_PATTERN;
-  email = '';
+  readonly email = signal('');
   /** A request is on its way, or its link was sent and the dialog is closing: further submits send nothing. */
-  sending = false;
+  readonly sending = signal(false);
 
   reset(): void {
-    if (this.sending) return;
-    this.sending = true;
-    this.serverInterface.forgotPassword(this.email, (code) => {
+    if (this.sending()) return;
+    this.sending.set(true);
+    this.serverInterface.forgotPassword(this.email(), (code) => {
       // An address without an account hears the same as one with: nothing tells whether it has one.
       if (code === StatusCode.OK || code === StatusCode.NOT_FOUND) {
         // Still sending while the dialog closes: every further link would make this one dead.
@@ -59,7 +60,7 @@ export class ForgotPasswordPage {
         void this.dialog?.dismiss(AuthResult.ForgotPassword);
         return;
       }
-      this.sending = false;
+      this.sending.set(false);
       // Nothing was sent: the form stays with the address, to try again.
       void this.notices.show(
         code === StatusCode.INVALID_ARGUMENT

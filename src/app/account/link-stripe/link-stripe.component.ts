@@ -1,10 +1,11 @@
-import { Component, DestroyRef, inject, output } from '@angular/core';
+import { Component, DestroyRef, inject, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PayoutLinking } from './payout-link';
 
 /** The payout-link form of the profile page: what linking means, and the button that starts it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'link-stripe-component',
   imports: [IonButton, TranslatePipe],
   template: `

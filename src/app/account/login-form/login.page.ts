@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -12,6 +12,7 @@ import { EMAIL_PATTERN } from '../email-pattern';
 import { SocialLoginComponent, socialSignInOffered } from '../social-login/social-login.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-login-page',
   imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent, FieldErrorComponent],
   template: `
@@ -31,11 +32,11 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         required
         [pattern]="emailPattern"
         [(ngModel)]="email"
-        (ngModelChange)="entriesError = undefined"
+        (ngModelChange)="entriesError.set(undefined)"
         [placeholder]="'login.username' | translate"
         [attr.aria-label]="'login.username' | translate"
-        [attr.aria-invalid]="entriesError ? 'true' : null"
-        [attr.aria-describedby]="entriesError ? 'login-entries-error' : null"
+        [attr.aria-invalid]="entriesError() ? 'true' : null"
+        [attr.aria-describedby]="entriesError() ? 'login-entries-error' : null"
       />
       <input
         class="input"
@@ -44,18 +45,18 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         autocomplete="current-password"
         required
         [(ngModel)]="password"
-        (ngModelChange)="entriesError = undefined"
+        (ngModelChange)="entriesError.set(undefined)"
         [placeholder]="'login.password' | translate"
         [attr.aria-label]="'login.password' | translate"
-        [attr.aria-invalid]="entriesError ? 'true' : null"
-        [attr.aria-describedby]="entriesError ? 'login-entries-error' : null"
+        [attr.aria-invalid]="entriesError() ? 'true' : null"
+        [attr.aria-describedby]="entriesError() ? 'login-entries-error' : null"
       />
-      <tavelin-field-error textId="login-entries-error" [problem]="entriesError" />
+      <tavelin-field-error textId="login-entries-error" [problem]="entriesError()" />
       <ion-button
         class="tavelin-button submit"
         type="submit"
         expand="block"
-        [disabled]="sending"
+        [disabled]="sending()"
         data-test="login-submit"
         >{{ 'login.login' | translate }}</ion-button
       >
@@ -71,26 +72,26 @@ export class LoginPage {
   private readonly notices = inject(Notices);
 
   readonly emailPattern = EMAIL_PATTERN;
-  email = '';
-  password = '';
+  readonly email = signal('');
+  readonly password = signal('');
 
   /** A login is on its way: further submits wait for its answer. */
-  sending = false;
+  readonly sending = signal(false);
   /** Set while the backend has refused these entries: the text stays until they change. */
-  entriesError?: FieldProblem;
+  readonly entriesError = signal<FieldProblem | undefined>(undefined);
 
   login(): void {
-    if (this.sending) return;
-    this.sending = true;
+    if (this.sending()) return;
+    this.sending.set(true);
     this.serverInterface.login(
-      this.email,
-      this.password,
+      this.email(),
+      this.password(),
       // The dialog closes: taps while it goes send nothing more.
       () => void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn),
       (code) => {
-        this.sending = false;
+        this.sending.set(false);
         const key = failedLoginKey(code);
-        if (key === 'login.failedLogin') this.entriesError = { key };
+        if (key === 'login.failedLogin') this.entriesError.set({ key });
         if (key) void this.notices.show(key);
       },
     );

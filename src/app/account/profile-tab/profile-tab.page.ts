@@ -1,4 +1,14 @@
-import { Component, DestroyRef, OnDestroy, Type, effect, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnDestroy,
+  Type,
+  effect,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+  computed,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { RootNav } from '../../core/nav/root-nav';
 import { User } from '../../core/records';
+import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { AuthResult } from '../../core/nav/auth-result';
 import { PayoutLinking } from '../link-stripe/payout-link';
@@ -42,6 +53,7 @@ interface Entry {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -61,7 +73,7 @@ interface Entry {
     </ion-header>
     <ion-content>
       <h1 class="greeting" data-test="greeting">
-        {{ 'navbar.hello' | translate }}{{ loggedIn && user ? ', ' + user.firstName : '' }}
+        {{ 'navbar.hello' | translate }}{{ greetingName() }}
       </h1>
       <ion-list lines="full">
         @for (entry of entries(); track entry.test) {
@@ -97,18 +109,27 @@ export class ProfileTabPage implements OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private dialog?: HTMLIonModalElement;
 
-  loggedIn = false;
-  user: User | null = null;
-  linkedStripe = false;
+  readonly loggedIn = signal(false);
+  readonly user = signal<User | null>(null);
+  readonly linkedStripe = signal(false);
+  private readonly records = inject(RecordChanges);
+  /** The record is changed in place by a profile save, so it is read beside the record changes. */
+  readonly greetingName = computed(() => {
+    this.records.revision();
+    const user = this.user();
+    return this.loggedIn() && user ? ', ' + user.firstName : '';
+  });
 
   constructor() {
     // Read again whenever the login changes, also when it ended elsewhere while this tab stood.
     effect(() => {
       this.serverInterface.loginChanges();
+      // A payout account linked elsewhere is written into the record: read it again then too.
+      this.records.revision();
       void this.serverInterface.getLoggedInUser().then((user) => {
-        this.loggedIn = !!user;
-        this.user = user;
-        this.linkedStripe = !!user?.linkedStripe;
+        this.loggedIn.set(!!user);
+        this.user.set(user);
+        this.linkedStripe.set(!!user?.linkedStripe);
       });
     });
   }
@@ -143,7 +164,7 @@ export class ProfileTabPage implements OnDestroy {
         test: 'profile-create',
         run: push(editor),
       },
-      ...(this.linkedStripe
+      ...(this.linkedStripe()
         ? []
         : [
             {
@@ -185,7 +206,7 @@ export class ProfileTabPage implements OnDestroy {
         run: () => void this.presentLoginModal(editor),
       },
     ];
-    return this.loggedIn ? [...user, ...always] : [...always, ...guest];
+    return this.loggedIn() ? [...user, ...always] : [...always, ...guest];
   }
 
   logout(): void {
@@ -197,7 +218,7 @@ export class ProfileTabPage implements OnDestroy {
   /** On success the logged-in user's record is marked too (by `ServerInterface`), so publishing is allowed at once. */
   async linkStripe(): Promise<void> {
     const outcome = await this.payoutLinking.start(this.destroyRef);
-    if (outcome === 'linked' || outcome === 'already-linked') this.linkedStripe = true;
+    if (outcome === 'linked' || outcome === 'already-linked') this.linkedStripe.set(true);
   }
 
   /** After a login the tab shows the logged-in entries, and `then` (a page) on top when given. */

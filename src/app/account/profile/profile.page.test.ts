@@ -74,23 +74,23 @@ async function open(): Promise<ProfilePage> {
 describe('ProfilePage', () => {
   it('edits a copy of the logged-in record and shows its picture by its small address', async () => {
     const page = await open();
-    expect(page.model).not.toBe(user);
-    expect(page.model).toEqual(user);
+    expect(page.model()).not.toBe(user);
+    expect(page.model()).toEqual(user);
     expect(server.getImage).toHaveBeenCalledWith('pic-1', expect.any(Function));
-    expect(page.userImage).toEqual(['https://pics/s.jpg']);
+    expect(page.userImage()).toEqual(['https://pics/s.jpg']);
   });
 
   it.each([[''], [undefined]])('fetches no picture for the picture id %j', async (id) => {
     user!.profilePictureId = id as unknown as string;
     const page = await open();
     expect(server.getImage).not.toHaveBeenCalled();
-    expect(page.userImage).toEqual([]);
+    expect(page.userImage()).toEqual([]);
   });
 
   it('edits an empty user when nobody is logged in', async () => {
     user = null;
     const page = await open();
-    expect(page.model).toMatchObject({
+    expect(page.model()).toMatchObject({
       firstName: '',
       surName: '',
       email: '',
@@ -106,14 +106,14 @@ describe('ProfilePage', () => {
     TestBed.inject(TranslateService).use('it');
     page.updateUser();
     await flush();
-    expect(server.updateUser).toHaveBeenCalledWith(page.model, expect.any(Function));
-    expect(page.model!.language).toBe('it');
+    expect(server.updateUser).toHaveBeenCalledWith(page.model(), expect.any(Function));
+    expect(page.model()!.language).toBe('it');
     endCode = StatusCode.UNAVAILABLE;
-    page.model!.firstName = 'Lenchen';
+    page.model()!.firstName = 'Lenchen';
     page.updateUser();
     await flush();
     expect(notices).toEqual(['profile.edit.success', 'profile.edit.failure']);
-    expect(page.model!.firstName).toBe('Lenchen');
+    expect(page.model()!.firstName).toBe('Lenchen');
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('ProfilePage', () => {
     ['an address of 300 characters', 'email', `${'a'.repeat(290)}@example.org`, 'field.tooLong'],
   ] as const)('%s is said at its field and nothing is sent', async (_what, field, value, key) => {
     const page = await open();
-    page.model![field] = value;
+    page.model()![field] = value;
     expect(page.checks.shown(field)).toBeUndefined();
     page.updateUser();
     expect(server.updateUser).not.toHaveBeenCalled();
@@ -131,7 +131,7 @@ describe('ProfilePage', () => {
     expect(page.checks.invalid(field)).toBe('true');
     expect(page.checks.describedBy(field)).toBe(page.checks.errorId(field));
     expect(notices).toEqual([]);
-    expect(page.model![field]).toBe(value);
+    expect(page.model()![field]).toBe(value);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('ProfilePage', () => {
         onEnd?.(StatusCode.INVALID_ARGUMENT, message, {}),
       );
       const page = await open();
-      page.model!.firstName = 'Lenchen';
+      page.model()!.firstName = 'Lenchen';
       page.updateUser();
       expect(page.checks.shown(field)?.key).toBe('field.refusedNamed');
       expect(notices).toEqual([]);
@@ -158,7 +158,7 @@ describe('ProfilePage', () => {
       onEnd?.(StatusCode.INVALID_ARGUMENT, 'language must be one of de, en', {}),
     );
     const page = await open();
-    page.model!.firstName = 'Lenchen';
+    page.model()!.firstName = 'Lenchen';
     page.updateUser();
     expect(notices).toEqual(['field.refusedUnnamed']);
   });
@@ -166,12 +166,12 @@ describe('ProfilePage', () => {
   it('typing and a refused save leave the shared record as the backend holds it', async () => {
     endCode = StatusCode.UNAVAILABLE;
     const page = await open();
-    page.model!.firstName = 'Entwurf';
+    page.model()!.firstName = 'Entwurf';
     page.updateUser();
     await flush();
     expect(notices).toEqual(['profile.edit.failure']);
     expect(user!.firstName).toBe('Lena');
-    expect(page.model!.firstName).toBe('Entwurf');
+    expect(page.model()!.firstName).toBe('Entwurf');
   });
 
   it('five quick presses send one save; after it, a press sends again only once something changed', async () => {
@@ -185,7 +185,7 @@ describe('ProfilePage', () => {
     page.updateUser();
     page.updateUser();
     expect([server.updateUser.mock.calls.length, page.unchanged]).toEqual([1, true]);
-    page.model!.firstName = 'Lenchen';
+    page.model()!.firstName = 'Lenchen';
     page.updateUser();
     expect(server.updateUser).toHaveBeenCalledTimes(2);
     // A refused save leaves something to save: the next press tries again.
@@ -227,18 +227,18 @@ describe('ProfilePage', () => {
     const page = await open();
     const { event, settled } = picked();
     page.filechange(event);
-    expect(page.userImage).toEqual([]);
+    expect(page.userImage()).toEqual([]);
     expect(server.createImage).toHaveBeenCalledWith(
       new Uint8Array([1, 2]),
       'me.png',
       expect.any(Function),
       expect.any(Function),
     );
-    expect([page.model!.profilePictureId, settled]).toEqual(['pic-new', [true]]);
+    expect([page.model()!.profilePictureId, settled]).toEqual(['pic-new', [true]]);
     expect(server.updateUser).not.toHaveBeenCalled();
     page.removeImage();
-    expect(page.model!.profilePictureId).toBe('');
-    expect(page.previews).toEqual([]);
+    expect(page.model()!.profilePictureId).toBe('');
+    expect(page.previews()).toEqual([]);
   });
 
   it('a failed upload is told, taken off the field and keeps the previous picture id', async () => {
@@ -249,7 +249,7 @@ describe('ProfilePage', () => {
     const page = await open();
     const { event, settled } = picked();
     page.filechange(event);
-    expect([notices, settled, page.model!.profilePictureId]).toEqual([
+    expect([notices, settled, page.model()!.profilePictureId]).toEqual([
       ['create.step3.images.error'],
       [false],
       'pic-1',
@@ -291,9 +291,9 @@ describe('ProfilePage', () => {
     const page = await open();
     page.filechange(picked().event);
     page.updateUser();
-    expect([page.waitingForUpload, page.saving]).toEqual([true, true]);
+    expect([page.waitingForUpload(), page.saving()]).toEqual([true, true]);
     page.cancelWaitingSave();
-    expect([page.waitingForUpload, page.saving]).toEqual([false, false]);
+    expect([page.waitingForUpload(), page.saving()]).toEqual([false, false]);
     finish();
     await flush();
     expect(server.updateUser).not.toHaveBeenCalled();
@@ -311,7 +311,7 @@ describe('ProfilePage', () => {
     expect(server.updateUser).not.toHaveBeenCalled();
     page.removeImage(event.file);
     expect(server.updateUser).toHaveBeenCalledTimes(1);
-    expect(page.waitingForUpload).toBe(false);
+    expect(page.waitingForUpload()).toBe(false);
   });
 
   it('a picture removed while it uploads is not set when the upload ends, and the save does not wait for it', async () => {
@@ -332,20 +332,20 @@ describe('ProfilePage', () => {
     await flush();
     expect(server.updateUser).toHaveBeenCalledTimes(1);
     finish();
-    expect(page.model!.profilePictureId).toBe('');
+    expect(page.model()!.profilePictureId).toBe('');
   });
 
   it('changes the password only when both new entries agree, and empties the fields after success', async () => {
     const page = await open();
-    page.oldPassword = 'old';
-    page.newPassword = 'new-password';
-    page.confirmPassword = 'other';
+    page.oldPassword.set('old');
+    page.newPassword.set('new-password');
+    page.confirmPassword.set('other');
     page.changePassword();
     expect(server.updatePassword).not.toHaveBeenCalled();
-    page.confirmPassword = 'new-password';
+    page.confirmPassword.set('new-password');
     page.changePassword();
     expect(server.updatePassword).toHaveBeenCalledWith('old', 'new-password', expect.any(Function));
-    expect([page.oldPassword, page.newPassword, page.confirmPassword]).toEqual(['', '', '']);
+    expect([page.oldPassword(), page.newPassword(), page.confirmPassword()]).toEqual(['', '', '']);
     expect(notices).toEqual(['login.badPassword', 'profile.password.success']);
     // Presses after it, on the emptied fields, send nothing more.
     page.changePassword();
@@ -355,8 +355,9 @@ describe('ProfilePage', () => {
 
   it('a new password shorter than the backend takes is said at its field and nothing is sent', async () => {
     const page = await open();
-    page.oldPassword = 'old-password';
-    page.newPassword = page.confirmPassword = '1234567';
+    page.oldPassword.set('old-password');
+    page.newPassword.set('1234567');
+    page.confirmPassword.set('1234567');
     page.changePassword();
     expect(server.updatePassword).not.toHaveBeenCalled();
     expect(page.passwordChecks.shown('newPassword')).toEqual({
@@ -368,20 +369,21 @@ describe('ProfilePage', () => {
   it('a refused password change keeps the entries', async () => {
     endCode = StatusCode.PERMISSION_DENIED;
     const page = await open();
-    page.oldPassword = 'wrong';
-    page.newPassword = page.confirmPassword = 'new-password';
+    page.oldPassword.set('wrong');
+    page.newPassword.set('new-password');
+    page.confirmPassword.set('new-password');
     page.changePassword();
     expect(notices).toEqual(['profile.password.failure']);
-    expect(page.oldPassword).toBe('wrong');
+    expect(page.oldPassword()).toBe('wrong');
   });
 
   it('a link from the payout mode hides that mode and goes back to the profile', async () => {
     const page = await open();
     page.mode.set('payment');
     page.linked();
-    expect(page.payoutLinked).toBe(true);
+    expect(page.payoutLinked()).toBe(true);
     expect(page.mode()).toBe('profile');
     // The form's copy agrees with the record that the link marked.
-    expect(page.model!.linkedStripe).toBe(true);
+    expect(page.model()!.linkedStripe).toBe(true);
   });
 });

@@ -1,4 +1,11 @@
-import { Component, ElementRef, inject, signal, Injector } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  Injector,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +53,7 @@ export function emptyUser(): User {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-profile-page',
   imports: [
     FormsModule,
@@ -77,28 +85,30 @@ export class ProfilePage {
    * The form's copy of the logged-in user. Only a successful save reaches the record that
    * the other pages hold, so a refused one leaves them showing what the backend holds.
    */
-  model?: User;
-  userImage: string[] = [];
+  readonly model = signal<User | undefined>(undefined);
+  readonly userImage = signal<string[]>([]);
   readonly maxSize = maxImageFileSize;
   readonly uploaderStyles = imageUploaderStyle;
   readonly emailPattern = EMAIL_PATTERN;
 
   readonly mode = signal<ProfileMode>('profile');
-  oldPassword = '';
-  newPassword = '';
-  confirmPassword = '';
+  readonly oldPassword = signal('');
+  readonly newPassword = signal('');
+  readonly confirmPassword = signal('');
   /** The payout account is linked; the page's own copy, as the profile tab keeps one. */
-  payoutLinked = false;
+  readonly payoutLinked = signal(false);
   /** A password change is under way; a second press waits for it. */
-  changingPassword = false;
+  readonly changingPassword = signal(false);
   /** A profile save is under way (or waits for an upload): further presses send nothing. */
-  saving = false;
+  readonly saving = signal(false);
   /** The save waits for a picture upload to end; the user may stop waiting. */
-  waitingForUpload = false;
+  readonly waitingForUpload = signal(false);
   /** What the last successful save sent: pressing save again with nothing changed sends nothing. */
-  private saved?: string;
+  private readonly saved = signal<string | undefined>(undefined);
+  /** Counts the uploads' comings and goings, which the save button shows. */
+  private readonly uploadChanges = signal(0);
   /** The password was changed and the fields emptied: nothing to send until something is typed. */
-  passwordChanged = false;
+  readonly passwordChanged = signal(false);
   /** What is wrong with the profile's entries by the backend's limits, said at the field before sending. */
   readonly checks = new FieldChecks<ProfileField>(
     (field) => this.problemOf(field),
@@ -107,8 +117,8 @@ export class ProfilePage {
   readonly passwordChecks = new FieldChecks<PasswordField>(
     (field) =>
       field === 'oldPassword'
-        ? textProblem(this.oldPassword, PASSWORD_MAX, true)
-        : passwordProblem(this.newPassword),
+        ? textProblem(this.oldPassword(), PASSWORD_MAX, true)
+        : passwordProblem(this.newPassword()),
     inject(Injector),
   );
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
@@ -116,16 +126,16 @@ export class ProfilePage {
   private readonly uploads = new Set<File>();
 
   /** The field's previews as it takes them; kept as one list so it only changes with `userImage`. */
-  previews: ImagePreview[] = [];
+  readonly previews = signal<ImagePreview[]>([]);
 
   constructor() {
     void this.serverInterface.getLoggedInUser().then((user) => {
       if (!user) {
-        this.model = emptyUser();
+        this.model.set(emptyUser());
         return;
       }
-      this.model = User.fromStored(user.toStored())!;
-      this.payoutLinked = user.linkedStripe;
+      this.model.set(User.fromStored(user.toStored())!);
+      this.payoutLinked.set(user.linkedStripe);
       if (user.profilePictureId) {
         this.serverInterface.getImage(user.profilePictureId, (image) =>
           this.setUserImage([`https://${image.small}`]),
@@ -135,8 +145,8 @@ export class ProfilePage {
   }
 
   private setUserImage(addresses: string[]): void {
-    this.userImage = addresses;
-    this.previews = addresses.map((url) => ({ url }));
+    this.userImage.set(addresses);
+    this.previews.set(addresses.map((url) => ({ url })));
   }
 
   chooseMode(value: unknown): void {
@@ -145,39 +155,38 @@ export class ProfilePage {
 
   /** Nothing was changed since the last successful save (the interface language included). */
   get unchanged(): boolean {
-    return (
-      this.model !== undefined &&
-      this.uploads.size === 0 &&
-      this.saved === this.snapshot(this.model)
-    );
+    const model = this.model();
+    this.uploadChanges();
+    return model !== undefined && this.uploads.size === 0 && this.saved() === this.snapshot(model);
   }
 
   /** Waits for running picture uploads, so that the save carries the new picture's id. */
   updateUser(): void {
-    if (!this.model || this.saving || this.unchanged) return;
+    const model = this.model();
+    if (!model || this.saving() || this.unchanged) return;
     if (!this.checks.attempt(PROFILE_FIELDS)) {
       this.checks.focusFirst(this.host?.nativeElement);
       return;
     }
-    this.saving = true;
-    if (this.uploads.size > 0) this.waitingForUpload = true;
-    else this.send(this.model);
+    this.saving.set(true);
+    if (this.uploads.size > 0) this.waitingForUpload.set(true);
+    else this.send(model);
   }
 
   /** Stops a save that waits for an upload: nothing is sent, the upload goes on. */
   cancelWaitingSave(): void {
-    if (!this.waitingForUpload) return;
-    this.waitingForUpload = false;
-    this.saving = false;
+    if (!this.waitingForUpload()) return;
+    this.waitingForUpload.set(false);
+    this.saving.set(false);
   }
 
   private send(model: User): void {
     model.language = this.translate.getCurrentLang() ?? model.language;
     const sent = this.snapshot(model);
     this.serverInterface.updateUser(model, (code, message) => {
-      this.saving = false;
+      this.saving.set(false);
       if (code === StatusCode.OK) {
-        this.saved = sent;
+        this.saved.set(sent);
         console.log('success');
         void this.notices.show('profile.edit.success');
       } else if (code === StatusCode.INVALID_ARGUMENT) {
@@ -192,9 +201,11 @@ export class ProfilePage {
 
   /** An upload ended or was taken off the field: a save that waited goes out once none runs. */
   private uploadsChanged(): void {
-    if (this.uploads.size > 0 || !this.waitingForUpload || !this.model) return;
-    this.waitingForUpload = false;
-    this.send(this.model);
+    this.uploadChanges.update((n) => n + 1);
+    const model = this.model();
+    if (this.uploads.size > 0 || !this.waitingForUpload() || !model) return;
+    this.waitingForUpload.set(false);
+    this.send(model);
   }
 
   private snapshot(model: User): string {
@@ -209,13 +220,14 @@ export class ProfilePage {
 
   filechange(picked: PickedImage): void {
     this.setUserImage([]);
-    const model = this.model;
+    const model = this.model();
     const { file } = picked;
     if (!model) {
       picked.settle(false);
       return;
     }
     this.uploads.add(file);
+    this.uploadChanges.update((n) => n + 1);
     this.serverInterface.createImage(
       picked.bytes,
       file.name,
@@ -234,15 +246,16 @@ export class ProfilePage {
 
   removeImage(event?: unknown): void {
     if (event instanceof File) this.uploads.delete(event);
-    if (this.model) this.model.profilePictureId = '';
+    const model = this.model();
+    if (model) model.profilePictureId = '';
     this.setUserImage([]);
     this.uploadsChanged();
   }
 
   changePassword(): void {
-    if (this.changingPassword || this.passwordChanged) return;
+    if (this.changingPassword() || this.passwordChanged()) return;
     const fine = this.passwordChecks.attempt(['oldPassword', 'newPassword']);
-    if (this.newPassword !== this.confirmPassword) {
+    if (this.newPassword() !== this.confirmPassword()) {
       void this.notices.show('login.badPassword');
       return;
     }
@@ -250,12 +263,14 @@ export class ProfilePage {
       this.passwordChecks.focusFirst(this.host?.nativeElement);
       return;
     }
-    this.changingPassword = true;
-    this.serverInterface.updatePassword(this.oldPassword, this.newPassword, (code, message) => {
-      this.changingPassword = false;
+    this.changingPassword.set(true);
+    this.serverInterface.updatePassword(this.oldPassword(), this.newPassword(), (code, message) => {
+      this.changingPassword.set(false);
       if (code === StatusCode.OK) {
-        this.oldPassword = this.newPassword = this.confirmPassword = '';
-        this.passwordChanged = true;
+        this.oldPassword.set('');
+        this.newPassword.set('');
+        this.confirmPassword.set('');
+        this.passwordChanged.set(true);
         void this.notices.show('profile.password.success');
       } else if (code === StatusCode.INVALID_ARGUMENT && refusedField(message) === 'new_password') {
         this.notices.markTold();
@@ -271,7 +286,7 @@ export class ProfilePage {
   }
 
   private problemOf(field: ProfileField): FieldProblem | undefined {
-    const model = this.model;
+    const model = this.model();
     if (!model) return undefined;
     if (field === 'email') return emailProblem(model.email);
     return nameProblem(field === 'firstName' ? model.firstName : model.surName);
@@ -294,8 +309,9 @@ export class ProfilePage {
    * user's record already): the mode goes, and the page shows the profile again.
    */
   linked(): void {
-    this.payoutLinked = true;
-    if (this.model) this.model.linkedStripe = true;
+    this.payoutLinked.set(true);
+    const model = this.model();
+    if (model) model.linkedStripe = true;
     this.mode.set('profile');
   }
 }

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, ElementRef, inject, Injector } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -23,6 +31,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
 import { PAGES } from '../../core/nav/page-table';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-register-page',
   imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent, FieldErrorComponent],
   template: `
@@ -93,7 +102,7 @@ import { PAGES } from '../../core/nav/page-table';
         autocomplete="new-password"
         required
         [(ngModel)]="model.password"
-        (ngModelChange)="checks.edited('password'); repeatError = undefined"
+        (ngModelChange)="checks.edited('password'); repeatError.set(undefined)"
         (blur)="checks.leave('password')"
         [placeholder]="'profile.password.password.simple' | translate"
         [attr.aria-label]="'profile.password.password.simple' | translate"
@@ -111,13 +120,13 @@ import { PAGES } from '../../core/nav/page-table';
         autocomplete="new-password"
         required
         [(ngModel)]="password"
-        (ngModelChange)="repeatError = undefined"
+        (ngModelChange)="repeatError.set(undefined)"
         [placeholder]="'profile.password.password.confirm' | translate"
         [attr.aria-label]="'profile.password.password.confirm' | translate"
-        [attr.aria-invalid]="repeatError ? 'true' : null"
-        [attr.aria-describedby]="repeatError ? 'register-repeat-error' : null"
+        [attr.aria-invalid]="repeatError() ? 'true' : null"
+        [attr.aria-describedby]="repeatError() ? 'register-repeat-error' : null"
       />
-      <tavelin-field-error textId="register-repeat-error" [problem]="repeatError" />
+      <tavelin-field-error textId="register-repeat-error" [problem]="repeatError()" />
       <div class="terms">
         <label class="terms-accept">
           <input
@@ -125,9 +134,9 @@ import { PAGES } from '../../core/nav/page-table';
             name="agbs"
             required
             [(ngModel)]="agbs"
-            (ngModelChange)="termsError = undefined"
-            [attr.aria-invalid]="termsError ? 'true' : null"
-            [attr.aria-describedby]="termsError ? 'register-terms-error' : null"
+            (ngModelChange)="termsError.set(undefined)"
+            [attr.aria-invalid]="termsError() ? 'true' : null"
+            [attr.aria-describedby]="termsError() ? 'register-terms-error' : null"
             data-test="register-terms"
           />
           <span>{{ 'utility.agb' | translate }}.</span>
@@ -143,14 +152,14 @@ import { PAGES } from '../../core/nav/page-table';
         <tavelin-field-error
           class="terms-error"
           textId="register-terms-error"
-          [problem]="termsError"
+          [problem]="termsError()"
         />
       </div>
       <ion-button
         class="tavelin-button submit"
         type="submit"
         expand="block"
-        [disabled]="sending"
+        [disabled]="sending()"
         data-test="register-submit"
         >{{ 'utility.register' | translate }}</ion-button
       >
@@ -170,13 +179,13 @@ export class RegisterPage {
   readonly emailPattern = EMAIL_PATTERN;
   readonly model = new User('', '', '', '', false, false);
   /** The repeated password; not part of the account. */
-  password = '';
-  agbs = false;
+  readonly password = signal('');
+  readonly agbs = signal(false);
   /** Errors said beside their field until the field changes. */
-  termsError?: FieldProblem;
-  repeatError?: FieldProblem;
+  readonly termsError = signal<FieldProblem | undefined>(undefined);
+  readonly repeatError = signal<FieldProblem | undefined>(undefined);
   /** A registration (and the login after it) is on its way: further submits wait for it. */
-  sending = false;
+  readonly sending = signal(false);
 
   /** What is wrong with each entry, by the backend's limits, said at the field before anything is sent. */
   readonly checks = new FieldChecks<RegisterField>(
@@ -205,16 +214,18 @@ export class RegisterPage {
   }
 
   register(): void {
-    if (this.sending) return;
+    if (this.sending()) return;
     const fine = this.checks.attempt(REGISTER_FIELDS);
-    if (!this.agbs) {
-      this.termsError = { key: 'utility.agbAccept' };
-      void this.notices.show(this.termsError.key);
+    if (!this.agbs()) {
+      const problem: FieldProblem = { key: 'utility.agbAccept' };
+      this.termsError.set(problem);
+      void this.notices.show(problem.key);
       return;
     }
-    if (!this.model.verifyPassword(this.password)) {
-      this.repeatError = { key: 'login.badPassword' };
-      void this.notices.show(this.repeatError.key);
+    if (!this.model.verifyPassword(this.password())) {
+      const problem: FieldProblem = { key: 'login.badPassword' };
+      this.repeatError.set(problem);
+      void this.notices.show(problem.key);
       return;
     }
     if (!fine) {
@@ -222,14 +233,14 @@ export class RegisterPage {
       return;
     }
     this.model.language = this.translate.getCurrentLang() ?? 'de';
-    this.sending = true;
+    this.sending.set(true);
     this.serverInterface.register(this.model, (code, message) => {
       if (code === StatusCode.OK) {
         // Booking waits for the confirmed address: say that the link is on its way, and why.
         void this.notices.show('login.confirmationSent', 8000);
         this.serverInterface.login(
           this.model.email,
-          this.password,
+          this.password(),
           () => {
             console.log('successfully registered and logged in');
             void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn);
@@ -241,7 +252,7 @@ export class RegisterPage {
         );
         return;
       }
-      this.sending = false;
+      this.sending.set(false);
       if (code === StatusCode.ALREADY_EXISTS) {
         void this.notices.show('login.alreadyRegistered');
       } else if (code === StatusCode.INVALID_ARGUMENT) {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -31,6 +31,7 @@ export function socialSignInOffered(): boolean {
  * only its own login token and ends the native login again.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'social-login',
   imports: [IonButton, IonIcon],
   template: `

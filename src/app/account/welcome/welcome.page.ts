@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Dialogs } from '../../core/view/dialogs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
@@ -12,6 +12,7 @@ const loadLoginDialog = lazy(
 );
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'welcome-page',
   imports: [TranslatePipe],
   templateUrl: './welcome.page.html',

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BookingView, longDate, priceText } from './booking-view';
+import { BookingRowActions } from './row-actions';
 
 /**
  * The common part of a booking row: campsite, host or guest, dates, party, note, options
@@ -9,11 +10,11 @@ import { BookingView, longDate, priceText } from './booking-view';
 @Component({
   selector: 'tavelin-booking-row',
   imports: [TranslatePipe],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'booking-row',
     '[attr.data-booking]': 'view().id',
-    '[attr.data-status]': 'view().status',
+    '[attr.data-status]': 'status()',
   },
   template: `
     <h2 class="site">
@@ -48,7 +49,7 @@ import { BookingView, longDate, priceText } from './booking-view';
     </div>
     <p class="status">
       {{ 'profile.bookings.status' | translate }}:
-      <span class="status-text">{{ 'booking.status.' + view().status | translate }}</span>
+      <span class="status-text">{{ 'booking.status.' + status() | translate }}</span>
     </p>
     <ng-content select="[rowExtras]"></ng-content>
     <p class="price">{{ price() }}</p>
@@ -123,6 +124,13 @@ export class BookingRowComponent {
   /** Which side of the booking the row names: the host (traveller's lists) or the guest. */
   readonly party = input<'host' | 'guest'>('host');
   readonly openCampsite = output<string>();
+
+  /** The list's actions write a new status into the row itself and count it there. */
+  private readonly actions = inject(BookingRowActions, { optional: true });
+  readonly status = computed(() => {
+    this.actions?.revision();
+    return this.view().status;
+  });
 
   // Computed from the record's fields on each check: rows change in place.
   dates(): string {

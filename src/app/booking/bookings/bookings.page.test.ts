@@ -141,7 +141,7 @@ describe('BookingsPage', () => {
       booking('c'),
     ];
     const { page, el } = await shown();
-    expect(page.bookings.map((b) => [b.id, b.note])).toEqual([
+    expect(page.bookings().map((b) => [b.id, b.note])).toEqual([
       ['a', 'first'],
       ['c', ''],
     ]);
@@ -172,7 +172,7 @@ describe('BookingsPage', () => {
       }),
     ];
     const { page } = await shown();
-    page.declineBooking(page.bookings[0]!);
+    page.declineBooking(page.bookings()[0]!);
     await flush();
     expect(questions).toEqual([
       {
@@ -183,7 +183,7 @@ describe('BookingsPage', () => {
         params: { site: 'Site a', guest: 'Lena', from: '3. Mai 2031', until: '5. Mai 2031' },
       },
     ]);
-    expect([server.pending.length, page.bookings.length, notices]).toEqual([0, 1, []]);
+    expect([server.pending.length, page.bookings().length, notices]).toEqual([0, 1, []]);
   });
 
   it('sends one decline at a time, says what happened and takes the row off only when it succeeded', async () => {
@@ -194,21 +194,21 @@ describe('BookingsPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     answers = [true, true, true];
     const { page } = await shown();
-    const row = page.bookings[0]!;
+    const row = page.bookings()[0]!;
     page.declineBooking(row);
     await flush();
     page.declineBooking(row);
     await flush();
     expect([questions.length, server.pending.length]).toEqual([1, 1]);
     server.answer(StatusCode.FAILED_PRECONDITION);
-    expect(page.bookings.map((b) => b.id)).toEqual(['a', 'b']);
+    expect(page.bookings().map((b) => b.id)).toEqual(['a', 'b']);
     expect(row.status).toBe(BookingStatus.PENDING_CLIENT_CONFIRMATION);
     expect(notices).toEqual(['booking.decline.refused']);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('refused'));
     page.declineBooking(row);
     await flush();
     server.answer(StatusCode.OK, BookingStatus.CANCELLED);
-    expect(page.bookings.map((b) => b.id)).toEqual(['b']);
+    expect(page.bookings().map((b) => b.id)).toEqual(['b']);
     expect(notices).toEqual(['booking.decline.refused', 'spaces.open.declined']);
     expect(dismissed).toBe(2);
   });
@@ -224,7 +224,7 @@ describe('BookingsPage', () => {
     server.result = [booking('a')];
     answers = [true];
     const { page } = await shown();
-    const row = page.bookings[0]!;
+    const row = page.bookings()[0]!;
     page.cancelBooking(row);
     await flush();
     expect(questions.map((q) => [q.header, q.message, q.params?.['site']])).toEqual([
@@ -239,7 +239,7 @@ describe('BookingsPage', () => {
     server.result = [booking('a')];
     answers = [false, true, true];
     const { page, el, fixture } = await shown();
-    const row = page.bookings[0]!;
+    const row = page.bookings()[0]!;
     page.cancelBooking(row);
     await flush();
     expect([server.pending.length, notices]).toEqual([0, []]);
@@ -268,7 +268,7 @@ describe('BookingsPage', () => {
       }),
     ];
     const { page } = await shown();
-    page.acceptBooking(page.bookings[0]!);
+    page.acceptBooking(page.bookings()[0]!);
     await flush();
     expect(questions).toEqual([
       {
@@ -279,16 +279,16 @@ describe('BookingsPage', () => {
         params: { site: 'Site a', guest: 'Lena', from: '3. Mai 2031', until: '5. Mai 2031' },
       },
     ]);
-    expect([server.pending.length, page.bookings[0]!.status, notices]).toEqual([
+    expect([server.pending.length, page.bookings()[0]!.status, notices]).toEqual([
       0,
       BookingStatus.PENDING_CLIENT_CONFIRMATION,
       [],
     ]);
     answers.push(true);
-    page.acceptBooking(page.bookings[0]!);
+    page.acceptBooking(page.bookings()[0]!);
     await flush();
     server.answer(StatusCode.OK, BookingStatus.CONFIRMED);
-    expect([questions.length, page.bookings[0]!.status, notices]).toEqual([
+    expect([questions.length, page.bookings()[0]!.status, notices]).toEqual([
       2,
       BookingStatus.CONFIRMED,
       ['spaces.open.accepted'],

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -43,6 +52,7 @@ interface RefresherLike {
 
 /** The third tab: the logged-in user's own bookings as a traveller, loaded anew at every showing. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'bookings-page',
   imports: [
     IonHeader,
@@ -74,17 +84,17 @@ export class BookingsPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  bookings: BookingView[] = [];
+  readonly bookings = signal<BookingView[]>([]);
   /** Dates are written in the interface language of the moment, also after a switch. */
   get locale(): string {
     return this.translate.getCurrentLang() || 'de';
   }
   /** Nobody is logged in: there is nothing to list. */
-  guest = false;
+  readonly guest = signal(false);
   /** The last load answered (and found nothing, when the list is empty). */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The last load ended without a list: said in place, with a way to load again. */
-  failed = false;
+  readonly failed = signal(false);
   /** Rows with a question open or a call under way: their actions wait for it. */
   readonly busy = this.actions.busy;
 
@@ -113,25 +123,25 @@ export class BookingsPage implements OnInit, OnDestroy {
 
   loadBookings(refresher?: RefresherLike): void {
     void this.serverInterface.getLoggedInUser().then((user) => {
-      this.guest = !user;
+      this.guest.set(!user);
       // Without a user nothing is asked and no end arrives: release the pull here.
       if (!user) refresher?.complete();
     });
     let listed = false;
-    this.failed = false;
+    this.failed.set(false);
     this.serverInterface.getMyBookings(
       (result) => {
         listed = true;
         void this.serverInterface.getLoggedInUser().then((user) => {
-          this.bookings = bookingRows(result, (b) => !!user && b.userId === user.id);
-          this.loaded = true;
+          this.bookings.set(bookingRows(result, (b) => !!user && b.userId === user.id));
+          this.loaded.set(true);
         });
       },
       (code) => {
         refresher?.complete();
         if (code === StatusCode.OK || listed) return;
         // Not "no bookings", but unknown: the list says so, beside the notice, where the rows would be.
-        this.failed = true;
+        this.failed.set(true);
       },
     );
   }
@@ -154,6 +164,8 @@ export class BookingsPage implements OnInit, OnDestroy {
     if (data instanceof Booking) {
       view.review = data.review;
       view.stars = data.starCount;
+      // The row changed in place: a new list makes the page draw it again.
+      this.bookings.update((rows) => [...rows]);
       void this.notices.show('booking.ratings.thanks');
     }
   }
@@ -186,7 +198,7 @@ export class BookingsPage implements OnInit, OnDestroy {
       (onResult, onEnd) => this.serverInterface.cancelBooking(view.id, onResult, onEnd),
       {
         ...declineAction('booking.decline.question'),
-        onOk: () => (this.bookings = this.bookings.filter((row) => row.id !== view.id)),
+        onOk: () => this.bookings.set(this.bookings().filter((row) => row.id !== view.id)),
       },
     );
   }
@@ -227,9 +239,9 @@ export class BookingsPage implements OnInit, OnDestroy {
   }
 
   private show(): void {
-    this.bookings = [];
-    this.loaded = false;
-    this.failed = false;
+    this.bookings.set([]);
+    this.loaded.set(false);
+    this.failed.set(false);
     this.loadBookings();
   }
 

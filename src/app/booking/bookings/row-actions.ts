@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
 import { StatusCode } from '../../core/backend/server/server-interface';
@@ -76,12 +76,27 @@ export class BookingRowActions {
   private readonly notices = inject(Notices);
   private readonly confirmations = inject(Confirmations);
 
+  private readonly busyRows = signal<ReadonlySet<string>>(new Set());
   /** Rows with a question open or a call under way: their actions wait for it. */
-  readonly busy = new Set<string>();
+  readonly busy = this.busyRows.asReadonly();
+  /**
+   * Counts the statuses written into rows. The rows are the lists' own objects, changed in
+   * place, so the views that show them read this to learn of a change.
+   */
+  readonly revision = signal(0);
+
+  private setBusy(id: string, busy: boolean): void {
+    this.busyRows.update((rows) => {
+      const next = new Set(rows);
+      if (busy) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
 
   async run(view: BookingView, locale: string, call: RowCall, action: RowAction): Promise<void> {
-    if (this.busy.has(view.id)) return;
-    this.busy.add(view.id);
+    if (this.busy().has(view.id)) return;
+    this.setBusy(view.id, true);
     let loading: WriteOverlay | undefined;
     try {
       if (action.confirm) {
@@ -97,7 +112,7 @@ export class BookingRowActions {
           params,
         });
         if (!yes) {
-          this.busy.delete(view.id);
+          this.setBusy(view.id, false);
           return;
         }
       }
@@ -107,16 +122,19 @@ export class BookingRowActions {
       }
     } catch (error) {
       // The question or the indicator could not be shown: nothing was sent.
-      this.busy.delete(view.id);
+      this.setBusy(view.id, false);
       loading?.close();
       console.error(error);
       void this.notices.show(action.failed);
       return;
     }
     call(
-      (booking) => (view.status = booking.status),
+      (booking) => {
+        view.status = booking.status;
+        this.revision.update((n) => n + 1);
+      },
       (code, message) => {
-        this.busy.delete(view.id);
+        this.setBusy(view.id, false);
         loading?.close();
         if (code === StatusCode.OK) {
           action.onOk?.();

@@ -486,7 +486,7 @@ describe('CreateBookingPage', () => {
 
   it('opened with a search of a single day, offers one night', () => {
     const page = open(query(1, at(2026, 6, 15, 10), at(2026, 6, 15, 10)));
-    expect([page.fromDate, page.untilDate]).toEqual(['2026-06-15', '2026-06-16']);
+    expect([page.fromDate(), page.untilDate()]).toEqual(['2026-06-15', '2026-06-16']);
     expect([server.bills[0]!.booking.from, server.bills[0]!.booking.until]).toEqual([
       at(2026, 6, 15),
       at(2026, 6, 16),
@@ -495,12 +495,12 @@ describe('CreateBookingPage', () => {
 
   it('opens on the entry form, quotes the booking without options and asks for the stored methods', () => {
     const page = open();
-    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.state()).toBe(BookingStep.BookingEntry);
     expect(page.features).toEqual([
       { name: 'create.features.wifi', requested: false },
       { name: 'create.features.water', requested: false },
     ]);
-    expect([page.fromDate, page.untilDate, page.today]).toEqual([
+    expect([page.fromDate(), page.untilDate(), page.today]).toEqual([
       '2026-06-16',
       '2026-06-18',
       '2026-06-15',
@@ -530,13 +530,13 @@ describe('CreateBookingPage', () => {
     server.bills[2]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, 'full', {});
     server.bills[1]!.onResult(bill(9999));
     server.bills[1]!.onEnd!(StatusCode.OK, '', {});
-    expect(page.bookedOut).toBe(true);
+    expect(page.bookedOut()).toBe(true);
     expect(page.priceLabel).toEqual({ key: 'booking.create.failure.occupied_short' });
 
     page.untilChanged('2026-06-20');
     server.bills[3]!.onResult(bill(12000));
     server.bills[3]!.onEnd!(StatusCode.OK, '', {});
-    expect(page.bookedOut).toBe(false);
+    expect(page.bookedOut()).toBe(false);
     expect(page.priceLabel).toEqual({ text: '120EUR' });
   });
 
@@ -567,11 +567,11 @@ describe('CreateBookingPage', () => {
       const page = open();
       quote(4500);
       expect(page.priceLabel).toEqual({ text: '45EUR' });
-      page.fromDate = from;
+      page.fromDate.set(from);
       page.calculatePrice();
       server.bills.at(-1)!.onEnd!(code, 'refused', {});
       expect(page.priceLabel).toEqual({ key });
-      expect([page.priceString, page.quoted, page.bookedOut]).toEqual(['', false, false]);
+      expect([page.priceString(), page.quoted(), page.bookedOut()]).toEqual(['', false, false]);
     } finally {
       vi.useRealTimers();
     }
@@ -590,7 +590,7 @@ describe('CreateBookingPage', () => {
     ]);
     page.createBooking({ valid: true }, now);
     expect(toasts).toEqual(['booking.create.failure.adults']);
-    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.state()).toBe(BookingStep.BookingEntry);
 
     page.adultsChanged('50');
     page.childrenChanged('-1');
@@ -610,7 +610,7 @@ describe('CreateBookingPage', () => {
     ]);
     quote(9000);
     page.createBooking({ valid: true }, now);
-    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    expect(page.state()).toBe(BookingStep.CreditCardEntry);
   });
 
   it('never reaches payment without a current quote', async () => {
@@ -618,14 +618,14 @@ describe('CreateBookingPage', () => {
     server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
     // The first quote is still under way.
     page.createBooking({ valid: true }, now);
-    expect([page.state, toasts]).toEqual([
+    expect([page.state(), toasts]).toEqual([
       BookingStep.BookingEntry,
       ['booking.create.failure.quote_pending'],
     ]);
     // It fails: the submission says why and asks again.
     server.bills[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
     page.createBooking({ valid: true }, now);
-    expect([page.state, toasts.at(-1), server.bills.length]).toEqual([
+    expect([page.state(), toasts.at(-1), server.bills.length]).toEqual([
       BookingStep.BookingEntry,
       'booking.create.failure.quote',
       2,
@@ -637,7 +637,7 @@ describe('CreateBookingPage', () => {
     expect([server.bookings.length, server.added.length]).toEqual([0, 0]);
     quote(4500);
     page.createBooking({ valid: true }, now);
-    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    expect(page.state()).toBe(BookingStep.CreditCardEntry);
     page.createBookingWithPaymentId();
     await flush();
     expect(server.bookings).toHaveLength(1);
@@ -663,16 +663,16 @@ describe('CreateBookingPage', () => {
       server.added[0]!.onEnd!(StatusCode.OK, '', {});
       await flush();
       server.bookings[0]!.onEnd!(code, '', {});
-      expect(page.state).toBe(step);
+      expect(page.state()).toBe(step);
       const quotes = server.bills.length;
 
       page.backToEntry();
-      expect(page.state).toBe(BookingStep.BookingEntry);
+      expect(page.state()).toBe(BookingStep.BookingEntry);
       expect([
-        page.fromDate,
-        page.untilDate,
-        page.adults,
-        page.children,
+        page.fromDate(),
+        page.untilDate(),
+        page.adults(),
+        page.children(),
         page.booking.typeId,
         page.booking.note,
       ]).toEqual(['2026-06-16', '2026-06-19', 2, 1, 'request', 'Ankunft spät']);
@@ -682,7 +682,7 @@ describe('CreateBookingPage', () => {
       expect(dialog.dismiss).not.toHaveBeenCalled();
       // The card stored on the way is offered next time.
       server.methods!([new PaymentInformation('pm9', 'Visa **** 4242')]);
-      expect([page.paymentId, page.storedMethodCount]).toEqual(['pm9', 1]);
+      expect([page.paymentId(), page.storedMethodCount]).toEqual(['pm9', 1]);
     },
   );
 
@@ -692,8 +692,8 @@ describe('CreateBookingPage', () => {
     page.typeChanged('request');
     quote(6000);
     page.createBooking({ valid: true }, now);
-    expect(page.state).toBe(BookingStep.CreditCardEntry);
-    expect([page.site?.name, page.typeName, page.priceString]).toEqual([
+    expect(page.state()).toBe(BookingStep.CreditCardEntry);
+    expect([page.site?.name, page.typeName, page.priceString()]).toEqual([
       'Hof Sonnenberg',
       'Hof',
       '60EUR',
@@ -720,9 +720,9 @@ describe('CreateBookingPage', () => {
     page.untilChanged('2026-06-16');
     page.createBooking({ valid: true }, now);
     expect(toasts.at(-1)).toBe('create.step1.formFailed');
-    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.state()).toBe(BookingStep.BookingEntry);
     expect(page.booking.note).toBe('Ankunft spät');
-    expect(page.untilDate).toBe('2026-06-16');
+    expect(page.untilDate()).toBe('2026-06-16');
   });
 
   it.each([
@@ -734,7 +734,7 @@ describe('CreateBookingPage', () => {
     const page = open();
     expect(page.nights).toBe(2);
     page.fromChanged(from);
-    expect([page.fromDate, page.untilDate, page.nights]).toEqual([from, until, 2]);
+    expect([page.fromDate(), page.untilDate(), page.nights]).toEqual([from, until, 2]);
     expect([server.bills.at(-1)!.booking.from, server.bills.at(-1)!.booking.until]).toEqual([
       dayAt(from),
       dayAt(until),
@@ -746,7 +746,7 @@ describe('CreateBookingPage', () => {
     page.untilChanged('2026-06-23');
     expect(page.nights).toBe(7);
     page.fromChanged('2026-06-17');
-    expect([page.untilDate, page.nights]).toEqual(['2026-06-24', 7]);
+    expect([page.untilDate(), page.nights]).toEqual(['2026-06-24', 7]);
     page.untilChanged('2026-06-17');
     expect(page.nights).toBeUndefined();
   });
@@ -755,12 +755,12 @@ describe('CreateBookingPage', () => {
     const page = open();
     server.bills[0]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, '', {});
     page.createBooking({ valid: true }, now);
-    expect(page.state).toBe(BookingStep.SoldOut);
+    expect(page.state()).toBe(BookingStep.SoldOut);
 
     const other = open();
     quote();
     other.createBooking({ valid: true }, now);
-    expect(other.state).toBe(BookingStep.CreditCardEntry);
+    expect(other.state()).toBe(BookingStep.CreditCardEntry);
   });
 
   it('lists the stored methods with the add-new entry last and chooses the first', () => {
@@ -770,22 +770,22 @@ describe('CreateBookingPage', () => {
       new PaymentInformation('pm1', 'Visa **** 4242'),
       new PaymentInformation('pm2', 'Mastercard **** 4444'),
     ]);
-    expect(page.paymentMethods!.map((m) => [m.id, m.name])).toEqual([
+    expect(page.paymentMethods()!.map((m) => [m.id, m.name])).toEqual([
       ['pm1', 'Visa **** 4242'],
       ['pm2', 'Mastercard **** 4444'],
       ['0', 'booking.create.new_card'],
     ]);
-    expect([page.paymentId, page.storedMethodCount]).toEqual(['pm1', 2]);
+    expect([page.paymentId(), page.storedMethodCount]).toEqual(['pm1', 2]);
 
     const none = open();
     server.methods!([]);
-    expect([none.paymentId, none.storedMethodCount]).toEqual(['0', 0]);
+    expect([none.paymentId(), none.storedMethodCount]).toEqual(['0', 0]);
   });
 
   it('offers the card entry when the stored methods cannot be listed', () => {
     const page = open();
     server.methodsEnd!(StatusCode.UNAVAILABLE, 'down', {});
-    expect([page.storedMethodCount, page.paymentId]).toEqual([0, '0']);
+    expect([page.storedMethodCount, page.paymentId()]).toEqual([0, '0']);
   });
 
   it.each([
@@ -809,7 +809,7 @@ describe('CreateBookingPage', () => {
     expect(loadings.presented).toBe(1);
     const toldBefore = told;
     server.bookings[0]!.onEnd!(code, '', {});
-    expect(page.state).toBe(step);
+    expect(page.state()).toBe(step);
     expect(loadings.dismissed).toBe(1);
     // A result step tells a failure in place, so no general notice follows it.
     expect(told - toldBefore).toBe(code === StatusCode.OK ? 0 : 1);
@@ -860,14 +860,14 @@ describe('CreateBookingPage', () => {
     async (_name, code, status, step) => {
       const toastsBefore = toasts.length;
       const page = await bookEnding(code);
-      expect(page.state).toBe(BookingStep.Checking);
+      expect(page.state()).toBe(BookingStep.Checking);
       expect(server.own).toHaveLength(2);
       // The traveller held one booking of these very days before; it does not count.
       server.own[0]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
       server.own[0]!.onEnd!(StatusCode.OK, '', {});
       server.own[1]!.onResult([mine('old', BookingStatus.CONFIRMED), mine('new', status)]);
       server.own[1]!.onEnd!(StatusCode.OK, '', {});
-      expect(page.state).toBe(step);
+      expect(page.state()).toBe(step);
       expect(server.bookings).toHaveLength(1);
       expect(toasts.length).toBe(toastsBefore);
     },
@@ -883,10 +883,10 @@ describe('CreateBookingPage', () => {
     expect(server.bookings).toHaveLength(1);
     server.own[1]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
     server.own[1]!.onEnd!(StatusCode.OK, '', {});
-    expect(page.state).toBe(BookingStep.NotMade);
+    expect(page.state()).toBe(BookingStep.NotMade);
 
     page.backToEntry();
-    expect(page.state).toBe(BookingStep.BookingEntry);
+    expect(page.state()).toBe(BookingStep.BookingEntry);
     quote();
     page.createBooking({ valid: true }, now);
     page.createBookingWithPaymentId();
@@ -901,7 +901,7 @@ describe('CreateBookingPage', () => {
     const page = await bookEnding(StatusCode.DEADLINE_EXCEEDED);
     const toldBefore = told;
     server.own[1]!.onEnd!(code, 'down', {});
-    expect(page.state).toBe(BookingStep.Unknown);
+    expect(page.state()).toBe(BookingStep.Unknown);
     // The step is the telling: no general notice beside it.
     expect(told).toBeGreaterThan(toldBefore);
     page.toBookings();
@@ -912,7 +912,7 @@ describe('CreateBookingPage', () => {
   it('says the outcome is unknown when the login is gone before the check', async () => {
     server.user = null;
     const page = await bookEnding(StatusCode.UNAVAILABLE);
-    expect(page.state).toBe(BookingStep.Unknown);
+    expect(page.state()).toBe(BookingStep.Unknown);
     expect(server.own).toHaveLength(1);
   });
 
@@ -928,9 +928,9 @@ describe('CreateBookingPage', () => {
     server.added[0]!.onEnd!(StatusCode.OK, '', {});
     await flush();
     expect(server.bookings.map((b) => b.paymentId)).toEqual(['pm9']);
-    expect(page.paymentMethods!.map((m) => m.id)).toEqual(['0']);
+    expect(page.paymentMethods()!.map((m) => m.id)).toEqual(['0']);
     server.bookings[0]!.onEnd!(StatusCode.OK, '', {});
-    expect(page.state).toBe(BookingStep.Success);
+    expect(page.state()).toBe(BookingStep.Success);
   });
 
   it('stays on the card step after a card that cannot be stored, says so and takes another card', async () => {
@@ -940,7 +940,7 @@ describe('CreateBookingPage', () => {
     page.createBooking({ valid: true }, now);
     page.callback('tok_test_0000_unknown');
     server.added[0]!.onEnd!(StatusCode.INVALID_ARGUMENT, 'bad token', {});
-    expect(page.state).toBe(BookingStep.CreditCardEntry);
+    expect(page.state()).toBe(BookingStep.CreditCardEntry);
     expect(toasts).toEqual(['booking.create.failure.card']);
     expect(server.bookings).toHaveLength(0);
     page.callback('tok_test_4242_visa');

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, OnInit, inject, input } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { addDays, differenceInCalendarDays } from 'date-fns';
 import { FormsModule, type NgForm } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -71,6 +79,7 @@ function fieldNumber(value: unknown): number | null {
  * It reaches the backend only through ServerInterface; the card entry hands it token ids.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'create-booking',
   imports: [
     FormsModule,
@@ -104,23 +113,23 @@ export class CreateBookingPage implements OnInit {
   readonly latestDay = '2050-10-31';
   readonly maxPersons = MAX_PERSONS;
 
-  state = BookingStep.BookingEntry;
-  priceString = '';
-  bookedOut = false;
+  readonly state = signal(BookingStep.BookingEntry);
+  readonly priceString = signal('');
+  readonly bookedOut = signal(false);
   site?: Campsite;
   types: ParkingTypeView[] = [];
   features: RequestedFeature[] = [];
   booking!: Booking;
-  fromDate = '';
-  untilDate = '';
+  readonly fromDate = signal('');
+  readonly untilDate = signal('');
   today = '';
   /** The adults field as typed; an emptied field counts as 0 adults. */
-  adults: number | null = 1;
-  children: number | null = 0;
-  paymentMethods?: PaymentInformation[];
-  paymentId = NEW_CARD_ID;
+  readonly adults = signal<number | null>(1);
+  readonly children = signal<number | null>(0);
+  readonly paymentMethods = signal<PaymentInformation[] | undefined>(undefined);
+  readonly paymentId = signal(NEW_CARD_ID);
   /** Storing a card or booking is under way: no second booking may start. */
-  busy = false;
+  readonly busy = signal(false);
   readonly callback = (tokenId: string) => this.createBookingWithPaymentInfo(tokenId);
 
   private readonly server = inject(ServerInterface);
@@ -163,10 +172,10 @@ export class CreateBookingPage implements OnInit {
       now,
       this.site?.checkinTimes?.checkinEnd,
     );
-    this.adults = this.booking.adultCount;
-    this.children = this.booking.childCount;
-    this.fromDate = dayText(this.booking.from, now);
-    this.untilDate = dayText(this.booking.until, now);
+    this.adults.set(this.booking.adultCount);
+    this.children.set(this.booking.childCount);
+    this.fromDate.set(dayText(this.booking.from, now));
+    this.untilDate.set(dayText(this.booking.until, now));
     this.today = todayText(now);
     this.calculatePrice();
     this.listPaymentMethods();
@@ -198,32 +207,33 @@ export class CreateBookingPage implements OnInit {
     this.server.listPaymentMethods(
       (methods) => {
         listed = true;
-        const chosen = this.paymentMethods ? this.paymentId : undefined;
-        this.paymentMethods = [
+        const chosen = this.paymentMethods() ? this.paymentId() : undefined;
+        const offered = [
           ...methods,
           new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
         ];
+        this.paymentMethods.set(offered);
         // Listed again after a failed booking: keep the traveller's choice where it is still there.
-        this.paymentId =
-          chosen && this.paymentMethods.some((m) => m.id === chosen)
-            ? chosen
-            : (methods[0]?.id ?? NEW_CARD_ID);
+        this.paymentId.set(
+          chosen && offered.some((m) => m.id === chosen) ? chosen : (methods[0]?.id ?? NEW_CARD_ID),
+        );
       },
       (code, message) => {
         // Without the list the card step would wait forever; a new card can always be entered.
-        if (code === StatusCode.OK || listed || this.paymentMethods) return;
+        if (code === StatusCode.OK || listed || this.paymentMethods()) return;
         console.log('failed to list payment methods', code, message);
-        this.paymentMethods = [
+        this.paymentMethods.set([
           new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
-        ];
-        this.paymentId = NEW_CARD_ID;
+        ]);
+        this.paymentId.set(NEW_CARD_ID);
       },
     );
   }
 
   /** Stored methods besides the add-new entry; undefined until the list has arrived. */
   get storedMethodCount(): number | undefined {
-    return this.paymentMethods ? this.paymentMethods.length - 1 : undefined;
+    const methods = this.paymentMethods();
+    return methods ? methods.length - 1 : undefined;
   }
 
   close(): void {
@@ -239,40 +249,40 @@ export class CreateBookingPage implements OnInit {
    * a fresh quote and the stored methods listed again (a card stored on the way is offered).
    */
   backToEntry(): void {
-    this.state = BookingStep.BookingEntry;
+    this.state.set(BookingStep.BookingEntry);
     this.calculatePrice();
     this.listPaymentMethods();
   }
 
   adultsChanged(value: unknown): void {
-    this.adults = fieldNumber(value);
-    this.booking.adultCount = this.adults ?? 0;
+    this.adults.set(fieldNumber(value));
+    this.booking.adultCount = this.adults() ?? 0;
   }
 
   childrenChanged(value: unknown): void {
-    this.children = fieldNumber(value);
-    this.booking.childCount = Math.max(this.children ?? 0, 0);
+    this.children.set(fieldNumber(value));
+    this.booking.childCount = Math.max(this.children() ?? 0, 0);
   }
 
   get adultsInvalid(): boolean {
-    return personsProblem(this.adults, 0) !== null;
+    return personsProblem(this.adults(), 0) !== null;
   }
 
   get childrenInvalid(): boolean {
-    return personsProblem(1, this.children) !== null;
+    return personsProblem(1, this.children()) !== null;
   }
 
   /** Why the persons as typed cannot be booked, or null. */
   get personsProblem(): string | null {
-    return personsProblem(this.adults, this.children);
+    return personsProblem(this.adults(), this.children());
   }
 
   fromChanged(day: string): void {
     // The stay moves with its first day and keeps its length: a wheel that turns the year
     // first must not stretch it by a year.
     const nights = this.nights ?? 1;
-    this.fromDate = day;
-    if (day && this.untilDate) this.untilDate = dayText(addDays(dayFromText(day), nights));
+    this.fromDate.set(day);
+    if (day && this.untilDate()) this.untilDate.set(dayText(addDays(dayFromText(day), nights)));
     this.calculatePrice();
   }
 
@@ -285,16 +295,15 @@ export class CreateBookingPage implements OnInit {
 
   /** The nights between the two day fields; none while either is empty or until is not after from. */
   get nights(): number | undefined {
-    if (!this.fromDate || !this.untilDate) return undefined;
-    const nights = differenceInCalendarDays(
-      dayFromText(this.untilDate),
-      dayFromText(this.fromDate),
-    );
+    const from = this.fromDate();
+    const until = this.untilDate();
+    if (!from || !until) return undefined;
+    const nights = differenceInCalendarDays(dayFromText(until), dayFromText(from));
     return nights >= 1 ? nights : undefined;
   }
 
   untilChanged(day: string): void {
-    this.untilDate = day;
+    this.untilDate.set(day);
     this.calculatePrice();
   }
 
@@ -304,8 +313,8 @@ export class CreateBookingPage implements OnInit {
   }
 
   updateBooking(): void {
-    this.booking.from = dayFromText(this.fromDate);
-    this.booking.until = dayFromText(this.untilDate);
+    this.booking.from = dayFromText(this.fromDate());
+    this.booking.until = dayFromText(this.untilDate());
     this.booking.features = this.features.filter((f) => f.requested).map((f) => f.name);
   }
 
@@ -317,17 +326,17 @@ export class CreateBookingPage implements OnInit {
   calculatePrice(): void {
     this.updateBooking();
     const sequence = ++this.quoteSequence;
-    this.quoted = false;
-    this.priceString = '';
+    this.quoted.set(false);
+    this.priceString.set('');
     const persons = this.personsProblem;
     if (persons) {
       // The backend would refuse these persons: no quote is asked for.
-      this.quoting = false;
-      this.priceKey = persons;
+      this.quoting.set(false);
+      this.priceKey.set(persons);
       return;
     }
-    this.quoting = true;
-    this.priceKey = '';
+    this.quoting.set(true);
+    this.priceKey.set('');
     let bill: Bill | undefined;
     this.server.getBill(
       (b) => {
@@ -339,31 +348,31 @@ export class CreateBookingPage implements OnInit {
         // The price field says what became of the quote (a later quote speaks for a stale one).
         if (code !== StatusCode.OK) this.notices.markTold();
         if (sequence !== this.quoteSequence) return;
-        this.quoting = false;
+        this.quoting.set(false);
         if (code === StatusCode.OK && bill) {
-          this.bookedOut = false;
-          this.quoted = true;
-          this.priceString = priceString(bill);
+          this.bookedOut.set(false);
+          this.quoted.set(true);
+          this.priceString.set(priceString(bill));
         } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
-          this.bookedOut = true;
-          this.priceKey = 'booking.create.failure.occupied_short';
+          this.bookedOut.set(true);
+          this.priceKey.set('booking.create.failure.occupied_short');
         } else {
           console.log('price quote failed', code, message);
-          this.priceKey = this.quoteRefusal(code);
+          this.priceKey.set(this.quoteRefusal(code));
         }
       },
     );
   }
 
   /** Set when the price label shows a translated text instead of an amount. */
-  priceKey = '';
+  readonly priceKey = signal('');
   /** The price shown belongs to the booking as it stands now. */
-  quoted = false;
+  readonly quoted = signal(false);
   /** The latest quote is under way. */
-  quoting = false;
+  readonly quoting = signal(false);
 
   get priceLabel(): { key: string } | { text: string } {
-    return this.priceKey ? { key: this.priceKey } : { text: this.priceString };
+    return this.priceKey() ? { key: this.priceKey() } : { text: this.priceString() };
   }
 
   /** Says why a quote was refused: what the traveller can change where the entries are the cause. */
@@ -393,8 +402,9 @@ export class CreateBookingPage implements OnInit {
   }
 
   createBooking(form: Pick<NgForm, 'valid'> | null, now: Date = new Date()): boolean {
-    const formValid = (form?.valid ?? true) && this.fromDate !== '' && this.untilDate !== '';
-    if (!formValid || this.adults === null || this.adults < 1) {
+    const formValid = (form?.valid ?? true) && this.fromDate() !== '' && this.untilDate() !== '';
+    const adults = this.adults();
+    if (!formValid || adults === null || adults < 1) {
       void this.notices.show('create.step1.formFailed');
       return false;
     }
@@ -409,39 +419,39 @@ export class CreateBookingPage implements OnInit {
       void this.notices.show(problem);
       return false;
     }
-    if (this.bookedOut && !this.quoting) {
-      this.state = BookingStep.SoldOut;
+    if (this.bookedOut() && !this.quoting()) {
+      this.state.set(BookingStep.SoldOut);
       return false;
     }
-    if (!this.quoted) {
+    if (!this.quoted()) {
       // No payment without a price for exactly this booking.
-      if (this.quoting) {
+      if (this.quoting()) {
         void this.notices.show('booking.create.failure.quote_pending');
       } else {
-        void this.notices.show(this.priceKey || 'booking.create.failure.quote');
+        void this.notices.show(this.priceKey() || 'booking.create.failure.quote');
         this.calculatePrice();
       }
       return false;
     }
-    this.state = BookingStep.CreditCardEntry;
+    this.state.set(BookingStep.CreditCardEntry);
     return false;
   }
 
   /** Books with the chosen stored method; a second tap while a booking runs does nothing. */
   createBookingWithPaymentId(): void {
-    if (this.busy || !this.payable()) return;
-    this.busy = true;
+    if (this.busy() || !this.payable()) return;
+    this.busy.set(true);
     void this.book();
   }
 
   /** Stores the new card, then books with it. The card stays stored whatever the booking's outcome. */
   createBookingWithPaymentInfo(tokenId: string): void {
-    if (this.busy || !this.payable()) return;
-    this.busy = true;
+    if (this.busy() || !this.payable()) return;
+    this.busy.set(true);
     this.server.addPaymentMethod(
       tokenId,
       (method) => {
-        this.paymentId = method.id;
+        this.paymentId.set(method.id);
         void this.book();
       },
       (code, message) => {
@@ -450,7 +460,7 @@ export class CreateBookingPage implements OnInit {
           return;
         }
         console.log('failed to add payment method', code, message);
-        this.busy = false;
+        this.busy.set(false);
         void this.notices.show('booking.create.failure.card');
       },
     );
@@ -460,19 +470,19 @@ export class CreateBookingPage implements OnInit {
     const loading = this.closed ? undefined : this.overlays.open('booking.create.pending');
     this.loading = loading;
     await loading?.shown;
-    this.server.createBooking(this.booking, this.paymentId, (code, message) => {
+    this.server.createBooking(this.booking, this.paymentId(), (code, message) => {
       loading?.close();
       this.loading = undefined;
-      this.busy = false;
+      this.busy.set(false);
       if (code === StatusCode.OK) {
         console.log('booking created successfully');
-        this.state = this.immediatelyBooked(this.booking.typeId)
-          ? BookingStep.Success
-          : BookingStep.Requested;
+        this.state.set(
+          this.immediatelyBooked(this.booking.typeId) ? BookingStep.Success : BookingStep.Requested,
+        );
       } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
         // The sold-out and failure steps are the telling: no second notice.
         this.notices.markTold();
-        this.state = BookingStep.SoldOut;
+        this.state.set(BookingStep.SoldOut);
       } else if (outcomeUnknown(code)) {
         // No answer is no refusal: the booking may stand. It is never sent again blindly.
         this.notices.markTold();
@@ -481,14 +491,14 @@ export class CreateBookingPage implements OnInit {
       } else {
         this.notices.markTold();
         console.log('failed to create booking', code, message);
-        this.state = BookingStep.Failure;
+        this.state.set(BookingStep.Failure);
       }
     });
   }
 
   /** Asks the traveller's own bookings whether the booking whose answer was lost was made. */
   private async checkOutcome(): Promise<void> {
-    this.state = BookingStep.Checking;
+    this.state.set(BookingStep.Checking);
     const sent = {
       typeId: this.booking.typeId,
       from: this.booking.from,
@@ -497,7 +507,7 @@ export class CreateBookingPage implements OnInit {
     const siteId = this.site?.id ?? '';
     const user = await this.server.getLoggedInUser();
     if (!user) {
-      this.state = BookingStep.Unknown;
+      this.state.set(BookingStep.Unknown);
       return;
     }
     let own: Booking[] | undefined;
@@ -506,18 +516,18 @@ export class CreateBookingPage implements OnInit {
       (code, message) => {
         // The step says it; no general notice besides.
         if (code !== StatusCode.OK) this.notices.markTold();
-        if (this.state !== BookingStep.Checking) return;
+        if (this.state() !== BookingStep.Checking) return;
         if (code !== StatusCode.OK || !own) {
           console.log('cannot find out whether the booking was made', code, message);
-          this.state = BookingStep.Unknown;
+          this.state.set(BookingStep.Unknown);
           return;
         }
         const made = bookingMadeBy(sent, siteId, own, this.bookingsBefore);
         if (made) {
           console.log('booking created successfully (found after a lost answer)');
-          this.state = madeStep(made, this.immediatelyBooked(sent.typeId));
+          this.state.set(madeStep(made, this.immediatelyBooked(sent.typeId)));
         } else {
-          this.state = BookingStep.NotMade;
+          this.state.set(BookingStep.NotMade);
         }
       },
     );
@@ -532,9 +542,9 @@ export class CreateBookingPage implements OnInit {
 
   /** Paying needs the card step and a current quote; anything else goes back to the entry form. */
   private payable(): boolean {
-    if (this.state === BookingStep.CreditCardEntry && this.quoted) return true;
+    if (this.state() === BookingStep.CreditCardEntry && this.quoted()) return true;
     // Once a booking call has ended, nothing is paid until the traveller asks to book again.
-    if (this.state === BookingStep.CreditCardEntry || this.state === BookingStep.BookingEntry)
+    if (this.state() === BookingStep.CreditCardEntry || this.state() === BookingStep.BookingEntry)
       this.backToEntry();
     return false;
   }
@@ -544,7 +554,7 @@ export class CreateBookingPage implements OnInit {
   }
 
   paymentChosen(id: string): void {
-    this.paymentId = id;
+    this.paymentId.set(id);
   }
 
   featureToggled(feature: RequestedFeature, requested: boolean): void {

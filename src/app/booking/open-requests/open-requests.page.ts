@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, ChangeDetectionStrategy, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +21,7 @@ addIcons({ checkmark, close });
 
 /** Booking requests on the host's campsites that wait for the host's answer. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-open-requests',
   imports: [
     IonHeader,
@@ -44,12 +45,12 @@ export class OpenRequestsPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly actions = inject(BookingRowActions);
 
-  openBookings: BookingView[] = [];
+  readonly openBookings = signal<BookingView[]>([]);
   /** Dates are written in the interface language of the moment, also after a switch. */
   get locale(): string {
     return this.translate.getCurrentLang() || 'de';
   }
-  loaded = false;
+  readonly loaded = signal(false);
   readonly busy = this.actions.busy;
   get Status(): typeof BookingStatus {
     return BookingStatus;
@@ -58,18 +59,20 @@ export class OpenRequestsPage implements OnInit {
   ngOnInit(): void {
     void this.server.getLoggedInUser().then((user) => {
       if (!user) {
-        this.loaded = true;
+        this.loaded.set(true);
         return;
       }
       this.server.getBookingsWithStati(
         (result) => {
-          this.openBookings = bookingRows(
-            result,
-            (b) =>
-              b.status === BookingStatus.PENDING_VENDOR_CONFIRMATION && hostsBooking(b, user.id),
-            false,
+          this.openBookings.set(
+            bookingRows(
+              result,
+              (b) =>
+                b.status === BookingStatus.PENDING_VENDOR_CONFIRMATION && hostsBooking(b, user.id),
+              false,
+            ),
           );
-          this.loaded = true;
+          this.loaded.set(true);
         },
         [BookingStatus.PENDING_VENDOR_CONFIRMATION],
       );
@@ -92,7 +95,7 @@ export class OpenRequestsPage implements OnInit {
       (onResult, onEnd) => this.server.cancelBooking(view.id, onResult, onEnd),
       {
         ...declineAction('spaces.open.decline_question'),
-        onOk: () => (this.openBookings = this.openBookings.filter((row) => row.id !== view.id)),
+        onOk: () => this.openBookings.set(this.openBookings().filter((row) => row.id !== view.id)),
       },
     );
   }

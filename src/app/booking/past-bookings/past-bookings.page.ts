@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,6 +40,7 @@ export const pastStatuses: readonly BookingStatus[] = [
 
 /** The bookings of a host's guests, with their ratings, documents and cancelling. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'past-bookings',
   imports: [
     IonHeader,
@@ -59,12 +67,12 @@ export class PastBookingsPage implements OnInit, OnDestroy {
   private readonly documents = inject(BookingDocuments);
   private readonly actions = inject(BookingRowActions);
 
-  pastBookings: BookingView[] = [];
+  readonly pastBookings = signal<BookingView[]>([]);
   /** Dates are written in the interface language of the moment, also after a switch. */
   get locale(): string {
     return this.translate.getCurrentLang() || 'de';
   }
-  loaded = false;
+  readonly loaded = signal(false);
   readonly busy = this.actions.busy;
   readonly cancellable = (view: BookingView) => cancellable(view);
   get Status(): typeof BookingStatus {
@@ -76,16 +84,15 @@ export class PastBookingsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.server.getLoggedInUser().then((user) => {
       if (!user) {
-        this.loaded = true;
+        this.loaded.set(true);
         return;
       }
       this.server.getBookingsWithStati(
         (result) => {
-          this.pastBookings = bookingRows(
-            result,
-            (b) => isStay(b.from, b.until) && hostsBooking(b, user.id),
+          this.pastBookings.set(
+            bookingRows(result, (b) => isStay(b.from, b.until) && hostsBooking(b, user.id)),
           );
-          this.loaded = true;
+          this.loaded.set(true);
         },
         [...pastStatuses],
       );

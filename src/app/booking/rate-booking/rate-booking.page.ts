@@ -1,4 +1,13 @@
-import { Component, ElementRef, OnDestroy, inject, input, Injector } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+  Injector,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,6 +27,7 @@ addIcons({ close, star, 'star-outline': starOutline });
 
 /** The dialog in which a traveller rates a finished stay: one to five stars and a review. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'rate-booking',
   imports: [IonContent, IonButton, IonIcon, TranslatePipe, FieldErrorComponent],
   template: `
@@ -37,13 +47,13 @@ addIcons({ close, star, 'star-outline': starOutline });
             type="button"
             class="star-cell"
             role="radio"
-            [attr.aria-checked]="starCount === k"
+            [attr.aria-checked]="starCount() === k"
             [attr.aria-label]="k + ' / 5'"
             [attr.data-star]="k"
-            (click)="starCount = k"
+            (click)="starCount.set(k)"
           >
             <ion-icon
-              [name]="starCount >= k ? 'star' : 'star-outline'"
+              [name]="starCount() >= k ? 'star' : 'star-outline'"
               aria-hidden="true"
             ></ion-icon>
           </button>
@@ -53,11 +63,11 @@ addIcons({ close, star, 'star-outline': starOutline });
         class="review"
         rows="5"
         required
-        [class.missing]="review.trim() === ''"
+        [class.missing]="review().trim() === ''"
         [placeholder]="'spaces.open.note' | translate"
         [attr.aria-label]="'spaces.open.note' | translate"
-        [value]="review"
-        (input)="review = $any($event.target).value; checks.edited('review')"
+        [value]="review()"
+        (input)="review.set($any($event.target).value); checks.edited('review')"
         (blur)="checks.leave('review')"
         [attr.aria-invalid]="checks.invalid('review')"
         [attr.aria-describedby]="checks.describedBy('review')"
@@ -66,7 +76,7 @@ addIcons({ close, star, 'star-outline': starOutline });
       <ion-button
         expand="block"
         class="submit"
-        [disabled]="sending || starCount === 0"
+        [disabled]="sending() || starCount() === 0"
         (click)="submit()"
         >{{ 'booking.rate.rate' | translate }}</ion-button
       >
@@ -149,12 +159,12 @@ export class RateBookingPage implements OnDestroy {
   readonly booking = input('');
 
   /** No star until the traveller picks one: a stay is never rated by default. */
-  starCount = 0;
-  review = '';
+  readonly starCount = signal(0);
+  readonly review = signal('');
   /** The rated booking, once the backend has answered. */
-  rated?: Booking;
+  readonly rated = signal<Booking | undefined>(undefined);
   /** A rating is on its way: one at a time. */
-  sending = false;
+  readonly sending = signal(false);
 
   readonly cells = [1, 2, 3, 4, 5];
 
@@ -164,33 +174,33 @@ export class RateBookingPage implements OnDestroy {
   private loading?: WriteOverlay;
 
   /** The review within what the backend takes, said at the field before anything is sent. */
-  readonly checks = new FieldChecks<'review'>(() => reviewProblem(this.review), inject(Injector));
+  readonly checks = new FieldChecks<'review'>(() => reviewProblem(this.review()), inject(Injector));
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
 
   async submit(): Promise<void> {
-    if (this.sending || this.starCount === 0) return;
+    if (this.sending() || this.starCount() === 0) return;
     if (!this.checks.attempt(['review'])) {
       this.checks.focusFirst(this.host?.nativeElement);
       return;
     }
-    this.sending = true;
+    this.sending.set(true);
     const loading = (this.loading = this.overlays.open('booking.rate.pending'));
     await loading.shown;
     this.server.rateBooking(
       this.booking(),
-      this.review,
-      this.starCount,
-      (booking) => (this.rated = booking),
+      this.review(),
+      this.starCount(),
+      (booking) => this.rated.set(booking),
       (code, message) => {
         loading.close();
         // A rated stay closes the dialog: taps while it goes send nothing more.
         if (code === StatusCode.OK) {
-          void this.dialog?.dismiss(this.rated);
+          void this.dialog?.dismiss(this.rated());
           return;
         }
-        this.sending = false;
+        this.sending.set(false);
         console.log(`rating failed: ${code} ${message}`);
         if (code === StatusCode.INVALID_ARGUMENT && refusedField(message) === 'rating.comment') {
           this.notices.markTold();

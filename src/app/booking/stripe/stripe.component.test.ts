@@ -82,7 +82,7 @@ describe('StripeComponent', () => {
     card.next = { error: { message: 'Your card number is invalid.' } };
     await component.submitCard();
     expect(callback).not.toHaveBeenCalled();
-    expect(component.cardError).toBe('Your card number is invalid.');
+    expect(component.cardError()).toBe('Your card number is invalid.');
     expect(component.stripeForm.controls.name.value).toBe('Erika Muster');
     expect(log).toHaveBeenCalledWith('Your card number is invalid.');
     log.mockRestore();
@@ -101,7 +101,7 @@ describe('StripeComponent', () => {
       throw new Error('offline');
     });
     const { component, callback } = await create();
-    expect(component.cardUnavailable).toBe(true);
+    expect(component.cardUnavailable()).toBe(true);
     expect(log.mock.calls[0]![0]).toBe('failed initialising stripe element');
     await component.submitCard();
     expect(callback).not.toHaveBeenCalled();

@@ -6,6 +6,8 @@ import {
   inject,
   input,
   viewChild,
+  ChangeDetectionStrategy,
+  signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -35,6 +37,7 @@ export const CARD_STYLE: CardElementStyle = {
  * this component. Neither card data nor token ids are logged.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'stripe-component',
   imports: [ReactiveFormsModule, IonButton, IonSpinner, TranslatePipe],
   template: `
@@ -57,23 +60,23 @@ export const CARD_STYLE: CardElementStyle = {
           [attr.aria-label]="'booking.create.card_holder' | translate"
           required
         />
-        <div class="card-box" [class.focus-error]="!!cardError">
+        <div class="card-box" [class.focus-error]="!!cardError()">
           <div #cardRef id="card-element" class="card-element"></div>
-          @if (loadingCard) {
+          @if (loadingCard()) {
             <ion-spinner class="card-spinner" name="dots" aria-hidden="true"></ion-spinner>
           }
         </div>
-        @if (cardError) {
-          <p class="card-error" role="alert">{{ cardError }}</p>
+        @if (cardError()) {
+          <p class="card-error" role="alert">{{ cardError() }}</p>
         }
-        @if (cardUnavailable) {
+        @if (cardUnavailable()) {
           <p class="card-error" role="alert">{{ 'booking.create.card_unavailable' | translate }}</p>
         }
         <ion-button
           class="tavelin-button submit-card"
           type="submit"
           expand="block"
-          [disabled]="submitting || cardUnavailable"
+          [disabled]="submitting() || cardUnavailable()"
         >
           {{ submitKey() | translate }}
         </ion-button>
@@ -168,11 +171,11 @@ export class StripeComponent implements AfterViewInit {
   readonly cardRef = viewChild<ElementRef<HTMLElement>>('cardRef');
 
   /** The provider's current complaint about the card (its own text, in the interface language). */
-  cardError = '';
-  loadingCard = true;
-  cardUnavailable = false;
+  readonly cardError = signal('');
+  readonly loadingCard = signal(true);
+  readonly cardUnavailable = signal(false);
   /** A token request is under way: a second tap must not make a second token. */
-  submitting = false;
+  readonly submitting = signal(false);
 
   private readonly payment = inject(CARD_PAYMENT);
   /** Provider, stand-in (marked as test mode) or none: then the entry says plainly that card payment is not available. */
@@ -193,45 +196,45 @@ export class StripeComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     const host = this.cardRef()?.nativeElement;
     if (!host) {
-      this.loadingCard = false;
+      this.loadingCard.set(false);
       return;
     }
     this.payment.mountCard(host, { locale: this.elementsOptions.locale, style: CARD_STYLE }).then(
       (card) => {
-        this.loadingCard = false;
+        this.loadingCard.set(false);
         if (this.destroyed || this.card) {
           card.destroy();
           return;
         }
         this.card = card;
-        card.onChange((state) => (this.cardError = state.error ?? ''));
+        card.onChange((state) => this.cardError.set(state.error ?? ''));
       },
       (error: unknown) => {
-        this.loadingCard = false;
-        this.cardUnavailable = true;
+        this.loadingCard.set(false);
+        this.cardUnavailable.set(true);
         console.log('failed initialising stripe element', error);
       },
     );
   }
 
   async submitCard(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submitting()) return;
     const card = this.card;
     if (!card) return;
     const name = this.stripeForm.controls.name.value;
-    this.submitting = true;
+    this.submitting.set(true);
     try {
       const result = await card.createToken(name);
       if (result.token) {
         this.tokenReceivedCallback()?.(result.token.id);
       } else {
         console.log(result.error.message);
-        this.cardError = result.error.message;
+        this.cardError.set(result.error.message);
       }
     } catch (error) {
       console.log('card token request failed', error instanceof Error ? error.message : '');
     } finally {
-      this.submitting = false;
+      this.submitting.set(false);
     }
   }
 }

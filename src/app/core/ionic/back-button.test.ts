@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackButton } from './back-button';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BackButton],
   template: `<ion-back-button class="plain"></ion-back-button
     ><ion-back-button class="own" text=""></ion-back-button>`,

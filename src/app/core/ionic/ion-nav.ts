@@ -5,7 +5,6 @@ import {
   ElementRef,
   EnvironmentInjector,
   Injector,
-  NgZone,
   OnDestroy,
   inject,
 } from '@angular/core';
@@ -62,7 +61,6 @@ export function fetchPageTransition(): void {
   inputs: ['animated', 'root'],
 })
 export class IonNav implements OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly el: NavElement = inject(ElementRef).nativeElement;
 
   static {
@@ -97,13 +95,13 @@ export class IonNav implements OnDestroy {
     opts?: NavOptions,
     done?: Done,
   ): Promise<boolean> {
-    return this.call(() => this.el.push(component, props as never, opts, done));
+    return this.el.push(component, props as never, opts, done);
   }
   pop(opts?: NavOptions, done?: Done): Promise<boolean> {
-    return this.call(() => this.el.pop(opts, done));
+    return this.el.pop(opts, done);
   }
   popToRoot(opts?: NavOptions, done?: Done): Promise<boolean> {
-    return this.call(() => this.el.popToRoot(opts, done));
+    return this.el.popToRoot(opts, done);
   }
   setRoot<T extends NavComponent>(
     component: T,
@@ -111,11 +109,6 @@ export class IonNav implements OnDestroy {
     opts?: NavOptions,
     done?: Done,
   ): Promise<boolean> {
-    return this.call(() => this.el.setRoot(component, props as never, opts, done));
-  }
-
-  /** The element's own work (transitions, gestures) needs no change detection. */
-  private call<R>(run: () => Promise<R>): Promise<R> {
-    return this.zone.runOutsideAngular(run);
+    return this.el.setRoot(component, props as never, opts, done);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
@@ -87,6 +87,7 @@ describe('sanitizeMarkup', () => {
 });
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslateMarkupDirective, TranslatePipe],
   template: `
     <div id="directive" [translateMarkup]="key()" [translateParams]="params()"></div>

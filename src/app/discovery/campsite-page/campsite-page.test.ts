@@ -54,7 +54,7 @@ describe('opening', () => {
   it('with a campsite shows it at once and fetches nothing of it, also when an id is given', async () => {
     const site = campsite();
     const { el, page } = await open({ site, id: 'other' });
-    expect(page.campsite).toBe(site);
+    expect(page.campsite()).toBe(site);
     expect(fakes.server.count('getCampsite')).toBe(0);
     expect(fakes.loadings.created).toHaveLength(0);
     expect(el.querySelector('h1')!.textContent).toBe('Hof Sonnenberg');
@@ -84,7 +84,7 @@ describe('opening', () => {
     const { el, page, fixture } = await open({ id: 'missing' });
     expect(el.querySelector('.sheet')).toBeNull();
     expect(fakes.loadings.created).toHaveLength(0);
-    expect(page.campsiteLoad).toBe('failed');
+    expect(page.campsiteLoad()).toBe('failed');
     expect(el.querySelector('.campsite-state.failed')).not.toBeNull();
     expect(el.querySelector('.book-fab.hidden')).not.toBeNull();
 
@@ -104,12 +104,12 @@ describe('opening', () => {
     expect(fakes.loadings.created).toHaveLength(0);
     expect(fakes.server.calls).toHaveLength(0);
     expect(el.querySelector('.sheet')).toBeNull();
-    expect(page.bookingState).toBe('none');
+    expect(page.bookingState()).toBe('none');
   });
 
   it('makes the default query from the campsite, and takes a given one instead', async () => {
     const { page } = await open({ site: campsite() });
-    const q = page.query!;
+    const q = page.query()!;
     expect([
       q.adults,
       q.children,
@@ -144,7 +144,7 @@ describe('opening', () => {
       [],
     );
     const second = await open({ site: campsite(), query: given });
-    expect(second.page.query).toBe(given);
+    expect(second.page.query()).toBe(given);
   });
 });
 
@@ -188,7 +188,7 @@ describe('content', () => {
     fakes.server.freeDays.set('b', [day, new Date(2030, 4, 3)]);
     fakes.server.holdAvailability = true;
     const { fixture, el, page } = await open({ site: campsite() });
-    expect(page.parkingOpenDates).toEqual({ a: [], b: [], c: [] });
+    expect(page.parkingOpenDates()).toEqual({ a: [], b: [], c: [] });
     const [from, until] = fakes.server.calls
       .find((c) => c.method === 'getAvailability')!
       .args.slice(1) as Date[];
@@ -196,12 +196,12 @@ describe('content', () => {
     for (const id of ['c', 'b', 'a']) fakes.server.heldAvailability.get(id)!.resolve();
     await settle();
     fixture.detectChanges();
-    expect(page.parkingTypes.map((t) => t.id)).toEqual(['c', 'b', 'a']);
-    expect(page.parkingOpenDates['b']).toEqual([
+    expect(page.parkingTypes().map((t) => t.id)).toEqual(['c', 'b', 'a']);
+    expect(page.parkingOpenDates()['b']).toEqual([
       { date: day, css: 'campsite-open', selectable: false },
       { date: new Date(2030, 4, 3), css: 'campsite-open', selectable: false },
     ]);
-    expect(page.parkingOpenDates['c']).toEqual([]);
+    expect(page.parkingOpenDates()['c']).toEqual([]);
     expect(log).toHaveBeenCalledWith(StatusCode.UNAVAILABLE, 'down');
     expect(texts(el, '.parking-type-name')).toEqual(['Type c', 'Type b', 'Type a']);
     expect(texts(el, '.row-length li')).toEqual([
@@ -216,8 +216,8 @@ describe('content', () => {
     expect(
       fakes.server.calls.filter((c) => c.method === 'getImage').map((c) => c.args[0]),
     ).not.toContain('');
-    expect(page.parkingTypes[0].image).toBeUndefined();
-    expect(page.parkingTypes[1].image).toBe('https://img.test/pic-b/xl');
+    expect(page.parkingTypes()[0].image()).toBeUndefined();
+    expect(page.parkingTypes()[1].image()).toBe('https://img.test/pic-b/xl');
   });
 
   it('keeps to the first 10 parking types and the first 2 ratings', async () => {
@@ -229,11 +229,11 @@ describe('content', () => {
       new Rating(3, 'x', '', 'C D'),
     ];
     const { el, page } = await open({ site: campsite() });
-    expect(page.parkingTypes).toHaveLength(10);
-    expect(page.ratings.map((r) => r.stars)).toEqual([5, 0]);
+    expect(page.parkingTypes()).toHaveLength(10);
+    expect(page.ratings().map((r) => r.stars)).toEqual([5, 0]);
     expect(el.querySelectorAll('.rating')).toHaveLength(2);
-    expect(page.ratings[0].ownerImage).toBe('https://img.test/r1/s');
-    expect(page.ratings[1].ownerImage).toBeUndefined();
+    expect(page.ratings()[0].ownerImage()).toBe('https://img.test/r1/s');
+    expect(page.ratings()[1].ownerImage()).toBeUndefined();
     expect(fakes.server.calls.find((c) => c.method === 'getRatings')!.args).toEqual([
       'site-1',
       undefined,
@@ -400,9 +400,9 @@ describe('book button', () => {
     };
     expect(options.component).toBe(CreateBookingPage);
     expect(options.cssClass).toBe('booking-modal');
-    expect(options.componentProps['site']).toBe(page.campsite);
-    expect(options.componentProps['types']).toBe(page.parkingTypes);
-    expect(options.componentProps['query']).toBe(page.query);
+    expect(options.componentProps['site']).toBe(page.campsite());
+    expect(options.componentProps['types']).toBe(page.parkingTypes());
+    expect(options.componentProps['query']).toBe(page.query());
   });
 
   it('opens the confirmation dialog, never the booking dialog, for an unverified user', async () => {
@@ -471,12 +471,12 @@ describe('book button', () => {
     await tapBook(el);
     expect(fakes.modals.created).toHaveLength(0);
     expect(fakes.loadings.created).toHaveLength(0);
-    expect(page.bookWaiting).toBe(true);
+    expect(page.bookWaiting()).toBe(true);
     fixture.detectChanges();
     expect(el.querySelector('.book-button ion-spinner')).not.toBeNull();
     fakes.server.heldAvailability.get('a')!.resolve();
     await settle();
-    expect(page.bookWaiting).toBe(false);
+    expect(page.bookWaiting()).toBe(false);
     await vi.waitFor(
       () =>
         expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([
@@ -490,7 +490,7 @@ describe('book button', () => {
     fakes.server.types = [];
     fakes.server.loggedIn = user();
     const { fixture, el, page } = await open({ site: campsite() });
-    expect(page.bookingState).toBe('none');
+    expect(page.bookingState()).toBe('none');
     fixture.detectChanges();
     const button = el.querySelector('.book-button') as HTMLElement & { disabled: boolean };
     expect(button.hasAttribute('disabled') || button.disabled).toBe(true);
@@ -509,7 +509,7 @@ describe('book button', () => {
     fakes.server.loggedIn = user();
     const { fixture, el, page } = await open({ site: campsite() });
     fixture.detectChanges();
-    expect(page.bookingState).toBe('failed');
+    expect(page.bookingState()).toBe('failed');
     const button = el.querySelector('.book-button') as HTMLElement & { disabled: boolean };
     expect(button.hasAttribute('disabled') || button.disabled).toBe(false);
     expect(button.textContent!.trim()).toBe('campsite.view.book');
@@ -529,7 +529,7 @@ describe('book button', () => {
     await settle();
     fixture.detectChanges();
     expect(fakes.server.count('listParkingTypes')).toBe(3);
-    expect(page.bookingState).toBe('ready');
+    expect(page.bookingState()).toBe('ready');
     expect(el.querySelector('.types-failed')).toBeNull();
     expect(el.querySelectorAll('.parking-type').length).toBeGreaterThan(0);
     await page.presentBookingModal();

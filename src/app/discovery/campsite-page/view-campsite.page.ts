@@ -7,6 +7,8 @@ import {
   inject,
   input,
   viewChild,
+  ChangeDetectionStrategy,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -116,6 +118,7 @@ export function timeOfDay(value: Date | null | undefined, locale?: string): stri
 type BookingState = 'loading' | 'ready' | 'none' | 'failed';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'view-campsite',
   imports: [
     IonHeader,
@@ -156,32 +159,32 @@ export class ViewCampsitePage implements OnInit {
   private readonly gallery = inject(PictureGallery);
   private readonly config = inject(APP_CONFIG);
 
-  campsite?: Campsite;
-  query?: CampQuery;
+  readonly campsite = signal<Campsite | undefined>(undefined);
+  readonly query = signal<CampQuery | undefined>(undefined);
   multiplier = 100;
-  originalLanguage = true;
-  detectedLanguage = '';
-  translatedDescription?: string;
+  readonly originalLanguage = signal(true);
+  readonly detectedLanguage = signal('');
+  readonly translatedDescription = signal<string | undefined>(undefined);
   freeFeatures: string[] = [];
   paidKeys: string[] = [];
   paidFeatures: Record<string, number> = {};
-  mainImage?: string;
+  readonly mainImage = signal<string | undefined>(undefined);
   /** The main picture at the size the gallery shows. */
-  mainImageLarge?: string;
-  ownerImage?: string;
-  additionalImages: PicturePair[] = [];
-  parkingTypes: ParkingTypeView[] = [];
-  parkingOpenDates: Record<string, HighlightDay[]> = {};
-  ratings: RatingView[] = [];
+  readonly mainImageLarge = signal<string | undefined>(undefined);
+  readonly ownerImage = signal<string | undefined>(undefined);
+  readonly additionalImages = signal<PicturePair[]>([]);
+  readonly parkingTypes = signal<ParkingTypeView[]>([]);
+  readonly parkingOpenDates = signal<Record<string, HighlightDay[]>>({});
+  readonly ratings = signal<RatingView[]>([]);
 
   /** Whether the book button can lead to the booking dialog yet. */
-  bookingState: BookingState = 'loading';
+  readonly bookingState = signal<BookingState>('loading');
   /** The campsite is asked for by its id and has not come (yet): the page says which. */
-  campsiteLoad?: 'loading' | 'failed';
+  readonly campsiteLoad = signal<'loading' | 'failed' | undefined>(undefined);
   /** The book button was tapped before the parking types came: it waits for them. */
-  bookWaiting = false;
+  readonly bookWaiting = signal(false);
   /** The last list of parking types failed. */
-  typesFailed = false;
+  readonly typesFailed = signal(false);
   private expectedTypes?: number;
   private typesListed = false;
   private readonly bookingWaiters: (() => void)[] = [];
@@ -196,8 +199,8 @@ export class ViewCampsitePage implements OnInit {
   constructor() {
     effect(() => {
       const host = this.mapHost();
-      if (host && this.campsite && !this.mapStarted)
-        this.startMap(host.nativeElement, this.campsite);
+      const campsite = this.campsite();
+      if (host && campsite && !this.mapStarted) this.startMap(host.nativeElement, campsite);
     });
     inject(DestroyRef).onDestroy(() => this.leave());
   }
@@ -205,11 +208,11 @@ export class ViewCampsitePage implements OnInit {
   ngOnInit(): void {
     // The opener's search is known before the free days are asked for, so they cover its stay.
     const query = this.queryParam();
-    if (query) this.query = query;
+    if (query) this.query.set(query);
     const site = this.site();
     const id = this.id();
     if (site) {
-      this.campsite = site;
+      this.campsite.set(site);
       this.init();
     } else if (id) {
       this.fetchCampsite(id);
@@ -221,7 +224,7 @@ export class ViewCampsitePage implements OnInit {
 
   /** Loads everything the page shows of a known campsite; the calls run side by side. */
   init(): void {
-    const campsite = this.campsite!;
+    const campsite = this.campsite()!;
     this.multiplier = multiplierOf(campsite.currency);
 
     for (const f of campsite.featuresList ?? []) {
@@ -236,71 +239,74 @@ export class ViewCampsitePage implements OnInit {
     if (this.mapsOffered) {
       this.translator.translate(campsite.description, this.currentLanguage()).then(
         (result) => {
-          this.translatedDescription = result.text;
-          this.detectedLanguage = result.detectedSourceLanguage;
+          this.translatedDescription.set(result.text);
+          this.detectedLanguage.set(result.detectedSourceLanguage);
         },
         (error: unknown) => console.error(error),
       );
     }
 
     this.client.getImage(campsite.mainImage, (picture) => {
-      this.mainImage = `https://${picture.extraLarge}`;
-      this.mainImageLarge = `https://${picture.large}`;
+      this.mainImage.set(`https://${picture.extraLarge}`);
+      this.mainImageLarge.set(`https://${picture.large}`);
     });
-    this.client.getImage(
-      campsite.ownerImageId,
-      (picture) => (this.ownerImage = `https://${picture.small}`),
+    this.client.getImage(campsite.ownerImageId, (picture) =>
+      this.ownerImage.set(`https://${picture.small}`),
     );
     for (const imageId of campsite.imageList ?? []) {
       this.client.getImage(imageId, (picture) =>
-        this.additionalImages.push({
-          small: `https://${picture.small}`,
-          large: `https://${picture.large}`,
-        }),
+        this.additionalImages.update((pictures) => [
+          ...pictures,
+          { small: `https://${picture.small}`, large: `https://${picture.large}` },
+        ]),
       );
     }
 
     this.loadParkingTypes(campsite);
 
     this.client.getRatings(campsite.id, (ratings) => {
-      for (const r of ratings.slice(0, maxRatings))
-        this.ratings.push(new RatingView(r, this.client));
+      const views = ratings.slice(0, maxRatings).map((r) => new RatingView(r, this.client));
+      this.ratings.update((shown) => [...shown, ...views]);
     });
 
-    if (!this.query) this.query = defaultQuery(campsite);
+    if (!this.query()) this.query.set(defaultQuery(campsite));
   }
 
   /** Lists the parking types and the free days of each; a failed list can be asked for again. */
   private loadParkingTypes(campsite: Campsite): void {
     this.typesListed = false;
     this.expectedTypes = undefined;
-    this.typesFailed = false;
-    if (this.bookingState === 'failed') this.bookingState = 'loading';
+    this.typesFailed.set(false);
+    if (this.bookingState() === 'failed') this.bookingState.set('loading');
     let listed = false;
     this.client.listParkingTypes(
       campsite.id,
       (types) => {
         listed = true;
-        const known = new Set(this.parkingTypes.map((t) => t.id));
+        const known = new Set(this.parkingTypes().map((t) => t.id));
         const fresh = types.slice(0, maxParkingTypes).filter((t) => !known.has(t.id));
         this.expectedTypes = fresh.length + known.size;
         const now = Date.now();
         const until = availabilityEnd(now, this.queryParam()?.untildate);
         for (const type of fresh) {
-          this.parkingOpenDates[type.id] = [];
+          this.parkingOpenDates.update((days) => ({ ...days, [type.id]: [] }));
           this.client.getAvailability(
             type.id,
             new Date(now),
             until,
             (days) => {
-              this.parkingOpenDates[type.id] = days.map((date) => ({
+              const highlights = days.map((date) => ({
                 date,
                 css: openDayCss,
                 selectable: false,
               }));
+              this.parkingOpenDates.update((open) => ({ ...open, [type.id]: highlights }));
             },
             (code, message) => {
-              this.parkingTypes.push(ParkingTypeView.of(type, this.client));
+              this.parkingTypes.update((views) => [
+                ...views,
+                ParkingTypeView.of(type, this.client),
+              ]);
               console.log(code, message);
               this.parkingTypeArrived();
             },
@@ -313,8 +319,8 @@ export class ViewCampsitePage implements OnInit {
           // Nothing came: not "booked out", but unknown. The page says so in place and lets the user ask again.
           this.notices.markTold();
           console.log('parking types not listed', code, message);
-          this.typesFailed = true;
-          if (this.parkingTypes.length === 0) this.settleBooking('failed');
+          this.typesFailed.set(true);
+          if (this.parkingTypes().length === 0) this.settleBooking('failed');
           return;
         }
         this.parkingTypeArrived();
@@ -324,8 +330,8 @@ export class ViewCampsitePage implements OnInit {
 
   /** The retry control of a failed parking-type list (also the book button's first step then). */
   retryParkingTypes(): void {
-    if (!this.campsite || !this.typesFailed || this.destroyed) return;
-    this.loadParkingTypes(this.campsite);
+    if (!this.campsite() || !this.typesFailed() || this.destroyed) return;
+    this.loadParkingTypes(this.campsite()!);
   }
 
   /** The book button. */
@@ -344,21 +350,19 @@ export class ViewCampsitePage implements OnInit {
 
   /** Every picture of the campsite for the gallery: the main one first, then the others. */
   get galleryImages(): PicturePair[] {
-    if (!this.mainImage) return this.additionalImages;
-    return [
-      { small: this.mainImage, large: this.mainImageLarge ?? this.mainImage },
-      ...this.additionalImages,
-    ];
+    const main = this.mainImage();
+    if (!main) return this.additionalImages();
+    return [{ small: main, large: this.mainImageLarge() ?? main }, ...this.additionalImages()];
   }
 
   /** The main picture opens the gallery at itself. */
   openMainPicture(): void {
-    if (this.mainImage) this.openGallery(this.galleryImages, 0);
+    if (this.mainImage()) this.openGallery(this.galleryImages, 0);
   }
 
   /** A thumbnail opens the gallery at its picture, after the main one. */
   openThumbnail(index: number): void {
-    this.openGallery(this.galleryImages, index + (this.mainImage ? 1 : 0));
+    this.openGallery(this.galleryImages, index + (this.mainImage() ? 1 : 0));
   }
 
   openGallery(images: PicturePair[], index: number): void {
@@ -375,20 +379,20 @@ export class ViewCampsitePage implements OnInit {
   }
 
   showOriginal(original: boolean): void {
-    this.originalLanguage = original;
+    this.originalLanguage.set(original);
   }
 
   /** The translate button shows when the description was found to be in another language. */
   get canTranslate(): boolean {
     return (
-      this.detectedLanguage !== '' &&
-      this.detectedLanguage !== this.currentLanguage() &&
-      this.translatedDescription !== undefined
+      this.detectedLanguage() !== '' &&
+      this.detectedLanguage() !== this.currentLanguage() &&
+      this.translatedDescription() !== undefined
     );
   }
 
   get reportHref(): string {
-    return reportLink(this.config.contactEmail, this.campsite?.id ?? '');
+    return reportLink(this.config.contactEmail, this.campsite()?.id ?? '');
   }
 
   amount(cents: number): string {
@@ -404,7 +408,7 @@ export class ViewCampsitePage implements OnInit {
   }
 
   highlightsOf(view: ParkingTypeView): HighlightDay[] {
-    return this.parkingOpenDates[view.id] ?? [];
+    return this.parkingOpenDates()[view.id] ?? [];
   }
 
   // --- internals ---
@@ -418,21 +422,21 @@ export class ViewCampsitePage implements OnInit {
    * (back, the tabs); a failure offers to load again.
    */
   private fetchCampsite(id: string): void {
-    this.campsiteLoad = 'loading';
+    this.campsiteLoad.set('loading');
     this.client.getCampsite(
       id,
       (campsite) => {
         if (this.destroyed) return;
-        this.campsite = campsite;
-        this.campsiteLoad = undefined;
+        this.campsite.set(campsite);
+        this.campsiteLoad.set(undefined);
         this.init();
       },
       (code, message) => {
-        if (this.campsite || this.destroyed) return;
+        if (this.campsite() || this.destroyed) return;
         console.log('campsite not loaded', code, message);
         // The page says it in place.
         if (code !== StatusCode.OK) this.notices.markTold();
-        this.campsiteLoad = 'failed';
+        this.campsiteLoad.set('failed');
       },
     );
   }
@@ -440,12 +444,12 @@ export class ViewCampsitePage implements OnInit {
   /** "Load again" after the campsite could not be loaded. */
   retryCampsite(): void {
     const id = this.id();
-    if (id && !this.campsite && this.campsiteLoad === 'failed' && !this.destroyed)
+    if (id && !this.campsite() && this.campsiteLoad() === 'failed' && !this.destroyed)
       this.fetchCampsite(id);
   }
 
   private parkingTypeArrived(): void {
-    if (this.parkingTypes.length > 0) {
+    if (this.parkingTypes().length > 0) {
       this.settleBooking('ready');
     } else if (this.typesListed && (this.expectedTypes ?? 0) === 0) {
       this.settleBooking('none');
@@ -453,19 +457,19 @@ export class ViewCampsitePage implements OnInit {
   }
 
   private settleBooking(state: BookingState): void {
-    this.bookingState = state;
+    this.bookingState.set(state);
     for (const w of this.bookingWaiters.splice(0)) w();
   }
 
   /** Resolves once the booking dialog has what it needs, or it is clear it never will. */
   private async parkingTypesReady(): Promise<boolean> {
-    if (this.bookingState === 'loading') {
+    if (this.bookingState() === 'loading') {
       // The wait shows in the book button; the page stays usable (back, scrolling, the tabs).
-      this.bookWaiting = true;
+      this.bookWaiting.set(true);
       await new Promise<void>((resolve) => this.bookingWaiters.push(resolve));
-      this.bookWaiting = false;
+      this.bookWaiting.set(false);
     }
-    return this.bookingState === 'ready' && !!this.campsite;
+    return this.bookingState() === 'ready' && !!this.campsite();
   }
 
   /** One pass of the booking entry; true when it should run again (after a login). */
@@ -473,12 +477,12 @@ export class ViewCampsitePage implements OnInit {
     const user: User | null = await this.client.getLoggedInUser();
     if (this.destroyed) return false;
     if (user && user.emailVerified) {
-      if (this.bookingState === 'failed') this.retryParkingTypes();
+      if (this.bookingState() === 'failed') this.retryParkingTypes();
       if (!(await this.parkingTypesReady()) || this.destroyed) {
         // Nothing to book: the list failed (again), or the campsite has no bookable type. Say which; open nothing.
         if (!this.destroyed)
           await this.toast(
-            this.bookingState === 'failed'
+            this.bookingState() === 'failed'
               ? 'campsite.view.types_failed'
               : 'booking.create.failure.occupied_short',
           );
@@ -486,9 +490,9 @@ export class ViewCampsitePage implements OnInit {
       }
       const CreateBookingPage = await this.pages.createBooking();
       await this.openDialog(CreateBookingPage, {
-        site: this.campsite,
-        types: this.parkingTypes,
-        query: this.query,
+        site: this.campsite(),
+        types: this.parkingTypes(),
+        query: this.query(),
       });
       return false;
     }

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -20,6 +28,7 @@ interface RefresherLike {
 
 /** The second tab: the campsites the logged-in user has liked, loaded anew at every showing. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'favorites',
   imports: [
     IonHeader,
@@ -43,21 +52,21 @@ interface RefresherLike {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       <h1 class="favorites-heading">{{ 'navbar.favorites' | translate }}</h1>
-      @if (guest) {
+      @if (guest()) {
         <p class="guest-empty">{{ 'favorites.loggedOut' | translate }}</p>
-      } @else if (failed && sites.length === 0) {
+      } @else if (failed() && sites().length === 0) {
         <tavelin-list-state
           state="failed"
           failedKey="favorites.failed"
           (retry)="loadFavorites()"
         ></tavelin-list-state>
-      } @else if (!loaded) {
+      } @else if (!loaded()) {
         <tavelin-list-state state="loading"></tavelin-list-state>
-      } @else if (sites.length === 0) {
+      } @else if (sites().length === 0) {
         <tavelin-list-state state="empty" emptyKey="favorites.empty"></tavelin-list-state>
       }
       <div class="favorites-list">
-        @for (site of sites; track $index) {
+        @for (site of sites(); track $index) {
           <tavelin-campsite-preview [campSite]="site" [editable]="false"></tavelin-campsite-preview>
         }
       </div>
@@ -93,13 +102,13 @@ interface RefresherLike {
 })
 export class FavoritesPage implements OnInit {
   readonly serverInterface = inject(ServerInterface);
-  sites: Campsite[] = [];
+  readonly sites = signal<Campsite[]>([]);
   /** Nobody is logged in: there are no favourites to list. */
-  guest = false;
+  readonly guest = signal(false);
   /** The last load answered. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The last load ended without a list: said in place, with a way to load again. */
-  failed = false;
+  readonly failed = signal(false);
   private entered = false;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -129,10 +138,10 @@ export class FavoritesPage implements OnInit {
   }
 
   loadFavorites(refresher?: RefresherLike): void {
-    this.failed = false;
+    this.failed.set(false);
     void this.serverInterface.getLoggedInUser().then(
       (user) => {
-        this.guest = !user;
+        this.guest.set(!user);
         if (!user) {
           refresher?.complete();
           return;
@@ -141,18 +150,18 @@ export class FavoritesPage implements OnInit {
         this.serverInterface.listLikedCampsites(
           (sites) => {
             listed = true;
-            this.sites = sites;
-            this.loaded = true;
+            this.sites.set(sites);
+            this.loaded.set(true);
           },
           (code) => {
             refresher?.complete();
             if (listed) return;
             if (code === StatusCode.OK) {
-              this.loaded = true;
+              this.loaded.set(true);
               return;
             }
             // Not "no favourites", but unknown: the list says so, beside the notice, where the cards would be.
-            this.failed = true;
+            this.failed.set(true);
           },
         );
       },
@@ -161,8 +170,8 @@ export class FavoritesPage implements OnInit {
   }
 
   private show(): void {
-    this.sites = [];
-    this.loaded = false;
+    this.sites.set([]);
+    this.loaded.set(false);
     this.loadFavorites();
   }
 

@@ -44,7 +44,7 @@ describe('SearchFiltersPage', () => {
   it('shows prices in currency units and gives the same cents back when applied unchanged', () => {
     const q = query();
     const { page, dismiss } = open(q);
-    expect([page.priceFrom, page.priceTo]).toEqual([5, 1000]);
+    expect([page.priceFrom(), page.priceTo()]).toEqual([5, 1000]);
     page.apply();
     expect([q.pricestart, q.priceend]).toEqual([500, 100000]);
     expect(dismiss).toHaveBeenCalledWith(q); // the caller's very object
@@ -53,10 +53,10 @@ describe('SearchFiltersPage', () => {
   it('rounds amounts and lengths to whole cents and centimetres', () => {
     const q = query({ length: 550 });
     const { page } = open(q);
-    expect(page.lengthMeters).toBe(5.5);
-    page.priceFrom = 19.99;
-    page.priceTo = 0.295;
-    page.lengthMeters = 7.35;
+    expect(page.lengthMeters()).toBe(5.5);
+    page.priceFrom.set(19.99);
+    page.priceTo.set(0.295);
+    page.lengthMeters.set(7.35);
     page.apply();
     expect([q.pricestart, q.priceend, q.length]).toEqual([1999, 30, 735]);
   });
@@ -64,9 +64,9 @@ describe('SearchFiltersPage', () => {
   it('applies emptied price and length fields as 0, and an emptied radius as no value', () => {
     const q = query({ length: 550 });
     const { page } = open(q);
-    page.priceFrom = page.num('');
-    page.lengthMeters = page.num(null);
-    page.radius = page.num('');
+    page.priceFrom.set(page.num(''));
+    page.lengthMeters.set(page.num(null));
+    page.radius.set(page.num(''));
     page.apply();
     expect([q.pricestart, q.length]).toEqual([0, 0]);
     expect(Number.isNaN(q.radius)).toBe(true);
@@ -80,13 +80,13 @@ describe('SearchFiltersPage', () => {
     });
     const before = structuredClone(q);
     const { page, dismiss } = open(q);
-    page.adults = 7;
-    page.priceFrom = 12;
-    page.radius = 5;
-    page.immediate = false;
+    page.adults.set(7);
+    page.priceFrom.set(12);
+    page.radius.set(5);
+    page.immediate.set(false);
     page.types[0].filtered = false;
     page.pricedFeatures[1].available = true;
-    page.fromDate = '2032-01-01';
+    page.fromDate.set('2032-01-01');
     page.close();
     expect(dismiss).toHaveBeenCalledWith();
     expect(structuredClone(q)).toEqual(before);
@@ -95,11 +95,11 @@ describe('SearchFiltersPage', () => {
   it('shows the same amounts when opened and cancelled twice', () => {
     const q = query();
     const first = open(q).page;
-    const shown = [first.priceFrom, first.priceTo];
+    const shown = [first.priceFrom(), first.priceTo()];
     first.close();
     TestBed.resetTestingModule();
     const second = open(q).page;
-    expect([second.priceFrom, second.priceTo]).toEqual(shown);
+    expect([second.priceFrom(), second.priceTo()]).toEqual(shown);
   });
 
   it("ticks the query's kinds and rebuilds them from the boxes, dropping keys it does not know", () => {
@@ -136,9 +136,9 @@ describe('SearchFiltersPage', () => {
   it('applies the days shown as local midnights, an until day before the from day unchanged', () => {
     const q = query();
     const { page } = open(q);
-    expect([page.fromDate, page.untilDate]).toEqual(['2031-05-02', '2031-05-09']);
-    page.fromDate = '2031-06-10';
-    page.untilDate = '2031-06-03';
+    expect([page.fromDate(), page.untilDate()]).toEqual(['2031-05-02', '2031-05-09']);
+    page.fromDate.set('2031-06-10');
+    page.untilDate.set('2031-06-03');
     page.apply();
     expect([dayText(q.fromdate), dayText(q.untildate)]).toEqual(['2031-06-10', '2031-06-03']);
     expect(q.fromdate!.getHours()).toBe(0);
@@ -147,11 +147,11 @@ describe('SearchFiltersPage', () => {
   it('takes people, radius and booking kinds as the fields show them and leaves country and position alone', () => {
     const q = query();
     const { page } = open(q);
-    page.adults = 3;
-    page.children = page.num('');
-    page.radius = 35;
-    page.immediate = false;
-    page.onRequest = true;
+    page.adults.set(3);
+    page.children.set(page.num(''));
+    page.radius.set(35);
+    page.immediate.set(false);
+    page.onRequest.set(true);
     page.apply();
     expect([q.adults, q.children, q.radius, q.immediate, q.onRequest]).toEqual([
       3,
@@ -165,8 +165,8 @@ describe('SearchFiltersPage', () => {
 
   it('without a query edits its own: prices shown undivided, applied as cents', () => {
     const { page, dismiss } = open();
-    expect([page.priceFrom, page.priceTo, page.radius]).toEqual([0, 1000, 1000]);
-    expect(page.fromDate).toBe(page.today);
+    expect([page.priceFrom(), page.priceTo(), page.radius()]).toEqual([0, 1000, 1000]);
+    expect(page.fromDate()).toBe(page.today());
     page.apply();
     const result = dismiss.mock.calls[0][0] as CampQuery;
     expect([result.pricestart, result.priceend, result.country]).toEqual([0, 100000, 'au']);

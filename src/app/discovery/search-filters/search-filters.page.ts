@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -94,7 +94,7 @@ export function defaultFilterQuery(now: Date = new Date()): CampQuery {
   ],
   templateUrl: './search-filters.page.html',
   styleUrl: './search-filters.page.scss',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchFiltersPage implements OnInit {
   readonly query = input<CampQuery | undefined>(undefined);
@@ -104,17 +104,17 @@ export class SearchFiltersPage implements OnInit {
 
   /** The query being edited: the caller's, or the dialog's own. */
   target!: CampQuery;
-  today = todayText();
-  fromDate = this.today;
-  untilDate = this.today;
-  adults: number | null = 0;
-  children: number | null = 0;
-  priceFrom: number | null = 0;
-  priceTo: number | null = 0;
-  radius: number | null = 0;
-  immediate = true;
-  onRequest = true;
-  lengthMeters: number | null = 0;
+  readonly today = signal(todayText());
+  readonly fromDate = signal(this.today());
+  readonly untilDate = signal(this.today());
+  readonly adults = signal<number | null>(0);
+  readonly children = signal<number | null>(0);
+  readonly priceFrom = signal<number | null>(0);
+  readonly priceTo = signal<number | null>(0);
+  readonly radius = signal<number | null>(0);
+  readonly immediate = signal(true);
+  readonly onRequest = signal(true);
+  readonly lengthMeters = signal<number | null>(0);
   pricedFeatures: FeatureChoice[] = [];
   nonPricedFeatures: FeatureChoice[] = [];
   types: KindChoice[] = [];
@@ -123,18 +123,18 @@ export class SearchFiltersPage implements OnInit {
     const given = this.query();
     const q = given ?? defaultFilterQuery();
     this.target = q;
-    this.today = todayText();
-    this.fromDate = dayText(q.fromdate);
-    this.untilDate = dayText(q.untildate);
-    this.adults = q.adults;
-    this.children = q.children;
+    this.today.set(todayText());
+    this.fromDate.set(dayText(q.fromdate));
+    this.untilDate.set(dayText(q.untildate));
+    this.adults.set(q.adults);
+    this.children.set(q.children);
     // The dialog's own query holds its price range in units already.
-    this.priceFrom = given ? q.pricestart / 100 : q.pricestart;
-    this.priceTo = given ? q.priceend / 100 : q.priceend;
-    this.radius = q.radius;
-    this.immediate = q.immediate;
-    this.onRequest = q.onRequest;
-    this.lengthMeters = q.length / 100;
+    this.priceFrom.set(given ? q.pricestart / 100 : q.pricestart);
+    this.priceTo.set(given ? q.priceend / 100 : q.priceend);
+    this.radius.set(q.radius);
+    this.immediate.set(q.immediate);
+    this.onRequest.set(q.onRequest);
+    this.lengthMeters.set(q.length / 100);
     const wanted = new Set(q.requestedFeatures);
     this.pricedFeatures = pricedCampsiteFeatures.map((f) => new FeatureChoice(wanted.has(f), f, 0));
     this.nonPricedFeatures = nonPricedCampsiteFeatures.map(
@@ -160,21 +160,21 @@ export class SearchFiltersPage implements OnInit {
 
   /** Writes the dialog's values into the query. */
   applyTo(q: CampQuery): void {
-    q.fromdate = dayFromText(this.fromDate);
-    q.untildate = dayFromText(this.untilDate);
-    q.pricestart = toHundredths(this.priceFrom);
-    q.priceend = toHundredths(this.priceTo);
-    q.length = toHundredths(this.lengthMeters);
+    q.fromdate = dayFromText(this.fromDate());
+    q.untildate = dayFromText(this.untilDate());
+    q.pricestart = toHundredths(this.priceFrom());
+    q.priceend = toHundredths(this.priceTo());
+    q.length = toHundredths(this.lengthMeters());
     q.kinds = this.types.filter((t) => t.filtered).map((t) => t.name);
     q.requestedFeatures = [...this.pricedFeatures, ...this.nonPricedFeatures]
       .filter((f) => f.available)
       .map((f) => f.name);
-    q.adults = this.adults ?? 0;
-    q.children = this.children ?? 0;
+    q.adults = this.adults() ?? 0;
+    q.children = this.children() ?? 0;
     // An emptied radius holds no value; the result list raises it to its smallest radius.
-    q.radius = this.radius ?? Number.NaN;
-    q.immediate = this.immediate;
-    q.onRequest = this.onRequest;
+    q.radius = this.radius() ?? Number.NaN;
+    q.immediate = this.immediate();
+    q.onRequest = this.onRequest();
   }
 
   apply(): void {

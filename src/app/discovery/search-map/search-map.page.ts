@@ -13,6 +13,7 @@ import {
   inject,
   input,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -47,6 +48,7 @@ export interface SearchMapResult {
  * results page's object, changed in place, and comes back when the dialog closes.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, TranslatePipe],
   templateUrl: './search-map.page.html',
   styleUrl: './search-map.page.scss',

@@ -79,7 +79,7 @@ describe('SearchStartPage', () => {
       onRequest: true,
     });
     server.last.ok([campsite(), campsite()], 'more');
-    expect(page.sites).toHaveLength(2);
+    expect(page.sites()).toHaveLength(2);
     expect(server.calls).toHaveLength(1);
     expect(log).toHaveBeenCalledWith('successfully queried');
   });
@@ -88,12 +88,12 @@ describe('SearchStartPage', () => {
     const page = await open();
     server.likedRequests[0]([campsite('b', 'L-b')]);
     server.last.ok([campsite('a'), campsite('b')]);
-    expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b']);
+    expect(page.sites().map((s) => s.likeId)).toEqual(['', 'L-b']);
 
     const again = await open();
     server.calls.at(-1)!.ok([campsite('c'), campsite('d')]);
     server.likedRequests[1]([campsite('d', 'L-d')]);
-    expect(again.sites.map((s) => s.likeId)).toEqual(['', 'L-d']);
+    expect(again.sites().map((s) => s.likeId)).toEqual(['', 'L-d']);
   });
 
   it('reads the likes again when the tab is entered again, so likes made on other pages show', async () => {
@@ -104,17 +104,17 @@ describe('SearchStartPage', () => {
     page.ionViewWillEnter();
     expect(server.likedRequests).toHaveLength(2);
     server.likedRequests[1]([campsite('a', 'L-a')]);
-    expect(page.sites[0].likeId).toBe('L-a');
+    expect(page.sites()[0].likeId).toBe('L-a');
   });
 
   it('records a like made on a featured card', async () => {
     const page = await open();
     server.last.ok([campsite('a')]);
-    const site = page.sites[0];
+    const site = page.sites()[0];
     site.likeId = 'L-new';
     page.likeChanged(site);
     page.receiveSites([campsite('a')], ''); // the same campsite arriving again keeps its mark
-    expect(page.sites[0].likeId).toBe('L-new');
+    expect(page.sites()[0].likeId).toBe('L-new');
   });
 
   it('the search button hands its own query with the chosen days (local midnight) and the place text to the results page, animated', async () => {
@@ -128,8 +128,8 @@ describe('SearchStartPage', () => {
         },
       }),
     );
-    page.queryDate = '2031-07-01';
-    page.queryUntilDate = '2031-07-04';
+    page.queryDate.set('2031-07-01');
+    page.queryUntilDate.set('2031-07-04');
     page.queryDemo();
     // The first page is asked for at the tap, with this query, before the results page stands.
     expect(server.calls).toHaveLength(2);
@@ -168,7 +168,7 @@ describe('SearchStartPage', () => {
   it('a place without geometry changes nothing; one without a country component keeps the country', async () => {
     const page = await open();
     onPlace!(place({ geometry: undefined }));
-    expect(page.searchString).toBeUndefined();
+    expect(page.searchString()).toBeUndefined();
     expect(page.query.radius).toBe(10_000_000);
     onPlace!(place({ addressComponents: [] }));
     expect(page.query.country).toBe('de');

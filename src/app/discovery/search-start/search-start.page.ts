@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,6 +21,8 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
+import { FeaturedSites, today } from './featured-sites';
+import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { AuthResult } from '../../core/nav/auth-result';
@@ -34,6 +45,8 @@ import { SearchRunner, logSearchEnd } from '../search-run/search-runner';
 import { takePlace } from '../search-run/search-geometry';
 import { PAGES } from '../../core/nav/page-table';
 import { lazy } from '../../core/lazy';
+
+export { featuredQuery } from './featured-sites';
 
 addIcons({ 'location-outline': locationOutline });
 
@@ -109,31 +122,6 @@ export const DESTINATION_CAROUSEL: CarouselOptions = {
   preventClicksPropagation: false,
 };
 
-function today(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-/** The start tab's own query: also the query of the featured campsites. */
-export function featuredQuery(now: Date = new Date()): CampQuery {
-  return new CampQuery(
-    2,
-    1,
-    [],
-    0,
-    today(now),
-    today(now),
-    10_000_000,
-    'de',
-    0,
-    1_000_000_000,
-    true,
-    true,
-    52.31,
-    13.23,
-    [],
-  );
-}
-
 /** The query of a destination shortcut, new on every tap. */
 export function destinationQuery(
   country: string,
@@ -166,6 +154,7 @@ export function destinationQuery(
  * in the next search from here.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -187,6 +176,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private readonly serverInterface = inject(ServerInterface);
   private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
+  private readonly records = inject(RecordChanges);
   private readonly dialogs = inject(Dialogs);
   /** The way to the editor is under way (a login dialog, a chunk): a second tap opens nothing more. */
   private openingEditor = false;
@@ -196,15 +186,16 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   readonly placeSearchOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly placeField = viewChild<ElementRef<HTMLInputElement>>('placeField');
 
-  today = todayText();
-  queryDate = this.today;
-  queryUntilDate = this.today;
+  readonly today = signal(todayText());
+  readonly queryDate = signal(this.today());
+  readonly queryUntilDate = signal(this.today());
   readonly slideOpts = DESTINATION_CAROUSEL;
   readonly destinations = DESTINATIONS;
   readonly showPictures = COUNTRY_PICTURES_PRESENT;
-  sites: Campsite[] = [];
-  readonly query = featuredQuery();
-  searchString?: string;
+  readonly sites = signal<Campsite[]>([]);
+  /** The query of the featured campsites, kept for the searches started here. */
+  readonly query: CampQuery;
+  readonly searchString = signal<string | undefined>(undefined);
   /** The like marks of the featured cards, so a liked campsite is never offered for a second like. */
   private likes = new LikesMap();
   private autocomplete?: PlaceAutocompleteHandle;
@@ -212,10 +203,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private entered = false;
 
   constructor() {
-    this.serverInterface.listCampSites(
-      this.query,
+    this.query = inject(FeaturedSites).open(
       (sites, token) => this.receiveSites(sites, token),
-      '',
       (code) => logSearchEnd(code),
     );
     this.loadLikes();
@@ -241,7 +230,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
   /** Coming back to the tab: the likes may have changed on the pages opened from here. */
   ionViewWillEnter(): void {
-    this.today = todayText();
+    this.today.set(todayText());
     if (this.entered) this.loadLikes();
     this.entered = true;
   }
@@ -253,18 +242,18 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
   receiveSites(sites: Campsite[], _nextPageToken: string): void {
     this.likes.stampAll(sites);
-    this.sites = sites;
+    this.sites.set(sites);
   }
 
   placeChanged(place: PickedPlace): void {
-    if (takePlace(this.query, place)) this.searchString = place.formattedAddress;
+    if (takePlace(this.query, place)) this.searchString.set(place.formattedAddress);
   }
 
   /** The search button: the chosen days go into the tab's own query, which the results page receives. */
   queryDemo(): void {
-    this.query.fromdate = dayFromText(this.queryDate);
-    this.query.untildate = dayFromText(this.queryUntilDate);
-    this.openResults({ query: this.query, searchString: this.searchString }, true);
+    this.query.fromdate = dayFromText(this.queryDate());
+    this.query.untildate = dayFromText(this.queryUntilDate());
+    this.openResults({ query: this.query, searchString: this.searchString() }, true);
   }
 
   demo(country: string, lat: number, lng: number): void {
@@ -331,7 +320,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
       const likes = new LikesMap();
       likes.fill(liked);
       this.likes = likes;
-      this.likes.stampAll(this.sites);
+      this.likes.stampAll(this.sites());
+      this.records.changed();
     });
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { CampQuery } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
@@ -40,6 +41,8 @@ describe('SearchPage', () => {
       providers: [
         { provide: ServerInterface, useValue: server },
         { provide: Dialogs, useValue: dialogs },
+        // The page's back control pops the stack it stands on.
+        { provide: IonNav, useValue: { pop: async () => true } },
         { provide: Notices, useValue: { show: async () => undefined, markTold: () => undefined } },
         {
           provide: PLACE_AUTOCOMPLETE,
@@ -54,7 +57,7 @@ describe('SearchPage', () => {
     });
     TestBed.overrideComponent(SearchPage, {
       set: {
-        template: '<input #addressField name="addressField" [value]="searchString" />',
+        template: '<input #addressField name="addressField" [value]="searchString()" />',
         templateUrl: undefined,
         styleUrl: undefined,
         styles: [],
@@ -114,7 +117,7 @@ describe('SearchPage', () => {
     const page = fixture.componentInstance;
     expect(server.calls.map((c) => c.pageToken)).toEqual(['', 'next']);
     expect(page.sites.map((s) => s.id)).toEqual(['a', 'b']);
-    await vi.waitFor(() => expect(page.shown.map((s) => s.id)).toEqual(['a', 'b']), WAIT);
+    await vi.waitFor(() => expect(page.shown().map((s) => s.id)).toEqual(['a', 'b']), WAIT);
     server.likedRequests[0]([campsite('b', 'L-b')]);
     server.last.ok([campsite('c')]);
     expect(page.sites.map((s) => s.likeId)).toEqual(['', 'L-b', '']);
@@ -209,12 +212,12 @@ describe('SearchPage', () => {
     async (_name, over, key) => {
       const { page } = await open(testQuery(over as Partial<CampQuery>));
       server.last.fail(StatusCode.INVALID_ARGUMENT);
-      expect([page.refusal, page.sites.length]).toEqual([key, 0]);
+      expect([page.refusal(), page.sites.length]).toEqual([key, 0]);
       // The next search starts without it.
       page.getSites({ valid: true } as never);
-      expect(page.refusal).toBe('');
+      expect(page.refusal()).toBe('');
       server.last.ok(campsites(2));
-      expect([page.refusal, page.sites.length]).toEqual(['', 2]);
+      expect([page.refusal(), page.sites.length]).toEqual(['', 2]);
     },
   );
 
@@ -223,7 +226,7 @@ describe('SearchPage', () => {
       testQuery({ fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }),
     );
     server.last.fail(StatusCode.UNAVAILABLE);
-    expect(page.refusal).toBe('');
+    expect(page.refusal()).toBe('');
   });
 
   it('does not search again when the filter dialog is cancelled', async () => {

@@ -3,29 +3,27 @@ import {
   Component,
   ElementRef,
   Injector,
-  NgZone,
   OnDestroy,
   OnInit,
   inject,
   input,
   viewChild,
+  ChangeDetectionStrategy,
+  signal,
 } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { map, optionsOutline, searchOutline } from 'ionicons/icons';
+import { arrowBackSharp, map, optionsOutline, searchOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { defaultSearchQuery } from './search-defaults';
 import { ServerInterface } from '../../core/backend/server/server-interface';
-import { BackButton } from '../../core/ionic/back-button';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { Dialogs } from '../../core/view/dialogs';
 import { KeyboardScroll } from '../../core/view/keyboard-scroll';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
@@ -43,9 +41,15 @@ import { isRefusal, refusalKey } from '../search-run/search-refusal';
 import { CardWindow } from './card-window';
 import { ListStateComponent } from '../../shared/list-state/list-state.component';
 import { Notices } from '../../core/view/notices';
+import { RecordChanges } from '../../core/view/record-changes';
 import { lazy } from '../../core/lazy';
 
-addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutline });
+addIcons({
+  'arrow-back-sharp': arrowBackSharp,
+  map,
+  'options-outline': optionsOutline,
+  'search-outline': searchOutline,
+});
 
 /** As in the style sheet: the space between two cards, and above the first. */
 const CARD_GAP = 16;
@@ -67,18 +71,15 @@ const loadMapPage = lazy(
  * few per frame: two thousand results cost about what two hundred do.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-search',
   imports: [
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonContent,
-    IonFab,
-    IonFabButton,
     IonIcon,
     TranslatePipe,
-    BackButton,
     CampsitePreviewComponent,
     KeyboardScroll,
     ListStateComponent,
@@ -103,10 +104,11 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly addressField = viewChild<ElementRef<HTMLInputElement>>('addressField');
   private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
   private readonly content = viewChild(IonContent, { read: ElementRef });
-  private readonly zone = inject(NgZone);
+  private readonly records = inject(RecordChanges);
+  private readonly nav = inject(IonNav);
 
   query: CampQuery = defaultSearchQuery();
-  searchString = '';
+  readonly searchString = signal('');
   favorites = new LikesMap();
   /** What the page tells its run. */
   private readonly runnerOptions: SearchRunnerOptions = {
@@ -115,26 +117,31 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
       if (!first) return;
       // A search refused for what it asks: say what to change instead of an empty list.
       if (isRefusal(code)) {
-        this.refusal = refusalKey(this.query);
+        this.refusal.set(refusalKey(this.query));
         this.notices.markTold();
         return;
       }
       // Any other failure is no answer: the list says so beside the notice, and offers to search again.
-      this.listState = 'failed';
+      this.listState.set('failed');
     },
     changed: (sites, _added, replaced) => {
-      if (replaced && this.listState === 'loading') this.listState = 'answered';
+      if (replaced && this.listState() === 'loading') this.listState.set('answered');
       this.listChanged(sites, replaced);
     },
   };
   runner = new SearchRunner(this.serverInterface, () => this.query, this.runnerOptions);
   /** Why the backend refused the current search (a translation key), or empty. */
-  refusal = '';
+  readonly refusal = signal('');
   /** Where the current search stands: its first page on the way, answered, or failed. */
-  listState: 'loading' | 'answered' | 'failed' = 'loading';
+  readonly listState = signal<'loading' | 'answered' | 'failed'>('loading');
   readonly cardWindow = new CardWindow();
+  /** How many results the run has brought so far. */
+  readonly resultCount = signal(0);
+  /** The space that stands in for the cards above and below the window. */
+  readonly topPad = signal(0);
+  readonly bottomPad = signal(0);
   /** The cards in the DOM: the window's part of the results. */
-  shown: readonly Campsite[] = [];
+  readonly shown = signal<readonly Campsite[]>([]);
   /** Bound once, so every card calls back into this page. */
   readonly updateCallback = (site: Campsite) => this.updateFavorites(site);
 
@@ -153,18 +160,19 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.query = this.queryParam() ?? defaultSearchQuery();
     const text = this.searchStringParam();
-    this.searchString = typeof text === 'string' ? text : '';
+    this.searchString.set(typeof text === 'string' ? text : '');
     // The liked campsites are asked for first; they mark whatever is listed when they arrive.
     this.serverInterface.listLikedCampsites((liked) => {
       this.favorites.fill(liked);
       this.favorites.stampAll(this.runner.sites);
+      this.records.changed();
     });
     const started = this.runnerParam();
     if (started) {
       this.runner = started;
       started.adopt(() => this.query, this.runnerOptions);
       // A run that already ended with nothing to report found nothing.
-      if (!started.loading && this.listState === 'loading') this.listState = 'answered';
+      if (!started.loading && this.listState() === 'loading') this.listState.set('answered');
     } else {
       this.performQuery();
     }
@@ -177,9 +185,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
         if (this.destroyed) return;
         this.scroller = scroller;
         const onScroll = () => this.schedule();
-        this.zone.runOutsideAngular(() =>
-          scroller.addEventListener('scroll', onScroll, { passive: true }),
-        );
+        scroller.addEventListener('scroll', onScroll, { passive: true });
         this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
       });
     }
@@ -202,10 +208,15 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
     void this.dialog?.dismiss();
   }
 
+  /** Back to the page that opened the results. */
+  back(): void {
+    void this.nav.pop();
+  }
+
   /** Starts a new run of the search. */
   performQuery(): void {
-    this.refusal = '';
-    this.listState = 'loading';
+    this.refusal.set('');
+    this.listState.set('loading');
     this.runner.start();
   }
 
@@ -232,28 +243,30 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private show(): void {
-    this.shown = this.runner.sites.slice(this.cardWindow.start, this.cardWindow.end);
+    const window = this.cardWindow;
+    this.shown.set(this.runner.sites.slice(window.start, window.end));
+    this.resultCount.set(this.runner.sites.length);
+    this.topPad.set(window.topPad);
+    this.bottomPad.set(window.bottomPad);
   }
 
   /** One look per frame, after it is painted: measure the cards, follow the scroll, grow. */
   private schedule(): void {
     if (this.frame !== undefined || this.destroyed || typeof requestAnimationFrame !== 'function')
       return;
-    this.zone.runOutsideAngular(() => {
-      this.frame = requestAnimationFrame(() =>
-        setTimeout(() => {
-          this.frame = undefined;
-          if (this.destroyed) return;
-          this.measure();
-          const moved = this.followScroll();
-          if (moved || this.cardWindow.growing) {
-            if (!moved) this.cardWindow.grow();
-            this.zone.run(() => this.show());
-            this.schedule();
-          }
-        }),
-      );
-    });
+    this.frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.frame = undefined;
+        if (this.destroyed) return;
+        this.measure();
+        const moved = this.followScroll();
+        if (moved || this.cardWindow.growing) {
+          if (!moved) this.cardWindow.grow();
+          this.show();
+          this.schedule();
+        }
+      }),
+    );
   }
 
   private measure(): void {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -11,6 +11,7 @@ addIcons({ close });
 
 /** A small dialog with one rating: its stars and its review. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'view-rating',
   imports: [IonContent, IonIcon, StarRowComponent, TranslatePipe],
   template: `

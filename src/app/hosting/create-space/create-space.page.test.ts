@@ -73,7 +73,11 @@ async function open() {
 describe('the creation wizard', () => {
   it('starts with the introduction and a campsite of the defaults, publishing only for a linked, confirmed user', async () => {
     const page = await open();
-    expect([page.step, page.types.length, page.publishable]).toEqual([EditorStep.Intro, 0, false]);
+    expect([page.step(), page.types().length, page.publishable()]).toEqual([
+      EditorStep.Intro,
+      0,
+      false,
+    ]);
     const s = page.space;
     expect([
       s.name,
@@ -93,9 +97,9 @@ describe('the creation wizard', () => {
       linkedStripe: true,
       emailVerified: true,
     });
-    expect((await open()).publishable).toBe(true);
+    expect((await open()).publishable()).toBe(true);
     loggedIn = userRecord({ firstName: 'A', surName: 'B', email: 'a@b.ch', linkedStripe: true });
-    expect((await open()).publishable).toBe(false);
+    expect((await open()).publishable()).toBe(false);
   });
 
   it('returns to the tab root when everything was created', async () => {
@@ -126,10 +130,10 @@ describe('the creation wizard', () => {
 
   it('never creates the campsite a second time after a partial creation', async () => {
     const page = await open();
-    page.step = EditorStep.Cost;
+    page.step.set(EditorStep.Cost);
     await page.createSpace();
     creations[0]!.onPartial();
-    expect([shown, page.step, nav.popToRoot.mock.calls.length]).toEqual([
+    expect([shown, page.step(), nav.popToRoot.mock.calls.length]).toEqual([
       ['create.partial'],
       EditorStep.Cost,
       0,
@@ -145,9 +149,9 @@ describe('the creation wizard', () => {
     page.toStep1();
     page.toStep2();
     page.toStep3();
-    expect(page.step).toBe(EditorStep.Cost);
+    expect(page.step()).toBe(EditorStep.Cost);
     page.toStep2();
-    expect([page.step, scrolled.mock.calls]).toEqual([
+    expect([page.step(), scrolled.mock.calls]).toEqual([
       EditorStep.Description,
       [[0.5], [0.5], [0.5], [0.5]],
     ]);

@@ -1,4 +1,11 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,6 +34,7 @@ addIcons({ 'arrow-back': arrowBack });
  * then the campsite and its parking types are created on the backend.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-create-space',
   imports: [
     IonHeader,
@@ -60,12 +68,12 @@ export class CreateSpacePage extends CampsiteEditorPage implements OnInit {
   }
 
   /** A creation is on its way: a second finish must not send it again. */
-  creating = false;
+  readonly creating = signal(false);
   /**
    * The campsite exists on the backend although some parking type did not; the backend
    * did not give its id, so finishing again would only make a second campsite.
    */
-  createdPartly = false;
+  readonly createdPartly = signal(false);
 
   private loading?: HTMLIonLoadingElement;
   private destroyed = false;
@@ -94,38 +102,38 @@ export class CreateSpacePage extends CampsiteEditorPage implements OnInit {
   }
 
   async createSpace(): Promise<void> {
-    if (this.creating) return;
-    if (this.createdPartly) {
+    if (this.creating()) return;
+    if (this.createdPartly()) {
       // Already stored; the missing parking types can be added on the edit page.
       await this.nav.popToRoot();
       return;
     }
-    this.creating = true;
+    this.creating.set(true);
     const loading = await this.loadings.create({});
     this.loading = loading;
     if (this.destroyed) {
-      this.creating = false;
+      this.creating.set(false);
       return;
     }
     await loading.present();
     this.server.createCampingSpaceWithTypes(
       this.space,
-      this.types,
+      this.types(),
       () => {
         void this.notices.show(savedNoticeKey(this.space));
         void this.nav.popToRoot().finally(() => {
-          this.creating = false;
+          this.creating.set(false);
           void loading.dismiss();
         });
       },
       () => {
-        this.creating = false;
-        this.createdPartly = true;
+        this.creating.set(false);
+        this.createdPartly.set(true);
         void loading.dismiss();
         void this.notices.show('create.partial');
       },
       () => {
-        this.creating = false;
+        this.creating.set(false);
         void loading.dismiss();
         void this.notices.show('create.failure');
       },

@@ -1,4 +1,12 @@
-import { Component, OnInit, inject, input, viewChild } from '@angular/core';
+import {
+  Component,
+  OnInit,
+  inject,
+  input,
+  viewChild,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +29,7 @@ addIcons({ close });
  * card's own record and saves the whole campsite with the new opening periods.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'edit-availability',
   imports: [
     IonContent,
@@ -40,7 +49,7 @@ export class EditAvailabilityPage implements OnInit {
   /** The calendar's value: the open days chosen. */
   readonly days = new FormControl<Date[]>([], { nonNullable: true });
   /** A save is under way: the submit button waits for its end. */
-  saving = false;
+  readonly saving = signal(false);
 
   readonly picker = viewChild<MultipleDatePickerComponent>('picker');
 
@@ -79,8 +88,8 @@ export class EditAvailabilityPage implements OnInit {
   }
 
   submit(): void {
-    if (this.saving) return;
-    this.saving = true;
+    if (this.saving()) return;
+    this.saving.set(true);
     const site = this.site();
     const before = site.openingTimes;
     site.openingTimes = toOpenRanges(this.days.value);
@@ -94,7 +103,7 @@ export class EditAvailabilityPage implements OnInit {
           this.close();
           return;
         }
-        this.saving = false;
+        this.saving.set(false);
         console.log('saving open days', code, message);
         // The card's record keeps what the backend holds; the dialog keeps the chosen days.
         site.openingTimes = before;

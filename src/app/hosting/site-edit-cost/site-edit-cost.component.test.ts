@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -49,10 +50,10 @@ describe('the cost section', () => {
     });
     const { cost, types } = section(site);
     expect([
-      cost.adultPrice,
-      cost.childPrice,
+      cost.adultPrice(),
+      cost.childPrice(),
       cost.typePrices.get(types[0]!),
-      cost.perPersonCost,
+      cost.perPersonCost(),
     ]).toEqual([5, 2.5, 19.99, true]);
     cost.commitChanges();
     cost.commitChanges();
@@ -65,14 +66,14 @@ describe('the cost section', () => {
     const site = campsite({ adultCost: 500, childCost: 0 });
     const { cost, types } = section(site);
     cost.typePrices.set(types[0]!, 19.999);
-    cost.perPersonCost = false;
+    cost.perPersonCost.set(false);
     cost.commitChanges();
     expect([types[0]!.price, site.adultCost, site.childCost]).toEqual([2000, 0, 0]);
   });
 
   it('opens without prices per person when both are 0', () => {
     const { cost } = section(campsite({ adultCost: 0, childCost: 0 }));
-    expect(cost.perPersonCost).toBe(false);
+    expect(cost.perPersonCost()).toBe(false);
   });
 
   it('raises prices below the new currency minimum and lowers nothing afterwards', () => {
@@ -80,7 +81,7 @@ describe('the cost section', () => {
     const site = campsite();
     const { cost } = section(site, types);
     cost.currencyChange('SEK');
-    expect([site.currency, cost.minPrice, cost.currencyTranslationArg.currency]).toEqual([
+    expect([site.currency, cost.minPrice(), cost.currencyTranslationArg().currency]).toEqual([
       'SEK',
       45,
       'SEK',
@@ -126,7 +127,7 @@ describe('the cost section', () => {
     const { cost } = section(site);
     cost.picker()!.month = new Date(2030, 4, 15);
     cost.addMonth();
-    expect(cost.selectedDays.length).toBe(31);
+    expect(cost.selectedDays().length).toBe(31);
     cost.commitChanges();
     expect(site.openingTimes.map((r) => [r.begin!.getDate(), r.end!.getDate()])).toEqual([[1, 31]]);
   });
@@ -139,7 +140,7 @@ describe('the cost section', () => {
     cost.back();
     expect(events).toEqual(['siteChange', 'typesChange', 'previous']);
     events.length = 0;
-    cost.cancellationAccept = true;
+    cost.cancellationAccept.set(true);
     cost.done();
     expect(events).toEqual(['siteChange', 'typesChange', 'finished']);
   });
@@ -153,7 +154,7 @@ describe('the cost section', () => {
     fixture.componentInstance.policyAcceptedChange.subscribe((v) => reported.push(v));
     fixture.detectChanges();
     const cost = fixture.componentInstance;
-    expect(cost.cancellationAccept).toBe(true);
+    expect(cost.cancellationAccept()).toBe(true);
     cost.acceptPolicy(false);
     cost.done();
     expect([reported, shown]).toEqual([[false], ['create.step3.cancellationRequired']]);
@@ -164,7 +165,7 @@ describe('the cost section', () => {
       'a negative parking-type price',
       (c: SiteEditCostComponent, types: ParkingType[]) => c.typePrices.set(types[0]!, -1),
     ],
-    ['a negative price per adult', (c: SiteEditCostComponent) => (c.adultPrice = -0.5)],
+    ['a negative price per adult', (c: SiteEditCostComponent) => c.adultPrice.set(-0.5)],
     [
       'a negative surcharge',
       (c: SiteEditCostComponent) => c.featurePrices.set(c.availablePricedFeatures()[0]!, -2),
@@ -179,8 +180,10 @@ describe('the cost section', () => {
     });
     const { fixture, cost, types, events } = section(site);
     spoil(cost, types);
+    // Typing would mark the section; a record changed in place from here needs the mark.
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
     fixture.detectChanges();
-    cost.cancellationAccept = true;
+    cost.cancellationAccept.set(true);
     cost.done();
     expect(shown).toEqual(['create.step3.invalid.fields']);
     expect(events).toEqual([]);
@@ -193,8 +196,8 @@ describe('the cost section', () => {
 
   it('lets a negative price per person pass while prices per person are off', () => {
     const { cost, events, site } = section(campsite({ adultCost: 0, childCost: 0 }));
-    cost.adultPrice = -1;
-    cost.cancellationAccept = true;
+    cost.adultPrice.set(-1);
+    cost.cancellationAccept.set(true);
     cost.done();
     expect([events.at(-1), site.adultCost]).toEqual(['finished', 0]);
   });

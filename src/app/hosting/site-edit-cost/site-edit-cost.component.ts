@@ -7,6 +7,8 @@ import {
   input,
   output,
   viewChild,
+  signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -42,12 +44,34 @@ import {
 } from './amounts';
 import { PAGES } from '../../core/nav/page-table';
 
+/** The amount fields of one kind, by what they price; read through a signal, so each field shows a change. */
+export class PriceFields<K> {
+  private readonly amounts = signal<ReadonlyMap<K, number | null>>(new Map());
+
+  get(key: K): number | null | undefined {
+    return this.amounts().get(key);
+  }
+
+  has(key: K): boolean {
+    return this.amounts().has(key);
+  }
+
+  set(key: K, amount: number | null): void {
+    this.amounts.update((all) => new Map(all).set(key, amount));
+  }
+
+  values(): IterableIterator<number | null> {
+    return this.amounts().values();
+  }
+}
+
 /**
  * The last editor section: currency, prices, surcharges, VAT number, discounts, instant
  * booking, open days, publishing and the cancellation policy. Amounts are edited in
  * currency units in fields of its own and written into the records as cents by a commit.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'site-edit-cost',
   imports: [FormsModule, IonButton, IonCheckbox, TranslatePipe, MultipleDatePickerComponent],
   templateUrl: './site-edit-cost.component.html',
@@ -95,44 +119,44 @@ export class SiteEditCostComponent implements OnInit {
   };
 
   readonly currencies = currencies;
-  currencyTranslationArg = { currency: '' };
-  minPrice = 0;
-  selectedDays: Date[] = [];
-  perPersonCost = false;
-  cancellationAccept = false;
-  adultPrice: number | null = 0;
-  childPrice: number | null = 0;
-  readonly featurePrices = new Map<CampsiteFeature, number | null>();
-  readonly typePrices = new Map<ParkingType, number | null>();
+  readonly currencyTranslationArg = signal({ currency: '' });
+  readonly minPrice = signal(0);
+  readonly selectedDays = signal<Date[]>([]);
+  readonly perPersonCost = signal(false);
+  readonly cancellationAccept = signal(false);
+  readonly adultPrice = signal<number | null>(0);
+  readonly childPrice = signal<number | null>(0);
+  readonly featurePrices = new PriceFields<CampsiteFeature>();
+  readonly typePrices = new PriceFields<ParkingType>();
   /** The host has tried to finish: prices still at 0 say so at their field. */
-  finishTried = false;
+  readonly finishTried = signal(false);
 
   ngOnInit(): void {
     const site = this.site();
-    this.selectedDays = cleanDays(expandOpenRanges(site.openingTimes));
+    this.selectedDays.set(cleanDays(expandOpenRanges(site.openingTimes)));
     const m = multiplierOf(site.currency);
-    this.adultPrice = toUnits(site.adultCost, m);
-    this.childPrice = toUnits(site.childCost, m);
+    this.adultPrice.set(toUnits(site.adultCost, m));
+    this.childPrice.set(toUnits(site.childCost, m));
     for (const feature of site.featuresList)
       this.featurePrices.set(feature, toUnits(feature.price, m));
     for (const type of this.types()) this.typePrices.set(type, toUnits(type.price, m));
-    this.perPersonCost = (this.adultPrice || 0) + (this.childPrice || 0) > 0;
-    this.currencyTranslationArg = { currency: site.currency };
-    this.minPrice = minPriceOf(site.currency);
-    this.cancellationAccept = this.policyAccepted();
+    this.perPersonCost.set((this.adultPrice() || 0) + (this.childPrice() || 0) > 0);
+    this.currencyTranslationArg.set({ currency: site.currency });
+    this.minPrice.set(minPriceOf(site.currency));
+    this.cancellationAccept.set(this.policyAccepted());
   }
 
   acceptPolicy(accepted: boolean): void {
-    this.cancellationAccept = accepted;
+    this.cancellationAccept.set(accepted);
     this.policyAcceptedChange.emit(accepted);
   }
 
   currencyChange(code: string): void {
     this.site().currency = code;
-    this.currencyTranslationArg = { currency: code };
-    this.minPrice = minPriceOf(code);
+    this.currencyTranslationArg.set({ currency: code });
+    this.minPrice.set(minPriceOf(code));
     for (const type of this.types()) {
-      this.typePrices.set(type, atLeastMinimum(this.typePrices.get(type), this.minPrice));
+      this.typePrices.set(type, atLeastMinimum(this.typePrices.get(type), this.minPrice()));
     }
   }
 
@@ -141,33 +165,33 @@ export class SiteEditCostComponent implements OnInit {
   }
 
   cleanSelectedDays(): void {
-    this.selectedDays = cleanDays(this.selectedDays);
+    this.selectedDays.set(cleanDays(this.selectedDays()));
   }
 
   addMonth(): void {
     const picker = this.picker();
     const month = picker?.month ?? new Date();
-    this.selectedDays = cleanDays([...this.selectedDays, ...daysOfMonth(month)]);
+    this.selectedDays.set(cleanDays([...this.selectedDays(), ...daysOfMonth(month)]));
     if (picker) {
-      picker.writeValue(this.selectedDays);
+      picker.writeValue(this.selectedDays());
       picker.generate();
     }
   }
 
   onDaysChange(days: Date[] | null): void {
-    this.selectedDays = days ?? [];
+    this.selectedDays.set(days ?? []);
   }
 
   commitChanges(): void {
     const site = this.site();
     const types = this.types();
-    if (!this.perPersonCost) {
-      this.adultPrice = 0;
-      this.childPrice = 0;
+    if (!this.perPersonCost()) {
+      this.adultPrice.set(0);
+      this.childPrice.set(0);
     }
     const m = multiplierOf(site.currency);
-    site.adultCost = toCents(this.adultPrice, m);
-    site.childCost = toCents(this.childPrice, m);
+    site.adultCost = toCents(this.adultPrice(), m);
+    site.childCost = toCents(this.childPrice(), m);
     for (const feature of site.featuresList) {
       if (this.featurePrices.has(feature))
         feature.price = toCents(this.featurePrices.get(feature), m);
@@ -176,8 +200,10 @@ export class SiteEditCostComponent implements OnInit {
       if (this.typePrices.has(type)) type.price = toCents(this.typePrices.get(type), m);
     }
     site.openingTimes = [];
-    if (this.selectedDays.length > 0) {
-      const times = this.selectedDays.map((d) => d.getTime()).sort((a, b) => a - b);
+    if (this.selectedDays().length > 0) {
+      const times = this.selectedDays()
+        .map((d) => d.getTime())
+        .sort((a, b) => a - b);
       assignDates(site.openingTimes, times);
     }
     this.siteChange.emit(site);
@@ -204,7 +230,7 @@ export class SiteEditCostComponent implements OnInit {
       ...this.typePrices.values(),
       ...this.availablePricedFeatures().map((f) => this.featurePrices.get(f)),
     ];
-    if (this.perPersonCost) amounts.push(this.adultPrice, this.childPrice);
+    if (this.perPersonCost()) amounts.push(this.adultPrice(), this.childPrice());
     return (
       amounts.some((a) => amountProblem(a) !== undefined) ||
       [site.weekDiscount, site.monthDiscount].some((d) => discountProblem(d) !== undefined)
@@ -217,17 +243,17 @@ export class SiteEditCostComponent implements OnInit {
    */
   typePriceProblem(type: ParkingType): string | undefined {
     const units = this.typePrices.get(type);
-    return this.finishTried ? nightPriceProblem(units) : amountProblem(units);
+    return this.finishTried() ? nightPriceProblem(units) : amountProblem(units);
   }
 
   done(): void {
-    this.finishTried = true;
+    this.finishTried.set(true);
     if (this.invalidAmounts()) {
       void this.notices.show('create.step3.invalid.fields');
       this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
       return;
     }
-    if (!this.cancellationAccept) {
+    if (!this.cancellationAccept()) {
       void this.notices.show('create.step3.cancellationRequired');
       return;
     }

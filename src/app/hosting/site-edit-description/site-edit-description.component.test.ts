@@ -77,8 +77,8 @@ describe('the description section', () => {
       ],
     });
     const { d } = section(site);
-    d.pricedSiteFeatures.find((f) => f.name === 'create.features.wifi')!.available = true;
-    const water = d.pricedSiteFeatures.find((f) => f.name === 'create.features.water')!;
+    d.pricedSiteFeatures().find((f) => f.name === 'create.features.wifi')!.available = true;
+    const water = d.pricedSiteFeatures().find((f) => f.name === 'create.features.water')!;
     water.available = false;
     water.available = true;
     d.commitChanges();
@@ -92,14 +92,14 @@ describe('the description section', () => {
   it('keeps each additional picture once, stored ones first, and leaves out removed ones', () => {
     const site = campsite({ imageList: ['p1', 'p2'] });
     const { d } = section(site);
-    expect(d.additionalLoaded).toBe(false);
+    expect(d.additionalLoaded()).toBe(false);
     d.commitChanges();
     expect(site.imageList).toEqual(['p1', 'p2']);
     fetches.get('p2')!(image('p2'));
     fetches.get('p1')!(image('p1'));
-    expect(d.additionalLoaded).toBe(true);
+    expect(d.additionalLoaded()).toBe(true);
     // A stored picture's id is its key, not a name to show (the field names it "Bild 1").
-    expect(d.previousAdditionalImages.map((p) => p.fileName)).toEqual([undefined, undefined]);
+    expect(d.previousAdditionalImages().map((p) => p.fileName)).toEqual([undefined, undefined]);
     // Phones name many photos alike: three different pictures of one name stay three.
     const [first, second, third] = [pick('image.jpg'), pick('image.jpg'), pick('image.jpg')];
     d.filechange(first, ImageSlot.Additional);
@@ -109,7 +109,7 @@ describe('the description section', () => {
     uploads[0]!.onResult(image('n1'));
     uploads[2]!.onResult(image('n3'));
     d.removeImage(
-      d.previousAdditionalImages.find((p) => p.key === 'p1')!,
+      d.previousAdditionalImages().find((p) => p.key === 'p1')!,
       ImageSlot.Additional,
     );
     d.removeImage(third.file, ImageSlot.Additional);
@@ -125,7 +125,7 @@ describe('the description section', () => {
     d.filechange(pick('t.png'), ImageSlot.ParkingType, types[0]);
     d.next();
     d.next();
-    expect([events, shown, d.waitingFor]).toEqual([[], [], 'next']);
+    expect([events, shown, d.waitingFor()]).toEqual([[], [], 'next']);
     uploads[0]!.onResult(image('m1'));
     uploads[0]!.onEnd(StatusCode.OK);
     expect(events).toEqual([]);
@@ -133,7 +133,7 @@ describe('the description section', () => {
     uploads[1]!.onEnd(StatusCode.OK);
     expect([site.mainImage, types[0]!.image, shown]).toEqual(['m1', 't1', []]);
     expect(events).toEqual(['siteChange', 'done']);
-    expect(d.waitingFor).toBeUndefined();
+    expect(d.waitingFor()).toBeUndefined();
     expect(settled).toEqual([
       ['m.png', true],
       ['t.png', true],
@@ -144,11 +144,11 @@ describe('the description section', () => {
     const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), []);
     d.filechange(pick('m.png'), ImageSlot.Main);
     d.previous();
-    expect(d.waitingFor).toBe('previous');
+    expect(d.waitingFor()).toBe('previous');
     d.cancelWaiting();
     uploads[0]!.onResult(image('m1'));
     uploads[0]!.onEnd(StatusCode.OK);
-    expect([events, d.waitingFor, site.mainImage]).toEqual([[], undefined, 'm1']);
+    expect([events, d.waitingFor(), site.mainImage]).toEqual([[], undefined, 'm1']);
   });
 
   it('a failed upload ends the wait with the failure and the missing-picture notice', () => {

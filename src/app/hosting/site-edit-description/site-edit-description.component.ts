@@ -1,4 +1,13 @@
-import { Component, DestroyRef, OnInit, inject, input, output } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  output,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -32,6 +41,7 @@ function preview(image: Image, key?: string): ImagePreview {
 
 /** The second editor section: features, descriptions and pictures. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'site-edit-description',
   imports: [FormsModule, IonButton, IonCheckbox, IonSpinner, TranslatePipe, ImageUploadComponent],
   templateUrl: './site-edit-description.component.html',
@@ -60,50 +70,54 @@ export class SiteEditDescriptionComponent implements OnInit {
    * inline style, which in some compilations leaves the field's input unset.
    */
   readonly customStyle = imageUploaderStyle;
-  pricedSiteFeatures: FeatureChoice[] = [];
-  nonPricedSiteFeatures: FeatureChoice[] = [];
-  previousMainImage?: ImagePreview[];
-  previousAdditionalImages: ImagePreview[] = [];
+  readonly pricedSiteFeatures = signal<FeatureChoice[]>([]);
+  readonly nonPricedSiteFeatures = signal<FeatureChoice[]>([]);
+  readonly previousMainImage = signal<ImagePreview[] | undefined>(undefined);
+  readonly previousAdditionalImages = signal<ImagePreview[]>([]);
   /**
    * The additional pictures, in insertion order: a stored picture under its id, one uploaded
    * here under its File itself. Phones give many photos the same name, so a name is no key.
    */
   readonly additionalImages = new Map<string | File, string>();
-  readonly typeImages = new Map<string, ImagePreview[]>();
-  additionalLoaded = false;
+  readonly typeImages = signal<ReadonlyMap<string, ImagePreview[]>>(new Map());
+  readonly additionalLoaded = signal(false);
   /** Picks whose upload is still running; a pick removed from its field leaves this set at once. */
   readonly pendingUploads = new Set<File>();
   /** The step asked for while uploads ran; it follows when the last one ends. */
-  waitingFor?: 'next' | 'previous';
+  readonly waitingFor = signal<'next' | 'previous' | undefined>(undefined);
 
   ngOnInit(): void {
     const site = this.site();
     if (site.mainImage) {
-      this.server.getImage(site.mainImage, (image) => (this.previousMainImage = [preview(image)]));
+      this.server.getImage(site.mainImage, (image) => this.previousMainImage.set([preview(image)]));
     } else {
-      this.previousMainImage = [];
+      this.previousMainImage.set([]);
     }
     const stored = [...site.imageList];
     let arrived = 0;
-    this.additionalLoaded = stored.length === 0;
+    this.additionalLoaded.set(stored.length === 0);
     for (const id of stored) {
       this.server.getImage(id, (image) => {
-        this.previousAdditionalImages = [...this.previousAdditionalImages, preview(image, id)];
+        this.previousAdditionalImages.set([...this.previousAdditionalImages(), preview(image, id)]);
         this.additionalImages.set(id, id);
-        if (++arrived === stored.length) this.additionalLoaded = true;
+        if (++arrived === stored.length) this.additionalLoaded.set(true);
       });
     }
+    this.typeImages.set(new Map(this.types().map((type) => [type.id, []])));
     for (const type of this.types()) {
-      this.typeImages.set(type.id, []);
       if (type.image)
-        this.server.getImage(type.image, (image) => this.typeImages.set(type.id, [preview(image)]));
+        this.server.getImage(type.image, (image) =>
+          this.typeImages.update((shown) => new Map(shown).set(type.id, [preview(image)])),
+        );
     }
-    this.pricedSiteFeatures = pricedChoices(site.featuresList);
-    this.nonPricedSiteFeatures = nonPricedChoices(site.featuresList);
+    this.pricedSiteFeatures.set(pricedChoices(site.featuresList));
+    this.nonPricedSiteFeatures.set(nonPricedChoices(site.featuresList));
   }
 
   allAvailableFeatures(): FeatureChoice[] {
-    return [...this.pricedSiteFeatures, ...this.nonPricedSiteFeatures].filter((c) => c.available);
+    return [...this.pricedSiteFeatures(), ...this.nonPricedSiteFeatures()].filter(
+      (c) => c.available,
+    );
   }
 
   filechange(event: PickedImage, slot: ImageSlot, type?: ParkingType): void {
@@ -141,8 +155,8 @@ export class SiteEditDescriptionComponent implements OnInit {
 
   commitChanges(): void {
     const site = this.site();
-    site.featuresList = featuresOf(this.pricedSiteFeatures, this.nonPricedSiteFeatures);
-    if (this.additionalLoaded) site.imageList = [...new Set(this.additionalImages.values())];
+    site.featuresList = featuresOf(this.pricedSiteFeatures(), this.nonPricedSiteFeatures());
+    if (this.additionalLoaded()) site.imageList = [...new Set(this.additionalImages.values())];
     this.siteChange.emit(site);
     this.typesChange.emit(this.types());
   }
@@ -169,20 +183,20 @@ export class SiteEditDescriptionComponent implements OnInit {
 
   /** The host stops waiting for the uploads: the step stays, the uploads go on. */
   cancelWaiting(): void {
-    this.waitingFor = undefined;
+    this.waitingFor.set(undefined);
   }
 
   /** With uploads still running, the step asked for waits for them (the fields show them running). */
   private waitUntilUploaded(step: 'next' | 'previous'): boolean {
     if (this.pendingUploads.size === 0) return false;
-    this.waitingFor = step;
+    this.waitingFor.set(step);
     return true;
   }
 
   private uploadEnded(): void {
-    const step = this.waitingFor;
+    const step = this.waitingFor();
     if (this.pendingUploads.size > 0 || !step || this.destroyed) return;
-    this.waitingFor = undefined;
+    this.waitingFor.set(undefined);
     if (step === 'next') this.next();
     else this.previous();
   }

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { By } from '@angular/platform-browser';
@@ -55,7 +56,7 @@ describe('the location and parking-types section', () => {
     expect(types.map((t) => [t.id, t.spaceCount, t.length, t.unsaved])).toEqual([
       ['0', 1, 5, true],
     ]);
-    expect(o.checkinStart).toBe('09:30');
+    expect(o.checkinStart()).toBe('09:30');
     types[0]!.name = 'Wiese';
     fixture.detectChanges();
     await fixture.whenStable();
@@ -83,11 +84,14 @@ describe('the location and parking-types section', () => {
         length: types[0]!.length,
       };
       spoil();
+      // Typing would mark the section; records changed in place from here need the mark.
+      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
       fixture.detectChanges();
       await fixture.whenStable();
       o.completeChange(form());
       Object.assign(site, { phoneNumber: before.phone, email: before.email });
       Object.assign(types[0]!, { spaceCount: before.count, length: before.length });
+      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
       fixture.detectChanges();
       await fixture.whenStable();
     }

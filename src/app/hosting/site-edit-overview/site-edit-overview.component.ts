@@ -3,12 +3,14 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
+  ChangeDetectorRef,
   OnInit,
   inject,
   input,
   output,
   viewChild,
+  ChangeDetectionStrategy,
+  signal,
 } from '@angular/core';
 import { FormsModule, type NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,6 +55,7 @@ addIcons({
 
 /** The first editor section: where the campsite lies, its kind and name, its parking types, times and contact. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'site-edit-overview',
   imports: [FormsModule, IonButton, IonIcon, TranslatePipe],
   templateUrl: './site-edit-overview.component.html',
@@ -70,18 +73,18 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
   /** False in a build without maps: notes stand for the map and the place search, the address lines stay. */
   readonly mapsOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly notices = inject(Notices);
-  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly addressField = viewChild.required<ElementRef<HTMLInputElement>>('addressField');
 
   readonly countries = countryList;
   readonly campingTypes = campsiteTypes;
   address!: CampingSpaceAddress;
-  zoom = 12;
-  checkinStart = '';
-  checkinEnd = '';
-  checkOut = '';
-  mapReady = false;
+  readonly zoom = signal(12);
+  readonly checkinStart = signal('');
+  readonly checkinEnd = signal('');
+  readonly checkOut = signal('');
+  readonly mapReady = signal(false);
 
   private map?: MapView;
   private autocomplete?: PlaceAutocompleteHandle;
@@ -98,9 +101,9 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
   ngOnInit(): void {
     const site = this.site();
     this.address = site.address;
-    this.checkinStart = timeText(site.checkinTimes.checkinStart);
-    this.checkinEnd = timeText(site.checkinTimes.checkinEnd);
-    this.checkOut = timeText(site.checkinTimes.checkOut);
+    this.checkinStart.set(timeText(site.checkinTimes.checkinStart));
+    this.checkinEnd.set(timeText(site.checkinTimes.checkinEnd));
+    this.checkOut.set(timeText(site.checkinTimes.checkOut));
     toMetres(this.types());
   }
 
@@ -110,9 +113,7 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
     if (!this.mapsOffered) return;
     void this.startMap();
     void this.places
-      .attach(this.addressField().nativeElement, (place) =>
-        this.zone.run(() => this.placeChosen(place)),
-      )
+      .attach(this.addressField().nativeElement, (place) => this.placeChosen(place))
       .then(
         (handle) => {
           if (this.destroyed) handle.detach();
@@ -144,19 +145,21 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
 
   placeChosen(place: PickedPlace): void {
     if (!place.geometry?.location) return;
-    this.zoom = 15;
+    this.zoom.set(15);
     const supported = applyPlace(this.address, place);
+    // The address record is the campsite's own, changed in place: its fields are drawn again.
+    this.changes.markForCheck();
     this.map?.setCenter({ lat: this.address.lat, lng: this.address.lng });
-    this.map?.setZoom(this.zoom);
+    this.map?.setZoom(this.zoom());
     if (!supported) void this.notices.show('create.step1.unsupported_country');
   }
 
   completeChange(form: NgForm): void {
     const site = this.site();
     const times = site.checkinTimes;
-    times.checkinStart = timeFromText(this.checkinStart);
-    times.checkinEnd = timeFromText(this.checkinEnd);
-    times.checkOut = timeFromText(this.checkOut);
+    times.checkinStart = timeFromText(this.checkinStart());
+    times.checkinEnd = timeFromText(this.checkinEnd());
+    times.checkOut = timeFromText(this.checkOut());
     const types = this.types();
     if (!form.valid || !times.isValid() || !typesWithinBounds(types)) {
       form.control.markAllAsTouched();
@@ -173,7 +176,7 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
     try {
       const map = await this.maps.createMap(this.mapElement().nativeElement, {
         center: { lat: this.address.lat, lng: this.address.lng },
-        zoom: this.zoom,
+        zoom: this.zoom(),
         streetViewControl: false,
         cooperativeGestures: true,
       });
@@ -182,7 +185,7 @@ export class SiteEditOverviewComponent implements OnInit, AfterViewInit {
         return;
       }
       this.map = map;
-      this.mapReady = true;
+      this.mapReady.set(true);
       // The pin is drawn in the middle of the map: panning under it corrects the position.
       map.onMove((state) => this.positionChange(state.center));
     } catch (error) {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, HostListener, inject, viewChild } from '@angular/core';
+import { Directive, ElementRef, HostListener, inject, viewChild, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Campsite, ParkingType } from '../../core/records';
 import { ServerInterface } from '../../core/backend/server/server-interface';
@@ -42,11 +42,11 @@ export abstract class CampsiteEditorPage {
   protected readonly server = inject(ServerInterface);
   private readonly content = viewChild(IonContent);
 
-  types: ParkingType[] = [];
-  step: EditorStep = EditorStep.Intro;
-  publishable = false;
+  readonly types = signal<ParkingType[]>([]);
+  readonly step = signal<EditorStep>(EditorStep.Intro);
+  readonly publishable = signal(false);
   /** The cancellation policy was accepted in step 3; kept across the steps of one editing. */
-  policyAccepted = false;
+  readonly policyAccepted = signal(false);
 
   /** Something was typed, ticked or chosen since the editor opened or last saved. */
   dirty = false;
@@ -93,7 +93,7 @@ export abstract class CampsiteEditorPage {
 
   protected readPublishable(): void {
     void this.server.getLoggedInUser().then((user) => {
-      this.publishable = mayPublish(user);
+      this.publishable.set(mayPublish(user));
     });
   }
 
@@ -114,11 +114,11 @@ export abstract class CampsiteEditorPage {
   }
 
   onTypesChange(types: ParkingType[]): void {
-    this.types = types;
+    this.types.set(types);
   }
 
   private goTo(step: EditorStep): void {
-    this.step = step;
+    this.step.set(step);
     void this.content()?.scrollToTop(0.5);
   }
 }

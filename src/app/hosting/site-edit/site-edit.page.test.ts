@@ -78,16 +78,16 @@ describe('the edit page', () => {
   it('waits at the introduction for the parking types, then shows the first ten', () => {
     const site = campsite();
     const { page } = open({ site, id: site.id });
-    expect([page.site, page.step, fetched]).toEqual([site, EditorStep.Intro, []]);
-    expect(page.site).not.toBe(site);
+    expect([page.site(), page.step(), fetched]).toEqual([site, EditorStep.Intro, []]);
+    expect(page.site()).not.toBe(site);
     listed[0]!(types(12));
-    expect([page.step, page.types.length]).toEqual([EditorStep.Overview, 10]);
+    expect([page.step(), page.types().length]).toEqual([EditorStep.Overview, 10]);
   });
 
   it('fetches the campsite by its id when none is given', () => {
     const { page } = open({ id: 'site-9' });
     expect(fetched).toEqual(['site-9']);
-    expect(page.site?.id).toBe('site-9');
+    expect(page.site()?.id).toBe('site-9');
   });
 
   it('saves once while a save runs; on failure and on partial success it tells so and stays open', () => {
@@ -112,9 +112,9 @@ describe('the edit page', () => {
     const { page } = open({ site });
     const edited = types(2);
     listed[0]!(edited);
-    page.site!.name = 'Neu';
-    page.site!.address.line1 = 'Neuer Weg 1';
-    page.site!.imageList.push('p2');
+    page.site()!.name = 'Neu';
+    page.site()!.address.line1 = 'Neuer Weg 1';
+    page.site()!.imageList.push('p2');
     edited[0]!.price = 1500;
     edited[1]!.price = 800;
     page.update();
@@ -135,15 +135,15 @@ describe('the edit page', () => {
       'like-1',
     ]);
     // Written as a copy: the page's record and the given one stay apart.
-    expect(site.address).not.toBe(page.site!.address);
+    expect(site.address).not.toBe(page.site()!.address);
   });
 
   it('a partial save writes the saved campsite back but keeps the old starting price', () => {
     const site = campsite({ name: 'Alt', minPrice: 1000 });
     const { page } = open({ site });
     listed[0]!(types(1));
-    page.site!.name = 'Neu';
-    page.types[0]!.price = 500;
+    page.site()!.name = 'Neu';
+    page.types()[0]!.price = 500;
     page.update();
     updates[0]!.onPartial();
     expect([site.name, site.minPrice]).toEqual(['Neu', 1000]);
@@ -155,13 +155,13 @@ describe('the edit page', () => {
       const site = campsite({ minPrice: 1000 });
       const { page } = open({ site });
       listed[0]!(types(3));
-      page.types.pop();
-      page.types.pop();
+      page.types.set(page.types().slice(0, -1));
+      page.types.set(page.types().slice(0, -1));
       // One added and removed again was never stored: nothing to delete.
       const added = parkingTypeRecord({ name: 'Neu', length: 500, price: 900, id: '3' });
       added.unsaved = true;
-      page.types.push(added);
-      page.types.pop();
+      page.types.set([...page.types(), added]);
+      page.types.set(page.types().slice(0, -1));
       page.toStep3();
       page.update();
       updates[0]!.onSuccess();
@@ -177,7 +177,7 @@ describe('the edit page', () => {
       expect(nav.pop).toHaveBeenCalledTimes(1);
       // Only the save's own notice: no refusal was told.
       expect(shown).toEqual(['create.saved_closed']);
-      expect(page.types.map((t) => t.id)).toEqual(['t0']);
+      expect(page.types().map((t) => t.id)).toEqual(['t0']);
     });
 
     it.each([
@@ -190,8 +190,8 @@ describe('the edit page', () => {
         deletions[0]!.onEnd(code, 'kept', {});
         deletions[1]!.onEnd(StatusCode.OK, '', {});
         expect(shown).toEqual([notice]);
-        expect(page.types.map((t) => t.id)).toEqual(['t0', 't1']);
-        expect(page.step).toBe(EditorStep.Overview);
+        expect(page.types().map((t) => t.id)).toEqual(['t0', 't1']);
+        expect(page.step()).toBe(EditorStep.Overview);
         expect(nav.pop).not.toHaveBeenCalled();
         // Saving again deletes nothing more; the kept type is saved as listed.
         page.update();
@@ -205,7 +205,7 @@ describe('the edit page', () => {
     it('are not deleted when the campsite itself could not be saved', () => {
       const { page } = open({ site: campsite() });
       listed[0]!(types(2));
-      page.types.pop();
+      page.types.set(page.types().slice(0, -1));
       page.update();
       updates[0]!.onFailure();
       expect(deletions).toEqual([]);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnInit, inject, input, ChangeDetectionStrategy, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite, ParkingType } from '../../core/records';
 import { StatusCode } from '../../core/backend/server/server-interface';
+import { RecordChanges } from '../../core/view/record-changes';
 import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
@@ -28,6 +29,7 @@ addIcons({ 'arrow-back': arrowBack });
  * backend has taken the edits, so leaving without saving leaves it as it was.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'site-edit-page',
   imports: [
     IonHeader,
@@ -54,21 +56,22 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
 
   private readonly nav = inject(IonNav);
   private readonly notices = inject(Notices);
+  private readonly records = inject(RecordChanges);
 
   /** The copy the sections edit. */
-  site?: Campsite;
+  readonly site = signal<Campsite | undefined>(undefined);
   /** The opener's record, written only after a save. */
   private original?: Campsite;
   /** A save is on its way: finishing again must not send a second one. */
-  saving = false;
+  readonly saving = signal(false);
   /** The parking types the backend holds: those no longer listed when the host saves are deleted. */
   private stored: ParkingType[] = [];
 
   protected get campsite(): Campsite | undefined {
-    return this.site;
+    return this.site();
   }
   protected set campsite(site: Campsite | undefined) {
-    this.site = site;
+    this.site.set(site);
   }
 
   ngOnInit(): void {
@@ -84,10 +87,10 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
   }
 
   update(): void {
-    const site = this.site;
-    if (!site || this.saving) return;
-    this.saving = true;
-    const types = this.types;
+    const site = this.site();
+    if (!site || this.saving()) return;
+    this.saving.set(true);
+    const types = this.types();
     const removed = this.stored.filter((t) => !types.includes(t));
     this.server.updateCampingSpaceWithTypes(
       site,
@@ -97,24 +100,27 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
           if (kept.length === 0) {
             console.log('success');
             void this.notices.show(savedNoticeKey(site));
-            if (this.original) writeBack(this.original, site, this.types);
-            void this.nav.pop().finally(() => (this.saving = false));
+            if (this.original) writeBack(this.original, site, this.types());
+            this.records.changed();
+            void this.nav.pop().finally(() => this.saving.set(false));
             return;
           }
-          if (this.original) writeBack(this.original, site, this.types);
-          this.saving = false;
+          if (this.original) writeBack(this.original, site, this.types());
+          this.records.changed();
+          this.saving.set(false);
         }),
       () =>
         this.deleteRemoved(removed, () => {
           // The campsite itself is saved; the host can finish again for the parking types.
           console.log('partial success');
           if (this.original) writeBack(this.original, site);
-          this.saving = false;
+          this.records.changed();
+          this.saving.set(false);
           void this.notices.show('spaces.mine.edit.partial');
         }),
       () => {
         console.log('failed updating');
-        this.saving = false;
+        this.saving.set(false);
         void this.notices.show('spaces.mine.edit.failure');
       },
     );
@@ -129,9 +135,9 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
     const kept: ParkingType[] = [];
     let open = removed.length;
     const finish = () => {
-      this.stored = [...this.types.filter((t) => !t.unsaved && t.id !== ''), ...kept];
+      this.stored = [...this.types().filter((t) => !t.unsaved && t.id !== ''), ...kept];
       if (kept.length > 0) {
-        this.types = [...this.types, ...kept];
+        this.types.set([...this.types(), ...kept]);
         this.toStep1();
         void this.notices.show(
           kept.some((t) => refusals.get(t) === StatusCode.FAILED_PRECONDITION)
@@ -157,10 +163,10 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
 
   private edit(campsite: Campsite): void {
     this.original = campsite;
-    this.site = copyCampsite(campsite);
+    this.site.set(copyCampsite(campsite));
     this.server.listParkingTypes(campsite.id, (types) => {
-      this.types = types.slice(0, 10);
-      this.stored = [...this.types];
+      this.types.set(types.slice(0, 10));
+      this.stored = [...this.types()];
       this.toStep1();
     });
   }

@@ -35,6 +35,9 @@ beforeEach(() => {
           listLikedCampsites: (onResult: (sites: Campsite[]) => void) => (liked = onResult),
           listMyCampSites: (onResult: PageCallback<Campsite>, onEnd: EndCallback, token = '') =>
             asked.push({ token, onResult, onEnd }),
+          // What the cards of the list ask for once they are drawn.
+          getLoggedInUser: () => Promise.resolve(null),
+          getImage: () => undefined,
         },
       },
     ],
@@ -53,27 +56,30 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the own-campsite list', () => {
   it('asks for every page in turn and shows all campsites, each once, with their likes', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
     await flush();
     liked!([campsite({ id: 's15', likeId: 'like-15' })]);
     answer(0, sites(0, 10), 't1');
     expect(asked.map((a) => a.token)).toEqual(['', 't1']);
-    expect(page.state).toBe('loading');
+    expect(page.state()).toBe('loading');
     answer(1, [...sites(9, 1), ...sites(10, 6)], 't2');
     answer(2, [], '');
-    expect(page.sites.map((s) => s.id)).toEqual(sites(0, 16).map((s) => s.id));
-    expect(page.sites.find((s) => s.id === 's15')?.likeId).toBe('like-15');
+    expect(page.sites().map((s) => s.id)).toEqual(sites(0, 16).map((s) => s.id));
+    expect(page.sites().find((s) => s.id === 's15')?.likeId).toBe('like-15');
     expect(asked).toHaveLength(3);
-    expect(page.state).toBe('loaded');
+    expect(page.state()).toBe('loaded');
   });
 
   it('an empty list is loaded, not loading: the page says so and offers the editor', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
-    expect(page.state).toBe('loading');
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    // Drawn once, as the page is shown: a zoneless fixture draws on its own, and would start it again.
+    fixture.detectChanges();
+    expect(page.state()).toBe('loading');
     answer(0, [], '');
-    expect([page.state, page.sites]).toEqual(['loaded', []]);
+    expect([page.state(), page.sites()]).toEqual(['loaded', []]);
     page.createSpace();
     await vi.waitFor(() => expect(pushed).toHaveLength(1), { timeout: 5000 });
     const { CreateSpacePage } = await import('../create-space/create-space.page');
@@ -81,39 +87,42 @@ describe('the own-campsite list', () => {
   });
 
   it('a failed page keeps the campsites already shown, says so in place, and loads again on request', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    // Drawn once, as the page is shown: a zoneless fixture draws on its own, and would start it again.
+    fixture.detectChanges();
     await flush();
     answer(0, sites(0, 10), 't1');
     asked[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
-    expect([page.sites.length, asked.length, page.state, told]).toEqual([10, 2, 'failed', 1]);
+    expect([page.sites().length, asked.length, page.state(), told]).toEqual([10, 2, 'failed', 1]);
 
     page.load();
-    expect([page.state, asked.at(-1)!.token]).toEqual(['loading', '']);
+    expect([page.state(), asked.at(-1)!.token]).toEqual(['loading', '']);
     // A late page of the failed load is not mixed into the new one.
     asked[1]!.onResult(sites(50, 3), '');
     answer(2, sites(0, 12), '');
-    expect([page.state, page.sites.length]).toEqual(['loaded', 12]);
+    expect([page.state(), page.sites().length]).toEqual(['loaded', 12]);
   });
 
   it('a first page that fails leaves an empty list that says it failed, not that there are no campsites', async () => {
-    const page = TestBed.createComponent(SpaceListPage).componentInstance;
-    page.ngOnInit();
+    const fixture = TestBed.createComponent(SpaceListPage);
+    const page = fixture.componentInstance;
+    // Drawn once, as the page is shown: a zoneless fixture draws on its own, and would start it again.
+    fixture.detectChanges();
     asked[0]!.onEnd(StatusCode.DEADLINE_EXCEEDED, 'no answer', {});
-    expect([page.state, page.sites]).toEqual(['failed', []]);
+    expect([page.state(), page.sites()]).toEqual(['failed', []]);
   });
 
   it('stops at a page token it has seen before, and when the page is left', async () => {
     const fixture = TestBed.createComponent(SpaceListPage);
-    const page = fixture.componentInstance;
-    page.ngOnInit();
+    fixture.detectChanges();
     await flush();
     answer(0, sites(0, 10), 't1');
     answer(1, sites(10, 10), 't1');
     expect(asked).toHaveLength(2);
 
     const left = TestBed.createComponent(SpaceListPage);
-    left.componentInstance.ngOnInit();
+    left.detectChanges();
     await flush();
     left.destroy();
     answer(2, sites(0, 10), 't1');

@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { Campsite } from '../../core/records';
+import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { IonNav } from '../../core/ionic/ion-nav';
@@ -34,6 +42,7 @@ export type SpaceListState = 'loading' | 'loaded' | 'failed';
  * The wait, an empty list and a failure are told on the page, which stays usable meanwhile.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-space-list',
   imports: [
     IonHeader,
@@ -53,12 +62,13 @@ export type SpaceListState = 'loading' | 'loaded' | 'failed';
 })
 export class SpaceListPage implements OnInit, OnDestroy {
   /** The own campsites, every page of them, in the backend's order. */
-  sites: Campsite[] = [];
+  readonly sites = signal<Campsite[]>([]);
   /** Campsite id to the id of the host's like of it. */
   readonly favorites = new Map<string, string>();
-  state: SpaceListState = 'loading';
+  readonly state = signal<SpaceListState>('loading');
 
   private readonly server = inject(ServerInterface);
+  private readonly records = inject(RecordChanges);
   private readonly notices = inject(Notices);
   private readonly nav = inject(IonNav);
   /** Counts the loads, so that the pages of an earlier one (before "load again") are dropped. */
@@ -76,8 +86,8 @@ export class SpaceListPage implements OnInit, OnDestroy {
   /** Loads the list from its first page; also "load again" after a failure. */
   load(): void {
     const run = ++this.run;
-    this.state = 'loading';
-    this.sites = [];
+    this.state.set('loading');
+    this.sites.set([]);
     this.loadPage(run, '');
   }
 
@@ -92,8 +102,8 @@ export class SpaceListPage implements OnInit, OnDestroy {
     this.server.listMyCampSites(
       (sites, nextPageToken) => {
         if (run !== this.run) return;
-        const shown = new Set(this.sites.map((s) => s.id));
-        this.sites = [...this.sites, ...sites.filter((s) => !shown.has(s.id))];
+        const shown = new Set(this.sites().map((s) => s.id));
+        this.sites.set([...this.sites(), ...sites.filter((s) => !shown.has(s.id))]);
         this.markLikes();
         next = nextPageToken;
       },
@@ -106,12 +116,12 @@ export class SpaceListPage implements OnInit, OnDestroy {
           // The page says so, with a way to load again.
           this.notices.markTold();
           console.log('own campsites failed', code, message);
-          this.state = 'failed';
+          this.state.set('failed');
         } else if (next && !seen.has(next)) {
           // A token seen before would only go round in circles.
           this.loadPage(run, next, seen);
         } else {
-          this.state = 'loaded';
+          this.state.set('loaded');
         }
       },
       token,
@@ -123,6 +133,7 @@ export class SpaceListPage implements OnInit, OnDestroy {
   }
 
   private markLikes(): void {
-    for (const site of this.sites) site.likeId = this.favorites.get(site.id) ?? '';
+    for (const site of this.sites()) site.likeId = this.favorites.get(site.id) ?? '';
+    this.records.changed();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ addIcons({ close });
 
 /** The general terms and the hosts' terms: German for German, English for every other language. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-agbs',
   imports: [
     IonHeader,

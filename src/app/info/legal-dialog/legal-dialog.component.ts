@@ -1,4 +1,4 @@
-import { Component, Type, input } from '@angular/core';
+import { Component, Type, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonNav } from '../../core/ionic/ion-nav';
 import type { Dialogs } from '../../core/view/dialogs';
 import { AgbsPage } from '../agbs/agbs.page';
@@ -10,6 +10,7 @@ import { StornierbedingungenPage } from '../stornierbedingungen/stornierbedingun
  * and back inside the dialog.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-legal-dialog',
   imports: [IonNav],
   template: `<ion-nav [root]="page()"></ion-nav>`,

@@ -3,11 +3,9 @@ import {
   Component,
   Directive,
   ElementRef,
-  NgZone,
   OnDestroy,
   ViewEncapsulation,
   afterNextRender,
-  inject,
   input,
   viewChild,
 } from '@angular/core';
@@ -39,7 +37,6 @@ export class CarouselSlide {}
 export class CarouselComponent implements OnDestroy {
   readonly options = input<CarouselOptions>({});
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
-  private readonly zone = inject(NgZone);
   private swiper?: Swiper;
   private destroyed = false;
 
@@ -49,15 +46,11 @@ export class CarouselComponent implements OnDestroy {
     afterNextRender(() => {
       void import('swiper').then(({ default: SwiperClass }) => {
         if (this.destroyed) return;
-        // Swiper's own touch and resize handlers need no change detection.
-        this.swiper = this.zone.runOutsideAngular(
-          () =>
-            new SwiperClass(this.root().nativeElement, {
-              observer: true,
-              observeSlideChildren: true,
-              ...this.options(),
-            }),
-        );
+        this.swiper = new SwiperClass(this.root().nativeElement, {
+          observer: true,
+          observeSlideChildren: true,
+          ...this.options(),
+        });
       });
     });
   }

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   ViewEncapsulation,
   afterNextRender,
@@ -94,7 +93,6 @@ export class GalleryPage implements OnDestroy {
   readonly current = signal(0);
 
   private readonly dialog = inject(IonModalToken, { optional: true });
-  private readonly zone = inject(NgZone);
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
   private swiper?: Swiper;
   private destroyed = false;
@@ -104,17 +102,14 @@ export class GalleryPage implements OnDestroy {
       if (this.destroyed) return;
       const start = Math.max(0, Math.min(this.index(), this.pictures().length - 1));
       this.current.set(start);
-      this.swiper = this.zone.runOutsideAngular(
-        () =>
-          new Swiper(this.root().nativeElement, {
-            modules: [Zoom, Keyboard],
-            initialSlide: start,
-            zoom: { maxRatio: 4, toggle: true },
-            keyboard: { enabled: true },
-            spaceBetween: 16,
-            on: { slideChange: (s) => this.zone.run(() => this.current.set(s.activeIndex)) },
-          }),
-      );
+      this.swiper = new Swiper(this.root().nativeElement, {
+        modules: [Zoom, Keyboard],
+        initialSlide: start,
+        zoom: { maxRatio: 4, toggle: true },
+        keyboard: { enabled: true },
+        spaceBetween: 16,
+        on: { slideChange: (s) => this.current.set(s.activeIndex) },
+      });
     });
   }
 

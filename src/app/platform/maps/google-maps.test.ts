@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
@@ -124,7 +123,7 @@ function setUp(key = 'key') {
     return { event: { clearInstanceListeners: (o: FakeEvented) => o.handlers.clear() } };
   };
   FakeMarker.all = [];
-  return { imported, platform: TestBed.inject(GoogleMapsPlatform), zone: TestBed.inject(NgZone) };
+  return { imported, platform: TestBed.inject(GoogleMapsPlatform) };
 }
 
 describe('choice of maps platform', () => {
@@ -172,7 +171,7 @@ describe('GoogleMapsPlatform', () => {
     expect(FakeMap.last!.options.gestureHandling).toBe('greedy');
   });
 
-  it('reports moves and rests in the zone with centre, zoom and Google bounds', async () => {
+  it('reports moves and rests with centre, zoom and Google bounds', async () => {
     const { platform } = setUp();
     const view = await platform.createMap(document.createElement('div'), {
       center: { lat: 47, lng: 8 },
@@ -180,12 +179,10 @@ describe('GoogleMapsPlatform', () => {
     });
     const map = FakeMap.last!;
     map.bounds = { getSouthWest: () => latLng(46.9, 7.9), getNorthEast: () => latLng(47.1, 8.1) };
-    const seen: { kind: string; inZone: boolean; zoom: number }[] = [];
-    const stopMove = view.onMove((s) =>
-      seen.push({ kind: 'move', inZone: NgZone.isInAngularZone(), zoom: s.zoom }),
-    );
+    const seen: { kind: string; zoom: number }[] = [];
+    const stopMove = view.onMove((s) => seen.push({ kind: 'move', zoom: s.zoom }));
     view.onIdle((s) => {
-      seen.push({ kind: 'idle', inZone: NgZone.isInAngularZone(), zoom: s.zoom });
+      seen.push({ kind: 'idle', zoom: s.zoom });
       expect(s.bounds).toEqual({
         southWest: { lat: 46.9, lng: 7.9 },
         northEast: { lat: 47.1, lng: 8.1 },
@@ -197,8 +194,8 @@ describe('GoogleMapsPlatform', () => {
     stopMove();
     map.fire('bounds_changed');
     expect(seen).toEqual([
-      { kind: 'move', inZone: true, zoom: 12 },
-      { kind: 'idle', inZone: true, zoom: 12 },
+      { kind: 'move', zoom: 12 },
+      { kind: 'idle', zoom: 12 },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { GoogleMapsLoader } from './google-loader';
 import type {
   GeoPoint,
@@ -11,8 +11,6 @@ import type {
 } from './maps-platform';
 import { viewState } from './web-mercator';
 
-type Runner = <T>(fn: () => T) => T;
-
 export interface GoogleMapsLibraries {
   Map: typeof google.maps.Map;
   InfoWindow: typeof google.maps.InfoWindow;
@@ -20,7 +18,7 @@ export interface GoogleMapsLibraries {
   event: typeof google.maps.event;
 }
 
-/** A Google map behind the layer's interface; every callback runs in Angular's zone. */
+/** A Google map behind the layer's interface. */
 export class GoogleMapView implements MapView {
   private readonly markers = new Set<google.maps.Marker>();
   private readonly infoWindow: google.maps.InfoWindow;
@@ -32,13 +30,10 @@ export class GoogleMapView implements MapView {
     private readonly map: google.maps.Map,
     private readonly element: HTMLElement,
     private readonly libs: GoogleMapsLibraries,
-    private readonly inZone: Runner,
   ) {
     // Google pans the map so that an opened window shows whole.
     this.infoWindow = new libs.InfoWindow({ disableAutoPan: false });
-    this.listeners.push(
-      this.infoWindow.addListener('closeclick', () => this.inZone(() => this.infoClosed())),
-    );
+    this.listeners.push(this.infoWindow.addListener('closeclick', () => this.infoClosed()));
   }
 
   setCenter(center: GeoPoint): void {
@@ -77,9 +72,7 @@ export class GoogleMapView implements MapView {
       title: options.title,
     });
     this.markers.add(marker);
-    const click = marker.addListener('click', () =>
-      this.inZone(() => this.openInfo(marker, options)),
-    );
+    const click = marker.addListener('click', () => this.openInfo(marker, options));
     return {
       remove: () => {
         click.remove();
@@ -108,7 +101,7 @@ export class GoogleMapView implements MapView {
   }
 
   private on(event: string, listener: (state: MapViewState) => void): () => void {
-    const handle = this.map.addListener(event, () => this.inZone(() => listener(this.getState())));
+    const handle = this.map.addListener(event, () => listener(this.getState()));
     this.listeners.push(handle);
     return () => {
       handle.remove();
@@ -153,7 +146,6 @@ export class GoogleMapView implements MapView {
 @Injectable({ providedIn: 'root' })
 export class GoogleMapsPlatform implements MapsPlatform {
   private readonly loader = inject(GoogleMapsLoader);
-  private readonly zone = inject(NgZone);
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const [maps, marker, core] = await Promise.all([
@@ -167,22 +159,19 @@ export class GoogleMapsPlatform implements MapsPlatform {
       Marker: marker.Marker,
       event: core.event,
     };
-    const map = this.zone.runOutsideAngular(
-      () =>
-        new libs.Map(element, {
-          center: options.center,
-          zoom: options.zoom,
-          maxZoom: options.maxZoom,
-          scrollwheel: options.scrollwheel,
-          streetViewControl: options.streetViewControl ?? false,
-          // "auto" would turn cooperative wherever the page can scroll; a map that is not cooperative
-          // takes one finger and the plain wheel.
-          gestureHandling: options.cooperativeGestures ? 'cooperative' : 'greedy',
-          clickableIcons: false,
-          mapTypeControl: false,
-          fullscreenControl: false,
-        }),
-    );
-    return new GoogleMapView(map, element, libs, (fn) => this.zone.run(fn));
+    const map = new libs.Map(element, {
+      center: options.center,
+      zoom: options.zoom,
+      maxZoom: options.maxZoom,
+      scrollwheel: options.scrollwheel,
+      streetViewControl: options.streetViewControl ?? false,
+      // "auto" would turn cooperative wherever the page can scroll; a map that is not cooperative
+      // takes one finger and the plain wheel.
+      gestureHandling: options.cooperativeGestures ? 'cooperative' : 'greedy',
+      clickableIcons: false,
+      mapTypeControl: false,
+      fullscreenControl: false,
+    });
+    return new GoogleMapView(map, element, libs);
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GoogleMapsLoader } from './google-loader';
 import { GooglePlaceAutocomplete, PLACE_FIELDS, placeFromGoogle } from './google-places';
@@ -67,7 +66,7 @@ describe('GooglePlaceAutocomplete', () => {
     delete (globalThis as { google?: unknown }).google;
   });
 
-  it('asks for geocoding results with only the fields it reads, and calls back inside the zone', async () => {
+  it('asks for geocoding results with only the fields it reads, and calls back with the place', async () => {
     let placeChanged: () => void = () => undefined;
     const remove = vi.fn();
     const clearInstanceListeners = vi.fn();
@@ -99,21 +98,19 @@ describe('GooglePlaceAutocomplete', () => {
         },
       ],
     });
-    const zone = TestBed.inject(NgZone);
     const input = document.createElement('input');
-    const seen: { place: PickedPlace; inZone: boolean }[] = [];
+    const seen: PickedPlace[] = [];
     const handle = await TestBed.inject(GooglePlaceAutocomplete).attach(input, (place) =>
-      seen.push({ place, inZone: NgZone.isInAngularZone() }),
+      seen.push(place),
     );
     expect(FakeAutocomplete.last).toEqual({
       input,
       options: { types: ['geocode'], fields: PLACE_FIELDS },
     });
 
-    zone.runOutsideAngular(() => placeChanged());
+    placeChanged();
     expect(seen).toHaveLength(1);
-    expect(seen[0].inZone).toBe(true);
-    expect(seen[0].place.formattedAddress).toBe('Bern, Schweiz');
+    expect(seen[0]!.formattedAddress).toBe('Bern, Schweiz');
 
     handle.detach();
     expect(remove).toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { GoogleMapsLoader } from './google-loader';
 import { PickedPlace, PlaceAutocomplete, PlaceAutocompleteHandle } from './maps-platform';
 
@@ -41,7 +41,6 @@ export function placeFromGoogle(result: google.maps.places.PlaceResult): PickedP
 @Injectable()
 export class GooglePlaceAutocomplete implements PlaceAutocomplete {
   private readonly loader = inject(GoogleMapsLoader);
-  private readonly zone = inject(NgZone);
 
   async attach(
     input: HTMLInputElement,
@@ -52,10 +51,9 @@ export class GooglePlaceAutocomplete implements PlaceAutocomplete {
       types: ['geocode'],
       fields: PLACE_FIELDS,
     });
-    // The maps library calls back outside Angular; run the page's handler where it refreshes the view.
     const listener = autocomplete.addListener('place_changed', () => {
       const place = placeFromGoogle(autocomplete.getPlace());
-      this.zone.run(() => onPlace(place));
+      onPlace(place);
     });
     return {
       detach: () => {

@@ -59,8 +59,8 @@ export interface MapView {
 
 /**
  * Draws maps. The Google implementation loads the Maps JavaScript API with the configured
- * browser key; the stand-in draws an offline map. Callbacks run inside Angular's zone, so
- * the page showing them refreshes.
+ * browser key; the stand-in draws an offline map. Callbacks come straight from the map:
+ * a page shows what they change through its signals.
  */
 export interface MapsPlatform {
   createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView>;

@@ -16,8 +16,6 @@ export const DEFAULT_MAX_ZOOM = 19;
 /** How long the map must stay still before it reports that it has come to rest. */
 export const IDLE_DELAY_MS = 120;
 
-type Runner = <T>(fn: () => T) => T;
-
 /** The texts of the map's own controls, in the interface language. */
 export interface OfflineMapLabels {
   map: string;
@@ -112,8 +110,6 @@ export class OfflineMapView implements MapView {
   constructor(
     private readonly host: HTMLElement,
     options: MapViewOptions,
-    private readonly inZone: Runner = (fn) => fn(),
-    private readonly outsideZone: Runner = (fn) => fn(),
     private readonly labels: OfflineMapLabels = ENGLISH_MAP_LABELS,
   ) {
     const doc = host.ownerDocument;
@@ -147,18 +143,16 @@ export class OfflineMapView implements MapView {
     this.root.append(this.canvas, this.markerLayer, controls, credit, this.hint);
     host.appendChild(this.root);
 
-    this.outsideZone(() => {
-      this.listen(this.zoomIn, 'click', () => this.animateZoom(this.wholeZoom() + 1));
-      this.listen(this.zoomOut, 'click', () => this.animateZoom(this.wholeZoom() - 1));
-      for (const b of [this.zoomIn, this.zoomOut])
-        this.listen(b, 'pointerdown', (e) => e.stopPropagation());
-      this.gestures.attach((target, type, fn, opts) => this.listen(target, type, fn, opts));
-      if (typeof ResizeObserver !== 'undefined') {
-        const observer = new ResizeObserver(() => this.resized());
-        observer.observe(this.root);
-        this.cleanups.push(() => observer.disconnect());
-      }
-    });
+    this.listen(this.zoomIn, 'click', () => this.animateZoom(this.wholeZoom() + 1));
+    this.listen(this.zoomOut, 'click', () => this.animateZoom(this.wholeZoom() - 1));
+    for (const b of [this.zoomIn, this.zoomOut])
+      this.listen(b, 'pointerdown', (e) => e.stopPropagation());
+    this.gestures.attach((target, type, fn, opts) => this.listen(target, type, fn, opts));
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(() => this.resized());
+      observer.observe(this.root);
+      this.cleanups.push(() => observer.disconnect());
+    }
     this.lastSize = this.size();
     this.render();
     // A web map reports once that it stands, after its first drawing.
@@ -197,12 +191,10 @@ export class OfflineMapView implements MapView {
       element,
       remove: () => this.removeMarker(marker),
     };
-    this.outsideZone(() => {
-      element.addEventListener('pointerdown', (e) => e.stopPropagation());
-      element.addEventListener('click', (e) => {
-        e.stopPropagation();
-        this.inZone(() => this.openInfo(marker));
-      });
+    element.addEventListener('pointerdown', (e) => e.stopPropagation());
+    element.addEventListener('click', (e) => {
+      e.stopPropagation();
+      this.openInfo(marker);
     });
     this.markers.add(marker);
     this.markerLayer.appendChild(element);
@@ -248,7 +240,7 @@ export class OfflineMapView implements MapView {
     if (!info) return;
     this.info = undefined;
     info.element.remove();
-    if (info.cleanup) this.inZone(() => info.cleanup!());
+    info.cleanup?.();
   }
 
   // --- internals ---
@@ -289,7 +281,7 @@ export class OfflineMapView implements MapView {
   private emitMove(): void {
     if (this.moveListeners.size === 0) return;
     const state = this.getState();
-    this.inZone(() => this.moveListeners.forEach((l) => l(state)));
+    this.moveListeners.forEach((l) => l(state));
   }
 
   private scheduleIdle(): void {
@@ -297,7 +289,7 @@ export class OfflineMapView implements MapView {
     this.idleTimer = setTimeout(() => {
       if (this.destroyed || this.gestures.active || this.animation !== undefined) return;
       const state = this.getState();
-      this.inZone(() => this.idleListeners.forEach((l) => l(state)));
+      this.idleListeners.forEach((l) => l(state));
     }, IDLE_DELAY_MS);
   }
 
@@ -382,12 +374,10 @@ export class OfflineMapView implements MapView {
     // The window's content scrolls: focusable, so the keys reach it.
     body.tabIndex = 0;
     element.append(close, body);
-    this.outsideZone(() => {
-      // Taps, drags and wheel turns inside the window belong to its content, not to the map.
-      for (const type of ['pointerdown', 'wheel', 'click'])
-        element.addEventListener(type, (e) => e.stopPropagation());
-      close.addEventListener('click', () => this.closeInfo());
-    });
+    // Taps, drags and wheel turns inside the window belong to its content, not to the map.
+    for (const type of ['pointerdown', 'wheel', 'click'])
+      element.addEventListener(type, (e) => e.stopPropagation());
+    close.addEventListener('click', () => this.closeInfo());
     this.markerLayer.appendChild(element);
     element.style.pointerEvents = 'auto';
     const cleanup = marker.options.infoContent?.(body) ?? undefined;
@@ -509,6 +499,6 @@ export class OfflineMapView implements MapView {
         this.scheduleIdle();
       }
     };
-    this.outsideZone(() => (this.animation = requestAnimationFrame(step)));
+    this.animation = requestAnimationFrame(step);
   }
 }

@@ -1,22 +1,15 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { MapView, MapViewOptions, MapsPlatform } from './maps-platform';
 import { ENGLISH_MAP_LABELS, OfflineMapLabels, OfflineMapView } from './offline-map';
 
-/** The maps layer without any outside service: the drawn map, marked as test mode, its events run in Angular's zone. */
+/** The maps layer without any outside service: the drawn map, marked as test mode */
 @Injectable({ providedIn: 'root' })
 export class OfflineMapsPlatform implements MapsPlatform {
-  private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService, { optional: true });
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
-    return new OfflineMapView(
-      element,
-      options,
-      (fn) => this.zone.run(fn),
-      (fn) => this.zone.runOutsideAngular(fn),
-      this.labels(),
-    );
+    return new OfflineMapView(element, options, this.labels());
   }
 
   /** The controls speak the interface language of the moment the map is made. */

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { PickedPlace, PlaceAutocomplete, PlaceAutocompleteHandle } from './maps-platform';
@@ -50,7 +50,6 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
     private readonly doc: Document,
     private readonly input: HTMLInputElement,
     private readonly onPlace: (place: PickedPlace) => void,
-    private readonly run: (fn: () => void) => void = (fn) => fn(),
     /** Shown under the places: this is no real place search. */
     mark = 'Test mode',
   ) {
@@ -236,7 +235,7 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
   }
 
   private deliver(place: PickedPlace): void {
-    this.run(() => this.onPlace(place));
+    this.onPlace(place);
   }
 }
 
@@ -244,7 +243,6 @@ export class OfflineAutocompleteSession implements PlaceAutocompleteHandle {
 @Injectable()
 export class OfflinePlaceAutocomplete implements PlaceAutocomplete {
   private readonly doc = inject(DOCUMENT);
-  private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService, { optional: true });
 
   async attach(
@@ -252,12 +250,6 @@ export class OfflinePlaceAutocomplete implements PlaceAutocomplete {
     onPlace: (place: PickedPlace) => void,
   ): Promise<PlaceAutocompleteHandle> {
     const mark = this.translate?.instant('utility.testMode') ?? 'Test mode';
-    return new OfflineAutocompleteSession(
-      this.doc,
-      input,
-      onPlace,
-      (fn) => this.zone.run(fn),
-      mark,
-    );
+    return new OfflineAutocompleteSession(this.doc, input, onPlace, mark);
   }
 }

@@ -7,6 +7,7 @@ import {
   forwardRef,
   inject,
   input,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -50,6 +51,7 @@ const someMonday = new Date(2024, 0, 1);
  * each tap reports the whole selection.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'multiple-date-picker',
   imports: [DateClickedDirective, TranslatePipe],
   templateUrl: './multiple-date-picker.component.html',

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -20,6 +20,7 @@ import {
 const WAIT = { timeout: 5000 };
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CampsitePreviewComponent],
   template: `<tavelin-campsite-preview
     [campSite]="site()"
@@ -139,7 +140,7 @@ describe('what the card shows', () => {
   ])('a like id %j shows the %s mark for a logged-in user', async (likeId, icon) => {
     fakes.server.loggedIn = user();
     const { el } = await show(campsite({ likeId: likeId as string }));
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe(icon);
+    expect(likeIcon(el)).toBe(icon);
   });
 
   it('without editable shows no host action, whatever published says', async () => {
@@ -167,7 +168,7 @@ describe('like and unlike', () => {
     await refresh();
     expect(site.likeId).toBe('like-1');
     expect(host.changes).toEqual([site]);
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe('star');
+    expect(likeIcon(el)).toBe('star');
   });
 
   it('an unlike empties the like id, emits, and shows the outline star', async () => {
@@ -179,7 +180,7 @@ describe('like and unlike', () => {
     expect(site.likeId).toBe('');
     expect(host.changes).toHaveLength(1);
     expect(host.changes[0].likeId).toBe('');
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe('star-outline');
+    expect(likeIcon(el)).toBe('star-outline');
   });
 
   it.each([
@@ -193,7 +194,7 @@ describe('like and unlike', () => {
     await refresh();
     expect(site.likeId).toBe(likeId);
     expect(host.changes).toEqual([]);
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe(icon);
+    expect(likeIcon(el)).toBe(icon);
     // A tap right after the answer was meant for the first one; after a moment the card takes taps again.
     const sent = () => fakes.server.calls.filter((c) => c.method.endsWith('likeCampsite')).length;
     el.querySelector<HTMLButtonElement>('.like-mark')!.click();
@@ -262,7 +263,7 @@ describe('host actions', () => {
     expect(card.site().published).toBe(true);
     expect(card.site().likeId).toBe('like-4');
     expect(toasts()).toEqual([['spaces.mine.edit.success', 3000, 'top']]);
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe('star');
+    expect(likeIcon(el)).toBe('star');
   });
 
   it.each([
@@ -339,3 +340,8 @@ describe('without an injected stack', () => {
     nav.remove();
   });
 });
+
+/** Which star the like mark draws: "star" (liked) or "star-outline". */
+function likeIcon(el: HTMLElement): string {
+  return el.querySelector('.like-mark svg.like-star.filled') ? 'star' : 'star-outline';
+}

@@ -1,15 +1,16 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   OnInit,
   Type,
+  computed,
   inject,
   input,
   linkedSignal,
   output,
+  signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,17 +21,16 @@ import { whenNearScreen } from '../../core/view/near-screen';
 import { Dialogs } from '../../core/view/dialogs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Notices } from '../../core/view/notices';
+import { RecordChanges } from '../../core/view/record-changes';
 import { addIcons } from 'ionicons';
-import { build, star, starOutline, trendingDown, trendingUp } from 'ionicons/icons';
+import { build, trendingDown, trendingUp } from 'ionicons/icons';
 import { type CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
-import { StarRowComponent } from '../star-row/star-row.component';
+import { FILLED_STAR, OUTLINE_STAR, StarRowComponent } from '../star-row/star-row.component';
 import { amount, multiplierOf } from '../parking-type/amount';
 import { PAGES } from '../../core/nav/page-table';
 
 addIcons({
-  star,
-  'star-outline': starOutline,
   'trending-up': trendingUp,
   'trending-down': trendingDown,
   build,
@@ -52,6 +52,7 @@ export function startingPrice(
 export const ACTION_REST_MS = 1000;
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-campsite-preview',
   imports: [IonIcon, IonList, IonItem, IonLabel, TranslatePipe, StarRowComponent],
   templateUrl: './campsite-preview.component.html',
@@ -64,16 +65,17 @@ export class CampsitePreviewComponent implements OnInit {
   readonly query = input<CampQuery | undefined>(undefined);
   /** After a like or an unlike succeeded, with the campsite whose `likeId` now tells which. */
   readonly favoriteChange = output<Campsite>();
+  protected readonly filledStar = FILLED_STAR;
+  protected readonly outlineStar = OUTLINE_STAR;
 
   /** The record shown: the host's, until a save hands back the stored one. */
   readonly site = linkedSignal(() => this.campSite());
 
-  imgString = '';
-  multiplier = 100;
-  loggedIn = false;
-  user?: User | null;
+  readonly imgString = signal('');
+  readonly loggedIn = signal(false);
+  readonly user = signal<User | null | undefined>(undefined);
   /** A like, unlike, publish or hide of this card is under way; further taps are ignored. */
-  busy = false;
+  readonly busy = signal(false);
 
   private readonly client = inject(ServerInterface);
 
@@ -83,8 +85,7 @@ export class CampsitePreviewComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly notices = inject(Notices);
   private readonly modals = inject(Dialogs);
-  private readonly zone = inject(NgZone);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly records = inject(RecordChanges);
   private userReady?: Promise<User | null>;
   private availabilityDialog?: HTMLIonModalElement;
   private destroyed = false;
@@ -103,36 +104,43 @@ export class CampsitePreviewComponent implements OnInit {
     if (this.started) return;
     this.started = true;
     const site = this.campSite();
-    this.multiplier = multiplierOf(site.currency);
-    // Only cards near the screen ask for their picture, after they are painted; the replies
-    // come outside the zone, so those of one frame share a single refresh.
-    this.zone.runOutsideAngular(() => {
-      const cancel = whenNearScreen(this.host.nativeElement, () => {
-        if (this.destroyed) return;
-        this.client.getImage(site.mainImage, (picture) => {
-          this.imgString = picture.small;
-          if (!this.destroyed) this.changes.markForCheck();
-        });
-      });
-      this.destroyRef.onDestroy(cancel);
+    // Only cards near the screen ask for their picture, after they are painted; each reply
+    // draws its own card only.
+    const cancel = whenNearScreen(this.host.nativeElement, () => {
+      if (this.destroyed) return;
+      this.client.getImage(site.mainImage, (picture) => this.imgString.set(picture.small));
     });
+    this.destroyRef.onDestroy(cancel);
     this.userReady = this.client.getLoggedInUser().then(
       (user) => {
-        this.loggedIn = !!user;
-        this.user = user;
+        this.loggedIn.set(!!user);
+        this.user.set(user);
         return user;
       },
       () => null,
     );
   }
 
-  get liked(): boolean {
-    return typeof this.site().likeId === 'string' && this.site().likeId !== '';
-  }
-
-  get price(): string {
-    return startingPrice(this.site(), this.multiplier);
-  }
+  /**
+   * What the card shows of its record. Likes, publishing and the host's edits are written
+   * into the shared record in place, so this is read again at every such change, and only
+   * the cards whose face changed are drawn again.
+   */
+  readonly face = computed<Face>(
+    () => {
+      this.records.revision();
+      const site = this.site();
+      return {
+        name: site.name,
+        rating: site.rating,
+        currency: site.currency,
+        price: startingPrice(site, multiplierOf(site.currency)),
+        liked: typeof site.likeId === 'string' && site.likeId !== '',
+        published: site.published,
+      };
+    },
+    { equal: sameFace },
+  );
 
   redirect(): void {
     const site = this.site();
@@ -143,12 +151,15 @@ export class CampsitePreviewComponent implements OnInit {
 
   like(event?: Event): void {
     event?.stopPropagation();
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busy()) return;
+    this.busy.set(true);
     const site = this.site();
     this.client.likeCampsite(
       site,
-      (likeId) => (site.likeId = likeId),
+      (likeId) => {
+        site.likeId = likeId;
+        this.records.changed();
+      },
       (code, message) => {
         this.rest();
         if (code === StatusCode.OK) this.favoriteChange.emit(site);
@@ -159,13 +170,14 @@ export class CampsitePreviewComponent implements OnInit {
 
   unlike(event?: Event): void {
     event?.stopPropagation();
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busy()) return;
+    this.busy.set(true);
     const site = this.site();
     this.client.unlikeCampsite(site, (code, message) => {
       this.rest();
       if (code === StatusCode.OK) {
         site.likeId = '';
+        this.records.changed();
         this.favoriteChange.emit(site);
       }
       console.log('unliking campsite', code, message);
@@ -173,18 +185,18 @@ export class CampsitePreviewComponent implements OnInit {
   }
 
   async publish(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busy()) return;
+    this.busy.set(true);
     const user = await (this.userReady ?? this.client.getLoggedInUser());
     if (this.destroyed) return;
     // Without a verified address (or nobody logged in at all) nothing is published.
     if (!user || !user.emailVerified) {
-      this.busy = false;
+      this.busy.set(false);
       await this.toast('spaces.mine.publish.email', 5000);
       return;
     }
     if (!user.linkedStripe) {
-      this.busy = false;
+      this.busy.set(false);
       await this.toast('spaces.mine.publish.stripe', 3000);
       return;
     }
@@ -192,8 +204,8 @@ export class CampsitePreviewComponent implements OnInit {
   }
 
   makePrivate(): void {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busy()) return;
+    this.busy.set(true);
     this.save(false);
   }
 
@@ -235,6 +247,7 @@ export class CampsitePreviewComponent implements OnInit {
   private save(published: boolean): void {
     const site = this.site();
     site.published = published;
+    this.records.changed();
     this.client.updateCampsite(
       site,
       (saved) => {
@@ -246,6 +259,7 @@ export class CampsitePreviewComponent implements OnInit {
         this.rest();
         if (code !== StatusCode.OK) {
           site.published = !published;
+          this.records.changed();
           void this.toast('spaces.mine.edit.failure', 3000);
         } else {
           void this.toast('spaces.mine.edit.success', 3000);
@@ -260,13 +274,24 @@ export class CampsitePreviewComponent implements OnInit {
    * do not undo it.
    */
   private rest(): void {
-    setTimeout(() => {
-      this.busy = false;
-      if (!this.destroyed) this.changes.markForCheck();
-    }, ACTION_REST_MS);
+    setTimeout(() => this.busy.set(false), ACTION_REST_MS);
   }
 
   private toast(key: string, duration: number): Promise<void> {
     return this.notices.show(key, duration);
   }
+}
+
+/** What a card shows of its campsite. */
+interface Face {
+  name: string;
+  rating: number;
+  currency: string;
+  price: string;
+  liked: boolean;
+  published: boolean;
+}
+
+function sameFace(a: Face, b: Face): boolean {
+  return (Object.keys(a) as (keyof Face)[]).every((key) => a[key] === b[key]);
 }

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { maxImageFileSize } from './max-image-file-size';
 import { ImagePreview, ImageUploadComponent, PickedImage } from './image-upload.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ImageUploadComponent],
   template: `
     <tavelin-image-upload
@@ -92,10 +93,14 @@ async function choose(...files: File[]): Promise<void> {
   const input = el.querySelector('input[type=file]') as HTMLInputElement;
   Object.defineProperty(input, 'files', { configurable: true, value: files });
   input.dispatchEvent(new Event('change'));
-  await fixture.whenStable();
-  // Reading a file's bytes is asynchronous; let those reads finish.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await readsDone();
   fixture.detectChanges();
+}
+
+/** Reading a file's bytes takes a few turns of the event loop; lets those reads finish. */
+async function readsDone(): Promise<void> {
+  await fixture.whenStable();
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function dropOnField(...files: File[]): void {
@@ -170,15 +175,14 @@ describe('ImageUploadComponent', () => {
     expect(opened).not.toHaveBeenCalled();
     expect(messages()).toEqual(['utility.imageTooMany']);
     dropOnField(fileOf(10, 'd.jpg'));
-    await fixture.whenStable();
+    await readsDone();
     expect(fixture.componentInstance.picked).toHaveLength(2);
     expect(previewImages()).toHaveLength(3);
   });
 
   it('takes dropped pictures and refuses dropped files that are not pictures', async () => {
     dropOnField(fileOf(10, 'foto.jpg'), fileOf(10, 'brief.pdf', 'application/pdf'));
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await readsDone();
     fixture.detectChanges();
     expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual(['foto.jpg']);
     expect(messages()).toEqual(['utility.imageNotPicture']);
@@ -295,7 +299,7 @@ describe('ImageUploadComponent', () => {
     input.dispatchEvent(new Event('change'));
     fixture.detectChanges();
     (el.querySelector('.preview button.remove') as HTMLButtonElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await readsDone();
     expect(fixture.componentInstance.picked).toEqual([]);
     expect(fixture.componentInstance.removed).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -11,6 +11,7 @@ export type ListState = 'loading' | 'empty' | 'failed';
  * really a failure must never look like an answer.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-list-state',
   imports: [IonSpinner, TranslatePipe],
   template: `

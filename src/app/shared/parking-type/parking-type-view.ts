@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { ParkingType, Rating } from '../../core/records';
 import type { ServerInterface } from '../../core/backend/server/server-interface';
 
@@ -7,7 +8,7 @@ import type { ServerInterface } from '../../core/backend/server/server-interface
  */
 export class ParkingTypeView {
   /** "https://" and the extra-large address of the type's picture, once it has arrived. */
-  image?: string;
+  readonly image = signal<string | undefined>(undefined);
 
   constructor(
     public name: string,
@@ -24,7 +25,7 @@ export class ParkingTypeView {
     server: Pick<ServerInterface, 'getImage'>,
   ) {
     if (imageId) {
-      server.getImage(imageId, (picture) => (this.image = `https://${picture.extraLarge}`));
+      server.getImage(imageId, (picture) => this.image.set(`https://${picture.extraLarge}`));
     }
   }
 
@@ -48,16 +49,15 @@ export class RatingView {
   review: string;
   reviewerName: string;
   /** "https://" and the small address of the reviewer's picture, once it has arrived. */
-  ownerImage?: string;
+  readonly ownerImage = signal<string | undefined>(undefined);
 
   constructor(rating: Rating, server: Pick<ServerInterface, 'getImage'>) {
     this.stars = rating.stars;
     this.review = rating.review;
     this.reviewerName = rating.reviewerName;
     if (rating.reviewerImageId) {
-      server.getImage(
-        rating.reviewerImageId,
-        (picture) => (this.ownerImage = `https://${picture.small}`),
+      server.getImage(rating.reviewerImageId, (picture) =>
+        this.ownerImage.set(`https://${picture.small}`),
       );
     }
   }

@@ -1,9 +1,10 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { StarRowComponent } from './star-row.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StarRowComponent],
   template: `<tavelin-stars [count]="count()"></tavelin-stars>`,
 })

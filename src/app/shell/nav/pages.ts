@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import type { Injector, Provider } from '@angular/core';
 import { lazy } from '../../core/lazy';
 import { PAGES, type PageTable } from '../../core/nav/page-table';
 
@@ -89,3 +89,12 @@ export const pageTable: PageTable = {
 export function providePages(): Provider {
   return { provide: PAGES, useValue: pageTable };
 }
+
+/**
+ * A returning user starts on the search tab: its featured campsites are asked for as soon as
+ * the stored login is read, while the tabs are still being loaded and built.
+ */
+export const prefetchSearchTab = (injector: Injector): Promise<void> =>
+  import('../../discovery/search-start/featured-sites').then((m) =>
+    injector.get(m.FeaturedSites).prefetch(),
+  );

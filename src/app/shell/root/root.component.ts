@@ -4,9 +4,11 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  Injector,
   Type,
   inject,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '../../core/ionic/ion-nav';
@@ -20,10 +22,11 @@ import { installOverlayAccess } from '../../core/view/overlay-access';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
 import { installWebBack } from '../../core/ionic/web-back';
 import { Capacitor } from '@capacitor/core';
-import { pageTable } from '../nav/pages';
+import { pageTable, prefetchSearchTab } from '../nav/pages';
 import { START_WAIT_MS, startLanguage, withDeadline } from '../start-up/start-up';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-root',
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav [animated]="false"></ion-nav></ion-app>`,
@@ -38,6 +41,7 @@ export class RootComponent implements AfterViewInit {
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLElement> });
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly signIn = inject(SOCIAL_SIGN_IN);
 
   /** None until the start-up sequence has run. */
@@ -79,6 +83,7 @@ export class RootComponent implements AfterViewInit {
     );
     const { language, loggedIn } = startLanguage(stored, this.shell.languageTag());
     this.translate.use(language);
+    if (loggedIn) void prefetchSearchTab(this.injector).catch(() => undefined);
     try {
       this.rootPage = await (loggedIn ? pageTable.tabs() : pageTable.welcome());
       await this.viewReadyPromise;

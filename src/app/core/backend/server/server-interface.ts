@@ -19,6 +19,7 @@ import { KeyValueStorage } from '../../storage/key-value-storage';
 import { StatusCode, type EndCallback } from '../transport/status';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
 import { CallFailures } from '../../view/call-failures';
+import { RecordChanges } from '../../view/record-changes';
 import { TavelinGrpcClient, type CallEnd, type PageCallback } from './tavelin-grpc-client';
 
 export { StatusCode, type EndCallback, type Metadata } from '../transport/status';
@@ -43,6 +44,8 @@ export class ServerInterface {
   readonly storage = inject(KeyValueStorage);
   private readonly secrets = inject(SECRET_STORE);
   private readonly failures = inject(CallFailures);
+  /** The logged-in user's record is changed in place; the pages that show it hear of it here. */
+  private readonly records = inject(RecordChanges);
   private readonly client: Promise<TavelinGrpcClient>;
   /** The client once it is built, for the checks that cannot wait for it. */
   private readyClient?: TavelinGrpcClient;
@@ -172,9 +175,11 @@ export class ServerInterface {
       client.updatePerson(
         user,
         (updated) => {
-          this.loggedInUser = this.loggedInUser.then((held) =>
-            held ? Object.assign(held, updated) : updated,
-          );
+          this.loggedInUser = this.loggedInUser.then((held) => {
+            const user = held ? Object.assign(held, updated) : updated;
+            this.records.changed();
+            return user;
+          });
           this.store(updated);
         },
         this.told(onEnd),
@@ -192,6 +197,7 @@ export class ServerInterface {
     void this.loggedInUser.then((user) => {
       if (!user) return;
       user.emailVerified = true;
+      this.records.changed();
       this.store(user);
       this.loggedInUser = Promise.resolve(user);
     });
@@ -257,6 +263,7 @@ export class ServerInterface {
     const user = await this.loggedInUser;
     if (!user) return;
     user.linkedStripe = true;
+    this.records.changed();
     this.store(user);
   }
 
