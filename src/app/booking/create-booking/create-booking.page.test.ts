@@ -732,6 +732,24 @@ describe('CreateBookingPage', () => {
     expect(other.state()).toBe(BookingStep.CreditCardEntry);
   });
 
+  it('is no longer booked out once a later quote fails otherwise: the submission says that failure and asks again', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = open();
+    bills()[0]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, '', {});
+    page.untilChanged('2026-06-20');
+    bills()[1]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
+    expect([page.bookedOut(), page.priceLabel]).toEqual([
+      false,
+      { key: 'booking.create.failure.quote' },
+    ]);
+    page.createBooking({ valid: true }, now);
+    expect([page.state(), toasts, bills().length]).toEqual([
+      BookingStep.BookingEntry,
+      ['booking.create.failure.quote'],
+      3,
+    ]);
+  });
+
   it('lists the stored methods with the add-new entry last and chooses the first', () => {
     const page = open();
     expect(page.storedMethodCount).toBeUndefined();
