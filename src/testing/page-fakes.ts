@@ -137,8 +137,6 @@ export class FakeServer {
   stripeKeyCode = StatusCode.OK;
   /** The code with which a Facebook or Google login ends. */
   socialLoginCode = StatusCode.OK;
-  /** The code with which changes to the account (its data, its password) end. */
-  accountCode = StatusCode.OK;
   /** The traveller's bookings, answered by themselves while someone is logged in; undefined: asked. */
   myBookings?: Booking[];
   /** Calls that end only when the test says so. */
@@ -287,16 +285,6 @@ export class FakeServer {
         ? onSuccess()
         : onEnd?.(this.socialLoginCode, 'refused', {}),
     );
-  }
-
-  updateUser(user: User, onEnd?: EndCallback): void {
-    this.record('updateUser', [user]);
-    this.later(() => onEnd?.(this.accountCode, '', {}));
-  }
-
-  updatePassword(oldPassword: string, newPassword: string, onEnd?: EndCallback): void {
-    this.record('updatePassword', [oldPassword, newPassword]);
-    this.later(() => onEnd?.(this.accountCode, '', {}));
   }
 
   /** Asked. */
