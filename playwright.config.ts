@@ -69,6 +69,7 @@ export default defineConfig({
         PORT: String(productionPort),
         BACKEND_MODE: 'production',
         APP_DIR: 'www-prod/browser',
+        ALLOWED_HOSTS: 'localhost,127.0.0.1',
         TAVELIN_QUIET: '1',
       },
       url: `https://localhost:${productionPort}/stripe_verify`,

@@ -16,9 +16,12 @@ const pkg = JSON.parse(fs.readFileSync('package.json', 'utf8'));
 const totals = { passed: 0, failed: 0 };
 const failures = [];
 
-function run(label, cmd, args, env = {}) {
+function run(label, cmd, args, env = {}, stdin = 'inherit') {
   console.log(`\n=== ${label}`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, {
+    stdio: [stdin, 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) failures.push(label);
   return result.status === 0;
 }
@@ -87,13 +90,7 @@ if (fs.existsSync('server/vitest.config.ts')) {
   addVitest(path.join(out, 'server.json'));
 }
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    '\nNo Chromium found for the browser tests. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-  failures.push('browser tests (no Chromium)');
-} else if (
+const built =
   run('build for browser tests', 'npx', ['ng', 'build', '--configuration', 'local,test']) &&
   run('production build for the browser test without stand-ins', 'npx', [
     'ng',
@@ -102,8 +99,32 @@ if (!chromium) {
     'production',
     '--output-path',
     'www-prod',
-  ])
-) {
+  ]);
+
+// The device projects take the production build; sync needs no SDK. Run without a terminal
+// (and as CI), Capacitor's CLI asks nothing and sends no usage report.
+if (built) {
+  if (
+    run(
+      'device projects: cap sync',
+      'node',
+      ['scripts/cap.mjs', 'sync'],
+      { CI: 'true', TAVELIN_WEB_DIR: 'www-prod/browser' },
+      'ignore',
+    )
+  )
+    run('device plugins registered in both projects', 'node', ['scripts/check-device-plugins.mjs']);
+} else {
+  failures.push('device projects (no web build)');
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    '\nNo Chromium found for the browser tests. Install one (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+  failures.push('browser tests (no Chromium)');
+} else if (built) {
   run('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(out, 'e2e.json'),

@@ -2,10 +2,12 @@ import http2 from 'node:http2';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { DEFAULT_BODY_TIMEOUT_MS, guardBody } from './body-deadline';
 import { localCertificate } from './certs';
 import { rpcAdapter } from './rpc-adapter';
 import { appPolicy, inlineCode, readOutsideServices } from './csp';
-import { staticFiles } from './static-files';
+import { missingBuild, staticFiles } from './static-files';
+import { log, malformedHost } from './services/context';
 import { type BackendOptions, createBackend } from './services/routes';
 
 export interface ServerOptions extends BackendOptions {
@@ -16,6 +18,8 @@ export interface ServerOptions extends BackendOptions {
   certDir: string;
   /** The settings file the app in `appDir` was built with: its outside services shape the page's security policy. */
   appSettings?: string;
+  /** How long a request body may pause, and its allowance before its rate counts (see guardBody). */
+  bodyTimeoutMs?: number;
 }
 
 /** Pictures up to 5 MiB travel base64-free in one message; leave room for the rest of it. */
@@ -30,7 +34,12 @@ export async function startServer(options: ServerOptions) {
     maxMessageBytes: MAX_MESSAGE_BYTES,
     contextValues: (req) => backend.contextValues(req),
   });
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  if (!(bodyTimeoutMs > 0))
+    throw new Error(`the body timeout must be above 0, not ${bodyTimeoutMs}`);
   const services = readOutsideServices(options.appSettings);
+  const notBuilt = missingBuild(options.appDir);
+  if (notBuilt) log(notBuilt);
   const files = staticFiles(options.appDir, {
     documentHeaders: (html) => ({
       'content-security-policy': appPolicy(services, inlineCode(html)),
@@ -45,6 +54,12 @@ export async function startServer(options: ServerOptions) {
       const req = h2req as unknown as IncomingMessage;
       const res = h2res as unknown as ServerResponse;
       try {
+        // The host becomes part of the addresses handed out: nothing but a plain one is taken.
+        if (malformedHost(req)) {
+          res.writeHead(400, { 'content-type': 'text/plain' }).end('the host is not a host[:port]');
+          return;
+        }
+        guardBody(req, res, bodyTimeoutMs);
         if (backend.cors(req, res)) return;
         if (isRpcPath(req.url ?? '/')) {
           if (!backend.beforeRpc(req, res)) rpc(req, res);
@@ -104,6 +119,12 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): ServerOpti
           ? 'production'
           : 'dev',
     appDir: env['APP_DIR'] ?? path.join(root, 'www'),
+    allowedHosts: env['ALLOWED_HOSTS']
+      ?.split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
+    bodyTimeoutMs:
+      env['BODY_TIMEOUT_MS'] === undefined ? undefined : Number(env['BODY_TIMEOUT_MS']),
     certDir: path.join(root, 'server', '.certs'),
     // A production backend serves the production build; the others the local one (npm start, the tests).
     appSettings:

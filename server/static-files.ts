@@ -54,9 +54,7 @@ export function staticFiles(
       }
       file = path.join(base, 'index.html');
       if (!fs.existsSync(file)) {
-        res
-          .writeHead(503, { 'content-type': 'text/plain' })
-          .end('the app is not built: run npm run build');
+        res.writeHead(503, { 'content-type': 'text/plain' }).end(missingBuild(base) ?? 'not found');
         return;
       }
     }
@@ -88,6 +86,26 @@ export function staticFiles(
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
+}
+
+/**
+ * What to do when `root` holds no built app, or undefined when it does. The builder puts the
+ * app in a folder "browser" under the output path it is given (`--output-path www-prod` gives
+ * `www-prod/browser`), so that is the first place to look.
+ */
+export function missingBuild(root: string): string | undefined {
+  const base = path.resolve(root);
+  if (fs.existsSync(path.join(base, 'index.html'))) return undefined;
+  const shown = shownPath(base);
+  if (fs.existsSync(path.join(base, 'browser', 'index.html')))
+    return `no app in ${shown}: the build is in ${path.join(shown, 'browser')}; set APP_DIR=${path.join(shown, 'browser')}`;
+  return `no app in ${shown}: set APP_DIR to the folder that holds the build's index.html (npm run build writes www; ng build --configuration production --output-path www-prod writes www-prod/browser)`;
+}
+
+/** A path relative to the working folder when it lies inside it, as a person would type it. */
+function shownPath(dir: string): string {
+  const rel = path.relative(process.cwd(), dir);
+  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel) ? rel : dir;
 }
 
 const COMPRESSIBLE = new Set([

@@ -4,7 +4,7 @@ import {
   Booking as BookingMessage,
   BookingStatus as WireStatus,
   RateBookingRequest,
-} from '../../src/app/core/proto/tavelin/booking';
+} from '../../src/app/core/backend/proto/tavelin/booking';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { collectAppErrors, startApp, tabTop, toast } from '../support/discovery';

@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures';
 import {
   Booking as BookingMessage,
   BookingStatus as WireStatus,
-} from '../../src/app/core/proto/tavelin/booking';
+} from '../../src/app/core/backend/proto/tavelin/booking';
 import { text, topPage, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { book, hostCampsites, newPerson } from '../booking/booking-data';

@@ -201,3 +201,29 @@ test('the campsite editor says map and place search are not available and keeps 
   await expect(overview.locator('input[name="line1"]')).toBeEditable();
   await expect(page.locator('.tavelin-pac, .om-credit, .om-layer')).toHaveCount(0);
 });
+
+test('no stand-in of an outside service is in the production bundle at all', () => {
+  // A text that only each stand-in carries; the build must not even hold their code as a chunk.
+  const markers = [
+    'tavelin-offline-map', // the drawn map
+    'tavelin-offline-places-style', // the place list
+    'data-card-stand-in', // the card form
+    'tavelin-sign-in-sheet', // the sign-in sheet
+    'translation unavailable (test)', // the translator
+  ];
+  const dir = path.join(__dirname, '..', '..', 'www-prod', 'browser');
+  const code = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+    .join('\n');
+  expect(code.length).toBeGreaterThan(100_000);
+  expect(markers.filter((marker) => code.includes(marker))).toEqual([]);
+  const local = fs
+    .readdirSync(path.join(__dirname, '..', '..', 'www-test'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(__dirname, '..', '..', 'www-test', name), 'utf8'))
+    .join('\n');
+  // The same markers are found in the local build, so the check looks for what is really there.
+  expect(markers.filter((marker) => !local.includes(marker))).toEqual([]);
+});

@@ -2,7 +2,7 @@ import { Locator, Page, Route, expect } from '@playwright/test';
 import {
   ListCampSitesRequest,
   ListCampSitesResponse,
-} from '../../src/app/core/proto/tavelin/lease';
+} from '../../src/app/core/backend/proto/tavelin/lease';
 import { waitForStart } from './app';
 import { RecordedRequest, requests } from './backend';
 

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { Code, ConnectError, type HandlerContext, createContextKey } from '@connectrpc/connect';
 import { today as todayOf, type Day } from '../data/calendar';
 import { buildSeed } from '../data/seed';
@@ -6,6 +7,9 @@ import { DEFAULT_LOGIN_LIMITS, type LoginLimits, LoginThrottle } from './login-t
 
 /** The caller's network address, as the server's socket saw it. */
 export const PEER_ADDRESS = createContextKey('', { description: 'caller address' });
+
+/** The host the caller addressed, well-formed and in lower case, or '' when it named none usable. */
+export const REQUEST_HOST = createContextKey('', { description: 'host the caller addressed' });
 
 export interface BackendOptions {
   /**
@@ -16,6 +20,14 @@ export interface BackendOptions {
   mode: 'dev' | 'test' | 'production';
   /** Port the server listens on; used for addresses when a request carries no usable Host. */
   port?: number;
+  /**
+   * The names ("host" or "host:port") the backend is reached at. When given, addresses in
+   * replies and in e-mails use the host the caller addressed only if it is one of them, and
+   * the first otherwise; a name without a port also stands for itself on the listening port.
+   * Production mode needs them: an e-mail link is opened by someone other than the caller,
+   * so it must never point wherever a caller's Host header says.
+   */
+  allowedHosts?: string[];
   /**
    * Limits on failed logins. Default: DEFAULT_LOGIN_LIMITS, but none in test mode, where the
    * browser tests log in and fail on purpose far more often than any person would, all from
@@ -53,8 +65,19 @@ export class Backend {
   /** Undefined when logins are not throttled. */
   readonly loginThrottle?: LoginThrottle;
 
+  private readonly allowedHosts: string[];
+
   constructor(readonly options: BackendOptions) {
     this.port = options.port ?? 8100;
+    this.allowedHosts = (options.allowedHosts ?? []).map((entry) => {
+      const host = safeHost(entry.trim());
+      if (!host) throw new Error(`allowed host ${JSON.stringify(entry)} is not a host[:port]`);
+      return host;
+    });
+    if (options.mode === 'production' && this.allowedHosts.length === 0)
+      throw new Error(
+        'production mode needs the names the backend is reached at (ALLOWED_HOSTS=host[:port],...): e-mail links are made with them',
+      );
     const limits = options.loginLimits ?? (options.mode === 'test' ? 'none' : DEFAULT_LOGIN_LIMITS);
     if (limits !== 'none') this.loginThrottle = new LoginThrottle(limits);
   }
@@ -103,11 +126,20 @@ export class Backend {
   }
 
   /**
-   * "host:port" for addresses handed out in replies (pictures, documents): the Host the request
-   * came to, so that they work on whatever port and name the caller used.
+   * "host:port" for addresses handed out (pictures, documents, e-mail links): the host the
+   * caller addressed, so that they work on whatever name and port it used, as far as the
+   * allowed hosts admit it.
    */
   origin(ctx: HandlerContext): string {
-    return safeHost(ctx.requestHeader.get('host') ?? undefined) ?? `localhost:${this.port}`;
+    const host = ctx.values.get(REQUEST_HOST);
+    if (this.allowedHosts.length === 0) return host || `localhost:${this.port}`;
+    return host && this.isAllowed(host) ? host : this.allowedHosts[0]!;
+  }
+
+  private isAllowed(host: string): boolean {
+    return this.allowedHosts.some(
+      (allowed) => allowed === host || `${allowed}:${this.port}` === host,
+    );
   }
 
   /** Delivers an e-mail: the backend sends nothing anywhere, it writes the link to its log. */
@@ -117,14 +149,34 @@ export class Backend {
   }
 }
 
-/** A Host header value that is a plain host name or address with an optional port, else undefined. */
+/** A host value that is a plain host name or address with an optional port, in lower case, else undefined. */
 export function safeHost(host: string | undefined): string | undefined {
   if (!host) return undefined;
-  return /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(
-    host,
-  )
-    ? host.toLowerCase()
-    : undefined;
+  const m =
+    /^((?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\]))(?::(\d{1,5}))?$/.exec(
+      host,
+    );
+  if (!m || m[1]!.length > 253 || (m[2] !== undefined && Number(m[2]) > 65535)) return undefined;
+  return host.toLowerCase();
+}
+
+/**
+ * The host a request was addressed to: HTTP/2 carries it as `:authority` (and no Host
+ * header), HTTP/1.1 as Host. Undefined when it is missing or not a plain host[:port].
+ */
+export function requestHost(req: IncomingMessage): string | undefined {
+  return safeHost(namedHost(req));
+}
+
+/** True when the request names a host that is not a plain host[:port], which HTTP answers with 400. */
+export function malformedHost(req: IncomingMessage): boolean {
+  const named = namedHost(req);
+  return named !== undefined && safeHost(named) === undefined;
+}
+
+function namedHost(req: IncomingMessage): string | undefined {
+  const named = req.headers[':authority'] ?? req.headers.host;
+  return typeof named === 'string' ? named : undefined;
 }
 
 /** The backend's log; TAVELIN_QUIET=1 keeps it out of test output. */

@@ -305,7 +305,7 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
         throttle?.failed(req.email, address);
         throw unauthenticated('wrong e-mail address or password');
       }
-      throttle?.succeeded(req.email);
+      throttle?.succeeded(req.email, address);
       return startSession(account);
     },
 

@@ -16,7 +16,7 @@ import {
 import { Support } from '../gen/tavelin/support_pb.js';
 import { create } from '@bufbuild/protobuf';
 import { bookingService } from './booking';
-import { Backend, type BackendOptions, PEER_ADDRESS } from './context';
+import { Backend, type BackendOptions, PEER_ADDRESS, REQUEST_HOST, requestHost } from './context';
 import { allowedOrigin, httpRoutes } from './http';
 import { leaseService } from './lease';
 import { payoutPages } from './payout-pages';
@@ -39,7 +39,7 @@ export interface BackendHandle {
   /** Registers the four services. */
   routes(router: ConnectRouter): void;
   interceptors: Interceptor[];
-  /** What every call's handler may read of the connection: the caller's address. */
+  /** What every call's handler may read of the connection: the caller's address and the host it addressed. */
   contextValues(req: IncomingMessage): ContextValues;
   /** CORS for pages on other local origins; answers preflight requests. Returns true when it answered. */
   cors(req: IncomingMessage, res: ServerResponse): boolean;
@@ -86,7 +86,9 @@ export async function createBackend(options: BackendOptions): Promise<BackendHan
     },
     interceptors: control ? [control.interceptor()] : [],
     contextValues(req) {
-      return createContextValues().set(PEER_ADDRESS, req.socket?.remoteAddress ?? '');
+      return createContextValues()
+        .set(PEER_ADDRESS, req.socket?.remoteAddress ?? '')
+        .set(REQUEST_HOST, requestHost(req) ?? '');
     },
     cors(req, res) {
       const origin = allowedOrigin(req.headers.origin);

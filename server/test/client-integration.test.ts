@@ -6,10 +6,10 @@ process.env['NODE_TLS_REJECT_UNAUTHORIZED'] = '0';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { User, type Image } from '../../src/app/core/records';
-import { TavelinGrpcClient } from '../../src/app/core/server/tavelin-grpc-client';
-import { FetchUnaryInvoker } from '../../src/app/core/transport/grpc-web-fetch';
-import { StatusCode, type Metadata } from '../../src/app/core/transport/status';
-import { leaseMethods, personManagerMethods } from '../../src/app/core/wire/methods';
+import { TavelinGrpcClient } from '../../src/app/core/backend/server/tavelin-grpc-client';
+import { FetchUnaryInvoker } from '../../src/app/core/backend/transport/grpc-web-fetch';
+import { StatusCode, type Metadata } from '../../src/app/core/backend/transport/status';
+import { leaseMethods, personManagerMethods } from '../../src/app/core/backend/wire/methods';
 import { defaultOptions, startServer } from '../app';
 
 interface End {

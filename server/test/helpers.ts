@@ -43,7 +43,14 @@ export async function startBackend(
   mode: 'test' | 'dev' | 'production' = 'test',
   options: Partial<ServerOptions> = {},
 ): Promise<TestBackend> {
-  const server = await startServer({ ...defaultOptions({}), port: 0, mode, ...options });
+  const server = await startServer({
+    ...defaultOptions({}),
+    port: 0,
+    mode,
+    // Production mode needs its names; the tests reach it as localhost on whatever port it got.
+    ...(mode === 'production' ? { allowedHosts: ['localhost'] } : {}),
+    ...options,
+  });
   const transport = createGrpcWebTransport({
     baseUrl: server.url,
     httpVersion: '1.1',

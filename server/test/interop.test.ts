@@ -1,4 +1,4 @@
-// The application's codecs (ts-proto, src/app/core/proto) against the
+// The application's codecs (ts-proto, src/app/core/backend/proto) against the
 // backend's (protobuf-es, server/gen): two independent implementations of the
 // same schema must read each other's bytes. They write fields in different
 // orders (declaration order against number order), which is exactly what the
@@ -15,21 +15,21 @@ import {
 } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
-import * as appBooking from '../../src/app/core/proto/tavelin/booking';
-import * as appLease from '../../src/app/core/proto/tavelin/lease';
-import { fieldNumbers } from '../../src/app/core/wire/hex.fixture';
+import * as appBooking from '../../src/app/core/backend/proto/tavelin/booking';
+import * as appLease from '../../src/app/core/backend/proto/tavelin/lease';
+import { fieldNumbers } from '../../src/app/core/backend/wire/hex.fixture';
 import {
   SAMPLE_BILL,
   SAMPLE_BOOKING,
   SAMPLE_CAMP_SITE,
   SAMPLE_CAMP_SITE_QUERY,
   SAMPLE_CAMP_SITE_RATING,
-} from '../../src/app/core/wire/wire-samples.fixture';
+} from '../../src/app/core/backend/wire/wire-samples.fixture';
 import {
   WIRE_BOOKING_STATUS,
   WIRE_MESSAGES,
   WIRE_METHODS,
-} from '../../src/app/core/wire/wire-schema.fixture';
+} from '../../src/app/core/backend/wire/wire-schema.fixture';
 import { BillSchema, BookingSchema, file_tavelin_booking } from '../gen/tavelin/booking_pb.js';
 import {
   CampSiteQuerySchema,

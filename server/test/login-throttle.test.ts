@@ -1,18 +1,22 @@
-import { Code } from '@connectrpc/connect';
+import { Code, ConnectError, createClient } from '@connectrpc/connect';
+import { createGrpcWebTransport } from '@connectrpc/connect-node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConnectError } from '@connectrpc/connect';
-import { LoginThrottle } from '../services/login-throttle';
+import { PersonManager } from '../gen/tavelin/person_pb.js';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits, LoginThrottle } from '../services/login-throttle';
 import { type TestBackend, DEMO_PASSWORD, codeOf, startBackend } from './helpers';
 
-const MINUTE = 60_000;
-const limits = {
-  perAccount: { failures: 3, windowMs: 10 * MINUTE },
-  perAddress: { failures: 5, windowMs: 10 * MINUTE },
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const limits: LoginLimits = {
+  freeFailures: 3,
+  firstDelayMs: 10 * SECOND,
+  maxDelayMs: 60 * SECOND,
+  forgetAfterMs: 60 * MINUTE,
 };
 
-function clocked() {
+function clocked(l: LoginLimits = limits) {
   let now = 1_000_000;
-  const throttle = new LoginThrottle(limits, () => now);
+  const throttle = new LoginThrottle(l, () => now);
   return { throttle, advance: (ms: number) => (now += ms) };
 }
 
@@ -26,51 +30,103 @@ function verdict(check: () => void): number {
   }
 }
 
+const LENA = 'lena.schmidt@example.com';
+const ATTACKER = '10.0.0.66';
+const OWNER = '10.0.0.1';
+
 describe('login throttle', () => {
-  it('refuses an account after its failures until the oldest leaves the window; other accounts go on', () => {
+  it('lets a caller fail an account freely a few times, then makes it wait twice as long after every further failure, up to the longest wait', () => {
     const { throttle, advance } = clocked();
     for (let i = 0; i < 3; i++) {
-      expect(verdict(() => throttle.check('Lena@Example.com', '10.0.0.1'))).toBe(0);
-      throttle.failed('lena@example.com ', '10.0.0.1');
-      advance(MINUTE);
+      expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(0);
+      throttle.failed(LENA, ATTACKER);
     }
-    expect(verdict(() => throttle.check('lena@example.com', '10.0.0.2'))).toBe(
-      Code.ResourceExhausted,
-    );
-    expect(verdict(() => throttle.check('tom@example.com', '10.0.0.1'))).toBe(0);
-    // The first failure was 10 minutes ago at 7 minutes from now.
-    advance(6 * MINUTE);
-    expect(verdict(() => throttle.check('lena@example.com', '10.0.0.1'))).toBe(
-      Code.ResourceExhausted,
-    );
-    advance(MINUTE + 1);
-    expect(verdict(() => throttle.check('lena@example.com', '10.0.0.1'))).toBe(0);
+    // Waits after the 3rd, 4th, ... failure: 10 s, 20 s, 40 s, then the longest, 60 s.
+    for (const wait of [10, 20, 40, 60, 60]) {
+      advance(wait * SECOND - 1);
+      expect([wait, verdict(() => throttle.check(LENA, ATTACKER))]).toEqual([
+        wait,
+        Code.ResourceExhausted,
+      ]);
+      advance(1);
+      expect([wait, verdict(() => throttle.check(LENA, ATTACKER))]).toEqual([wait, 0]);
+      throttle.failed(LENA, ATTACKER);
+    }
   });
 
-  it('a successful login clears the account, not the address', () => {
+  it('holds up only the caller that failed, for only the account it failed: never the owner elsewhere, nor another account behind the same address', () => {
     const { throttle } = clocked();
-    throttle.failed('lena@example.com', '10.0.0.1');
-    throttle.failed('lena@example.com', '10.0.0.1');
-    throttle.succeeded('lena@example.com');
-    throttle.failed('lena@example.com', '10.0.0.1');
-    throttle.failed('lena@example.com', '10.0.0.1');
-    expect(verdict(() => throttle.check('lena@example.com', '10.0.0.9'))).toBe(0);
-    throttle.failed('other@example.com', '10.0.0.1');
-    // Five failures from 10.0.0.1 in all.
-    expect(verdict(() => throttle.check('third@example.com', '10.0.0.1'))).toBe(
+    for (let i = 0; i < 50; i++) throttle.failed(LENA, ATTACKER);
+    for (let i = 0; i < 50; i++) throttle.failed(`user${i}@example.com`, ATTACKER);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(Code.ResourceExhausted);
+    expect(verdict(() => throttle.check(' Lena.Schmidt@Example.com', ATTACKER))).toBe(
       Code.ResourceExhausted,
     );
-    expect(verdict(() => throttle.check('third@example.com', '10.0.0.2'))).toBe(0);
+    expect(verdict(() => throttle.check(LENA, OWNER))).toBe(0);
+    expect(verdict(() => throttle.check('tom.walker@example.com', ATTACKER))).toBe(0);
+  });
+
+  it('an attempt refused during the wait does not lengthen it', () => {
+    const { throttle, advance } = clocked();
+    for (let i = 0; i < 3; i++) throttle.failed(LENA, ATTACKER);
+    for (let i = 0; i < 9; i++) {
+      advance(SECOND);
+      expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(Code.ResourceExhausted);
+    }
+    advance(SECOND);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(0);
+  });
+
+  it('a successful login clears its own caller and account only', () => {
+    const { throttle } = clocked();
+    for (let i = 0; i < 3; i++) {
+      throttle.failed(LENA, OWNER);
+      throttle.failed(LENA, ATTACKER);
+    }
+    throttle.succeeded(LENA, OWNER);
+    expect(verdict(() => throttle.check(LENA, OWNER))).toBe(0);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(Code.ResourceExhausted);
+    // Its free failures are there again.
+    for (let i = 0; i < 2; i++) throttle.failed(LENA, OWNER);
+    expect(verdict(() => throttle.check(LENA, OWNER))).toBe(0);
+  });
+
+  it('forgets a pair after a quiet spell, so that a person who comes back the next day starts afresh', () => {
+    const { throttle, advance } = clocked();
+    for (let i = 0; i < 10; i++) throttle.failed(LENA, ATTACKER);
+    advance(59 * MINUTE);
+    throttle.failed(LENA, ATTACKER);
+    advance(59 * MINUTE);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(0);
+    throttle.failed(LENA, ATTACKER);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(Code.ResourceExhausted);
+    advance(60 * MINUTE);
+    throttle.failed(LENA, ATTACKER);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(0);
   });
 
   it('counts one IPv4 caller once, whether the socket saw it mapped into IPv6 or not', () => {
     const { throttle } = clocked();
-    for (let i = 0; i < 5; i++)
-      throttle.failed(`user${i}@example.com`, i % 2 ? '::ffff:192.0.2.7' : '192.0.2.7');
-    expect(verdict(() => throttle.check('new@example.com', '192.0.2.7'))).toBe(
-      Code.ResourceExhausted,
-    );
-    expect(verdict(() => throttle.check('new@example.com', '::ffff:192.0.2.8'))).toBe(0);
+    for (let i = 0; i < 3; i++) throttle.failed(LENA, i % 2 ? '::ffff:192.0.2.7' : '192.0.2.7');
+    expect(verdict(() => throttle.check(LENA, '::ffff:192.0.2.7'))).toBe(Code.ResourceExhausted);
+    expect(verdict(() => throttle.check(LENA, '192.0.2.7'))).toBe(Code.ResourceExhausted);
+    expect(verdict(() => throttle.check(LENA, '::ffff:192.0.2.8'))).toBe(0);
+  });
+
+  it('holds the default: five free failures, then half a minute, doubling up to a quarter of an hour', () => {
+    const { throttle, advance } = clocked(DEFAULT_LOGIN_LIMITS);
+    for (let i = 0; i < 5; i++) {
+      expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(0);
+      throttle.failed(LENA, ATTACKER);
+    }
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(Code.ResourceExhausted);
+    advance(30 * SECOND);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(0);
+    for (let i = 0; i < 20; i++) throttle.failed(LENA, ATTACKER);
+    advance(15 * MINUTE - 1);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(Code.ResourceExhausted);
+    advance(1);
+    expect(verdict(() => throttle.check(LENA, ATTACKER))).toBe(0);
   });
 });
 
@@ -87,50 +143,77 @@ describe('login throttling over gRPC-Web', () => {
   });
   afterAll(() => Promise.all([limited.close(), dev.close(), test.close()]));
 
-  const wrong = (t: TestBackend, email: string) =>
-    codeOf(t.person.login({ email, password: 'not-the-password' }));
+  /** The person service as seen from a caller at `address` (any 127.x address reaches the loopback). */
+  const from = (t: TestBackend, address: string) =>
+    createClient(
+      PersonManager,
+      createGrpcWebTransport({
+        baseUrl: t.url,
+        httpVersion: '1.1',
+        nodeOptions: { rejectUnauthorized: false, localAddress: address },
+      }),
+    );
+  const attempt = (person: ReturnType<typeof from>, email: string, password: string) =>
+    person.login({ email, password }).then(
+      (reply) => (reply.token ? 'in' : 'no token'),
+      (e: unknown) => Code[ConnectError.from(e).code],
+    );
 
-  it('after repeated wrong passwords even the right one is refused with ResourceExhausted', async () => {
-    for (let i = 0; i < 3; i++)
-      expect(await wrong(limited, 'lena.schmidt@example.com')).toBe(Code.Unauthenticated);
-    expect(
-      await codeOf(
-        limited.person.login({ email: 'lena.schmidt@example.com', password: DEMO_PASSWORD }),
-      ),
-    ).toBe(Code.ResourceExhausted);
-    expect(await wrong(limited, 'lena.schmidt@example.com')).toBe(Code.ResourceExhausted);
-    // Two more failures elsewhere use up the address as well (five in all).
-    expect(await wrong(limited, 'nobody-1@example.com')).toBe(Code.Unauthenticated);
-    expect(await wrong(limited, 'nobody-2@example.com')).toBe(Code.Unauthenticated);
-    expect(
-      await codeOf(
-        limited.person.login({ email: 'tom.walker@example.com', password: DEMO_PASSWORD }),
-      ),
-    ).toBe(Code.ResourceExhausted);
+  it("an attacker's failures neither lock the owner out nor block another account behind the attacker's address", async () => {
+    const attacker = from(limited, '127.0.0.66');
+    const owner = from(limited, '127.0.0.1');
+    const results: string[] = [];
+    for (let i = 0; i < 6; i++) results.push(await attempt(attacker, LENA, `guess-${i}`));
+    expect(results).toEqual([
+      'Unauthenticated',
+      'Unauthenticated',
+      'Unauthenticated',
+      'ResourceExhausted',
+      'ResourceExhausted',
+      'ResourceExhausted',
+    ]);
+    // The attacker, held up, learns nothing even from the right password.
+    expect(await attempt(attacker, LENA, DEMO_PASSWORD)).toBe('ResourceExhausted');
+    // The owner mistypes once and then logs in.
+    expect(await attempt(owner, LENA, 'typo')).toBe('Unauthenticated');
+    expect(await attempt(owner, LENA, DEMO_PASSWORD)).toBe('in');
+    // Someone else behind the attacker's address, after many failures there on other accounts.
+    for (let i = 0; i < 10; i++)
+      expect(await attempt(attacker, `nobody-${i}@example.com`, 'x')).toBe('Unauthenticated');
+    expect(await attempt(attacker, 'tom.walker@example.com', DEMO_PASSWORD)).toBe('in');
   });
 
-  it('the development backend throttles with the default limits', async () => {
-    for (let i = 0; i < 5; i++)
-      expect(await wrong(dev, 'anna.berger@example.com')).toBe(Code.Unauthenticated);
-    expect(
-      await codeOf(dev.person.login({ email: 'anna.berger@example.com', password: DEMO_PASSWORD })),
-    ).toBe(Code.ResourceExhausted);
-    expect(
-      (await dev.person.login({ email: 'tom.walker@example.com', password: DEMO_PASSWORD })).token,
-    ).not.toBe('');
-  });
+  it(
+    'the development backend throttles with the default limits, per account and caller',
+    { timeout: 30_000 },
+    async () => {
+      const attacker = from(dev, '127.0.0.67');
+      for (let i = 0; i < 5; i++)
+        expect(await attempt(attacker, 'anna.berger@example.com', 'wrong')).toBe('Unauthenticated');
+      expect(await attempt(attacker, 'anna.berger@example.com', DEMO_PASSWORD)).toBe(
+        'ResourceExhausted',
+      );
+      expect(await attempt(from(dev, '127.0.0.1'), 'anna.berger@example.com', DEMO_PASSWORD)).toBe(
+        'in',
+      );
+      // Fifty failures from one address on other accounts do not block a correct login there.
+      for (let i = 0; i < 50; i++) await attempt(attacker, `nobody-${i}@example.com`, 'x');
+      expect(await attempt(attacker, 'tom.walker@example.com', DEMO_PASSWORD)).toBe('in');
+    },
+  );
 
   it(
     'the test backend does not throttle unless told to, so the browser tests can fail logins at will',
     { timeout: 30_000 },
     async () => {
-      // Four times the default limit of an account; each check takes its password hashing time.
+      // Four times the default free failures; each check takes its password hashing time.
       for (let i = 0; i < 20; i++)
-        expect(await wrong(test, 'lena.schmidt@example.com')).toBe(Code.Unauthenticated);
-      expect(
-        (await test.person.login({ email: 'lena.schmidt@example.com', password: DEMO_PASSWORD }))
-          .token,
-      ).not.toBe('');
+        expect(await codeOf(test.person.login({ email: LENA, password: 'not-the-password' }))).toBe(
+          Code.Unauthenticated,
+        );
+      expect((await test.person.login({ email: LENA, password: DEMO_PASSWORD })).token).not.toBe(
+        '',
+      );
     },
   );
 });

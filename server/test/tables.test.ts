@@ -1,7 +1,7 @@
 // The backend's fixed tables against the app's: both sides must mean the same lists and limits.
 import { describe, expect, it } from 'vitest';
 import * as app from '../../src/app/core/records/tables';
-import { maxImageFileSize } from '../../src/app/core/view/max-image-file-size';
+import { maxImageFileSize } from '../../src/app/shared/image-upload/max-image-file-size';
 import { ratingWindow } from '../../src/app/booking/bookings/booking-view';
 import * as backend from '../data/tables';
 

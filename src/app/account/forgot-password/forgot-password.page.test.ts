@@ -2,9 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import {
+  type EndCallback,
+  ServerInterface,
+  StatusCode,
+} from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 let sent: { email: string; onEnd: EndCallback }[];

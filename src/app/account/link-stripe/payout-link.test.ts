@@ -3,7 +3,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../core/config';
-import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import {
+  EndCallback,
+  ServerInterface,
+  StatusCode,
+} from '../../core/backend/server/server-interface';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { Notices } from '../../core/view/notices';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StatusCode } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/backend/server/server-interface';
 import { failedLoginKey } from './login.page';
 
 describe('failedLoginKey', () => {

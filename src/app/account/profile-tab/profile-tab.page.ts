@@ -23,12 +23,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { RootNav } from '../../core/nav/root-nav';
-import { loadWelcomePage } from '../../core/nav/pages';
 import { User } from '../../core/records';
 import { RecordChanges } from '../../core/view/record-changes';
-import { ServerInterface } from '../../core/server/server-interface';
-import { AuthResult } from '../auth-result';
+import { ServerInterface } from '../../core/backend/server/server-interface';
+import { AuthResult } from '../../core/nav/auth-result';
 import { PayoutLinking } from '../link-stripe/payout-link';
+import { PAGES } from '../../core/nav/page-table';
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -89,6 +89,7 @@ interface Entry {
 })
 export class ProfileTabPage implements OnDestroy {
   private readonly nav = inject(IonNav);
+  private readonly pages = inject(PAGES);
   private readonly serverInterface = inject(ServerInterface);
   private readonly rootNav = inject(RootNav);
   private readonly modals = inject(Dialogs);
@@ -133,30 +134,22 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'profile.header.spaces',
         test: 'profile-spaces',
-        run: push(() =>
-          import('../../hosting/space-list/space-list.page').then((m) => m.SpaceListPage),
-        ),
+        run: push(() => this.pages.spaceList()),
       },
       {
         label: 'spaces.open.header',
         test: 'profile-open',
-        run: push(() =>
-          import('../../booking/open-requests/open-requests.page').then((m) => m.OpenRequestsPage),
-        ),
+        run: push(() => this.pages.openRequests()),
       },
       {
         label: 'spaces.past.header',
         test: 'profile-past',
-        run: push(() =>
-          import('../../booking/past-bookings/past-bookings.page').then((m) => m.PastBookingsPage),
-        ),
+        run: push(() => this.pages.pastBookings()),
       },
       {
         label: 'create.overview.advertise',
         test: 'profile-create',
-        run: push(() =>
-          import('../../hosting/create-space/create-space.page').then((m) => m.CreateSpacePage),
-        ),
+        run: push(() => this.pages.createSpace()),
       },
       ...(this.linkedStripe()
         ? []
@@ -174,17 +167,17 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'footer.legal',
         test: 'profile-legal',
-        run: push(() => import('../../info/legal/legal.page').then((m) => m.LegalPage)),
+        run: push(() => this.pages.legal()),
       },
       {
         label: 'footer.faq',
         test: 'profile-faq',
-        run: push(() => import('../../info/faq/faq.page').then((m) => m.FaqPage)),
+        run: push(() => this.pages.faq()),
       },
       {
         label: 'navbar.about',
         test: 'profile-about',
-        run: push(() => import('../../info/about/about.page').then((m) => m.AboutPage)),
+        run: push(() => this.pages.about()),
       },
       {
         label: 'footer.languages.title',
@@ -205,7 +198,7 @@ export class ProfileTabPage implements OnDestroy {
 
   logout(): void {
     const redirectToWelcome = () =>
-      void loadWelcomePage().then((page) => this.rootNav.setRoot(page, { animated: true }));
+      void this.pages.welcome().then((page) => this.rootNav.setRoot(page, { animated: true }));
     this.serverInterface.logOut(redirectToWelcome, redirectToWelcome);
   }
 

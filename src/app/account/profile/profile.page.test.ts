@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Image, User } from '../../core/records';
-import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import {
+  EndCallback,
+  ServerInterface,
+  StatusCode,
+} from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { PayoutLinking } from '../link-stripe/payout-link';
 import { ProfilePage } from './profile.page';

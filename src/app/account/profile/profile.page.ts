@@ -12,15 +12,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { User } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import {
   ImagePreview,
   ImageUploadComponent,
   PickedImage,
-} from '../../core/view/image-upload/image-upload.component';
-import { imageUploaderStyle } from '../../core/view/image-uploader-style';
-import { maxImageFileSize } from '../../core/view/max-image-file-size';
+} from '../../shared/image-upload/image-upload.component';
+import { imageUploaderStyle } from '../../shared/image-upload/image-uploader-style';
+import { maxImageFileSize } from '../../shared/image-upload/max-image-file-size';
 import { Notices } from '../../core/view/notices';
 import { EMAIL_PATTERN } from '../email-pattern';
 import { LinkStripeComponent } from '../link-stripe/link-stripe.component';

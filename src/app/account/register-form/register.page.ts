@@ -4,12 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { User } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
 import { SocialLoginComponent, socialSignInOffered } from '../social-login/social-login.component';
+import { PAGES } from '../../core/nav/page-table';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,6 +110,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
 })
 export class RegisterPage {
   private readonly serverInterface = inject(ServerInterface);
+  private readonly pages = inject(PAGES);
   private readonly dialog = inject(IonModalToken, { optional: true });
   /** Some social sign-in is offered in this build. */
   readonly socialSignIn = socialSignInOffered();
@@ -136,7 +138,7 @@ export class RegisterPage {
 
   /** The terms over the form, which keeps what was typed meanwhile. */
   async readTerms(): Promise<void> {
-    const { openLegalDialog } = await import('../../info/legal-dialog/legal-dialog.component');
+    const openLegalDialog = await this.pages.legalDialog();
     const dialog = await openLegalDialog(this.dialogs, 'terms');
     if (this.destroyed) void dialog.dismiss();
     else this.termsDialog = dialog;

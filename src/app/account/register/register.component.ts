@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { LoginPage } from '../login-form/login.page';
 import { RegisterPage } from '../register-form/register.page';

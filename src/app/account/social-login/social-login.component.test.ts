@@ -4,7 +4,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
-import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import {
+  EndCallback,
+  ServerInterface,
+  StatusCode,
+} from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import {
   PluginSocialSignIn,
@@ -12,7 +16,7 @@ import {
 } from '../../platform/social-sign-in/plugin-social-sign-in';
 import { lazySocialSignIn, signInChoice } from '../../platform/social-sign-in/provide';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { SocialLoginComponent } from './social-login.component';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -7,10 +7,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 
 addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
 

@@ -2,8 +2,8 @@ import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/
 import { Dialogs } from '../../core/view/dialogs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNav } from '../../core/nav/root-nav';
-import { loadTabsPage } from '../../core/nav/pages';
-import { AuthResult } from '../auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
+import { PAGES } from '../../core/nav/page-table';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -14,13 +14,14 @@ import { AuthResult } from '../auth-result';
 })
 export class WelcomePage implements OnDestroy {
   private readonly modals = inject(Dialogs);
+  private readonly pages = inject(PAGES);
   private readonly rootNav = inject(RootNav);
   private dialog?: HTMLIonModalElement;
 
   continueWithoutLogin(): void {
-    void loadTabsPage().then((tabs) =>
-      this.rootNav.setRoot(tabs, { animated: true, direction: 'forward' }),
-    );
+    void this.pages
+      .tabs()
+      .then((tabs) => this.rootNav.setRoot(tabs, { animated: true, direction: 'forward' }));
   }
 
   async presentLoginModal(login: boolean): Promise<void> {
@@ -36,7 +37,7 @@ export class WelcomePage implements OnDestroy {
     const { data } = await dialog.onDidDismiss<AuthResult>();
     this.dialog = undefined;
     if (data === AuthResult.SuccessfullyLoggedIn) {
-      await this.rootNav.setRoot(await loadTabsPage(), { animated: true, direction: 'forward' });
+      await this.rootNav.setRoot(await this.pages.tabs(), { animated: true, direction: 'forward' });
     }
   }
 

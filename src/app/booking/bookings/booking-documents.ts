@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_CONFIG } from '../../core/config';
 import type { Bill } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { IN_APP_BROWSER, withHttps } from '../../platform/in-app-browser/in-app-browser';
 
 /** The configured public PDF viewer, which takes the document's address right after its own. */

@@ -4,9 +4,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Booking, BookingStatus, User } from '../../core/records';
-import { EndCallback, ServerInterface, StatusCode } from '../../core/server/server-interface';
+import {
+  EndCallback,
+  ServerInterface,
+  StatusCode,
+} from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
-import { Confirmations, type Question } from '../../core/view/confirm';
+import { Confirmations, type Question } from '../../shared/confirm/confirm';
 import { Notices } from '../../core/view/notices';
 import { BookingDocuments } from './booking-documents';
 import { BookingsPage } from './bookings.page';

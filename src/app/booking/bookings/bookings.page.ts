@@ -23,15 +23,16 @@ import { checkmark, close, downloadOutline } from 'ionicons/icons';
 import { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
 import { CampQuery } from '../../core/records/camp-query';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
-import { StarRowComponent } from '../../core/view/star-row.component';
+import { StarRowComponent } from '../../shared/star-row/star-row.component';
 import { BookingDocuments } from './booking-documents';
 import { BookingRowComponent } from './booking-row.component';
 import { BookingView, bookingRows, cancellable, rateable } from './booking-view';
 import { BookingRowActions, acceptAction, cancelAction, declineAction } from './row-actions';
 import { onTabWillShow, tabVisible } from './tab-entry';
+import { PAGES } from '../../core/nav/page-table';
 
 addIcons({ checkmark, close, 'download-outline': downloadOutline });
 
@@ -65,6 +66,7 @@ interface RefresherLike {
 })
 export class BookingsPage implements OnInit, OnDestroy {
   readonly serverInterface = inject(ServerInterface);
+  private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(Dialogs);
@@ -125,9 +127,7 @@ export class BookingsPage implements OnInit, OnDestroy {
   }
 
   toCampsite(id: string): void {
-    void import('../../discovery/campsite-page/view-campsite.page').then((m) =>
-      this.nav.push(m.ViewCampsitePage, { id }, { animated: false }),
-    );
+    void this.pages.campsite().then((page) => this.nav.push(page, { id }, { animated: false }));
   }
 
   async rateBooking(view: BookingView): Promise<void> {
@@ -151,7 +151,7 @@ export class BookingsPage implements OnInit, OnDestroy {
   }
 
   async viewRating(view: BookingView): Promise<void> {
-    const { ViewRatingPage } = await import('../../discovery/view-rating/view-rating.page');
+    const ViewRatingPage = await this.pages.ratings();
     const dialog = await this.track(
       await this.dialogs.create({
         component: ViewRatingPage,
@@ -215,9 +215,7 @@ export class BookingsPage implements OnInit, OnDestroy {
       lng,
       [],
     );
-    void import('../../discovery/search/search.page').then((m) =>
-      this.nav.push(m.SearchPage, { query }),
-    );
+    void this.pages.search().then((page) => this.nav.push(page, { query }));
   }
 
   private show(): void {

@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
-import { StatusCode } from '../../core/server/server-interface';
-import { Confirmations } from '../../core/view/confirm';
+import { StatusCode } from '../../core/backend/server/server-interface';
+import { Confirmations } from '../../shared/confirm/confirm';
 import { Notices } from '../../core/view/notices';
 import { BookingView, longDate } from './booking-view';
 

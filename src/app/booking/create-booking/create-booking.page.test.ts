@@ -13,9 +13,13 @@ import {
   CheckinTimes,
   PaymentInformation,
 } from '../../core/records';
-import { ServerInterface, StatusCode, type EndCallback } from '../../core/server/server-interface';
+import {
+  ServerInterface,
+  StatusCode,
+  type EndCallback,
+} from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { ParkingTypeView } from '../../discovery/campsite-page/parking-type-view';
+import { ParkingTypeView } from '../../shared/parking-type/parking-type-view';
 import { BookingStep, CreateBookingPage } from './create-booking.page';
 import { entryProblem, initialBooking, personsProblem, priceString } from './booking-rules';
 

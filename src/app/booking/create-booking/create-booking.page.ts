@@ -26,12 +26,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, closeCircle, paperPlane, calendarClear } from 'ionicons/icons';
 import { Bill, Booking, CampQuery, Campsite, PaymentInformation } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { TranslateMarkupDirective } from '../../core/view/markup';
-import { DayFieldComponent } from '../../discovery/search-filters/day-field.component';
-import { dayFromText, dayText, todayText } from '../../discovery/search-filters/day-text';
-import type { ParkingTypeView } from '../../discovery/campsite-page/parking-type-view';
+import { DayFieldComponent } from '../../shared/day-field/day-field.component';
+import { dayFromText, dayText, todayText } from '../../shared/day-field/day-text';
+import type { ParkingTypeView } from '../../shared/parking-type/parking-type-view';
 import { StripeComponent } from '../stripe/stripe.component';
 import { longDate } from '../bookings/booking-view';
 import {

@@ -10,11 +10,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { BookingStatus } from '../../core/records/booking-status';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { BookingRowComponent } from '../bookings/booking-row.component';
 import { BookingView, bookingRows, hostsBooking } from '../bookings/booking-view';
 import { BookingRowActions, acceptAction, declineAction } from '../bookings/row-actions';
+import { PAGES } from '../../core/nav/page-table';
 
 addIcons({ checkmark, close });
 
@@ -39,6 +40,7 @@ addIcons({ checkmark, close });
 })
 export class OpenRequestsPage implements OnInit {
   private readonly server = inject(ServerInterface);
+  private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
   private readonly translate = inject(TranslateService);
   private readonly actions = inject(BookingRowActions);
@@ -96,8 +98,6 @@ export class OpenRequestsPage implements OnInit {
   }
 
   toCampsite(id: string): void {
-    void import('../../discovery/campsite-page/view-campsite.page').then((m) =>
-      this.nav.push(m.ViewCampsitePage, { id }, { animated: false }),
-    );
+    void this.pages.campsite().then((page) => this.nav.push(page, { id }, { animated: false }));
   }
 }

@@ -17,14 +17,15 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
 import { BookingStatus } from '../../core/records/booking-status';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { Dialogs } from '../../core/view/dialogs';
-import { StarRowComponent } from '../../core/view/star-row.component';
+import { StarRowComponent } from '../../shared/star-row/star-row.component';
 import { BookingDocuments } from '../bookings/booking-documents';
 import { BookingRowComponent } from '../bookings/booking-row.component';
 import { BookingView, bookingRows, cancellable, hostsBooking } from '../bookings/booking-view';
 import { BookingRowActions, cancelAction } from '../bookings/row-actions';
+import { PAGES } from '../../core/nav/page-table';
 
 addIcons({ close, 'download-outline': downloadOutline });
 
@@ -59,6 +60,7 @@ export const pastStatuses: readonly BookingStatus[] = [
 })
 export class PastBookingsPage implements OnInit, OnDestroy {
   private readonly server = inject(ServerInterface);
+  private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(Dialogs);
@@ -99,13 +101,11 @@ export class PastBookingsPage implements OnInit, OnDestroy {
   }
 
   toCampsite(id: string): void {
-    void import('../../discovery/campsite-page/view-campsite.page').then((m) =>
-      this.nav.push(m.ViewCampsitePage, { id }, { animated: false }),
-    );
+    void this.pages.campsite().then((page) => this.nav.push(page, { id }, { animated: false }));
   }
 
   async viewRating(view: BookingView): Promise<void> {
-    const { ViewRatingPage } = await import('../../discovery/view-rating/view-rating.page');
+    const ViewRatingPage = await this.pages.ratings();
     const dialog = await this.dialogs.create({
       component: ViewRatingPage,
       componentProps: { review: view.review ?? '', stars: view.stars },

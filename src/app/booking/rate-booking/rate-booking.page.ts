@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 import type { Booking } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 
 addIcons({ close, star, 'star-outline': starOutline });
 

@@ -1,4 +1,4 @@
-import type { Bill as BillMessage } from '../proto/tavelin/booking';
+import type { Bill as BillMessage } from '../backend/proto/tavelin/booking';
 
 /** The backend's price of a booking, made or about to be made; only read. */
 export class Bill {

@@ -4,7 +4,7 @@ import {
   Bill as BillMessage,
   Booking as BookingMessage,
   BookingStatus as WireBookingStatus,
-} from '../proto/tavelin/booking';
+} from '../backend/proto/tavelin/booking';
 import { Bill } from './bill';
 import { Booking, cancellationWindowOpen, maxRefundTime } from './booking';
 import { BookingStatus } from './booking-status';

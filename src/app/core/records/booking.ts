@@ -1,4 +1,4 @@
-import { Booking as BookingMessage } from '../proto/tavelin/booking';
+import { Booking as BookingMessage } from '../backend/proto/tavelin/booking';
 import { BookingStatus } from './booking-status';
 import { dateToGoogleDate, googleDateToDate } from './dates';
 import { wholeNumber } from './whole-number';

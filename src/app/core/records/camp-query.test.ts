@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CampSiteQuery } from '../proto/tavelin/lease';
+import { CampSiteQuery } from '../backend/proto/tavelin/lease';
 import { CampQuery } from './camp-query';
 
 const query = () =>

@@ -1,4 +1,4 @@
-import { CampSiteQuery } from '../proto/tavelin/lease';
+import { CampSiteQuery } from '../backend/proto/tavelin/lease';
 import { dateToGoogleDate } from './dates';
 import { int32Bound } from './whole-number';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CampSite, CampSite_Feature, CampSite_TimeInterval } from '../proto/tavelin/lease';
+import { CampSite, CampSite_Feature, CampSite_TimeInterval } from '../backend/proto/tavelin/lease';
 import {
   CampingSpaceAddress,
   Campsite,

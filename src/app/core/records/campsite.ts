@@ -1,6 +1,11 @@
-import { LatLng } from '../proto/google/type/latlng';
-import { TimeOfDay } from '../proto/google/type/timeofday';
-import { Address, CampSite, CampSite_Feature, CampSite_TimeInterval } from '../proto/tavelin/lease';
+import { LatLng } from '../backend/proto/google/type/latlng';
+import { TimeOfDay } from '../backend/proto/google/type/timeofday';
+import {
+  Address,
+  CampSite,
+  CampSite_Feature,
+  CampSite_TimeInterval,
+} from '../backend/proto/tavelin/lease';
 import { dateToGoogleDate, googleDateToDate } from './dates';
 import { wholeNumber } from './whole-number';
 

@@ -6,7 +6,7 @@
 // cases hold in any zone.
 import { describe, expect, it } from 'vitest';
 
-import { DateMessage } from '../proto/google/type/date';
+import { DateMessage } from '../backend/proto/google/type/date';
 import { dateToGoogleDate, googleDateToDate } from './dates';
 
 /** Days of `year` whose local midnight has another UTC offset than the next one: the clock changes that day. */

@@ -1,4 +1,4 @@
-import type { DateMessage } from '../proto/google/type/date';
+import type { DateMessage } from '../backend/proto/google/type/date';
 
 /**
  * Calendar days are held as local date-times at local midnight and travel as

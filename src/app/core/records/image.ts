@@ -1,4 +1,4 @@
-import type { Image as ImageMessage } from '../proto/tavelin/lease';
+import type { Image as ImageMessage } from '../backend/proto/tavelin/lease';
 
 /**
  * An uploaded picture. The addresses come without scheme ("https://" is put

@@ -4,7 +4,7 @@ import {
   CampSiteRating,
   Image as ImageMessage,
   ParkingType as ParkingTypeMessage,
-} from '../proto/tavelin/lease';
+} from '../backend/proto/tavelin/lease';
 import { Image } from './image';
 import { ParkingType } from './parking-type';
 import { Rating } from './rating';

@@ -1,4 +1,4 @@
-import { ParkingType as ParkingTypeMessage } from '../proto/tavelin/lease';
+import { ParkingType as ParkingTypeMessage } from '../backend/proto/tavelin/lease';
 import { wholeNumber } from './whole-number';
 
 /** A bookable kind of pitch of a campsite. */

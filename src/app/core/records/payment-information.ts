@@ -1,4 +1,4 @@
-import type { PaymentInformation as PaymentInformationMessage } from '../proto/tavelin/person';
+import type { PaymentInformation as PaymentInformationMessage } from '../backend/proto/tavelin/person';
 
 /** A payment method stored with the payment provider; only read (a new card is stored by its card token). */
 export class PaymentInformation {

@@ -1,4 +1,4 @@
-import type { CampSiteRating } from '../proto/tavelin/lease';
+import type { CampSiteRating } from '../backend/proto/tavelin/lease';
 
 /** One rating of a campsite as the campsite page shows it; only read. */
 export class Rating {

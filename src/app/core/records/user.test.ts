@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { PaymentInformation as PaymentInformationMessage, Person } from '../proto/tavelin/person';
+import {
+  PaymentInformation as PaymentInformationMessage,
+  Person,
+} from '../backend/proto/tavelin/person';
 import { PaymentInformation } from './payment-information';
 import { User } from './user';
 

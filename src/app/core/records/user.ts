@@ -1,4 +1,4 @@
-import { Person } from '../proto/tavelin/person';
+import { Person } from '../backend/proto/tavelin/person';
 
 /** The nine named fields of a user, as plain data. */
 export interface UserFields {
@@ -133,4 +133,11 @@ export class User implements UserFields {
       text(stored.id),
     );
   }
+}
+
+/** A stored value counts as a user when the key holds something that is not empty. */
+export function isStoredUser(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  if (typeof value === 'object' && Object.keys(value as object).length === 0) return false;
+  return true;
 }

@@ -1,8 +1,9 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { StatusCode } from '../transport/status';
+import { StatusCode } from '../backend/transport/status';
 import { Dialogs } from './dialogs';
 import { Notices } from './notices';
+import { PAGES } from '../nav/page-table';
 
 /** The general text of a failed call, for a page that has none of its own. */
 export function failureKey(code: StatusCode): string {
@@ -63,7 +64,8 @@ export class CallFailures {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role !== 'login') return;
-    const { RegisterComponent } = await import('../../account/register/register.component');
+    // Read on use: the backend client stands below every page and must not need the table to exist.
+    const RegisterComponent = await this.environment.get(PAGES).login();
     const dialog = await this.dialogs.create({
       component: RegisterComponent,
       componentProps: { login: true },

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthResult } from '../../account/auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { RegisterComponent } from '../../account/register/register.component';
 import { ResendConfirmationEmailPage } from '../../account/resend-confirmation/resend-confirmation-email.page';
 import { CreateBookingPage } from '../../booking/create-booking/create-booking.page';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Rating } from '../../core/records';
-import { StatusCode } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/backend/server/server-interface';
 import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
 import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './view-campsite.page';
 import { Fakes, campsite, makeFakes, parkingType, settle, user } from './discovery-fakes.fixture';

@@ -16,7 +16,11 @@ import {
   Rating,
   User,
 } from '../../core/records';
-import { ServerInterface, StatusCode, type EndCallback } from '../../core/server/server-interface';
+import {
+  ServerInterface,
+  StatusCode,
+  type EndCallback,
+} from '../../core/backend/server/server-interface';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
 import {
   MAPS_PLATFORM,

@@ -31,20 +31,20 @@ import {
   personCircleOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { AuthResult } from '../../account/auth-result';
+import { AuthResult } from '../../core/nav/auth-result';
 import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
-import { StarRowComponent } from '../../core/view/star-row.component';
+import { StarRowComponent } from '../../shared/star-row/star-row.component';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
-import { chooseMapsPlatform } from '../../platform/maps/choose-maps';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
 import { TEXT_TRANSLATOR } from '../../platform/translator/text-translator';
-import { MultipleDatePickerComponent } from '../calendar/multiple-date-picker.component';
-import type { HighlightDay } from '../calendar/highlight-day';
-import { amount, multiplierOf } from './amount';
-import { ParkingTypeView, RatingView } from './parking-type-view';
+import { MultipleDatePickerComponent } from '../../shared/calendar/multiple-date-picker.component';
+import type { HighlightDay } from '../../shared/calendar/highlight-day';
+import { amount, multiplierOf } from '../../shared/parking-type/amount';
+import { ParkingTypeView, RatingView } from '../../shared/parking-type/parking-type-view';
+import { PAGES } from '../../core/nav/page-table';
 
 addIcons({
   flash,
@@ -133,13 +133,15 @@ export class ViewCampsitePage implements OnInit {
   readonly queryParam = input<CampQuery | undefined>(undefined, { alias: 'query' });
 
   readonly client = inject(ServerInterface);
+
+  private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
   private readonly modals = inject(Dialogs);
   private readonly notices = inject(Notices);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TEXT_TRANSLATOR);
-  private readonly maps = inject(MAPS_PLATFORM, { optional: true }) ?? chooseMapsPlatform();
+  private readonly maps = inject(MAPS_PLATFORM);
   /** False in a build without the map and translation services: a note stands for the map, and no translation is offered. */
   readonly mapsOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly gallery = inject(PictureGallery);
@@ -354,9 +356,9 @@ export class ViewCampsitePage implements OnInit {
   }
 
   openCancellationPolicy(): void {
-    void import('../../info/stornierbedingungen/stornierbedingungen.page').then((m) =>
-      this.nav.push(m.StornierbedingungenPage, undefined, { animated: false }),
-    );
+    void this.pages
+      .cancellationPolicy()
+      .then((page) => this.nav.push(page, undefined, { animated: false }));
   }
 
   showOriginal(original: boolean): void {
@@ -478,8 +480,7 @@ export class ViewCampsitePage implements OnInit {
           );
         return false;
       }
-      const { CreateBookingPage } =
-        await import('../../booking/create-booking/create-booking.page');
+      const CreateBookingPage = await this.pages.createBooking();
       await this.openDialog(CreateBookingPage, {
         site: this.campsite(),
         types: this.parkingTypes(),
@@ -488,13 +489,12 @@ export class ViewCampsitePage implements OnInit {
       return false;
     }
     if (user) {
-      const { ResendConfirmationEmailPage } =
-        await import('../../account/resend-confirmation/resend-confirmation-email.page');
+      const ResendConfirmationEmailPage = await this.pages.resendConfirmation();
       await this.openDialog(ResendConfirmationEmailPage, undefined);
       return false;
     }
     void this.toast('booking.create.failure.login');
-    const { RegisterComponent } = await import('../../account/register/register.component');
+    const RegisterComponent = await this.pages.login();
     const dialog = await this.openDialog(RegisterComponent, { login: true });
     const result = await dialog?.onDidDismiss();
     return result?.data === AuthResult.SuccessfullyLoggedIn;

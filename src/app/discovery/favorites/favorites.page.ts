@@ -15,8 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
-import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
+import { ServerInterface } from '../../core/backend/server/server-interface';
+import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
 
 /** The tab this page is the root of, when the tab element does not say. */
 export const favoritesTab = 'favorites';

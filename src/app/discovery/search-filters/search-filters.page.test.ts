@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { CampQuery } from '../../core/records';
 import { SearchFiltersPage, toHundredths } from './search-filters.page';
-import { dayText } from './day-text';
+import { dayText } from '../../shared/day-field/day-text';
 
 function query(over: Partial<CampQuery> = {}): CampQuery {
   const q = new CampQuery(

@@ -22,8 +22,8 @@ import {
   pricedCampsiteFeatures,
 } from '../../core/records';
 import { FeatureChoice } from '../../core/view/feature-choice';
-import { DayFieldComponent } from './day-field.component';
-import { dayFromText, dayText, todayText } from './day-text';
+import { DayFieldComponent } from '../../shared/day-field/day-field.component';
+import { dayFromText, dayText, todayText } from '../../shared/day-field/day-text';
 
 addIcons({ close });
 

@@ -4,7 +4,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CampQuery } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { BackButtonHook } from '../../platform/back-button/back-button-hook';
 import { MAPS_PLATFORM } from '../../platform/maps/maps-platform';
 import { ViewCampsitePage } from '../campsite-page/view-campsite.page';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { CampQuery, CampingSpaceAddress, Campsite, CheckinTimes } from '../../core/records';
-import { StatusCode } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/backend/server/server-interface';
 import type {
   GeoPoint,
   MapMarkerOptions,

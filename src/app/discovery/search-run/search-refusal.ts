@@ -1,6 +1,6 @@
 import { differenceInCalendarDays } from 'date-fns';
 import type { CampQuery } from '../../core/records';
-import { StatusCode } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/backend/server/server-interface';
 
 /** The longest stay a search may span. */
 export const MAX_SEARCH_NIGHTS = 366;

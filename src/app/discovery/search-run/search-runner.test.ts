@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CampQuery, CampingSpaceAddress, Campsite, CheckinTimes } from '../../core/records';
-import { StatusCode } from '../../core/server/server-interface';
+import { StatusCode } from '../../core/backend/server/server-interface';
 import { LikesMap } from '../likes/likes-map';
 import { CampsitePageSource, SearchRunner } from './search-runner';
 

@@ -1,5 +1,5 @@
 import type { CampQuery, Campsite } from '../../core/records';
-import { type EndCallback, StatusCode } from '../../core/server/server-interface';
+import { type EndCallback, StatusCode } from '../../core/backend/server/server-interface';
 
 /** The one backend operation a search run needs (`ServerInterface` offers it). */
 export interface CampsitePageSource {

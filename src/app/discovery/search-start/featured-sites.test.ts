@@ -6,7 +6,7 @@ import {
   type PageCallback,
   ServerInterface,
   StatusCode,
-} from '../../core/server/server-interface';
+} from '../../core/backend/server/server-interface';
 import { campsite } from '../search-run/search-fakes.fixture';
 import { FeaturedSites } from './featured-sites';
 

@@ -4,7 +4,7 @@ import {
   type EndCallback,
   type PageCallback,
   ServerInterface,
-} from '../../core/server/server-interface';
+} from '../../core/backend/server/server-interface';
 
 /** Midnight of the given day, local time. */
 export function today(now: Date = new Date()): Date {

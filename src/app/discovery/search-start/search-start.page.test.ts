@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../core/ionic/ion-nav';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { CreateSpacePage } from '../../hosting/create-space/create-space.page';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
-import { dayText } from '../search-filters/day-text';
+import { dayText } from '../../shared/day-field/day-text';
 import { FakeSearchServer, campsite, place, settle } from '../search-run/search-fakes.fixture';
 import { SearchRunner } from '../search-run/search-runner';
 import { SearchPage } from '../search/search.page';

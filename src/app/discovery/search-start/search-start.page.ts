@@ -23,7 +23,7 @@ import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { FeaturedSites, today } from './featured-sites';
 import { RecordChanges } from '../../core/view/record-changes';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import {
   CarouselComponent,
   CarouselOptions,
@@ -35,12 +35,13 @@ import {
   PickedPlace,
   PlaceAutocompleteHandle,
 } from '../../platform/maps/maps-platform';
-import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
+import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
-import { DayFieldComponent } from '../search-filters/day-field.component';
-import { dayFromText, todayText } from '../search-filters/day-text';
+import { DayFieldComponent } from '../../shared/day-field/day-field.component';
+import { dayFromText, todayText } from '../../shared/day-field/day-text';
 import { SearchRunner, logSearchEnd } from '../search-run/search-runner';
 import { takePlace } from '../search-run/search-geometry';
+import { PAGES } from '../../core/nav/page-table';
 
 export { featuredQuery } from './featured-sites';
 
@@ -170,6 +171,7 @@ export function destinationQuery(
 })
 export class SearchStartPage implements AfterViewInit, OnDestroy {
   private readonly serverInterface = inject(ServerInterface);
+  private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
   private readonly records = inject(RecordChanges);
   /** Missing where no place service is configured: the field then stays a plain text field. */
@@ -273,9 +275,9 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   }
 
   createSpace(): void {
-    void import('../../hosting/create-space/create-space.page').then((m) =>
-      this.nav.push(m.CreateSpacePage, undefined, { animated: true }),
-    );
+    void this.pages
+      .createSpace()
+      .then((page) => this.nav.push(page, undefined, { animated: true }));
   }
 
   likeChanged(site: Campsite): void {

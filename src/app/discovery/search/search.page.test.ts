@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { CampQuery } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';

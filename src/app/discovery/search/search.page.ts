@@ -25,7 +25,7 @@ import { map, optionsOutline, searchOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { defaultSearchQuery } from './search-defaults';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { Dialogs } from '../../core/view/dialogs';
 import { KeyboardScroll } from '../../core/view/keyboard-scroll';
@@ -35,7 +35,7 @@ import {
   PickedPlace,
   PlaceAutocompleteHandle,
 } from '../../platform/maps/maps-platform';
-import { CampsitePreviewComponent } from '../campsite-card/campsite-preview.component';
+import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
 import { LikesMap } from '../likes/likes-map';
 import type { SearchMapResult } from '../search-map/search-map.page';
 import { SearchRunner, SearchRunnerOptions } from '../search-run/search-runner';

@@ -5,7 +5,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { StarRowComponent } from '../../core/view/star-row.component';
+import { StarRowComponent } from '../../shared/star-row/star-row.component';
 
 addIcons({ close });
 

@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Campsite, type ParkingType, User } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EditorStep } from '../site-edit/editor-step';

@@ -17,9 +17,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { Campsite } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { MultipleDatePickerComponent } from '../../discovery/calendar/multiple-date-picker.component';
+import { MultipleDatePickerComponent } from '../../shared/calendar/multiple-date-picker.component';
 import { cleanDays, daysOfMonth, expandOpenRanges, toOpenRanges } from './open-days';
 
 addIcons({ close });

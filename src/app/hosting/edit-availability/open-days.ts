@@ -1,6 +1,6 @@
 import { differenceInCalendarDays, endOfMonth, isValid, startOfDay, startOfMonth } from 'date-fns';
 import { OpenRange } from '../../core/records';
-import { DateUtils } from '../../discovery/calendar/date-utils';
+import { DateUtils } from '../../shared/calendar/date-utils';
 
 /**
  * Open days as the month calendar edits them and opening periods as a campsite stores

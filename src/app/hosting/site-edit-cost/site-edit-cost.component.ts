@@ -24,7 +24,7 @@ import {
 } from '../../core/records';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
-import { MultipleDatePickerComponent } from '../../discovery/calendar/multiple-date-picker.component';
+import { MultipleDatePickerComponent } from '../../shared/calendar/multiple-date-picker.component';
 import {
   assignDates,
   cleanDays,
@@ -41,6 +41,7 @@ import {
   toCents,
   toUnits,
 } from './amounts';
+import { PAGES } from '../../core/nav/page-table';
 
 /** The amount fields of one kind, by what they price; read through a signal, so each field shows a change. */
 export class PriceFields<K> {
@@ -89,6 +90,8 @@ export class SiteEditCostComponent implements OnInit {
   readonly previous = output<void>();
 
   private readonly notices = inject(Notices);
+
+  private readonly pages = inject(PAGES);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly dialogs = inject(Dialogs);
   private policyDialog?: HTMLIonModalElement;
@@ -195,7 +198,7 @@ export class SiteEditCostComponent implements OnInit {
 
   /** The cancellation policy over the section, which keeps every entry meanwhile. */
   async readPolicy(): Promise<void> {
-    const { openLegalDialog } = await import('../../info/legal-dialog/legal-dialog.component');
+    const openLegalDialog = await this.pages.legalDialog();
     const dialog = await openLegalDialog(this.dialogs, 'cancellation');
     if (this.destroyed) void dialog.dismiss();
     else this.policyDialog = dialog;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CampsiteFeature, Image, ParkingType } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
 import { ImageSlot, SiteEditDescriptionComponent } from './site-edit-description.component';

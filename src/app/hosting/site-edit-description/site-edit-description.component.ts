@@ -14,15 +14,15 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite, Image, ParkingType } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import type { FeatureChoice } from '../../core/view/feature-choice';
 import {
   ImageUploadComponent,
   type ImagePreview,
   type PickedImage,
-} from '../../core/view/image-upload/image-upload.component';
-import { imageUploaderStyle } from '../../core/view/image-uploader-style';
-import { maxImageFileSize } from '../../core/view/max-image-file-size';
+} from '../../shared/image-upload/image-upload.component';
+import { imageUploaderStyle } from '../../shared/image-upload/image-uploader-style';
+import { maxImageFileSize } from '../../shared/image-upload/max-image-file-size';
 import { Notices } from '../../core/view/notices';
 import { featuresOf, nonPricedChoices, pricedChoices } from './features';
 

@@ -1,7 +1,7 @@
 import { Directive, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Campsite, ParkingType } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { EditorStep, mayPublish } from './editor-step';
 
 /**

@@ -3,7 +3,7 @@ import { IonNav } from '../../core/ionic/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Campsite, ParkingType } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
 import { EditorStep } from './editor-step';

@@ -8,7 +8,7 @@ import {
   type PageCallback,
   ServerInterface,
   StatusCode,
-} from '../../core/server/server-interface';
+} from '../../core/backend/server/server-interface';
 import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
 import { SpaceListPage } from './space-list.page';
 

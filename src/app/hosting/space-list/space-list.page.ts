@@ -18,9 +18,9 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { Campsite } from '../../core/records';
 import { RecordChanges } from '../../core/view/record-changes';
-import { ServerInterface, StatusCode } from '../../core/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
-import { CampsitePreviewComponent } from '../../discovery/campsite-card/campsite-preview.component';
+import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });
 

@@ -7,12 +7,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { countryList } from '../../core/records';
-import { ServerInterface } from '../../core/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { TranslateMarkupDirective } from '../../core/view/markup';
 import { StornierbedingungenPage } from '../stornierbedingungen/stornierbedingungen.page';
 import { InfoBannerComponent } from '../shared/info-banner.component';
 import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
+import { PAGES, type PageTable } from '../../core/nav/page-table';
 
 /** The questions in the order the page shows them; "who" carries the country list between its two parts. */
 const QUESTIONS = [
@@ -31,11 +32,14 @@ const QUESTIONS = [
  * pages of a navigation stack, so such links are opened here instead of in a new window
  * that would only start the app again.
  */
-const IN_APP_PATHS: Record<string, { needsLogin: boolean; load: () => Promise<Type<unknown>> }> = {
+const IN_APP_PATHS: Record<
+  string,
+  { needsLogin: boolean; load: (pages: PageTable) => Promise<Type<unknown>> }
+> = {
   '/stornierbedingungen': { needsLogin: false, load: async () => StornierbedingungenPage },
   '/spaces': {
     needsLogin: true,
-    load: () => import('../../hosting/space-list/space-list.page').then((m) => m.SpaceListPage),
+    load: (pages) => pages.spaceList(),
   },
 };
 
@@ -113,6 +117,7 @@ const IN_APP_PATHS: Record<string, { needsLogin: boolean; load: () => Promise<Ty
 })
 export class FaqPage {
   private readonly nav = inject(IonNav);
+  private readonly pages = inject(PAGES);
   private readonly serverInterface = inject(ServerInterface);
 
   readonly countries = countryList;
@@ -129,6 +134,6 @@ export class FaqPage {
   private async push(target: (typeof IN_APP_PATHS)[string]): Promise<void> {
     // A guest has no campsites of their own to show.
     if (target.needsLogin && !(await this.serverInterface.getLoggedInUser())) return;
-    await this.nav.push(await target.load(), {});
+    await this.nav.push(await target.load(this.pages), {});
   }
 }

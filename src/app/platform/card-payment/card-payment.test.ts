@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG, STAND_INS_ALLOWED } from '../../core/config';
-import { lazyCardPayment } from './card-payment';
+import { lazyCardPayment } from './provide';
 
 describe('lazyCardPayment', () => {
   beforeEach(() => TestBed.resetTestingModule());

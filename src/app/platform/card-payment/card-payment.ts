@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { APP_CONFIG, STAND_INS_ALLOWED } from '../../core/config';
-import { lazy } from '../../core/lazy';
+import { InjectionToken } from '@angular/core';
 
 /** The look of the card entry; the entry draws its own fields, so it is told in values, not classes. */
 export interface CardElementStyle {
@@ -51,31 +49,5 @@ export interface CardPayment {
   mountCard(host: HTMLElement, options: CardMountOptions): Promise<MountedCard>;
 }
 
-/**
- * The provider's client with a configured publishable key; else, in a local build, the
- * offline card form; in a production build without key, no card entry at all. Neither
- * implementation travels with the first screen: the chosen one is loaded on first use,
- * and a failed load (no network) is tried again on the next use.
- */
-export function lazyCardPayment(): CardPayment {
-  const config = inject(APP_CONFIG);
-  const mode: CardPaymentMode =
-    config.stripeKey !== '' ? 'provider' : inject(STAND_INS_ALLOWED) ? 'stand-in' : 'none';
-  const load = lazy<CardPayment>(() =>
-    mode === 'provider'
-      ? import('./stripe-card-payment').then((m) => new m.StripeCardPayment(config.stripeKey))
-      : import('./offline-card-payment').then((m) => new m.OfflineCardPayment()),
-  );
-  return {
-    mode,
-    mountCard: async (host, options) => {
-      if (mode === 'none') throw new Error('card payment is not offered in this build');
-      return (await load()).mountCard(host, options);
-    },
-  };
-}
-
-export const CARD_PAYMENT = new InjectionToken<CardPayment>('CardPayment', {
-  providedIn: 'root',
-  factory: lazyCardPayment,
-});
+/** Provided by `provideCardPayment`, which picks the implementation. */
+export const CARD_PAYMENT = new InjectionToken<CardPayment>('CardPayment');

@@ -4,9 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../core/config';
 import { GoogleMapsLoader } from './google-loader';
 import { GoogleMapsPlatform } from './google-maps';
-import { MAPS_PLATFORM } from './maps-platform';
 import { OfflineMapsPlatform } from './offline-maps-platform';
-import { chooseMapsPlatform } from './choose-maps';
+import { loadMapsPlatform } from './provide';
 
 type Handler = () => void;
 
@@ -110,11 +109,7 @@ function config(googleApiKey: string): AppConfig {
 function setUp(key = 'key') {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: APP_CONFIG, useValue: config(key) },
-      { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform },
-    ],
+    providers: [provideTranslateService(), { provide: APP_CONFIG, useValue: config(key) }],
   });
   const loader = TestBed.inject(GoogleMapsLoader);
   const imported: string[] = [];
@@ -134,16 +129,12 @@ describe('choice of maps platform', () => {
   it.each([
     ['', OfflineMapsPlatform],
     ['browser-key', GoogleMapsPlatform],
-  ])('key %j gives %s', (key, kind) => {
+  ])('key %j gives %s', async (key, kind) => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        { provide: APP_CONFIG, useValue: config(key) },
-        { provide: MAPS_PLATFORM, useFactory: chooseMapsPlatform },
-      ],
+      providers: [provideTranslateService(), { provide: APP_CONFIG, useValue: config(key) }],
     });
-    expect(TestBed.inject(MAPS_PLATFORM)).toBeInstanceOf(kind);
+    expect(await TestBed.runInInjectionContext(loadMapsPlatform)).toBeInstanceOf(kind);
   });
 });
 

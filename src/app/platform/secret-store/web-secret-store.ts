@@ -1,4 +1,4 @@
-import type { SecretStore } from './secret-store';
+import type { SecretStore } from '../../core/storage/secret-store';
 
 export const SECRET_DB_NAME = 'tavelin-secrets';
 const KEYS = 'keys';

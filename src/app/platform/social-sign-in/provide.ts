@@ -23,6 +23,8 @@ export function signInChoice(
   return { facebook: pick(config.facebookAppId), google: pick(config.webClientId) };
 }
 
+declare const TAVELIN_STAND_INS: boolean;
+
 /** Loads the implementations the choice names. */
 export function loadSocialSignIn(
   choice: SignInChoice,
@@ -45,7 +47,7 @@ export function loadSocialSignIn(
             }),
         )
       : undefined,
-    wanted('stand-in')
+    TAVELIN_STAND_INS && wanted('stand-in')
       ? import('./offline-social-sign-in').then(
           (m) => new m.OfflineSocialSignIn(injector.get(Dialogs)),
         )

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_CONFIG, AppConfig, STAND_INS_ALLOWED } from '../../core/config';
 import { GoogleTextTranslator, TRANSLATE_ENDPOINT } from './google-translator';
 import { OfflineTextTranslator, guessLanguage } from './offline-translator';
+import { loadTextTranslator, provideTextTranslator } from './provide';
 import { TEXT_TRANSLATOR } from './text-translator';
 
 function config(googleApiKey: string): AppConfig {
@@ -29,6 +30,7 @@ function withKey(key: string, standInsAllowed = true) {
     providers: [
       { provide: APP_CONFIG, useValue: config(key) },
       { provide: STAND_INS_ALLOWED, useValue: standInsAllowed },
+      provideTextTranslator(),
     ],
   });
 }
@@ -38,16 +40,15 @@ describe('choice of translator', () => {
     ['', true, OfflineTextTranslator],
     ['browser-key', true, GoogleTextTranslator],
     ['browser-key', false, GoogleTextTranslator],
-  ])('key %j, stand-ins allowed %s, gives %o', (key, allowed, kind) => {
+  ])('key %j, stand-ins allowed %s, gives %o', async (key, allowed, kind) => {
     withKey(key, allowed);
-    expect(TestBed.inject(TEXT_TRANSLATOR)).toBeInstanceOf(kind);
+    expect(await TestBed.runInInjectionContext(loadTextTranslator)).toBeInstanceOf(kind);
   });
 
   it('without key in a build without stand-ins, nothing is translated and nothing is marked', async () => {
     withKey('', false);
+    await expect(TestBed.runInInjectionContext(loadTextTranslator)).rejects.toThrow(/not offered/);
     const translator = TestBed.inject(TEXT_TRANSLATOR);
-    expect(translator).not.toBeInstanceOf(OfflineTextTranslator);
-    expect(translator).not.toBeInstanceOf(GoogleTextTranslator);
     await expect(translator.translate('Ein Hof mit Blick auf die Berge', 'en')).rejects.toThrow(
       /not offered/,
     );

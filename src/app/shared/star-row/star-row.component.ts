@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { star, starOutline } from 'ionicons/icons';
+import { RepeatPipe, starCount, starRowLength } from '../../core/view/repeat.pipe';
+
+/** The path of one of the kit's icons (a data URL holding a single-path SVG). */
+function iconPath(icon: string): string {
+  return /\sd='([^']+)'/.exec(icon)?.[1] ?? '';
+}
+
+const FILLED = iconPath(star);
+const OUTLINE = iconPath(starOutline);
+
+/**
+ * `<tavelin-stars [count]="campsite.rating"></tavelin-stars>`: n filled stars followed by
+ * 5 − n outline stars. The colour follows `--tavelin-star-color`, the size the font size.
+ * The stars are drawn as plain SVG: a list of two hundred cards would otherwise start a
+ * thousand icon components, each parsing and sanitising its picture.
+ */
+@Component({
+  selector: 'tavelin-stars',
+  imports: [RepeatPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    role: 'img',
+    '[attr.aria-label]': 'label()',
+  },
+  template: `
+    @for (s of filled() | repeat; track $index) {
+      <svg class="star filled" viewBox="0 0 512 512" aria-hidden="true">
+        <path [attr.d]="filledPath" />
+      </svg>
+    }
+    @for (s of outline() | repeat; track $index) {
+      <svg class="star outline" viewBox="0 0 512 512" aria-hidden="true">
+        <path [attr.d]="outlinePath" />
+      </svg>
+    }
+  `,
+  styles: `
+    :host {
+      display: inline-flex;
+      align-items: center;
+      gap: 0.1em;
+      color: var(--tavelin-star-color, #f5a623);
+      line-height: 1;
+      vertical-align: middle;
+    }
+    .star {
+      flex: none;
+      width: 1em;
+      height: 1em;
+      fill: currentColor;
+    }
+    .outline path {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+      stroke-linejoin: round;
+    }
+  `,
+})
+export class StarRowComponent {
+  readonly count = input<number | null | undefined>(0);
+
+  protected readonly filledPath = FILLED;
+  protected readonly outlinePath = OUTLINE;
+  protected readonly filled = computed(() => starCount(this.count()));
+  protected readonly outline = computed(() => starRowLength - this.filled());
+  protected readonly label = computed(() => `${this.filled()} / ${starRowLength}`);
+}

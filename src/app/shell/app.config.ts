@@ -1,0 +1,39 @@
+import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
+import { APP_BASE_HREF } from '@angular/common';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonic } from '../core/ionic/provide-ionic';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TableLoader } from '../core/i18n/translate-loader';
+import { AppErrorHandler } from '../core/app-error-handler';
+import { provideMapLayers } from '../platform/maps/provide';
+import { provideSecretStore } from '../platform/secret-store/provide';
+import { provideTextTranslator } from '../platform/translator/provide';
+import { provideCardPayment } from '../platform/card-payment/provide';
+import { provideInAppBrowser } from '../platform/in-app-browser/provide';
+import { provideSocialSignIn } from '../platform/social-sign-in/provide';
+import { providePages } from './nav/pages';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonic({ useSetInputAPI: true }),
+    provideHttpClient(
+      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+    ),
+    provideTranslateService({
+      lang: 'de',
+      fallbackLang: 'de',
+      loader: { provide: TranslateLoader, useClass: TableLoader },
+    }),
+    // The key-value database ("__mydb") is opened by KeyValueStorage, which loads the library on first use.
+    { provide: APP_BASE_HREF, useValue: '/' },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideMapLayers(),
+    provideTextTranslator(),
+    provideSecretStore(),
+    provideCardPayment(),
+    provideInAppBrowser(),
+    provideSocialSignIn(),
+    providePages(),
+  ],
+};
