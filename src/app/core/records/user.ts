@@ -135,9 +135,4 @@ export class User implements UserFields {
   }
 }
 
-/** A stored value counts as a user when the key holds something that is not empty. */
-export function isStoredUser(value: unknown): boolean {
-  if (value === null || value === undefined || value === '') return false;
-  if (typeof value === 'object' && Object.keys(value as object).length === 0) return false;
-  return true;
-}
+export { isStoredUser } from './stored-user';

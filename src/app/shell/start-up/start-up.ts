@@ -1,4 +1,4 @@
-import { isStoredUser } from '../../core/records/user';
+import { isStoredUser } from '../../core/records/stored-user';
 
 /** How long start-up waits for the platform and the storage before going on without a stored user. */
 export const START_WAIT_MS = 4000;

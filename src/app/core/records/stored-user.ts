@@ -1,0 +1,8 @@
+// Apart from the user record, whose wire conversion the start-up decision does not need.
+
+/** A stored value counts as a user when the key holds something that is not empty. */
+export function isStoredUser(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false;
+  if (typeof value === 'object' && Object.keys(value as object).length === 0) return false;
+  return true;
+}
