@@ -8,6 +8,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
+import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-app.js';
 import { TranslateService } from '@ngx-translate/core';
 import { IonNav } from '../../core/ionic/ion-nav';
@@ -44,7 +45,8 @@ export class AppFrame implements AfterViewInit {
 
   /** Settles once the kit has drawn the application element and the stack. */
   async drawn(): Promise<void> {
-    const nav: HTMLIonNavElement = this.navElement().nativeElement;
-    await Promise.all([this.host.componentOnReady(), nav.componentOnReady()]);
+    const ready = (el: HTMLElement) =>
+      new Promise<void>((done) => componentOnReady(el, () => done()));
+    await Promise.all([ready(this.host), ready(this.navElement().nativeElement)]);
   }
 }
