@@ -1,0 +1,20 @@
+import { chromium } from '@playwright/test';
+import { throttle } from './bench/throttle.mjs';
+const port = process.env.P ?? 8442;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const c = await b.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+const p = await c.newPage();
+const cdp = await c.newCDPSession(p);
+await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+await throttle(cdp);
+await p.addInitScript(() => {
+  const f = () => { const b = document.querySelectorAll('[data-test^="welcome-"]'); if (b.length === 3 && !document.getElementById('splash')) { window.__shown = performance.now(); return; } requestAnimationFrame(f); };
+  requestAnimationFrame(f);
+});
+await p.goto(`https://localhost:${port}/`);
+await p.waitForFunction(() => window.__shown > 0, null, { timeout: 60000 });
+await p.waitForTimeout(3000);
+const r = await p.evaluate(() => ({ shown: window.__shown, res: performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.split('/').pop()]) }));
+console.log('shown', Math.round(r.shown));
+for (const x of r.res) console.log(x.join('\t'));
+await b.close();
