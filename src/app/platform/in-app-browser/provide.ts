@@ -1,5 +1,4 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { lazy } from '../../core/lazy';
 import {
   BrowserEvents,
@@ -9,8 +8,12 @@ import {
   InAppBrowserWindow,
 } from './in-app-browser';
 
-/** The plugin's web view on a device, a new window elsewhere; chosen and loaded on first use. */
-export function chooseInAppBrowser(native = Capacitor.isNativePlatform()): Promise<InAppBrowser> {
+/**
+ * The plugin's web view on a device, a new window elsewhere; chosen and loaded on first use.
+ * Capacitor's code comes with that choice, not with the first screen.
+ */
+export async function chooseInAppBrowser(native?: boolean): Promise<InAppBrowser> {
+  native ??= (await import('@capacitor/core')).Capacitor.isNativePlatform();
   return native
     ? Promise.all([import('@capgo/inappbrowser'), import('./capacitor-in-app-browser')]).then(
         ([{ InAppBrowser }, { CapacitorInAppBrowser }]) => new CapacitorInAppBrowser(InAppBrowser),
