@@ -74,7 +74,8 @@ test.describe('start without a stored user', () => {
       requestAnimationFrame(frame);
     });
     await page.goto('/');
-    await waitForStart(page);
+    // The test hooks are held back with the rest.
+    await waitForStart(page, { testHooks: false });
     const welcome = page.locator('welcome-page');
     await expect(welcome.locator('h1')).toHaveText(text('de', 'welcome.title'));
     expect(
