@@ -106,7 +106,12 @@ export function appPolicy(
     src.script.push('https://accounts.google.com');
     src.style.push('https://accounts.google.com');
     src.frame.push('https://accounts.google.com');
-    src.connect.push('https://accounts.google.com', 'https://oauth2.googleapis.com');
+    // The web sign-in checks its token before ending the provider's login (tokeninfo).
+    src.connect.push(
+      'https://accounts.google.com',
+      'https://oauth2.googleapis.com',
+      'https://www.googleapis.com',
+    );
   }
   if (services.facebookAppId) {
     src.script.push('https://connect.facebook.net');

@@ -96,7 +96,7 @@ test('a host links through the provider page, the window closes, and publishing 
   expect(errors).toEqual([]);
 });
 
-test('declining on the provider page sends an empty code; the failure leaves the entry for another try', async ({
+test('declining on the provider page is no failure: it says cancelled, sends nothing, and leaves the entry for another try', async ({
   page,
   context,
   scope,
@@ -106,9 +106,15 @@ test('declining on the provider page sends an empty code; the failure leaves the
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   const provider = await startLinking(page, context);
   await provider.locator('[data-test="stand-in-decline"]').click();
-  await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.failure'));
-  const sent = await backend.lastRequest<{ authorisationToken: string }>('SetStripe', { scope });
-  expect(sent?.message.authorisationToken).toBe('');
+  await expect(toast(page).last()).toHaveJSProperty(
+    'message',
+    text('de', 'payment.link.cancelled'),
+  );
+  const shown = await toast(page).evaluateAll((all) =>
+    all.map((t) => (t as HTMLIonToastElement).message),
+  );
+  expect(shown).not.toContain(text('de', 'payment.link.failure'));
+  expect(await backend.requests('SetStripe', { scope })).toHaveLength(0);
   await expect(tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]')).toBeVisible();
   expect(await page.evaluate(() => window.__tavelin!.loggedInUser())).toMatchObject({
     linkedStripe: false,
@@ -118,7 +124,26 @@ test('declining on the provider page sends an empty code; the failure leaves the
   );
 });
 
-test('a provider window left open is replaced by the next attempt: only the new one links', async ({
+test('a code the backend does not take for want of a connection says so, not an unknown error', async ({
+  page,
+  context,
+  scope,
+}) => {
+  const host = await newAccount({ emailVerified: true, payoutLinked: false });
+  await startApp(page, host);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  const provider = await startLinking(page, context);
+  await backend.failNext('SetStripe', 'UNAVAILABLE', 'injected outage', {}, { scope });
+  await provider.locator('[data-test="stand-in-connect"]').click();
+  await expect(toast(page).last()).toHaveJSProperty(
+    'message',
+    text('de', 'payment.link.connection'),
+  );
+  await expect(toast(page)).toHaveCount(1);
+  await expect(tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]')).toBeVisible();
+});
+
+test('a provider window left open is replaced by the next attempt: it closes, and only the new one links', async ({
   page,
   context,
   scope,
@@ -127,11 +152,9 @@ test('a provider window left open is replaced by the next attempt: only the new 
   await startApp(page, host);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   const first = await startLinking(page, context);
+  const firstClosed = first.waitForEvent('close');
   const second = await startLinking(page, context);
-  // The first window's return no longer matches any attempt: nothing is sent.
-  await first.locator('[data-test="stand-in-connect"]').click();
-  await first.waitForEvent('close');
-  await page.waitForTimeout(300);
+  await firstClosed;
   expect(await backend.requests('SetStripe', { scope })).toHaveLength(0);
   await second.locator('[data-test="stand-in-connect"]').click();
   await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'payment.link.success'));
@@ -141,7 +164,7 @@ test('a provider window left open is replaced by the next attempt: only the new 
   );
 });
 
-test('a provider page that cannot be loaded closes the indicator and says so; the tab stays usable', async ({
+test('a provider page that cannot be loaded shows the browser’s own error in its window; the app keeps no indicator and stays usable', async ({
   page,
   context,
 }) => {
@@ -149,13 +172,11 @@ test('a provider page that cannot be loaded closes the indicator and says so; th
   await startApp(page, host);
   await context.route('**/oauth/authorize**', (route) => route.abort('connectionrefused'));
   await page.locator('ion-tab-button[data-tab="profile"]').click();
+  const opened = context.waitForEvent('page');
   await tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]').click();
-  await expect(toast(page).last()).toHaveJSProperty(
-    'message',
-    text('de', 'payment.link.unreachable'),
-  );
+  const provider = await opened;
+  await expect.poll(() => provider.url()).toMatch(/oauth\/authorize|chrome-error/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(context.pages()).toHaveLength(1);
   expect(Object.keys(await storedEntries(page)).filter((key) => /stripe|state/i.test(key))).toEqual(
     [],
   );

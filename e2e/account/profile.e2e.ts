@@ -257,25 +257,30 @@ for (const { provider, form, button, tokenMethod } of [
   });
 }
 
-test('a cancelled stand-in sign-in shows the Facebook failure and leaves the login form open', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await waitForStart(page);
-  await topPage(page).locator('[data-test="welcome-login"]').click();
-  const dialog = page.locator('ion-modal.loginModal');
-  await dialog
-    .getByPlaceholder(text('de', 'login.username'), { exact: true })
-    .fill('kept@example.org');
-  await dialog.locator('[data-test="social-facebook"]').click();
-  await page.locator('ion-modal.sign-in-sheet [data-test="sign-in-sheet-close"]').click();
-  await expect(toast(page)).toHaveJSProperty('message', text('de', 'login.failedFacebookLogin'));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(dialog).toBeVisible();
-  await expect(dialog.getByPlaceholder(text('de', 'login.username'), { exact: true })).toHaveValue(
-    'kept@example.org',
-  );
-});
+for (const provider of ['facebook', 'google'] as const) {
+  test(`closing the ${provider} sign-in sheet is no failure: nothing is said, the login form stays as it was`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await waitForStart(page);
+    await topPage(page).locator('[data-test="welcome-login"]').click();
+    const dialog = page.locator('ion-modal.loginModal');
+    await dialog
+      .getByPlaceholder(text('de', 'login.username'), { exact: true })
+      .fill('kept@example.org');
+    await dialog.locator(`[data-test="social-${provider}"]`).click();
+    await page.locator('ion-modal.sign-in-sheet [data-test="sign-in-sheet-close"]').click();
+    await expect(page.locator('ion-modal.sign-in-sheet')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // A notice after the closed sheet would stand for 3 s: look once, well inside that time.
+    await page.waitForTimeout(800);
+    expect(await toast(page).count()).toBe(0);
+    await expect(dialog).toBeVisible();
+    await expect(
+      dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }),
+    ).toHaveValue('kept@example.org');
+  });
+}
 
 test('a host whose account is linked sees neither the entry nor the payout mode', async ({
   page,

@@ -41,14 +41,14 @@ test('like and unlike reach the backend once each and the mark follows', async (
   await startApp(page, account);
   const harness = await showCards(page, [demo.campsites['linde']!]);
   const mark = harness.locator('.like-mark');
-  await expect(mark.locator('ion-icon')).toHaveAttribute('name', 'star-outline');
+  await expect(mark.locator('svg.like-star')).toHaveClass(/outline/);
   // A quick double tap is one like.
   await mark.dblclick();
-  await expect(mark.locator('ion-icon')).toHaveAttribute('name', 'star');
+  await expect(mark.locator('svg.like-star')).toHaveClass(/filled/);
   await expect.poll(async () => (await requests(scope, 'CreateCampSiteLike')).length).toBe(1);
   await expect(harness.locator('.favorite-changes')).toHaveText(/^.+$/);
   await mark.click();
-  await expect(mark.locator('ion-icon')).toHaveAttribute('name', 'star-outline');
+  await expect(mark.locator('svg.like-star')).toHaveClass(/outline/);
   await expect.poll(async () => (await requests(scope, 'DeleteCampSiteLike')).length).toBe(1);
   await expect(harness.locator('.favorite-changes')).toHaveText(/^.+,$/);
   expect((await requests(scope, 'CreateCampSiteLike')).length).toBe(1);
@@ -63,7 +63,7 @@ test('a failed like leaves the outline star', async ({ page, scope }) => {
   await harness.locator('.like-mark').click();
   await expect.poll(async () => (await requests(scope, 'CreateCampSiteLike')).length).toBe(1);
   await page.waitForTimeout(300);
-  await expect(harness.locator('.like-mark ion-icon')).toHaveAttribute('name', 'star-outline');
+  await expect(harness.locator('.like-mark svg.like-star')).toHaveClass(/outline/);
   await expect(harness.locator('.favorite-changes')).toHaveText('');
 });
 

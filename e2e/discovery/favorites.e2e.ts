@@ -27,7 +27,7 @@ async function likeOnSearchTab(page: Page, keys: string[]) {
   await expect(marks).toHaveCount(keys.length);
   for (let i = 0; i < keys.length; i++) {
     await marks.nth(i).click();
-    await expect(marks.nth(i).locator('ion-icon')).toHaveAttribute('name', 'star');
+    await expect(marks.nth(i).locator('svg.like-star')).toHaveClass(/filled/);
   }
 }
 
@@ -64,9 +64,9 @@ test('lists exactly the liked campsites after each visit', async ({ page }) => {
   const linde = favorites(page).locator('tavelin-campsite-preview', {
     hasText: 'Gasthof zur Linde',
   });
-  await expect(linde.locator('.like-mark ion-icon')).toHaveAttribute('name', 'star');
+  await expect(linde.locator('.like-mark svg.like-star')).toHaveClass(/filled/);
   await linde.locator('.like-mark').click();
-  await expect(linde.locator('.like-mark ion-icon')).toHaveAttribute('name', 'star-outline');
+  await expect(linde.locator('.like-mark svg.like-star')).toHaveClass(/outline/);
   await expect(cardNames(page)).toHaveCount(2);
 
   await page.locator('ion-tab-button[data-tab="bookings"]').click();

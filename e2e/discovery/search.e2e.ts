@@ -277,7 +277,7 @@ test.describe('search from the start tab', () => {
     await expect(cardNames(results)).toHaveCount(4);
     await expect(cardNames(results).first()).toContainText('Desert Pool');
 
-    await results.locator('ion-back-button').click();
+    await results.locator('.back-button').click();
     await expect(searchTop(page).locator('form.search-form')).toBeVisible();
     await searchButton(page).click();
     const again = resultsPage(page);
@@ -345,7 +345,7 @@ test.describe('search from the start tab', () => {
       priceRangeCentEnd: 10_000_000,
     });
 
-    await results.locator('ion-back-button').click();
+    await results.locator('.back-button').click();
     await expect(searchTop(page).locator('form.search-form')).toBeVisible();
     await searchButton(page).click();
     await expect(resultsPage(page)).toBeVisible();

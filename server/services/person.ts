@@ -314,7 +314,12 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
     },
 
     async loginGoogle(req) {
-      return socialLogin(req.accessToken, req.language, 'google-test', 'Google');
+      return socialLogin(
+        googleStandInIdToken(req.accessToken) ?? req.accessToken,
+        req.language,
+        'google-test',
+        'Google',
+      );
     },
 
     async logout(_req, ctx) {
@@ -323,4 +328,26 @@ export function personService(backend: Backend): ServiceImpl<typeof PersonManage
       return create(EmptySchema);
     },
   };
+}
+
+/**
+ * The Google stand-in shaped as Google's web sign-in answers: an ID token (three base64url
+ * parts, unsigned) whose issuer is "google-test". Read as the plain stand-in token of its
+ * address and names; any other token is left as it is.
+ */
+export function googleStandInIdToken(token: string): string | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    if (claims['iss'] !== 'google-test') return null;
+    const part = (name: string) =>
+      encodeURIComponent(typeof claims[name] === 'string' ? (claims[name] as string) : '');
+    return ['google-test', part('email'), part('given_name'), part('family_name')].join(':');
+  } catch {
+    return null;
+  }
 }

@@ -66,6 +66,12 @@ describe('the app page policy', () => {
       host: 'https://accounts.google.com',
     },
     {
+      name: 'Google sign-in',
+      services: { webClientId: 'id' },
+      directive: 'connect-src',
+      host: 'https://www.googleapis.com',
+    },
+    {
       name: 'Facebook sign-in',
       services: { facebookAppId: 'id' },
       directive: 'script-src',

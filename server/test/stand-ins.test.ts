@@ -95,6 +95,40 @@ describe('in development mode', () => {
   });
 });
 
+/** An unsigned token shaped as Google's web sign-in answers. */
+function idToken(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
+
+describe('the Google stand-in as an ID token (test mode)', () => {
+  let t: TestBackend;
+  beforeAll(async () => {
+    t = await startBackend('test');
+  });
+  afterAll(() => t.close());
+
+  it('logs in the account of its address, with the names of its claims', async () => {
+    const email = freshEmail();
+    const reply = await t.person.loginGoogle({
+      accessToken: idToken({ iss: 'google-test', email, given_name: 'Greta', family_name: 'Gast' }),
+      language: 'en',
+    });
+    expect(reply.token).not.toBe('');
+    expect(reply.person).toMatchObject({ email, firstName: 'Greta', lastName: 'Gast' });
+  });
+
+  it.each([
+    ['another issuer', idToken({ iss: 'https://accounts.google.com', email: 'x@example.org' })],
+    ['no address', idToken({ iss: 'google-test', given_name: 'A' })],
+    ['claims that are no JSON', 'eyJhbGciOiJub25lIn0.bm90IGpzb24.'],
+  ])('refuses %s', async (_name, token) => {
+    expect(await codeOf(t.person.loginGoogle({ accessToken: token, language: 'de' }))).toBe(
+      Code.Unauthenticated,
+    );
+  });
+});
+
 describe('in production mode', () => {
   let t: TestBackend;
   beforeAll(async () => {
@@ -115,6 +149,14 @@ describe('in production mode', () => {
       await codeOf(
         t.person.loginGoogle({
           accessToken: 'google-test:anna.berger@example.com:Anna:Berger',
+          language: 'de',
+        }),
+      ),
+    ).toBe(Code.Unauthenticated);
+    expect(
+      await codeOf(
+        t.person.loginGoogle({
+          accessToken: idToken({ iss: 'google-test', email: 'anna.berger@example.com' }),
           language: 'de',
         }),
       ),

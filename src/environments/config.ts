@@ -13,6 +13,11 @@ export interface AppConfig {
   readonly googleClientId: string;
   readonly webClientId: string;
   readonly facebookAppId: string;
+  /**
+   * The client token of the Facebook app (its dashboard: Settings, Advanced). The device
+   * sign-in refuses to start without it; the web sign-in does not use it.
+   */
+  readonly facebookClientToken: string;
   /** Publishable card-payment key; empty selects the offline card stand-in. */
   readonly stripeKey: string;
   /** The payment provider's platform client id for payout linking; empty: payout linking is not offered. */
@@ -41,6 +46,7 @@ export const CONFIG_KEYS: readonly (keyof AppConfig)[] = [
   'googleClientId',
   'webClientId',
   'facebookAppId',
+  'facebookClientToken',
   'stripeKey',
   'stripeClientId',
   'contactEmail',

@@ -10,6 +10,7 @@ import {
 } from '../../core/backend/server/server-interface';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { Notices } from '../../core/view/notices';
+import { Confirmations, Question } from '../../shared/confirm/confirm';
 import {
   BrowserEvents,
   IN_APP_BROWSER,
@@ -118,8 +119,14 @@ const LINKED = {
   stripeReturnUrl: RETURN,
 };
 
-function setUp(config: Partial<AppConfig> = LINKED, endCode = StatusCode.OK) {
+function setUp(
+  config: Partial<AppConfig> = LINKED,
+  endCode = StatusCode.OK,
+  refusals = 0,
+  answerRetry = true,
+) {
   const storage = new FakeStorage();
+  const asked: string[] = [];
   const posted: string[] = [];
   const notices: string[] = [];
   const opened: {
@@ -140,6 +147,15 @@ function setUp(config: Partial<AppConfig> = LINKED, endCode = StatusCode.OK) {
       { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
       { provide: LoadingController, useValue: { create: async () => loading } },
       {
+        provide: Confirmations,
+        useValue: {
+          askThen: async <T>(question: Question, act: () => T) => {
+            asked.push(question.header);
+            return answerRetry ? act() : undefined;
+          },
+        },
+      },
+      {
         provide: ServerInterface,
         useValue: {
           postStripeKey: (code: string, onEnd?: EndCallback) => {
@@ -152,9 +168,27 @@ function setUp(config: Partial<AppConfig> = LINKED, endCode = StatusCode.OK) {
         provide: IN_APP_BROWSER,
         useValue: {
           open: (url: string) => {
+            if (refusals > 0) {
+              refusals--;
+              opened.push({
+                url: '(refused)',
+                events: new BrowserEvents(),
+                show: vi.fn(),
+                close: vi.fn(),
+              });
+              return {
+                blocked: true,
+                on: () => () => undefined,
+                go: vi.fn(),
+                show: vi.fn(),
+                close: vi.fn(),
+              };
+            }
             const w = { url, events: new BrowserEvents(), show: vi.fn(), close: vi.fn() };
             opened.push(w);
             return {
+              blocked: false,
+              go: vi.fn(),
               on: (type: InAppBrowserEventType, l: never) => w.events.on(type, l),
               show: w.show,
               close: w.close,
@@ -176,6 +210,7 @@ function setUp(config: Partial<AppConfig> = LINKED, endCode = StatusCode.OK) {
     loading,
     emit,
     stateOf,
+    asked,
   };
 }
 
@@ -276,13 +311,39 @@ describe('PayoutLinking', () => {
     expect(errors).toHaveBeenCalledWith('state mismatch');
   });
 
-  it('a return without code (the user refused) still asks the backend, with an empty code', async () => {
-    const { linking, posted, emit, stateOf } = setUp();
+  it.each([
+    ['declined on the provider page', 'error=access_denied', 'cancelled', 'payment.link.cancelled'],
+    ['refused by the provider', 'error=invalid_scope', 'failed', 'payment.link.refused'],
+    ['returned without code', '', 'failed', 'payment.link.refused'],
+  ])(
+    'a return %s sends nothing to the backend and says so',
+    async (_name, query, outcome, notice) => {
+      const { linking, posted, notices, emit, stateOf } = setUp();
+      const result = linking.start();
+      await flush();
+      emit('loadstart', `${RETURN}?${query}${query ? '&' : ''}state=${stateOf()}`);
+      expect(await result).toBe(outcome);
+      expect(posted).toEqual([]);
+      expect(notices).toEqual([notice]);
+    },
+  );
+
+  it('a window the browser refused is told with a way to open it again, from that tap', async () => {
+    const { linking, opened, asked, posted, emit, stateOf } = setUp(LINKED, StatusCode.OK, 1);
     const outcome = linking.start();
     await flush();
-    emit('loadstart', `${RETURN}?error=access_denied&state=${stateOf()}`);
-    await outcome;
-    expect(posted).toEqual(['']);
+    expect(asked).toEqual(['window.refusedTitle']);
+    expect(opened.map((w) => w.url === '(refused)')).toEqual([true, false]);
+    emit('loadstart', `${RETURN}?code=ac_again&state=${stateOf()}`);
+    expect(await outcome).toBe('linked');
+    expect(posted).toEqual(['ac_again']);
+  });
+
+  it('a refused window whose retry is declined ends with nothing sent', async () => {
+    const { linking, opened, posted } = setUp(LINKED, StatusCode.OK, 1, false);
+    expect(await linking.start()).toBe('blocked');
+    expect(opened).toHaveLength(1);
+    expect(posted).toEqual([]);
   });
 
   it('ends closed, sending nothing, when the user closes the browser', async () => {
@@ -335,13 +396,19 @@ describe('PayoutLinking', () => {
   it.each([
     [StatusCode.OK, 'linked', 'payment.link.success'],
     [StatusCode.ALREADY_EXISTS, 'already-linked', 'payment.link.exists'],
-    [StatusCode.INVALID_ARGUMENT, 'failed', 'payment.link.failure'],
+    [StatusCode.INVALID_ARGUMENT, 'failed', 'payment.link.refused'],
+    [StatusCode.FAILED_PRECONDITION, 'failed', 'payment.link.refused'],
+    [StatusCode.UNAVAILABLE, 'failed', 'payment.link.connection'],
+    [StatusCode.DEADLINE_EXCEEDED, 'failed', 'payment.link.connection'],
+    [StatusCode.INTERNAL, 'failed', 'payment.link.failure'],
+    // The ended login is told once, by the app's logged-out question.
+    [StatusCode.UNAUTHENTICATED, 'failed', undefined],
   ])('answers end code %s with %s and the toast %s', async (code, outcome, toast) => {
     const { linking, notices, emit, stateOf } = setUp(LINKED, code);
     const result = linking.start();
     await flush();
     emit('loadstart', `${RETURN}?code=ac_3&state=${stateOf()}`);
     expect(await result).toBe(outcome);
-    expect(notices).toEqual([toast]);
+    expect(notices).toEqual(toast ? [toast] : []);
   });
 });

@@ -6,6 +6,8 @@ import { APP_CONFIG, AppConfig } from '../../core/config';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
+import { Confirmations } from '../../shared/confirm/confirm';
+import { REFUSED_WINDOW } from '../../shared/confirm/refused-window';
 
 /**
  * A state value for one linking attempt: 128 random bits as hex. It must not be
@@ -75,7 +77,34 @@ function origin(): string {
 
 /** How one linking attempt ended. */
 export type PayoutLinkOutcome =
-  'linked' | 'already-linked' | 'failed' | 'state-mismatch' | 'closed' | 'unavailable';
+  | 'linked'
+  | 'already-linked'
+  | 'failed'
+  | 'cancelled'
+  | 'state-mismatch'
+  | 'closed'
+  | 'blocked'
+  | 'unavailable';
+
+/** What the user hears when the backend does not take the returned code. */
+export function postFailureKey(code: StatusCode): string | null {
+  switch (code) {
+    case StatusCode.UNAVAILABLE:
+    case StatusCode.DEADLINE_EXCEEDED:
+    case StatusCode.CANCELLED:
+      return 'payment.link.connection';
+    case StatusCode.INVALID_ARGUMENT:
+    case StatusCode.FAILED_PRECONDITION:
+    case StatusCode.PERMISSION_DENIED:
+    case StatusCode.NOT_FOUND:
+      return 'payment.link.refused';
+    case StatusCode.UNAUTHENTICATED:
+      // The login has ended: the app says so once, in its own words.
+      return null;
+    default:
+      return 'payment.link.failure';
+  }
+}
 
 interface Attempt {
   readonly outcome: Promise<PayoutLinkOutcome>;
@@ -99,6 +128,7 @@ export class PayoutLinking {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(Notices);
+  private readonly confirmations = inject(Confirmations);
   private current?: Attempt;
 
   /** Payout linking is configured in this build. */
@@ -106,7 +136,10 @@ export class PayoutLinking {
     return payoutAddresses(this.config, origin()) !== null;
   }
 
-  /** Runs one attempt; the indicator goes when `lifetime` (the calling page) is destroyed. */
+  /**
+   * Runs one attempt; the indicator goes when `lifetime` (the calling page) is destroyed.
+   * Call it in the tap itself: the provider's window opens before anything else happens.
+   */
   start(lifetime?: DestroyRef): Promise<PayoutLinkOutcome> {
     if (this.current?.posting) return this.current.outcome;
     this.current?.end('closed');
@@ -128,6 +161,12 @@ export class PayoutLinking {
         location: false,
       },
     );
+    if (browserWindow.blocked) {
+      // The retry runs in the tap on the question's button, where the browser allows a window.
+      return this.confirmations
+        .askThen(REFUSED_WINDOW, () => this.start(lifetime))
+        .then((again) => again ?? 'blocked');
+    }
     let loading: HTMLIonLoadingElement | undefined;
     let ended = false;
     let shown = false;
@@ -184,8 +223,16 @@ export class PayoutLinking {
       returned = true;
       browserWindow.close();
       dismiss();
+      const code = query.get('code');
+      if (!code) {
+        // Nothing to link: the person declined on the provider's page, or the provider refused.
+        const declined = query.get('error') === 'access_denied';
+        void this.notices.show(declined ? 'payment.link.cancelled' : 'payment.link.refused');
+        attempt.end(declined ? 'cancelled' : 'failed');
+        return;
+      }
       attempt.posting = true;
-      void this.post(query.get('code') ?? '').then((outcome) => {
+      void this.post(code).then((outcome) => {
         attempt.posting = false;
         attempt.end(outcome);
       });
@@ -209,8 +256,9 @@ export class PayoutLinking {
           console.error('stripe already linked');
           resolve('already-linked');
         } else {
-          void this.notices.show('payment.link.failure');
-          console.error('failed linking stripe');
+          const key = postFailureKey(status);
+          if (key) void this.notices.show(key);
+          console.error('failed linking stripe', status);
           resolve('failed');
         }
       }),

@@ -15,7 +15,11 @@ import {
   type SignInPlugin,
 } from '../../platform/social-sign-in/plugin-social-sign-in';
 import { lazySocialSignIn, signInChoice } from '../../platform/social-sign-in/provide';
-import { SOCIAL_SIGN_IN, SocialSignIn } from '../../platform/social-sign-in/social-sign-in';
+import {
+  SOCIAL_SIGN_IN,
+  SignInCancelledError,
+  SocialSignIn,
+} from '../../platform/social-sign-in/social-sign-in';
 import { AuthResult } from '../../core/nav/auth-result';
 import { SocialLoginComponent } from './social-login.component';
 
@@ -49,6 +53,7 @@ function login(method: string) {
 beforeEach(() => {
   native = {
     providers: { facebook: true, google: true },
+    warmUp: vi.fn(async () => undefined),
     facebookLogin: vi.fn(async () => ({ accessToken: { token: 'fb-token' } })),
     facebookLogout: vi.fn(async () => undefined),
     googleSignIn: vi.fn(async () => ({ idToken: 'google-id-token' })),
@@ -171,13 +176,27 @@ describe('SocialLoginComponent', () => {
       'login.failedGoogleLogin',
       1,
     ],
+    [
+      'Facebook closed by the person',
+      'facebookLogin',
+      (): void => void native.facebookLogin.mockRejectedValue(new SignInCancelledError()),
+      undefined,
+      0,
+    ],
+    [
+      'Google closed by the person',
+      'googleLogin',
+      (): void => void native.googleSignIn.mockRejectedValue(new SignInCancelledError()),
+      undefined,
+      0,
+    ],
   ] as const)(
-    '%s: the toast, the indicator closed, the dialog open',
+    '%s: the toast (none for a cancel), the indicator closed, the dialog open',
     async (_name, method, arrange, toast, sent) => {
       arrange();
       await create()[method]();
       await flush();
-      expect(notices).toEqual([toast]);
+      expect(notices).toEqual(toast ? [toast] : []);
       expect(loadings[0]!.dismiss).toHaveBeenCalled();
       expect(dialog.dismiss).not.toHaveBeenCalled();
       expect(backend.calls).toHaveLength(sent);
@@ -214,11 +233,17 @@ describe('SocialLoginComponent', () => {
 });
 
 describe('SocialLoginComponent with the sign-in plugin', () => {
-  const ids = { webClientId: 'web-client', googleClientId: 'ios-client', facebookAppId: 'fb-app' };
+  const ids = {
+    webClientId: 'web-client',
+    googleClientId: 'ios-client',
+    facebookAppId: 'fb-app',
+    facebookClientToken: 'fb-client-token',
+  };
   let plugin: {
     initialize: ReturnType<typeof vi.fn>;
     login: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
+    providerSpecificCall: ReturnType<typeof vi.fn>;
   };
 
   beforeEach(() => {
@@ -241,6 +266,7 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
             },
       ),
       logout: vi.fn(async () => undefined),
+      providerSpecificCall: vi.fn(async () => ({ status: 'denied' })),
     };
     const choice = signInChoice(
       { facebookAppId: ids.facebookAppId, webClientId: ids.webClientId },
@@ -252,22 +278,15 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
     TestBed.overrideProvider(SOCIAL_SIGN_IN, { useValue: layer });
   });
 
-  it('sets the plugin up once from the client ids, logs in with "email", hands the access token on and ends the native login', async () => {
+  it('sets Facebook up once with app id and client token, logs in with "email", hands the access token on and ends the native login', async () => {
     const block = create();
     await block.facebookLogin();
     await flush();
     await block.facebookLogin();
     await flush();
-    expect(plugin.initialize).toHaveBeenCalledTimes(1);
-    expect(plugin.initialize).toHaveBeenCalledWith({
-      facebook: { appId: 'fb-app' },
-      google: {
-        webClientId: 'web-client',
-        iOSServerClientId: 'web-client',
-        iOSClientId: 'ios-client',
-        mode: 'online',
-      },
-    });
+    expect(plugin.initialize.mock.calls).toEqual([
+      [{ facebook: { appId: 'fb-app', clientToken: 'fb-client-token' } }],
+    ]);
     expect(plugin.login).toHaveBeenCalledWith({
       provider: 'facebook',
       options: { permissions: ['email'] },
@@ -300,6 +319,93 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
     await flush();
     expect(plugin.initialize).toHaveBeenCalledTimes(2);
     expect(backend.calls).toHaveLength(1);
+  });
+
+  it('warming up sets each provider up on its own: Facebook refused (no client token on Android) leaves Google working', async () => {
+    plugin.initialize.mockImplementation(async (options: { facebook?: unknown }) => {
+      if (options.facebook) throw new Error('facebook.clientToken is null or empty');
+    });
+    const layer = TestBed.inject(SOCIAL_SIGN_IN);
+    await layer.warmUp();
+    expect(plugin.initialize.mock.calls.map(([o]) => Object.keys(o as object))).toEqual([
+      ['facebook'],
+      ['google'],
+    ]);
+    expect(plugin.initialize).toHaveBeenCalledWith({
+      google: {
+        webClientId: 'web-client',
+        iOSServerClientId: 'web-client',
+        iOSClientId: 'ios-client',
+        mode: 'online',
+      },
+    });
+    await create().googleLogin();
+    await flush();
+    expect(backend.calls).toEqual([{ method: 'google', token: 'eyJ-from-google', language: 'de' }]);
+    // Google was set up by the warm-up; the login set up nothing more of it.
+    expect(plugin.initialize.mock.calls.filter(([o]) => 'google' in (o as object))).toHaveLength(1);
+  });
+
+  it.each([['facebookLogin'], ['googleLogin']] as const)(
+    "%s closed by the person (the plugin's USER_CANCELLED) says nothing",
+    async (method) => {
+      plugin.login.mockRejectedValue(
+        Object.assign(new Error('Login cancelled'), { code: 'USER_CANCELLED' }),
+      );
+      await create()[method]();
+      await flush();
+      expect(notices).toEqual([]);
+      expect(backend.calls).toEqual([]);
+      expect(loadings[0]!.dismiss).toHaveBeenCalled();
+    },
+  );
+
+  const limitedAnswer = {
+    provider: 'facebook',
+    result: { accessToken: null, idToken: 'eyJ-limited-oidc', isLimitedLogin: true, profile: {} },
+  };
+
+  it('a Limited Login (tracking declined) never sends its ID token: tracking refused says that Facebook sign-in needs it', async () => {
+    plugin.login.mockResolvedValue(limitedAnswer);
+    plugin.providerSpecificCall.mockResolvedValue({ status: 'denied' });
+    await create().facebookLogin();
+    await flush();
+    expect(plugin.providerSpecificCall).toHaveBeenCalledWith({
+      call: 'facebook#requestTracking',
+      options: {},
+    });
+    expect(backend.calls).toEqual([]);
+    expect(notices).toEqual(['login.facebookLimited']);
+    expect(plugin.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('a Limited Login followed by tracking allowed logs in again and sends the Graph access token', async () => {
+    plugin.login.mockResolvedValueOnce(limitedAnswer).mockResolvedValueOnce({
+      provider: 'facebook',
+      result: {
+        accessToken: { token: 'EAAB-after-tracking' },
+        idToken: 'eyJ-classic',
+        isLimitedLogin: false,
+        profile: {},
+      },
+    });
+    plugin.providerSpecificCall.mockResolvedValue({ status: 'authorized' });
+    await create().facebookLogin();
+    await flush();
+    expect(plugin.login).toHaveBeenCalledTimes(2);
+    expect(backend.calls).toEqual([
+      { method: 'facebook', token: 'EAAB-after-tracking', language: 'de' },
+    ]);
+    expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.SuccessfullyLoggedIn);
+  });
+
+  it('still limited after tracking was allowed: told, nothing sent', async () => {
+    plugin.login.mockResolvedValue(limitedAnswer);
+    plugin.providerSpecificCall.mockResolvedValue({ status: 'authorized' });
+    await create().facebookLogin();
+    await flush();
+    expect(backend.calls).toEqual([]);
+    expect(notices).toEqual(['login.facebookLimited']);
   });
 });
 

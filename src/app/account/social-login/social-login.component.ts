@@ -9,7 +9,11 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
+import {
+  SOCIAL_SIGN_IN,
+  SignInCancelledError,
+  SignInUnavailableError,
+} from '../../platform/social-sign-in/social-sign-in';
 import { AuthResult } from '../../core/nav/auth-result';
 
 addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
@@ -77,9 +81,8 @@ export class SocialLoginComponent implements OnDestroy {
     try {
       response = await this.signIn.facebookLogin(['email']);
     } catch (error) {
-      console.error('Facebook login failed', describe(error));
       done();
-      void this.notices.show('login.failedFacebookLogin');
+      this.signInFailed(error, 'login.failedFacebookLogin', 'Facebook login failed');
       return;
     }
     if (!response?.accessToken) {
@@ -113,9 +116,8 @@ export class SocialLoginComponent implements OnDestroy {
         offline: false,
       });
     } catch (error) {
-      console.error('Google sign-in failed', describe(error));
       done();
-      void this.notices.show('login.failedGoogleLogin');
+      this.signInFailed(error, 'login.failedGoogleLogin', 'Google sign-in failed');
       return;
     }
     this.serverInterface.googleLogin(
@@ -137,6 +139,15 @@ export class SocialLoginComponent implements OnDestroy {
   ngOnDestroy(): void {
     for (const loading of this.open) void loading.dismiss();
     this.open.clear();
+  }
+
+  /** Closing the provider's sign-in on purpose is no failure; an answer the backend cannot check is told as such. */
+  private signInFailed(error: unknown, failureKey: string, log: string): void {
+    if (error instanceof SignInCancelledError) return;
+    console.error(log, describe(error));
+    void this.notices.show(
+      error instanceof SignInUnavailableError ? 'login.facebookLimited' : failureKey,
+    );
   }
 
   /** The interface language as it is when the native login answers. */

@@ -134,5 +134,3 @@ export class User implements UserFields {
     );
   }
 }
-
-export { isStoredUser } from './stored-user';

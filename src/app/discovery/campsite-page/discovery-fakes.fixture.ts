@@ -324,6 +324,7 @@ export const testConfig: AppConfig = {
   googleClientId: '',
   webClientId: '',
   facebookAppId: '',
+  facebookClientToken: '',
   stripeKey: '',
   stripeClientId: '',
   contactEmail: 'report@tavelin.example',

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { CampQuery } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
@@ -40,6 +41,8 @@ describe('SearchPage', () => {
       providers: [
         { provide: ServerInterface, useValue: server },
         { provide: Dialogs, useValue: dialogs },
+        // The page's back control pops the stack it stands on.
+        { provide: IonNav, useValue: { pop: async () => true } },
         { provide: Notices, useValue: { show: async () => undefined, markTold: () => undefined } },
         {
           provide: PLACE_AUTOCOMPLETE,

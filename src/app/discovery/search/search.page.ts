@@ -14,19 +14,16 @@ import {
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { map, optionsOutline, searchOutline } from 'ionicons/icons';
+import { arrowBackSharp, map, optionsOutline, searchOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { defaultSearchQuery } from './search-defaults';
 import { ServerInterface } from '../../core/backend/server/server-interface';
-import { BackButton } from '../../core/ionic/back-button';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { Dialogs } from '../../core/view/dialogs';
 import { KeyboardScroll } from '../../core/view/keyboard-scroll';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
@@ -45,7 +42,12 @@ import { CardWindow } from './card-window';
 import { Notices } from '../../core/view/notices';
 import { RecordChanges } from '../../core/view/record-changes';
 
-addIcons({ map, 'options-outline': optionsOutline, 'search-outline': searchOutline });
+addIcons({
+  'arrow-back-sharp': arrowBackSharp,
+  map,
+  'options-outline': optionsOutline,
+  'search-outline': searchOutline,
+});
 
 /** As in the style sheet: the space between two cards, and above the first. */
 const CARD_GAP = 16;
@@ -64,13 +66,9 @@ const LIST_PADDING_TOP = 16;
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonContent,
-    IonFab,
-    IonFabButton,
     IonIcon,
     TranslatePipe,
-    BackButton,
     CampsitePreviewComponent,
     KeyboardScroll,
   ],
@@ -95,6 +93,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly records = inject(RecordChanges);
+  private readonly nav = inject(IonNav);
 
   query: CampQuery = defaultSearchQuery();
   readonly searchString = signal('');
@@ -184,6 +183,11 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.autocomplete?.detach();
     void this.dialog?.dismiss();
+  }
+
+  /** Back to the page that opened the results. */
+  back(): void {
+    void this.nav.pop();
   }
 
   /** Starts a new run of the search. */

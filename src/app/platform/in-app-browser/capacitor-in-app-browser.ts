@@ -24,15 +24,18 @@ export type WebViewPlugin = Pick<
 export class CapacitorInAppBrowser implements InAppBrowser {
   constructor(private readonly plugin: WebViewPlugin) {}
 
-  open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
+  open(address: string | null, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     const events = new BrowserEvents();
+    // A web view needs no tap to open: one without its address yet opens once `go` names it.
+    let url = address ?? '';
     const handles: Promise<PluginListenerHandle>[] = [];
     let id: string | undefined;
     let closed = false;
     let showAsked = false;
+    let started = false;
     // Until the plugin has named the new web view, its events are taken as this window's.
     const mine = (event: { id?: string } | undefined) =>
-      id === undefined || event?.id === undefined || event.id === id;
+      started && (id === undefined || event?.id === undefined || event.id === id);
     const emit = (type: InAppBrowserEventType, at: string, message?: string) => {
       if (closed) return;
       const event: InAppBrowserEvent =
@@ -62,22 +65,30 @@ export class CapacitorInAppBrowser implements InAppBrowser {
       this.plugin.addListener('closeEvent', (event) => mine(event) && finish()),
     );
     const toolbarType = (options.location ? 'navigation' : 'compact') as ToolBarType;
-    queueMicrotask(() => {
-      if (closed) return;
-      emit('loadstart', url);
-      this.plugin.openWebView({ url, hidden: !!options.hidden, toolbarType, title: '' }).then(
-        (opened) => {
-          id = opened.id;
-          if (closed) void this.plugin.close({ id }).catch(() => undefined);
-          else if (showAsked) void this.plugin.show({ id }).catch(() => undefined);
-        },
-        (error: unknown) => {
-          emit('loaderror', url, error instanceof Error ? error.message : String(error));
-          finish();
-        },
-      );
-    });
+    const start = (at: string) => {
+      if (started || closed) return;
+      started = true;
+      url = at;
+      queueMicrotask(() => {
+        if (closed) return;
+        emit('loadstart', url);
+        this.plugin.openWebView({ url, hidden: !!options.hidden, toolbarType, title: '' }).then(
+          (opened) => {
+            id = opened.id;
+            if (closed) void this.plugin.close({ id }).catch(() => undefined);
+            else if (showAsked) void this.plugin.show({ id }).catch(() => undefined);
+          },
+          (error: unknown) => {
+            emit('loaderror', url, error instanceof Error ? error.message : String(error));
+            finish();
+          },
+        );
+      });
+    };
+    if (address !== null) start(address);
     return {
+      blocked: false,
+      go: start,
       on: (type, listener) => events.on(type, listener),
       show: () => {
         if (closed || showAsked) return;

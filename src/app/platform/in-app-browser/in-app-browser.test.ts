@@ -13,90 +13,118 @@ function record(window: InAppBrowserWindow): InAppBrowserEventType[] {
   return seen;
 }
 
+function fakeWindow() {
+  return {
+    opener: 'the app' as unknown,
+    document: document.implementation.createHTMLDocument(''),
+    location: { replace: vi.fn() },
+    close: vi.fn(),
+    focus: vi.fn(),
+  };
+}
+
+function channels() {
+  const made: {
+    name: string;
+    onmessage: ((e: MessageEvent<unknown>) => void) | null;
+    close: ReturnType<typeof vi.fn>;
+  }[] = [];
+  const factory = (name: string) => {
+    const c = { name, onmessage: null, close: vi.fn() };
+    made.push(c);
+    return c;
+  };
+  return { made, factory };
+}
+
 describe('WebInAppBrowser', () => {
-  it('loads a hidden address without opening it, and opens it with noopener on show', async () => {
-    const opener = vi.fn();
-    const probe = vi.fn(() => Promise.resolve());
-    const browser = new WebInAppBrowser(opener, probe, undefined, () => 'https://host');
-    const w = browser.open('https://host/doc.pdf', { hidden: true });
-    const seen = record(w);
-    await flush();
-    expect(seen).toEqual(['loadstart', 'loadstop']);
-    expect(probe).toHaveBeenCalledWith('https://host/doc.pdf');
-    expect(opener).not.toHaveBeenCalled();
-    w.show();
-    w.show();
+  it('opens the window within the call, cuts its way back to the app, then points it at the address', async () => {
+    const win = fakeWindow();
+    const opener = vi.fn(() => win);
+    const w = new WebInAppBrowser(opener, () => null).open('https://host/doc.pdf', {
+      hidden: true,
+    });
     expect(opener).toHaveBeenCalledTimes(1);
-    expect(opener).toHaveBeenCalledWith('https://host/doc.pdf', '_blank', 'noopener');
-  });
-
-  it('reports a failed load of its own origin as a load error and opens nothing', async () => {
-    const opener = vi.fn();
-    const w = new WebInAppBrowser(
-      opener,
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      undefined,
-      () => 'https://x',
-    ).open('https://x/y', { hidden: true });
-    const errors: (string | undefined)[] = [];
-    w.on('loaderror', (e) => errors.push(e.message));
-    await flush();
-    expect(errors).toEqual(['Failed to fetch']);
-    expect(opener).not.toHaveBeenCalled();
-  });
-
-  it('fetches no address of another origin first: it counts as loaded, and the window shows whatever comes', async () => {
-    const probe = vi.fn(() => Promise.reject(new TypeError('blocked by the resource policy')));
-    const w = new WebInAppBrowser(vi.fn(), probe, undefined, () => 'https://app.example').open(
-      'https://provider.example/oauth/authorize',
-      { hidden: true },
-    );
+    expect(opener).toHaveBeenCalledWith('', '_blank');
+    expect(win.opener).toBeNull();
+    expect(win.location.replace).toHaveBeenCalledWith('https://host/doc.pdf');
+    expect(w.blocked).toBe(false);
     const seen = record(w);
     await flush();
-    expect(probe).not.toHaveBeenCalled();
+    // Loaded once, by the window: there is no fetch of its own before it.
     expect(seen).toEqual(['loadstart', 'loadstop']);
+    w.show();
+    expect(win.focus).toHaveBeenCalled();
   });
 
-  it('hears a page of its own origin that the shown window reaches as a load start of that address', async () => {
-    const channels: {
-      name: string;
-      onmessage: ((e: MessageEvent<unknown>) => void) | null;
-      close: ReturnType<typeof vi.fn>;
-    }[] = [];
-    const channel = (name: string) => {
-      const c = { name, onmessage: null, close: vi.fn() };
-      channels.push(c);
-      return c;
-    };
-    const w = new WebInAppBrowser(vi.fn(), () => Promise.resolve(), channel).open(
-      'https://provider/authorize',
-      { hidden: true },
-    );
+  it('a window opened before its address is known shows the placeholder and goes there once told', async () => {
+    const win = fakeWindow();
+    const w = new WebInAppBrowser(
+      () => win,
+      () => null,
+    ).open(null, { placeholder: 'Lädt …' });
+    const starts: string[] = [];
+    w.on('loadstart', (e) => starts.push(e.url));
+    await flush();
+    expect(win.document.body.textContent).toBe('Lädt …');
+    expect(win.location.replace).not.toHaveBeenCalled();
+    expect(starts).toEqual([]);
+    w.go('https://host/later.pdf');
+    w.go('https://host/other.pdf');
+    await flush();
+    expect(win.location.replace.mock.calls).toEqual([['https://host/later.pdf']]);
+    expect(starts).toEqual(['https://host/later.pdf']);
+  });
+
+  it('tells a window the browser refused (window.open gives null), and reports nothing for it', async () => {
+    const w = new WebInAppBrowser(
+      () => null,
+      () => null,
+    ).open('https://host/doc.pdf');
+    expect(w.blocked).toBe(true);
+    const seen = record(w);
+    w.go('https://host/doc.pdf');
+    w.show();
+    w.close();
+    await flush();
+    expect(seen).toEqual([]);
+  });
+
+  it('close closes the window once and says exit once', async () => {
+    const win = fakeWindow();
+    const w = new WebInAppBrowser(
+      () => win,
+      () => null,
+    ).open(null);
+    const seen = record(w);
+    w.on('exit', () => w.close());
+    w.close();
+    w.close();
+    await flush();
+    expect(win.close).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['exit']);
+  });
+
+  it('hears a page of its own origin that the window reaches as a load start of that address', async () => {
+    const { made, factory } = channels();
+    const w = new WebInAppBrowser(() => fakeWindow(), factory).open('https://provider/authorize', {
+      hidden: true,
+    });
     const starts: string[] = [];
     w.on('loadstart', (e) => starts.push(`${e.url}${e.relayed ? ' (relayed)' : ''}`));
     await flush();
-    w.show();
-    expect(channels.map((c) => c.name)).toEqual([RETURN_CHANNEL]);
-    channels[0]!.onmessage!({
+    expect(made.map((c) => c.name)).toEqual([RETURN_CHANNEL]);
+    made[0]!.onmessage!({
       data: { url: 'https://own/stripe_verify?code=c&state=s' },
     } as MessageEvent);
-    channels[0]!.onmessage!({ data: 'not a return' } as MessageEvent);
+    made[0]!.onmessage!({ data: 'not a return' } as MessageEvent);
     w.close();
-    channels[0]!.onmessage!({ data: { url: 'https://own/stripe_verify?late' } } as MessageEvent);
+    made[0]!.onmessage!({ data: { url: 'https://own/stripe_verify?late' } } as MessageEvent);
     expect(starts).toEqual([
       'https://provider/authorize',
       'https://own/stripe_verify?code=c&state=s (relayed)',
     ]);
-    expect(channels[0]!.close).toHaveBeenCalled();
-  });
-
-  it('opens a visible address at once', async () => {
-    const opener = vi.fn();
-    const w = new WebInAppBrowser(opener, () => Promise.resolve()).open('https://x/y');
-    const seen = record(w);
-    await flush();
-    expect(opener).toHaveBeenCalledTimes(1);
-    expect(seen).toEqual(['loadstart', 'loadstop']);
+    expect(made[0]!.close).toHaveBeenCalled();
   });
 });
 
@@ -161,6 +189,25 @@ describe('CapacitorInAppBrowser', () => {
     expect(p.close).not.toHaveBeenCalled();
   });
 
+  it('a window without its address opens its web view only once told, and hears no other web view before', async () => {
+    const { p, fire } = plugin();
+    const w = new CapacitorInAppBrowser(p as unknown as WebViewPlugin).open(null, { hidden: true });
+    expect(w.blocked).toBe(false);
+    const seen: string[] = [];
+    for (const type of ['loadstart', 'loadstop'] as const)
+      w.on(type, (e) => seen.push(`${e.type} ${e.url}`));
+    await flush();
+    fire('browserPageLoaded', { id: 'someone-else' });
+    expect(p.openWebView).not.toHaveBeenCalled();
+    w.go('https://host/doc.pdf');
+    await flush();
+    expect(p.openWebView).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://host/doc.pdf', hidden: true }),
+    );
+    fire('browserPageLoaded', { id: 'wv1' });
+    expect(seen).toEqual(['loadstart https://host/doc.pdf', 'loadstop https://host/doc.pdf']);
+  });
+
   it('a web view that cannot be opened ends with a load error', async () => {
     const { p } = plugin();
     p.openWebView.mockRejectedValueOnce(new Error('no web view'));
@@ -176,22 +223,31 @@ describe('CapacitorInAppBrowser', () => {
 describe('lazyInAppBrowser', () => {
   it('passes events, show and close made before the implementation loaded', async () => {
     const show = vi.fn();
+    const go = vi.fn();
     let emit: ((type: InAppBrowserEventType) => void) | undefined;
     const inner: InAppBrowser = {
       open: (url) => {
         const listeners: Partial<
           Record<InAppBrowserEventType, (e: { type: InAppBrowserEventType; url: string }) => void>
         > = {};
-        emit = (type) => listeners[type]?.({ type, url });
-        return { on: (type, l) => ((listeners[type] = l), () => undefined), show, close: vi.fn() };
+        emit = (type) => listeners[type]?.({ type, url: url ?? '' });
+        return {
+          blocked: false,
+          go,
+          on: (type, l) => ((listeners[type] = l), () => undefined),
+          show,
+          close: vi.fn(),
+        };
       },
     };
     const load = vi.fn(() => Promise.resolve(inner));
     const browser = lazyInAppBrowser(load);
-    const w = browser.open('https://x/y', { hidden: true });
+    const w = browser.open(null, { hidden: true });
     const seen = record(w);
+    w.go('https://x/y');
     w.show();
     await flush();
+    expect(go).toHaveBeenCalledWith('https://x/y');
     expect(show).toHaveBeenCalledTimes(1);
     emit!('loadstop');
     expect(seen).toEqual(['loadstop']);

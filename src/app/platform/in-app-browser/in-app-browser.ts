@@ -23,17 +23,31 @@ export interface InAppBrowserOptions {
   readonly location?: boolean;
   /** Show a toolbar with a close control. */
   readonly toolbar?: boolean;
+  /** What a window opened without an address shows until `go` gives it one (the web only). */
+  readonly placeholder?: string;
 }
 
-/** One opened address. Events are reported after `open` has returned, never during it. */
+/** One opened window. Events are reported after `open` (or `go`) has returned, never during it. */
 export interface InAppBrowserWindow {
+  /**
+   * The browser refused the window (a pop-up blocker): it shows nothing and reports nothing.
+   * Known as `open` returns.
+   */
+  readonly blocked: boolean;
+  /** Points a window opened without an address at `url`; a second call is ignored. */
+  go(url: string): void;
   on(type: InAppBrowserEventType, listener: (event: InAppBrowserEvent) => void): () => void;
   show(): void;
   close(): void;
 }
 
 export interface InAppBrowser {
-  open(url: string, options?: InAppBrowserOptions): InAppBrowserWindow;
+  /**
+   * Opens a window at `url`, or without an address (`null`) for one that is known only
+   * later. On the web the window opens as this is called: call it in the tap itself, before
+   * anything that waits, or the browser may refuse it.
+   */
+  open(url: string | null, options?: InAppBrowserOptions): InAppBrowserWindow;
 }
 
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { lazy } from '../../core/lazy';
 import {
   BrowserEvents,
@@ -7,18 +8,21 @@ import {
   InAppBrowserEventType,
   InAppBrowserWindow,
 } from './in-app-browser';
+import { WebInAppBrowser } from './web-in-app-browser';
+
+/** The plugin's web view on a device, loaded on first use. */
+export function loadDeviceBrowser(): Promise<InAppBrowser> {
+  return Promise.all([import('@capgo/inappbrowser'), import('./capacitor-in-app-browser')]).then(
+    ([{ InAppBrowser }, { CapacitorInAppBrowser }]) => new CapacitorInAppBrowser(InAppBrowser),
+  );
+}
 
 /**
- * The plugin's web view on a device, a new window elsewhere; chosen and loaded on first use.
- * Capacitor's code comes with that choice, not with the first screen.
+ * The device's web view, loaded when first asked for; on the web a new window, which is
+ * here from the start: it must open in the tap, with no code left to fetch first.
  */
-export async function chooseInAppBrowser(native?: boolean): Promise<InAppBrowser> {
-  native ??= (await import('@capacitor/core')).Capacitor.isNativePlatform();
-  return native
-    ? Promise.all([import('@capgo/inappbrowser'), import('./capacitor-in-app-browser')]).then(
-        ([{ InAppBrowser }, { CapacitorInAppBrowser }]) => new CapacitorInAppBrowser(InAppBrowser),
-      )
-    : import('./web-in-app-browser').then(({ WebInAppBrowser }) => new WebInAppBrowser());
+export function chooseInAppBrowser(native = Capacitor.isNativePlatform()): InAppBrowser {
+  return native ? lazyInAppBrowser(loadDeviceBrowser) : new WebInAppBrowser();
 }
 
 const eventTypes: readonly InAppBrowserEventType[] = ['loadstart', 'loadstop', 'loaderror', 'exit'];
@@ -33,25 +37,29 @@ export function lazyInAppBrowser(load: () => Promise<InAppBrowser>): InAppBrowse
     open(url, options) {
       const events = new BrowserEvents();
       let inner: InAppBrowserWindow | undefined;
-      const pending: ('show' | 'close')[] = [];
+      const pending: (['show'] | ['close'] | ['go', string])[] = [];
       chosen().then(
         (browser) => {
           inner = browser.open(url, options);
           for (const type of eventTypes) inner.on(type, (event) => events.emit(event));
-          for (const call of pending.splice(0)) inner[call]();
+          for (const [name, arg] of pending.splice(0))
+            if (name === 'go') inner.go(arg);
+            else inner[name]();
         },
         (error: unknown) =>
           events.emit({
             type: 'loaderror',
-            url,
+            url: url ?? '',
             message: error instanceof Error ? error.message : String(error),
           }),
       );
-      const call = (name: 'show' | 'close') => (inner ? inner[name]() : pending.push(name));
       return {
+        // Only the web refuses windows, and the web's browser is never loaded this way.
+        blocked: false,
         on: (type, listener) => events.on(type, listener),
-        show: () => void call('show'),
-        close: () => void call('close'),
+        go: (address) => (inner ? inner.go(address) : void pending.push(['go', address])),
+        show: () => (inner ? inner.show() : void pending.push(['show'])),
+        close: () => (inner ? inner.close() : void pending.push(['close'])),
       };
     },
   };
@@ -59,6 +67,6 @@ export function lazyInAppBrowser(load: () => Promise<InAppBrowser>): InAppBrowse
 
 export function provideInAppBrowser(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: IN_APP_BROWSER, useFactory: () => lazyInAppBrowser(() => chooseInAppBrowser()) },
+    { provide: IN_APP_BROWSER, useFactory: () => chooseInAppBrowser() },
   ]);
 }

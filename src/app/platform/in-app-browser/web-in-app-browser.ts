@@ -7,8 +7,16 @@ import {
   InAppBrowserWindow,
 } from './in-app-browser';
 
-type Opener = (url: string, target: string, features: string) => unknown;
-type Probe = (url: string) => Promise<unknown>;
+/** What this layer touches of an opened window. */
+export interface OpenedWindow {
+  opener: unknown;
+  readonly document: Document;
+  readonly location: { replace(url: string): void };
+  close(): void;
+  focus(): void;
+}
+
+type Opener = (url: string, target: string) => OpenedWindow | null;
 
 /** What a page of the app's own origin that a window reaches sends back: its own address. */
 export interface ReturnMessage {
@@ -28,84 +36,91 @@ const broadcastChannel: ChannelFactory = (name) =>
   typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
 
 /**
- * The web's in-app browser: a new browser window, opened with `noopener` so the document
- * cannot reach back into the app. A hidden window of the app's own origin is "loaded" by
- * fetching the address first, which tells load stop from load error; the window itself
- * opens on `show()`.
- * Addresses on other origins cannot be watched from here, so a page of the app's own
- * origin that the window reaches (a return address) announces itself on `RETURN_CHANNEL`;
- * that arrives as a load start of its address.
+ * The web's in-app browser: a new browser window. Browsers open a window only in the tap
+ * that asks for it, so `open` opens it at once, empty when the address is not known yet,
+ * and `go` points it there later. `window.open` answering null is a refused window.
+ *
+ * The window's link back to this page is cut as it opens (what `noopener` would do, which
+ * would also hide whether the browser refused the window). Its loading is not watched: the
+ * browser shows its own progress and error pages in it, so a load stop is reported as soon
+ * as the window heads for its address. Addresses on other origins cannot be watched from
+ * here either, so a page of the app's own origin that the window reaches (a return address)
+ * announces itself on `RETURN_CHANNEL`; that arrives as a load start of its address.
  */
 export class WebInAppBrowser implements InAppBrowser {
   constructor(
-    private readonly openWindow: Opener = (url, target, features) =>
-      window.open(url, target, features),
-    private readonly probe: Probe = (url) =>
-      fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }),
+    private readonly openWindow: Opener = (url, target) => window.open(url, target),
     private readonly channel: ChannelFactory = broadcastChannel,
-    private readonly origin: () => string = () => location.origin,
   ) {}
 
-  /**
-   * Only addresses of the app's own origin are fetched first: another origin may refuse a
-   * fetch from this page (its resource policy, this page's content policy) although it opens
-   * fine in a window, where the browser shows its own page should it fail.
-   */
-  private probed(url: string): boolean {
-    try {
-      return new URL(url).origin === this.origin();
-    } catch {
-      return false;
-    }
-  }
-
-  open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
+  open(url: string | null, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     const events = new BrowserEvents();
-    let shown = false;
-    let closed = false;
-    const emit = (type: InAppBrowserEventType, message?: string) => {
-      const event: InAppBrowserEvent =
-        message === undefined ? { type, url } : { type, url, message };
-      events.emit(event);
+    const opened = this.openWindow('', '_blank');
+    let closed = opened === null;
+    let target: string | null = null;
+    const emit = (type: InAppBrowserEventType, at: string) => {
+      if (!closed) events.emit({ type, url: at });
     };
     let returns: Channel | null = null;
-    const show = () => {
-      if (shown || closed) return;
-      shown = true;
+    if (opened) {
+      try {
+        opened.opener = null;
+        if (options.placeholder) writePlaceholder(opened.document, options.placeholder);
+      } catch {
+        // A window that cannot be written to still opens its address.
+      }
       returns = this.channel(RETURN_CHANNEL);
       if (returns) {
         returns.onmessage = (message) => {
           const data = message.data as Partial<ReturnMessage> | null;
-          if (!closed && typeof data?.url === 'string')
-            events.emit({ type: 'loadstart', url: data.url, relayed: true });
+          if (!closed && typeof data?.url === 'string') {
+            const event: InAppBrowserEvent = { type: 'loadstart', url: data.url, relayed: true };
+            events.emit(event);
+          }
         };
       }
-      this.openWindow(url, '_blank', 'noopener');
+    }
+    const go = (address: string) => {
+      if (closed || target !== null || !opened) return;
+      target = address;
+      opened.location.replace(address);
+      queueMicrotask(() => {
+        emit('loadstart', address);
+        emit('loadstop', address);
+      });
     };
-    queueMicrotask(() => {
-      if (closed) return;
-      emit('loadstart');
-      if (!options.hidden || !this.probed(url)) {
-        if (!options.hidden) show();
-        emit('loadstop');
-        return;
-      }
-      this.probe(url).then(
-        () => !closed && emit('loadstop'),
-        (error: unknown) =>
-          !closed && emit('loaderror', error instanceof Error ? error.message : String(error)),
-      );
-    });
+    if (url !== null) go(url);
     return {
+      blocked: opened === null,
+      go,
       on: (type, listener) => events.on(type, listener),
-      show,
+      show: () => {
+        if (closed || !opened) return;
+        try {
+          opened.focus();
+        } catch {
+          // Focus is the browser's to give.
+        }
+      },
       close: () => {
-        if (closed) return;
+        if (closed || !opened) return;
         closed = true;
         returns?.close();
-        // A window opened with noopener is out of reach: the user closes it, or the return page closes itself.
-        emit('exit');
+        try {
+          opened.close();
+        } catch {
+          // Already closed by the person, or by the page itself.
+        }
+        events.emit({ type: 'exit', url: target ?? '' });
       },
     };
   }
+}
+
+/** A short text in the still empty window, so that it does not look broken while the address is fetched. */
+function writePlaceholder(doc: Document, text: string): void {
+  doc.title = text;
+  const body = doc.body ?? doc.documentElement.appendChild(doc.createElement('body'));
+  body.style.cssText = 'margin:3rem 1.5rem;font:16px/1.4 sans-serif;color:#37474f';
+  body.textContent = text;
 }

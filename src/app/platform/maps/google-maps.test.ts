@@ -97,6 +97,7 @@ function config(googleApiKey: string): AppConfig {
     googleClientId: '',
     webClientId: '',
     facebookAppId: '',
+    facebookClientToken: '',
     stripeKey: '',
     stripeClientId: '',
     contactEmail: '',

@@ -1,5 +1,10 @@
 import { Dialogs } from '../../core/view/dialogs';
-import { FacebookLoginResult, GoogleSignInResult, SocialSignIn } from './social-sign-in';
+import {
+  FacebookLoginResult,
+  GoogleSignInResult,
+  SignInCancelledError,
+  SocialSignIn,
+} from './social-sign-in';
 import { StandInIdentity, standInToken } from './stand-in-tokens';
 
 /**
@@ -10,6 +15,8 @@ export class OfflineSocialSignIn implements SocialSignIn {
   readonly providers = { facebook: true, google: true };
 
   constructor(private readonly dialogs: Dialogs) {}
+
+  async warmUp(): Promise<void> {}
 
   async facebookLogin(_permissions: readonly string[]): Promise<FacebookLoginResult | null> {
     const identity = await this.ask('fb');
@@ -39,7 +46,7 @@ export class OfflineSocialSignIn implements SocialSignIn {
     sheet.style.zIndex = String(topZIndex() + 1);
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<StandInIdentity>();
-    if (role !== 'confirm' || !data) throw new Error('sign-in cancelled');
+    if (role !== 'confirm' || !data) throw new SignInCancelledError();
     return data;
   }
 }

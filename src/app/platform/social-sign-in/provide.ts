@@ -44,6 +44,7 @@ export function loadSocialSignIn(
               webClientId: config.webClientId,
               googleClientId: config.googleClientId,
               facebookAppId: config.facebookAppId,
+              facebookClientToken: config.facebookClientToken,
             }),
         )
       : undefined,
@@ -57,7 +58,7 @@ export function loadSocialSignIn(
 
 /**
  * A front that knows at once which sign-ins are offered and loads the chosen
- * implementations on the first sign-in, not with the first screen.
+ * implementations on the first sign-in or on `warmUp`, not with the first screen.
  */
 export function lazySocialSignIn(
   choice: SignInChoice,
@@ -78,6 +79,15 @@ export function lazySocialSignIn(
   };
   return {
     providers,
+    // Only the plugin has anything to set up; the stand-in's sheet loads on the tap.
+    warmUp: async () => {
+      if (choice.facebook !== 'plugin' && choice.google !== 'plugin') return;
+      try {
+        await (await loadOnce()).plugin?.warmUp();
+      } catch (error) {
+        console.error('sign-in did not load', error instanceof Error ? error.message : error);
+      }
+    },
     facebookLogin: async (permissions) => (await impl('facebook')).facebookLogin(permissions),
     facebookLogout: async () => (await impl('facebook')).facebookLogout(),
     googleSignIn: async (options) => (await impl('google')).googleSignIn(options),
@@ -97,4 +107,15 @@ export function provideSocialSignIn(): EnvironmentProviders {
       },
     },
   ]);
+}
+
+/**
+ * Hands the answer over (the plugin does it as it loads) and closes the window. Should the
+ * window still be open after `patience` (nobody waited for this answer), `otherwise` runs.
+ */
+export function finishSignInReturn(otherwise: () => void, patience = 3000): void {
+  void import('@capgo/capacitor-social-login').then(
+    () => setTimeout(() => window.closed || otherwise(), patience),
+    () => otherwise(),
+  );
 }

@@ -15,6 +15,7 @@ function config(googleApiKey: string): AppConfig {
     googleClientId: '',
     webClientId: '',
     facebookAppId: '',
+    facebookClientToken: '',
     stripeKey: '',
     stripeClientId: '',
     contactEmail: '',

@@ -142,7 +142,7 @@ describe('what the card shows', () => {
   ])('a like id %j shows the %s mark for a logged-in user', async (likeId, icon) => {
     fakes.server.loggedIn = user();
     const { el } = await show(campsite({ likeId: likeId as string }));
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe(icon);
+    expect(likeIcon(el)).toBe(icon);
   });
 
   it('without editable shows no host action, whatever published says', async () => {
@@ -170,7 +170,7 @@ describe('like and unlike', () => {
     await refresh();
     expect(site.likeId).toBe('like-1');
     expect(host.changes).toEqual([site]);
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe('star');
+    expect(likeIcon(el)).toBe('star');
   });
 
   it('an unlike empties the like id, emits, and shows the outline star', async () => {
@@ -182,7 +182,7 @@ describe('like and unlike', () => {
     expect(site.likeId).toBe('');
     expect(host.changes).toHaveLength(1);
     expect(host.changes[0].likeId).toBe('');
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe('star-outline');
+    expect(likeIcon(el)).toBe('star-outline');
   });
 
   it.each([
@@ -196,7 +196,7 @@ describe('like and unlike', () => {
     await refresh();
     expect(site.likeId).toBe(likeId);
     expect(host.changes).toEqual([]);
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe(icon);
+    expect(likeIcon(el)).toBe(icon);
     // A tap right after the answer was meant for the first one; after a moment the card takes taps again.
     const sent = () => fakes.server.calls.filter((c) => c.method.endsWith('likeCampsite')).length;
     el.querySelector<HTMLButtonElement>('.like-mark')!.click();
@@ -265,7 +265,7 @@ describe('host actions', () => {
     expect(card.site().published).toBe(true);
     expect(card.site().likeId).toBe('like-4');
     expect(toasts()).toEqual([['spaces.mine.edit.success', 3000, 'top']]);
-    expect(el.querySelector('.like-mark ion-icon')!.getAttribute('name')).toBe('star');
+    expect(likeIcon(el)).toBe('star');
   });
 
   it.each([
@@ -340,3 +340,8 @@ describe('without an injected stack', () => {
     nav.remove();
   });
 });
+
+/** Which star the like mark draws: "star" (liked) or "star-outline". */
+function likeIcon(el: HTMLElement): string {
+  return el.querySelector('.like-mark svg.like-star.filled') ? 'star' : 'star-outline';
+}

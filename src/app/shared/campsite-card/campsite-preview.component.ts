@@ -23,16 +23,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Notices } from '../../core/view/notices';
 import { RecordChanges } from '../../core/view/record-changes';
 import { addIcons } from 'ionicons';
-import { build, star, starOutline, trendingDown, trendingUp } from 'ionicons/icons';
+import { build, trendingDown, trendingUp } from 'ionicons/icons';
 import { Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
-import { StarRowComponent } from '../star-row/star-row.component';
+import { FILLED_STAR, OUTLINE_STAR, StarRowComponent } from '../star-row/star-row.component';
 import { amount, multiplierOf } from '../parking-type/amount';
 import { PAGES } from '../../core/nav/page-table';
 
 addIcons({
-  star,
-  'star-outline': starOutline,
   'trending-up': trendingUp,
   'trending-down': trendingDown,
   build,
@@ -65,6 +63,8 @@ export class CampsitePreviewComponent implements OnInit {
   readonly editable = input(false);
   /** After a like or an unlike succeeded, with the campsite whose `likeId` now tells which. */
   readonly favoriteChange = output<Campsite>();
+  protected readonly filledStar = FILLED_STAR;
+  protected readonly outlineStar = OUTLINE_STAR;
 
   /** The record shown: the host's, until a save hands back the stored one. */
   readonly site = linkedSignal(() => this.campSite());

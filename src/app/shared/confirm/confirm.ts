@@ -42,6 +42,37 @@ export class Confirmations {
     return (await dismissed).role === 'confirm';
   }
 
+  /**
+   * Asks as `ask` does, and runs `act` within the tap on the confirm button itself, where a
+   * browser still lets a window open. Resolves with what `act` returned, or undefined when
+   * the question was declined.
+   */
+  async askThen<T>(question: Question, act: () => T): Promise<T | undefined> {
+    const controller = await this.load();
+    const t = (key: string) => this.translate.instant(key, question.params);
+    let done: { value: T } | undefined;
+    const alert = await controller.create({
+      header: t(question.header),
+      message: t(question.message),
+      cssClass: 'confirm-alert',
+      buttons: [
+        { text: t(question.cancel), role: 'cancel', cssClass: 'confirm-cancel' },
+        {
+          text: t(question.confirm),
+          role: 'confirm',
+          cssClass: 'confirm-ok',
+          handler: () => {
+            done = { value: act() };
+          },
+        },
+      ],
+    });
+    const dismissed = alert.onDidDismiss();
+    await alert.present();
+    await dismissed;
+    return done?.value;
+  }
+
   private readonly load = lazy<AlertController>(() =>
     import('@ionic/angular/alert-controller').then(({ AlertController }) =>
       runInInjectionContext(this.environment, () => new AlertController()),

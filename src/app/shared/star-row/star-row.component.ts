@@ -3,12 +3,12 @@ import { star, starOutline } from 'ionicons/icons';
 import { RepeatPipe, starCount, starRowLength } from '../../core/view/repeat.pipe';
 
 /** The path of one of the kit's icons (a data URL holding a single-path SVG). */
-function iconPath(icon: string): string {
+export function iconPath(icon: string): string {
   return /\sd='([^']+)'/.exec(icon)?.[1] ?? '';
 }
 
-const FILLED = iconPath(star);
-const OUTLINE = iconPath(starOutline);
+export const FILLED_STAR = iconPath(star);
+export const OUTLINE_STAR = iconPath(starOutline);
 
 /**
  * `<tavelin-stars [count]="campsite.rating"></tavelin-stars>`: n filled stars followed by
@@ -62,8 +62,8 @@ const OUTLINE = iconPath(starOutline);
 export class StarRowComponent {
   readonly count = input<number | null | undefined>(0);
 
-  protected readonly filledPath = FILLED;
-  protected readonly outlinePath = OUTLINE;
+  protected readonly filledPath = FILLED_STAR;
+  protected readonly outlinePath = OUTLINE_STAR;
   protected readonly filled = computed(() => starCount(this.count()));
   protected readonly outline = computed(() => starRowLength - this.filled());
   protected readonly label = computed(() => `${this.filled()} / ${starRowLength}`);

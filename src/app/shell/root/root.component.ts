@@ -20,6 +20,7 @@ import { Kit } from '../../core/ionic/kit';
 import { RootNav } from '../../core/nav/root-nav';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { afterNextPaint } from '../../core/view/after-paint';
+import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
 import { WelcomePage } from '../../account/welcome/welcome.page';
 import { DeviceShell } from '../device/device-shell';
 import { pageTable, prefetchSearchTab } from '../nav/pages';
@@ -48,6 +49,7 @@ export class RootComponent implements AfterViewInit {
   private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   private readonly frameSlot = viewChild.required('frame', { read: ViewContainerRef });
+  private readonly signIn = inject(SOCIAL_SIGN_IN);
 
   /** None until the start-up sequence has run. */
   rootPage?: Type<unknown>;
@@ -86,15 +88,17 @@ export class RootComponent implements AfterViewInit {
       await this.shell.setDefaultStatusBarStyle().catch(() => undefined);
       await this.shell.hideSplash();
     }
-    if (!loggedIn) {
-      // The rest comes once the welcome page has been painted, so it takes nothing from it.
-      afterNextPaint(() => {
+    // The rest comes once the first screen has been painted, so it takes nothing from it.
+    afterNextPaint(() => {
+      if (!loggedIn) {
         void this.tables.complete();
         void this.rootNav
           .attached()
           .catch((error: unknown) => console.warn('kit not loaded', error));
-      });
-    }
+      }
+      // A sign-in must later open its window in the tap itself.
+      void this.signIn.warmUp();
+    });
   }
 
   private async startTabs(language: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isStoredUser } from '../../core/records/stored-user';
+import { isStoredUser } from '../../core/storage/stored-user';
 import { deviceLanguage, startLanguage, withDeadline } from './start-up';
 
 describe('startLanguage', () => {

@@ -1,4 +1,4 @@
-import { isStoredUser } from '../../core/records/stored-user';
+import { isStoredUser } from '../../core/storage/stored-user';
 
 /** How long start-up waits for the platform and the storage before going on without a stored user. */
 export const START_WAIT_MS = 4000;

@@ -14,7 +14,7 @@ import {
   Rating,
   User,
 } from '../../records';
-import { isStoredUser } from '../../records/user';
+import { isStoredUser } from '../../storage/stored-user';
 import { KeyValueStorage } from '../../storage/key-value-storage';
 import { StatusCode, type EndCallback } from '../transport/status';
 import { UNARY_INVOKER } from '../transport/unary-invoker';

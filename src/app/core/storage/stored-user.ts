@@ -1,4 +1,4 @@
-// Apart from the user record, whose wire conversion the start-up decision does not need.
+// Kept apart from the user record: start-up reads it before anything else is loaded.
 
 /** A stored value counts as a user when the key holds something that is not empty. */
 export function isStoredUser(value: unknown): boolean {
