@@ -28,8 +28,8 @@
 // A literal joined with "+" or a template literal with ${...} is a dynamic prefix and
 // is skipped; instead the keys such prefixes build are checked directly:
 // "booking.status.<n>" for every BookingStatus value, "country.<code>" for every
-// country of the country list, "language.<code>" for every interface language, and the
-// key-valued lists of site kinds and features.
+// country of the country list (enum Countries, which must be there), "language.<code>"
+// for every interface language, and the key-valued lists of site kinds and features.
 
 import * as ng from '@angular/compiler';
 import fs from 'node:fs';
@@ -41,28 +41,6 @@ export const MAX_DEPTH = 3;
 
 // Used only when the code holds no enum to read them from.
 const DEFAULT_STATUSES = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
-const DEFAULT_COUNTRIES = [
-  'au',
-  'at',
-  'be',
-  'ca',
-  'dk',
-  'fi',
-  'fr',
-  'de',
-  'ie',
-  'it',
-  'lu',
-  'nl',
-  'nz',
-  'no',
-  'pt',
-  'es',
-  'se',
-  'ch',
-  'gb',
-  'us',
-];
 const KEY_LISTS = ['CampsiteTypes', 'PricedCampsiteFeatures', 'NonPricedCampsiteFeatures'];
 
 const KEY_RE = /^[A-Za-z][\w-]*(?:\.[\w-]+)+$/;
@@ -426,6 +404,18 @@ export function interfaceLanguages(sources) {
   return [];
 }
 
+/** The app's country list (enum Countries): its file, source and lower-case codes, or null. */
+export function countryCodes(sources) {
+  for (const { file, src } of sources) {
+    if (!src.includes('Countries')) continue;
+    const values = (declaredValues(src, 'Countries') ?? []).filter((v) =>
+      /^[a-z]{2}$/.test(v.value),
+    );
+    if (values.length) return { file, src, values };
+  }
+  return null;
+}
+
 /** The keys that the dynamic prefixes of the app build, read from its declarations. */
 export function builtKeys(sources, languages = interfaceLanguages(sources)) {
   const pick = (name) => {
@@ -448,15 +438,12 @@ export function builtKeys(sources, languages = interfaceLanguages(sources)) {
       line: v.index !== undefined ? lineOf(statuses.src, v.index) : 0,
     });
   }
-  const countries = pick('Countries');
-  const countryValues = countries ? countries.values.filter((v) => /^[a-z]{2}$/.test(v.value)) : [];
-  for (const v of countryValues.length
-    ? countryValues
-    : DEFAULT_COUNTRIES.map((value) => ({ value }))) {
+  const countries = countryCodes(sources);
+  for (const v of countries?.values ?? []) {
     keys.push({
       key: `country.${v.value}`,
-      file: countryValues.length ? countries.file : '(country list)',
-      line: v.index !== undefined ? lineOf(countries.src, v.index) : 0,
+      file: countries.file,
+      line: lineOf(countries.src, v.index),
     });
   }
   for (const code of languages)
@@ -501,6 +488,9 @@ export function check(root) {
   const languages = interfaceLanguages(sources);
   if (!languages.includes('de'))
     return [...problems, 'src/app: no enum Languages with "de" among the interface languages'];
+  // The country names are looked up by code, so the codes come from the app's one list.
+  if (!countryCodes(sources))
+    problems.push('src/app: no enum Countries holding the lower-case country codes');
   const tables = {};
   for (const lang of languages) {
     const rel = path.join('src', 'assets', 'i18n', `${lang}.json`);

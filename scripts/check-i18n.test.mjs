@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Countries, countryList } from '../src/app/core/records/tables.ts';
 import { builtKeys, check, findKeys, validateTable } from './check-i18n.mjs';
+
+/** The app's tables file as the check reads it: the given languages and the app's countries. */
+const tablesSource = (languages) =>
+  `export enum Languages { ${languages.map((l) => `${l} = '${l}'`).join(', ')} }\n` +
+  `export enum Countries { ${Object.entries(Countries)
+    .map(([name, code]) => `${name} = '${code}'`)
+    .join(', ')} }\n`;
 
 const keysIn = (src, file = 'x.component.html') => findKeys(src, file).map((f) => f.key);
 
@@ -202,35 +210,9 @@ describe('the whole check', () => {
     write('src/assets/i18n/de.json', JSON.stringify(de));
     for (const lang of ['en', 'es', 'fr', 'it'])
       write(`src/assets/i18n/${lang}.json`, JSON.stringify(others));
-    write(
-      'src/app/core/records/tables.ts',
-      "export enum Languages { de = 'de', en = 'en', es = 'es', fr = 'fr', it = 'it' }\n",
-    );
+    write('src/app/core/records/tables.ts', tablesSource(['de', 'en', 'es', 'fr', 'it']));
     const statuses = Object.fromEntries([...Array(10).keys()].map((n) => [n, 'x']));
-    const countries = Object.fromEntries(
-      [
-        'au',
-        'at',
-        'be',
-        'ca',
-        'dk',
-        'fi',
-        'fr',
-        'de',
-        'ie',
-        'it',
-        'lu',
-        'nl',
-        'nz',
-        'no',
-        'pt',
-        'es',
-        'se',
-        'ch',
-        'gb',
-        'us',
-      ].map((c) => [c, c]),
-    );
+    const countries = Object.fromEntries(countryList.map((c) => [c, c]));
     const languages = {
       de: 'Deutsch',
       en: 'Englisch',
@@ -290,11 +272,19 @@ describe('the whole check', () => {
       'src/assets/i18n/de.json',
       JSON.stringify({ ...base, language: { ...base.language, nl: 'Niederländisch' } }),
     );
+    write('src/app/core/records/tables.ts', tablesSource(['de', 'en', 'es', 'fr', 'it', 'nl']));
+    expect(check(root)).toEqual(['src/assets/i18n/nl.json: missing']);
+  });
+
+  it('reports a missing country list, whose codes the country names are looked up by', () => {
+    write('src/assets/i18n/de.json', JSON.stringify(fixture({})));
     write(
       'src/app/core/records/tables.ts',
-      "export enum Languages { de = 'de', en = 'en', es = 'es', fr = 'fr', it = 'it', nl = 'nl' }\n",
+      "export enum Languages { de = 'de', en = 'en', es = 'es', fr = 'fr', it = 'it' }\n",
     );
-    expect(check(root)).toEqual(['src/assets/i18n/nl.json: missing']);
+    expect(check(root)).toEqual([
+      'src/app: no enum Countries holding the lower-case country codes',
+    ]);
   });
 
   it('reports a template that does not parse instead of skipping it', () => {
@@ -320,7 +310,7 @@ describe('the whole check', () => {
     expect(problems).toContain(
       'src/assets/i18n/en.json: "create.step3.perNight" has placeholders {curency} but the German text has {currency}',
     );
-    expect(problems).toContain('(country list): "country.nz" is not in de.json');
+    expect(problems).toContain('src/app/core/records/tables.ts:2: "country.nz" is not in de.json');
     expect(problems).toHaveLength(2);
   });
 });

@@ -59,6 +59,11 @@ export function nativeWarnings(config, settings = nativeSettings(config)) {
     warnings.push(
       'apiUrl is not an absolute https address: a device build reaches no backend with it',
     );
+  // The web build's default return page lies on its own origin; a device has none the provider can send to.
+  if (config.stripeClientId && !/^https:\/\//.test(config.stripeReturnUrl ?? ''))
+    warnings.push(
+      'stripeReturnUrl is not an absolute https address: payout linking on a device never returns',
+    );
   return warnings;
 }
 

@@ -66,6 +66,11 @@ describe('native settings', () => {
     ['Facebook without its client token', { facebookAppId: '123' }, /facebookClientToken/],
     ['Google without the iOS client id', { webClientId: GOOGLE.webClientId }, /googleClientId/],
     ['an api address on the serving origin', { apiUrl: '' }, /apiUrl/],
+    [
+      'payout linking that returns to the serving origin',
+      { stripeClientId: 'ca_1', stripeReturnUrl: '/stripe_verify' },
+      /stripeReturnUrl/,
+    ],
   ])('warns of %s', (_case, change, message) => {
     const warnings = nativeWarnings({ ...NONE, apiUrl: 'https://api.example', ...change });
     expect(warnings).toEqual([expect.stringMatching(message)]);
@@ -73,6 +78,18 @@ describe('native settings', () => {
 
   it('warns of nothing for a complete device configuration', () => {
     expect(nativeWarnings({ ...BOTH, apiUrl: 'https://api.example' })).toEqual([]);
+    expect(
+      nativeWarnings({
+        ...BOTH,
+        apiUrl: 'https://api.example',
+        stripeClientId: 'ca_1',
+        stripeReturnUrl: 'https://app.example/stripe_verify',
+      }),
+    ).toEqual([]);
+    // Without a client id payout linking is not offered, so its return address does not matter.
+    expect(
+      nativeWarnings({ ...BOTH, apiUrl: 'https://api.example', stripeReturnUrl: '/stripe_verify' }),
+    ).toEqual([]);
   });
 
   it('never puts a value into a warning', () => {

@@ -70,9 +70,25 @@ test('the registration form opens first without the login flag; the terms check 
     .fill('two');
   await dialog.locator('[data-test="register-submit"]').click();
   await expect(toast(page)).toHaveJSProperty('message', text('de', 'utility.agbAccept'));
-  await dialog.locator('[data-test="register-terms"]').check();
+  // Said beside the field as well, for as long as it holds.
+  const terms = dialog.locator('[data-test="register-terms"]');
+  await expect(terms).toHaveAttribute('aria-invalid', 'true');
+  await expect(dialog.locator('#register-terms-error')).toHaveText(text('de', 'utility.agbAccept'));
+  await expect(terms).toHaveAttribute('aria-describedby', 'register-terms-error');
+  await terms.check();
+  await expect(dialog.locator('#register-terms-error')).toHaveCount(0);
+  await expect(terms).not.toHaveAttribute('aria-invalid', 'true');
   await dialog.locator('[data-test="register-submit"]').click();
   await expect(toast(page).last()).toHaveJSProperty('message', text('de', 'login.badPassword'));
+  const repeat = dialog.getByPlaceholder(text('de', 'profile.password.password.confirm'), {
+    exact: true,
+  });
+  await expect(repeat).toHaveAttribute('aria-invalid', 'true');
+  await expect(dialog.locator('#register-repeat-error')).toHaveText(
+    text('de', 'login.badPassword'),
+  );
+  await repeat.fill('one');
+  await expect(dialog.locator('#register-repeat-error')).toHaveCount(0);
 });
 
 test('registering a new account logs it in; a known address is refused with the form kept', async ({

@@ -63,7 +63,7 @@ test('a host links through the provider page, the window closes, and publishing 
   await startApp(page, host);
   await page.locator('ion-tab-button[data-tab="profile"]').click();
   const entry = tabTop(page, 'profile').locator('[data-test="profile-link-stripe"]');
-  await expect(entry).toHaveText('Link stripe');
+  await expect(entry).toHaveText(text('de', 'profile.payment.linkStripe'));
 
   const provider = await startLinking(page, context);
   // The indicator went as the provider's page came up.

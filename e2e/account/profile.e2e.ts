@@ -174,6 +174,44 @@ test('a save pressed while the picture uploads waits for it and sends the new pi
   });
 });
 
+test('a stalled upload ends as failed after fifteen seconds; a save waiting for it says so and can be cancelled', async ({
+  page,
+  scope,
+}) => {
+  test.setTimeout(60_000);
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  // The backend takes the picture and never answers within the upload's deadline.
+  await backend.delay('CreateImage', 80_000, { scope });
+  const picked = Date.now();
+  await profile
+    .locator('[data-test="profile-picture"] input[type="file"]')
+    .setInputFiles({ name: 'ich.png', mimeType: 'image/png', buffer: PNG });
+  const uploading = profile.locator('[data-test="profile-picture"] [data-test="uploading"]');
+  await expect(uploading).toBeVisible();
+
+  await profile.locator('[data-test="profile-first"]').fill('Pauline');
+  await profile.locator('[data-test="profile-save"]').click();
+  const waiting = profile.locator('[data-test="save-waits-for-upload"]');
+  await expect(waiting).toContainText(text('de', 'profile.edit.waitingForUpload'));
+  await waiting.locator('[data-test="save-wait-cancel"]').click();
+  await expect(waiting).toHaveCount(0);
+  await expect(profile.locator('[data-test="profile-first"]')).toHaveValue('Pauline');
+
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'create.step3.images.error'), {
+    timeout: 25_000,
+  });
+  const told = Date.now() - picked;
+  expect(told).toBeGreaterThan(14_000);
+  expect(told).toBeLessThan(25_000);
+  await expect(uploading).toHaveCount(0);
+  // The cancelled save sent nothing; the next one goes out with the names.
+  expect(await backend.requests('UpdatePerson', { scope })).toHaveLength(0);
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect.poll(async () => (await backend.requests('UpdatePerson', { scope })).length).toBe(1);
+});
+
 test('the password change refuses two different new passwords, then changes the password', async ({
   page,
 }) => {
@@ -293,4 +331,43 @@ test('a host whose account is linked sees neither the entry nor the payout mode'
   const profile = await openProfilePage(page);
   await expect(profile.locator('[data-test="mode-password"]')).toBeVisible();
   await expect(profile.locator('[data-test="mode-payment"]')).toHaveCount(0);
+});
+
+test('choosing another profile picture replaces the one there, and the save sends the new one', async ({
+  page,
+  scope,
+}) => {
+  const email = await account();
+  await startApp(page, { email, password: PASSWORD });
+  const profile = await openProfilePage(page);
+  const field = profile.locator('[data-test="profile-picture"]');
+  await field.locator('input[type="file"]').setInputFiles({
+    name: 'erstes.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
+  await expect(field.locator('.preview')).toHaveCount(1);
+  await expect(field.locator('[data-test="uploading"]')).toHaveCount(0);
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect(toast(page)).toHaveJSProperty('message', text('de', 'profile.edit.success'));
+  const first = (await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', {
+    scope,
+  }))!.message.person['profilePictureId'];
+  expect(first).toBeTruthy();
+
+  await field.locator('input[type="file"]').setInputFiles({
+    name: 'zweites.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
+  await expect(field.locator('.preview')).toHaveCount(1);
+  await expect(field.locator('[data-test="uploading"]')).toHaveCount(0);
+  await expect(field).not.toContainText(text('de', 'utility.imageTooMany').slice(0, 12));
+  await profile.locator('[data-test="profile-save"]').click();
+  await expect.poll(async () => (await backend.requests('UpdatePerson', { scope })).length).toBe(2);
+  const second = (await backend.lastRequest<{ person: Record<string, unknown> }>('UpdatePerson', {
+    scope,
+  }))!.message.person['profilePictureId'];
+  expect(second).toBeTruthy();
+  expect(second).not.toBe(first);
 });

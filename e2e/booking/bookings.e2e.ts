@@ -187,8 +187,15 @@ test.describe('bookings tab', () => {
     await stay.locator('.rate-link').click();
     const dialog = page.locator('ion-modal.loginModal rate-booking');
     await expect(dialog.locator('.title')).toHaveText(de('booking.rate.title'));
-    await dialog.locator('[data-star="4"]').click();
+    // No star is chosen at first, and nothing can be sent until one is.
+    await expect(dialog.locator('[aria-checked="true"]')).toHaveCount(0);
+    await expect(dialog.locator('ion-icon[name="star"]')).toHaveCount(0);
     await dialog.locator('textarea').fill('Ruhig und herzlich.');
+    await expect(dialog.locator('.submit')).toHaveAttribute('aria-disabled', 'true');
+    await dialog.locator('.submit').click({ force: true });
+    expect(sent).toBeUndefined();
+    await dialog.locator('[data-star="4"]').click();
+    await expect(dialog.locator('ion-icon[name="star"]')).toHaveCount(4);
     await dialog.locator('.submit').click();
 
     await expect(page.locator('ion-modal.loginModal')).toHaveCount(0);
@@ -237,6 +244,13 @@ test.describe('bookings tab', () => {
       .toBe(1);
     await expect(list.locator('tavelin-booking-row')).toHaveCount(0);
     await expect(list.locator('.book-button')).toBeVisible();
+    // Not "no bookings": the list says that it failed, and offers to load again.
+    const failed = list.locator('tavelin-list-state .failed');
+    await expect(failed).toContainText(de('booking.list.failed'));
+    await expect(list.locator('p.empty')).toHaveCount(0);
+    await failed.getByRole('button', { name: de('utility.reload') }).click();
+    await expect(list.locator(`tavelin-booking-row[data-booking="${id}"]`)).toBeVisible();
+    await expect(list.locator('tavelin-list-state')).toHaveCount(0);
 
     await page.locator('ion-tab-button[data-tab="search"]').click();
     const again = await openBookingsTab(page);
@@ -246,6 +260,21 @@ test.describe('bookings tab', () => {
     await expect(
       page.locator('ion-tab[data-tab="bookings"] ion-nav > tavelin-search'),
     ).toBeAttached();
+  });
+
+  test('the dates follow the interface language right after a switch', async ({ page }) => {
+    await asUser(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
+    const list = await openBookingsTab(page);
+    const dates = row(list, 'Almhof Kaiserblick').locator('.dates');
+    const german = await dates.innerText();
+    expect(german).toMatch(
+      /Januar|Februar|März|April|Mai|Juni|Juli|August|September|Oktober|November|Dezember/,
+    );
+    await page.evaluate(() => window.__tavelin!.useLanguage('en'));
+    await expect(list.locator('.list-heading')).toHaveText(text('en', 'profile.bookings.title'));
+    await expect(dates).toHaveText(
+      /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4} - /,
+    );
   });
 
   test('a guest sees that logging in shows the bookings', async ({ page }) => {
@@ -284,8 +313,19 @@ test.describe('host booking lists', () => {
     await expect(firstRow.locator('.party')).toHaveText(`${de('booking.list.guest')}: Gero Gast`);
     await expect(firstRow.locator('.status-text')).toHaveText(de('booking.status.2'));
 
-    // The two controls are named by their actions.
+    // The two controls carry their words, and accepting asks first, as declining does.
+    await expect(firstRow.locator('.answer-button.accept')).toHaveText(de('spaces.open.accept'));
+    await expect(firstRow.locator('.answer-button.decline')).toHaveText(de('spaces.open.decline'));
     await firstRow.getByRole('button', { name: de('spaces.open.accept') }).click();
+    const acceptQuestion = page.locator('ion-alert.confirm-alert');
+    await expect(acceptQuestion.locator('.alert-title')).toHaveText(de('booking.accept.title'));
+    await expect(acceptQuestion.locator('.alert-message')).toContainText('Gero Gast');
+    await acceptQuestion.locator('button.confirm-cancel').click();
+    await expect(acceptQuestion).toHaveCount(0);
+    await expect(firstRow.locator('.status-text')).toHaveText(de('booking.status.2'));
+    expect(await backend.requests('ConfirmBooking', { scope })).toEqual([]);
+    await firstRow.getByRole('button', { name: de('spaces.open.accept') }).click();
+    await acceptQuestion.locator('button.confirm-ok').click();
     await expect(firstRow.locator('.status-again')).toHaveText(de('booking.status.4'));
     await expect(toast(page)).toContainText(de('spaces.open.accepted'));
     await expect(firstRow.locator('.accept')).toHaveCount(0);

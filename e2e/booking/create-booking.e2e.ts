@@ -91,6 +91,10 @@ test.describe('the booking dialog', () => {
     await expect(summary.locator('.summary-dates')).toHaveText(
       `${longDay(days(1))} – ${longDay(days(3))}`,
     );
+    await expect(dialog.locator('[data-test="request-note"]')).toHaveCount(0);
+    await expect(dialog.locator('ion-button.submit-card')).toHaveText(
+      text('de', 'booking.create.payment_save'),
+    );
     // No stored method yet: only the card form, no choice; the local build's stand-in says what it is.
     await expect(dialog.locator('ion-select.payment-select')).toHaveCount(0);
     await expect(dialog.locator('stripe-component [data-test="test-mode"]')).toHaveText(
@@ -143,6 +147,13 @@ test.describe('the booking dialog', () => {
       text('de', 'booking.create.request'),
     );
     await submitEntry(dialog);
+    // The payment step says that the host decides first and when the card is charged.
+    await expect(dialog.locator('[data-test="request-note"]')).toHaveText(
+      text('de', 'booking.create.request_note'),
+    );
+    await expect(dialog.locator('ion-button.submit-card')).toHaveText(
+      text('de', 'booking.create.request_send'),
+    );
     await enterNewCard(dialog, '5555 5555 5555 4444');
     await expect(dialog.locator('[data-result="requested"]')).toBeVisible();
     await dialog.locator('ion-button.result-ok').click();
@@ -155,6 +166,9 @@ test.describe('the booking dialog', () => {
     await expect(choice).toBeVisible();
     await expect(choice).toHaveJSProperty('value', firstBooking.message['paymentInformationId']);
     await expect(dialog.locator('stripe-component')).toHaveCount(0);
+    await expect(dialog.locator('ion-button.pay-stored')).toHaveText(
+      text('de', 'booking.create.request_send'),
+    );
     await dialog.locator('ion-button.pay-stored').click();
     await expect(dialog.locator('[data-result="requested"]')).toBeVisible();
     const booked = await requests(scope, 'CreateBooking');
@@ -201,13 +215,13 @@ test.describe('the booking dialog', () => {
     expect(await requests(scope, 'CreateBooking')).toHaveLength(0);
   });
 
-  test('a failing booking call shows the failure step with its mail link; OK goes back to the entry form with everything kept', async ({
+  test('a refused booking call shows the failure step with its mail link; OK goes back to the entry form with everything kept', async ({
     page,
     scope,
   }) => {
     const account = await newAccount();
     const site = await ownSite(true);
-    await backend.failNext('CreateBooking', 'UNAVAILABLE', 'down', {}, { scope });
+    await backend.failNext('CreateBooking', 'FAILED_PRECONDITION', 'refused', {}, { scope });
     await startApp(page, account);
     const dialog = await openDialog(page, site.id);
     const note = dialog.locator('ion-textarea.note textarea');
@@ -301,6 +315,11 @@ test.describe('the booking dialog', () => {
   }) => {
     const account = await newAccount();
     const site = await ownSite(true);
+    // In the morning, while today's check-in is open.
+    const now = new Date();
+    await page.clock.setFixedTime(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10, 0),
+    );
     await startApp(page, account);
     await pushOnTab(page, 'search', 'ViewCampsitePage', { id: site.id });
     const view = page.locator(`${tabNav('search')} > view-campsite`).last();
@@ -316,5 +335,108 @@ test.describe('the booking dialog', () => {
       ymd(days(1)),
     );
     await expect(dialog.locator('.price')).toHaveText(/^\s*\d+(\.\d+)?EUR\s*$/);
+  });
+
+  /** The traveller's bookings as the bookings tab lists them. */
+  async function bookingRows(page: Page) {
+    await page.locator('ion-tab-button[data-tab="bookings"]').click();
+    const list = page.locator(`${tabNav('bookings')} > bookings-page`);
+    await expect(list.locator('.list-heading')).toBeVisible();
+    return list.locator('tavelin-booking-row');
+  }
+
+  for (const lost of ['dropped connection', 'Internal'] as const) {
+    test(`a booking whose answer is lost after the backend made it (${lost}) shows the success step and is not sent again`, async ({
+      page,
+      scope,
+    }) => {
+      const account = await newAccount();
+      const site = await ownSite(true);
+      await startApp(page, account);
+      if (lost === 'dropped connection') {
+        // The request reaches the backend and is carried out; its answer never reaches the page.
+        await page.route(
+          '**/tavelin.booking.BookingManager/CreateBooking',
+          async (route) => {
+            await route.fetch();
+            await route.abort('connectionreset');
+          },
+          { times: 1 },
+        );
+      } else {
+        await backend.failNext(
+          'CreateBooking',
+          'INTERNAL',
+          'lost on the way back',
+          {},
+          {
+            scope,
+            after: true,
+          },
+        );
+      }
+      const dialog = await openDialog(page, site.id);
+      await submitEntry(dialog);
+      await enterNewCard(dialog);
+      await expect(dialog.locator('[data-result="success"]')).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await requests(scope, 'CreateBooking')).toHaveLength(1);
+      await dialog.locator('ion-button.result-ok').click();
+      await expect(page.locator('ion-modal.booking-modal')).toHaveCount(0);
+      await expect(await bookingRows(page)).toHaveCount(1);
+    });
+  }
+
+  test('a booking call that ends without an answer and made nothing says so, and only then books again', async ({
+    page,
+    scope,
+  }) => {
+    const account = await newAccount();
+    const site = await ownSite(false);
+    await backend.failNext('CreateBooking', 'UNAVAILABLE', 'down', {}, { scope });
+    await startApp(page, account);
+    const dialog = await openDialog(page, site.id);
+    await submitEntry(dialog);
+    await enterNewCard(dialog);
+    const notMade = dialog.locator('[data-result="notmade"]');
+    await expect(notMade).toBeVisible();
+    await expect(notMade.locator('.step-title')).toHaveText(
+      text('de', 'booking.create.notmade.title'),
+    );
+    expect(await requests(scope, 'CreateBooking')).toHaveLength(1);
+    await notMade.locator('ion-button.result-retry').click();
+    await expect(dialog.locator('[data-step="booking"]')).toBeVisible();
+    await expect(dialog.locator('ion-input[name="adults"] input')).toHaveValue('2');
+    await submitEntry(dialog);
+    await dialog.locator('ion-button.pay-stored').click();
+    await expect(dialog.locator('[data-result="requested"]')).toBeVisible();
+    expect(await requests(scope, 'CreateBooking')).toHaveLength(2);
+  });
+
+  test('when the outcome cannot be found out either, says it is unknown and leads to the bookings tab', async ({
+    page,
+    scope,
+  }) => {
+    const account = await newAccount();
+    const site = await ownSite(true);
+    await startApp(page, account);
+    const dialog = await openDialog(page, site.id);
+    await submitEntry(dialog);
+    await backend.failNext('CreateBooking', 'UNAVAILABLE', 'lost', {}, { scope, after: true });
+    await backend.failNext('ListBookings', 'UNAVAILABLE', 'down', {}, { scope });
+    await enterNewCard(dialog);
+    const unknown = dialog.locator('[data-result="unknown"]');
+    await expect(unknown).toBeVisible();
+    await expect(unknown.locator('.result-text')).toHaveText(
+      text('de', 'booking.create.unknown.text'),
+    );
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await unknown.locator('ion-button.result-bookings').click();
+    await expect(page.locator('ion-modal.booking-modal')).toHaveCount(0);
+    const list = page.locator(`${tabNav('bookings')} > bookings-page`);
+    await expect(list).toBeVisible();
+    // The booking was made after all: the tab shows it, once.
+    await expect(list.locator('tavelin-booking-row')).toHaveCount(1);
+    expect(await requests(scope, 'CreateBooking')).toHaveLength(1);
   });
 });

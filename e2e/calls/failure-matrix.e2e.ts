@@ -5,7 +5,14 @@ import * as backend from '../support/backend';
 import { book, hostCampsites, newPerson } from '../booking/booking-data';
 import { newAccount, ownCampsite, pushOnTab, startApp, tabNav, tabTop } from '../support/discovery';
 import { FAULTS, expectNotice, generalKey, injectFault } from '../support/faults';
-import { cardNames, openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
+import {
+  cardNames,
+  offlinePlace,
+  openSearchTab,
+  pickPlace,
+  resultsPage,
+  startTab,
+} from '../support/search';
 
 /**
  * Every page action under every fault: the user is told (the page's own text, else the
@@ -64,7 +71,8 @@ const actions: Action[] = [
     async prepare(page) {
       await openSearchTab(page);
       const field = startTab(page).locator('input[name="gmaps"]');
-      await pickPlace(page, field, 'skag', 'Skagen, Danmark');
+      const skagen = offlinePlace('Skagen', 'skag');
+      await pickPlace(page, field, skagen.typed, skagen.address);
       return {
         act: () => startTab(page).locator('.search-button').click(),
         async kept() {
@@ -91,6 +99,11 @@ const actions: Action[] = [
             page.locator(`${tabNav('search')} > view-campsite ion-back-button`),
           ).toBeVisible();
         },
+        // The page says it in place, with a way to load again.
+        said: () =>
+          expect(
+            page.locator(`${tabNav('search')} > view-campsite .campsite-state.failed p`),
+          ).toHaveText(de('campsite.view.failed'), { timeout: 10_000 }),
       };
     },
   },
@@ -264,6 +277,12 @@ const actions: Action[] = [
             page.locator('ion-tab[data-tab="profile"] ion-nav > tavelin-space-list'),
           ).toBeVisible();
         },
+        // The list says it in place, with a way to load again.
+        said: () =>
+          expect(tabTop(page, 'profile').locator('.list-state.failed p')).toHaveText(
+            de('spaces.mine.failed'),
+            { timeout: 10_000 },
+          ),
       };
     },
   },
@@ -281,7 +300,10 @@ const actions: Action[] = [
       const row = tabTop(page, 'profile').locator(`tavelin-booking-row[data-booking="${id}"]`);
       await expect(row).toBeVisible();
       return {
-        act: () => row.getByRole('button', { name: de('spaces.open.accept') }).click(),
+        async act() {
+          await row.getByRole('button', { name: de('spaces.open.accept') }).click();
+          await page.locator('ion-alert.confirm-alert button.confirm-ok').click();
+        },
         async kept() {
           await noLoading(page);
           await expect(row.locator('.status-text')).toHaveText(de('booking.status.2'));

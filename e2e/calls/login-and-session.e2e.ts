@@ -164,4 +164,27 @@ test.describe('a login that ended elsewhere', () => {
     await expect(profile.locator('[data-test="greeting"]')).toHaveText(de('navbar.hello'));
     await expect(profile.locator('[data-test="profile-login"]')).toBeVisible();
   });
+
+  test('a save refused because the login ended says only that: no failure text beside the alert', async ({
+    page,
+  }) => {
+    const person = await newPerson('ended-save', 'Sina', 'Satt');
+    await startApp(page, person);
+    await page.locator('ion-tab-button[data-tab="profile"]').click();
+    await tabTop(page, 'profile').locator('[data-test="profile-edit"]').click();
+    const profile = page.locator('tavelin-profile-page');
+    await profile.locator('[data-test="profile-first"]').fill('Sabine');
+    await rpc(
+      'tavelin.person.PersonManager/UpdatePassword',
+      { oldPassword: person.password, newPassword: 'a-new-password' },
+      person.token,
+    );
+    await profile.locator('[data-test="profile-save"]').click();
+    const alert = page.locator('ion-alert.session-ended');
+    await expect(alert).toBeVisible();
+    // Anything the page said of the same call would be on screen by now.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(alert).toHaveCount(1);
+  });
 });

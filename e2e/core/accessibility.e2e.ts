@@ -4,14 +4,22 @@ import { expect, test } from '../support/fixtures';
 import { text, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, openCampsite, seed, startApp, tabNav, tabTop } from '../support/discovery';
-import { openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
+import {
+  type TypedPlace,
+  offlinePlace,
+  openSearchTab,
+  pickPlace,
+  resultsPage,
+  startTab,
+} from '../support/search';
 
 /**
- * Every page and dialog of the app, scanned by axe-core against WCAG 2.2 A and AA in German
- * and in English. Any serious or critical violation fails the screen it was found on.
+ * Every page and dialog of the app, scanned by axe-core against WCAG 2.2 A and AA in each of
+ * the five interface languages. Any serious or critical violation fails the screen it was
+ * found on.
  */
 
-const LANGUAGES = ['de', 'en'] as const;
+const LANGUAGES = ['de', 'en', 'es', 'fr', 'it'] as const;
 type Lang = (typeof LANGUAGES)[number];
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
@@ -44,7 +52,13 @@ async function topDialog(page: Page): Promise<Locator> {
 
 async function closeDialog(page: Page): Promise<void> {
   const count = await page.locator('ion-modal').count();
-  await (await topDialog(page)).locator('[aria-label="Schliessen"]').first().click();
+  const lang = await page.evaluate(() => window.__tavelin!.currentLanguage());
+  await (
+    await topDialog(page)
+  )
+    .locator(`[aria-label="${text(lang, 'utility.close')}"]`)
+    .first()
+    .click();
   await expect(page.locator('ion-modal')).toHaveCount(count - 1);
 }
 
@@ -59,12 +73,28 @@ async function openProfileEntry(page: Page, entry: string): Promise<Locator> {
   return tabTop(page, 'profile');
 }
 
+/** Goes back one page and waits until the page has left, so that the next tap meets the one beneath. */
 async function back(page: Page, tab: string): Promise<void> {
-  await tabTop(page, tab).locator('ion-header ion-back-button').click();
+  const pages = page.locator(`${tabNav(tab)} > .ion-page`);
+  const before = await pages.count();
+  // The editors have a back control of their own, which asks before unsaved changes go.
+  await tabTop(page, tab)
+    .locator('ion-header ion-back-button, ion-header [data-test="editor-back"]')
+    .click();
+  await expect(pages).toHaveCount(before - 1);
 }
 
-/** No other test searches here, so the campsites added around it are this suite's alone. */
-const BERGEN = { lat: 60.3913, lng: 5.3221 };
+/**
+ * Where each language's scan of the search searches: a place of its own, so that the
+ * campsites another language's run added never crowd its map.
+ */
+const PLACES: Record<Lang, TypedPlace> = {
+  de: offlinePlace('Bergen', 'berge'),
+  en: offlinePlace('Oslo', 'oslo'),
+  es: offlinePlace('Stockholm', 'stockh'),
+  fr: offlinePlace('Göteborg', 'göteb'),
+  it: offlinePlace('Helsinki', 'helsin'),
+};
 const LENA = { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD };
 const ANNA = { email: backend.DEMO.anna, password: backend.DEMO_PASSWORD };
 const MIA = { email: backend.DEMO.mia, password: backend.DEMO_PASSWORD };
@@ -107,13 +137,14 @@ for (const lang of LANGUAGES) {
     });
 
     test(`search start, results, filters, map and day picker (${lang})`, async ({ page }) => {
+      const place = PLACES[lang];
       await backend.addCampsites({
         count: 3,
-        lat: BERGEN.lat,
-        lng: BERGEN.lng,
-        country: 'no',
+        lat: place.lat,
+        lng: place.lng,
+        country: place.country,
         spreadKm: 3,
-        namePrefix: `Fjordplass ${lang}`,
+        namePrefix: `Platz ${lang}`,
       });
       await openSearchTab(page);
       await useLanguage(page, lang);
@@ -128,8 +159,8 @@ for (const lang of LANGUAGES) {
       await pickPlace(
         page,
         startTab(page).locator('input[name="gmaps"]'),
-        'berge',
-        'Bergen, Norge',
+        place.typed,
+        place.address,
       );
       await scan(page, 'place suggestions');
       await startTab(page).locator('.search-button').click();
@@ -199,14 +230,14 @@ for (const lang of LANGUAGES) {
       await scan(page, 'resend confirmation dialog');
     });
 
-    test(`the loading overlay while a campsite loads (${lang})`, async ({ page, scope }) => {
+    test(`a campsite page while its campsite loads (${lang})`, async ({ page, scope }) => {
       const ids = await seed();
       await startApp(page);
       await useLanguage(page, lang);
       await backend.delay('GetCampSite', 8000, { scope });
-      await openCampsite(page, ids.campsites['havelblick']!);
-      await expect(page.locator('ion-loading')).toBeVisible();
-      await scan(page, 'loading overlay');
+      const view = await openCampsite(page, ids.campsites['havelblick']!);
+      await expect(view.locator('.campsite-state.loading')).toBeVisible();
+      await scan(page, 'campsite loading');
     });
 
     test(`bookings tab, rating dialogs and the favourites tab (${lang})`, async ({ page }) => {
@@ -376,13 +407,37 @@ test('dialogs are named by their heading, follow it when it changes, and hide th
   await expect(under).not.toHaveAttribute('inert', '');
 });
 
-test('the loading overlay is named and hides the page under it', async ({ page, scope }) => {
-  const ids = await seed();
-  await startApp(page);
-  await backend.delay('GetCampSite', 8000, { scope });
-  await openCampsite(page, ids.campsites['havelblick']!);
+test('the document language follows the interface language from start-up and on every switch', async ({
+  page,
+}) => {
+  // A device in Italian without a stored user starts in Italian.
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'language', { get: () => 'it-IT', configurable: true }),
+  );
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+  for (const lang of ['fr', 'en', 'es', 'de'] as const) {
+    await useLanguage(page, lang);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  }
+});
+
+test('the overlay of a write is named and hides the page under it', async ({ page, scope }) => {
+  await startApp(page, LENA);
+  const bookings = await openTab(page, 'bookings');
+  await expect(bookings.locator('tavelin-booking-row').first()).toBeVisible();
+  // Held back, then refused: the demo booking stays as it is.
+  await backend.delay('CancelBooking', 60_000, { scope });
+  await backend.failNext('CancelBooking', 'UNAVAILABLE', 'held back', {}, { scope });
+  await bookings.locator('.cancel-link').first().click();
+  await page.locator('ion-alert.confirm-alert button.confirm-ok').click();
   await expect(
     page.getByRole('dialog', { name: text('de', 'utility.loading'), exact: true }),
   ).toBeVisible();
   await expect(page.locator('tavelin-root > ion-app > ion-nav')).toHaveAttribute('inert', '');
+  await expect(page.locator('ion-loading .loading-content')).toHaveText(
+    text('de', 'booking.cancel.pending'),
+  );
+  await scan(page, 'write overlay');
 });

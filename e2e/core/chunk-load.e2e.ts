@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import { addCampsites } from '../support/backend';
 import { startApp } from '../support/discovery';
-import { cardNames, pickPlace, resultsPage, startTab } from '../support/search';
+import { cardNames, offlinePlace, pickPlace, resultsPage, startTab } from '../support/search';
 
 /** The connection notice the app gives when code it needs could not be fetched. */
 const LOAD_FAILED = text('de', 'utility.loadFailed');
@@ -65,13 +65,7 @@ test('a tab whose page did not arrive says the connection failed, and the next t
 test('a dialog whose code did not arrive says so at each tap until its code is in, then opens', async ({
   page,
 }) => {
-  const place = {
-    typed: 'berge',
-    address: 'Bergen, Norge',
-    lat: 60.3913,
-    lng: 5.3221,
-    country: 'no',
-  };
+  const place = offlinePlace('Bergen', 'berge');
   await addCampsites({
     count: 1,
     lat: place.lat,

@@ -2,7 +2,7 @@ import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, pushOnTab, startApp, tabNav } from '../support/discovery';
-import { openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
+import { offlinePlace, openSearchTab, pickPlace, resultsPage, startTab } from '../support/search';
 
 // The UI kit's own controls (back button, select sheet, the drawn map's controls) speak the
 // interface language like the rest of the page.
@@ -84,11 +84,12 @@ for (const lang of ['de', 'en']) {
     }) => {
       await openSearchTab(page);
       await page.evaluate((l) => window.__tavelin!.useLanguage(l), lang);
+      const berlin = offlinePlace('Berlin', 'berlin');
       await pickPlace(
         page,
         startTab(page).locator('input[name="gmaps"]'),
-        'berlin',
-        'Berlin, Deutschland',
+        berlin.typed,
+        berlin.address,
       );
       await startTab(page).locator('.search-button').click();
       await resultsPage(page).locator('.map-button').click();

@@ -17,11 +17,16 @@ async function refuseWindows(page: Page, times: number): Promise<void> {
   }, times);
 }
 
-/** Every request of the context for a booking document, by address. */
-function documentRequests(context: BrowserContext): string[] {
-  const seen: string[] = [];
+/**
+ * Every request of the context for a booking document: its address, and whether the app's
+ * own page made it (a probe) or a window's navigation did.
+ */
+function documentRequests(context: BrowserContext, app: Page): { url: string; byApp: boolean }[] {
+  const seen: { url: string; byApp: boolean }[] = [];
   context.on('request', (request) => {
-    if (/\/documents\//.test(request.url())) seen.push(request.url());
+    if (!/\/documents\//.test(request.url())) return;
+    const byApp = !request.isNavigationRequest() || request.frame().page() === app;
+    seen.push({ url: request.url(), byApp });
   });
   return seen;
 }
@@ -49,7 +54,7 @@ test('a booking document opens its window in the tap, although the bill takes lo
 }) => {
   await startApp(page, { email: backend.DEMO.lena, password: backend.DEMO_PASSWORD });
   const list = await bookingsTab(page);
-  const fetched = documentRequests(context);
+  const fetched = documentRequests(context, page);
   await backend.delay('GetBill', SLOW_MS, { scope });
   const opened = context.waitForEvent('page', { timeout: 2000 });
   await confirmationOf(list, 'Hofcamping Havelblick').click();
@@ -57,7 +62,10 @@ test('a booking document opens its window in the tap, although the bill takes lo
   await expect.poll(() => documentPage.url(), { timeout: SLOW_MS + 5000 }).toMatch(DOCUMENT);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await backend.requests('GetBill', { scope })).toHaveLength(1);
-  expect(fetched).toEqual([documentPage.url()]);
+  // Only the window's navigation asks for the document, the app no longer probes it first.
+  // (Under heavy load the network stack may send that navigation again by itself.)
+  expect(fetched.filter((r) => r.byApp)).toEqual([]);
+  expect(new Set(fetched.map((r) => r.url))).toEqual(new Set([documentPage.url()]));
 });
 
 test('a document window the browser refused is told, and opens from the question’s button', async ({

@@ -83,20 +83,23 @@ test.describe('month grid', () => {
       .toEqual({ background: colours.white, color: colours.black });
   });
 
-  test('month and weekday names come from the device, not from the interface language', async ({
+  test('month and weekday names follow the interface language, also right after a switch', async ({
     page,
   }) => {
     const cal = await openCalendar(page, '2025-03-04');
     await expect(cal.monthLabel).toHaveText('März 2025');
     await page.evaluate(() => window.__tavelin!.useLanguage('fr'));
-    await expect(cal.monthLabel).toHaveText('März 2025');
-    await expect(cal.weekdays.first()).toHaveText('Mo');
+    await expect(cal.monthLabel).toHaveText('Mars 2025');
+    await expect(cal.weekdays.first()).toHaveText('lun');
+    await page.evaluate(() => window.__tavelin!.useLanguage('en'));
+    await expect(cal.monthLabel).toHaveText('March 2025');
+    await expect(cal.weekdays.first()).toHaveText('Mon');
   });
 });
 
 test.describe('on an English device', () => {
   test.use({ locale: 'en-GB' });
-  test('the names are English whatever the interface language', async ({ page }) => {
+  test('the interface starts in English, and so do the names', async ({ page }) => {
     const cal = await openCalendar(page, '2025-03-04');
     await expect(cal.monthLabel).toHaveText('March 2025');
     await expect(cal.weekdays).toHaveText(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { text } from '../support/app';
+import * as backend from '../support/backend';
 import {
   Seed,
   bookingDialogs,
@@ -81,6 +82,43 @@ test.describe('a campsite opened by id', () => {
       `mailto:support@tavelin.example?subject=${encodeURIComponent(`Stellplatz melden: ${demo.campsites[SITE]}`)}`,
     );
     expect(errors).toEqual([]);
+  });
+
+  test('an unrated campsite shows no stars and no ratings; the host by first name; the book button covers no text', async ({
+    page,
+  }) => {
+    const host = await backend.createAccount({
+      email: `firstname-${Date.now().toString(36)}@example.org`,
+      password: 'tavelin-test',
+      firstName: 'Hanna',
+      lastName: 'Hofstetter',
+    });
+    const made = await backend.addCampsites({
+      count: 1,
+      ownerEmail: host.email,
+      lat: -72,
+      lng: 140 + Math.random() * 10,
+      country: 'nz',
+      namePrefix: `Neuer Hof ${Date.now().toString(36)}`,
+    });
+    await startApp(page);
+    const view = await showCampsite(page, made.ids[0]!);
+    await expect(view.locator('.parking-type')).toHaveCount(1);
+    await expect(view.locator('.campsite-stars')).toHaveCount(0);
+    await expect(view.locator('.ratings')).toHaveCount(0);
+    await expect(view.locator('.host-name')).toHaveText('Hanna');
+    await expect(view).not.toContainText('Hofstetter');
+
+    // Scrolled to the end, the last line stands clear of the floating book button.
+    await view.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    const last = view.locator('.report-link');
+    const button = view.locator('.book-button');
+    await expect
+      .poll(async () => {
+        const [text, fab] = [await last.boundingBox(), await button.boundingBox()];
+        return !!text && !!fab && text.y + text.height <= fab.y;
+      })
+      .toBe(true);
   });
 
   test('lists a parking type whose free-day call failed, without free days', async ({
@@ -215,9 +253,14 @@ test.describe('the book button', () => {
       text('de', 'booking.create.failure.login'),
     );
     await expect(toast(page)).toHaveJSProperty('duration', 3000);
-    await expect(toast(page)).toHaveJSProperty('position', 'top');
+    // Said over the open dialog, the notice goes to the bottom and leaves its close control free.
+    await expect(toast(page)).toHaveJSProperty('position', 'bottom');
     const dialog = page.locator('ion-modal.booking-modal');
     await expect(dialog.locator('tavelin-register-component')).toBeVisible();
+    const close = await dialog.locator('[data-test="auth-close"]').boundingBox();
+    const notice = await toast(page).locator('.toast-wrapper').boundingBox();
+    expect(close && notice).toBeTruthy();
+    expect(notice!.y).toBeGreaterThan(close!.y + close!.height);
     await dialog
       .getByPlaceholder(text('de', 'login.username'), { exact: true })
       .fill(account.email);
@@ -239,7 +282,9 @@ test.describe('the book button', () => {
     await startApp(page, account);
     const view = await showCampsite(page);
     await view.locator('.book-button').click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    // The wait shows in the button; nothing covers the page.
+    await expect(view.locator('.book-button ion-spinner')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(bookingDialogs(page)).toHaveCount(0);
     await expect(page.locator('ion-modal.booking-modal create-booking')).toBeVisible({
       timeout: 10_000,
@@ -297,7 +342,7 @@ test.describe('the book button', () => {
 });
 
 test.describe('backend failures leave the page usable', () => {
-  test('a failed campsite fetch: empty page, no indicator left, no booking', async ({
+  test('a failed campsite fetch: the page says so, no indicator left, no booking', async ({
     page,
     scope,
   }) => {
@@ -305,8 +350,8 @@ test.describe('backend failures leave the page usable', () => {
     await fail(scope, 'GetCampSite', 'NOT_FOUND');
     await startApp(page);
     const view = await openCampsite(page, demo.campsites[SITE]!);
-    await expect(view.locator('.book-button')).toBeVisible();
-    await expect(view.locator('.book-button')).toHaveAttribute('disabled', /.*/);
+    await expect(view.locator('.campsite-state.failed')).toBeVisible();
+    await expect(view.locator('.book-button')).toBeHidden();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(view.locator('.sheet')).toHaveCount(0);
     // The back button still leads back.

@@ -50,11 +50,14 @@ test('lists exactly the liked campsites after each visit', async ({ page }) => {
   const tab = await showFavorites(page);
   await expect(tab.locator('h1')).toHaveText(text('de', 'navbar.favorites'));
   await expect(cardNames(page)).toHaveCount(0);
+  // No favourite yet: the tab says so and how to keep one.
+  await expect(tab.locator('tavelin-list-state .empty')).toHaveText(text('de', 'favorites.empty'));
 
   await page.locator('ion-tab-button[data-tab="search"]').click();
   await likeOnSearchTab(page, ['linde', 'gstaad']);
   await showFavorites(page);
   await expect(cardNames(page)).toHaveCount(2);
+  await expect(favorites(page).locator('tavelin-list-state')).toHaveCount(0);
   expect((await cardNames(page).allTextContents()).sort()).toEqual([
     'Alpkäserei Gstaad',
     'Gasthof zur Linde',
@@ -75,17 +78,31 @@ test('lists exactly the liked campsites after each visit', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('a failed load leaves the tab empty and says why', async ({ page, scope }) => {
+test('a failed load says so in the list and loads again on request', async ({ page, scope }) => {
   const errors = collectAppErrors(page);
   const account = await newAccount();
   await startApp(page, account);
   await likeOnSearchTab(page, ['linde']);
-  await fail(scope, 'ListCampSiteLikes', 'UNAVAILABLE', 5);
+  await fail(scope, 'ListCampSiteLikes', 'UNAVAILABLE', 1);
   await showFavorites(page);
   await expectNotice(page, 'failure.connection');
   await expect(cardNames(page)).toHaveCount(0);
-  await expect(favorites(page).locator('h1')).toBeVisible();
+  const failed = favorites(page).locator('tavelin-list-state .failed');
+  await expect(failed).toContainText(text('de', 'favorites.failed'));
+  await expect(favorites(page).locator('tavelin-list-state .empty')).toHaveCount(0);
+  await failed.getByRole('button', { name: text('de', 'utility.reload') }).click();
+  await expect(cardNames(page)).toHaveText(['Gasthof zur Linde']);
+  await expect(favorites(page).locator('tavelin-list-state')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('a guest is told that logging in shows the favourites', async ({ page }) => {
+  await startApp(page);
+  await showFavorites(page);
+  await expect(favorites(page).locator('.guest-empty')).toHaveText(
+    text('de', 'favorites.loggedOut'),
+  );
+  await expect(favorites(page).locator('tavelin-list-state')).toHaveCount(0);
 });
 
 test("a card on the favourites tab opens the campsite page on that tab's stack", async ({

@@ -9,36 +9,13 @@ import {
   searchTop,
   searches,
   startTab,
+  offlinePlace,
 } from '../support/search';
 
-const QUEENSTOWN = {
-  lat: -45.0312,
-  lng: 168.6626,
-  country: 'nz',
-  typed: 'queens',
-  address: 'Queenstown, New Zealand',
-};
-const BANFF = {
-  lat: 51.1784,
-  lng: -115.5708,
-  country: 'ca',
-  typed: 'banff',
-  address: 'Banff, Canada',
-};
-const UTRECHT = {
-  lat: 52.0907,
-  lng: 5.1214,
-  country: 'nl',
-  typed: 'utrec',
-  address: 'Utrecht, Nederland',
-};
-const LAGOS = {
-  lat: 37.1028,
-  lng: -8.6742,
-  country: 'pt',
-  typed: 'lagos',
-  address: 'Lagos, Portugal',
-};
+const QUEENSTOWN = offlinePlace('Queenstown', 'queens');
+const BANFF = offlinePlace('Banff', 'banff');
+const UTRECHT = offlinePlace('Utrecht', 'utrec');
+const LAGOS = offlinePlace('Lagos', 'lagos');
 
 async function searchAround(
   page: import('@playwright/test').Page,
@@ -111,6 +88,42 @@ test.describe('search map dialog', () => {
       .poll(async () => (await searches(scope, QUEENSTOWN)).map((r) => r.query.searchRadiusKm))
       .toEqual([20, 20, 29, 29]);
     await expect(cardNames(resultsPage(page))).toHaveCount(2);
+  });
+
+  test('opens fitted to the results: the nearest ones lie on the screen', async ({ page }) => {
+    // About 15 km west of the place: outside what the radius table's zoom shows on a phone.
+    const name = `Weit ${Date.now().toString(36)}`;
+    await addCampsites({
+      count: 2,
+      lat: 60.1699 + 0.02,
+      lng: 24.9384 - 0.27,
+      country: 'fi',
+      spreadKm: 1,
+      namePrefix: name,
+    });
+    await searchAround(page, { typed: 'helsi', address: 'Helsinki, Suomi' });
+    await expect(cardNames(resultsPage(page)).filter({ hasText: name })).toHaveCount(2);
+    await resultsPage(page).locator('.map-button').click();
+    await expect(mapDialog(page)).toBeVisible();
+    const markers = page.locator('.om-marker', { hasText: name });
+    await expect(markers).toHaveCount(2);
+    const box = (await mapDialog(page).boundingBox())!;
+    await expect
+      .poll(
+        async () => {
+          for (const marker of await markers.all()) {
+            const at = await marker.boundingBox();
+            if (!at) return false;
+            const x = at.x + at.width / 2;
+            const y = at.y + at.height;
+            if (x < box.x || x > box.x + box.width || y < box.y || y > box.y + box.height)
+              return false;
+          }
+          return true;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   });
 
   test('opened with radius 120 it asks nothing when it comes to rest', async ({ page, scope }) => {

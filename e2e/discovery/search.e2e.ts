@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { addCampsites, createAccount, delay, failNext, requests } from '../support/backend';
 import { expectNotice } from '../support/faults';
+import { text } from '../support/app';
 import {
   cardNames,
   endWithEmptyPage,
@@ -12,58 +13,17 @@ import {
   searches,
   startTab,
   todayMessage,
+  offlinePlace,
 } from '../support/search';
 
 // Each test searches around a place of its own, so campsites added by one never show in another.
-const SKAGEN = {
-  lat: 57.7209,
-  lng: 10.5839,
-  country: 'dk',
-  typed: 'skag',
-  address: 'Skagen, Danmark',
-};
-const TROMSO = {
-  lat: 69.6492,
-  lng: 18.9553,
-  country: 'no',
-  typed: 'troms',
-  address: 'Tromsø, Norge',
-};
-const ROVANIEMI = {
-  lat: 66.5039,
-  lng: 25.7294,
-  country: 'fi',
-  typed: 'rovan',
-  address: 'Rovaniemi, Suomi',
-};
-const GALWAY = {
-  lat: 53.2707,
-  lng: -9.0568,
-  country: 'ie',
-  typed: 'galw',
-  address: 'Galway, Ireland',
-};
-const CAIRNS = {
-  lat: -16.9186,
-  lng: 145.7781,
-  country: 'au',
-  typed: 'cairn',
-  address: 'Cairns, Australia',
-};
-const MOAB = {
-  lat: 38.5733,
-  lng: -109.5498,
-  country: 'us',
-  typed: 'moab',
-  address: 'Moab, United States',
-};
-const EDINBURGH = {
-  lat: 55.9533,
-  lng: -3.1883,
-  country: 'gb',
-  typed: 'edinb',
-  address: 'Edinburgh, United Kingdom',
-};
+const SKAGEN = offlinePlace('Skagen', 'skag');
+const TROMSO = offlinePlace('Tromsø', 'troms');
+const ROVANIEMI = offlinePlace('Rovaniemi', 'rovan');
+const GALWAY = offlinePlace('Galway', 'galw');
+const CAIRNS = offlinePlace('Cairns', 'cairn');
+const MOAB = offlinePlace('Moab', 'moab');
+const EDINBURGH = offlinePlace('Edinburgh', 'edinb');
 
 const placeField = (page: import('@playwright/test').Page) =>
   startTab(page).locator('input[name="gmaps"]');
@@ -238,8 +198,27 @@ test.describe('search from the start tab', () => {
       .poll(() => lines)
       .toEqual(['successfully queried', 'successfully queried', 'alarm alarm']);
     expect(await searches(scope, EDINBURGH)).toHaveLength(2);
-    // The empty list is not an answer: the user is told that the search failed.
+    // The empty list is not an answer: the user is told that the search failed, in the list too.
     await expectNotice(page, 'failure.connection');
+    const failed = results.locator('tavelin-list-state .failed');
+    await expect(failed).toContainText(text('de', 'search.failed'));
+    await failed.getByRole('button', { name: text('de', 'utility.reload') }).click();
+    await expect(cardNames(results)).toHaveCount(3);
+    await expect(results.locator('tavelin-list-state')).toHaveCount(0);
+    expect(await searches(scope, EDINBURGH)).toHaveLength(3);
+  });
+
+  test('a search that finds nothing says so and leads to the filters', async ({ page }) => {
+    await openSearchTab(page);
+    // No campsite lies around Hamburg, in the demo data or in any test's.
+    await pickPlace(page, placeField(page), 'hambu', 'Hamburg, Deutschland');
+    await searchButton(page).click();
+    const results = resultsPage(page);
+    const empty = results.locator('tavelin-list-state .empty');
+    await expect(empty).toContainText(text('de', 'search.empty'));
+    await expect(cardNames(results)).toHaveCount(0);
+    await empty.getByRole('button', { name: text('de', 'search.refused.change') }).click();
+    await expect(page.locator('ion-modal search-filters')).toBeVisible();
   });
 
   test('filters narrow the list and come back in the next search from the start tab', async ({
@@ -458,13 +437,13 @@ test.describe('filter labels', () => {
 
 test.describe('the demo campsites', () => {
   // What a visitor of the demo types first: big cities and a region.
-  for (const [typed, address] of [
-    ['berlin', 'Berlin, Deutschland'],
-    ['münchen', 'München, Deutschland'],
-    ['wien', 'Wien, Österreich'],
-    ['paris', 'Paris, France'],
-    ['madrid', 'Madrid, España'],
-    ['bayern', 'Bayern, Deutschland'],
+  for (const { typed, address } of [
+    offlinePlace('Berlin', 'berlin'),
+    offlinePlace('München', 'münchen'),
+    offlinePlace('Wien', 'wien'),
+    offlinePlace('Paris', 'paris'),
+    offlinePlace('Madrid', 'madrid'),
+    offlinePlace('Bayern', 'bayern'),
   ]) {
     test(`a search for ${address} finds some`, async ({ page }) => {
       await openSearchTab(page);

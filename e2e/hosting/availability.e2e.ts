@@ -134,6 +134,12 @@ test('open days chosen in the dialog are saved as runs of days', async ({ page, 
   const list = await openSpaceList(page, host);
   const dialog = await openDialog(page, list, 'Kalenderwiese');
   await expect(dialog.getByRole('button', { name: 'Schliessen' })).toBeVisible();
+  // The dialog says what it is and for which campsite, clear of its close control.
+  await expect(dialog.getByRole('heading', { level: 1 })).toHaveText(
+    text('de', 'spaces.mine.edit.availability'),
+  );
+  await expect(dialog.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(dialog.locator('.availability-site')).toHaveText(/Kalenderwiese/);
   await dialog.locator('.picker-navigate-right-arrow').click();
   for (const n of [3, 4, 5])
     await expect(cell(dialog, d(n))).toHaveAttribute('aria-pressed', 'true');

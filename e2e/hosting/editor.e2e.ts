@@ -2,7 +2,8 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { collectErrors, text } from '../support/app';
 import * as backend from '../support/backend';
-import { pushOnTab, startApp, tabNav } from '../support/discovery';
+import { pushOnTab, startApp, tabNav, tabTop } from '../support/discovery';
+import { book, hostCampsites, newPerson, rpc } from '../booking/booking-data';
 
 const PASSWORD = 'tavelin-test';
 /** A 1x1 PNG. */
@@ -135,6 +136,66 @@ test('the wizard creates a campsite with one parking type in centimetres and cen
   ]);
   expect(type['image']).not.toBe('');
   expect(errors).toEqual([]);
+});
+
+test('the wizard takes the currency from the country, refuses a price of 0 at its field and says that it saved', async ({
+  page,
+  scope,
+}) => {
+  const account = await host();
+  await startApp(page, account);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await page.locator('[data-test="profile-create"]').click();
+  const wizard = page.locator(`${tabNav('profile')} > tavelin-create-space`);
+  await wizard.locator('[data-test="create-start"]').click();
+
+  const overview = wizard.locator('site-edit-overview');
+  await overview.locator('input[name="spaceName"]').fill('Hof an der Isar');
+  // The four address lines carry labels.
+  for (const n of [1, 2, 3, 4])
+    await expect(overview.getByLabel(text('de', `create.step1.line${n}`))).toHaveAttribute(
+      'name',
+      `line${n}`,
+    );
+  await overview.getByLabel(text('de', 'create.step1.line1')).fill('Isarweg 1');
+  await overview.locator('select[name="country"]').selectOption('de');
+  await overview.locator('input[name="typeName0"]').fill('Wiese');
+  await overview.locator('input[name="typeLength0"]').fill('7');
+  await overview.locator('input[name="checkinStart"]').fill('14:00');
+  await overview.locator('input[name="checkinEnd"]').fill('20:00');
+  await overview.locator('input[name="checkOut"]').fill('11:00');
+  await overview.locator('input[name="locationEmail"]').fill('isar@example.org');
+  await overview.locator('input[name="locationPhoneNumber"]').fill('+49 89 123456');
+  await overview.locator('[data-test="overview-continue"]').click();
+  const description = wizard.locator('site-edit-description');
+  await description.locator('[data-test="site-description"]').fill('Am Fluss.');
+  await upload(description.locator('[data-test="main-image"]'), 'main.png');
+  await upload(description.locator('[data-test="type-image"]'), 'wiese.png');
+  await continueFromPictures(wizard, page);
+
+  const cost = wizard.locator('site-edit-cost');
+  // A site in Germany is priced in euros.
+  await expect(cost.locator('select[name="currency"]')).toHaveValue('EUR');
+  await cost.getByText(`${text('de', 'create.step3.cancellationAccept')}.`).click();
+  // The price is still 0: finishing is refused at the price field.
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(cost.locator('.field-error')).toHaveText(
+    text('de', 'create.step3.invalid.price_zero'),
+  );
+  await expect(cost.locator('[data-test="type-price"]')).toHaveAttribute('aria-invalid', 'true');
+  expect(await backend.lastRequest('CreateCampSite', { scope })).toBeUndefined();
+
+  await cost.locator('[data-test="type-price"]').fill('20');
+  await expect(cost.locator('.field-error')).toHaveCount(0);
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: text('de', 'create.saved') }),
+  ).toHaveCount(1);
+  await expect(wizard).toHaveCount(0);
+  const created = await backend.lastRequest<{ campSite: Record<string, any> }>('CreateCampSite', {
+    scope,
+  });
+  expect(created!.message.campSite['currency']).toBe('EUR');
 });
 
 test('the edit page saves a change to the campsite and its parking type and closes', async ({
@@ -333,7 +394,21 @@ test('leaving the edit page without saving leaves the card as it was, and its ne
   await editor.locator('site-edit-overview input[name="spaceName"]').fill('Ungespeichert');
   const cost = await toCost(editor, page);
   await cost.locator('[data-test="type-price"]').fill('55');
-  await editor.locator('ion-back-button').click();
+  // Back with unsaved changes asks first: staying keeps every entry.
+  const question = page.locator('ion-alert.confirm-alert');
+  await editor.locator('[data-test="editor-back"]').click();
+  await expect(question.locator('.alert-title')).toHaveText(text('de', 'create.leave.title'));
+  await question.locator('button.confirm-cancel').click();
+  await expect(question).toHaveCount(0);
+  await expect(cost.locator('[data-test="type-price"]')).toHaveValue('55');
+  // So does the browser's Back.
+  await page.goBack();
+  await expect(question.locator('.alert-title')).toHaveText(text('de', 'create.leave.title'));
+  await question.locator('button.confirm-cancel').click();
+  await expect(question).toHaveCount(0);
+  await expect(cost.locator('[data-test="type-price"]')).toHaveValue('55');
+  await editor.locator('[data-test="editor-back"]').click();
+  await question.locator('button.confirm-ok').click();
   await expect(editor).toHaveCount(0);
   await expect(card.locator('.name')).toHaveText('Alter Hof 1');
   await expect(card.locator('.price .amount')).toHaveText('19.99');
@@ -389,3 +464,129 @@ for (const { what, method, key } of [
     await expect(card.locator('.name')).toHaveText('Neuer Hof');
   });
 }
+
+test('the accepted cancellation policy stays ticked after a step back to the pictures and forward again', async ({
+  page,
+  scope,
+}) => {
+  const { editor } = await editFromCard(page);
+  let cost = await toCost(editor, page);
+  await cost.locator('[data-test="cancellation"]').click();
+  await expect(cost.locator('[data-test="cancellation"]')).toHaveJSProperty('checked', true);
+  await cost.locator('[data-test="cost-back"]').click();
+  await expect(editor.locator('site-edit-description')).toBeVisible();
+  await continueFromPictures(editor, page);
+  cost = editor.locator('site-edit-cost');
+  await expect(cost.locator('[data-test="cancellation"]')).toHaveJSProperty('checked', true);
+  // Finishing needs no second tick.
+  await cost.locator('[data-test="cost-submit"]').click();
+  await expect(editor).toHaveCount(0);
+  expect(await backend.requests('UpdateCampSite', { scope })).toHaveLength(1);
+});
+
+for (const booked of [false, true]) {
+  test(`removing a parking type on the edit page ${booked ? 'that has a booking is refused, told, and the type stays listed' : 'deletes it on save'}`, async ({
+    page,
+    scope,
+  }) => {
+    const hostAccount = await newPerson('editor-types', 'Hanna', 'Host');
+    const { ids } = await hostCampsites(hostAccount, 1, true, 'Zwei Typen');
+    const second = await rpc<{ id: string }>(
+      'tavelin.lease.Lease/CreateParkingType',
+      {
+        id: ids[0],
+        type: { name: 'Wiese', spaceCount: 2, lengthCm: 800, priceCent: 1500 },
+      },
+      hostAccount.token,
+    );
+    if (booked) {
+      const guest = await newPerson('editor-guest', 'Gina', 'Gast');
+      await book(guest, second.id, 20);
+    }
+    await startApp(page, hostAccount);
+    await pushOnTab(page, 'search', 'CardHarnessPage', { ids, editable: true });
+    await page
+      .locator(`${tabNav('search')} > tavelin-card-harness`)
+      .last()
+      .locator('.action-edit')
+      .click();
+    const editor = page.locator(`${tabNav('search')} > site-edit-page`);
+    const rows = editor.locator('site-edit-overview [data-test="type-row"]');
+    await expect(rows).toHaveCount(2);
+    await editor.locator('[data-test="remove-type"]').click();
+    await expect(rows).toHaveCount(1);
+    const cost = await toCost(editor, page);
+    await cost.locator('[data-test="cancellation"]').click();
+    await cost.locator('[data-test="cost-submit"]').click();
+
+    if (!booked) {
+      await expect(editor).toHaveCount(0);
+    } else {
+      await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+        'message',
+        text('de', 'spaces.mine.edit.type_booked'),
+      );
+      await expect(editor).toBeVisible();
+      await expect(rows).toHaveCount(2);
+      await expect(rows.last().locator('input').first()).toHaveValue('Wiese');
+    }
+    const deleted = await backend.requests<{ id: string }>('DeleteParkingType', { scope });
+    expect(deleted.map((r) => r.message.id)).toEqual([second.id]);
+    const listed = await rpc<{ typesList?: { id: string }[] }>(
+      'tavelin.lease.Lease/ListParkingTypes',
+      { id: ids[0] },
+      hostAccount.token,
+    );
+    expect((listed.typesList ?? []).map((t) => t.id).includes(second.id)).toBe(booked);
+  });
+}
+
+test('a guest who taps the hosting card on the search tab logs in first, then goes on to the editor', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const account = await host();
+  await startApp(page);
+  const hostsButton = tabTop(page, 'search').locator('.hosts-button');
+  const dialog = page.locator('ion-modal.loginModal');
+  const wizard = page.locator(`${tabNav('search')} > tavelin-create-space`);
+
+  // Closing the login dialog leads nowhere: no editor that could store nothing.
+  await hostsButton.click();
+  await expect(dialog).toBeVisible();
+  await dialog.locator('[data-test="auth-close"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(wizard).toHaveCount(0);
+
+  await hostsButton.click();
+  await expect(dialog).toBeVisible();
+  await expect(wizard).toHaveCount(0);
+  await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill(account.email);
+  await dialog
+    .getByPlaceholder(text('de', 'login.password'), { exact: true })
+    .fill(account.password);
+  await dialog.locator('[data-test="login-submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(wizard).toBeVisible();
+  await wizard.locator('[data-test="create-start"]').click();
+  await expect(wizard.locator('site-edit-overview')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a guest who chooses to list a site on the profile tab logs in first, then goes on to the editor', async ({
+  page,
+}) => {
+  const account = await host();
+  await startApp(page);
+  await page.locator('ion-tab-button[data-tab="profile"]').click();
+  await tabTop(page, 'profile').locator('[data-test="profile-advertise"]').click();
+  const dialog = page.locator('ion-modal.loginModal');
+  await expect(dialog).toBeVisible();
+  await dialog.getByPlaceholder(text('de', 'login.username'), { exact: true }).fill(account.email);
+  await dialog
+    .getByPlaceholder(text('de', 'login.password'), { exact: true })
+    .fill(account.password);
+  await dialog.locator('[data-test="login-submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator(`${tabNav('profile')} > tavelin-create-space`)).toBeVisible();
+});

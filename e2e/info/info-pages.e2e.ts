@@ -1,29 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { countryList } from '../../src/app/core/records/tables';
 import { collectErrors, text, waitForStart } from '../support/app';
-
-const COUNTRIES = [
-  'au',
-  'at',
-  'be',
-  'ca',
-  'dk',
-  'fi',
-  'fr',
-  'de',
-  'ie',
-  'it',
-  'lu',
-  'nl',
-  'nz',
-  'no',
-  'pt',
-  'es',
-  'se',
-  'ch',
-  'gb',
-  'us',
-];
 
 /** The page on top of the profile tab's stack (during a transition two pages are in the DOM). */
 function profileTop(page: Page): Locator {
@@ -134,9 +112,9 @@ test('the FAQ lists the 20 countries in order, with questions and answers as mar
   await expect(top.locator('.faq > h2')).toHaveText(text('de', 'footer.faq'));
   const items = top.locator('[data-test="faq-countries"] li');
   await expect(items).toHaveCount(20);
-  await expect(items).toHaveText(COUNTRIES.map((c) => text('de', `country.${c}`)));
+  await expect(items).toHaveText(countryList.map((c) => text('de', `country.${c}`)));
   expect(await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-country')))).toEqual(
-    COUNTRIES,
+    countryList,
   );
 
   await expect(top.locator('.qa h3')).toHaveCount(8);

@@ -150,14 +150,15 @@ export async function reset(): Promise<void> {
 
 /**
  * The next call(s) of `method` fail with `code`, `message` and `trailers`. `method` is
- * "tavelin.lease.Lease/ListCampSites", "Lease/ListCampSites" or "ListCampSites".
+ * "tavelin.lease.Lease/ListCampSites", "Lease/ListCampSites" or "ListCampSites". With
+ * `after`, the method runs first and its changes stand: only the answer is the failure.
  */
 export async function failNext(
   method: string,
   code: StatusCodeName,
   message = '',
   trailers: Record<string, string> = {},
-  options: ScopeOption & { times?: number; trailersOnly?: boolean } = {},
+  options: ScopeOption & { times?: number; trailersOnly?: boolean; after?: boolean } = {},
 ): Promise<void> {
   await call('POST', '/__test/fail', {
     method,
@@ -166,6 +167,7 @@ export async function failNext(
     trailers,
     times: options.times ?? 1,
     trailersOnly: options.trailersOnly ?? false,
+    after: options.after ?? false,
     scope: options.scope,
   });
 }

@@ -78,6 +78,8 @@ export async function startApp(
   await page.goto('/');
   await waitForStart(page);
   if (login) {
+    // The hooks load after the app has started, and may come after the splash has gone.
+    await page.waitForFunction(() => window.__tavelin !== undefined);
     const result = await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [
       login.email,
       login.password,

@@ -3,6 +3,7 @@ import {
   ListCampSitesRequest,
   ListCampSitesResponse,
 } from '../../src/app/core/backend/proto/tavelin/lease';
+import { OFFLINE_PLACES } from '../../src/app/platform/maps/offline-place-data';
 import { waitForStart } from './app';
 import { RecordedRequest, requests } from './backend';
 
@@ -36,6 +37,32 @@ export async function openSearchTab(page: Page): Promise<void> {
   const welcome = page.locator('[data-test="welcome-continue"]');
   if (await welcome.isVisible()) await welcome.click();
   await expect(startTab(page).locator('form.search-form')).toBeVisible();
+}
+
+/** A place of the offline place list, with what a test types to find it. */
+export interface TypedPlace {
+  readonly typed: string;
+  readonly address: string;
+  readonly lat: number;
+  readonly lng: number;
+  /** Lower-case country code, as a search sends it. */
+  readonly country: string;
+}
+
+/** The offline place list's one place called `name`, found in the field by typing `typed`. */
+export function offlinePlace(name: string, typed: string): TypedPlace {
+  const found = OFFLINE_PLACES.filter(({ place }) => place.name === name);
+  if (found.length !== 1)
+    throw new Error(`the offline place list has ${found.length} places called "${name}"`);
+  const { place } = found[0];
+  const country = place.addressComponents.find((c) => c.types.includes('country'))!;
+  return {
+    typed,
+    address: place.formattedAddress,
+    lat: place.geometry!.location.lat,
+    lng: place.geometry!.location.lng,
+    country: country.shortName.toLowerCase(),
+  };
 }
 
 /** Types into a place field and picks a suggestion of the offline place list by its address. */

@@ -1,4 +1,8 @@
-/** The fixed tables both the app and the backend work from. */
+/**
+ * The backend's own copy of the fixed tables the app works from. The backend stands for a
+ * separate program, so it keeps its lists rather than reading the app's source;
+ * test/tables.test.ts holds the two in step.
+ */
 
 export const COUNTRIES = [
   'au',

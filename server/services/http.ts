@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { tokenKey } from '../data/store';
@@ -56,6 +57,20 @@ const PAGE_HEADERS = {
   'cache-control': 'no-store',
 };
 
+/** The channel on which the confirmed page tells an app open on the same origin, so booking opens without a new login. */
+export const EMAIL_CONFIRMED_CHANNEL = 'tavelin-email-confirmed';
+const CONFIRMED_SCRIPT = `(function () {
+  try {
+    var channel = new BroadcastChannel(${JSON.stringify(EMAIL_CONFIRMED_CHANNEL)});
+    channel.postMessage({ confirmed: true });
+    channel.close();
+  } catch (e) {}
+})();`;
+const CONFIRMED_HEADERS = {
+  ...PAGE_HEADERS,
+  'content-security-policy': `${PAGE_HEADERS['content-security-policy']}; script-src 'sha256-${createHash('sha256').update(CONFIRMED_SCRIPT).digest('base64')}'`,
+};
+
 // The button carries the app's primary green, on which white reads at 5.2:1.
 function page(
   res: ServerResponse,
@@ -63,11 +78,12 @@ function page(
   lang: Language,
   title: string,
   bodyHtml: string,
+  script = '',
 ): void {
   const html = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#234}button{background:#0c7d3e;color:#fff;border:0;border-radius:40px;padding:.7rem 1.5rem;font-weight:bold}input{width:100%;padding:.5rem;margin:.5rem 0 1rem;box-sizing:border-box}</style>
-</head><body><h1>${escapeHtml(title)}</h1>${bodyHtml}</body></html>`;
-  send(res, status, 'text/html; charset=utf-8', html, PAGE_HEADERS);
+</head><body><h1>${escapeHtml(title)}</h1>${bodyHtml}${script ? `<script>${script}</script>` : ''}</body></html>`;
+  send(res, status, 'text/html; charset=utf-8', html, script ? CONFIRMED_HEADERS : PAGE_HEADERS);
 }
 
 function readForm(req: IncomingMessage, limit = 16 * 1024): Promise<URLSearchParams> {
@@ -196,6 +212,7 @@ export function httpRoutes(backend: Backend, account: AccountActions) {
               lang,
               confirm ? t.confirmedTitle : t.passwordChangedTitle,
               `<p>${escapeHtml(t.backToApp)}</p>`,
+              confirm ? CONFIRMED_SCRIPT : '',
             );
           })
           .catch((e: unknown) => {

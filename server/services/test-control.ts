@@ -91,6 +91,8 @@ interface Rule {
   message: string;
   trailers: Record<string, string>;
   trailersOnly: boolean;
+  /** The method runs first and its changes stand; only its answer is replaced by the failure (a reply lost on its way back). */
+  after: boolean;
   ms: number;
   /** Calls left; Infinity until cleared. */
   remaining: number;
@@ -166,6 +168,7 @@ function headerControl(get: (name: string) => string | null | undefined): {
       message,
       trailers,
       trailersOnly,
+      after: false,
       ms: 0,
       remaining: 1,
       scope: '',
@@ -310,8 +313,10 @@ export class TestControl {
       const ms = own.delayMs + (delay?.ms ?? 0);
       if (ms > 0) await sleep(ms, req.signal);
       const fail = own.fail ?? this.take('fail', method, scope);
-      if (fail && fail.code !== 0)
+      if (fail && fail.code !== 0) {
+        if (fail.after) await next(req);
         throw new ConnectError(fail.message, fail.code, new Headers(fail.trailers));
+      }
       return next(req);
     };
   }
@@ -388,11 +393,16 @@ export class TestControl {
       return { ok: true };
     },
     'POST /__test/fail': (call) => {
-      call.only('method', 'code', 'message', 'trailers', 'times', 'trailersOnly', 'scope');
+      call.only('method', 'code', 'message', 'trailers', 'times', 'trailersOnly', 'after', 'scope');
       const code = parseCode(call.body['code']);
       const trailersOnly = call.body['trailersOnly'] === true;
+      const after = call.body['after'] === true;
       if (code === undefined || (code === 0 && !trailersOnly))
         throw new Error('code must be a status code other than OK (OK only with trailersOnly)');
+      if (after && trailersOnly)
+        throw new Error(
+          'after and trailersOnly cannot be combined: a trailers-only answer runs no method',
+        );
       const rule: Rule = {
         kind: 'fail',
         method: call.method(),
@@ -400,6 +410,7 @@ export class TestControl {
         message: String(call.body['message'] ?? ''),
         trailers: parseTrailers(call.body['trailers']),
         trailersOnly,
+        after,
         ms: 0,
         remaining: call.times(),
         scope: call.scope(),
@@ -419,6 +430,7 @@ export class TestControl {
         message: '',
         trailers: {},
         trailersOnly: false,
+        after: false,
         ms,
         remaining: call.times(),
         scope: call.scope(),

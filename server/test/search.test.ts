@@ -1,6 +1,7 @@
 import { Code } from '@connectrpc/connect';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { distanceKm } from '../data/geo';
+import { COUNTRIES } from '../data/tables';
 import { type TestBackend, codeOf, day, startBackend } from './helpers';
 
 let t: TestBackend;
@@ -353,28 +354,7 @@ describe('the demo data in a search', () => {
       pageSize: 100,
     });
     const countries = new Set(all.campSitesList.map((c) => c.address!.country));
-    expect([...countries].sort()).toEqual([
-      'at',
-      'au',
-      'be',
-      'ca',
-      'ch',
-      'de',
-      'dk',
-      'es',
-      'fi',
-      'fr',
-      'gb',
-      'ie',
-      'it',
-      'lu',
-      'nl',
-      'no',
-      'nz',
-      'pt',
-      'se',
-      'us',
-    ]);
+    expect([...countries].sort()).toEqual([...COUNTRIES].sort());
     expect(all.campSitesList.length).toBeGreaterThanOrEqual(38);
     expect(all.campSitesList.length).toBeLessThanOrEqual(50);
   });

@@ -91,6 +91,27 @@ describe('failure injection', () => {
     );
   });
 
+  it('with "after", the method runs and its changes stand; only the answer is the failure', async () => {
+    const host = await newHost(t);
+    await t.control('POST', '/__test/fail', {
+      method: 'CreateCampSite',
+      code: 'UNAVAILABLE',
+      message: 'reply lost',
+      after: true,
+    });
+    const e = await failure(
+      t.lease.createCampSite({ campSite: campsiteInput() }, { headers: host.headers }),
+    );
+    expect([e.code, e.rawMessage]).toEqual([Code.Unavailable, 'reply lost']);
+    const mine = await t.lease.listMyCampSites({}, { headers: host.headers });
+    expect(mine.campSitesList).toHaveLength(1);
+    // Once: the next call is answered as usual.
+    await t.lease.createCampSite({ campSite: campsiteInput() }, { headers: host.headers });
+    expect(
+      (await t.lease.listMyCampSites({}, { headers: host.headers })).campSitesList,
+    ).toHaveLength(2);
+  });
+
   it('answers trailers-only when asked: the status in the HTTP headers and no body', async () => {
     await t.control('POST', '/__test/fail', {
       method: 'GetImage',
@@ -193,6 +214,7 @@ describe('failure injection', () => {
     [{ method: 'ListCampSites', code: 14, trailers: { 'grpc-status': '0' } }],
     [{ method: 'ListCampSites', code: 14, times: -1 }],
     [{ method: 'ListCampSites', code: 14, tims: 2 }],
+    [{ method: 'ListCampSites', code: 14, after: true, trailersOnly: true }],
   ])('refuses a malformed control call %j with 400', async (body) => {
     expect((await t.control('POST', '/__test/fail', body)).status).toBe(400);
   });

@@ -31,7 +31,8 @@ export interface AppConfig {
   readonly stripeAuthorizeUrl: string;
   /**
    * Where the provider sends the browser back after linking (path "/stripe_verify"); on the
-   * web it must be a page of the app's own origin. A leading "/" as above.
+   * web it must be a page of the app's own origin. A leading "/" as above; a device build,
+   * which has no web origin, needs an absolute address that the provider lists.
    */
   readonly stripeReturnUrl: string;
   /** A public PDF viewer that takes the document's address right after this text (Android shows no PDF by itself). */

@@ -1,2 +1,2 @@
-/** What an e-mail field must match as a whole; it only colours the field, it never blocks a submit. */
-export const EMAIL_PATTERN = '[^@\\s]+@[^@\\s]+\\.[^@\\s]+';
+/** What an e-mail field must match as a whole (the backend refuses any other address). */
+export { EMAIL_PATTERN } from '../core/records/entry-limits';

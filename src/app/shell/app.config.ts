@@ -1,6 +1,11 @@
 import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonic } from '../core/ionic/provide-ionic';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TableLoader } from '../core/i18n/translate-loader';
@@ -16,6 +21,9 @@ import { providePages } from './nav/pages';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Without zone.js nothing hands a rejected promise nobody awaits (a tap's page whose code
+    // did not arrive) to the error handler, which tells the user; the window's own events do.
+    provideBrowserGlobalErrorListeners(),
     provideIonic({ useSetInputAPI: true }),
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

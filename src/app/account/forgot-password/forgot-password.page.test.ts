@@ -65,4 +65,13 @@ describe('the forgotten-password form', () => {
     page.reset();
     expect(sent).toHaveLength(2);
   });
+
+  it('sends nothing more once the link went out, while the dialog closes', () => {
+    const page = TestBed.createComponent(ForgotPasswordPage).componentInstance;
+    page.reset();
+    sent[0]!.onEnd(StatusCode.OK, '', {});
+    page.reset();
+    page.reset();
+    expect(sent).toHaveLength(1);
+  });
 });

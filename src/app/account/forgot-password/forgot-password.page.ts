@@ -46,20 +46,21 @@ export class ForgotPasswordPage {
 
   readonly emailPattern = EMAIL_PATTERN;
   readonly email = signal('');
-  /** A request is on its way: further submits send nothing. */
+  /** A request is on its way, or its link was sent and the dialog is closing: further submits send nothing. */
   readonly sending = signal(false);
 
   reset(): void {
     if (this.sending()) return;
     this.sending.set(true);
     this.serverInterface.forgotPassword(this.email(), (code) => {
-      this.sending.set(false);
       // An address without an account hears the same as one with: nothing tells whether it has one.
       if (code === StatusCode.OK || code === StatusCode.NOT_FOUND) {
+        // Still sending while the dialog closes: every further link would make this one dead.
         void this.notices.show('forgotPassword.sentLink');
         void this.dialog?.dismiss(AuthResult.ForgotPassword);
         return;
       }
+      this.sending.set(false);
       // Nothing was sent: the form stays with the address, to try again.
       void this.notices.show(
         code === StatusCode.INVALID_ARGUMENT

@@ -24,6 +24,7 @@ import {
   returnQuery,
   stateMatches,
 } from './payout-link';
+import production from '../../../environments/production.json';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -70,6 +71,16 @@ describe('the authorisation request', () => {
     } as AppConfig;
     expect(payoutAddresses(config, 'https://app.example')).toEqual(expected);
   });
+});
+
+describe('the deployed configuration', () => {
+  it.each(['https://tavelin.example', 'https://127.0.0.1:8443', 'https://app.other.example'])(
+    'returns to the page /stripe_verify of the origin that serves the app: %s',
+    (origin) => {
+      const config = { ...production, stripeClientId: 'ca_live_1' } as AppConfig;
+      expect(payoutAddresses(config, origin)?.returnTo).toBe(`${origin}/stripe_verify`);
+    },
+  );
 });
 
 describe('the return', () => {

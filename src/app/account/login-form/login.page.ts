@@ -4,6 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import type { FieldProblem } from '../../core/records/entry-limits';
+import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
@@ -12,7 +14,7 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'tavelin-login-page',
-  imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent],
+  imports: [FormsModule, IonButton, TranslatePipe, SocialLoginComponent, FieldErrorComponent],
   template: `
     @if (socialSignIn) {
       <social-login></social-login>
@@ -30,8 +32,11 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         required
         [pattern]="emailPattern"
         [(ngModel)]="email"
+        (ngModelChange)="entriesError.set(undefined)"
         [placeholder]="'login.username' | translate"
         [attr.aria-label]="'login.username' | translate"
+        [attr.aria-invalid]="entriesError() ? 'true' : null"
+        [attr.aria-describedby]="entriesError() ? 'login-entries-error' : null"
       />
       <input
         class="input"
@@ -40,9 +45,13 @@ import { SocialLoginComponent, socialSignInOffered } from '../social-login/socia
         autocomplete="current-password"
         required
         [(ngModel)]="password"
+        (ngModelChange)="entriesError.set(undefined)"
         [placeholder]="'login.password' | translate"
         [attr.aria-label]="'login.password' | translate"
+        [attr.aria-invalid]="entriesError() ? 'true' : null"
+        [attr.aria-describedby]="entriesError() ? 'login-entries-error' : null"
       />
+      <tavelin-field-error textId="login-entries-error" [problem]="entriesError()" />
       <ion-button
         class="tavelin-button submit"
         type="submit"
@@ -68,6 +77,8 @@ export class LoginPage {
 
   /** A login is on its way: further submits wait for its answer. */
   readonly sending = signal(false);
+  /** Set while the backend has refused these entries: the text stays until they change. */
+  readonly entriesError = signal<FieldProblem | undefined>(undefined);
 
   login(): void {
     if (this.sending()) return;
@@ -80,6 +91,7 @@ export class LoginPage {
       (code) => {
         this.sending.set(false);
         const key = failedLoginKey(code);
+        if (key === 'login.failedLogin') this.entriesError.set({ key });
         if (key) void this.notices.show(key);
       },
     );

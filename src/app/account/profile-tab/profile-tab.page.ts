@@ -29,13 +29,25 @@ import { ServerInterface } from '../../core/backend/server/server-interface';
 import { AuthResult } from '../../core/nav/auth-result';
 import { PayoutLinking } from '../link-stripe/payout-link';
 import { PAGES } from '../../core/nav/page-table';
+import { lazy } from '../../core/lazy';
+
+const loadLoginDialog = lazy(
+  () => import('../register/register.component'),
+  (m) => m.RegisterComponent,
+);
+const loadProfilePage = lazy(
+  () => import('../profile/profile.page'),
+  (m) => m.ProfilePage,
+);
+const loadLanguagePage = lazy(
+  () => import('../language/language.page'),
+  (m) => m.LanguagePage,
+);
 
 addIcons({ 'chevron-forward': chevronForward });
 
 interface Entry {
   label: string;
-  /** Not a translation key but shown as it stands. */
-  fixed?: boolean;
   test: string;
   run: () => void;
 }
@@ -66,7 +78,7 @@ interface Entry {
       <ion-list lines="full">
         @for (entry of entries(); track entry.test) {
           <ion-item button [detail]="false" (click)="entry.run()" [attr.data-test]="entry.test">
-            <ion-label>{{ entry.fixed ? entry.label : (entry.label | translate) }}</ion-label>
+            <ion-label>{{ entry.label | translate }}</ion-label>
             <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
           </ion-item>
         }
@@ -125,11 +137,12 @@ export class ProfileTabPage implements OnDestroy {
   entries(): Entry[] {
     const push = (loader: () => Promise<Type<unknown>>) => () =>
       void loader().then((page) => this.nav.push(page, {}));
+    const editor = () => this.pages.createSpace();
     const user: Entry[] = [
       {
         label: 'profile.edit.header',
         test: 'profile-edit',
-        run: push(() => import('../profile/profile.page').then((m) => m.ProfilePage)),
+        run: push(loadProfilePage),
       },
       {
         label: 'profile.header.spaces',
@@ -149,14 +162,13 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'create.overview.advertise',
         test: 'profile-create',
-        run: push(() => this.pages.createSpace()),
+        run: push(editor),
       },
       ...(this.linkedStripe()
         ? []
         : [
             {
-              label: 'Link stripe',
-              fixed: true,
+              label: 'profile.payment.linkStripe',
               test: 'profile-link-stripe',
               run: () => void this.linkStripe(),
             },
@@ -182,7 +194,7 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'footer.languages.title',
         test: 'profile-language',
-        run: push(() => import('../language/language.page').then((m) => m.LanguagePage)),
+        run: push(loadLanguagePage),
       },
     ];
     const guest: Entry[] = [
@@ -190,7 +202,8 @@ export class ProfileTabPage implements OnDestroy {
       {
         label: 'create.overview.advertise',
         test: 'profile-advertise',
-        run: () => void this.presentLoginModal(),
+        // The editor stores everything under an account: log in first, then on to the editor.
+        run: () => void this.presentLoginModal(editor),
       },
     ];
     return this.loggedIn() ? [...user, ...always] : [...always, ...guest];
@@ -208,8 +221,9 @@ export class ProfileTabPage implements OnDestroy {
     if (outcome === 'linked' || outcome === 'already-linked') this.linkedStripe.set(true);
   }
 
-  async presentLoginModal(): Promise<void> {
-    const { RegisterComponent } = await import('../register/register.component');
+  /** After a login the tab shows the logged-in entries, and `then` (a page) on top when given. */
+  async presentLoginModal(then?: () => Promise<Type<unknown>>): Promise<void> {
+    const RegisterComponent = await loadLoginDialog();
     const dialog = await this.modals.create({
       component: RegisterComponent,
       componentProps: { login: true },
@@ -221,6 +235,7 @@ export class ProfileTabPage implements OnDestroy {
     this.dialog = undefined;
     if (data === AuthResult.SuccessfullyLoggedIn) {
       await this.nav.setRoot(ProfileTabPage, {});
+      if (then) await this.nav.push(await then(), {});
     }
   }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Image, User } from '../../core/records';
+import { userRecord } from '../../../testing/records';
 import {
   EndCallback,
   ServerInterface,
@@ -25,7 +26,14 @@ let notices: string[];
 let endCode: StatusCode;
 
 beforeEach(() => {
-  user = new User('Lena', 'Schmidt', 'lena@example.com', 'de', false, true, '', 'pic-1', 'u1');
+  user = userRecord({
+    firstName: 'Lena',
+    surName: 'Schmidt',
+    email: 'lena@example.com',
+    emailVerified: true,
+    profilePictureId: 'pic-1',
+    id: 'u1',
+  });
   notices = [];
   endCode = StatusCode.OK;
   const end = (onEnd?: EndCallback) => onEnd?.(endCode, '', {});
@@ -44,7 +52,13 @@ beforeEach(() => {
     providers: [
       provideTranslateService({ lang: 'de' }),
       { provide: ServerInterface, useValue: server },
-      { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
+      {
+        provide: Notices,
+        useValue: {
+          show: async (key: string) => void notices.push(key),
+          markTold: () => undefined,
+        },
+      },
       { provide: PayoutLinking, useValue: { start: vi.fn(), available: true } },
     ],
   });
@@ -95,11 +109,58 @@ describe('ProfilePage', () => {
     expect(server.updateUser).toHaveBeenCalledWith(page.model(), expect.any(Function));
     expect(page.model()!.language).toBe('it');
     endCode = StatusCode.UNAVAILABLE;
-    page.model()!.firstName = '';
+    page.model()!.firstName = 'Lenchen';
     page.updateUser();
     await flush();
     expect(notices).toEqual(['profile.edit.success', 'profile.edit.failure']);
-    expect(page.model()!.firstName).toBe('');
+    expect(page.model()!.firstName).toBe('Lenchen');
+  });
+
+  it.each([
+    ['an empty first name', 'firstName', '', 'field.required'],
+    ['a surname of 300 characters', 'surName', 'x'.repeat(300), 'field.tooLong'],
+    ['an address without a dot after the @', 'email', 'a@b', 'field.email'],
+    ['an address of 300 characters', 'email', `${'a'.repeat(290)}@example.org`, 'field.tooLong'],
+  ] as const)('%s is said at its field and nothing is sent', async (_what, field, value, key) => {
+    const page = await open();
+    page.model()![field] = value;
+    expect(page.checks.shown(field)).toBeUndefined();
+    page.updateUser();
+    expect(server.updateUser).not.toHaveBeenCalled();
+    expect(page.checks.shown(field)?.key).toBe(key);
+    expect(page.checks.invalid(field)).toBe('true');
+    expect(page.checks.describedBy(field)).toBe(page.checks.errorId(field));
+    expect(notices).toEqual([]);
+    expect(page.model()![field]).toBe(value);
+  });
+
+  it.each([
+    ['last_name is longer than 100 characters', 'surName'],
+    ['email is not a valid e-mail address', 'email'],
+  ] as const)(
+    'a refusal "%s" is said at the field it names, until it is edited',
+    async (message, field) => {
+      server.updateUser.mockImplementation((_u: User, onEnd?: EndCallback) =>
+        onEnd?.(StatusCode.INVALID_ARGUMENT, message, {}),
+      );
+      const page = await open();
+      page.model()!.firstName = 'Lenchen';
+      page.updateUser();
+      expect(page.checks.shown(field)?.key).toBe('field.refusedNamed');
+      expect(notices).toEqual([]);
+      page.checks.edited(field);
+      expect(page.checks.shown(field)).toBeUndefined();
+    },
+  );
+
+  it('a refusal that names no field of the form says so in general', async () => {
+    server.updateUser.mockImplementation((_u: User, onEnd?: EndCallback) =>
+      onEnd?.(StatusCode.INVALID_ARGUMENT, 'language must be one of de, en', {}),
+    );
+    const page = await open();
+    page.model()!.firstName = 'Lenchen';
+    page.updateUser();
+    expect(notices).toEqual(['field.refusedUnnamed']);
   });
 
   it('typing and a refused save leave the shared record as the backend holds it', async () => {
@@ -113,7 +174,7 @@ describe('ProfilePage', () => {
     expect(page.model()!.firstName).toBe('Entwurf');
   });
 
-  it('five quick presses send one save; the next press after its end sends again', async () => {
+  it('five quick presses send one save; after it, a press sends again only once something changed', async () => {
     const ends: EndCallback[] = [];
     server.updateUser.mockImplementation((_u: User, onEnd?: EndCallback) => void ends.push(onEnd!));
     const page = await open();
@@ -122,7 +183,24 @@ describe('ProfilePage', () => {
     expect(server.updateUser).toHaveBeenCalledTimes(1);
     ends[0]!(StatusCode.OK, '', {});
     page.updateUser();
-    await flush();
+    page.updateUser();
+    expect([server.updateUser.mock.calls.length, page.unchanged]).toEqual([1, true]);
+    page.model()!.firstName = 'Lenchen';
+    page.updateUser();
+    expect(server.updateUser).toHaveBeenCalledTimes(2);
+    // A refused save leaves something to save: the next press tries again.
+    ends[1]!(StatusCode.UNAVAILABLE, '', {});
+    page.updateUser();
+    expect(server.updateUser).toHaveBeenCalledTimes(3);
+  });
+
+  it('a save with nothing changed goes out again after the interface language changed', async () => {
+    const page = await open();
+    page.updateUser();
+    page.updateUser();
+    expect(server.updateUser).toHaveBeenCalledTimes(1);
+    TestBed.inject(TranslateService).use('fr');
+    page.updateUser();
     expect(server.updateUser).toHaveBeenCalledTimes(2);
   });
 
@@ -200,6 +278,42 @@ describe('ProfilePage', () => {
     expect((server.updateUser.mock.calls[0]![0] as User).profilePictureId).toBe('pic-new');
   });
 
+  it('a save waiting for an upload says so; cancelled, it sends nothing when the upload ends', async () => {
+    let finish!: () => void;
+    server.createImage.mockImplementation(
+      (_b: Uint8Array, _n: string, onResult: (i: Image) => void, onEnd?: EndCallback) => {
+        finish = () => {
+          onResult({ id: 'pic-new' } as Image);
+          onEnd?.(StatusCode.OK, '', {});
+        };
+      },
+    );
+    const page = await open();
+    page.filechange(picked().event);
+    page.updateUser();
+    expect([page.waitingForUpload(), page.saving()]).toEqual([true, true]);
+    page.cancelWaitingSave();
+    expect([page.waitingForUpload(), page.saving()]).toEqual([false, false]);
+    finish();
+    await flush();
+    expect(server.updateUser).not.toHaveBeenCalled();
+    // The picture arrived all the same; the next save carries it.
+    page.updateUser();
+    expect((server.updateUser.mock.calls[0]![0] as User).profilePictureId).toBe('pic-new');
+  });
+
+  it('a save waiting for an upload goes out when the upload is taken off the field', async () => {
+    server.createImage.mockImplementation(() => undefined);
+    const page = await open();
+    const { event } = picked();
+    page.filechange(event);
+    page.updateUser();
+    expect(server.updateUser).not.toHaveBeenCalled();
+    page.removeImage(event.file);
+    expect(server.updateUser).toHaveBeenCalledTimes(1);
+    expect(page.waitingForUpload()).toBe(false);
+  });
+
   it('a picture removed while it uploads is not set when the upload ends, and the save does not wait for it', async () => {
     let finish!: () => void;
     server.createImage.mockImplementation(
@@ -233,6 +347,23 @@ describe('ProfilePage', () => {
     expect(server.updatePassword).toHaveBeenCalledWith('old', 'new-password', expect.any(Function));
     expect([page.oldPassword(), page.newPassword(), page.confirmPassword()]).toEqual(['', '', '']);
     expect(notices).toEqual(['login.badPassword', 'profile.password.success']);
+    // Presses after it, on the emptied fields, send nothing more.
+    page.changePassword();
+    page.changePassword();
+    expect(server.updatePassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new password shorter than the backend takes is said at its field and nothing is sent', async () => {
+    const page = await open();
+    page.oldPassword.set('old-password');
+    page.newPassword.set('1234567');
+    page.confirmPassword.set('1234567');
+    page.changePassword();
+    expect(server.updatePassword).not.toHaveBeenCalled();
+    expect(page.passwordChecks.shown('newPassword')).toEqual({
+      key: 'field.passwordShort',
+      params: { min: 8 },
+    });
   });
 
   it('a refused password change keeps the entries', async () => {

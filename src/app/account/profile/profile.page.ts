@@ -1,4 +1,11 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  Injector,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +19,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { User } from '../../core/records';
+import {
+  type FieldProblem,
+  emailProblem,
+  nameProblem,
+  passwordProblem,
+  refusedByServer,
+  refusedField,
+  textProblem,
+  PASSWORD_MAX,
+} from '../../core/records/entry-limits';
+import { FieldChecks } from '../../core/view/field-error/field-checks';
+import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import {
@@ -52,6 +71,7 @@ export function emptyUser(): User {
     TranslatePipe,
     ImageUploadComponent,
     LinkStripeComponent,
+    FieldErrorComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
@@ -81,8 +101,29 @@ export class ProfilePage {
   readonly changingPassword = signal(false);
   /** A profile save is under way (or waits for an upload): further presses send nothing. */
   readonly saving = signal(false);
+  /** The save waits for a picture upload to end; the user may stop waiting. */
+  readonly waitingForUpload = signal(false);
+  /** What the last successful save sent: pressing save again with nothing changed sends nothing. */
+  private readonly saved = signal<string | undefined>(undefined);
+  /** Counts the uploads' comings and goings, which the save button shows. */
+  private readonly uploadChanges = signal(0);
+  /** The password was changed and the fields emptied: nothing to send until something is typed. */
+  readonly passwordChanged = signal(false);
+  /** What is wrong with the profile's entries by the backend's limits, said at the field before sending. */
+  readonly checks = new FieldChecks<ProfileField>(
+    (field) => this.problemOf(field),
+    inject(Injector),
+  );
+  readonly passwordChecks = new FieldChecks<PasswordField>(
+    (field) =>
+      field === 'oldPassword'
+        ? textProblem(this.oldPassword(), PASSWORD_MAX, true)
+        : passwordProblem(this.newPassword()),
+    inject(Injector),
+  );
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
   /** Running uploads by the picked file; one removed from the field leaves at once. */
-  private readonly uploads = new Map<File, Promise<void>>();
+  private readonly uploads = new Set<File>();
 
   /** The field's previews as it takes them; kept as one list so it only changes with `userImage`. */
   readonly previews = signal<ImagePreview[]>([]);
@@ -112,24 +153,69 @@ export class ProfilePage {
     if (value === 'profile' || value === 'password' || value === 'payment') this.mode.set(value);
   }
 
+  /** Nothing was changed since the last successful save (the interface language included). */
+  get unchanged(): boolean {
+    const model = this.model();
+    this.uploadChanges();
+    return model !== undefined && this.uploads.size === 0 && this.saved() === this.snapshot(model);
+  }
+
   /** Waits for running picture uploads, so that the save carries the new picture's id. */
   updateUser(): void {
     const model = this.model();
-    if (!model || this.saving()) return;
+    if (!model || this.saving() || this.unchanged) return;
+    if (!this.checks.attempt(PROFILE_FIELDS)) {
+      this.checks.focusFirst(this.host?.nativeElement);
+      return;
+    }
     this.saving.set(true);
-    void Promise.all(this.uploads.values()).then(() => {
-      model.language = this.translate.getCurrentLang() ?? model.language;
-      this.serverInterface.updateUser(model, (code) => {
-        this.saving.set(false);
-        if (code === StatusCode.OK) {
-          console.log('success');
-          void this.notices.show('profile.edit.success');
-        } else {
-          console.log('failed to update user');
-          void this.notices.show('profile.edit.failure');
-        }
-      });
+    if (this.uploads.size > 0) this.waitingForUpload.set(true);
+    else this.send(model);
+  }
+
+  /** Stops a save that waits for an upload: nothing is sent, the upload goes on. */
+  cancelWaitingSave(): void {
+    if (!this.waitingForUpload()) return;
+    this.waitingForUpload.set(false);
+    this.saving.set(false);
+  }
+
+  private send(model: User): void {
+    model.language = this.translate.getCurrentLang() ?? model.language;
+    const sent = this.snapshot(model);
+    this.serverInterface.updateUser(model, (code, message) => {
+      this.saving.set(false);
+      if (code === StatusCode.OK) {
+        this.saved.set(sent);
+        console.log('success');
+        void this.notices.show('profile.edit.success');
+      } else if (code === StatusCode.INVALID_ARGUMENT) {
+        console.log('failed to update user');
+        this.refused(message);
+      } else {
+        console.log('failed to update user');
+        void this.notices.show('profile.edit.failure');
+      }
     });
+  }
+
+  /** An upload ended or was taken off the field: a save that waited goes out once none runs. */
+  private uploadsChanged(): void {
+    this.uploadChanges.update((n) => n + 1);
+    const model = this.model();
+    if (this.uploads.size > 0 || !this.waitingForUpload() || !model) return;
+    this.waitingForUpload.set(false);
+    this.send(model);
+  }
+
+  private snapshot(model: User): string {
+    return JSON.stringify([
+      model.firstName,
+      model.surName,
+      model.email,
+      model.profilePictureId ?? '',
+      this.translate.getCurrentLang() ?? model.language,
+    ]);
   }
 
   filechange(picked: PickedImage): void {
@@ -140,8 +226,8 @@ export class ProfilePage {
       picked.settle(false);
       return;
     }
-    let ended!: () => void;
-    this.uploads.set(file, new Promise<void>((resolve) => (ended = resolve)));
+    this.uploads.add(file);
+    this.uploadChanges.update((n) => n + 1);
     this.serverInterface.createImage(
       picked.bytes,
       file.name,
@@ -153,7 +239,7 @@ export class ProfilePage {
         const wanted = this.uploads.delete(file);
         picked.settle(code === StatusCode.OK);
         if (code !== StatusCode.OK && wanted) void this.notices.show('create.step3.images.error');
-        ended();
+        this.uploadsChanged();
       },
     );
   }
@@ -163,26 +249,59 @@ export class ProfilePage {
     const model = this.model();
     if (model) model.profilePictureId = '';
     this.setUserImage([]);
+    this.uploadsChanged();
   }
 
   changePassword(): void {
-    if (this.changingPassword()) return;
+    if (this.changingPassword() || this.passwordChanged()) return;
+    const fine = this.passwordChecks.attempt(['oldPassword', 'newPassword']);
     if (this.newPassword() !== this.confirmPassword()) {
       void this.notices.show('login.badPassword');
       return;
     }
+    if (!fine) {
+      this.passwordChecks.focusFirst(this.host?.nativeElement);
+      return;
+    }
     this.changingPassword.set(true);
-    this.serverInterface.updatePassword(this.oldPassword(), this.newPassword(), (code) => {
+    this.serverInterface.updatePassword(this.oldPassword(), this.newPassword(), (code, message) => {
       this.changingPassword.set(false);
       if (code === StatusCode.OK) {
         this.oldPassword.set('');
         this.newPassword.set('');
         this.confirmPassword.set('');
+        this.passwordChanged.set(true);
         void this.notices.show('profile.password.success');
+      } else if (code === StatusCode.INVALID_ARGUMENT && refusedField(message) === 'new_password') {
+        this.notices.markTold();
+        this.passwordChecks.refuse(
+          'newPassword',
+          refusedByServer(this.translate.instant('profile.password.password.new')),
+        );
+        this.passwordChecks.focusFirst(this.host?.nativeElement);
       } else {
         void this.notices.show('profile.password.failure');
       }
     });
+  }
+
+  private problemOf(field: ProfileField): FieldProblem | undefined {
+    const model = this.model();
+    if (!model) return undefined;
+    if (field === 'email') return emailProblem(model.email);
+    return nameProblem(field === 'firstName' ? model.firstName : model.surName);
+  }
+
+  /** The backend refused an entry the form found fine: the field it names says so. */
+  private refused(message: string): void {
+    const field = BACKEND_FIELDS[refusedField(message) ?? ''];
+    if (!field) {
+      void this.notices.show('field.refusedUnnamed');
+      return;
+    }
+    this.notices.markTold();
+    this.checks.refuse(field, refusedByServer(this.translate.instant(FIELD_LABELS[field])));
+    this.checks.focusFirst(this.host?.nativeElement);
   }
 
   /**
@@ -196,3 +315,18 @@ export class ProfilePage {
     this.mode.set('profile');
   }
 }
+
+type ProfileField = 'firstName' | 'surName' | 'email';
+type PasswordField = 'oldPassword' | 'newPassword';
+const PROFILE_FIELDS: readonly ProfileField[] = ['firstName', 'surName', 'email'];
+const FIELD_LABELS: Record<ProfileField, string> = {
+  firstName: 'profile.edit.firstname',
+  surName: 'profile.edit.lastname',
+  email: 'profile.edit.email',
+};
+/** The backend's names of the fields, as its refusals begin. */
+const BACKEND_FIELDS: Record<string, ProfileField | undefined> = {
+  first_name: 'firstName',
+  last_name: 'surName',
+  email: 'email',
+};

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
+import { EMAIL_CONFIRMED } from '../../core/nav/auth-result';
 
 addIcons({ close });
 
@@ -22,7 +23,11 @@ addIcons({ close });
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button (click)="close()" aria-label="Schliessen" data-test="resend-close">
+          <ion-button
+            (click)="close()"
+            [attr.aria-label]="'utility.close' | translate"
+            data-test="resend-close"
+          >
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -36,6 +41,7 @@ addIcons({ close });
         expand="block"
         (click)="resendEmail()"
         data-test="resend-request"
+        [attr.aria-busy]="sending"
       >
         {{ 'email.resend.request' | translate }}
       </ion-button>
@@ -51,12 +57,22 @@ export class ResendConfirmationEmailPage {
     void this.dialog?.dismiss();
   }
 
+  /** A request is on its way, or its mail was sent and the dialog is closing: further taps send nothing. */
+  sending = false;
+
   resendEmail(): void {
+    if (this.sending) return;
+    this.sending = true;
     this.serverInterface.resendConfirmEmail((code) => {
       if (code === StatusCode.OK) {
         this.close();
         void this.notices.show('email.resend.success');
+      } else if (code === StatusCode.FAILED_PRECONDITION) {
+        // Refused because the address is confirmed already: the way to booking is open.
+        void this.dialog?.dismiss(EMAIL_CONFIRMED);
+        void this.notices.show('email.resend.confirmed');
       } else {
+        this.sending = false;
         void this.notices.show('email.resend.failure');
       }
     });

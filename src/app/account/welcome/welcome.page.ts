@@ -5,6 +5,12 @@ import { RootNav } from '../../core/nav/root-nav';
 import { AuthResult } from '../../core/nav/auth-result';
 import { PAGES } from '../../core/nav/page-table';
 import { StartTables } from '../../core/i18n/start-tables';
+import { lazy } from '../../core/lazy';
+
+const loadLoginDialog = lazy(
+  () => import('../register/register.component'),
+  (m) => m.RegisterComponent,
+);
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,8 +35,8 @@ export class WelcomePage implements OnDestroy {
 
   async presentLoginModal(login: boolean): Promise<void> {
     // The login forms bring the backend client along; the welcome page itself needs neither.
-    const [{ RegisterComponent }] = await Promise.all([
-      import('../register/register.component'),
+    const [RegisterComponent] = await Promise.all([
+      loadLoginDialog(),
       this.tables.complete(),
       // The dialog opens over the stack, which has taken this page in by then.
       this.rootNav.attached(),

@@ -156,15 +156,11 @@ describe('BookingsPage', () => {
     expect(el.querySelector('.book-button')).not.toBeNull();
   });
 
-  it('names the accept and decline controls with the translated actions', async () => {
+  it('writes the actions on the accept and decline controls', async () => {
     server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION })];
     const { el } = await shown();
-    expect(el.querySelector('.answer .accept')!.getAttribute('aria-label')).toBe(
-      'spaces.open.accept',
-    );
-    expect(el.querySelector('.answer .decline')!.getAttribute('aria-label')).toBe(
-      'spaces.open.decline',
-    );
+    expect(el.querySelector('.answer .accept')!.textContent!.trim()).toBe('spaces.open.accept');
+    expect(el.querySelector('.answer .decline')!.textContent!.trim()).toBe('spaces.open.decline');
   });
 
   it('asks before declining, naming the booking; no means no call', async () => {
@@ -263,14 +259,37 @@ describe('BookingsPage', () => {
     expect(el.querySelector('.cancel-link')).toBeNull();
   });
 
-  it('accepts without asking and says so', async () => {
-    server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION })];
+  it('asks before accepting, naming the booking; no means no call, yes accepts and says so', async () => {
+    server.result = [
+      booking('a', {
+        status: BookingStatus.PENDING_CLIENT_CONFIRMATION,
+        from: new Date(2031, 4, 3),
+        until: new Date(2031, 4, 5),
+      }),
+    ];
     const { page } = await shown();
+    page.acceptBooking(page.bookings()[0]!);
+    await flush();
+    expect(questions).toEqual([
+      {
+        header: 'booking.accept.title',
+        message: 'booking.accept.question',
+        confirm: 'spaces.open.accept',
+        cancel: 'utility.back',
+        params: { site: 'Site a', guest: 'Lena', from: '3. Mai 2031', until: '5. Mai 2031' },
+      },
+    ]);
+    expect([server.pending.length, page.bookings()[0]!.status, notices]).toEqual([
+      0,
+      BookingStatus.PENDING_CLIENT_CONFIRMATION,
+      [],
+    ]);
+    answers.push(true);
     page.acceptBooking(page.bookings()[0]!);
     await flush();
     server.answer(StatusCode.OK, BookingStatus.CONFIRMED);
     expect([questions.length, page.bookings()[0]!.status, notices]).toEqual([
-      0,
+      2,
       BookingStatus.CONFIRMED,
       ['spaces.open.accepted'],
     ]);

@@ -23,7 +23,8 @@ import { checkmark, close, downloadOutline } from 'ionicons/icons';
 import { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
 import { CampQuery } from '../../core/records/camp-query';
-import { ServerInterface } from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { ListStateComponent } from '../../shared/list-state/list-state.component';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { StarRowComponent } from '../../shared/star-row/star-row.component';
@@ -33,6 +34,12 @@ import { BookingView, bookingRows, cancellable, rateable } from './booking-view'
 import { BookingRowActions, acceptAction, cancelAction, declineAction } from './row-actions';
 import { onTabWillShow, tabVisible } from './tab-entry';
 import { PAGES } from '../../core/nav/page-table';
+import { lazy } from '../../core/lazy';
+
+const loadRatingDialog = lazy(
+  () => import('../rate-booking/rate-booking.page'),
+  (m) => m.RateBookingPage,
+);
 
 addIcons({ checkmark, close, 'download-outline': downloadOutline });
 
@@ -59,6 +66,7 @@ interface RefresherLike {
     TranslatePipe,
     StarRowComponent,
     BookingRowComponent,
+    ListStateComponent,
   ],
   templateUrl: './bookings.page.html',
   styleUrl: './booking-list.scss',
@@ -77,12 +85,16 @@ export class BookingsPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly bookings = signal<BookingView[]>([]);
-  /** Dates are written in the language current when the page was made. */
-  readonly locale: string = this.translate.getCurrentLang() || 'de';
+  /** Dates are written in the interface language of the moment, also after a switch. */
+  get locale(): string {
+    return this.translate.getCurrentLang() || 'de';
+  }
   /** Nobody is logged in: there is nothing to list. */
   readonly guest = signal(false);
   /** The last load answered (and found nothing, when the list is empty). */
   readonly loaded = signal(false);
+  /** The last load ended without a list: said in place, with a way to load again. */
+  readonly failed = signal(false);
   /** Rows with a question open or a call under way: their actions wait for it. */
   readonly busy = this.actions.busy;
 
@@ -115,14 +127,22 @@ export class BookingsPage implements OnInit, OnDestroy {
       // Without a user nothing is asked and no end arrives: release the pull here.
       if (!user) refresher?.complete();
     });
+    let listed = false;
+    this.failed.set(false);
     this.serverInterface.getMyBookings(
       (result) => {
+        listed = true;
         void this.serverInterface.getLoggedInUser().then((user) => {
           this.bookings.set(bookingRows(result, (b) => !!user && b.userId === user.id));
           this.loaded.set(true);
         });
       },
-      () => refresher?.complete(),
+      (code) => {
+        refresher?.complete();
+        if (code === StatusCode.OK || listed) return;
+        // Not "no bookings", but unknown: the list says so, beside the notice, where the rows would be.
+        this.failed.set(true);
+      },
     );
   }
 
@@ -131,7 +151,7 @@ export class BookingsPage implements OnInit, OnDestroy {
   }
 
   async rateBooking(view: BookingView): Promise<void> {
-    const { RateBookingPage } = await import('../rate-booking/rate-booking.page');
+    const RateBookingPage = await loadRatingDialog();
     const dialog = await this.track(
       await this.dialogs.create({
         component: RateBookingPage,
@@ -167,7 +187,7 @@ export class BookingsPage implements OnInit, OnDestroy {
       view,
       this.locale,
       (onResult, onEnd) => this.serverInterface.confirmBooking(view.id, onResult, onEnd),
-      acceptAction,
+      acceptAction('booking.accept.question'),
     );
   }
 
@@ -221,6 +241,7 @@ export class BookingsPage implements OnInit, OnDestroy {
   private show(): void {
     this.bookings.set([]);
     this.loaded.set(false);
+    this.failed.set(false);
     this.loadBookings();
   }
 

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
 import { StatusCode } from '../../core/backend/server/server-interface';
 import { Confirmations } from '../../shared/confirm/confirm';
 import { Notices } from '../../core/view/notices';
+import { WriteOverlays, type WriteOverlay } from '../../core/view/write-overlay';
 import { BookingView, longDate } from './booking-view';
 
 /** A backend call on one booking: the changed booking comes to `onResult`, the outcome to `onEnd`. */
@@ -22,6 +22,8 @@ export interface RowAction {
   refused: string;
   /** The notice when the call fails for any other reason. */
   failed: string;
+  /** What happens if the user carries on while the call is still under way. */
+  pending: string;
   /** A loading indicator covers the screen while the call runs (default true). */
   loading?: boolean;
   /** Runs after success, before the notice. */
@@ -39,13 +41,19 @@ export const cancelAction: Omit<RowAction, 'onOk' | 'loading'> = {
     status === BookingStatus.REFUNDED ? 'booking.cancel.refunded' : 'booking.cancel.done',
   refused: 'booking.cancel.refused',
   failed: 'booking.cancel.failed',
+  pending: 'booking.cancel.pending',
 };
 
-export const acceptAction: Omit<RowAction, 'onOk' | 'loading'> = {
-  done: () => 'spaces.open.accepted',
-  refused: 'booking.accept.refused',
-  failed: 'booking.accept.failed',
-};
+/** Accepting binds both sides (a host's yes charges the guest's card): it is asked first, as declining is. */
+export function acceptAction(message: string): Omit<RowAction, 'onOk' | 'loading'> {
+  return {
+    confirm: { header: 'booking.accept.title', message, confirm: 'spaces.open.accept' },
+    done: () => 'spaces.open.accepted',
+    refused: 'booking.accept.refused',
+    failed: 'booking.accept.failed',
+    pending: 'booking.accept.pending',
+  };
+}
 
 export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loading'> {
   return {
@@ -53,6 +61,7 @@ export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loadin
     done: () => 'spaces.open.declined',
     refused: 'booking.decline.refused',
     failed: 'booking.decline.failed',
+    pending: 'booking.decline.pending',
   };
 }
 
@@ -63,7 +72,7 @@ export function declineAction(message: string): Omit<RowAction, 'onOk' | 'loadin
  */
 @Injectable()
 export class BookingRowActions {
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(WriteOverlays);
   private readonly notices = inject(Notices);
   private readonly confirmations = inject(Confirmations);
 
@@ -88,7 +97,7 @@ export class BookingRowActions {
   async run(view: BookingView, locale: string, call: RowCall, action: RowAction): Promise<void> {
     if (this.busy().has(view.id)) return;
     this.setBusy(view.id, true);
-    let loading: HTMLIonLoadingElement | undefined;
+    let loading: WriteOverlay | undefined;
     try {
       if (action.confirm) {
         const params = {
@@ -108,13 +117,13 @@ export class BookingRowActions {
         }
       }
       if (action.loading !== false) {
-        loading = await this.loadings.create({});
-        await loading.present();
+        loading = this.overlays.open(action.pending);
+        await loading.shown;
       }
     } catch (error) {
       // The question or the indicator could not be shown: nothing was sent.
       this.setBusy(view.id, false);
-      void loading?.dismiss();
+      loading?.close();
       console.error(error);
       void this.notices.show(action.failed);
       return;
@@ -126,7 +135,7 @@ export class BookingRowActions {
       },
       (code, message) => {
         this.setBusy(view.id, false);
-        void loading?.dismiss();
+        loading?.close();
         if (code === StatusCode.OK) {
           action.onOk?.();
           void this.notices.show(action.done(view.status));

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Bill,
   Booking,
+  BookingStatus,
   CampQuery,
   CampingSpaceAddress,
   Campsite,
@@ -21,9 +22,21 @@ import {
 import { Notices } from '../../core/view/notices';
 import { ParkingTypeView } from '../../shared/parking-type/parking-type-view';
 import { BookingStep, CreateBookingPage } from './create-booking.page';
-import { entryProblem, initialBooking, personsProblem, priceString } from './booking-rules';
+import {
+  bookingMadeBy,
+  entryProblem,
+  initialBooking,
+  madeStep,
+  outcomeUnknown,
+  personsProblem,
+  priceString,
+} from './booking-rules';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+const dayAt = (text: string) => {
+  const [y, m, d] = text.split('-').map(Number);
+  return at(y!, m!, d!);
+};
 
 function site(checkinEnd = at(2026, 1, 1, 20, 30)): Campsite {
   return new Campsite(
@@ -90,6 +103,15 @@ class FakeServer {
   methodsEnd?: EndCallback;
   added: { token: string; onResult: (m: PaymentInformation) => void; onEnd?: EndCallback }[] = [];
   bookings: { booking: Booking; paymentId: string; onEnd?: EndCallback }[] = [];
+  /** Calls for the traveller's own bookings: the first on opening, then the checks. */
+  own: { onResult: (bookings: Booking[]) => void; onEnd?: EndCallback }[] = [];
+  user: object | null = { id: 'u1' };
+  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: EndCallback) {
+    this.own.push({ onResult, onEnd });
+  }
+  async getLoggedInUser() {
+    return this.user;
+  }
   getBill(
     onResult: (bill: Bill) => void,
     booking?: Booking | null,
@@ -203,7 +225,7 @@ describe('booking rules', () => {
   });
 
   it('starts from the query with at least one adult and no option ticked', () => {
-    const b = initialBooking(query(0, at(2026, 7, 1), at(2026, 7, 3)), 'instant');
+    const b = initialBooking(query(0, at(2026, 7, 1), at(2026, 7, 3)), 'instant', at(2026, 6, 1));
     expect([b.adultCount, b.childCount, b.from, b.until, b.features, b.typeId, b.note]).toEqual([
       1,
       1,
@@ -233,8 +255,80 @@ describe('booking rules', () => {
     ['until later the same day', at(2026, 7, 1), at(2026, 7, 1, 23, 59), at(2026, 7, 2)],
     ['two nights', at(2026, 7, 1), at(2026, 7, 3), at(2026, 7, 3)],
   ])('starts with at least one night: %s', (_name, from, until, expected) => {
-    const b = initialBooking(query(2, from, until), 'instant');
+    const b = initialBooking(query(2, from, until), 'instant', at(2026, 6, 1));
     expect([b.from, b.until]).toEqual([from, expected]);
+  });
+
+  it.each([
+    // [case, query from, query until, now, check-in end, from, until]
+    [
+      'no query, before the check-in end: today',
+      undefined,
+      undefined,
+      at(2026, 7, 1, 17, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 1, 17, 0),
+      at(2026, 7, 2, 17, 0),
+    ],
+    [
+      'no query, check-in closed: tomorrow',
+      undefined,
+      undefined,
+      at(2026, 7, 1, 20, 30),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 2),
+      at(2026, 7, 3),
+    ],
+    [
+      'a query for today, check-in closed: tomorrow, the until day kept',
+      at(2026, 7, 1),
+      at(2026, 7, 4),
+      at(2026, 7, 1, 21, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 2),
+      at(2026, 7, 4),
+    ],
+    [
+      'a query for one night today, check-in closed: one night from tomorrow',
+      at(2026, 7, 1),
+      at(2026, 7, 2),
+      at(2026, 7, 1, 23, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 2),
+      at(2026, 7, 3),
+    ],
+    [
+      'a query for later days: as searched',
+      at(2027, 7, 10),
+      at(2027, 7, 14),
+      at(2026, 7, 1, 23, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2027, 7, 10),
+      at(2027, 7, 14),
+    ],
+    [
+      'a query whose days have passed: today',
+      at(2026, 6, 20),
+      at(2026, 6, 22),
+      at(2026, 7, 1, 9, 0),
+      at(2026, 1, 1, 20, 30),
+      at(2026, 7, 1),
+      at(2026, 7, 2),
+    ],
+    [
+      'no check-in end: today also at night',
+      at(2026, 7, 1),
+      at(2026, 7, 2),
+      at(2026, 7, 1, 23, 0),
+      null,
+      at(2026, 7, 1),
+      at(2026, 7, 2),
+    ],
+  ])('starts on a bookable day: %s', (_name, from, until, now, checkinEnd, wantFrom, wantUntil) => {
+    const q = from && until ? query(2, from, until) : undefined;
+    const b = initialBooking(q, 'instant', now, checkinEnd);
+    expect([b.from, b.until]).toEqual([wantFrom, wantUntil]);
+    expect(entryProblem(b, true, checkinEnd, now)).toBeNull();
   });
 
   it.each([
@@ -251,6 +345,68 @@ describe('booking rules', () => {
     [2, null, null],
   ])('%s adults and %s children: %s', (adults, children, problem) => {
     expect(personsProblem(adults, children)).toBe(problem);
+  });
+});
+
+describe('a booking call that ended without an answer', () => {
+  it.each([
+    [StatusCode.DEADLINE_EXCEEDED, true],
+    [StatusCode.UNAVAILABLE, true],
+    [StatusCode.INTERNAL, true],
+    [StatusCode.UNKNOWN, true],
+    [StatusCode.CANCELLED, true],
+    [StatusCode.RESOURCE_EXHAUSTED, false],
+    [StatusCode.FAILED_PRECONDITION, false],
+    [StatusCode.PERMISSION_DENIED, false],
+    [StatusCode.NOT_FOUND, false],
+    [StatusCode.INVALID_ARGUMENT, false],
+    [StatusCode.UNAUTHENTICATED, false],
+  ])('code %s leaves the outcome unknown: %s', (code, unknown) => {
+    expect(outcomeUnknown(code)).toBe(unknown);
+  });
+
+  const sent = { typeId: 'instant', from: at(2026, 6, 16), until: at(2026, 6, 18) };
+  const own = (
+    id: string,
+    status = BookingStatus.CONFIRMED,
+    typeId = 'instant',
+    from = at(2026, 6, 16),
+    until = at(2026, 6, 18),
+    siteId = 's1',
+  ) => new Booking(status, 2, 0, from, until, '', [], typeId, siteId, '', '', '', 'u1', id);
+
+  it.each([
+    ['the booking made', [own('b1')], undefined, 'b1'],
+    ['one held before the call', [own('b0')], new Set(['b0']), undefined],
+    ['a new one beside one held before', [own('b0'), own('b1')], new Set(['b0']), 'b1'],
+    ['another type', [own('b1', BookingStatus.CONFIRMED, 'request')], undefined, undefined],
+    [
+      'other days',
+      [own('b1', BookingStatus.CONFIRMED, 'instant', at(2026, 6, 16), at(2026, 6, 17))],
+      undefined,
+      undefined,
+    ],
+    [
+      'another campsite',
+      [own('b1', BookingStatus.CONFIRMED, 'instant', at(2026, 6, 16), at(2026, 6, 18), 's2')],
+      undefined,
+      undefined,
+    ],
+    ['a cancelled one', [own('b1', BookingStatus.CANCELLED)], undefined, undefined],
+    ['one whose payment failed', [own('b1', BookingStatus.PAYMENT_FAILED)], undefined, undefined],
+    ['a request', [own('b1', BookingStatus.PENDING_VENDOR_CONFIRMATION)], undefined, 'b1'],
+    ['none at all', [], undefined, undefined],
+  ])('among the own bookings, finds %s', (_name, bookings, before, found) => {
+    expect(bookingMadeBy(sent, 's1', bookings, before)?.id).toBe(found);
+  });
+
+  it.each([
+    [BookingStatus.CONFIRMED, false, BookingStep.Success],
+    [BookingStatus.PENDING_VENDOR_CONFIRMATION, true, BookingStep.Requested],
+    [BookingStatus.PENDING_PAYMENT, true, BookingStep.Success],
+    [BookingStatus.CREATED, false, BookingStep.Requested],
+  ])('a booking found in status %s (instant type: %s) shows %s', (status, immediately, step) => {
+    expect(madeStep({ status }, immediately)).toBe(step);
   });
 });
 
@@ -295,7 +451,10 @@ describe('CreateBookingPage', () => {
           },
         },
         { provide: IonModalToken, useValue: dialog },
-        { provide: TranslateService, useValue: { getCurrentLang: () => 'de' } },
+        {
+          provide: TranslateService,
+          useValue: { getCurrentLang: () => 'de', instant: (key: string) => key },
+        },
       ],
     });
     TestBed.overrideComponent(CreateBookingPage, {
@@ -486,7 +645,7 @@ describe('CreateBookingPage', () => {
 
   it.each([
     ['the sold-out step', StatusCode.RESOURCE_EXHAUSTED, BookingStep.SoldOut],
-    ['the failure step', StatusCode.UNAVAILABLE, BookingStep.Failure],
+    ['the failure step', StatusCode.FAILED_PRECONDITION, BookingStep.Failure],
   ])(
     'OK on %s goes back to the entry form with everything kept and quotes again',
     async (_name, code, step) => {
@@ -566,12 +725,30 @@ describe('CreateBookingPage', () => {
     expect(page.untilDate()).toBe('2026-06-16');
   });
 
-  it('moves the until day past a from day chosen at or after it', () => {
+  it.each([
+    ['a later day', '2026-06-20', '2026-06-22'],
+    ['an earlier day', '2026-06-15', '2026-06-17'],
+    ['a year ahead first (a wheel that turns the year before the day)', '2027-06-16', '2027-06-18'],
+    ['across the end of a month', '2026-06-30', '2026-07-02'],
+  ])('moving from to %s keeps the two nights', (_name, from, until) => {
     const page = open();
-    page.fromChanged('2026-06-20');
-    expect(page.untilDate()).toBe('2026-06-21');
-    page.fromChanged('2026-06-19');
-    expect(page.untilDate()).toBe('2026-06-21');
+    expect(page.nights).toBe(2);
+    page.fromChanged(from);
+    expect([page.fromDate(), page.untilDate(), page.nights]).toEqual([from, until, 2]);
+    expect([server.bills.at(-1)!.booking.from, server.bills.at(-1)!.booking.until]).toEqual([
+      dayAt(from),
+      dayAt(until),
+    ]);
+  });
+
+  it('counts the nights the traveller chose with the until field', () => {
+    const page = open();
+    page.untilChanged('2026-06-23');
+    expect(page.nights).toBe(7);
+    page.fromChanged('2026-06-17');
+    expect([page.untilDate(), page.nights]).toEqual(['2026-06-24', 7]);
+    page.untilChanged('2026-06-17');
+    expect(page.nights).toBeUndefined();
   });
 
   it('goes to the card step, or straight to sold out while the last quote found no space', () => {
@@ -596,7 +773,7 @@ describe('CreateBookingPage', () => {
     expect(page.paymentMethods()!.map((m) => [m.id, m.name])).toEqual([
       ['pm1', 'Visa **** 4242'],
       ['pm2', 'Mastercard **** 4444'],
-      ['0', 'hinzufügen'],
+      ['0', 'booking.create.new_card'],
     ]);
     expect([page.paymentId(), page.storedMethodCount]).toEqual(['pm1', 2]);
 
@@ -616,7 +793,8 @@ describe('CreateBookingPage', () => {
     ['request', StatusCode.OK, BookingStep.Requested],
     ['instant', StatusCode.RESOURCE_EXHAUSTED, BookingStep.SoldOut],
     ['request', StatusCode.FAILED_PRECONDITION, BookingStep.Failure],
-    ['instant', StatusCode.UNAVAILABLE, BookingStep.Failure],
+    ['instant', StatusCode.PERMISSION_DENIED, BookingStep.Failure],
+    ['instant', StatusCode.NOT_FOUND, BookingStep.Failure],
   ])('a booking of the %s type ending %s shows %s', async (typeId, code, step) => {
     const page = open();
     server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
@@ -635,6 +813,107 @@ describe('CreateBookingPage', () => {
     expect(loadings.dismissed).toBe(1);
     // A result step tells a failure in place, so no general notice follows it.
     expect(told - toldBefore).toBe(code === StatusCode.OK ? 0 : 1);
+  });
+
+  /** Books the instant type with a stored method and lets the call end with `code`. */
+  async function bookEnding(code: StatusCode, typeId = 'instant') {
+    const page = open();
+    server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
+    page.typeChanged(typeId);
+    quote();
+    page.createBooking({ valid: true }, now);
+    page.createBookingWithPaymentId();
+    await flush();
+    server.bookings[0]!.onEnd!(code, 'no answer', {});
+    await flush();
+    return page;
+  }
+  const mine = (id: string, status: BookingStatus, typeId = 'instant') =>
+    new Booking(
+      status,
+      2,
+      1,
+      at(2026, 6, 16),
+      at(2026, 6, 18),
+      '',
+      [],
+      typeId,
+      '',
+      '',
+      '',
+      '',
+      'u1',
+      id,
+    );
+
+  it.each([
+    ['a deadline', StatusCode.DEADLINE_EXCEEDED, BookingStatus.CONFIRMED, BookingStep.Success],
+    ['a lost connection', StatusCode.UNAVAILABLE, BookingStatus.CONFIRMED, BookingStep.Success],
+    [
+      'a fault on the way back',
+      StatusCode.INTERNAL,
+      BookingStatus.PENDING_VENDOR_CONFIRMATION,
+      BookingStep.Requested,
+    ],
+  ])(
+    'after %s, asks the own bookings and shows the step of the booking found',
+    async (_name, code, status, step) => {
+      const toastsBefore = toasts.length;
+      const page = await bookEnding(code);
+      expect(page.state()).toBe(BookingStep.Checking);
+      expect(server.own).toHaveLength(2);
+      // The traveller held one booking of these very days before; it does not count.
+      server.own[0]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
+      server.own[0]!.onEnd!(StatusCode.OK, '', {});
+      server.own[1]!.onResult([mine('old', BookingStatus.CONFIRMED), mine('new', status)]);
+      server.own[1]!.onEnd!(StatusCode.OK, '', {});
+      expect(page.state()).toBe(step);
+      expect(server.bookings).toHaveLength(1);
+      expect(toasts.length).toBe(toastsBefore);
+    },
+  );
+
+  it('says a booking not found was not made, and only then books again on request', async () => {
+    const page = await bookEnding(StatusCode.UNAVAILABLE);
+    server.own[0]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
+    server.own[0]!.onEnd!(StatusCode.OK, '', {});
+    // Nothing is sent again while the check runs.
+    page.createBookingWithPaymentId();
+    await flush();
+    expect(server.bookings).toHaveLength(1);
+    server.own[1]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
+    server.own[1]!.onEnd!(StatusCode.OK, '', {});
+    expect(page.state()).toBe(BookingStep.NotMade);
+
+    page.backToEntry();
+    expect(page.state()).toBe(BookingStep.BookingEntry);
+    quote();
+    page.createBooking({ valid: true }, now);
+    page.createBookingWithPaymentId();
+    await flush();
+    expect(server.bookings).toHaveLength(2);
+  });
+
+  it.each([
+    ['the check fails too', StatusCode.UNAVAILABLE],
+    ['the check runs out of time', StatusCode.DEADLINE_EXCEEDED],
+  ])('says the outcome is unknown when %s, and leads to the bookings', async (_name, code) => {
+    const page = await bookEnding(StatusCode.DEADLINE_EXCEEDED);
+    const toldBefore = told;
+    server.own[1]!.onEnd!(code, 'down', {});
+    expect(page.state()).toBe(BookingStep.Unknown);
+    // The step is the telling: no general notice beside it.
+    expect(told).toBeGreaterThan(toldBefore);
+    page.toBookings();
+    expect(dialog.dismiss).toHaveBeenCalledTimes(1);
+    expect(server.bookings).toHaveLength(1);
+  });
+
+  it('says the outcome is unknown when the login is gone before the check', async () => {
+    server.user = null;
+    const page = await bookEnding(StatusCode.UNAVAILABLE);
+    expect(page.state()).toBe(BookingStep.Unknown);
+    expect(server.own).toHaveLength(1);
   });
 
   it('stores a new card, then books with it; a second token meanwhile is ignored', async () => {

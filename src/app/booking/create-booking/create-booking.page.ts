@@ -7,7 +7,7 @@ import {
   ChangeDetectionStrategy,
   signal,
 } from '@angular/core';
-import { addDays } from 'date-fns';
+import { addDays, differenceInCalendarDays } from 'date-fns';
 import { FormsModule, type NgForm } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,13 +21,21 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, closeCircle, paperPlane, calendarClear } from 'ionicons/icons';
+import {
+  checkmarkCircle,
+  close,
+  closeCircle,
+  paperPlane,
+  calendarClear,
+  helpCircle,
+} from 'ionicons/icons';
 import { Bill, Booking, CampQuery, Campsite, PaymentInformation } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
+import { WriteOverlays, type WriteOverlay } from '../../core/view/write-overlay';
 import { TranslateMarkupDirective } from '../../core/view/markup';
 import { DayFieldComponent } from '../../shared/day-field/day-field.component';
 import { dayFromText, dayText, todayText } from '../../shared/day-field/day-text';
@@ -39,8 +47,11 @@ import {
   MAX_PERSONS,
   NEW_CARD_ID,
   RequestedFeature,
+  bookingMadeBy,
   entryProblem,
   initialBooking,
+  madeStep,
+  outcomeUnknown,
   personsProblem,
   priceString,
 } from './booking-rules';
@@ -53,6 +64,7 @@ addIcons({
   'close-circle': closeCircle,
   'paper-plane': paperPlane,
   'calendar-clear': calendarClear,
+  'help-circle': helpCircle,
 });
 
 /** A number field's value; an emptied field holds none. */
@@ -82,6 +94,7 @@ function fieldNumber(value: unknown): number | null {
     IonSelectOption,
     IonCheckbox,
     IonTextarea,
+    IonSpinner,
     TranslatePipe,
     TranslateMarkupDirective,
     DayFieldComponent,
@@ -121,17 +134,19 @@ export class CreateBookingPage implements OnInit {
 
   private readonly server = inject(ServerInterface);
   private readonly notices = inject(Notices);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(WriteOverlays);
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly translate = inject(TranslateService);
   private quoteSequence = 0;
   private closed = false;
-  private loading?: HTMLIonLoadingElement;
+  private loading?: WriteOverlay;
+  /** Ids of the traveller's bookings when the dialog opened; undefined until (unless) they are known. */
+  private bookingsBefore?: Set<string>;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.closed = true;
-      void this.loading?.dismiss();
+      this.loading?.close();
     });
   }
 
@@ -151,7 +166,12 @@ export class CreateBookingPage implements OnInit {
       requested: false,
     }));
     this.types = this.typesInput() ?? [];
-    this.booking = initialBooking(this.queryInput(), this.types[0]?.id ?? '', now);
+    this.booking = initialBooking(
+      this.queryInput(),
+      this.types[0]?.id ?? '',
+      now,
+      this.site?.checkinTimes?.checkinEnd,
+    );
     this.adults.set(this.booking.adultCount);
     this.children.set(this.booking.childCount);
     this.fromDate.set(dayText(this.booking.from, now));
@@ -159,10 +179,27 @@ export class CreateBookingPage implements OnInit {
     this.today = todayText(now);
     this.calculatePrice();
     this.listPaymentMethods();
+    this.noteBookingsBefore();
     void this.dialog?.onWillDismiss().then(() => {
       this.closed = true;
-      void this.loading?.dismiss();
+      this.loading?.close();
     });
+  }
+
+  /**
+   * The bookings the traveller holds already, so that a booking call whose answer is lost is
+   * not mistaken for one of them. Without them the check still works, by campsite, type and days.
+   */
+  private noteBookingsBefore(): void {
+    let ids: Set<string> | undefined;
+    this.server.getMyBookings(
+      (bookings) => (ids = new Set(bookings.map((b) => b.id))),
+      (code) => {
+        // Only a help for a later check: nothing to tell.
+        if (code !== StatusCode.OK) this.notices.markTold();
+        else this.bookingsBefore = ids;
+      },
+    );
   }
 
   private listPaymentMethods(): void {
@@ -171,7 +208,10 @@ export class CreateBookingPage implements OnInit {
       (methods) => {
         listed = true;
         const chosen = this.paymentMethods() ? this.paymentId() : undefined;
-        const offered = [...methods, new PaymentInformation(NEW_CARD_ID, 'hinzufügen')];
+        const offered = [
+          ...methods,
+          new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
+        ];
         this.paymentMethods.set(offered);
         // Listed again after a failed booking: keep the traveller's choice where it is still there.
         this.paymentId.set(
@@ -182,7 +222,9 @@ export class CreateBookingPage implements OnInit {
         // Without the list the card step would wait forever; a new card can always be entered.
         if (code === StatusCode.OK || listed || this.paymentMethods()) return;
         console.log('failed to list payment methods', code, message);
-        this.paymentMethods.set([new PaymentInformation(NEW_CARD_ID, 'hinzufügen')]);
+        this.paymentMethods.set([
+          new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
+        ]);
         this.paymentId.set(NEW_CARD_ID);
       },
     );
@@ -236,11 +278,28 @@ export class CreateBookingPage implements OnInit {
   }
 
   fromChanged(day: string): void {
+    // The stay moves with its first day and keeps its length: a wheel that turns the year
+    // first must not stretch it by a year.
+    const nights = this.nights ?? 1;
     this.fromDate.set(day);
-    // The until field offers no day before the from day; move it along rather than keep a stay that ends before it starts.
-    if (this.untilDate() && this.untilDate() <= day)
-      this.untilDate.set(dayText(addDays(dayFromText(day), 1)));
+    if (day && this.untilDate()) this.untilDate.set(dayText(addDays(dayFromText(day), nights)));
     this.calculatePrice();
+  }
+
+  /** The card step's submit text: a booking on request is sent to the host, not completed. */
+  get paymentSubmitKey(): string {
+    return this.immediatelyBooked(this.booking.typeId)
+      ? 'booking.create.payment_save'
+      : 'booking.create.request_send';
+  }
+
+  /** The nights between the two day fields; none while either is empty or until is not after from. */
+  get nights(): number | undefined {
+    const from = this.fromDate();
+    const until = this.untilDate();
+    if (!from || !until) return undefined;
+    const nights = differenceInCalendarDays(dayFromText(until), dayFromText(from));
+    return nights >= 1 ? nights : undefined;
   }
 
   untilChanged(day: string): void {
@@ -408,15 +467,11 @@ export class CreateBookingPage implements OnInit {
   }
 
   private async book(): Promise<void> {
-    const loading = await this.loadings.create({});
-    if (this.closed) {
-      void loading.dismiss();
-    } else {
-      this.loading = loading;
-      await loading.present();
-    }
+    const loading = this.closed ? undefined : this.overlays.open('booking.create.pending');
+    this.loading = loading;
+    await loading?.shown;
     this.server.createBooking(this.booking, this.paymentId(), (code, message) => {
-      void loading.dismiss();
+      loading?.close();
       this.loading = undefined;
       this.busy.set(false);
       if (code === StatusCode.OK) {
@@ -428,6 +483,11 @@ export class CreateBookingPage implements OnInit {
         // The sold-out and failure steps are the telling: no second notice.
         this.notices.markTold();
         this.state.set(BookingStep.SoldOut);
+      } else if (outcomeUnknown(code)) {
+        // No answer is no refusal: the booking may stand. It is never sent again blindly.
+        this.notices.markTold();
+        console.log('booking call ended without an answer', code, message);
+        void this.checkOutcome();
       } else {
         this.notices.markTold();
         console.log('failed to create booking', code, message);
@@ -436,10 +496,56 @@ export class CreateBookingPage implements OnInit {
     });
   }
 
+  /** Asks the traveller's own bookings whether the booking whose answer was lost was made. */
+  private async checkOutcome(): Promise<void> {
+    this.state.set(BookingStep.Checking);
+    const sent = {
+      typeId: this.booking.typeId,
+      from: this.booking.from,
+      until: this.booking.until,
+    };
+    const siteId = this.site?.id ?? '';
+    const user = await this.server.getLoggedInUser();
+    if (!user) {
+      this.state.set(BookingStep.Unknown);
+      return;
+    }
+    let own: Booking[] | undefined;
+    this.server.getMyBookings(
+      (bookings) => (own = bookings),
+      (code, message) => {
+        // The step says it; no general notice besides.
+        if (code !== StatusCode.OK) this.notices.markTold();
+        if (this.state() !== BookingStep.Checking) return;
+        if (code !== StatusCode.OK || !own) {
+          console.log('cannot find out whether the booking was made', code, message);
+          this.state.set(BookingStep.Unknown);
+          return;
+        }
+        const made = bookingMadeBy(sent, siteId, own, this.bookingsBefore);
+        if (made) {
+          console.log('booking created successfully (found after a lost answer)');
+          this.state.set(madeStep(made, this.immediatelyBooked(sent.typeId)));
+        } else {
+          this.state.set(BookingStep.NotMade);
+        }
+      },
+    );
+  }
+
+  /** The outcome cannot be found out here: the bookings tab shows what was made. */
+  toBookings(): void {
+    void this.dialog?.dismiss();
+    // The tabs are the app's own element; outside them (a test host) there is nothing to switch.
+    void document.querySelector('ion-tabs')?.select('bookings');
+  }
+
   /** Paying needs the card step and a current quote; anything else goes back to the entry form. */
   private payable(): boolean {
     if (this.state() === BookingStep.CreditCardEntry && this.quoted()) return true;
-    this.backToEntry();
+    // Once a booking call has ended, nothing is paid until the traveller asks to book again.
+    if (this.state() === BookingStep.CreditCardEntry || this.state() === BookingStep.BookingEntry)
+      this.backToEntry();
     return false;
   }
 

@@ -46,7 +46,10 @@ export class OpenRequestsPage implements OnInit {
   private readonly actions = inject(BookingRowActions);
 
   readonly openBookings = signal<BookingView[]>([]);
-  readonly locale: string = this.translate.getCurrentLang() || 'de';
+  /** Dates are written in the interface language of the moment, also after a switch. */
+  get locale(): string {
+    return this.translate.getCurrentLang() || 'de';
+  }
   readonly loaded = signal(false);
   readonly busy = this.actions.busy;
   get Status(): typeof BookingStatus {
@@ -81,7 +84,7 @@ export class OpenRequestsPage implements OnInit {
       view,
       this.locale,
       (onResult, onEnd) => this.server.confirmBooking(view.id, onResult, onEnd),
-      acceptAction,
+      acceptAction('spaces.open.accept_question'),
     );
   }
 

@@ -68,7 +68,10 @@ export class PastBookingsPage implements OnInit, OnDestroy {
   private readonly actions = inject(BookingRowActions);
 
   readonly pastBookings = signal<BookingView[]>([]);
-  readonly locale: string = this.translate.getCurrentLang() || 'de';
+  /** Dates are written in the interface language of the moment, also after a switch. */
+  get locale(): string {
+    return this.translate.getCurrentLang() || 'de';
+  }
   readonly loaded = signal(false);
   readonly busy = this.actions.busy;
   readonly cancellable = (view: BookingView) => cancellable(view);

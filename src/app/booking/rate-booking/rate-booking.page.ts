@@ -1,21 +1,27 @@
 import {
   Component,
+  ElementRef,
   OnDestroy,
   inject,
   input,
-  ChangeDetectionStrategy,
+  Injector,
   signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 import type { Booking } from '../../core/records';
+import { refusedByServer, refusedField, reviewProblem } from '../../core/records/entry-limits';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { FieldChecks } from '../../core/view/field-error/field-checks';
+import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
+import { Notices } from '../../core/view/notices';
+import { WriteOverlays, type WriteOverlay } from '../../core/view/write-overlay';
 
 addIcons({ close, star, 'star-outline': starOutline });
 
@@ -23,10 +29,15 @@ addIcons({ close, star, 'star-outline': starOutline });
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'rate-booking',
-  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe, FieldErrorComponent],
   template: `
     <ion-content class="ion-padding rate-content">
-      <button type="button" class="close-button" aria-label="Schliessen" (click)="close()">
+      <button
+        type="button"
+        class="close-button"
+        [attr.aria-label]="'utility.close' | translate"
+        (click)="close()"
+      >
         <ion-icon name="close" aria-hidden="true"></ion-icon>
       </button>
       <h1 class="title">{{ 'booking.rate.title' | translate }}</h1>
@@ -42,7 +53,7 @@ addIcons({ close, star, 'star-outline': starOutline });
             (click)="starCount.set(k)"
           >
             <ion-icon
-              [name]="k === 1 || starCount() >= k ? 'star' : 'star-outline'"
+              [name]="starCount() >= k ? 'star' : 'star-outline'"
               aria-hidden="true"
             ></ion-icon>
           </button>
@@ -54,12 +65,21 @@ addIcons({ close, star, 'star-outline': starOutline });
         required
         [class.missing]="review().trim() === ''"
         [placeholder]="'spaces.open.note' | translate"
+        [attr.aria-label]="'spaces.open.note' | translate"
         [value]="review()"
-        (input)="review.set($any($event.target).value)"
+        (input)="review.set($any($event.target).value); checks.edited('review')"
+        (blur)="checks.leave('review')"
+        [attr.aria-invalid]="checks.invalid('review')"
+        [attr.aria-describedby]="checks.describedBy('review')"
       ></textarea>
-      <ion-button expand="block" class="submit" [disabled]="sending()" (click)="submit()">{{
-        'booking.rate.rate' | translate
-      }}</ion-button>
+      <tavelin-field-error [textId]="checks.errorId('review')" [problem]="checks.shown('review')" />
+      <ion-button
+        expand="block"
+        class="submit"
+        [disabled]="sending() || starCount() === 0"
+        (click)="submit()"
+        >{{ 'booking.rate.rate' | translate }}</ion-button
+      >
     </ion-content>
   `,
   styles: `
@@ -103,7 +123,7 @@ addIcons({ close, star, 'star-outline': starOutline });
       border: 0;
       background: none;
       font-size: 38px;
-      color: var(--tavelin-star-color, #f5a623);
+      color: var(--tavelin-star-color, #c77c02);
       cursor: pointer;
     }
     .review {
@@ -120,8 +140,10 @@ addIcons({ close, star, 'star-outline': starOutline });
     .review.missing {
       border-color: #e0a39e;
     }
+    .review[aria-invalid='true'] {
+      border-color: #b3261e;
+    }
     .review:focus {
-      outline: none;
       border-color: var(--ion-color-primary);
     }
     .submit {
@@ -136,7 +158,8 @@ export class RateBookingPage implements OnDestroy {
   /** Id of the booking to rate. */
   readonly booking = input('');
 
-  readonly starCount = signal(1);
+  /** No star until the traveller picks one: a stay is never rated by default. */
+  readonly starCount = signal(0);
   readonly review = signal('');
   /** The rated booking, once the backend has answered. */
   readonly rated = signal<Booking | undefined>(undefined);
@@ -147,21 +170,31 @@ export class RateBookingPage implements OnDestroy {
 
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly server = inject(ServerInterface);
-  private readonly loadings = inject(LoadingController);
-  private loading?: HTMLIonLoadingElement;
+  private readonly overlays = inject(WriteOverlays);
+  private loading?: WriteOverlay;
+
+  /** The review within what the backend takes, said at the field before anything is sent. */
+  readonly checks = new FieldChecks<'review'>(() => reviewProblem(this.review()), inject(Injector));
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
 
   async submit(): Promise<void> {
-    if (this.sending()) return;
+    if (this.sending() || this.starCount() === 0) return;
+    if (!this.checks.attempt(['review'])) {
+      this.checks.focusFirst(this.host?.nativeElement);
+      return;
+    }
     this.sending.set(true);
-    const loading = (this.loading = await this.loadings.create({}));
-    await loading.present();
+    const loading = (this.loading = this.overlays.open('booking.rate.pending'));
+    await loading.shown;
     this.server.rateBooking(
       this.booking(),
       this.review(),
       this.starCount(),
       (booking) => this.rated.set(booking),
       (code, message) => {
-        void loading.dismiss();
+        loading.close();
         // A rated stay closes the dialog: taps while it goes send nothing more.
         if (code === StatusCode.OK) {
           void this.dialog?.dismiss(this.rated());
@@ -169,6 +202,11 @@ export class RateBookingPage implements OnDestroy {
         }
         this.sending.set(false);
         console.log(`rating failed: ${code} ${message}`);
+        if (code === StatusCode.INVALID_ARGUMENT && refusedField(message) === 'rating.comment') {
+          this.notices.markTold();
+          this.checks.refuse('review', refusedByServer(this.translate.instant('spaces.open.note')));
+          this.checks.focusFirst(this.host?.nativeElement);
+        }
       },
     );
   }
@@ -178,6 +216,6 @@ export class RateBookingPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    void this.loading?.dismiss();
+    this.loading?.close();
   }
 }

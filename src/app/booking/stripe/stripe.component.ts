@@ -57,7 +57,7 @@ export const CARD_STYLE: CardElementStyle = {
           formControlName="name"
           autocomplete="cc-name"
           placeholder="Erika Mustermann"
-          [attr.aria-label]="'Erika Mustermann'"
+          [attr.aria-label]="'booking.create.card_holder' | translate"
           required
         />
         <div class="card-box" [class.focus-error]="!!cardError()">
@@ -78,7 +78,7 @@ export const CARD_STYLE: CardElementStyle = {
           expand="block"
           [disabled]="submitting() || cardUnavailable()"
         >
-          {{ 'booking.create.payment_save' | translate }}
+          {{ submitKey() | translate }}
         </ion-button>
       </form>
     }
@@ -108,7 +108,6 @@ export const CARD_STYLE: CardElementStyle = {
       font-weight: 300;
       line-height: 40px;
       color: #17251d;
-      outline: none;
     }
     .holder-name:focus,
     .card-box:focus-within {
@@ -161,6 +160,8 @@ export const CARD_STYLE: CardElementStyle = {
 export class StripeComponent implements AfterViewInit {
   /** Called with the id of each card token made. */
   readonly tokenReceivedCallback = input<((tokenId: string) => void) | undefined>(undefined);
+  /** The text of the submit button: a request is sent, not completed. */
+  readonly submitKey = input('booking.create.payment_save');
 
   readonly stripeForm = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),

@@ -16,8 +16,14 @@ export class BackButton {
     defineCustomElement();
     // Without a text of its own the kit names the button "back" in English; the kit reads
     // the name once, when the button is first drawn, so it is set before that.
-    const host: HTMLElement = inject(ElementRef).nativeElement;
-    if (!host.hasAttribute('aria-label'))
-      host.setAttribute('aria-label', inject(TranslateService).instant('utility.back'));
+    const host: HTMLElement & { text?: string | null } = inject(ElementRef).nativeElement;
+    const back: string = inject(TranslateService).instant('utility.back');
+    if (!host.hasAttribute('aria-label')) host.setAttribute('aria-label', back);
+    // The iPhone look shows a text beside the arrow, the kit's English "Back" unless given.
+    if (
+      host.ownerDocument.documentElement.getAttribute('mode') === 'ios' &&
+      !host.hasAttribute('text')
+    )
+      host.text = back;
   }
 }

@@ -5,3 +5,6 @@ export enum AuthResult {
   DidNothing = 2,
   ForgotPassword = 3,
 }
+
+/** The confirmation e-mail dialog's result when the address turned out to be confirmed. */
+export const EMAIL_CONFIRMED = 'confirmed';

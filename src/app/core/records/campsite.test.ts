@@ -227,6 +227,7 @@ describe('Campsite.fromProtoToCampsite', () => {
       likeId: '',
       ownerImageId: 'owner-img',
       ownerName: 'Anna Muster',
+      ownerFirstName: 'Anna',
       rating: 4,
       minPrice: 1200,
       immediatelyBookable: true,

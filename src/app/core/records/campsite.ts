@@ -189,6 +189,8 @@ export class Campsite {
     public minPrice: number = 0,
     /** Read only: the backend's instant-booking flag. */
     public immediatelyBookable: boolean = false,
+    /** Read only: the host's first name, all that the campsite page shows of the host's name. */
+    public ownerFirstName: string = '',
   ) {}
 
   /**
@@ -274,6 +276,7 @@ export class Campsite {
       message.averageStarCount,
       message.minPriceCent,
       message.immediatelyBookable,
+      message.ownerFirstname,
     );
   }
 }

@@ -4,6 +4,12 @@ import { StatusCode } from '../backend/transport/status';
 import { Dialogs } from './dialogs';
 import { Notices } from './notices';
 import { PAGES } from '../nav/page-table';
+import { lazy } from '../lazy';
+
+const loadAlertController = lazy(
+  () => import('@ionic/angular/alert-controller'),
+  (m) => m.AlertController,
+);
 
 /** The general text of a failed call, for a page that has none of its own. */
 export function failureKey(code: StatusCode): string {
@@ -34,6 +40,12 @@ export class CallFailures {
 
   /** Runs `pageEnd` (the page's handling of the outcome); a failure it told nothing of gets the general text. */
   afterPage(code: StatusCode, pageEnd: () => void): void {
+    // Only calls with a login gather their ends here: a refused one means the login ended,
+    // which the user hears of once, not beside a failure text of the same calls.
+    if (code === StatusCode.UNAUTHENTICATED) {
+      this.loginEndedFor(pageEnd);
+      return;
+    }
     const before = this.notices.told;
     try {
       pageEnd();
@@ -43,6 +55,11 @@ export class CallFailures {
     }
   }
 
+  /** Runs a page's handling of a call refused because the login ended: its notices stay unshown. */
+  loginEndedFor(pageEnd: () => void): void {
+    this.notices.withheld(pageEnd);
+  }
+
   /** The login ended elsewhere and is gone from the device: say so and offer to log in again, once at a time. */
   sessionEnded(): void {
     this.notices.markTold();
@@ -50,7 +67,7 @@ export class CallFailures {
   }
 
   private async askToLogIn(): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const AlertController = await loadAlertController();
     const alerts = runInInjectionContext(this.environment, () => new AlertController());
     const alert = await alerts.create({
       header: this.translate.instant('failure.sessionTitle'),

@@ -26,9 +26,11 @@ export class Dialogs {
     return this.load().then((controller) => controller.getTop());
   }
 
-  private readonly load = lazy<ModalController>(() =>
-    Promise.all([this.kit.ready(), import('@ionic/angular/modal-controller')]).then(
-      ([kit, { ModalController }]) => runInInjectionContext(kit, () => new ModalController()),
-    ),
+  private readonly load = lazy(
+    () => import('@ionic/angular/modal-controller'),
+    async ({ ModalController }): Promise<ModalController> => {
+      const kit = await this.kit.ready();
+      return runInInjectionContext(kit, () => new ModalController());
+    },
   );
 }

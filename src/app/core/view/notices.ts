@@ -11,6 +11,7 @@ export class Notices {
   private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
   private count = 0;
+  private holding = 0;
   /** Keys on screen right now: the same text twice at once says nothing more. */
   private readonly showing = new Set<string>();
 
@@ -24,9 +25,22 @@ export class Notices {
     this.count++;
   }
 
+  /**
+   * Runs `tell` with notices held back: what it shows counts as told but does not appear.
+   * For a page's outcome that something more important already says (the login has ended).
+   */
+  withheld(tell: () => void): void {
+    this.holding++;
+    try {
+      tell();
+    } finally {
+      this.holding--;
+    }
+  }
+
   async show(key: string, duration = 3000): Promise<void> {
     this.count++;
-    if (this.showing.has(key)) return;
+    if (this.holding > 0 || this.showing.has(key)) return;
     this.showing.add(key);
     try {
       // Waits for the language's table if it is still loading, so the text shows and not its key.
@@ -36,7 +50,9 @@ export class Notices {
       const toast = await this.toasts.create({
         message: String(message),
         duration,
-        position: 'top',
+        // Over a dialog the top is its title and close control: the notice goes below them.
+        position: dialogOpen() ? 'bottom' : 'top',
+        cssClass: 'tavelin-notice',
       });
       void toast.onDidDismiss().then(() => this.showing.delete(key));
       await toast.present();
@@ -45,4 +61,9 @@ export class Notices {
       throw error;
     }
   }
+}
+
+/** A dialog is on the screen (a presented modal; sheets kept in the page are not). */
+function dialogOpen(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('ion-modal.show-modal') !== null;
 }

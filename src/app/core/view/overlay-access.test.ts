@@ -26,7 +26,12 @@ describe('overlay access', () => {
   function install(): HTMLElement {
     const container = document.createElement('ion-nav');
     document.body.append(container);
-    undo = installOverlayAccess(document, container, () => 'Wird geladen …');
+    undo = installOverlayAccess(
+      document,
+      container,
+      () => 'Wird geladen …',
+      () => 'Größe des Fensters ändern',
+    );
     return container;
   }
 
@@ -68,6 +73,20 @@ describe('overlay access', () => {
     host.querySelector('h1')!.textContent = 'Danach';
     await settle();
     expect(dialog.getAttribute('aria-label')).toBe('Registrieren');
+  });
+
+  it("names a sheet's handle in the interface language instead of the kit's English", () => {
+    install();
+    const { host } = modal('<h1>Von</h1>');
+    const handle = document.createElement('button');
+    handle.className = 'modal-handle';
+    handle.setAttribute(
+      'aria-label',
+      'Activate to adjust the size of the dialog overlaying the screen',
+    );
+    host.shadowRoot!.append(handle);
+    host.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+    expect(handle.getAttribute('aria-label')).toBe('Größe des Fensters ändern');
   });
 
   it('names a loading overlay without a message, and leaves one named by its message alone', () => {

@@ -5,7 +5,8 @@
  *   modal's shadow root, where a reference to a heading of the page content cannot reach,
  *   so the heading's text is copied into its label, and copied again whenever the dialog
  *   changes its heading (the login dialog switching forms, the booking dialog its steps).
- *   The loading overlay has no heading: it is named by a fixed "loading" text.
+ *   The loading overlay has no heading: it is named by a fixed "loading" text. A sheet's
+ *   handle is named in the interface language instead of the kit's English.
  * - The page under an open dialog is out of reach. The kit hides its view container from
  *   screen readers while a dialog or the loading overlay is open, but only finds it by this
  *   id; the container is also made inert, so that no key reaches a control beneath.
@@ -13,7 +14,10 @@
  *   overlay is still on screen, so when two overlap (the loading overlay over a dialog that
  *   closes under it) it can leave the container hidden, and, being inert, untappable.
  *   After every closing the container is shown again when no blocking overlay is left.
+ * - Focus stays inside the overlay on top and comes back to its opener (`overlay-focus.ts`).
  */
+
+import { recordOverlayOpeners } from './overlay-openers';
 
 /** The id by which the kit finds the view container to hide while a dialog is open. */
 export const VIEW_CONTAINER_ID = 'ion-view-container-root';
@@ -60,7 +64,9 @@ function hiddenWithin(element: HTMLElement, top: HTMLElement): boolean {
   return false;
 }
 
-function nameModal(modal: HTMLElement): void {
+function nameModal(modal: HTMLElement, handleName: () => string): void {
+  // The kit names a sheet's handle by a fixed English text.
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', handleName());
   const update = () => {
     const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
     const name = dialogHeading(modal);
@@ -86,7 +92,7 @@ function nameLoading(loading: HTMLElement, name: string): void {
 }
 
 /**
- * Names every dialog and loading overlay that opens in `doc`, and keeps `container` (the
+ * Names every dialog, sheet handle and loading overlay that opens in `doc`, and keeps `container` (the
  * root view container, with the id VIEW_CONTAINER_ID) inert while the kit hides it.
  * Returns the function that undoes it.
  */
@@ -94,23 +100,38 @@ export function installOverlayAccess(
   doc: Document,
   container: HTMLElement,
   loadingName: () => string,
+  handleName: () => string,
 ): () => void {
   container.id = VIEW_CONTAINER_ID;
   const onModal = (event: Event) => {
     if ((event.target as Element | null)?.tagName === 'ION-MODAL')
-      nameModal(event.target as HTMLElement);
+      nameModal(event.target as HTMLElement, handleName);
   };
   const onLoading = (event: Event) => {
     if ((event.target as Element | null)?.tagName === 'ION-LOADING')
       nameLoading(event.target as HTMLElement, loadingName());
   };
   const onClosed = (event: Event) => {
-    if (container.getAttribute('aria-hidden') === 'true' && !blockingOverlayOpen(doc, event.target))
+    if (
+      container.getAttribute('aria-hidden') === 'true' &&
+      !blockingOverlayOpen(doc, event.target)
+    ) {
       container.removeAttribute('aria-hidden');
+      // At once, not with the observer below: focus goes back to the opener right after.
+      container.removeAttribute('inert');
+    }
   };
   doc.addEventListener('ionModalWillPresent', onModal);
   doc.addEventListener('ionLoadingWillPresent', onLoading);
   for (const name of CLOSED) doc.addEventListener(name, onClosed);
+  // The focus handling loads with the first overlay; until then only openers are noted.
+  let undoFocus = () => undefined as void;
+  let undone = false;
+  const record = recordOverlayOpeners(doc, () => {
+    void import('./overlay-focus').then(({ installOverlayFocus }) => {
+      if (!undone) undoFocus = installOverlayFocus(doc, record.openers);
+    });
+  });
 
   const mirror = () => {
     const hidden = container.getAttribute('aria-hidden') === 'true';
@@ -125,5 +146,8 @@ export function installOverlayAccess(
     doc.removeEventListener('ionLoadingWillPresent', onLoading);
     for (const name of CLOSED) doc.removeEventListener(name, onClosed);
     watch.disconnect();
+    undone = true;
+    record.stop();
+    undoFocus();
   };
 }

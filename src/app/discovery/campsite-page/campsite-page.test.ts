@@ -9,8 +9,14 @@ import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Rating } from '../../core/records';
 import { StatusCode } from '../../core/backend/server/server-interface';
 import { StornierbedingungenPage } from '../../info/stornierbedingungen/stornierbedingungen.page';
-import { ViewCampsitePage, availabilityHorizon, reportLink, timeOfDay } from './view-campsite.page';
-import { Fakes, campsite, makeFakes, parkingType, settle, user } from './discovery-fakes.fixture';
+import {
+  ViewCampsitePage,
+  availabilityEnd,
+  availabilityHorizon,
+  reportLink,
+  timeOfDay,
+} from './view-campsite.page';
+import { Fakes, campsite, makeFakes, parkingType, settle, user } from '../../../testing/page-fakes';
 
 /** Pages load what they open on demand; on a busy machine that can take a moment. */
 const WAIT = { timeout: 5000 };
@@ -57,29 +63,38 @@ describe('opening', () => {
     );
   });
 
-  it('by id shows a loading indicator, fetches the campsite, then shows it', async () => {
+  it('by id shows its wait on the page, not over the screen, fetches the campsite, then shows it', async () => {
     fakes.server.campsites.set('site-1', campsite());
     fakes.server.holdCalls = true;
     const { fixture, el } = await open({ id: 'site-1' });
     expect(fakes.server.calls[0]).toEqual({ method: 'getCampsite', args: ['site-1'] });
-    expect(fakes.loadings.created).toHaveLength(1);
-    expect(fakes.loadings.created[0].presented).toBe(true);
+    expect(fakes.loadings.created).toHaveLength(0);
+    expect(el.querySelector('.campsite-state.loading')).not.toBeNull();
     expect(el.querySelector('h1')).toBeNull();
     fakes.server.holdCalls = false;
     fakes.server.release();
     await settle();
     fixture.detectChanges();
-    expect(fakes.loadings.created[0].dismissed).toBe(true);
+    expect(el.querySelector('.campsite-state')).toBeNull();
     expect(el.querySelector('h1')!.textContent).toBe('Hof Sonnenberg');
   });
 
-  it('by an id the backend does not know stays empty, closes the indicator and cannot book', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { el, page } = await open({ id: 'missing' });
+  it('by an id that cannot be loaded says so on the page, offers no booking, and loads again on request', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { el, page, fixture } = await open({ id: 'missing' });
     expect(el.querySelector('.sheet')).toBeNull();
-    expect(fakes.loadings.created.every((l) => l.dismissed || !l.presented)).toBe(true);
-    expect(log).toHaveBeenCalledWith('received response, no msg');
-    expect(page.bookingState()).toBe('none');
+    expect(fakes.loadings.created).toHaveLength(0);
+    expect(page.campsiteLoad()).toBe('failed');
+    expect(el.querySelector('.campsite-state.failed')).not.toBeNull();
+    expect(el.querySelector('.book-fab.hidden')).not.toBeNull();
+
+    fakes.server.campsites.set('missing', campsite());
+    (el.querySelector('.retry-campsite') as HTMLElement).click();
+    await settle();
+    fixture.detectChanges();
+    expect(fakes.server.count('getCampsite')).toBe(2);
+    expect(el.querySelector('h1')!.textContent).toBe('Hof Sonnenberg');
+    expect(el.querySelector('.book-fab.hidden')).toBeNull();
   });
 
   it('with neither a campsite nor an id writes the error and shows no indicator', async () => {
@@ -130,6 +145,22 @@ describe('opening', () => {
     );
     const second = await open({ site: campsite(), query: given });
     expect(second.page.query()).toBe(given);
+  });
+});
+
+describe('availabilityEnd', () => {
+  const now = new Date(2026, 11, 27, 20, 0).getTime();
+  it.each([
+    ['no search', undefined, new Date(now + availabilityHorizon)],
+    ['a search within the horizon', new Date(2027, 1, 14), new Date(now + availabilityHorizon)],
+    [
+      'a search that ends beyond it: to the end of that month',
+      new Date(2027, 6, 14),
+      new Date(2027, 6, 31),
+    ],
+    ['an invalid day', new Date(Number.NaN), new Date(now + availabilityHorizon)],
+  ])('%s', (_name, until, expected) => {
+    expect(availabilityEnd(now, until)).toEqual(expected);
   });
 });
 
@@ -404,7 +435,12 @@ describe('book button', () => {
       const { el } = await open({ site: campsite() });
       await tapBook(el);
       expect(fakes.toasts.created.map((t) => t.options)).toEqual([
-        { message: 'booking.create.failure.login', duration: 3000, position: 'top' },
+        {
+          message: 'booking.create.failure.login',
+          duration: 3000,
+          position: 'top',
+          cssClass: 'tavelin-notice',
+        },
       ]);
       await vi.waitFor(
         () =>
@@ -428,16 +464,19 @@ describe('book button', () => {
     },
   );
 
-  it('waits for a parking type before the booking dialog, with a loading indicator', async () => {
+  it('waits for a parking type before the booking dialog, in the book button and not over the screen', async () => {
     fakes.server.loggedIn = user();
     fakes.server.holdAvailability = true;
-    const { el } = await open({ site: campsite() });
+    const { el, page, fixture } = await open({ site: campsite() });
     await tapBook(el);
     expect(fakes.modals.created).toHaveLength(0);
-    expect(fakes.loadings.created.at(-1)!.presented).toBe(true);
+    expect(fakes.loadings.created).toHaveLength(0);
+    expect(page.bookWaiting()).toBe(true);
+    fixture.detectChanges();
+    expect(el.querySelector('.book-button ion-spinner')).not.toBeNull();
     fakes.server.heldAvailability.get('a')!.resolve();
     await settle();
-    expect(fakes.loadings.created.at(-1)!.dismissed).toBe(true);
+    expect(page.bookWaiting()).toBe(false);
     await vi.waitFor(
       () =>
         expect(fakes.modals.created.map((m) => m.options['component'])).toEqual([

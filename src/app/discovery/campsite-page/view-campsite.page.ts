@@ -19,9 +19,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -31,7 +31,7 @@ import {
   personCircleOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { AuthResult } from '../../core/nav/auth-result';
+import { AuthResult, EMAIL_CONFIRMED } from '../../core/nav/auth-result';
 import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
 import { CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
@@ -65,6 +65,18 @@ export const reportSubjectPrefix = 'Stellplatz melden: ';
 export interface PicturePair {
   small: string;
   large: string;
+}
+
+/**
+ * The last day whose free days the page asks for: the horizon, or the end of the month in
+ * which the opener's search ends when that lies further ahead, so its calendar shows the
+ * searched stay.
+ */
+export function availabilityEnd(now: number, searchedUntil?: Date | null): Date {
+  const horizon = new Date(now + availabilityHorizon);
+  if (!(searchedUntil instanceof Date) || Number.isNaN(searchedUntil.getTime())) return horizon;
+  const monthEnd = new Date(searchedUntil.getFullYear(), searchedUntil.getMonth() + 1, 0);
+  return monthEnd.getTime() > horizon.getTime() ? monthEnd : horizon;
 }
 
 /** The style of a free day in the parking types' calendars. */
@@ -117,6 +129,7 @@ type BookingState = 'loading' | 'ready' | 'none' | 'failed';
     IonTitle,
     IonIcon,
     IonFab,
+    IonSpinner,
     BackButton,
     TranslatePipe,
     StarRowComponent,
@@ -138,7 +151,6 @@ export class ViewCampsitePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly modals = inject(Dialogs);
   private readonly notices = inject(Notices);
-  private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly translator = inject(TEXT_TRANSLATOR);
   private readonly maps = inject(MAPS_PLATFORM);
@@ -167,6 +179,10 @@ export class ViewCampsitePage implements OnInit {
 
   /** Whether the book button can lead to the booking dialog yet. */
   readonly bookingState = signal<BookingState>('loading');
+  /** The campsite is asked for by its id and has not come (yet): the page says which. */
+  readonly campsiteLoad = signal<'loading' | 'failed' | undefined>(undefined);
+  /** The book button was tapped before the parking types came: it waits for them. */
+  readonly bookWaiting = signal(false);
   /** The last list of parking types failed. */
   readonly typesFailed = signal(false);
   private expectedTypes?: number;
@@ -175,7 +191,6 @@ export class ViewCampsitePage implements OnInit {
   private bookingRunning = false;
 
   private readonly openDialogs = new Set<HTMLIonModalElement>();
-  private readonly openLoadings = new Set<HTMLIonLoadingElement>();
   private destroyed = false;
   private mapView?: MapView;
   private mapStarted = false;
@@ -191,6 +206,9 @@ export class ViewCampsitePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // The opener's search is known before the free days are asked for, so they cover its stay.
+    const query = this.queryParam();
+    if (query) this.query.set(query);
     const site = this.site();
     const id = this.id();
     if (site) {
@@ -202,8 +220,6 @@ export class ViewCampsitePage implements OnInit {
       console.error('did not get valid Campsite');
       this.settleBooking('none');
     }
-    const query = this.queryParam();
-    if (query) this.query.set(query);
   }
 
   /** Loads everything the page shows of a known campsite; the calls run side by side. */
@@ -271,12 +287,13 @@ export class ViewCampsitePage implements OnInit {
         const fresh = types.slice(0, maxParkingTypes).filter((t) => !known.has(t.id));
         this.expectedTypes = fresh.length + known.size;
         const now = Date.now();
+        const until = availabilityEnd(now, this.queryParam()?.untildate);
         for (const type of fresh) {
           this.parkingOpenDates.update((days) => ({ ...days, [type.id]: [] }));
           this.client.getAvailability(
             type.id,
             new Date(now),
-            new Date(now + availabilityHorizon),
+            until,
             (days) => {
               const highlights = days.map((date) => ({
                 date,
@@ -400,41 +417,35 @@ export class ViewCampsitePage implements OnInit {
     return this.translate.getCurrentLang() ?? '';
   }
 
+  /**
+   * The campsite by its id. The wait and a failure show on the page, which stays usable
+   * (back, the tabs); a failure offers to load again.
+   */
   private fetchCampsite(id: string): void {
-    let ended = false;
-    void this.withLoading(() => ended);
+    this.campsiteLoad.set('loading');
     this.client.getCampsite(
       id,
       (campsite) => {
         if (this.destroyed) return;
         this.campsite.set(campsite);
-        ended = true;
-        this.closeLoadings();
+        this.campsiteLoad.set(undefined);
         this.init();
-        if (this.queryParam()) this.query.set(this.queryParam());
       },
-      () => {
-        console.log('received response, no msg');
-        ended = true;
-        this.closeLoadings();
-        if (!this.campsite()) this.settleBooking('none');
+      (code, message) => {
+        if (this.campsite() || this.destroyed) return;
+        console.log('campsite not loaded', code, message);
+        // The page says it in place.
+        if (code !== StatusCode.OK) this.notices.markTold();
+        this.campsiteLoad.set('failed');
       },
     );
   }
 
-  /** Shows a loading indicator until `done()` turns true or the page is left. */
-  private async withLoading(done: () => boolean): Promise<void> {
-    const loading = await this.loadings.create({});
-    if (done() || this.destroyed) return;
-    this.openLoadings.add(loading);
-    void loading.onDidDismiss().then(() => this.openLoadings.delete(loading));
-    await loading.present();
-    if (done() || this.destroyed) void loading.dismiss();
-  }
-
-  private closeLoadings(): void {
-    for (const l of [...this.openLoadings]) void l.dismiss();
-    this.openLoadings.clear();
+  /** "Load again" after the campsite could not be loaded. */
+  retryCampsite(): void {
+    const id = this.id();
+    if (id && !this.campsite() && this.campsiteLoad() === 'failed' && !this.destroyed)
+      this.fetchCampsite(id);
   }
 
   private parkingTypeArrived(): void {
@@ -453,13 +464,10 @@ export class ViewCampsitePage implements OnInit {
   /** Resolves once the booking dialog has what it needs, or it is clear it never will. */
   private async parkingTypesReady(): Promise<boolean> {
     if (this.bookingState() === 'loading') {
-      let settled = false;
-      const wait = new Promise<void>((resolve) => this.bookingWaiters.push(resolve)).then(
-        () => (settled = true),
-      );
-      void this.withLoading(() => settled);
-      await wait;
-      this.closeLoadings();
+      // The wait shows in the book button; the page stays usable (back, scrolling, the tabs).
+      this.bookWaiting.set(true);
+      await new Promise<void>((resolve) => this.bookingWaiters.push(resolve));
+      this.bookWaiting.set(false);
     }
     return this.bookingState() === 'ready' && !!this.campsite();
   }
@@ -490,12 +498,14 @@ export class ViewCampsitePage implements OnInit {
     }
     if (user) {
       const ResendConfirmationEmailPage = await this.pages.resendConfirmation();
-      await this.openDialog(ResendConfirmationEmailPage, undefined);
-      return false;
+      const dialog = await this.openDialog(ResendConfirmationEmailPage, undefined);
+      // Found confirmed on the way: go on to the booking dialog.
+      return (await dialog?.onDidDismiss())?.data === EMAIL_CONFIRMED;
     }
-    void this.toast('booking.create.failure.login');
     const RegisterComponent = await this.pages.login();
     const dialog = await this.openDialog(RegisterComponent, { login: true });
+    // Said once the dialog stands, so the notice goes below it instead of over its close control.
+    if (dialog) void this.toast('booking.create.failure.login');
     const result = await dialog?.onDidDismiss();
     return result?.data === AuthResult.SuccessfullyLoggedIn;
   }
@@ -543,7 +553,6 @@ export class ViewCampsitePage implements OnInit {
 
   private leave(): void {
     this.destroyed = true;
-    this.closeLoadings();
     for (const d of [...this.openDialogs]) void d.dismiss();
     this.openDialogs.clear();
     for (const w of this.bookingWaiters.splice(0)) w();

@@ -15,7 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite } from '../../core/records';
-import { ServerInterface } from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { ListStateComponent } from '../../shared/list-state/list-state.component';
 import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
 
 /** The tab this page is the root of, when the tab element does not say. */
@@ -38,6 +39,7 @@ interface RefresherLike {
     IonRefresherContent,
     TranslatePipe,
     CampsitePreviewComponent,
+    ListStateComponent,
   ],
   template: `
     <ion-header>
@@ -50,6 +52,19 @@ interface RefresherLike {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       <h1 class="favorites-heading">{{ 'navbar.favorites' | translate }}</h1>
+      @if (guest()) {
+        <p class="guest-empty">{{ 'favorites.loggedOut' | translate }}</p>
+      } @else if (failed() && sites().length === 0) {
+        <tavelin-list-state
+          state="failed"
+          failedKey="favorites.failed"
+          (retry)="loadFavorites()"
+        ></tavelin-list-state>
+      } @else if (!loaded()) {
+        <tavelin-list-state state="loading"></tavelin-list-state>
+      } @else if (sites().length === 0) {
+        <tavelin-list-state state="empty" emptyKey="favorites.empty"></tavelin-list-state>
+      }
       <div class="favorites-list">
         @for (site of sites(); track $index) {
           <tavelin-campsite-preview [campSite]="site" [editable]="false"></tavelin-campsite-preview>
@@ -68,6 +83,15 @@ interface RefresherLike {
       letter-spacing: -0.01em;
       color: #1d2b24;
     }
+    .guest-empty {
+      margin: 8px 16px 20px;
+      padding: 18px;
+      border-radius: 16px;
+      background: #fff;
+      color: #55625b;
+      text-align: center;
+      font-size: 15px;
+    }
     .favorites-list {
       display: flex;
       flex-direction: column;
@@ -79,6 +103,12 @@ interface RefresherLike {
 export class FavoritesPage implements OnInit {
   readonly serverInterface = inject(ServerInterface);
   readonly sites = signal<Campsite[]>([]);
+  /** Nobody is logged in: there are no favourites to list. */
+  readonly guest = signal(false);
+  /** The last load answered. */
+  readonly loaded = signal(false);
+  /** The last load ended without a list: said in place, with a way to load again. */
+  readonly failed = signal(false);
   private entered = false;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -108,14 +138,40 @@ export class FavoritesPage implements OnInit {
   }
 
   loadFavorites(refresher?: RefresherLike): void {
-    this.serverInterface.listLikedCampsites(
-      (sites) => this.sites.set(sites),
+    this.failed.set(false);
+    void this.serverInterface.getLoggedInUser().then(
+      (user) => {
+        this.guest.set(!user);
+        if (!user) {
+          refresher?.complete();
+          return;
+        }
+        let listed = false;
+        this.serverInterface.listLikedCampsites(
+          (sites) => {
+            listed = true;
+            this.sites.set(sites);
+            this.loaded.set(true);
+          },
+          (code) => {
+            refresher?.complete();
+            if (listed) return;
+            if (code === StatusCode.OK) {
+              this.loaded.set(true);
+              return;
+            }
+            // Not "no favourites", but unknown: the list says so, beside the notice, where the cards would be.
+            this.failed.set(true);
+          },
+        );
+      },
       () => refresher?.complete(),
     );
   }
 
   private show(): void {
     this.sites.set([]);
+    this.loaded.set(false);
     this.loadFavorites();
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatusCode } from '../../core/backend/server/server-interface';
-import { Fakes, campsite, makeFakes, settle, user } from '../campsite-page/discovery-fakes.fixture';
+import { Fakes, campsite, makeFakes, settle, user } from '../../../testing/page-fakes';
 import { FavoritesPage } from './favorites.page';
 
 let fakes: Fakes;

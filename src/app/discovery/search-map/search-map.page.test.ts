@@ -204,12 +204,13 @@ describe('SearchMapPage', () => {
     const cleanup = view.markers[0].infoContent!(host) as () => void;
     await settle();
     expect(host.querySelector('h2')?.textContent).toContain(site.name);
-    (host.querySelector('.text') as HTMLElement).click();
+    host.querySelector<HTMLButtonElement>('button.open-campsite')!.click();
     await vi.waitFor(() => expect(openerNav.push).toHaveBeenCalled(), WAIT);
     expect(dismiss).toHaveBeenCalledWith({ query: q, favorites: expect.any(LikesMap) });
     expect(openerNav.push).toHaveBeenCalledWith(
       ViewCampsitePage,
-      { site, id: 'x' },
+      // The map's search goes along: the campsite page starts from its days and guests.
+      { site, id: 'x', query: q },
       { animated: true },
     );
     cleanup();

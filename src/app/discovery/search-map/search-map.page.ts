@@ -32,6 +32,7 @@ import { defaultSearchQuery } from '../search/search-defaults';
 import { SearchRunner } from '../search-run/search-runner';
 import { MAX_TABLE_ZOOM, MapBounds, movedCenter } from '../search-run/search-geometry';
 import { getZoom, radiusForZoom } from '../zoom-radius';
+import { fitZoom } from './fit-zoom';
 
 addIcons({ close });
 
@@ -89,6 +90,8 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly unlisten: (() => void)[] = [];
   private closed = false;
   private destroyed = false;
+  /** The opening view has been fitted to the first results. */
+  private fitted = false;
 
   get sites(): readonly Campsite[] {
     return this.runner.sites;
@@ -132,6 +135,7 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
       map.onMove((state) => this.report(state)),
       map.onIdle((state) => {
         this.report(state);
+        if (!this.fitted) this.fitOnce(map);
         this.updateLatLng();
       }),
     );
@@ -205,6 +209,7 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
     const map = this.map;
     if (!map) return;
     if (replaced) this.clearMarkers();
+    this.fitOnce(map);
     for (const site of added) {
       this.markers.push(
         map.addMarker({
@@ -214,6 +219,26 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
         }),
       );
     }
+  }
+
+  /**
+   * The first results decide the opening view: the map zooms out until the nearest of them
+   * show, around the searched place. Once; the host's own moves are never undone.
+   */
+  private fitOnce(map: MapView): void {
+    if (this.fitted || this.runner.sites.length === 0) return;
+    const element = this.mapElement().nativeElement;
+    // Not laid out yet (the dialog still opening): the next rest fits.
+    if (element.clientWidth === 0 || element.clientHeight === 0) return;
+    this.fitted = true;
+    const zoom = fitZoom(
+      { lat: this.query.lat, lng: this.query.lng },
+      this.runner.sites.map((site) => ({ lat: site.address.lat, lng: site.address.lng })),
+      element.clientWidth,
+      element.clientHeight,
+      this.mapZoom,
+    );
+    if (zoom !== this.mapZoom) map.setZoom(zoom);
   }
 
   private clearMarkers(): void {
@@ -236,6 +261,7 @@ export class SearchMapPage implements OnInit, AfterViewInit, OnDestroy {
     });
     ref.setInput('campSite', site);
     ref.setInput('editable', false);
+    ref.setInput('query', this.query);
     const subscription = ref.instance.favoriteChange.subscribe((changed) =>
       this.updateCallback(changed),
     );

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { CampQuery, CampingSpaceAddress, Campsite, CheckinTimes } from '../../core/records';
+import { CampQuery, Campsite, CheckinTimes } from '../../core/records';
+import { addressRecord, campsiteRecord } from '../../../testing/records';
 import { StatusCode } from '../../core/backend/server/server-interface';
 import type {
   GeoPoint,
@@ -53,8 +54,11 @@ export class FakeSearchServer {
     this.likedRequests.push(onResult);
   }
 
+  /** The logged-in user; a guest by default. */
+  user: object | null = null;
+
   getLoggedInUser() {
-    return Promise.resolve(null);
+    return Promise.resolve(this.user);
   }
 
   getImage() {
@@ -69,28 +73,14 @@ export class FakeSearchServer {
 let serial = 0;
 export function campsite(id = `c${++serial}`, likeId = ''): Campsite {
   const t = new Date();
-  return new Campsite(
-    `Site ${id}`,
-    new CampingSpaceAddress('', '', '', '', 'de', 47.5, 7.5),
-    '',
-    'EUR',
-    '',
-    0,
-    0,
-    new CheckinTimes(t, t, t),
-    'types.farm',
-    '',
-    [],
-    '',
-    0,
-    0,
-    [],
-    [],
-    true,
-    '',
+  return campsiteRecord({
+    name: `Site ${id}`,
+    address: addressRecord({ lat: 47.5, lng: 7.5 }),
+    checkinTimes: new CheckinTimes(t, t, t),
+    published: true,
     id,
     likeId,
-  );
+  });
 }
 
 export function campsites(n: number): Campsite[] {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CampQuery, CampingSpaceAddress, Campsite, CheckinTimes } from '../../core/records';
+import { CampQuery, Campsite, CheckinTimes } from '../../core/records';
+import { addressRecord, campsiteRecord } from '../../../testing/records';
 import { StatusCode } from '../../core/backend/server/server-interface';
 import { LikesMap } from '../likes/likes-map';
 import { CampsitePageSource, SearchRunner } from './search-runner';
@@ -46,27 +47,13 @@ class FakeSource implements CampsitePageSource {
 let serial = 0;
 function site(id = `c${++serial}`): Campsite {
   const t = new Date();
-  return new Campsite(
-    `Site ${id}`,
-    new CampingSpaceAddress('', '', '', '', 'de', 48, 8),
-    '',
-    'EUR',
-    '',
-    0,
-    0,
-    new CheckinTimes(t, t, t),
-    'types.farm',
-    '',
-    [],
-    '',
-    0,
-    0,
-    [],
-    [],
-    true,
-    '',
+  return campsiteRecord({
+    name: `Site ${id}`,
+    address: addressRecord({ lat: 48, lng: 8 }),
+    checkinTimes: new CheckinTimes(t, t, t),
+    published: true,
     id,
-  );
+  });
 }
 const sites = (n: number) => Array.from({ length: n }, () => site());
 

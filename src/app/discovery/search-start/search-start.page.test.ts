@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { CreateSpacePage } from '../../hosting/create-space/create-space.page';
+import { RegisterComponent } from '../../account/register/register.component';
+import { AuthResult } from '../../core/nav/auth-result';
+import { Dialogs } from '../../core/view/dialogs';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
 import { dayText } from '../../shared/day-field/day-text';
 import { FakeSearchServer, campsite, place, settle } from '../search-run/search-fakes.fixture';
@@ -203,10 +206,39 @@ describe('SearchStartPage', () => {
     expect(DESTINATIONS.find((d) => d.country === 'es')).toMatchObject({ lat: 40.26, lng: 3.42 });
   });
 
-  it('the host button opens the creation wizard, animated', async () => {
+  it('the host button opens the creation wizard, animated, for a logged-in user', async () => {
+    server.user = { id: 'u1' };
     const page = await open();
-    page.createSpace();
+    void page.createSpace();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     expect(nav.push).toHaveBeenCalledWith(CreateSpacePage, undefined, { animated: true });
+  });
+
+  it.each([
+    ['logs in', AuthResult.SuccessfullyLoggedIn, 1],
+    ['closes the dialog', AuthResult.DidNothing, 0],
+  ])('a guest is asked to log in first; one who %s', async (_name, result, pushes) => {
+    const dialogs: Record<string, unknown>[] = [];
+    TestBed.overrideProvider(Dialogs, {
+      useValue: {
+        create: async (options: Record<string, unknown>) => {
+          dialogs.push(options);
+          return {
+            present: async () => undefined,
+            onDidDismiss: async () => ({ data: result }),
+          };
+        },
+      },
+    });
+    const page = await open();
+    await page.createSpace();
+    expect(dialogs).toHaveLength(1);
+    expect([dialogs[0]!['component'], dialogs[0]!['componentProps']]).toEqual([
+      RegisterComponent,
+      { login: true },
+    ]);
+    expect(nav.push).toHaveBeenCalledTimes(pushes);
+    if (pushes)
+      expect(nav.push).toHaveBeenCalledWith(CreateSpacePage, undefined, { animated: true });
   });
 });

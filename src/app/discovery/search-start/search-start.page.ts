@@ -24,6 +24,8 @@ import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { FeaturedSites, today } from './featured-sites';
 import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface } from '../../core/backend/server/server-interface';
+import { Dialogs } from '../../core/view/dialogs';
+import { AuthResult } from '../../core/nav/auth-result';
 import {
   CarouselComponent,
   CarouselOptions,
@@ -42,6 +44,7 @@ import { dayFromText, todayText } from '../../shared/day-field/day-text';
 import { SearchRunner, logSearchEnd } from '../search-run/search-runner';
 import { takePlace } from '../search-run/search-geometry';
 import { PAGES } from '../../core/nav/page-table';
+import { lazy } from '../../core/lazy';
 
 export { featuredQuery } from './featured-sites';
 
@@ -174,6 +177,9 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
   private readonly records = inject(RecordChanges);
+  private readonly dialogs = inject(Dialogs);
+  /** The way to the editor is under way (a login dialog, a chunk): a second tap opens nothing more. */
+  private openingEditor = false;
   /** Missing where no place service is configured: the field then stays a plain text field. */
   private readonly places = inject(PLACE_AUTOCOMPLETE, { optional: true });
   /** False in a build without place search: the field says so and the search runs without a place. */
@@ -274,10 +280,35 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     );
   }
 
-  createSpace(): void {
-    void this.pages
-      .createSpace()
-      .then((page) => this.nav.push(page, undefined, { animated: true }));
+  /**
+   * The editor stores everything under an account (pictures from its first steps on): a
+   * guest logs in first and then goes on to the editor; one who does not stays here.
+   */
+  async createSpace(): Promise<void> {
+    if (this.openingEditor) return;
+    this.openingEditor = true;
+    try {
+      if (!(await this.serverInterface.getLoggedInUser()) && !(await this.logIn())) return;
+      if (this.destroyed) return;
+      const page = await this.pages.createSpace();
+      await this.nav.push(page, undefined, { animated: true });
+    } finally {
+      this.openingEditor = false;
+    }
+  }
+
+  /** The login dialog; true once the guest has logged in. */
+  private async logIn(): Promise<boolean> {
+    const component = await this.pages.login();
+    if (this.destroyed) return false;
+    const dialog = await this.dialogs.create({
+      component,
+      componentProps: { login: true },
+      cssClass: 'loginModal',
+    });
+    const dismissed = dialog.onDidDismiss<AuthResult>();
+    await dialog.present();
+    return (await dismissed).data === AuthResult.SuccessfullyLoggedIn;
   }
 
   likeChanged(site: Campsite): void {
@@ -296,6 +327,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 }
 
 /** The results page comes with its own chunk, loaded when the first search starts. */
-function loadSearchPage() {
-  return import('../search/search.page').then((m) => m.SearchPage);
-}
+const loadSearchPage = lazy(
+  () => import('../search/search.page'),
+  (m) => m.SearchPage,
+);

@@ -39,8 +39,10 @@ import { SearchRunner, SearchRunnerOptions } from '../search-run/search-runner';
 import { applyRadiusRule, countryOfPlace } from '../search-run/search-geometry';
 import { isRefusal, refusalKey } from '../search-run/search-refusal';
 import { CardWindow } from './card-window';
+import { ListStateComponent } from '../../shared/list-state/list-state.component';
 import { Notices } from '../../core/view/notices';
 import { RecordChanges } from '../../core/view/record-changes';
+import { lazy } from '../../core/lazy';
 
 addIcons({
   'arrow-back-sharp': arrowBackSharp,
@@ -52,6 +54,15 @@ addIcons({
 /** As in the style sheet: the space between two cards, and above the first. */
 const CARD_GAP = 16;
 const LIST_PADDING_TOP = 16;
+
+const loadFiltersPage = lazy(
+  () => import('../search-filters/search-filters.page'),
+  (m) => m.SearchFiltersPage,
+);
+const loadMapPage = lazy(
+  () => import('../search-map/search-map.page'),
+  (m) => m.SearchMapPage,
+);
 
 /**
  * The result of one search as cards, every page loaded one after another. The query is
@@ -71,6 +82,7 @@ const LIST_PADDING_TOP = 16;
     TranslatePipe,
     CampsitePreviewComponent,
     KeyboardScroll,
+    ListStateComponent,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
@@ -102,17 +114,26 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly runnerOptions: SearchRunnerOptions = {
     stamp: (site) => this.favorites.stamp(site),
     failed: (code, first) => {
+      if (!first) return;
       // A search refused for what it asks: say what to change instead of an empty list.
-      if (first && isRefusal(code)) {
+      if (isRefusal(code)) {
         this.refusal.set(refusalKey(this.query));
         this.notices.markTold();
+        return;
       }
+      // Any other failure is no answer: the list says so beside the notice, and offers to search again.
+      this.listState.set('failed');
     },
-    changed: (sites, _added, replaced) => this.listChanged(sites, replaced),
+    changed: (sites, _added, replaced) => {
+      if (replaced && this.listState() === 'loading') this.listState.set('answered');
+      this.listChanged(sites, replaced);
+    },
   };
   runner = new SearchRunner(this.serverInterface, () => this.query, this.runnerOptions);
   /** Why the backend refused the current search (a translation key), or empty. */
   readonly refusal = signal('');
+  /** Where the current search stands: its first page on the way, answered, or failed. */
+  readonly listState = signal<'loading' | 'answered' | 'failed'>('loading');
   readonly cardWindow = new CardWindow();
   /** How many results the run has brought so far. */
   readonly resultCount = signal(0);
@@ -150,6 +171,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
     if (started) {
       this.runner = started;
       started.adopt(() => this.query, this.runnerOptions);
+      // A run that already ended with nothing to report found nothing.
+      if (!started.loading && this.listState() === 'loading') this.listState.set('answered');
     } else {
       this.performQuery();
     }
@@ -193,6 +216,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   /** Starts a new run of the search. */
   performQuery(): void {
     this.refusal.set('');
+    this.listState.set('loading');
     this.runner.start();
   }
 
@@ -272,7 +296,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async moreFilters(query: CampQuery): Promise<void> {
-    const { SearchFiltersPage } = await import('../search-filters/search-filters.page');
+    const SearchFiltersPage = await loadFiltersPage();
     if (this.destroyed) return;
     const result = await this.openDialog<CampQuery>(SearchFiltersPage, { query });
     if (!result || this.destroyed) return;
@@ -282,7 +306,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async mapPopup(): Promise<void> {
-    const { SearchMapPage } = await import('../search-map/search-map.page');
+    const SearchMapPage = await loadMapPage();
     if (this.destroyed) return;
     const result = await this.openDialog<SearchMapResult>(SearchMapPage, {
       query: this.query,

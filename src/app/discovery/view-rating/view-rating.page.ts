@@ -17,7 +17,12 @@ addIcons({ close });
   template: `
     <ion-content class="ion-padding rating-content">
       <h1 class="visually-hidden">{{ 'booking.ratings.view' | translate }}</h1>
-      <button type="button" class="close-button" aria-label="Schliessen" (click)="close()">
+      <button
+        type="button"
+        class="close-button"
+        [attr.aria-label]="'utility.close' | translate"
+        (click)="close()"
+      >
         <ion-icon name="close" aria-hidden="true"></ion-icon>
       </button>
       <div class="rating-body">

@@ -30,7 +30,7 @@ describe('ViewRatingPage', () => {
       ]);
       expect(el.querySelector('p.review')!.textContent).toBe(review);
       expect(el.querySelector('p.review')!.children).toHaveLength(0);
-      const close = el.querySelector<HTMLButtonElement>('button[aria-label="Schliessen"]')!;
+      const close = el.querySelector<HTMLButtonElement>('button.close-button')!;
       close.click();
       expect(dialog.dismiss).toHaveBeenCalledWith();
     },

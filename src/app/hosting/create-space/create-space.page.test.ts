@@ -3,7 +3,8 @@ import { IonNav } from '../../core/ionic/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Campsite, type ParkingType, User } from '../../core/records';
+import { type Campsite, type ParkingType, type User } from '../../core/records';
+import { userRecord } from '../../../testing/records';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -89,9 +90,15 @@ describe('the creation wizard', () => {
       s.vatNumber,
       s.published,
     ]).toEqual(['', 'CHF', 'types.farm', 'ch', 47.367518, 8.544747, '', '', false]);
-    loggedIn = new User('A', 'B', 'a@b.ch', 'de', true, true);
+    loggedIn = userRecord({
+      firstName: 'A',
+      surName: 'B',
+      email: 'a@b.ch',
+      linkedStripe: true,
+      emailVerified: true,
+    });
     expect((await open()).publishable()).toBe(true);
-    loggedIn = new User('A', 'B', 'a@b.ch', 'de', true, false);
+    loggedIn = userRecord({ firstName: 'A', surName: 'B', email: 'a@b.ch', linkedStripe: true });
     expect((await open()).publishable()).toBe(false);
   });
 

@@ -8,6 +8,9 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '../../core/ionic/ion-nav';
@@ -16,14 +19,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Campsite } from '../../core/records';
-import { BackButton } from '../../core/ionic/back-button';
 import { Notices } from '../../core/view/notices';
 import { SiteEditCostComponent } from '../site-edit-cost/site-edit-cost.component';
 import { SiteEditDescriptionComponent } from '../site-edit-description/site-edit-description.component';
 import { SiteEditOverviewComponent } from '../site-edit-overview/site-edit-overview.component';
-import { CampsiteEditorPage } from '../site-edit/editor-page';
+import { CampsiteEditorPage, currencyOfCountry, savedNoticeKey } from '../site-edit/editor-page';
 import { newCampsite } from '../site-edit/editor-step';
 import { EditorStepHeadingComponent } from '../site-edit/editor-step-heading.component';
+
+addIcons({ 'arrow-back': arrowBack });
 
 /**
  * The wizard that registers a new campsite: an introduction, the three editor sections,
@@ -36,10 +40,10 @@ import { EditorStepHeadingComponent } from '../site-edit/editor-step-heading.com
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonIcon,
     IonTitle,
     IonContent,
     IonButton,
-    BackButton,
     TranslatePipe,
     EditorStepHeadingComponent,
     SiteEditOverviewComponent,
@@ -82,8 +86,19 @@ export class CreateSpacePage extends CampsiteEditorPage implements OnInit {
     });
   }
 
+  /** The currency last set from the address's country; one the host chose stays. */
+  private countryCurrency = this.space.currency;
+
   ngOnInit(): void {
     this.readPublishable();
+  }
+
+  override toStep3(): void {
+    if (this.space.currency === this.countryCurrency) {
+      this.countryCurrency = currencyOfCountry(this.space.address?.country);
+      this.space.currency = this.countryCurrency;
+    }
+    super.toStep3();
   }
 
   async createSpace(): Promise<void> {
@@ -105,6 +120,7 @@ export class CreateSpacePage extends CampsiteEditorPage implements OnInit {
       this.space,
       this.types(),
       () => {
+        void this.notices.show(savedNoticeKey(this.space));
         void this.nav.popToRoot().finally(() => {
           this.creating.set(false);
           void loading.dismiss();

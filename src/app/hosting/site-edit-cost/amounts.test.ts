@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  nightPriceProblem,
   amountProblem,
   atLeastMinimum,
   discountProblem,
@@ -63,5 +64,20 @@ describe('amounts between cents and currency units', () => {
     [7.5, 'create.step3.invalid.discount'],
   ])('a discount of %s percent: %s', (percent, problem) => {
     expect(discountProblem(percent)).toBe(problem);
+  });
+});
+
+describe('nightPriceProblem', () => {
+  it.each([
+    [20, undefined],
+    [0.01, undefined],
+    [0, 'create.step3.invalid.price_zero'],
+    ['0', 'create.step3.invalid.price_zero'],
+    [null, 'create.step3.invalid.price_zero'],
+    ['', 'create.step3.invalid.price_zero'],
+    [-5, 'create.step3.invalid.amount'],
+    ['abc', 'create.step3.invalid.amount'],
+  ])('%s: %s', (units, problem) => {
+    expect(nightPriceProblem(units)).toBe(problem);
   });
 });

@@ -42,6 +42,13 @@ export function amountProblem(units: number | string | null | undefined): string
   return Number.isFinite(n) && n >= 0 && n <= maxAmount ? undefined : 'create.step3.invalid.amount';
 }
 
+/** Why a price per night cannot be saved: as any amount, and above 0, for a night is never free. */
+export function nightPriceProblem(units: number | string | null | undefined): string | undefined {
+  const problem = amountProblem(units);
+  if (problem) return problem;
+  return Number(units ?? 0) > 0 ? undefined : 'create.step3.invalid.price_zero';
+}
+
 /** Why a discount cannot be saved: the backend takes whole percent from 0 to 100 (empty counts as 0). */
 export function discountProblem(percent: number | string | null | undefined): string | undefined {
   if (percent === null || percent === undefined || percent === '') return undefined;

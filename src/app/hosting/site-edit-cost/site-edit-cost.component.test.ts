@@ -2,9 +2,10 @@ import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CampsiteFeature, OpenRange, ParkingType } from '../../core/records';
+import { CampsiteFeature, OpenRange, type ParkingType } from '../../core/records';
 import { Notices } from '../../core/view/notices';
-import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { campsite } from '../../../testing/page-fakes';
+import { parkingTypeRecord } from '../../../testing/records';
 import { SiteEditCostComponent } from './site-edit-cost.component';
 
 let shown: string[];
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 
 function type(price: number, name = 'A'): ParkingType {
-  return new ParkingType(false, '', name, '', 1, 500, '', price, name);
+  return parkingTypeRecord({ name, length: 500, price, id: name });
 }
 
 function section(site = campsite(), types = [type(1999)]) {
@@ -142,6 +143,21 @@ describe('the cost section', () => {
     cost.cancellationAccept.set(true);
     cost.done();
     expect(events).toEqual(['siteChange', 'typesChange', 'finished']);
+  });
+
+  it('starts with the tick the host page kept, and reports a new one to it', () => {
+    const fixture = TestBed.createComponent(SiteEditCostComponent);
+    fixture.componentRef.setInput('site', campsite());
+    fixture.componentRef.setInput('types', [type(1999)]);
+    fixture.componentRef.setInput('policyAccepted', true);
+    const reported: boolean[] = [];
+    fixture.componentInstance.policyAcceptedChange.subscribe((v) => reported.push(v));
+    fixture.detectChanges();
+    const cost = fixture.componentInstance;
+    expect(cost.cancellationAccept()).toBe(true);
+    cost.acceptPolicy(false);
+    cost.done();
+    expect([reported, shown]).toEqual([[false], ['create.step3.cancellationRequired']]);
   });
 
   it.each([

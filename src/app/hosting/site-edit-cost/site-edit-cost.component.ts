@@ -7,8 +7,8 @@ import {
   input,
   output,
   viewChild,
-  ChangeDetectionStrategy,
   signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,6 +38,7 @@ import {
   maxAmount,
   minPriceOf,
   multiplierOf,
+  nightPriceProblem,
   toCents,
   toUnits,
 } from './amounts';
@@ -84,6 +85,12 @@ export class SiteEditCostComponent implements OnInit {
   readonly site = input.required<Campsite>();
   readonly types = input.required<ParkingType[]>();
   readonly publishable = input(false);
+  /**
+   * The host accepted the cancellation policy earlier in this editing: the host page keeps
+   * it while the section is left for step 2 and entered again.
+   */
+  readonly policyAccepted = input(false);
+  readonly policyAcceptedChange = output<boolean>();
   readonly siteChange = output<Campsite>();
   readonly typesChange = output<ParkingType[]>();
   readonly finished = output<void>();
@@ -121,6 +128,8 @@ export class SiteEditCostComponent implements OnInit {
   readonly childPrice = signal<number | null>(0);
   readonly featurePrices = new PriceFields<CampsiteFeature>();
   readonly typePrices = new PriceFields<ParkingType>();
+  /** The host has tried to finish: prices still at 0 say so at their field. */
+  readonly finishTried = signal(false);
 
   ngOnInit(): void {
     const site = this.site();
@@ -134,7 +143,12 @@ export class SiteEditCostComponent implements OnInit {
     this.perPersonCost.set((this.adultPrice() || 0) + (this.childPrice() || 0) > 0);
     this.currencyTranslationArg.set({ currency: site.currency });
     this.minPrice.set(minPriceOf(site.currency));
-    this.cancellationAccept.set(false);
+    this.cancellationAccept.set(this.policyAccepted());
+  }
+
+  acceptPolicy(accepted: boolean): void {
+    this.cancellationAccept.set(accepted);
+    this.policyAcceptedChange.emit(accepted);
   }
 
   currencyChange(code: string): void {
@@ -210,6 +224,8 @@ export class SiteEditCostComponent implements OnInit {
    */
   invalidAmounts(): boolean {
     const site = this.site();
+    if (this.types().some((t) => nightPriceProblem(this.typePrices.get(t)) !== undefined))
+      return true;
     const amounts = [
       ...this.typePrices.values(),
       ...this.availablePricedFeatures().map((f) => this.featurePrices.get(f)),
@@ -221,7 +237,17 @@ export class SiteEditCostComponent implements OnInit {
     );
   }
 
+  /**
+   * What is wrong with a parking type's price as typed: a price of 0 is said once the host
+   * tries to finish, so the fresh form does not open full of errors.
+   */
+  typePriceProblem(type: ParkingType): string | undefined {
+    const units = this.typePrices.get(type);
+    return this.finishTried() ? nightPriceProblem(units) : amountProblem(units);
+  }
+
   done(): void {
+    this.finishTried.set(true);
     if (this.invalidAmounts()) {
       void this.notices.show('create.step3.invalid.fields');
       this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();

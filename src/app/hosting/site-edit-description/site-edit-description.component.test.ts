@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CampsiteFeature, Image, ParkingType } from '../../core/records';
+import { CampsiteFeature, Image } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { campsite } from '../../../testing/page-fakes';
+import { parkingTypeRecord } from '../../../testing/records';
 import { ImageSlot, SiteEditDescriptionComponent } from './site-edit-description.component';
 
 let shown: string[];
@@ -40,7 +41,7 @@ beforeEach(() => {
 
 function section(
   site = campsite(),
-  types = [new ParkingType(false, 'pic-a', 'A', '', 1, 500, '', 0, 'a')],
+  types = [parkingTypeRecord({ image: 'pic-a', name: 'A', length: 500, id: 'a' })],
 ) {
   const fixture = TestBed.createComponent(SiteEditDescriptionComponent);
   fixture.componentRef.setInput('site', site);
@@ -97,6 +98,8 @@ describe('the description section', () => {
     fetches.get('p2')!(image('p2'));
     fetches.get('p1')!(image('p1'));
     expect(d.additionalLoaded()).toBe(true);
+    // A stored picture's id is its key, not a name to show (the field names it "Bild 1").
+    expect(d.previousAdditionalImages().map((p) => p.fileName)).toEqual([undefined, undefined]);
     // Phones name many photos alike: three different pictures of one name stay three.
     const [first, second, third] = [pick('image.jpg'), pick('image.jpg'), pick('image.jpg')];
     d.filechange(first, ImageSlot.Additional);
@@ -105,7 +108,10 @@ describe('the description section', () => {
     uploads[1]!.onResult(image('n2'));
     uploads[0]!.onResult(image('n1'));
     uploads[2]!.onResult(image('n3'));
-    d.removeImage({ url: 'https://img.test/p1/s', fileName: 'p1' }, ImageSlot.Additional);
+    d.removeImage(
+      d.previousAdditionalImages().find((p) => p.key === 'p1')!,
+      ImageSlot.Additional,
+    );
     d.removeImage(third.file, ImageSlot.Additional);
     d.commitChanges();
     d.commitChanges();
@@ -113,7 +119,7 @@ describe('the description section', () => {
   });
 
   it('continue waits for running uploads, then goes on by itself once they have ended', () => {
-    const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+    const types = [parkingTypeRecord({ name: 'A', length: 500, id: 'a' })];
     const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), types);
     d.filechange(pick('m.png'), ImageSlot.Main);
     d.filechange(pick('t.png'), ImageSlot.ParkingType, types[0]);
@@ -134,9 +140,20 @@ describe('the description section', () => {
     ]);
   });
 
+  it('a wait the host cancels moves to no step when the upload ends; the picture still arrives', () => {
+    const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), []);
+    d.filechange(pick('m.png'), ImageSlot.Main);
+    d.previous();
+    expect(d.waitingFor()).toBe('previous');
+    d.cancelWaiting();
+    uploads[0]!.onResult(image('m1'));
+    uploads[0]!.onEnd(StatusCode.OK);
+    expect([events, d.waitingFor(), site.mainImage]).toEqual([[], undefined, 'm1']);
+  });
+
   it('a failed upload ends the wait with the failure and the missing-picture notice', () => {
     const { d, events } = section(campsite({ mainImage: '', imageList: [] }), [
-      new ParkingType(false, 'p', 'A', '', 1, 500, '', 0, 'a'),
+      parkingTypeRecord({ image: 'p', name: 'A', length: 500, id: 'a' }),
     ]);
     d.filechange(pick('m.png'), ImageSlot.Main);
     d.next();
@@ -153,7 +170,7 @@ describe('the description section', () => {
   ])(
     'a %s picture removed while it uploads is not set back when the upload ends',
     (_name, slot) => {
-      const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+      const types = [parkingTypeRecord({ name: 'A', length: 500, id: 'a' })];
       const { d, site, events } = section(campsite({ mainImage: '', imageList: [] }), types);
       const picked = pick('weg.png');
       d.filechange(picked, slot, types[0]);
@@ -169,7 +186,7 @@ describe('the description section', () => {
   );
 
   it('refuses to go on without a main picture or a parking-type picture, and back checks nothing', () => {
-    const types = [new ParkingType(false, '', 'A', '', 1, 500, '', 0, 'a')];
+    const types = [parkingTypeRecord({ name: 'A', length: 500, id: 'a' })];
     const { d, site, events } = section(campsite({ mainImage: 'main', imageList: [] }), types);
     d.removeImage({ url: 'https://img.test/main/s' }, ImageSlot.Main);
     d.next();

@@ -33,10 +33,10 @@ export enum ImageSlot {
   ParkingType = 2,
 }
 
-function preview(image: Image, fileName?: string): ImagePreview {
-  return fileName === undefined
+function preview(image: Image, key?: string): ImagePreview {
+  return key === undefined
     ? { url: `https://${image.small}` }
-    : { url: `https://${image.small}`, fileName };
+    : { url: `https://${image.small}`, key };
 }
 
 /** The second editor section: features, descriptions and pictures. */
@@ -147,7 +147,7 @@ export class SiteEditDescriptionComponent implements OnInit {
     if (event instanceof File) this.pendingUploads.delete(event);
     if (slot === ImageSlot.Main) this.site().mainImage = '';
     else if (slot === ImageSlot.Additional) {
-      const key = event instanceof File ? event : event.fileName;
+      const key = event instanceof File ? event : event.key;
       if (key !== undefined) this.additionalImages.delete(key);
     } else if (type) type.image = '';
     this.uploadEnded();
@@ -179,6 +179,11 @@ export class SiteEditDescriptionComponent implements OnInit {
     if (this.waitUntilUploaded('previous')) return;
     this.commitChanges();
     this.back.emit();
+  }
+
+  /** The host stops waiting for the uploads: the step stays, the uploads go on. */
+  cancelWaiting(): void {
+    this.waitingFor.set(undefined);
   }
 
   /** With uploads still running, the step asked for waits for them (the fields show them running). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CampingSpaceAddress, ParkingType } from '../../core/records';
+import { CampingSpaceAddress } from '../../core/records';
+import { parkingTypeRecord } from '../../../testing/records';
 import type { PickedPlace } from '../../platform/maps/maps-platform';
 import {
   applyPlace,
@@ -30,7 +31,7 @@ function place(
 
 describe('lengths between the records and the editor', () => {
   it('shows 750 cm as 7.5 m and gives back whole centimetres', () => {
-    const types = [new ParkingType(false, '', 'A', '', 1, 750, '', 0, '1'), newParkingType(1)];
+    const types = [parkingTypeRecord({ name: 'A', length: 750, id: '1' }), newParkingType(1)];
     toMetres(types);
     expect(types.map((t) => t.length)).toEqual([7.5, 0.05]);
     types[1]!.length = 7.3; // 7.3 * 100 is 729.999… in floating point

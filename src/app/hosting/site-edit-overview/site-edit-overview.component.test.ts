@@ -4,7 +4,8 @@ import { NgForm } from '@angular/forms';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ParkingType } from '../../core/records';
+import { type ParkingType } from '../../core/records';
+import { parkingTypeRecord } from '../../../testing/records';
 import { Notices } from '../../core/view/notices';
 import { MAPS_PLATFORM, PLACE_AUTOCOMPLETE } from '../../platform/maps/maps-platform';
 import { newCampsite } from '../site-edit/editor-step';
@@ -65,7 +66,7 @@ describe('the location and parking-types section', () => {
   });
 
   it('shows a stored length in metres and refuses bounds and patterns that fail, keeping metres', async () => {
-    const stored = new ParkingType(false, '', 'Platz', '', 2, 750, '', 0, 'x1');
+    const stored = parkingTypeRecord({ name: 'Platz', spaceCount: 2, length: 750, id: 'x1' });
     const { o, site, types, events, form, fixture } = await section([stored]);
     expect(types[0]!.length).toBe(7.5);
     const cases: [string, () => void][] = [

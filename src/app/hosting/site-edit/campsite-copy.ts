@@ -39,6 +39,7 @@ export function copyCampsite(site: Campsite): Campsite {
     site.rating,
     site.minPrice,
     site.immediatelyBookable,
+    site.ownerFirstName,
   );
 }
 

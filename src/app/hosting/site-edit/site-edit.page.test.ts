@@ -2,10 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Campsite, ParkingType } from '../../core/records';
-import { ServerInterface } from '../../core/backend/server/server-interface';
+import { type Campsite, type ParkingType } from '../../core/records';
+import {
+  type EndCallback,
+  ServerInterface,
+  StatusCode,
+} from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { campsite } from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { campsite } from '../../../testing/page-fakes';
+import { parkingTypeRecord } from '../../../testing/records';
 import { EditorStep } from './editor-step';
 import { SiteEditPage } from './site-edit.page';
 
@@ -14,6 +19,7 @@ let fetched: string[];
 let updates: { onSuccess: () => void; onPartial: () => void; onFailure: () => void }[];
 let nav: { pop: ReturnType<typeof vi.fn> };
 let shown: string[];
+let deletions: { id: string; onEnd: EndCallback }[];
 
 beforeEach(() => {
   listed = [];
@@ -21,6 +27,7 @@ beforeEach(() => {
   updates = [];
   nav = { pop: vi.fn(() => Promise.resolve(true)) };
   shown = [];
+  deletions = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
@@ -47,6 +54,7 @@ beforeEach(() => {
             onPartial: () => void,
             onFailure: () => void,
           ) => updates.push({ onSuccess, onPartial, onFailure }),
+          deleteParkingType: (id: string, onEnd: EndCallback) => deletions.push({ id, onEnd }),
         },
       },
     ],
@@ -62,9 +70,8 @@ function open(props: { site?: Campsite; id?: string }) {
 }
 
 const types = (n: number) =>
-  Array.from(
-    { length: n },
-    (_, i) => new ParkingType(false, 'p', `T${i}`, '', 1, 500, '', 1000, `t${i}`),
+  Array.from({ length: n }, (_, i) =>
+    parkingTypeRecord({ image: 'p', name: `T${i}`, length: 500, price: 1000, id: `t${i}` }),
   );
 
 describe('the edit page', () => {
@@ -140,5 +147,73 @@ describe('the edit page', () => {
     page.update();
     updates[0]!.onPartial();
     expect([site.name, site.minPrice]).toEqual(['Neu', 1000]);
+  });
+
+  describe('removed parking types', () => {
+    /** Opens the edit page with three stored types and removes the last two, as the remove button does. */
+    function removingTwo() {
+      const site = campsite({ minPrice: 1000 });
+      const { page } = open({ site });
+      listed[0]!(types(3));
+      page.types.set(page.types().slice(0, -1));
+      page.types.set(page.types().slice(0, -1));
+      // One added and removed again was never stored: nothing to delete.
+      const added = parkingTypeRecord({ name: 'Neu', length: 500, price: 900, id: '3' });
+      added.unsaved = true;
+      page.types.set([...page.types(), added]);
+      page.types.set(page.types().slice(0, -1));
+      page.toStep3();
+      page.update();
+      updates[0]!.onSuccess();
+      return { page, site };
+    }
+
+    it('are deleted on save, and the page closes once all are gone', () => {
+      const { page } = removingTwo();
+      expect(deletions.map((d) => d.id)).toEqual(['t1', 't2']);
+      expect(nav.pop).not.toHaveBeenCalled();
+      deletions[0]!.onEnd(StatusCode.OK, '', {});
+      deletions[1]!.onEnd(StatusCode.OK, '', {});
+      expect(nav.pop).toHaveBeenCalledTimes(1);
+      // Only the save's own notice: no refusal was told.
+      expect(shown).toEqual(['create.saved_closed']);
+      expect(page.types().map((t) => t.id)).toEqual(['t0']);
+    });
+
+    it.each([
+      ['has stays not over', StatusCode.FAILED_PRECONDITION, 'spaces.mine.edit.type_booked'],
+      ['cannot be reached', StatusCode.UNAVAILABLE, 'spaces.mine.edit.type_not_removed'],
+    ])(
+      'one the backend keeps (it %s) is told, listed again and the page stays open',
+      (_name, code, notice) => {
+        const { page } = removingTwo();
+        deletions[0]!.onEnd(code, 'kept', {});
+        deletions[1]!.onEnd(StatusCode.OK, '', {});
+        expect(shown).toEqual([notice]);
+        expect(page.types().map((t) => t.id)).toEqual(['t0', 't1']);
+        expect(page.step()).toBe(EditorStep.Overview);
+        expect(nav.pop).not.toHaveBeenCalled();
+        // Saving again deletes nothing more; the kept type is saved as listed.
+        page.update();
+        expect(updates).toHaveLength(2);
+        updates[1]!.onSuccess();
+        expect(deletions).toHaveLength(2);
+        expect(nav.pop).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('are not deleted when the campsite itself could not be saved', () => {
+      const { page } = open({ site: campsite() });
+      listed[0]!(types(2));
+      page.types.set(page.types().slice(0, -1));
+      page.update();
+      updates[0]!.onFailure();
+      expect(deletions).toEqual([]);
+      page.update();
+      updates[1]!.onPartial();
+      expect(deletions.map((d) => d.id)).toEqual(['t1']);
+      deletions[0]!.onEnd(StatusCode.OK, '', {});
+      expect(shown).toEqual(['spaces.mine.edit.failure', 'spaces.mine.edit.partial']);
+    });
   });
 });

@@ -6,13 +6,14 @@ import {
   ChangeDetectionStrategy,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -20,13 +21,25 @@ import type { Campsite } from '../../core/records';
 import { RecordChanges } from '../../core/view/record-changes';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
+import { IonNav } from '../../core/ionic/ion-nav';
+import { Notices } from '../../core/view/notices';
 import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
+import { lazy } from '../../core/lazy';
 
 addIcons({ 'information-circle-outline': informationCircleOutline });
+
+const loadCreateSpacePage = lazy(
+  () => import('../create-space/create-space.page'),
+  (m) => m.CreateSpacePage,
+);
+
+/** Where the list of own campsites stands: the page says which. */
+export type SpaceListState = 'loading' | 'loaded' | 'failed';
 
 /**
  * The host's own campsites, each as a card in edit mode; the cards carry every host action.
  * The records shown are the cards' own, so what the editors change in them stays visible.
+ * The wait, an empty list and a failure are told on the page, which stays usable meanwhile.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,9 +48,11 @@ addIcons({ 'information-circle-outline': informationCircleOutline });
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonTitle,
     IonContent,
     IonIcon,
+    IonSpinner,
     BackButton,
     TranslatePipe,
     CampsitePreviewComponent,
@@ -50,65 +65,75 @@ export class SpaceListPage implements OnInit, OnDestroy {
   readonly sites = signal<Campsite[]>([]);
   /** Campsite id to the id of the host's like of it. */
   readonly favorites = new Map<string, string>();
+  readonly state = signal<SpaceListState>('loading');
 
   private readonly server = inject(ServerInterface);
   private readonly records = inject(RecordChanges);
-  private readonly loadings = inject(LoadingController);
-  private loading?: HTMLIonLoadingElement;
-  /** The own-campsite call has ended, or the page is gone: no indicator stays up. */
-  private loadingDone = false;
+  private readonly notices = inject(Notices);
+  private readonly nav = inject(IonNav);
+  /** Counts the loads, so that the pages of an earlier one (before "load again") are dropped. */
+  private run = 0;
+  private destroyed = false;
 
   ngOnInit(): void {
-    void this.showLoading();
     this.server.listLikedCampsites((liked) => {
       for (const site of liked) this.favorites.set(site.id, site.likeId);
       this.markLikes();
     });
-    this.loadPage('');
+    this.load();
+  }
+
+  /** Loads the list from its first page; also "load again" after a failure. */
+  load(): void {
+    const run = ++this.run;
+    this.state.set('loading');
+    this.sites.set([]);
+    this.loadPage(run, '');
+  }
+
+  createSpace(): void {
+    void loadCreateSpacePage().then((page) => this.nav.push(page, undefined, { animated: true }));
   }
 
   /** Asks for one page after the other until the backend gives no further page token. */
-  private loadPage(token: string, asked: ReadonlySet<string> = new Set()): void {
+  private loadPage(run: number, token: string, asked: ReadonlySet<string> = new Set()): void {
     const seen = new Set(asked).add(token);
     let next = '';
     this.server.listMyCampSites(
       (sites, nextPageToken) => {
+        if (run !== this.run) return;
         const shown = new Set(this.sites().map((s) => s.id));
         this.sites.set([...this.sites(), ...sites.filter((s) => !shown.has(s.id))]);
         this.markLikes();
         next = nextPageToken;
       },
-      (code) => {
-        // A token seen before would only go round in circles.
-        if (code === StatusCode.OK && next && !seen.has(next) && !this.loadingDone)
-          this.loadPage(next, seen);
-        else this.endLoading();
+      (code, message) => {
+        if (run !== this.run || this.destroyed) {
+          if (code !== StatusCode.OK) this.notices.markTold();
+          return;
+        }
+        if (code !== StatusCode.OK) {
+          // The page says so, with a way to load again.
+          this.notices.markTold();
+          console.log('own campsites failed', code, message);
+          this.state.set('failed');
+        } else if (next && !seen.has(next)) {
+          // A token seen before would only go round in circles.
+          this.loadPage(run, next, seen);
+        } else {
+          this.state.set('loaded');
+        }
       },
       token,
     );
   }
 
   ngOnDestroy(): void {
-    this.endLoading();
+    this.destroyed = true;
   }
 
   private markLikes(): void {
     for (const site of this.sites()) site.likeId = this.favorites.get(site.id) ?? '';
     this.records.changed();
-  }
-
-  private async showLoading(): Promise<void> {
-    const loading = await this.loadings.create({});
-    // The call may have ended, or the page been left, while the indicator was being made.
-    if (this.loadingDone) return;
-    this.loading = loading;
-    await loading.present();
-    if (this.loadingDone) void loading.dismiss();
-  }
-
-  private endLoading(): void {
-    this.loadingDone = true;
-    void this.loading?.dismiss();
-    this.loading = undefined;
   }
 }

@@ -102,8 +102,9 @@ const IN_APP_PATHS: Record<
       .qa:last-child {
         border-bottom: 0;
       }
+      /* Two columns while names fit whole; one on a narrow screen or with large text. */
       .countries {
-        columns: 2;
+        columns: 10em 2;
         column-gap: 24px;
         margin: 0 0 12px;
         padding-left: 20px;

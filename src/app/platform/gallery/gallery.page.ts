@@ -52,7 +52,12 @@ export interface GalleryPicture {
         <span class="gallery-counter" aria-live="polite"
           >{{ current() + 1 }} / {{ pictures().length }}</span
         >
-        <button type="button" class="gallery-close" aria-label="Schliessen" (click)="close()">
+        <button
+          type="button"
+          class="gallery-close"
+          [attr.aria-label]="'utility.close' | translate"
+          (click)="close()"
+        >
           <ion-icon name="close" aria-hidden="true"></ion-icon>
         </button>
       </div>

@@ -227,6 +227,19 @@ describe('OfflineMapView', () => {
     expect(parseFloat(marker.style.top)).toBeCloseTo(170, 6);
   });
 
+  it('takes a marker out of the tab order while it is beyond the edges of the map', () => {
+    const { view } = make();
+    view.addMarker({ position: { lat: 47, lng: 8 }, title: 'x' });
+    const marker = host.querySelector<HTMLButtonElement>('.om-marker')!;
+    expect(marker.inert).toBe(false);
+    const c = project({ lat: 47, lng: 8 }, 12);
+    // 250 px to the side of a map 400 px wide: the marker stands 50 px beyond its left edge.
+    view.setCenter(unproject({ x: c.x + 250, y: c.y }, 12));
+    expect(marker.inert).toBe(true);
+    view.setCenter({ lat: 47, lng: 8 });
+    expect(marker.inert).toBe(false);
+  });
+
   it('stops reporting and leaves the page when destroyed', async () => {
     const { view, idles } = make();
     view.destroy();

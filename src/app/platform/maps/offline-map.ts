@@ -344,6 +344,10 @@ export class OfflineMapView implements MapView {
     const p = this.screenPoint(marker.options.position);
     marker.element.style.left = `${p.x}px`;
     marker.element.style.top = `${p.y}px`;
+    // A marker beyond the edges is not on the map: no tab stop, nothing for a screen reader.
+    const { width, height } = this.size();
+    const outside = p.x < 0 || p.y < 0 || p.x > width || p.y > height;
+    if (marker.element.inert !== outside) marker.element.inert = outside;
   }
 
   private removeMarker(marker: OfflineMarker): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { countryList } from '../../core/records/tables';
 import { OFFLINE_PLACES, foldText, matchPlaces } from './offline-place-data';
 
 describe('offline place list', () => {
@@ -26,30 +27,7 @@ describe('offline place list', () => {
         place.addressComponents.find((c) => c.types.includes('country'))!.shortName.toLowerCase(),
       ),
     );
-    expect([...codes].sort()).toEqual(
-      [
-        'au',
-        'at',
-        'be',
-        'ca',
-        'dk',
-        'fi',
-        'fr',
-        'de',
-        'ie',
-        'it',
-        'lu',
-        'nl',
-        'nz',
-        'no',
-        'pt',
-        'es',
-        'se',
-        'ch',
-        'gb',
-        'us',
-      ].sort(),
-    );
+    expect([...codes].sort()).toEqual([...countryList].sort());
   });
 });
 

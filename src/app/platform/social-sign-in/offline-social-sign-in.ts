@@ -6,6 +6,12 @@ import {
   SocialSignIn,
 } from './social-sign-in';
 import { StandInIdentity, standInToken } from './stand-in-tokens';
+import { lazy } from '../../core/lazy';
+
+const loadSheet = lazy(
+  () => import('./sign-in-sheet.page'),
+  (m) => m.SignInSheetPage,
+);
 
 /**
  * The offline stand-in: a sheet of our own asks who signs in and yields the local
@@ -33,7 +39,7 @@ export class OfflineSocialSignIn implements SocialSignIn {
   async googleSignOut(): Promise<void> {}
 
   private async ask(provider: 'fb' | 'google'): Promise<StandInIdentity> {
-    const { SignInSheetPage } = await import('./sign-in-sheet.page');
+    const SignInSheetPage = await loadSheet();
     const sheet = await this.dialogs.create({
       component: SignInSheetPage,
       componentProps: { provider },

@@ -44,7 +44,10 @@ addIcons({ close, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
           {{ provider() === 'fb' ? 'Facebook' : 'Google' }}</ion-title
         >
         <ion-buttons slot="end">
-          <ion-button (click)="cancel()" aria-label="Schliessen" data-test="sign-in-sheet-close"
+          <ion-button
+            (click)="cancel()"
+            [attr.aria-label]="'utility.close' | translate"
+            data-test="sign-in-sheet-close"
             ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>

@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   OnInit,
   booleanAttribute,
   forwardRef,
@@ -9,6 +10,7 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   addMonths,
   endOfMonth,
@@ -51,7 +53,7 @@ const someMonday = new Date(2024, 0, 1);
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'multiple-date-picker',
-  imports: [DateClickedDirective],
+  imports: [DateClickedDirective, TranslatePipe],
   templateUrl: './multiple-date-picker.component.html',
   styleUrl: './multiple-date-picker.component.scss',
   providers: [
@@ -71,6 +73,8 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
   readonly disallowBackPastMonths = input(false, { transform: booleanAttribute });
   /** Days before today are off. */
   readonly disableDaysBefore = input(false, { transform: booleanAttribute });
+  /** The month shown first, by any day within it; the current month when none is given. */
+  readonly startMonth = input<Date | undefined>(undefined);
 
   /** A day within the shown month; only its year and month count. */
   month: Date = startOfDay(new Date());
@@ -87,8 +91,28 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
   private selection: Date[] = [];
   private onChange: (value: Date[]) => void = () => {};
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly translate = inject(TranslateService);
+
+  constructor() {
+    // Names follow the interface language, also when it changes while the calendar is shown.
+    const switched = this.translate.onLangChange.subscribe(() => {
+      this.writeLabels();
+      this.changeDetector.markForCheck();
+    });
+    inject(DestroyRef).onDestroy(() => switched.unsubscribe());
+  }
 
   ngOnInit(): void {
+    const start = this.startMonth();
+    if (start instanceof Date && isValid(start)) {
+      const first = startOfDay(start);
+      // A month before the current one cannot be shown where going back to it is barred.
+      if (
+        !this.disallowBackPastMonths() ||
+        !isBefore(startOfMonth(first), startOfMonth(new Date()))
+      )
+        this.month = first;
+    }
     this.generate();
   }
 
@@ -235,12 +259,9 @@ export class MultipleDatePickerComponent implements ControlValueAccessor, OnInit
     this.monthLabel = `${name.charAt(0).toLocaleUpperCase(locale)}${name.slice(1)} ${String(this.month.getFullYear()).padStart(4, '0')}`;
   }
 
-  /**
-   * Month and weekday names come from the device's date formatting, not from the
-   * interface language, as everywhere else the calendar's days are shown.
-   */
+  /** Month and weekday names are written in the interface language. */
   private locale(): string | undefined {
-    return undefined;
+    return this.translate.getCurrentLang() || undefined;
   }
 }
 

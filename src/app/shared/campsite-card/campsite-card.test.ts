@@ -9,13 +9,7 @@ import { EditAvailabilityPage } from '../../hosting/edit-availability/edit-avail
 import { SiteEditPage } from '../../hosting/site-edit/site-edit.page';
 import { ViewCampsitePage } from '../../discovery/campsite-page/view-campsite.page';
 import { multiplierOf } from '../parking-type/amount';
-import {
-  Fakes,
-  campsite,
-  makeFakes,
-  settle,
-  user,
-} from '../../discovery/campsite-page/discovery-fakes.fixture';
+import { Fakes, campsite, makeFakes, settle, user } from '../../../testing/page-fakes';
 import {
   ACTION_REST_MS,
   CampsitePreviewComponent,
@@ -101,8 +95,12 @@ describe('what the card shows', () => {
     ).toEqual(['star', 'star', 'star', 'star-outline', 'star-outline']);
     expect(text(el, '.price')).toBe('utility.starting_from 20 create.step3.perNight');
     expect(el.querySelector('.like-mark')).toBeNull();
+    // One control opens the campsite, named by it; the picture is a larger pointer target.
+    const open = el.querySelectorAll<HTMLButtonElement>('button.open-campsite');
+    expect(open).toHaveLength(1);
+    expect(open[0].textContent!.trim()).toBe('Hof Sonnenberg');
     (el.querySelector('.picture') as HTMLElement).click();
-    (el.querySelector('.text') as HTMLElement).click();
+    open[0].click();
     await vi.waitFor(() => expect(fakes.nav.pushes).toHaveLength(2), WAIT);
     expect(fakes.nav.pushes).toEqual([
       { page: ViewCampsitePage, props: { site, id: 'site-1' }, opts: { animated: true } },
@@ -330,7 +328,9 @@ describe('without an injected stack', () => {
     const fixture = TestBed.createComponent(Host);
     nav.appendChild(fixture.nativeElement);
     fixture.detectChanges();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.text')!.click();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('button.open-campsite')!
+      .click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
     expect(nav.push).toHaveBeenCalledWith(
       ViewCampsitePage,

@@ -24,7 +24,7 @@ import { Notices } from '../../core/view/notices';
 import { RecordChanges } from '../../core/view/record-changes';
 import { addIcons } from 'ionicons';
 import { build, trendingDown, trendingUp } from 'ionicons/icons';
-import { Campsite, type User } from '../../core/records';
+import { type CampQuery, Campsite, type User } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { FILLED_STAR, OUTLINE_STAR, StarRowComponent } from '../star-row/star-row.component';
 import { amount, multiplierOf } from '../parking-type/amount';
@@ -61,6 +61,8 @@ export const ACTION_REST_MS = 1000;
 export class CampsitePreviewComponent implements OnInit {
   readonly campSite = input.required<Campsite>();
   readonly editable = input(false);
+  /** The search that listed the card: its dates and guests go on to the campsite page. */
+  readonly query = input<CampQuery | undefined>(undefined);
   /** After a like or an unlike succeeded, with the campsite whose `likeId` now tells which. */
   readonly favoriteChange = output<Campsite>();
   protected readonly filledStar = FILLED_STAR;
@@ -142,7 +144,9 @@ export class CampsitePreviewComponent implements OnInit {
 
   redirect(): void {
     const site = this.site();
-    void this.pages.campsite().then((page) => this.push(page, { site, id: site.id }));
+    void this.pages
+      .campsite()
+      .then((page) => this.push(page, { site, id: site.id, query: this.query() }));
   }
 
   like(event?: Event): void {

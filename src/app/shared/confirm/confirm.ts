@@ -73,9 +73,9 @@ export class Confirmations {
     return done?.value;
   }
 
-  private readonly load = lazy<AlertController>(() =>
-    import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+  private readonly load = lazy(
+    () => import('@ionic/angular/alert-controller'),
+    ({ AlertController }): AlertController =>
       runInInjectionContext(this.environment, () => new AlertController()),
-    ),
   );
 }

@@ -13,6 +13,12 @@ import { Dialogs } from '../../core/view/dialogs';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { LATEST_DAY, todayText } from './day-text';
+import { lazy } from '../../core/lazy';
+
+const loadDaySheet = lazy(
+  () => import('./day-sheet.component'),
+  (m) => m.DaySheetComponent,
+);
 
 addIcons({ 'calendar-outline': calendarOutline });
 
@@ -110,7 +116,7 @@ export class DayFieldComponent implements OnDestroy {
   }
 
   private async showSheet(): Promise<void> {
-    const { DaySheetComponent } = await import('./day-sheet.component');
+    const DaySheetComponent = await loadDaySheet();
     const sheet = await this.dialogs.create({
       component: DaySheetComponent,
       componentProps: {

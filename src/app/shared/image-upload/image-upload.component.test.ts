@@ -251,19 +251,46 @@ describe('ImageUploadComponent', () => {
   });
 
   it('frees a place when a picture is removed', async () => {
-    fixture.componentInstance.max.set(1);
+    fixture.componentInstance.max.set(2);
     fixture.detectChanges();
-    await choose(fileOf(10, 'erst.jpg'));
-    await choose(fileOf(10, 'zweit.jpg'));
+    await choose(fileOf(10, 'erst.jpg'), fileOf(10, 'zweit.jpg'));
+    await choose(fileOf(10, 'dritt.jpg'));
     expect(messages()).toEqual(['utility.imageTooMany']);
     (el.querySelector('.preview button.remove') as HTMLButtonElement).click();
     fixture.detectChanges();
-    await choose(fileOf(10, 'zweit.jpg'));
+    await choose(fileOf(10, 'dritt.jpg'));
     expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual([
       'erst.jpg',
       'zweit.jpg',
+      'dritt.jpg',
     ]);
     expect(messages()).toEqual([]);
+  });
+
+  it('a field of one picture replaces the shown one with the next choice', async () => {
+    fixture.componentInstance.max.set(1);
+    const given = { url: 'https://example.test/alt.jpg', fileName: 'alt.jpg' };
+    fixture.componentInstance.previews.set([given]);
+    fixture.detectChanges();
+    // Full, yet the select button opens the chooser.
+    const input = el.querySelector('input[type=file]') as HTMLInputElement;
+    const opened = vi.spyOn(input, 'click').mockImplementation(() => undefined);
+    (el.querySelector('ion-button.select') as HTMLElement).click();
+    expect(opened).toHaveBeenCalled();
+    await choose(fileOf(10, 'neu.jpg'));
+    expect(fixture.componentInstance.removed).toEqual([given]);
+    expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual(['neu.jpg']);
+    expect(previewImages()).toHaveLength(1);
+    expect(messages()).toEqual([]);
+    // Again: the pick before is replaced in turn; of two files only the first is taken.
+    await choose(fileOf(10, 'neuer.jpg'), fileOf(10, 'zuviel.jpg'));
+    expect(fixture.componentInstance.removed[1]).toBe(fixture.componentInstance.picked[0]!.file);
+    expect(fixture.componentInstance.picked.map((p) => p.file.name)).toEqual([
+      'neu.jpg',
+      'neuer.jpg',
+    ]);
+    expect(previewImages()).toHaveLength(1);
+    expect(messages()).toEqual(['utility.imageTooMany']);
   });
 
   it('does not pass on a pick removed before its bytes were read', async () => {

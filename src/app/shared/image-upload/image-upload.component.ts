@@ -27,10 +27,14 @@ addIcons({
   'trash-outline': trashOutline,
 });
 
-/** A picture that is already uploaded: its address and, when known, its file name. */
+/**
+ * A picture that is already uploaded: its address, when known its file name (which names
+ * it to the user), and the caller's own key for it (which never does).
+ */
 export interface ImagePreview {
   url: string;
   fileName?: string;
+  key?: string;
 }
 
 /** A file the field accepted, with its content read. */
@@ -116,6 +120,9 @@ export class ImageUploadComponent {
     return [...given, ...this.picks()];
   });
 
+  /** A field of one picture: choosing another replaces it. */
+  private readonly replaces = computed(() => this.limit() === 1);
+
   /** `max` as a count: a fraction is rounded down, a negative or missing value allows none. */
   private readonly limit = computed(() => {
     const max = Math.floor(Number(this.max()));
@@ -134,7 +141,7 @@ export class ImageUploadComponent {
 
   /** Opens the file chooser, unless the field already shows all it may. */
   protected choose(): void {
-    if (this.shown().length >= this.limit()) {
+    if (this.shown().length >= this.limit() && !this.replaces()) {
       this.messages.set([this.tooMany()]);
       return;
     }
@@ -183,7 +190,9 @@ export class ImageUploadComponent {
 
   private accept(files: readonly File[]): void {
     const messages: UploadMessage[] = [];
-    let free = this.limit() - this.shown().length;
+    // A field of one picture takes a new one in place of the one it shows.
+    const replacing = this.replaces() && this.shown().length > 0;
+    let free = replacing ? 1 : this.limit() - this.shown().length;
     for (const file of files) {
       if (file.type !== '' && !file.type.startsWith('image/')) {
         messages.push({ key: 'utility.imageNotPicture', params: { name: file.name } });
@@ -195,6 +204,7 @@ export class ImageUploadComponent {
       } else if (free <= 0) {
         if (!messages.some((m) => m.key === 'utility.imageTooMany')) messages.push(this.tooMany());
       } else {
+        if (replacing && free === 1) for (const item of this.shown()) this.drop(item);
         free--;
         this.add(file);
       }

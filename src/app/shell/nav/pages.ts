@@ -1,46 +1,89 @@
 import type { Injector, Provider } from '@angular/core';
+import { lazy } from '../../core/lazy';
 import { PAGES, type PageTable } from '../../core/nav/page-table';
 
 /**
  * Every page that crosses from one feature to another, each loaded on demand so the first
- * screen carries only the page it shows. This is the one place that knows every feature.
+ * screen carries only the page it shows (and loaded again on the next tap when its code did
+ * not arrive). This is the one place that knows every feature.
  */
 export const pageTable: PageTable = {
-  tabs: () => import('../tabs/tabs.page').then((m) => m.TabsPage),
-  welcome: () => import('../../account/welcome/welcome.page').then((m) => m.WelcomePage),
-  login: () => import('../../account/register/register.component').then((m) => m.RegisterComponent),
-  resendConfirmation: () =>
-    import('../../account/resend-confirmation/resend-confirmation-email.page').then(
-      (m) => m.ResendConfirmationEmailPage,
-    ),
-  campsite: () =>
-    import('../../discovery/campsite-page/view-campsite.page').then((m) => m.ViewCampsitePage),
-  ratings: () =>
-    import('../../discovery/view-rating/view-rating.page').then((m) => m.ViewRatingPage),
-  search: () => import('../../discovery/search/search.page').then((m) => m.SearchPage),
-  createBooking: () =>
-    import('../../booking/create-booking/create-booking.page').then((m) => m.CreateBookingPage),
-  pastBookings: () =>
-    import('../../booking/past-bookings/past-bookings.page').then((m) => m.PastBookingsPage),
-  openRequests: () =>
-    import('../../booking/open-requests/open-requests.page').then((m) => m.OpenRequestsPage),
-  createSpace: () =>
-    import('../../hosting/create-space/create-space.page').then((m) => m.CreateSpacePage),
-  spaceList: () => import('../../hosting/space-list/space-list.page').then((m) => m.SpaceListPage),
-  siteEdit: () => import('../../hosting/site-edit/site-edit.page').then((m) => m.SiteEditPage),
-  editAvailability: () =>
-    import('../../hosting/edit-availability/edit-availability.page').then(
-      (m) => m.EditAvailabilityPage,
-    ),
-  legal: () => import('../../info/legal/legal.page').then((m) => m.LegalPage),
-  faq: () => import('../../info/faq/faq.page').then((m) => m.FaqPage),
-  about: () => import('../../info/about/about.page').then((m) => m.AboutPage),
-  cancellationPolicy: () =>
-    import('../../info/stornierbedingungen/stornierbedingungen.page').then(
-      (m) => m.StornierbedingungenPage,
-    ),
-  legalDialog: () =>
-    import('../../info/legal-dialog/legal-dialog.component').then((m) => m.openLegalDialog),
+  tabs: lazy(
+    () => import('../tabs/tabs.page'),
+    (m) => m.TabsPage,
+  ),
+  welcome: lazy(
+    () => import('../../account/welcome/welcome.page'),
+    (m) => m.WelcomePage,
+  ),
+  login: lazy(
+    () => import('../../account/register/register.component'),
+    (m) => m.RegisterComponent,
+  ),
+  resendConfirmation: lazy(
+    () => import('../../account/resend-confirmation/resend-confirmation-email.page'),
+    (m) => m.ResendConfirmationEmailPage,
+  ),
+  campsite: lazy(
+    () => import('../../discovery/campsite-page/view-campsite.page'),
+    (m) => m.ViewCampsitePage,
+  ),
+  ratings: lazy(
+    () => import('../../discovery/view-rating/view-rating.page'),
+    (m) => m.ViewRatingPage,
+  ),
+  search: lazy(
+    () => import('../../discovery/search/search.page'),
+    (m) => m.SearchPage,
+  ),
+  createBooking: lazy(
+    () => import('../../booking/create-booking/create-booking.page'),
+    (m) => m.CreateBookingPage,
+  ),
+  pastBookings: lazy(
+    () => import('../../booking/past-bookings/past-bookings.page'),
+    (m) => m.PastBookingsPage,
+  ),
+  openRequests: lazy(
+    () => import('../../booking/open-requests/open-requests.page'),
+    (m) => m.OpenRequestsPage,
+  ),
+  createSpace: lazy(
+    () => import('../../hosting/create-space/create-space.page'),
+    (m) => m.CreateSpacePage,
+  ),
+  spaceList: lazy(
+    () => import('../../hosting/space-list/space-list.page'),
+    (m) => m.SpaceListPage,
+  ),
+  siteEdit: lazy(
+    () => import('../../hosting/site-edit/site-edit.page'),
+    (m) => m.SiteEditPage,
+  ),
+  editAvailability: lazy(
+    () => import('../../hosting/edit-availability/edit-availability.page'),
+    (m) => m.EditAvailabilityPage,
+  ),
+  legal: lazy(
+    () => import('../../info/legal/legal.page'),
+    (m) => m.LegalPage,
+  ),
+  faq: lazy(
+    () => import('../../info/faq/faq.page'),
+    (m) => m.FaqPage,
+  ),
+  about: lazy(
+    () => import('../../info/about/about.page'),
+    (m) => m.AboutPage,
+  ),
+  cancellationPolicy: lazy(
+    () => import('../../info/stornierbedingungen/stornierbedingungen.page'),
+    (m) => m.StornierbedingungenPage,
+  ),
+  legalDialog: lazy(
+    () => import('../../info/legal-dialog/legal-dialog.component'),
+    (m) => m.openLegalDialog,
+  ),
 };
 
 export function providePages(): Provider {

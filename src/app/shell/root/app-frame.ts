@@ -13,6 +13,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-app.js';
 import { TranslateService } from '@ngx-translate/core';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { installOverlayAccess } from '../../core/view/overlay-access';
+import { installWebBack } from '../../core/ionic/web-back';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * The kit's application element with the one root stack in it. Created by the root once
@@ -37,10 +39,18 @@ export class AppFrame implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
 
   ngAfterViewInit(): void {
-    const undo = installOverlayAccess(this.document, this.navElement().nativeElement, () =>
-      this.translate.instant('utility.loading'),
+    const undo = installOverlayAccess(
+      this.document,
+      this.navElement().nativeElement,
+      () => this.translate.instant('utility.loading'),
+      () => this.translate.instant('utility.sheet_handle'),
     );
     this.destroyRef.onDestroy(undo);
+    // A device has its own back button; in a browser, Back closes what is open first.
+    if (!Capacitor.isNativePlatform())
+      this.destroyRef.onDestroy(
+        installWebBack(this.document, this.navElement().nativeElement as HTMLIonNavElement),
+      );
   }
 
   /** Settles once the kit has drawn the application element and the stack. */

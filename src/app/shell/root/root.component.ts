@@ -4,6 +4,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  DOCUMENT,
+  DestroyRef,
   ElementRef,
   EnvironmentInjector,
   Injector,
@@ -17,6 +19,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { StartTables } from '../../core/i18n/start-tables';
 import type { IonNav } from '../../core/ionic/ion-nav';
 import { Kit } from '../../core/ionic/kit';
+import { followDocumentLanguage } from '../../core/i18n/document-language';
 import { RootNav } from '../../core/nav/root-nav';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { afterNextPaint } from '../../core/view/after-paint';
@@ -64,6 +67,7 @@ export class RootComponent implements AfterViewInit {
     this.translate.setFallbackLang('de');
     this.translate.use('de');
     this.rootNav.buildWith(() => this.buildStack());
+    inject(DestroyRef).onDestroy(followDocumentLanguage(this.translate, inject(DOCUMENT)));
     void this.start();
   }
 

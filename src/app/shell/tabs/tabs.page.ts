@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Type,
+  afterNextRender,
   inject,
   signal,
   ChangeDetectionStrategy,
@@ -11,6 +12,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav, fetchPageTransition } from '../../core/ionic/ion-nav';
 import { IonTabs } from '../../core/ionic/ion-tabs';
+import { lazy } from '../../core/lazy';
+import { putTabButtonsInTabOrder } from '../../core/ionic/tab-button-focus';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -67,16 +70,23 @@ export class TabsPage {
       (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
       ((cb: () => void) => setTimeout(cb, 300));
     idle(fetchPageTransition);
+    afterNextRender(() => void putTabButtonsInTabOrder(this.host));
   }
 
   // The search tab shows at once; the other three load when first opened.
   readonly tab1Root = SearchStartPage;
-  readonly tab2Root: PageLoader = () =>
-    import('../../discovery/favorites/favorites.page').then((m) => m.FavoritesPage);
-  readonly tab3Root: PageLoader = () =>
-    import('../../booking/bookings/bookings.page').then((m) => m.BookingsPage);
-  readonly tab4Root: PageLoader = () =>
-    import('../../account/profile-tab/profile-tab.page').then((m) => m.ProfileTabPage);
+  readonly tab2Root: PageLoader = lazy(
+    () => import('../../discovery/favorites/favorites.page'),
+    (m) => m.FavoritesPage,
+  );
+  readonly tab3Root: PageLoader = lazy(
+    () => import('../../booking/bookings/bookings.page'),
+    (m) => m.BookingsPage,
+  );
+  readonly tab4Root: PageLoader = lazy(
+    () => import('../../account/profile-tab/profile-tab.page'),
+    (m) => m.ProfileTabPage,
+  );
 
   readonly tabs: readonly TabDef[] = [
     { tab: 'search', root: this.tab1Root, titleKey: 'frontpage.search.search', icon: 'search' },

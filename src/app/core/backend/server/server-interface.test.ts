@@ -83,9 +83,18 @@ class FakeNotices {
   markTold() {
     this.count++;
   }
+  private holding = false;
+  withheld(tell: () => void) {
+    this.holding = true;
+    try {
+      tell();
+    } finally {
+      this.holding = false;
+    }
+  }
   async show(key: string) {
     this.count++;
-    this.shown.push(key);
+    if (!this.holding) this.shown.push(key);
   }
 }
 
@@ -937,6 +946,37 @@ describe('ServerInterface notices a login that ended', () => {
     server.getImage('img-1', () => undefined);
     await settle();
     expect(invoker.last.metadata).toEqual({});
+  });
+
+  it('the page’s own failure text of a call refused because the login ended is not shown beside the notice', async () => {
+    const server = await loggedInService();
+    const pageEnd = vi.fn(() => void notices.show('profile.edit.failure'));
+    server.updateUser(sampleUser(), pageEnd);
+    server.getMyBookings(() => undefined, pageEnd);
+    await settle();
+    invoker.of('UpdatePerson')[0]!.fail(StatusCode.UNAUTHENTICATED, 'login ended');
+    await settle();
+    // A call of the same login refused after the login was dropped says nothing either.
+    invoker.of('ListBookings')[0]!.fail(StatusCode.UNAUTHENTICATED, 'login ended');
+    await settle();
+    expect(pageEnd).toHaveBeenCalledTimes(2);
+    expect([sessionEnds, notices.shown]).toEqual([1, []]);
+    // Notices after it are shown again.
+    void notices.show('profile.edit.success');
+    expect(notices.shown).toEqual(['profile.edit.success']);
+  });
+
+  it('a campsite save whose parking types are refused because the login ended says nothing general', async () => {
+    const server = await loggedInService();
+    const onPartial = vi.fn();
+    const types = [sampleParkingType('0')];
+    server.createCampingSpaceWithTypes(sampleCampsite(), types, vi.fn(), onPartial, vi.fn());
+    await settle();
+    invoker.last.reply(campSiteMessage('c-new'));
+    invoker.of('CreateParkingType')[0]!.fail(StatusCode.UNAUTHENTICATED);
+    await settle();
+    expect(onPartial).toHaveBeenCalledTimes(1);
+    expect([sessionEnds, notices.shown]).toEqual([1, []]);
   });
 
   it('a late refusal of an older token leaves the login made since then in place', async () => {

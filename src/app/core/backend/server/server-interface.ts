@@ -36,6 +36,9 @@ export const USER_KEY = 'user';
  * in the key-value storage), waits for both before the calls that need them, and
  * answers through callbacks and status codes only.
  */
+/** The channel on which the e-mail confirmation page tells the open app. */
+export const EMAIL_CONFIRMED_CHANNEL = 'tavelin-email-confirmed';
+
 @Injectable({ providedIn: 'root' })
 export class ServerInterface {
   readonly storage = inject(KeyValueStorage);
@@ -44,6 +47,10 @@ export class ServerInterface {
   /** The logged-in user's record is changed in place; the pages that show it hear of it here. */
   private readonly records = inject(RecordChanges);
   private readonly client: Promise<TavelinGrpcClient>;
+  /** The client once it is built, for the checks that cannot wait for it. */
+  private readyClient?: TavelinGrpcClient;
+  /** Logins the backend refused on this device: later refusals of their calls say nothing more. */
+  private readonly endedTokens = new Set<string>();
   private loggedInUser: Promise<User | null>;
   private readonly loginChangeCount = signal(0);
   /** Changes whenever someone logs in or the login is gone (logout, or ended elsewhere): pages that show it read it again. */
@@ -58,9 +65,19 @@ export class ServerInterface {
         client.setToken(token);
         console.log('set token');
       }
+      this.readyClient = client;
       return client;
     });
     this.loggedInUser = this.readUser();
+    // The page behind the confirmation link, on the app's own origin, tells an open app, so
+    // booking opens without a new login.
+    if (typeof BroadcastChannel === 'function') {
+      const confirmations = new BroadcastChannel(EMAIL_CONFIRMED_CHANNEL);
+      confirmations.onmessage = (event: MessageEvent) => {
+        if ((event.data as { confirmed?: unknown } | null)?.confirmed === true)
+          this.confirmedEmail();
+      };
+    }
   }
 
   isLoggedIn(): Promise<boolean> {
@@ -198,8 +215,19 @@ export class ServerInterface {
     );
   }
 
+  /**
+   * A resend refused because the address is confirmed already (FailedPrecondition) means the
+   * address is confirmed: the stored user learns it before `onEnd` hears the code.
+   */
   resendConfirmEmail(onEnd?: EndCallback): void {
-    void this.client.then((client) => client.resendConfirmationEmail(this.told(onEnd)));
+    void this.client.then((client) =>
+      client.resendConfirmationEmail(
+        this.told((code, message, trailers) => {
+          if (code === StatusCode.FAILED_PRECONDITION) this.confirmedEmail();
+          onEnd?.(code, message, trailers);
+        }),
+      ),
+    );
   }
 
   forgotPassword(email: string, onEnd?: EndCallback): void {
@@ -340,6 +368,11 @@ export class ServerInterface {
         }),
       );
     });
+  }
+
+  /** The editor tells each refusal itself: a removed type that stays is listed again. */
+  deleteParkingType(id: string, onEnd?: EndCallback): void {
+    void this.client.then((client) => client.deleteParkingType(id, this.told(onEnd, true)));
   }
 
   updateCampsite(
@@ -510,8 +543,14 @@ export class ServerInterface {
   private told(onEnd?: EndCallback, quiet = false): CallEnd {
     return (code, message, trailers, carriedToken) => {
       if (code === StatusCode.UNAUTHENTICATED) {
+        // The login this call carried has ended (now, or with an earlier call): the user
+        // hears that once, and not the page's failure text beside it.
+        const ended =
+          carriedToken !== undefined &&
+          (this.endedTokens.has(carriedToken) || this.readyClient?.holds(carriedToken) === true);
         try {
-          onEnd?.(code, message, trailers);
+          if (ended) this.failures.loginEndedFor(() => onEnd?.(code, message, trailers));
+          else onEnd?.(code, message, trailers);
         } finally {
           if (carriedToken !== undefined) this.tokenRefused(carriedToken);
         }
@@ -535,6 +574,7 @@ export class ServerInterface {
   private tokenRefused(token: string): void {
     void this.client.then((client) => {
       if (!client.holds(token)) return;
+      this.endedTokens.add(token);
       this.forgetLogin();
       client.clearToken();
       this.failures.sessionEnded();

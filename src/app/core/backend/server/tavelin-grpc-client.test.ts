@@ -280,6 +280,14 @@ const rows: Row[] = [
     reply: Empty.create(),
   },
   {
+    method: 'deleteParkingType',
+    rpc: `${lease}/DeleteParkingType`,
+    pattern: 'E',
+    start: (c, cb) => c.deleteParkingType('pt-1', cb.onEnd),
+    request: leaseWire.DeleteParkingTypeRequest.create({ id: 'pt-1' }),
+    reply: Empty.create(),
+  },
+  {
     method: 'listMyCampSites',
     rpc: `${lease}/ListMyCampSites`,
     pattern: 'R',
@@ -564,7 +572,7 @@ describe('TavelinGrpcClient: the token a call carried', () => {
   });
 });
 
-describe('TavelinGrpcClient: the 37 calls', () => {
+describe('TavelinGrpcClient: the 38 calls', () => {
   it('covers every call method of the class exactly once', () => {
     const methods = Object.getOwnPropertyNames(TavelinGrpcClient.prototype).filter(
       (name) =>
@@ -579,7 +587,7 @@ describe('TavelinGrpcClient: the 37 calls', () => {
         ].includes(name),
     );
     expect(rows.map((r) => r.method).sort()).toEqual(methods.sort());
-    expect(rows).toHaveLength(37);
+    expect(rows).toHaveLength(38);
   });
 
   it.each(rows)(

@@ -360,6 +360,11 @@ export class TavelinGrpcClient {
     this.call(leaseMethods.UpdateParkingType, { type: parkingType.toProto() }, noReply, onEnd);
   }
 
+  /** Refused (FailedPrecondition) while the type has stays that are not over. */
+  deleteParkingType(id: string, onEnd?: CallEnd): void {
+    this.call(leaseMethods.DeleteParkingType, { id }, noReply, onEnd);
+  }
+
   getAvailability(
     parkingTypeId: string,
     firstDay: Date,

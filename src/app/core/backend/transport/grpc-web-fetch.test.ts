@@ -6,6 +6,8 @@ import {
   CALL_DEADLINE_MS,
   FetchUnaryInvoker,
   UPLOAD_DEADLINE_MS,
+  UPLOAD_STALL_MS,
+  standardStall,
   type FetchFn,
 } from './grpc-web-fetch';
 import { StatusCode, type Metadata } from './status';
@@ -434,5 +436,98 @@ describe('FetchUnaryInvoker deadline', () => {
       ),
     );
     expect(code).toBe(StatusCode.DEADLINE_EXCEEDED);
+  });
+});
+
+describe('FetchUnaryInvoker stalled uploads', () => {
+  const upload = leaseMethods.CreateImage;
+  const okFrames = () => [frame(0, new Uint8Array(0)), trailerFrame('grpc-status: 0\r\n')];
+
+  /**
+   * A request that reports progress every `everyMs` until `sentAfterMs`, then is answered
+   * after `answerAfterMs` (never, when undefined), or fails when its signal aborts.
+   */
+  function sendingFetch(everyMs: number, sentAfterMs: number, answerAfterMs?: number) {
+    return vi.fn<FetchFn>(
+      (_url, init, onProgress) =>
+        new Promise<Response>((resolve, reject) => {
+          const started = Date.now();
+          const ticker = setInterval(() => {
+            if (Date.now() - started >= sentAfterMs) clearInterval(ticker);
+            else onProgress?.();
+          }, everyMs);
+          init.signal?.addEventListener('abort', () => {
+            clearInterval(ticker);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+          if (answerAfterMs !== undefined)
+            setTimeout(() => {
+              clearInterval(ticker);
+              resolve(fakeResponse(okFrames()));
+            }, answerAfterMs);
+        }),
+    );
+  }
+
+  function fakeResponse(chunks: Uint8Array[]): Response {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(chunk);
+        controller.close();
+      },
+    });
+    return {
+      status: 200,
+      headers: new Headers({ 'content-type': 'application/grpc-web+proto' }),
+      body,
+    } as unknown as Response;
+  }
+
+  function send(fetchFn: FetchFn, deadlineMs: number, stallMs: number) {
+    const started = Date.now();
+    return new Promise<{ code: StatusCode; message: string; at: number }>((resolve) =>
+      new FetchUnaryInvoker(
+        fetchFn,
+        () => deadlineMs,
+        () => stallMs,
+      ).invoke(
+        'https://api.example',
+        upload,
+        { name: 'a.png', data: new Uint8Array([1]) },
+        {},
+        () => undefined,
+        (code, message) => resolve({ code, message, at: Date.now() - started }),
+      ),
+    );
+  }
+
+  it.each([
+    ['a request that never moves', sendingFetch(10, 0)],
+    ['a request sent, then no answer', sendingFetch(10, 60)],
+  ])('%s ends as stalled long before its deadline, and is aborted', async (_what, fetchFn) => {
+    const end = await send(fetchFn, 5000, 80);
+    expect(end.code).toBe(StatusCode.DEADLINE_EXCEEDED);
+    expect(end.message).toMatch(/no progress/);
+    expect(end.at).toBeLessThan(1000);
+    expect(fetchFn.mock.calls[0]![1].signal?.aborted).toBe(true);
+  });
+
+  it('an upload that keeps moving runs past the stall limit and ends with its answer', async () => {
+    const fetchFn = sendingFetch(20, 400, 400);
+    const end = await send(fetchFn, 5000, 80);
+    expect([end.code, end.at >= 380]).toEqual([StatusCode.OK, true]);
+  });
+
+  it('an upload that keeps moving still ends at its deadline', async () => {
+    const end = await send(sendingFetch(20, 10_000), 300, 80);
+    expect(end.code).toBe(StatusCode.DEADLINE_EXCEEDED);
+    expect(end.message).toMatch(/within 300 ms/);
+  });
+
+  it('watches only picture uploads, for fifteen seconds, well within their deadline', () => {
+    expect(standardStall(upload.path)).toBe(UPLOAD_STALL_MS);
+    expect(UPLOAD_STALL_MS).toBe(15_000);
+    expect(UPLOAD_STALL_MS).toBeLessThan(UPLOAD_DEADLINE_MS);
+    expect(standardStall(login.path)).toBeUndefined();
   });
 });

@@ -7,19 +7,81 @@
 // the HTTP headers instead ("trailers-only").
 import type { MethodDescriptor } from '../wire/methods';
 import { StatusCode, type EndCallback, type Metadata } from './status';
-import type { UnaryInvoker } from './unary-invoker';
+import type { UnaryInvoker } from './invoker';
 
-export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+/**
+ * Sends one request. With `onProgress`, it is called whenever bytes of the request went out
+ * or bytes of the reply came in.
+ */
+export type FetchFn = (
+  url: string,
+  init: RequestInit,
+  onProgress?: () => void,
+) => Promise<Response>;
 
 /** How long a call may run before it ends in DEADLINE_EXCEEDED. */
 export const CALL_DEADLINE_MS = 15_000;
 /** A picture of up to 5 MiB over a slow phone connection needs longer. */
 export const UPLOAD_DEADLINE_MS = 90_000;
+/** ...but an upload that moves no byte for this long has stalled, and ends. */
+export const UPLOAD_STALL_MS = 15_000;
 
 /** The deadline of a call to the method at `path` ("/tavelin.lease.Lease/CreateImage"). */
 export type DeadlineOf = (path: string) => number;
 export const standardDeadline: DeadlineOf = (path) =>
   path.endsWith('/CreateImage') ? UPLOAD_DEADLINE_MS : CALL_DEADLINE_MS;
+
+/** How long a call to `path` may go without progress; undefined: only its deadline counts. */
+export type StallOf = (path: string) => number | undefined;
+export const standardStall: StallOf = (path) =>
+  path.endsWith('/CreateImage') ? UPLOAD_STALL_MS : undefined;
+
+/** fetch, or where progress is asked for, XMLHttpRequest, whose upload reports the bytes sent. */
+export const browserFetch: FetchFn = (url, init, onProgress) =>
+  onProgress && typeof XMLHttpRequest !== 'undefined'
+    ? xhrFetch(url, init, onProgress)
+    : fetch(url, init);
+
+/** One request through XMLHttpRequest, answered as a fetch `Response`. */
+export function xhrFetch(
+  url: string,
+  init: RequestInit,
+  onProgress: () => void,
+): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const signal = init.signal;
+    if (signal?.aborted) return reject(new DOMException('aborted', 'AbortError'));
+    xhr.open(init.method ?? 'GET', url);
+    xhr.responseType = 'arraybuffer';
+    new Headers(init.headers).forEach((value, name) => xhr.setRequestHeader(name, value));
+    // Every step of the upload and of the reply counts, the end of a small body too.
+    xhr.upload.onprogress = xhr.upload.onload = () => onProgress();
+    xhr.onprogress = xhr.onreadystatechange = () => onProgress();
+    xhr.onload = () => {
+      const headers = new Headers();
+      for (const line of xhr.getAllResponseHeaders().trim().split(/\r?\n/)) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+      }
+      const empty = xhr.status === 204 || xhr.status === 304;
+      try {
+        resolve(
+          new Response(empty ? null : (xhr.response as ArrayBuffer), {
+            status: xhr.status,
+            headers,
+          }),
+        );
+      } catch (error) {
+        reject(error instanceof Error ? error : new TypeError(String(error)));
+      }
+    };
+    xhr.onerror = () => reject(new TypeError('network error'));
+    xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
 
 const CONTENT_TYPE = 'application/grpc-web+proto';
 const TRAILER_FLAG = 0x80;
@@ -53,9 +115,16 @@ class Malformed extends Error {}
 export class FetchUnaryInvoker implements UnaryInvoker {
   private shortened?: number;
 
+  /**
+   * `stallOf` counts only where `fetchFn` reports progress: the default does so where
+   * XMLHttpRequest exists; without it (Node) only the deadlines count.
+   */
   constructor(
-    private readonly fetchFn: FetchFn = (url, init) => fetch(url, init),
+    private readonly fetchFn: FetchFn = browserFetch,
     private readonly deadlineOf: DeadlineOf = standardDeadline,
+    private readonly stallOf: StallOf = typeof XMLHttpRequest !== 'undefined'
+      ? standardStall
+      : () => undefined,
   ) {}
 
   /** Browser tests shorten every deadline so that a hanging call ends within a test; undefined restores them. */
@@ -81,15 +150,31 @@ export class FetchUnaryInvoker implements UnaryInvoker {
       end(StatusCode.DEADLINE_EXCEEDED, `no answer within ${deadline} ms`, {});
       abort.abort();
     }, deadline);
+    // A long deadline is for a call that keeps moving; one that stops moving ends sooner.
+    const stall = this.stallOf(method.path);
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    const progressed =
+      stall === undefined
+        ? undefined
+        : () => {
+            clearTimeout(stallTimer);
+            if (ended) return;
+            stallTimer = setTimeout(() => {
+              end(StatusCode.DEADLINE_EXCEEDED, `no progress within ${stall} ms`, {});
+              abort.abort();
+            }, stall);
+          };
     const end = (code: StatusCode, text: string, trailers: Metadata) => {
       if (ended) return;
       ended = true;
       clearTimeout(timer);
+      clearTimeout(stallTimer);
       if (code === StatusCode.OK && !reply)
         [code, text] = [StatusCode.INTERNAL, 'reply without message'];
       if (code === StatusCode.OK) shielded(() => onMessage(reply!.message));
       shielded(() => onEnd(code, text, trailers));
     };
+    progressed?.();
     this.exchange(
       host,
       method,
@@ -99,6 +184,7 @@ export class FetchUnaryInvoker implements UnaryInvoker {
       abort.signal,
       (message) => (reply = { message }),
       end,
+      progressed,
     ).catch((error: unknown) =>
       end(
         error instanceof Malformed ? StatusCode.INTERNAL : StatusCode.UNAVAILABLE,
@@ -117,6 +203,7 @@ export class FetchUnaryInvoker implements UnaryInvoker {
     signal: AbortSignal,
     onReply: (message: Res) => void,
     end: EndCallback,
+    progressed?: () => void,
   ): Promise<void> {
     let body: Uint8Array<ArrayBuffer>;
     const headers = new Headers({
@@ -135,12 +222,10 @@ export class FetchUnaryInvoker implements UnaryInvoker {
     } catch (error) {
       throw new Malformed(`request not sent: ${errorText(error)}`);
     }
-    const response = await this.fetchFn(host + method.path, {
-      method: 'POST',
-      headers,
-      body,
-      signal,
-    });
+    const init: RequestInit = { method: 'POST', headers, body, signal };
+    const response = await (progressed
+      ? this.fetchFn(host + method.path, init, progressed)
+      : this.fetchFn(host + method.path, init));
     if (response.headers.has('grpc-status')) return end(...status(response.headers)); // trailers-only
     if (response.status !== 200)
       return end(codeOfHttpStatus(response.status), `HTTP status ${response.status}`, {});
@@ -157,6 +242,7 @@ export class FetchUnaryInvoker implements UnaryInvoker {
         : { done: chunks!.length === 0, value: chunks!.shift() };
       if (chunk.done)
         throw new Malformed(buffer.length ? 'reply truncated' : 'reply without trailers');
+      progressed?.();
       buffer = concat(buffer, chunk.value!);
       while (buffer.length >= 5) {
         const length = new DataView(buffer.buffer, buffer.byteOffset).getUint32(1);

@@ -1,14 +1,13 @@
-import { queuedPaintWork } from '../../core/view/after-paint';
+import { queuedPaintWork } from '../app/core/view/after-paint';
 import { Provider } from '@angular/core';
-import { IonNav } from '../../core/ionic/ion-nav';
+import { IonNav } from '../app/core/ionic/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Dialogs } from '../../core/view/dialogs';
+import { Dialogs } from '../app/core/view/dialogs';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Kit } from '../../core/ionic/kit';
+import { Kit } from '../app/core/ionic/kit';
 import { provideTranslateService } from '@ngx-translate/core';
-import { APP_CONFIG, AppConfig } from '../../core/config';
+import { APP_CONFIG, AppConfig } from '../app/core/config';
 import {
-  CampingSpaceAddress,
   Campsite,
   CampsiteFeature,
   CheckinTimes,
@@ -16,88 +15,90 @@ import {
   ParkingType,
   Rating,
   User,
-} from '../../core/records';
+} from '../app/core/records';
+import {
+  addressRecord,
+  campsiteRecord,
+  parkingTypeRecord,
+  pictureRecord,
+  todayAt,
+  userRecord,
+} from './records';
 import {
   ServerInterface,
   StatusCode,
   type EndCallback,
-} from '../../core/backend/server/server-interface';
-import { PictureGallery } from '../../platform/gallery/picture-gallery';
+} from '../app/core/backend/server/server-interface';
+import { PictureGallery } from '../app/platform/gallery/picture-gallery';
 import {
   MAPS_PLATFORM,
   MapMarkerOptions,
   MapView,
   MapViewOptions,
   MapsPlatform,
-} from '../../platform/maps/maps-platform';
+} from '../app/platform/maps/maps-platform';
 import {
   TEXT_TRANSLATOR,
   TextTranslator,
   TranslationResult,
-} from '../../platform/translator/text-translator';
+} from '../app/platform/translator/text-translator';
 
 export function campsite(overrides: Partial<Campsite> = {}): Campsite {
-  const at = (h: number, m: number) => {
-    const d = new Date();
-    d.setHours(h, m, 0, 0);
-    return d;
-  };
-  const site = new Campsite(
-    'Hof Sonnenberg',
-    new CampingSpaceAddress('Weg 1', '', '', '', 'ch', 47.1, 8.2),
-    '+41 00',
-    'CHF',
-    'Ein ruhiger Hof mit Blick auf die Berge und das Tal.',
-    500,
-    250,
-    new CheckinTimes(at(14, 0), at(20, 30), at(11, 0)),
-    'types.farm',
-    'host@example.org',
-    ['p1', 'p2'],
-    'main',
-    10,
-    20,
-    [
+  return campsiteRecord({
+    name: 'Hof Sonnenberg',
+    address: addressRecord({ line1: 'Weg 1', country: 'ch', lat: 47.1, lng: 8.2 }),
+    phoneNumber: '+41 00',
+    currency: 'CHF',
+    description: 'Ein ruhiger Hof mit Blick auf die Berge und das Tal.',
+    adultCost: 500,
+    childCost: 250,
+    checkinTimes: new CheckinTimes(todayAt(14), todayAt(20, 30), todayAt(11)),
+    placeType: 'types.farm',
+    email: 'host@example.org',
+    imageList: ['p1', 'p2'],
+    mainImage: 'main',
+    weekDiscount: 10,
+    monthDiscount: 20,
+    featuresList: [
       new CampsiteFeature('create.features.wifi', 0),
       new CampsiteFeature('create.features.water', 500),
       new CampsiteFeature('create.features.bbq', 0),
     ],
-    [],
-    true,
-    '',
-    'site-1',
-    '',
-    'owner-pic',
-    'Lea Muster',
-    4,
-    1500,
-    false,
-  );
-  return Object.assign(site, overrides);
+    published: true,
+    id: 'site-1',
+    ownerImageId: 'owner-pic',
+    ownerName: 'Lea Muster',
+    rating: 4,
+    minPrice: 1500,
+    ...overrides,
+  });
 }
 
 export function parkingType(id: string, overrides: Partial<ParkingType> = {}): ParkingType {
-  return Object.assign(
-    new ParkingType(false, `pic-${id}`, `Type ${id}`, `About ${id}`, 2, 750, '', 1200, id),
-    overrides,
-  );
+  return parkingTypeRecord({
+    image: `pic-${id}`,
+    name: `Type ${id}`,
+    description: `About ${id}`,
+    spaceCount: 2,
+    length: 750,
+    price: 1200,
+    id,
+    ...overrides,
+  });
 }
 
-export function picture(id: string): Image {
-  return new Image(
-    `img.test/${id}/s`,
-    `img.test/${id}/m`,
-    `img.test/${id}/l`,
-    `img.test/${id}/xl`,
-    id,
-  );
-}
+export const picture = pictureRecord;
 
 export function user(overrides: Partial<User> = {}): User {
-  return Object.assign(
-    new User('Lea', 'Muster', 'lea@example.org', 'de', true, true, '', '', 'u1'),
-    overrides,
-  );
+  return userRecord({
+    firstName: 'Lea',
+    surName: 'Muster',
+    email: 'lea@example.org',
+    linkedStripe: true,
+    emailVerified: true,
+    id: 'u1',
+    ...overrides,
+  });
 }
 
 type Pending = { resolve: () => void };
