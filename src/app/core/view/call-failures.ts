@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { StatusCode } from '../backend/transport/status';
+import { StatusCode, type Metadata } from '../backend/transport/status';
 import { Dialogs } from './dialogs';
 import { Notices } from './notices';
 import { PAGES } from '../nav/page-table';
@@ -26,9 +26,20 @@ export function failureKey(code: StatusCode): string {
 }
 
 /**
+ * A page's answer at the end of a call: true when it has told the user of the outcome its
+ * own way (a notice, a text in place, a step it shows) or the user needs to hear nothing of
+ * it, false when it leaves a failure to the general text of its code. The answer to a
+ * success is not read.
+ */
+export type Told = boolean;
+
+/** The end of a call as a page handles it: exactly once, also after `OK`, answering whether it told. */
+export type PageEnd = (code: StatusCode, message: string, trailers: Metadata) => Told;
+
+/**
  * Makes sure the user hears of every failed call. A page tells a failure its own way
- * while its end callback runs (a notice, or `Notices.markTold` for a text in place); a
- * failure it says nothing about gets the general text of its code.
+ * while its end callback runs and answers that it did; a failure it answers `false` to (or
+ * has no callback for) gets the general text of its code.
  */
 @Injectable({ providedIn: 'root' })
 export class CallFailures {
@@ -38,31 +49,30 @@ export class CallFailures {
   private readonly environment = inject(EnvironmentInjector);
   private sessionNotice?: Promise<void>;
 
-  /** Runs `pageEnd` (the page's handling of the outcome); a failure it told nothing of gets the general text. */
-  afterPage(code: StatusCode, pageEnd: () => void): void {
+  /** Runs `pageEnd` (the page's handling of the outcome); a failure it says it did not tell gets the general text. */
+  afterPage(code: StatusCode, pageEnd: () => Told): void {
     // Only calls with a login gather their ends here: a refused one means the login ended,
     // which the user hears of once, not beside a failure text of the same calls.
     if (code === StatusCode.UNAUTHENTICATED) {
       this.loginEndedFor(pageEnd);
       return;
     }
-    const before = this.notices.told;
+    // A page that throws has told nothing it could vouch for.
+    let told = false;
     try {
-      pageEnd();
+      told = pageEnd();
     } finally {
-      if (code !== StatusCode.OK && this.notices.told === before)
-        void this.notices.show(failureKey(code));
+      if (code !== StatusCode.OK && !told) void this.notices.show(failureKey(code));
     }
   }
 
   /** Runs a page's handling of a call refused because the login ended: its notices stay unshown. */
-  loginEndedFor(pageEnd: () => void): void {
+  loginEndedFor(pageEnd: () => unknown): void {
     this.notices.withheld(pageEnd);
   }
 
   /** The login ended elsewhere and is gone from the device: say so and offer to log in again, once at a time. */
   sessionEnded(): void {
-    this.notices.markTold();
     this.sessionNotice ??= this.askToLogIn().finally(() => (this.sessionNotice = undefined));
   }
 
