@@ -93,6 +93,7 @@ export class LoginPage {
         const key = failedLoginKey(code);
         if (key === 'login.failedLogin') this.entriesError.set({ key });
         if (key) void this.notices.show(key);
+        return key !== undefined;
       },
     );
   }
