@@ -11,16 +11,38 @@ const loadAlertController = lazy(
   (m) => m.AlertController,
 );
 
-/** The general text of a failed call, for a page that has none of its own. */
+/**
+ * The text of a failed call for the user, for every code: the one table of the app. A page
+ * with texts of its own uses them only for what a code means about its own task (a refused
+ * login, a sold-out stay); for everything else it leaves this text to be shown.
+ */
 export function failureKey(code: StatusCode): string {
   switch (code) {
+    // The backend was not reached, or its answer did not come back: the connection is what
+    // to look at, and trying again may work at once.
     case StatusCode.UNAVAILABLE:
     case StatusCode.DEADLINE_EXCEEDED:
     case StatusCode.CANCELLED:
       return 'failure.connection';
     case StatusCode.PERMISSION_DENIED:
       return 'failure.permission';
-    default:
+    // The backend was reached and failed, or its answer came back broken: nothing on the
+    // user's side is wrong, so it is "try again later", not "check your connection".
+    case StatusCode.UNKNOWN:
+    case StatusCode.INTERNAL:
+    case StatusCode.DATA_LOSS:
+    case StatusCode.UNIMPLEMENTED:
+      return 'failure.general';
+    // Refusals that only a page could explain; one without a text of its own says this.
+    case StatusCode.INVALID_ARGUMENT:
+    case StatusCode.NOT_FOUND:
+    case StatusCode.ALREADY_EXISTS:
+    case StatusCode.RESOURCE_EXHAUSTED:
+    case StatusCode.FAILED_PRECONDITION:
+    case StatusCode.ABORTED:
+    case StatusCode.OUT_OF_RANGE:
+    case StatusCode.UNAUTHENTICATED:
+    case StatusCode.OK:
       return 'failure.general';
   }
 }
