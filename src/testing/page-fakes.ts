@@ -29,7 +29,7 @@ import {
 import {
   ServerInterface,
   StatusCode,
-  type EndCallback,
+  type PageEnd,
 } from '../app/core/backend/server/server-interface';
 import { PictureGallery } from '../app/platform/gallery/picture-gallery';
 import {
@@ -146,6 +146,15 @@ export class FakeServer {
   private likeCounter = 0;
   private readonly asks = new Map<Method, unknown[][]>();
 
+  /** Failed calls whose page answered that it told nothing: each would get the general text. */
+  untold: { method: string; code: StatusCode }[] = [];
+
+  /** Ends a call as the backend client does: the message only with a failure. */
+  private end(method: string, onEnd: PageEnd | undefined, code: StatusCode, message = ''): void {
+    const told = onEnd?.(code, code === StatusCode.OK ? '' : message, {}) ?? false;
+    if (code !== StatusCode.OK && !told) this.untold.push({ method, code });
+  }
+
   private record(method: string, args: unknown[]): void {
     this.calls.push({ method, args });
   }
@@ -177,12 +186,12 @@ export class FakeServer {
     return Promise.resolve(this.loggedIn);
   }
 
-  getCampsite(id: string, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
+  getCampsite(id: string, onResult: (c: Campsite) => void, onEnd?: PageEnd): void {
     this.record('getCampsite', [id]);
     this.later(() => {
       const site = this.campsites.get(id);
       if (site) onResult(site);
-      onEnd?.(site ? StatusCode.OK : StatusCode.NOT_FOUND, site ? '' : 'not found', {});
+      this.end('getCampsite', onEnd, site ? StatusCode.OK : StatusCode.NOT_FOUND, 'not found');
     });
   }
 
@@ -194,12 +203,12 @@ export class FakeServer {
   listParkingTypes(
     id: string,
     onResult: (t: ParkingType[], next: string) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     this.record('listParkingTypes', [id]);
     this.later(() => {
       if (this.typesCode === StatusCode.OK) onResult(this.types, '');
-      onEnd?.(this.typesCode, '', {});
+      this.end('listParkingTypes', onEnd, this.typesCode);
     });
   }
 
@@ -208,13 +217,13 @@ export class FakeServer {
     from: Date,
     until: Date,
     onResult: (days: Date[]) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     this.record('getAvailability', [id, from, until]);
     const finish = () => {
       const days = this.freeDays.get(id);
       if (days) onResult(days);
-      onEnd?.(days ? StatusCode.OK : StatusCode.UNAVAILABLE, days ? '' : 'down', {});
+      this.end('getAvailability', onEnd, days ? StatusCode.OK : StatusCode.UNAVAILABLE, 'down');
     };
     if (this.holdAvailability) this.heldAvailability.set(id, { resolve: finish });
     else queueMicrotask(finish);
@@ -230,46 +239,46 @@ export class FakeServer {
     queueMicrotask(() => onResult(this.ratings));
   }
 
-  listLikedCampsites(onResult: (c: Campsite[]) => void, onEnd?: EndCallback): void {
+  listLikedCampsites(onResult: (c: Campsite[]) => void, onEnd?: PageEnd): void {
     this.record('listLikedCampsites', []);
     const liked = this.liked.slice();
     this.later(() => {
       if (this.likedCode === StatusCode.OK) onResult(liked);
-      onEnd?.(this.likedCode, '', {});
+      this.end('listLikedCampsites', onEnd, this.likedCode);
     });
   }
 
-  likeCampsite(site: Campsite, onResult: (likeId: string) => void, onEnd?: EndCallback): void {
+  likeCampsite(site: Campsite, onResult: (likeId: string) => void, onEnd?: PageEnd): void {
     this.record('likeCampsite', [site.id]);
     this.later(() => {
       if (this.likeCode === StatusCode.OK) onResult(`like-${++this.likeCounter}`);
-      onEnd?.(this.likeCode, '', {});
+      this.end('likeCampsite', onEnd, this.likeCode);
     });
   }
 
-  unlikeCampsite(site: Campsite, onEnd?: EndCallback): void {
+  unlikeCampsite(site: Campsite, onEnd?: PageEnd): void {
     this.record('unlikeCampsite', [site.likeId]);
-    this.later(() => onEnd?.(this.likeCode, '', {}));
+    this.later(() => this.end('unlikeCampsite', onEnd, this.likeCode));
   }
 
-  updateCampsite(site: Campsite, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
+  updateCampsite(site: Campsite, onResult: (c: Campsite) => void, onEnd?: PageEnd): void {
     this.record('updateCampsite', [site.published]);
     const snapshot = Object.assign(Object.create(Campsite.prototype), site, {
       likeId: '',
     }) as Campsite;
     this.later(() => {
       if (this.updateCode === StatusCode.OK) onResult(snapshot);
-      onEnd?.(this.updateCode, '', {});
+      this.end('updateCampsite', onEnd, this.updateCode);
     });
   }
 
   // Accounts
 
-  facebookLogin(token: string, language: string, onSuccess: () => void, onEnd?: EndCallback) {
+  facebookLogin(token: string, language: string, onSuccess: () => void, onEnd?: PageEnd) {
     this.socialLogin('facebookLogin', token, language, onSuccess, onEnd);
   }
 
-  googleLogin(token: string, language: string, onSuccess: () => void, onEnd?: EndCallback) {
+  googleLogin(token: string, language: string, onSuccess: () => void, onEnd?: PageEnd) {
     this.socialLogin('googleLogin', token, language, onSuccess, onEnd);
   }
 
@@ -278,13 +287,13 @@ export class FakeServer {
     token: string,
     language: string,
     onSuccess: () => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     this.record(method, [token, language]);
     this.later(() =>
       this.socialLoginCode === StatusCode.OK
         ? onSuccess()
-        : onEnd?.(this.socialLoginCode, 'refused', {}),
+        : this.end(method, onEnd, this.socialLoginCode, 'refused'),
     );
   }
 
@@ -293,9 +302,9 @@ export class FakeServer {
     this.ask('forgotPassword', args);
   }
 
-  postStripeKey(code: string | null | undefined, onEnd?: EndCallback): void {
+  postStripeKey(code: string | null | undefined, onEnd?: PageEnd): void {
     this.record('postStripeKey', [code]);
-    this.later(() => onEnd?.(this.stripeKeyCode, '', {}));
+    this.later(() => this.end('postStripeKey', onEnd, this.stripeKeyCode));
   }
 
   // Campsites and pictures
@@ -347,7 +356,7 @@ export class FakeServer {
     onResult: (bill: Bill) => void,
     booking?: Booking | null,
     bookingId?: string | null,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     const sent = booking
       ? Object.assign(Object.create(Booking.prototype) as Booking, booking, {
@@ -373,7 +382,7 @@ export class FakeServer {
   }
 
   /** Asked, unless `myBookings` is set; as the real one, it answers nothing while nobody is logged in. */
-  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: EndCallback): void {
+  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: PageEnd): void {
     if (!this.myBookings) {
       this.ask('getMyBookings', [onResult, onEnd]);
       return;
@@ -382,7 +391,7 @@ export class FakeServer {
     this.later(() => {
       if (!this.loggedIn || !this.myBookings) return;
       onResult(this.myBookings);
-      onEnd?.(StatusCode.OK, '', {});
+      this.end('getMyBookings', onEnd, StatusCode.OK);
     });
   }
 }

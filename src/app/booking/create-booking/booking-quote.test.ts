@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bill } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
-import { Notices } from '../../core/view/notices';
 import { FakeServer } from '../../../testing/page-fakes';
 import { booking } from '../../../testing/records';
 import { BookingQuote, type QuoteStatus } from './booking-quote';
@@ -13,20 +12,14 @@ const stay = (from: Date) => booking({ from, until: at(2026, 6, 18), typeId: 'in
 const bill = (cents: number) => new Bill(cents, 'EUR', 0, 1, '', '', '');
 
 let server: FakeServer;
-let told: number;
 let quote: BookingQuote;
 
 beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   server = new FakeServer();
-  told = 0;
   TestBed.configureTestingModule({
-    providers: [
-      BookingQuote,
-      { provide: ServerInterface, useValue: server },
-      { provide: Notices, useValue: { markTold: () => void told++ } },
-    ],
+    providers: [BookingQuote, { provide: ServerInterface, useValue: server }],
   });
   quote = TestBed.inject(BookingQuote);
 });
@@ -36,11 +29,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Answers the `index`th quote asked for: with a price, or ends it with `code`. */
-function answer(index: number, code: StatusCode, cents?: number): void {
+/** Answers the `index`th quote asked for, with a price when `cents` is given, and ends it with `code`; whether the quote told the end in place. */
+function answer(index: number, code: StatusCode, cents?: number): boolean {
   const [onResult, , , onEnd] = server.asked('getBill')[index]!;
   if (cents !== undefined) onResult(bill(cents));
-  onEnd!(code, '', {});
+  return onEnd!(code, '', {});
 }
 
 describe('BookingQuote', () => {
@@ -52,7 +45,6 @@ describe('BookingQuote', () => {
     expect(server.asked('getBill')[0]![1]).toEqual(sent);
     answer(0, StatusCode.OK, 4550);
     expect(quote.status()).toEqual({ state: 'ready', bill: bill(4550), price: '45.5EUR' });
-    expect(told).toBe(0);
   });
 
   it.each<[string, StatusCode, Date, number | undefined, QuoteStatus]>([
@@ -93,9 +85,9 @@ describe('BookingQuote', () => {
     ],
   ])('refused for %s says why in place', (_name, code, from, cents, status) => {
     quote.ask(stay(from), null);
-    answer(0, code, cents);
+    // The price field is the telling: no general text besides.
+    expect(answer(0, code, cents)).toBe(true);
     expect(quote.status()).toEqual(status);
-    expect(told).toBe(code === StatusCode.OK ? 0 : 1);
   });
 
   it('refused with the check-in closed today when the campsite closed it', () => {
@@ -110,11 +102,11 @@ describe('BookingQuote', () => {
     answer(1, StatusCode.RESOURCE_EXHAUSTED);
     answer(0, StatusCode.OK, 9999);
     expect(quote.status()).toMatchObject({ state: 'refused', occupied: true });
-    // A stale failure is told in place as well: the later quote speaks for it.
+    // A stale failure counts as told as well: the later quote speaks for it.
     quote.ask(stay(at(2026, 6, 16)), null);
     quote.ask(stay(at(2026, 6, 16)), null);
-    answer(2, StatusCode.UNAVAILABLE);
-    expect([quote.status(), told]).toEqual([{ state: 'loading' }, 2]);
+    expect(answer(2, StatusCode.UNAVAILABLE)).toBe(true);
+    expect(quote.status()).toEqual({ state: 'loading' });
     answer(3, StatusCode.OK, 12000);
     expect(quote.status()).toMatchObject({ state: 'ready', price: '120EUR' });
   });

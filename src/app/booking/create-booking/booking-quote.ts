@@ -1,7 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Bill, Booking } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
-import { Notices } from '../../core/view/notices';
 import { entryProblem, priceString } from './booking-rules';
 
 /** Where the price of the booking as it stands is: asked for, known, or refused and why. */
@@ -26,7 +25,6 @@ const OCCUPIED = 'booking.create.failure.occupied_short';
 @Injectable()
 export class BookingQuote {
   private readonly server = inject(ServerInterface);
-  private readonly notices = inject(Notices);
   private sequence = 0;
 
   readonly status = signal<QuoteStatus>({ state: 'loading' });
@@ -47,8 +45,7 @@ export class BookingQuote {
       null,
       (code, message) => {
         // The price field says what became of the quote (a later quote speaks for a stale one).
-        if (code !== StatusCode.OK) this.notices.markTold();
-        if (sequence !== this.sequence) return;
+        if (sequence !== this.sequence) return true;
         if (code === StatusCode.OK && bill) {
           this.status.set({ state: 'ready', bill, price: priceString(bill) });
         } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
@@ -61,6 +58,7 @@ export class BookingQuote {
             occupied: false,
           });
         }
+        return true;
       },
     );
   }

@@ -383,8 +383,6 @@ describe('CreateBookingPage', () => {
   /** Calls for the traveller's own bookings: the first on opening, then the checks. */
   const own = () => server.asked('getMyBookings').map(([onResult, onEnd]) => ({ onResult, onEnd }));
   let toasts: string[];
-  /** Failures the dialog told in place. */
-  let told: number;
   let loadings: { presented: number; dismissed: number };
   let dialog: {
     dismiss: ReturnType<typeof vi.fn>;
@@ -397,7 +395,6 @@ describe('CreateBookingPage', () => {
     server = new FakeServer();
     server.loggedIn = user();
     toasts = [];
-    told = 0;
     loadings = { presented: 0, dismissed: 0 };
     let willDismiss!: () => void;
     const dismissed = new Promise<void>((resolve) => (willDismiss = resolve));
@@ -409,7 +406,6 @@ describe('CreateBookingPage', () => {
           provide: Notices,
           useValue: {
             show: async (key: string) => void toasts.push(key),
-            markTold: () => void told++,
           },
         },
         {
@@ -794,12 +790,11 @@ describe('CreateBookingPage', () => {
     expect(bookings()).toHaveLength(1);
     expect(bookings()[0]!.paymentId).toBe('pm1');
     expect(loadings.presented).toBe(1);
-    const toldBefore = told;
-    bookings()[0]!.onEnd!(code, '', {});
+    const told = bookings()[0]!.onEnd!(code, '', {});
     expect(page.state()).toBe(step);
     expect(loadings.dismissed).toBe(1);
     // A result step tells a failure in place, so no general notice follows it.
-    expect(told - toldBefore).toBe(code === StatusCode.OK ? 0 : 1);
+    expect(code === StatusCode.OK || told).toBe(true);
   });
 
   /** Books the instant type with a stored method and lets the call end with `code`. */
@@ -880,11 +875,10 @@ describe('CreateBookingPage', () => {
     ['the check runs out of time', StatusCode.DEADLINE_EXCEEDED],
   ])('says the outcome is unknown when %s, and leads to the bookings', async (_name, code) => {
     const page = await bookEnding(StatusCode.DEADLINE_EXCEEDED);
-    const toldBefore = told;
-    own()[1]!.onEnd!(code, 'down', {});
+    const told = own()[1]!.onEnd!(code, 'down', {});
     expect(page.state()).toBe(BookingStep.Unknown);
     // The step is the telling: no general notice beside it.
-    expect(told).toBeGreaterThan(toldBefore);
+    expect(told).toBe(true);
     page.toBookings();
     expect(dialog.dismiss).toHaveBeenCalledTimes(1);
     expect(bookings()).toHaveLength(1);

@@ -215,8 +215,8 @@ export class CreateBookingPage implements OnInit {
       (bookings) => (ids = new Set(bookings.map((b) => b.id))),
       (code) => {
         // Only a help for a later check: nothing to tell.
-        if (code !== StatusCode.OK) this.notices.markTold();
-        else this.bookingsBefore = ids;
+        if (code === StatusCode.OK) this.bookingsBefore = ids;
+        return true;
       },
     );
   }
@@ -239,12 +239,13 @@ export class CreateBookingPage implements OnInit {
       },
       (code, message) => {
         // Without the list the card step would wait forever; a new card can always be entered.
-        if (code === StatusCode.OK || listed || this.paymentMethods()) return;
+        if (code === StatusCode.OK || listed || this.paymentMethods()) return false;
         console.log('failed to list payment methods', code, message);
         this.paymentMethods.set([
           new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
         ]);
         this.paymentId.set(NEW_CARD_ID);
+        return false;
       },
     );
   }
@@ -420,11 +421,12 @@ export class CreateBookingPage implements OnInit {
       (code, message) => {
         if (code === StatusCode.OK) {
           console.log('successfully added payment method');
-          return;
+          return false;
         }
         console.log('failed to add payment method', code, message);
         this.busy.set(false);
         void this.notices.show('booking.create.failure.card');
+        return true;
       },
     );
   }
@@ -444,18 +446,16 @@ export class CreateBookingPage implements OnInit {
         );
       } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
         // The sold-out and failure steps are the telling: no second notice.
-        this.notices.markTold();
         this.state.set(BookingStep.SoldOut);
       } else if (outcomeUnknown(code)) {
         // No answer is no refusal: the booking may stand. It is never sent again blindly.
-        this.notices.markTold();
         console.log('booking call ended without an answer', code, message);
         void this.checkOutcome();
       } else {
-        this.notices.markTold();
         console.log('failed to create booking', code, message);
         this.state.set(BookingStep.Failure);
       }
+      return true;
     });
   }
 
@@ -478,12 +478,11 @@ export class CreateBookingPage implements OnInit {
       (bookings) => (own = bookings),
       (code, message) => {
         // The step says it; no general notice besides.
-        if (code !== StatusCode.OK) this.notices.markTold();
-        if (this.state() !== BookingStep.Checking) return;
+        if (this.state() !== BookingStep.Checking) return true;
         if (code !== StatusCode.OK || !own) {
           console.log('cannot find out whether the booking was made', code, message);
           this.state.set(BookingStep.Unknown);
-          return;
+          return true;
         }
         const made = bookingMadeBy(sent, siteId, own, this.bookingsBefore);
         if (made) {
@@ -492,6 +491,7 @@ export class CreateBookingPage implements OnInit {
         } else {
           this.state.set(BookingStep.NotMade);
         }
+        return true;
       },
     );
   }

@@ -19,7 +19,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Notices } from '../../core/view/notices';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -146,7 +145,6 @@ export class ViewCampsitePage implements OnInit {
 
   private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
-  private readonly notices = inject(Notices);
   private readonly maps = inject(MAPS_PLATFORM);
   /** False in a build without the map service: a note stands for the map. */
   readonly mapsOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
@@ -291,6 +289,7 @@ export class ViewCampsitePage implements OnInit {
               ]);
               console.log(code, message);
               this.parkingTypeArrived();
+              return false;
             },
           );
         }
@@ -299,13 +298,13 @@ export class ViewCampsitePage implements OnInit {
         this.typesListed = true;
         if (code !== StatusCode.OK && !listed) {
           // Nothing came: not "booked out", but unknown. The page says so in place and lets the user ask again.
-          this.notices.markTold();
           console.log('parking types not listed', code, message);
           this.typesFailed.set(true);
           if (this.parkingTypes().length === 0) this.gate.settle('failed');
-          return;
+          return true;
         }
         this.parkingTypeArrived();
+        return false;
       },
     );
   }
@@ -391,11 +390,11 @@ export class ViewCampsitePage implements OnInit {
         this.init();
       },
       (code, message) => {
-        if (this.campsite() || this.destroyed) return;
+        if (this.campsite() || this.destroyed) return false;
         console.log('campsite not loaded', code, message);
         // The page says it in place.
-        if (code !== StatusCode.OK) this.notices.markTold();
         this.campsiteLoad.set('failed');
+        return true;
       },
     );
   }

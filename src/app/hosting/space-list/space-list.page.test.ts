@@ -14,18 +14,16 @@ const asked = () =>
   server
     .asked('listMyCampSites')
     .map(([onResult, onEnd, token]) => ({ token: token ?? '', onResult, onEnd: onEnd! }));
-let told: number;
 let pushed: unknown[];
 
 beforeEach(() => {
   server = new FakeServer();
-  told = 0;
   pushed = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
-      { provide: Notices, useValue: { markTold: () => void told++ } },
+      { provide: Notices, useValue: {} },
       { provide: IonNav, useValue: { push: async (p: unknown) => void pushed.push(p) } },
       { provide: ServerInterface, useValue: server },
     ],
@@ -81,8 +79,13 @@ describe('the own-campsite list', () => {
     fixture.detectChanges();
     await flush();
     answer(0, sites(0, 10), 't1');
-    asked()[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
-    expect([page.sites().length, asked().length, page.state(), told]).toEqual([10, 2, 'failed', 1]);
+    const told = asked()[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
+    expect([page.sites().length, asked().length, page.state(), told]).toEqual([
+      10,
+      2,
+      'failed',
+      true,
+    ]);
 
     page.load();
     expect([page.state(), asked().at(-1)!.token]).toEqual(['loading', '']);
