@@ -12,13 +12,7 @@ import {
   signal,
 } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackSharp, map, optionsOutline, searchOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { defaultSearchQuery } from './search-defaults';
@@ -44,13 +38,6 @@ import { Notices } from '../../core/view/notices';
 import { RecordChanges } from '../../core/view/record-changes';
 import { lazy } from '../../core/lazy';
 
-addIcons({
-  'arrow-back-sharp': arrowBackSharp,
-  map,
-  'options-outline': optionsOutline,
-  'search-outline': searchOutline,
-});
-
 /** As in the style sheet: the space between two cards, and above the first. */
 const CARD_GAP = 16;
 const LIST_PADDING_TOP = 16;
@@ -75,10 +62,6 @@ const loadMapPage = lazy(
   selector: 'tavelin-search',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonIcon,
     TranslatePipe,
     CampsitePreviewComponent,
     KeyboardScroll,
@@ -103,7 +86,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly addressField = viewChild<ElementRef<HTMLInputElement>>('addressField');
   private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
-  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly scrollArea = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly records = inject(RecordChanges);
   private readonly nav = inject(IonNav);
 
@@ -179,15 +162,12 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
-    if (content?.getScrollElement) {
-      void content.getScrollElement().then((scroller) => {
-        if (this.destroyed) return;
-        this.scroller = scroller;
-        const onScroll = () => this.schedule();
-        scroller.addEventListener('scroll', onScroll, { passive: true });
-        this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
-      });
+    const scroller = this.scrollArea()?.nativeElement;
+    if (scroller) {
+      this.scroller = scroller;
+      const onScroll = () => this.schedule();
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
     }
     const field = this.addressField()?.nativeElement;
     if (!field || !this.places || !this.mapsOffered) return;
