@@ -3,4 +3,4 @@
 // carries it also names the kit's form controls, which bring Angular's forms package onto
 // the first screen. The path alias lives in tsconfig.json; `@ionic/angular` is pinned to an
 // exact version and scripts/check-ionic-internals.mjs fails the build check if the file moves.
-export { AngularDelegate } from 'ionic-unexported/angular-delegate';
+export { AngularDelegate, bindLifecycleEvents } from 'ionic-unexported/angular-delegate';

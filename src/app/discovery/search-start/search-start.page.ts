@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '../../core/ionic/ion-nav';
+import { IonNav, PreparedPage } from '../../core/ionic/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
@@ -201,6 +201,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private autocomplete?: PlaceAutocompleteHandle;
   private destroyed = false;
   private entered = false;
+  /** The next results page, drawn ahead while this tab is idle; used by one search. */
+  private results?: PreparedPage;
 
   constructor() {
     this.query = inject(FeaturedSites).open(
@@ -211,12 +213,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The results page is fetched while the user is still choosing, so the search button
-    // shows cards without first waiting for its code.
-    const idle =
-      (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
-      ((cb: () => void) => setTimeout(cb, 300));
-    idle(() => void loadSearchPage().catch(() => undefined));
+    this.prepareResults();
 
     const field = this.placeField()?.nativeElement;
     if (!field || !this.places || !this.placeSearchOffered) return;
@@ -235,9 +232,37 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     this.entered = true;
   }
 
+  /** Back on this tab: the results page the last search used is gone, the next is made ahead. */
+  ionViewDidEnter(): void {
+    this.prepareResults();
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.autocomplete?.detach();
+    this.results?.discard();
+    this.results = undefined;
+  }
+
+  /**
+   * The results page is fetched and drawn while the user is still choosing (once this tab is
+   * idle, never while a results page of its own is busy), so the search button only attaches
+   * it: the tap shows the page in its next frame, without first waiting for its code or for
+   * building it.
+   */
+  private prepareResults(): void {
+    const idle =
+      (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
+      ((cb: () => void) => setTimeout(cb, 300));
+    idle(() =>
+      loadSearchPage().then(
+        (page) => {
+          if (this.destroyed || this.results) return;
+          this.results = this.nav.prepare(page);
+        },
+        () => undefined,
+      ),
+    );
   }
 
   receiveSites(sites: Campsite[], _nextPageToken: string): void {
@@ -271,6 +296,12 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     const query = params.query;
     const runner = new SearchRunner(this.serverInterface, () => query);
     runner.start();
+    const prepared = this.results;
+    this.results = undefined;
+    if (prepared) {
+      void this.nav.push(prepared.element, { ...params, runner }, { animated });
+      return;
+    }
     void loadSearchPage().then(
       (page) => this.nav.push(page, { ...params, runner }, { animated }),
       (error: unknown) => {
