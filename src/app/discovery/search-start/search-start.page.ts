@@ -203,6 +203,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private entered = false;
   /** The next results page, drawn ahead while this tab is idle; used by one search. */
   private results?: PreparedPage;
+  /** A results page is on its way in: a second tap meanwhile opens no second one. */
+  private openingResults = false;
 
   constructor() {
     this.query = inject(FeaturedSites).open(
@@ -293,22 +295,23 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     params: { query: CampQuery; searchString?: string },
     animated: boolean,
   ): void {
+    if (this.openingResults) return;
+    this.openingResults = true;
     const query = params.query;
     const runner = new SearchRunner(this.serverInterface, () => query);
     runner.start();
     const prepared = this.results;
     this.results = undefined;
-    if (prepared) {
-      void this.nav.push(prepared.element, { ...params, runner }, { animated });
-      return;
-    }
-    void loadSearchPage().then(
-      (page) => this.nav.push(page, { ...params, runner }, { animated }),
-      (error: unknown) => {
-        runner.stop();
-        throw error;
-      },
-    );
+    const pushed = prepared
+      ? this.nav.push(prepared.element, { ...params, runner }, { animated })
+      : loadSearchPage().then(
+          (page) => this.nav.push(page, { ...params, runner }, { animated }),
+          (error: unknown) => {
+            runner.stop();
+            throw error;
+          },
+        );
+    void pushed.finally(() => (this.openingResults = false));
   }
 
   /**
