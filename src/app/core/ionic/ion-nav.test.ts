@@ -16,7 +16,7 @@ import { IonNav, PREPARED_PAGE, PreparablePage } from './ion-nav';
 
 /** What a page made ahead went through, in order. */
 let events: string[] = [];
-let lastPage: AheadPage | undefined;
+const made: AheadPage[] = [];
 
 @Component({
   selector: 'test-ahead-page',
@@ -30,7 +30,7 @@ class AheadPage implements OnInit, OnDestroy, PreparablePage {
   readonly prepared = inject(PREPARED_PAGE, { optional: true });
 
   constructor() {
-    lastPage = this;
+    made.push(this);
   }
 
   ngOnInit(): void {
@@ -122,8 +122,8 @@ describe('IonNav.prepare', () => {
   it('gives the page the stack it was made for, and tells it that it was made ahead', () => {
     const { nav } = open();
     nav.prepare(AheadPage);
-    expect(lastPage!.nav).toBe(nav);
-    expect(lastPage!.prepared).toBe(true);
+    expect(made.at(-1)!.nav).toBe(nav);
+    expect(made.at(-1)!.prepared).toBe(true);
   });
 
   it('discards a page that was never pushed, and a pushed one only when the stack removes it', async () => {
