@@ -316,4 +316,60 @@ describe('SearchStartPage', () => {
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2), WAIT);
     expect(server.calls.length - searchesBefore).toBe(2);
   });
+  describe('a search started as the finger comes down', () => {
+    const press = { isPrimary: true, button: 0 } as PointerEvent;
+
+    it('is the one search the click then opens: one request, with the chosen days, taken over by the page', async () => {
+      const page = await open();
+      const before = server.calls.length;
+      page.queryDate.set('2031-07-01');
+      page.queryUntilDate.set('2031-07-04');
+      page.searchPressed(press);
+      expect(server.calls.length - before).toBe(1);
+      expect(server.last).toMatchObject({ pageToken: '', query: page.query });
+      expect(dayText(page.query.fromdate)).toBe('2031-07-01');
+      const started = server.last;
+      page.queryDemo();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
+      expect(server.calls.length - before).toBe(1);
+      const [, params] = nav.push.mock.calls[0];
+      expect(params.runner.loading).toBe(true);
+      started.ok([campsite('a')]);
+      expect(params.runner.sites.map((s: { id: string }) => s.id)).toEqual(['a']);
+    });
+
+    it.each([
+      ['a cancelled press', (page: SearchStartPage) => page.dropEarlySearch()],
+      ['a press held past a tap', async () => new Promise((r) => setTimeout(r, 1100))],
+    ])(
+      '%s drops its run: what it asked for is never shown, and the click asks anew',
+      async (_n, end) => {
+        const page = await open();
+        const before = server.calls.length;
+        page.searchPressed(press);
+        const dropped = server.last;
+        await end(page);
+        page.queryDemo();
+        expect(server.calls.length - before).toBe(2);
+        await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
+        const [, params] = nav.push.mock.calls[0];
+        dropped.ok([campsite('old')]);
+        expect(params.runner.sites).toEqual([]);
+      },
+    );
+
+    it('ignores a second finger, another button, and a press while a results page comes in', async () => {
+      nav.push.mockImplementation(() => new Promise<boolean>(() => undefined));
+      const page = await open();
+      const before = server.calls.length;
+      page.searchPressed({ isPrimary: false, button: 0 } as PointerEvent);
+      page.searchPressed({ isPrimary: true, button: 2 } as PointerEvent);
+      expect(server.calls.length - before).toBe(0);
+      page.queryDemo();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
+      page.searchPressed(press);
+      page.queryDemo();
+      expect(server.calls.length - before).toBe(1);
+    });
+  });
 });

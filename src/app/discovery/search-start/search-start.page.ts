@@ -205,6 +205,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private results?: PreparedPage;
   /** A results page is on its way in: a second tap meanwhile opens no second one. */
   private openingResults = false;
+  /** The search started as the finger came down on the search button, until its click. */
+  private early?: { runner: SearchRunner; timer: ReturnType<typeof setTimeout> };
 
   constructor() {
     this.query = inject(FeaturedSites).open(
@@ -244,6 +246,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     this.autocomplete?.detach();
     this.results?.discard();
     this.results = undefined;
+    this.dropEarlySearch();
   }
 
   /**
@@ -278,9 +281,37 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
   /** The search button: the chosen days go into the tab's own query, which the results page receives. */
   queryDemo(): void {
+    this.takeDays();
+    const early = this.early;
+    this.early = undefined;
+    if (early) clearTimeout(early.timer);
+    this.openResults({ query: this.query, searchString: this.searchString() }, true, early?.runner);
+  }
+
+  /**
+   * The finger has come down on the search button: the first page is asked for now, a tap's
+   * length (some 100 ms) before the click. The click takes this run over; without a click
+   * soon (the finger slid off, the press was cancelled) the run is dropped.
+   */
+  searchPressed(event: PointerEvent): void {
+    if (!event.isPrimary || event.button !== 0 || this.openingResults || this.early) return;
+    this.takeDays();
+    const query = this.query;
+    const runner = new SearchRunner(this.serverInterface, () => query);
+    runner.start();
+    this.early = { runner, timer: setTimeout(() => this.dropEarlySearch(), EARLY_SEARCH_MS) };
+  }
+
+  dropEarlySearch(): void {
+    if (!this.early) return;
+    clearTimeout(this.early.timer);
+    this.early.runner.stop();
+    this.early = undefined;
+  }
+
+  private takeDays(): void {
     this.query.fromdate = dayFromText(this.queryDate());
     this.query.untildate = dayFromText(this.queryUntilDate());
-    this.openResults({ query: this.query, searchString: this.searchString() }, true);
   }
 
   demo(country: string, lat: number, lng: number): void {
@@ -294,12 +325,19 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private openResults(
     params: { query: CampQuery; searchString?: string },
     animated: boolean,
+    started?: SearchRunner,
   ): void {
-    if (this.openingResults) return;
+    if (this.openingResults) {
+      started?.stop();
+      return;
+    }
     this.openingResults = true;
     const query = params.query;
-    const runner = new SearchRunner(this.serverInterface, () => query);
-    runner.start();
+    let runner = started;
+    if (!runner) {
+      runner = new SearchRunner(this.serverInterface, () => query);
+      runner.start();
+    }
     const prepared = this.results;
     this.results = undefined;
     const pushed = prepared
@@ -359,6 +397,9 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     });
   }
 }
+
+/** Longer than any tap: a press held longer than this searches at its click. */
+const EARLY_SEARCH_MS = 1000;
 
 /** The results page comes with its own chunk, loaded when the first search starts. */
 const loadSearchPage = lazy(
