@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { text } from '../support/app';
+import { testHooksReady, text, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, openCampsite, seed, startApp, tabNav, tabTop } from '../support/discovery';
 import {
@@ -40,6 +40,7 @@ async function scan(page: Page, screen: string): Promise<void> {
 }
 
 async function useLanguage(page: Page, lang: Lang): Promise<void> {
+  await testHooksReady(page);
   await page.evaluate((code) => window.__tavelin!.useLanguage(code), lang);
 }
 
@@ -108,7 +109,7 @@ for (const lang of LANGUAGES) {
       page,
     }) => {
       await page.goto('/');
-      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
+      await waitForStart(page);
       await useLanguage(page, lang);
       await expect(page.locator('[data-test="welcome-login"]')).toBeVisible();
       await scan(page, 'welcome page');

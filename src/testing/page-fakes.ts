@@ -4,6 +4,7 @@ import { IonNav } from '../app/core/ionic/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../app/core/view/dialogs';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { Kit } from '../app/core/ionic/kit';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../app/core/config';
 import {
@@ -26,7 +27,7 @@ import {
 import {
   ServerInterface,
   StatusCode,
-  type EndCallback,
+  type PageEnd,
 } from '../app/core/backend/server/server-interface';
 import { PictureGallery } from '../app/platform/gallery/picture-gallery';
 import {
@@ -124,6 +125,15 @@ export class FakeServer {
   holdCalls = false;
   private likeCounter = 0;
 
+  /** Failed calls whose page answered that it told nothing: each would get the general text. */
+  untold: { method: string; code: StatusCode }[] = [];
+
+  /** Ends a call as the backend client does: the message only with a failure. */
+  private end(method: string, onEnd: PageEnd | undefined, code: StatusCode, message = ''): void {
+    const told = onEnd?.(code, code === StatusCode.OK ? '' : message, {}) ?? false;
+    if (code !== StatusCode.OK && !told) this.untold.push({ method, code });
+  }
+
   private record(method: string, args: unknown[]): void {
     this.calls.push({ method, args });
   }
@@ -145,12 +155,12 @@ export class FakeServer {
     return Promise.resolve(this.loggedIn);
   }
 
-  getCampsite(id: string, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
+  getCampsite(id: string, onResult: (c: Campsite) => void, onEnd?: PageEnd): void {
     this.record('getCampsite', [id]);
     this.later(() => {
       const site = this.campsites.get(id);
       if (site) onResult(site);
-      onEnd?.(site ? StatusCode.OK : StatusCode.NOT_FOUND, site ? '' : 'not found', {});
+      this.end('getCampsite', onEnd, site ? StatusCode.OK : StatusCode.NOT_FOUND, 'not found');
     });
   }
 
@@ -162,12 +172,12 @@ export class FakeServer {
   listParkingTypes(
     id: string,
     onResult: (t: ParkingType[], next: string) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     this.record('listParkingTypes', [id]);
     this.later(() => {
       if (this.typesCode === StatusCode.OK) onResult(this.types, '');
-      onEnd?.(this.typesCode, '', {});
+      this.end('listParkingTypes', onEnd, this.typesCode);
     });
   }
 
@@ -176,13 +186,13 @@ export class FakeServer {
     from: Date,
     until: Date,
     onResult: (days: Date[]) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     this.record('getAvailability', [id, from, until]);
     const finish = () => {
       const days = this.freeDays.get(id);
       if (days) onResult(days);
-      onEnd?.(days ? StatusCode.OK : StatusCode.UNAVAILABLE, days ? '' : 'down', {});
+      this.end('getAvailability', onEnd, days ? StatusCode.OK : StatusCode.UNAVAILABLE, 'down');
     };
     if (this.holdAvailability) this.heldAvailability.set(id, { resolve: finish });
     else queueMicrotask(finish);
@@ -198,36 +208,36 @@ export class FakeServer {
     queueMicrotask(() => onResult(this.ratings));
   }
 
-  listLikedCampsites(onResult: (c: Campsite[]) => void, onEnd?: EndCallback): void {
+  listLikedCampsites(onResult: (c: Campsite[]) => void, onEnd?: PageEnd): void {
     this.record('listLikedCampsites', []);
     const liked = this.liked.slice();
     this.later(() => {
       if (this.likedCode === StatusCode.OK) onResult(liked);
-      onEnd?.(this.likedCode, '', {});
+      this.end('listLikedCampsites', onEnd, this.likedCode);
     });
   }
 
-  likeCampsite(site: Campsite, onResult: (likeId: string) => void, onEnd?: EndCallback): void {
+  likeCampsite(site: Campsite, onResult: (likeId: string) => void, onEnd?: PageEnd): void {
     this.record('likeCampsite', [site.id]);
     this.later(() => {
       if (this.likeCode === StatusCode.OK) onResult(`like-${++this.likeCounter}`);
-      onEnd?.(this.likeCode, '', {});
+      this.end('likeCampsite', onEnd, this.likeCode);
     });
   }
 
-  unlikeCampsite(site: Campsite, onEnd?: EndCallback): void {
+  unlikeCampsite(site: Campsite, onEnd?: PageEnd): void {
     this.record('unlikeCampsite', [site.likeId]);
-    this.later(() => onEnd?.(this.likeCode, '', {}));
+    this.later(() => this.end('unlikeCampsite', onEnd, this.likeCode));
   }
 
-  updateCampsite(site: Campsite, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
+  updateCampsite(site: Campsite, onResult: (c: Campsite) => void, onEnd?: PageEnd): void {
     this.record('updateCampsite', [site.published]);
     const snapshot = Object.assign(Object.create(Campsite.prototype), site, {
       likeId: '',
     }) as Campsite;
     this.later(() => {
       if (this.updateCode === StatusCode.OK) onResult(snapshot);
-      onEnd?.(this.updateCode, '', {});
+      this.end('updateCampsite', onEnd, this.updateCode);
     });
   }
 }
@@ -363,6 +373,7 @@ export function makeFakes(): { fakes: Fakes; providers: Provider[] } {
     { provide: ServerInterface, useValue: fakes.server },
     { provide: Dialogs, useValue: fakes.modals },
     { provide: ToastController, useValue: fakes.toasts },
+    { provide: Kit, useValue: { ready: async () => undefined } },
     { provide: LoadingController, useValue: fakes.loadings },
     { provide: TEXT_TRANSLATOR, useValue: fakes.translator },
     { provide: MAPS_PLATFORM, useValue: fakes.maps },

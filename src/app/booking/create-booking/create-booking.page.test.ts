@@ -17,7 +17,7 @@ import {
 import {
   ServerInterface,
   StatusCode,
-  type EndCallback,
+  type PageEnd,
 } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { ParkingTypeView } from '../../shared/parking-type/parking-type-view';
@@ -94,19 +94,19 @@ interface BillCall {
   booking: Booking;
   features: string[];
   typeId: string;
-  onEnd?: EndCallback;
+  onEnd?: PageEnd;
 }
 
 class FakeServer {
   bills: BillCall[] = [];
   methods?: (methods: PaymentInformation[]) => void;
-  methodsEnd?: EndCallback;
-  added: { token: string; onResult: (m: PaymentInformation) => void; onEnd?: EndCallback }[] = [];
-  bookings: { booking: Booking; paymentId: string; onEnd?: EndCallback }[] = [];
+  methodsEnd?: PageEnd;
+  added: { token: string; onResult: (m: PaymentInformation) => void; onEnd?: PageEnd }[] = [];
+  bookings: { booking: Booking; paymentId: string; onEnd?: PageEnd }[] = [];
   /** Calls for the traveller's own bookings: the first on opening, then the checks. */
-  own: { onResult: (bookings: Booking[]) => void; onEnd?: EndCallback }[] = [];
+  own: { onResult: (bookings: Booking[]) => void; onEnd?: PageEnd }[] = [];
   user: object | null = { id: 'u1' };
-  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: EndCallback) {
+  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: PageEnd) {
     this.own.push({ onResult, onEnd });
   }
   async getLoggedInUser() {
@@ -116,7 +116,7 @@ class FakeServer {
     onResult: (bill: Bill) => void,
     booking?: Booking | null,
     _id?: string | null,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ) {
     this.bills.push({
       onResult,
@@ -126,14 +126,14 @@ class FakeServer {
       onEnd,
     });
   }
-  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: EndCallback) {
+  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: PageEnd) {
     this.methods = onResult;
     this.methodsEnd = onEnd;
   }
-  addPaymentMethod(token: string, onResult: (m: PaymentInformation) => void, onEnd?: EndCallback) {
+  addPaymentMethod(token: string, onResult: (m: PaymentInformation) => void, onEnd?: PageEnd) {
     this.added.push({ token, onResult, onEnd });
   }
-  createBooking(booking: Booking, paymentId: string, onEnd?: EndCallback) {
+  createBooking(booking: Booking, paymentId: string, onEnd?: PageEnd) {
     this.bookings.push({ booking, paymentId, onEnd });
   }
 }
@@ -413,8 +413,6 @@ describe('a booking call that ended without an answer', () => {
 describe('CreateBookingPage', () => {
   let server: FakeServer;
   let toasts: string[];
-  /** Failures the dialog told in place. */
-  let told: number;
   let loadings: { presented: number; dismissed: number };
   let dialog: {
     dismiss: ReturnType<typeof vi.fn>;
@@ -426,7 +424,6 @@ describe('CreateBookingPage', () => {
   beforeEach(() => {
     server = new FakeServer();
     toasts = [];
-    told = 0;
     loadings = { presented: 0, dismissed: 0 };
     let willDismiss!: () => void;
     const dismissed = new Promise<void>((resolve) => (willDismiss = resolve));
@@ -438,7 +435,6 @@ describe('CreateBookingPage', () => {
           provide: Notices,
           useValue: {
             show: async (key: string) => void toasts.push(key),
-            markTold: () => void told++,
           },
         },
         {
@@ -807,12 +803,11 @@ describe('CreateBookingPage', () => {
     expect(server.bookings).toHaveLength(1);
     expect(server.bookings[0]!.paymentId).toBe('pm1');
     expect(loadings.presented).toBe(1);
-    const toldBefore = told;
-    server.bookings[0]!.onEnd!(code, '', {});
+    const told = server.bookings[0]!.onEnd!(code, '', {});
     expect(page.state()).toBe(step);
     expect(loadings.dismissed).toBe(1);
     // A result step tells a failure in place, so no general notice follows it.
-    expect(told - toldBefore).toBe(code === StatusCode.OK ? 0 : 1);
+    expect(code === StatusCode.OK || told).toBe(true);
   });
 
   /** Books the instant type with a stored method and lets the call end with `code`. */
@@ -899,11 +894,10 @@ describe('CreateBookingPage', () => {
     ['the check runs out of time', StatusCode.DEADLINE_EXCEEDED],
   ])('says the outcome is unknown when %s, and leads to the bookings', async (_name, code) => {
     const page = await bookEnding(StatusCode.DEADLINE_EXCEEDED);
-    const toldBefore = told;
-    server.own[1]!.onEnd!(code, 'down', {});
+    const told = server.own[1]!.onEnd!(code, 'down', {});
     expect(page.state()).toBe(BookingStep.Unknown);
     // The step is the telling: no general notice beside it.
-    expect(told).toBeGreaterThan(toldBefore);
+    expect(told).toBe(true);
     page.toBookings();
     expect(dialog.dismiss).toHaveBeenCalledTimes(1);
     expect(server.bookings).toHaveLength(1);

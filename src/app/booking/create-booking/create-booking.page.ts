@@ -196,8 +196,8 @@ export class CreateBookingPage implements OnInit {
       (bookings) => (ids = new Set(bookings.map((b) => b.id))),
       (code) => {
         // Only a help for a later check: nothing to tell.
-        if (code !== StatusCode.OK) this.notices.markTold();
-        else this.bookingsBefore = ids;
+        if (code === StatusCode.OK) this.bookingsBefore = ids;
+        return true;
       },
     );
   }
@@ -220,12 +220,13 @@ export class CreateBookingPage implements OnInit {
       },
       (code, message) => {
         // Without the list the card step would wait forever; a new card can always be entered.
-        if (code === StatusCode.OK || listed || this.paymentMethods()) return;
+        if (code === StatusCode.OK || listed || this.paymentMethods()) return false;
         console.log('failed to list payment methods', code, message);
         this.paymentMethods.set([
           new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
         ]);
         this.paymentId.set(NEW_CARD_ID);
+        return false;
       },
     );
   }
@@ -346,8 +347,7 @@ export class CreateBookingPage implements OnInit {
       null,
       (code, message) => {
         // The price field says what became of the quote (a later quote speaks for a stale one).
-        if (code !== StatusCode.OK) this.notices.markTold();
-        if (sequence !== this.quoteSequence) return;
+        if (sequence !== this.quoteSequence) return true;
         this.quoting.set(false);
         if (code === StatusCode.OK && bill) {
           this.bookedOut.set(false);
@@ -360,6 +360,7 @@ export class CreateBookingPage implements OnInit {
           console.log('price quote failed', code, message);
           this.priceKey.set(this.quoteRefusal(code));
         }
+        return true;
       },
     );
   }
@@ -457,11 +458,12 @@ export class CreateBookingPage implements OnInit {
       (code, message) => {
         if (code === StatusCode.OK) {
           console.log('successfully added payment method');
-          return;
+          return false;
         }
         console.log('failed to add payment method', code, message);
         this.busy.set(false);
         void this.notices.show('booking.create.failure.card');
+        return true;
       },
     );
   }
@@ -481,18 +483,16 @@ export class CreateBookingPage implements OnInit {
         );
       } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
         // The sold-out and failure steps are the telling: no second notice.
-        this.notices.markTold();
         this.state.set(BookingStep.SoldOut);
       } else if (outcomeUnknown(code)) {
         // No answer is no refusal: the booking may stand. It is never sent again blindly.
-        this.notices.markTold();
         console.log('booking call ended without an answer', code, message);
         void this.checkOutcome();
       } else {
-        this.notices.markTold();
         console.log('failed to create booking', code, message);
         this.state.set(BookingStep.Failure);
       }
+      return true;
     });
   }
 
@@ -515,12 +515,11 @@ export class CreateBookingPage implements OnInit {
       (bookings) => (own = bookings),
       (code, message) => {
         // The step says it; no general notice besides.
-        if (code !== StatusCode.OK) this.notices.markTold();
-        if (this.state() !== BookingStep.Checking) return;
+        if (this.state() !== BookingStep.Checking) return true;
         if (code !== StatusCode.OK || !own) {
           console.log('cannot find out whether the booking was made', code, message);
           this.state.set(BookingStep.Unknown);
-          return;
+          return true;
         }
         const made = bookingMadeBy(sent, siteId, own, this.bookingsBefore);
         if (made) {
@@ -529,6 +528,7 @@ export class CreateBookingPage implements OnInit {
         } else {
           this.state.set(BookingStep.NotMade);
         }
+        return true;
       },
     );
   }

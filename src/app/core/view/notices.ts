@@ -2,32 +2,23 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { Kit } from '../ionic/kit';
 
 /** Short notices: a translated key shown at the top of the screen, 3000 ms unless told otherwise. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly toasts = inject(ToastController);
+  private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
-  private count = 0;
   private holding = 0;
   /** Keys on screen right now: the same text twice at once says nothing more. */
   private readonly showing = new Set<string>();
 
-  /** Grows with every notice and with every failure a page tells in a way of its own (`markTold`). */
-  get told(): number {
-    return this.count;
-  }
-
-  /** A page that shows a failure in place (a step, a text on the page) says so here instead of with a notice. */
-  markTold(): void {
-    this.count++;
-  }
-
   /**
-   * Runs `tell` with notices held back: what it shows counts as told but does not appear.
-   * For a page's outcome that something more important already says (the login has ended).
+   * Runs `tell` with notices held back: what it shows does not appear. For a page's outcome
+   * that something more important already says (the login has ended).
    */
-  withheld(tell: () => void): void {
+  withheld(tell: () => unknown): void {
     this.holding++;
     try {
       tell();
@@ -37,12 +28,13 @@ export class Notices {
   }
 
   async show(key: string, duration = 3000): Promise<void> {
-    this.count++;
     if (this.holding > 0 || this.showing.has(key)) return;
     this.showing.add(key);
     try {
       // Waits for the language's table if it is still loading, so the text shows and not its key.
       const message = await firstValueFrom(this.translate.get(key)).catch(() => key);
+      // A notice can come before the kit has started (a failed chunk on the first screen).
+      await this.kit.ready();
       const toast = await this.toasts.create({
         message: String(message),
         duration,

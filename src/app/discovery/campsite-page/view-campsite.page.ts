@@ -309,6 +309,7 @@ export class ViewCampsitePage implements OnInit {
               ]);
               console.log(code, message);
               this.parkingTypeArrived();
+              return false;
             },
           );
         }
@@ -317,13 +318,13 @@ export class ViewCampsitePage implements OnInit {
         this.typesListed = true;
         if (code !== StatusCode.OK && !listed) {
           // Nothing came: not "booked out", but unknown. The page says so in place and lets the user ask again.
-          this.notices.markTold();
           console.log('parking types not listed', code, message);
           this.typesFailed.set(true);
           if (this.parkingTypes().length === 0) this.settleBooking('failed');
-          return;
+          return true;
         }
         this.parkingTypeArrived();
+        return false;
       },
     );
   }
@@ -432,11 +433,11 @@ export class ViewCampsitePage implements OnInit {
         this.init();
       },
       (code, message) => {
-        if (this.campsite() || this.destroyed) return;
+        if (this.campsite() || this.destroyed) return false;
         console.log('campsite not loaded', code, message);
         // The page says it in place.
-        if (code !== StatusCode.OK) this.notices.markTold();
         this.campsiteLoad.set('failed');
+        return true;
       },
     );
   }

@@ -5,35 +5,33 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Campsite } from '../../core/records';
 import {
-  type EndCallback,
   type PageCallback,
+  type PageEnd,
   ServerInterface,
   StatusCode,
 } from '../../core/backend/server/server-interface';
 import { campsite } from '../../../testing/page-fakes';
 import { SpaceListPage } from './space-list.page';
 
-let asked: { token: string; onResult: PageCallback<Campsite>; onEnd: EndCallback }[];
-let told: number;
+let asked: { token: string; onResult: PageCallback<Campsite>; onEnd: PageEnd }[];
 let pushed: unknown[];
 let liked: ((sites: Campsite[]) => void) | undefined;
 
 beforeEach(() => {
   asked = [];
   liked = undefined;
-  told = 0;
   pushed = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
-      { provide: Notices, useValue: { markTold: () => void told++ } },
+      { provide: Notices, useValue: {} },
       { provide: IonNav, useValue: { push: async (p: unknown) => void pushed.push(p) } },
       {
         provide: ServerInterface,
         useValue: {
           listLikedCampsites: (onResult: (sites: Campsite[]) => void) => (liked = onResult),
-          listMyCampSites: (onResult: PageCallback<Campsite>, onEnd: EndCallback, token = '') =>
+          listMyCampSites: (onResult: PageCallback<Campsite>, onEnd: PageEnd, token = '') =>
             asked.push({ token, onResult, onEnd }),
           // What the cards of the list ask for once they are drawn.
           getLoggedInUser: () => Promise.resolve(null),
@@ -93,8 +91,13 @@ describe('the own-campsite list', () => {
     fixture.detectChanges();
     await flush();
     answer(0, sites(0, 10), 't1');
-    asked[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
-    expect([page.sites().length, asked.length, page.state(), told]).toEqual([10, 2, 'failed', 1]);
+    const told = asked[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
+    expect([page.sites().length, asked.length, page.state(), told]).toEqual([
+      10,
+      2,
+      'failed',
+      true,
+    ]);
 
     page.load();
     expect([page.state(), asked.at(-1)!.token]).toEqual(['loading', '']);
