@@ -7,7 +7,8 @@
 //
 // Checks: `@ionic/angular` is pinned to an exact version in package.json and that version
 // is installed; every tsconfig path alias into the kit names a file that exists (.js and
-// .d.ts); the delegate file still defines `AngularDelegate`; and the configuration token it
+// .d.ts); the delegate file still defines `AngularDelegate` and `bindLifecycleEvents` (which
+// the stack uses for the pages it makes ahead); and the configuration token it
 // injects is the very file the package exports as `@ionic/angular/config`, which
 // provideIonic() provides (two copies of the token would leave the delegate unconfigured).
 import fs from 'node:fs';
@@ -57,6 +58,9 @@ export function checkIonicInternals(root) {
       const code = fs.readFileSync(base + '.js', 'utf8');
       if (/angular-delegate$/.test(target) && !/export class AngularDelegate\b/.test(code)) {
         problems.push(`${alias}: ${target}.js no longer defines AngularDelegate`);
+      }
+      if (/angular-delegate$/.test(target) && !/export const bindLifecycleEvents\b/.test(code)) {
+        problems.push(`${alias}: ${target}.js no longer defines bindLifecycleEvents`);
       }
       const configImport = code.match(/import \{[^}]*\bConfigToken\b[^}]*\} from '([^']+)'/)?.[1];
       if (configImport) {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkIonicInternals } from './check-ionic-internals.mjs';
 
-const DELEGATE = `import { ConfigToken } from './config';\nexport class AngularDelegate {}\n`;
+const DELEGATE = `import { ConfigToken } from './config';\nexport class AngularDelegate {}\nexport const bindLifecycleEvents = () => () => undefined;\n`;
 const roots = [];
 
 function fakeProject({
@@ -74,6 +74,11 @@ describe('UI-kit internals check', () => {
       'the delegate class renamed',
       { delegate: DELEGATE.replace('AngularDelegate', 'NgDelegate') },
       /no longer defines AngularDelegate/,
+    ],
+    [
+      'the lifecycle binding renamed',
+      { delegate: DELEGATE.replace('bindLifecycleEvents', 'bindEvents') },
+      /no longer defines bindLifecycleEvents/,
     ],
     [
       'the settings token read from another file',

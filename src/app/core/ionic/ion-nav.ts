@@ -1,12 +1,17 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ComponentRef,
   ElementRef,
   EnvironmentInjector,
+  InjectionToken,
   Injector,
+  NgZone,
   OnDestroy,
+  Type,
+  createComponent,
   inject,
 } from '@angular/core';
 import type {
@@ -17,7 +22,7 @@ import type {
   ViewController,
 } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
-import { AngularDelegate } from './angular-delegate';
+import { AngularDelegate, bindLifecycleEvents } from './angular-delegate';
 
 type NavElement = HTMLIonNavElement;
 type Done = (
@@ -49,6 +54,24 @@ export function fetchPageTransition(): void {
   );
 }
 
+/** True in a page made ahead by `IonNav.prepare`: its parameters come at the push. */
+export const PREPARED_PAGE = new InjectionToken<boolean>('PREPARED_PAGE');
+
+/**
+ * A page that can be made ahead: built and drawn once before it is needed, it takes its
+ * parameters (set as inputs just before) in `pagePushed`, where a page pushed by its class
+ * would read them in `ngOnInit`.
+ */
+export interface PreparablePage {
+  pagePushed(): void;
+}
+
+/** A page made ahead of its push: push `element`, or `discard` it when it is not needed. */
+export interface PreparedPage {
+  readonly element: HTMLElement;
+  discard(): void;
+}
+
 /**
  * The page stack of the root and of each tab: the core `<ion-nav>` with Angular pages
  * attached through the kit's delegate. Pages inject it to push and pop.
@@ -64,6 +87,17 @@ export function fetchPageTransition(): void {
 })
 export class IonNav implements OnDestroy {
   private readonly el: NavElement = inject(ElementRef).nativeElement;
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
+  private readonly app = inject(ApplicationRef);
+  private readonly zone = inject(NgZone);
+  /** Pages made ahead and not pushed yet, by their element. */
+  private readonly prepared = new WeakMap<HTMLElement, ComponentRef<PreparablePage>>();
+  /** Pages made ahead that stand on the stack, with the removal of their lifecycle listeners. */
+  private readonly attached = new WeakMap<
+    HTMLElement,
+    { ref: ComponentRef<PreparablePage>; unbind: () => void }
+  >();
 
   static {
     // Defined before any instance, so Angular creates an element that is already upgraded.
@@ -72,16 +106,74 @@ export class IonNav implements OnDestroy {
 
   constructor() {
     inject(ChangeDetectorRef).detach();
-    this.el.delegate = inject(AngularDelegate).create(
-      inject(EnvironmentInjector),
-      inject(Injector),
-    );
+    const kit = inject(AngularDelegate).create(this.environment, this.injector);
+    this.el.delegate = {
+      attachViewToDom: (container, component, params, classes) =>
+        component instanceof HTMLElement && this.prepared.has(component)
+          ? Promise.resolve(this.attachPrepared(container, component, params, classes))
+          : kit.attachViewToDom(container, component, params, classes),
+      removeViewFromDom: (container, element: HTMLElement) =>
+        this.attached.has(element)
+          ? Promise.resolve(this.removePrepared(element))
+          : kit.removeViewFromDom(container, element),
+    } satisfies FrameworkDelegate;
     if (transition) this.el.animation = transition;
     else waiting.add(this.el);
   }
 
   ngOnDestroy(): void {
     waiting.delete(this.el);
+  }
+
+  /**
+   * Makes a page ahead of its push: its component is created and drawn once, off the page,
+   * so that a push of `element` later only attaches it and sets its parameters. A page made
+   * this way is used by one push only.
+   */
+  prepare(component: Type<PreparablePage>): PreparedPage {
+    const ref = createComponent(component, {
+      environmentInjector: this.environment,
+      elementInjector: Injector.create({
+        providers: [{ provide: PREPARED_PAGE, useValue: true }],
+        parent: this.injector,
+      }),
+    });
+    ref.changeDetectorRef.detectChanges();
+    const element = ref.location.nativeElement as HTMLElement;
+    this.prepared.set(element, ref);
+    return {
+      element,
+      discard: () => {
+        if (!this.prepared.delete(element)) return;
+        ref.destroy();
+      },
+    };
+  }
+
+  private attachPrepared(
+    container: HTMLElement,
+    element: HTMLElement,
+    params: Record<string, unknown> | undefined,
+    classes: string[] | undefined,
+  ): HTMLElement {
+    const ref = this.prepared.get(element)!;
+    this.prepared.delete(element);
+    for (const key in params) ref.setInput(key, params[key]);
+    for (const name of classes ?? []) element.classList.add(name);
+    const unbind = bindLifecycleEvents(this.zone, ref.changeDetectorRef, ref.instance, element);
+    this.attached.set(element, { ref, unbind });
+    container.appendChild(element);
+    this.app.attachView(ref.hostView);
+    ref.instance.pagePushed();
+    ref.changeDetectorRef.detectChanges();
+    return element;
+  }
+
+  private removePrepared(element: HTMLElement): void {
+    const page = this.attached.get(element)!;
+    this.attached.delete(element);
+    page.unbind();
+    page.ref.destroy();
   }
 
   set animated(value: boolean) {

@@ -2,9 +2,10 @@ import { afterNextPaint } from './after-paint';
 
 /**
  * Runs `work` once, when `element` comes within about one screen of the visible part of the
- * list it scrolls in (the nearest `ion-content`, else the window). A list of two thousand
- * cards thus asks for the pictures of the few near the screen, not for all of them. Where
- * the browser cannot tell (no IntersectionObserver) the work runs after the next paint.
+ * list it scrolls in (the nearest `ion-content` or element marked `data-scroll-root`, else
+ * the window). A list of two thousand cards thus asks for the pictures of the few near the
+ * screen, not for all of them. Where the browser cannot tell (no IntersectionObserver) the
+ * work runs after the next paint.
  * Returns a function that cancels work not yet run.
  */
 export function whenNearScreen(element: HTMLElement, work: () => void): () => void {
@@ -17,10 +18,11 @@ export function whenNearScreen(element: HTMLElement, work: () => void): () => vo
     if (!cancelled) work();
   };
   let observer: IntersectionObserver | undefined;
-  const content = element.closest('ion-content') as HTMLIonContentElement | null;
+  const area = element.closest('ion-content, [data-scroll-root]') as HTMLElement | null;
+  const content = area?.tagName === 'ION-CONTENT' ? (area as HTMLIonContentElement) : undefined;
   const scroller: Promise<HTMLElement | null> = content?.getScrollElement
     ? content.getScrollElement().catch(() => null)
-    : Promise.resolve(null);
+    : Promise.resolve(area);
   void scroller.then((root) => {
     if (cancelled) return;
     observer = observerFor(root);

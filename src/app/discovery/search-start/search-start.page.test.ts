@@ -18,13 +18,14 @@ const WAIT = { timeout: 5000 };
 
 describe('SearchStartPage', () => {
   let server: FakeSearchServer;
-  let nav: { push: ReturnType<typeof vi.fn> };
+  let nav: { push: ReturnType<typeof vi.fn>; prepare: ReturnType<typeof vi.fn> };
   let onPlace: ((p: PickedPlace) => void) | undefined;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     server = new FakeSearchServer();
-    nav = { push: vi.fn(async () => true) };
+    // A stack that makes nothing ahead, unless a test says otherwise: the page then pushes by class.
+    nav = { push: vi.fn(async () => true), prepare: vi.fn(() => undefined) };
     onPlace = undefined;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -240,5 +241,135 @@ describe('SearchStartPage', () => {
     expect(nav.push).toHaveBeenCalledTimes(pushes);
     if (pushes)
       expect(nav.push).toHaveBeenCalledWith(CreateSpacePage, undefined, { animated: true });
+  });
+  describe('the results page made ahead', () => {
+    /** A stack that makes every page ahead: each its own element, discarded at most once. */
+    function preparing() {
+      const made: { element: HTMLElement; discard: ReturnType<typeof vi.fn> }[] = [];
+      nav.prepare.mockImplementation(() => {
+        const page = { element: document.createElement('tavelin-search'), discard: vi.fn() };
+        made.push(page);
+        return page;
+      });
+      return made;
+    }
+
+    it('is made once the tab is idle, and the search button pushes it with the run and the query', async () => {
+      const made = preparing();
+      const page = await open();
+      await vi.waitFor(() => expect(nav.prepare).toHaveBeenCalledWith(SearchPage), WAIT);
+      page.queryDemo();
+      expect(nav.push).toHaveBeenCalledTimes(1);
+      const [component, params, options] = nav.push.mock.calls[0];
+      expect(component).toBe(made[0].element);
+      expect(params.query).toBe(page.query);
+      expect(params.runner).toBeInstanceOf(SearchRunner);
+      expect(params.runner.loading).toBe(true);
+      expect(options).toEqual({ animated: true });
+      expect(made[0].discard).not.toHaveBeenCalled();
+    });
+
+    it('serves one search: the next comes by class until the tab, entered again, has made another', async () => {
+      const made = preparing();
+      const page = await open();
+      await vi.waitFor(() => expect(made).toHaveLength(1), WAIT);
+      page.demo('it', 41.54, 12.29);
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1), WAIT);
+      page.demo('fr', 48.51, 2.21);
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2), WAIT);
+      expect(nav.push.mock.calls.map((c) => c[0])).toEqual([made[0].element, SearchPage]);
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(made).toHaveLength(2), WAIT);
+      page.queryDemo();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(3), WAIT);
+      expect(nav.push.mock.calls[2][0]).toBe(made[1].element);
+    });
+
+    it('one waiting is not made again, and is discarded with the tab', async () => {
+      const made = preparing();
+      const page = await open();
+      await vi.waitFor(() => expect(made).toHaveLength(1), WAIT);
+      page.ionViewDidEnter();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(made).toHaveLength(1);
+      TestBed.resetTestingModule();
+      expect(made[0].discard).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('a second tap while the results page comes in opens nothing and asks for nothing more', async () => {
+    let arrived!: (done: boolean) => void;
+    nav.push.mockImplementation(() => new Promise<boolean>((resolve) => (arrived = resolve)));
+    const page = await open();
+    const searchesBefore = server.calls.length;
+    page.queryDemo();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1), WAIT);
+    page.queryDemo();
+    page.demo('es', 40.26, 3.42);
+    await settle();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(server.calls.length - searchesBefore).toBe(1);
+    // Once it has come in, the next tap opens the next.
+    arrived(true);
+    await settle();
+    page.queryDemo();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2), WAIT);
+    expect(server.calls.length - searchesBefore).toBe(2);
+  });
+  describe('a search started as the finger comes down', () => {
+    const press = { isPrimary: true, button: 0 } as PointerEvent;
+
+    it('is the one search the click then opens: one request, with the chosen days, taken over by the page', async () => {
+      const page = await open();
+      const before = server.calls.length;
+      page.queryDate.set('2031-07-01');
+      page.queryUntilDate.set('2031-07-04');
+      page.searchPressed(press);
+      expect(server.calls.length - before).toBe(1);
+      expect(server.last).toMatchObject({ pageToken: '', query: page.query });
+      expect(dayText(page.query.fromdate)).toBe('2031-07-01');
+      const started = server.last;
+      page.queryDemo();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
+      expect(server.calls.length - before).toBe(1);
+      const [, params] = nav.push.mock.calls[0];
+      expect(params.runner.loading).toBe(true);
+      started.ok([campsite('a')]);
+      expect(params.runner.sites.map((s: { id: string }) => s.id)).toEqual(['a']);
+    });
+
+    it.each([
+      ['a cancelled press', (page: SearchStartPage) => page.dropEarlySearch()],
+      ['a press held past a tap', async () => new Promise((r) => setTimeout(r, 1100))],
+    ])(
+      '%s drops its run: what it asked for is never shown, and the click asks anew',
+      async (_n, end) => {
+        const page = await open();
+        const before = server.calls.length;
+        page.searchPressed(press);
+        const dropped = server.last;
+        await end(page);
+        page.queryDemo();
+        expect(server.calls.length - before).toBe(2);
+        await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
+        const [, params] = nav.push.mock.calls[0];
+        dropped.ok([campsite('old')]);
+        expect(params.runner.sites).toEqual([]);
+      },
+    );
+
+    it('ignores a second finger, another button, and a press while a results page comes in', async () => {
+      nav.push.mockImplementation(() => new Promise<boolean>(() => undefined));
+      const page = await open();
+      const before = server.calls.length;
+      page.searchPressed({ isPrimary: false, button: 0 } as PointerEvent);
+      page.searchPressed({ isPrimary: true, button: 2 } as PointerEvent);
+      expect(server.calls.length - before).toBe(0);
+      page.queryDemo();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), WAIT);
+      page.searchPressed(press);
+      page.queryDemo();
+      expect(server.calls.length - before).toBe(1);
+    });
   });
 });

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '../../core/ionic/ion-nav';
+import { IonNav, PreparedPage } from '../../core/ionic/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
@@ -201,6 +201,12 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private autocomplete?: PlaceAutocompleteHandle;
   private destroyed = false;
   private entered = false;
+  /** The next results page, drawn ahead while this tab is idle; used by one search. */
+  private results?: PreparedPage;
+  /** A results page is on its way in: a second tap meanwhile opens no second one. */
+  private openingResults = false;
+  /** The search started as the finger came down on the search button, until its click. */
+  private early?: { runner: SearchRunner; timer: ReturnType<typeof setTimeout> };
 
   constructor() {
     this.query = inject(FeaturedSites).open(
@@ -214,12 +220,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The results page is fetched while the user is still choosing, so the search button
-    // shows cards without first waiting for its code.
-    const idle =
-      (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
-      ((cb: () => void) => setTimeout(cb, 300));
-    idle(() => void loadSearchPage().catch(() => undefined));
+    this.prepareResults();
 
     const field = this.placeField()?.nativeElement;
     if (!field || !this.places || !this.placeSearchOffered) return;
@@ -238,9 +239,38 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     this.entered = true;
   }
 
+  /** Back on this tab: the results page the last search used is gone, the next is made ahead. */
+  ionViewDidEnter(): void {
+    this.prepareResults();
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.autocomplete?.detach();
+    this.results?.discard();
+    this.results = undefined;
+    this.dropEarlySearch();
+  }
+
+  /**
+   * The results page is fetched and drawn while the user is still choosing (once this tab is
+   * idle, never while a results page of its own is busy), so the search button only attaches
+   * it: the tap shows the page in its next frame, without first waiting for its code or for
+   * building it.
+   */
+  private prepareResults(): void {
+    const idle =
+      (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
+      ((cb: () => void) => setTimeout(cb, 300));
+    idle(() =>
+      loadSearchPage().then(
+        (page) => {
+          if (this.destroyed || this.results) return;
+          this.results = this.nav.prepare(page);
+        },
+        () => undefined,
+      ),
+    );
   }
 
   receiveSites(sites: Campsite[], _nextPageToken: string): void {
@@ -254,9 +284,37 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
   /** The search button: the chosen days go into the tab's own query, which the results page receives. */
   queryDemo(): void {
+    this.takeDays();
+    const early = this.early;
+    this.early = undefined;
+    if (early) clearTimeout(early.timer);
+    this.openResults({ query: this.query, searchString: this.searchString() }, true, early?.runner);
+  }
+
+  /**
+   * The finger has come down on the search button: the first page is asked for now, a tap's
+   * length (some 100 ms) before the click. The click takes this run over; without a click
+   * soon (the finger slid off, the press was cancelled) the run is dropped.
+   */
+  searchPressed(event: PointerEvent): void {
+    if (!event.isPrimary || event.button !== 0 || this.openingResults || this.early) return;
+    this.takeDays();
+    const query = this.query;
+    const runner = new SearchRunner(this.serverInterface, () => query);
+    runner.start();
+    this.early = { runner, timer: setTimeout(() => this.dropEarlySearch(), EARLY_SEARCH_MS) };
+  }
+
+  dropEarlySearch(): void {
+    if (!this.early) return;
+    clearTimeout(this.early.timer);
+    this.early.runner.stop();
+    this.early = undefined;
+  }
+
+  private takeDays(): void {
     this.query.fromdate = dayFromText(this.queryDate());
     this.query.untildate = dayFromText(this.queryUntilDate());
-    this.openResults({ query: this.query, searchString: this.searchString() }, true);
   }
 
   demo(country: string, lat: number, lng: number): void {
@@ -270,17 +328,31 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private openResults(
     params: { query: CampQuery; searchString?: string },
     animated: boolean,
+    started?: SearchRunner,
   ): void {
+    if (this.openingResults) {
+      started?.stop();
+      return;
+    }
+    this.openingResults = true;
     const query = params.query;
-    const runner = new SearchRunner(this.serverInterface, () => query);
-    runner.start();
-    void loadSearchPage().then(
-      (page) => this.nav.push(page, { ...params, runner }, { animated }),
-      (error: unknown) => {
-        runner.stop();
-        throw error;
-      },
-    );
+    let runner = started;
+    if (!runner) {
+      runner = new SearchRunner(this.serverInterface, () => query);
+      runner.start();
+    }
+    const prepared = this.results;
+    this.results = undefined;
+    const pushed = prepared
+      ? this.nav.push(prepared.element, { ...params, runner }, { animated })
+      : loadSearchPage().then(
+          (page) => this.nav.push(page, { ...params, runner }, { animated }),
+          (error: unknown) => {
+            runner.stop();
+            throw error;
+          },
+        );
+    void pushed.finally(() => (this.openingResults = false));
   }
 
   /**
@@ -328,6 +400,9 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     });
   }
 }
+
+/** Longer than any tap: a press held longer than this searches at its click. */
+const EARLY_SEARCH_MS = 1000;
 
 /** The results page comes with its own chunk, loaded when the first search starts. */
 const loadSearchPage = lazy(

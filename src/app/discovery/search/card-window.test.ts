@@ -38,6 +38,18 @@ describe('CardWindow', () => {
     expect([w.start, w.topPad, w.bottomPad]).toEqual([0, 0, 30 * 330]);
   });
 
+  it.each([
+    [7, [7, 9, 10]],
+    [0, [1, 3, 5, 7, 9, 10]],
+    [25, [10]],
+  ])('a first slice of %i cards, then slices of its size, never past its limit', (first, ends) => {
+    const w = new CardWindow(10, 4, 2);
+    w.reset(40);
+    const seen = [w.grow(first) && w.end];
+    while (w.grow()) seen.push(w.end);
+    expect(seen).toEqual(ends);
+  });
+
   it('a short list stands whole and never moves', () => {
     const w = filled(8);
     expect([w.start, w.end]).toEqual([0, 8]);

@@ -2,7 +2,8 @@
  * Which part of a long result list stands in the DOM as cards: at most `max` cards in a row,
  * from `start` to `end`, the rest stood in for by empty space above (`topPad`) and below
  * (`bottomPad`), so the scroll bar tells the length of the whole list. Cards come in slices
- * of `slice`, one slice per frame, so that a page of results never blocks input for long.
+ * of `slice`, one slice per frame, so that a page of results never blocks input for long
+ * (the first may be larger: as many as fill the screen).
  *
  * Heights are learnt from the cards that were rendered (each with the gap after it); a card
  * never rendered counts as the average of those.
@@ -54,10 +55,10 @@ export class CardWindow {
     return this.end < this.limit;
   }
 
-  /** Adds the next slice of cards; true when that changed anything. */
-  grow(): boolean {
+  /** Adds the next slice of cards (or `count` cards); true when that changed anything. */
+  grow(count = this.slice): boolean {
     if (!this.growing) return false;
-    this.end = Math.min(this.end + this.slice, this.limit);
+    this.end = Math.min(this.end + Math.max(1, count), this.limit);
     return true;
   }
 

@@ -284,4 +284,37 @@ describe('SearchPage', () => {
     expect(page.sites).toHaveLength(0);
     expect(server.calls).toHaveLength(1);
   });
+  it('until it has come in, makes only the cards of its first screen; then the rest, a slice a frame', async () => {
+    const { page } = await open(testQuery());
+    server.last.ok(campsites(12));
+    // A screen of the test window (768 px) holds three cards of the first guess (330 px).
+    expect(page.shown()).toHaveLength(3);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(page.shown()).toHaveLength(3);
+    expect(page.resultCount()).toBe(12);
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(page.shown()).toHaveLength(12), WAIT);
+  });
+
+  it('grows all the same when the stack never says that it has come in', async () => {
+    const { page } = await open(testQuery());
+    server.last.ok(campsites(8));
+    expect(page.shown()).toHaveLength(3);
+    await vi.waitFor(() => expect(page.shown()).toHaveLength(8), WAIT);
+  });
+
+  it('says that it is loading only once the first page is slow, and not after it came', async () => {
+    const { page } = await open(testQuery());
+    expect(page.listState()).toBe('loading');
+    expect(page.slow()).toBe(false);
+    await vi.waitFor(() => expect(page.slow()).toBe(true), WAIT);
+    server.last.ok(campsites(2));
+    expect(page.listState()).toBe('answered');
+    // A new run starts the wait again.
+    page.performQuery();
+    expect(page.slow()).toBe(false);
+    server.last.ok(campsites(1));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(page.listState()).toBe('answered');
+  });
 });

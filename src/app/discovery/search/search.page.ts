@@ -12,18 +12,12 @@ import {
   signal,
 } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackSharp, map, optionsOutline, searchOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { defaultSearchQuery } from './search-defaults';
 import { ServerInterface } from '../../core/backend/server/server-interface';
-import { IonNav } from '../../core/ionic/ion-nav';
+import { IonNav, PREPARED_PAGE, PreparablePage } from '../../core/ionic/ion-nav';
 import { Dialogs } from '../../core/view/dialogs';
 import { KeyboardScroll } from '../../core/view/keyboard-scroll';
 import { attachPlaceField } from '../../platform/maps/attach-place-field';
@@ -44,16 +38,13 @@ import { Notices } from '../../core/view/notices';
 import { RecordChanges } from '../../core/view/record-changes';
 import { lazy } from '../../core/lazy';
 
-addIcons({
-  'arrow-back-sharp': arrowBackSharp,
-  map,
-  'options-outline': optionsOutline,
-  'search-outline': searchOutline,
-});
-
 /** As in the style sheet: the space between two cards, and above the first. */
 const CARD_GAP = 16;
 const LIST_PADDING_TOP = 16;
+/** Longer than any page transition. */
+const ENTER_AT_LATEST_MS = 1500;
+/** How long the first page may take before the list says that it is loading. */
+const SLOW_ANSWER_MS = 400;
 
 const loadFiltersPage = lazy(
   () => import('../search-filters/search-filters.page'),
@@ -75,10 +66,6 @@ const loadMapPage = lazy(
   selector: 'tavelin-search',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonIcon,
     TranslatePipe,
     CampsitePreviewComponent,
     KeyboardScroll,
@@ -87,7 +74,7 @@ const loadMapPage = lazy(
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
-export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
+export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparablePage {
   readonly queryParam = input<CampQuery | undefined>(undefined, { alias: 'query' });
   readonly searchStringParam = input<string | undefined>(undefined, { alias: 'searchString' });
   /** A run of this query that the opener started at the tap; the page takes it over. */
@@ -103,9 +90,11 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly addressField = viewChild<ElementRef<HTMLInputElement>>('addressField');
   private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
-  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly scrollArea = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly records = inject(RecordChanges);
   private readonly nav = inject(IonNav);
+  /** Made ahead by the opener: the page is drawn before the tap and takes its query at the push. */
+  private readonly prepared = inject(PREPARED_PAGE, { optional: true }) === true;
 
   query: CampQuery = defaultSearchQuery();
   readonly searchString = signal('');
@@ -134,7 +123,15 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   readonly refusal = signal('');
   /** Where the current search stands: its first page on the way, answered, or failed. */
   readonly listState = signal<'loading' | 'answered' | 'failed'>('loading');
-  readonly cardWindow = new CardWindow();
+  /**
+   * The first page has been on its way for a while: only then does the list say that it is
+   * loading. Most answers come sooner, and the page then opens straight onto its cards
+   * instead of drawing an indicator only to take it away a moment later.
+   */
+  readonly slow = signal(false);
+  private slowTimer?: ReturnType<typeof setTimeout>;
+  /** Two cards a frame: each frame's work stays well within what a slow phone does unnoticed. */
+  readonly cardWindow = new CardWindow(60, 20, 2);
   /** How many results the run has brought so far. */
   readonly resultCount = signal(0);
   /** The space that stands in for the cards above and below the window. */
@@ -149,6 +146,12 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private dialog?: HTMLIonModalElement;
   private opening = false;
   private destroyed = false;
+  /**
+   * Until the page has come in, only the cards on its first screen are made: the rest wait
+   * for the end of the transition, so that neither competes with it, and its end restyles
+   * a short page.
+   */
+  private entering = true;
   private scroller?: HTMLElement;
   private frame?: number;
   private removeScroll?: () => void;
@@ -158,6 +161,11 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    if (!this.prepared) this.pagePushed();
+  }
+
+  /** Takes the parameters: the query, the place text and the run the opener started. */
+  pagePushed(): void {
     this.query = this.queryParam() ?? defaultSearchQuery();
     const text = this.searchStringParam();
     this.searchString.set(typeof text === 'string' ? text : '');
@@ -167,27 +175,34 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
       this.favorites.stampAll(this.runner.sites);
       this.records.changed();
     });
+    // Should the stack never say that the page came in (a transition cut short), the list
+    // grows all the same once any transition would have ended.
+    setTimeout(() => this.ionViewDidEnter(), ENTER_AT_LATEST_MS);
     const started = this.runnerParam();
     if (started) {
       this.runner = started;
       started.adopt(() => this.query, this.runnerOptions);
       // A run that already ended with nothing to report found nothing.
       if (!started.loading && this.listState() === 'loading') this.listState.set('answered');
+      if (this.listState() === 'loading') this.waitForFirstPage();
     } else {
       this.performQuery();
     }
   }
 
+  ionViewDidEnter(): void {
+    if (!this.entering) return;
+    this.entering = false;
+    this.schedule();
+  }
+
   ngAfterViewInit(): void {
-    const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
-    if (content?.getScrollElement) {
-      void content.getScrollElement().then((scroller) => {
-        if (this.destroyed) return;
-        this.scroller = scroller;
-        const onScroll = () => this.schedule();
-        scroller.addEventListener('scroll', onScroll, { passive: true });
-        this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
-      });
+    const scroller = this.scrollArea()?.nativeElement;
+    if (scroller) {
+      this.scroller = scroller;
+      const onScroll = () => this.schedule();
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
     }
     const field = this.addressField()?.nativeElement;
     if (!field || !this.places || !this.mapsOffered) return;
@@ -201,6 +216,7 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.slowTimer);
     this.runner.stop();
     this.removeScroll?.();
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
@@ -217,7 +233,14 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   performQuery(): void {
     this.refusal.set('');
     this.listState.set('loading');
+    this.waitForFirstPage();
     this.runner.start();
+  }
+
+  private waitForFirstPage(): void {
+    clearTimeout(this.slowTimer);
+    this.slow.set(false);
+    this.slowTimer = setTimeout(() => this.slow.set(true), SLOW_ANSWER_MS);
   }
 
   placeChanged(place: PickedPlace): void {
@@ -234,12 +257,21 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private listChanged(sites: readonly Campsite[], replaced: boolean): void {
-    if (replaced) this.cardWindow.reset(sites.length);
-    else this.cardWindow.setTotal(sites.length);
-    // The first slice comes with the reply itself, the rest one slice per frame.
-    this.cardWindow.grow();
+    if (replaced) {
+      this.cardWindow.reset(sites.length);
+      // The first screen of cards comes with the reply itself, the rest a slice per frame.
+      this.cardWindow.grow(this.firstScreen());
+    } else {
+      this.cardWindow.setTotal(sites.length);
+    }
     this.show();
     this.schedule();
+  }
+
+  /** How many cards fill the visible part of the list. */
+  private firstScreen(): number {
+    const height = this.scroller?.clientHeight || window.innerHeight || 0;
+    return Math.ceil(height / this.cardWindow.average);
   }
 
   private show(): void {
@@ -260,11 +292,10 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
         if (this.destroyed) return;
         this.measure();
         const moved = this.followScroll();
-        if (moved || this.cardWindow.growing) {
-          if (!moved) this.cardWindow.grow();
-          this.show();
-          this.schedule();
-        }
+        if (!moved && (this.entering || !this.cardWindow.growing)) return;
+        if (!moved) this.cardWindow.grow();
+        this.show();
+        this.schedule();
       }),
     );
   }

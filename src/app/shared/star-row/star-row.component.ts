@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { star, starOutline } from 'ionicons/icons';
-import { RepeatPipe, starCount, starRowLength } from '../../core/view/repeat.pipe';
+import { starCount, starRowLength } from '../../core/view/repeat.pipe';
 
 /** The path of one of the kit's icons (a data URL holding a single-path SVG). */
 export function iconPath(icon: string): string {
@@ -18,23 +18,58 @@ export const OUTLINE_STAR = iconPath(starOutline);
  */
 @Component({
   selector: 'tavelin-stars',
-  imports: [RepeatPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     role: 'img',
     '[attr.aria-label]': 'label()',
   },
+  // Five places written out: a row in every card of a long list makes no views of its own.
   template: `
-    @for (s of filled() | repeat; track $index) {
-      <svg class="star filled" viewBox="0 0 512 512" aria-hidden="true">
-        <path [attr.d]="filledPath" />
-      </svg>
-    }
-    @for (s of outline() | repeat; track $index) {
-      <svg class="star outline" viewBox="0 0 512 512" aria-hidden="true">
-        <path [attr.d]="outlinePath" />
-      </svg>
-    }
+    <svg
+      class="star"
+      [class.filled]="on(0)"
+      [class.outline]="!on(0)"
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+    >
+      <path [attr.d]="on(0) ? filledPath : outlinePath" />
+    </svg>
+    <svg
+      class="star"
+      [class.filled]="on(1)"
+      [class.outline]="!on(1)"
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+    >
+      <path [attr.d]="on(1) ? filledPath : outlinePath" />
+    </svg>
+    <svg
+      class="star"
+      [class.filled]="on(2)"
+      [class.outline]="!on(2)"
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+    >
+      <path [attr.d]="on(2) ? filledPath : outlinePath" />
+    </svg>
+    <svg
+      class="star"
+      [class.filled]="on(3)"
+      [class.outline]="!on(3)"
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+    >
+      <path [attr.d]="on(3) ? filledPath : outlinePath" />
+    </svg>
+    <svg
+      class="star"
+      [class.filled]="on(4)"
+      [class.outline]="!on(4)"
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+    >
+      <path [attr.d]="on(4) ? filledPath : outlinePath" />
+    </svg>
   `,
   styles: `
     :host {
@@ -65,6 +100,10 @@ export class StarRowComponent {
   protected readonly filledPath = FILLED_STAR;
   protected readonly outlinePath = OUTLINE_STAR;
   protected readonly filled = computed(() => starCount(this.count()));
-  protected readonly outline = computed(() => starRowLength - this.filled());
   protected readonly label = computed(() => `${this.filled()} / ${starRowLength}`);
+
+  /** Whether the place `index` (from 0) of the row is filled. */
+  protected on(index: number): boolean {
+    return index < this.filled();
+  }
 }
