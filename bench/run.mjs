@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { BUILD_ENV } from '../scripts/build-env.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { searchRoad } from './search-scenario.mjs';
 import { THROTTLE, median, throttle } from './throttle.mjs';
@@ -24,9 +25,11 @@ const ONLY = process.env.BENCH_ONLY ?? '';
 const PORT = Number(process.env.BENCH_PORT ?? 8238);
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  execSync('npx ng build --configuration bench --output-path bench/out/app', { stdio: 'inherit' });
-  execSync('npx ng build bench-control', { stdio: 'inherit' });
-  execSync('npx ng build bench-control-tabs', { stdio: 'inherit' });
+  // The controls are built as the app is, with the same build environment.
+  const build = { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } };
+  execSync('npx ng build --configuration bench --output-path bench/out/app', build);
+  execSync('npx ng build bench-control', build);
+  execSync('npx ng build bench-control-tabs', build);
 }
 const appDir = fs.existsSync('bench/out/app/browser') ? 'bench/out/app/browser' : 'bench/out/app';
 

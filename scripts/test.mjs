@@ -4,6 +4,7 @@ import { spawnSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUILD_ENV } from './build-env.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,15 +93,18 @@ if (fs.existsSync('server/vitest.config.ts')) {
 }
 
 const built =
-  run('build for browser tests', 'npx', ['ng', 'build', '--configuration', 'local,test']) &&
-  run('production build for the browser test without stand-ins', 'npx', [
-    'ng',
-    'build',
-    '--configuration',
-    'production',
-    '--output-path',
-    'www-prod',
-  ]);
+  run(
+    'build for browser tests',
+    'npx',
+    ['ng', 'build', '--configuration', 'local,test'],
+    BUILD_ENV,
+  ) &&
+  run(
+    'production build for the browser test without stand-ins',
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--output-path', 'www-prod'],
+    BUILD_ENV,
+  );
 
 // The device projects take the production build; sync needs no SDK. Run without a terminal
 // (and as CI), Capacitor's CLI asks nothing and sends no usage report.

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { text } from '../support/app';
+import { text, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, openCampsite, seed, startApp, tabNav, tabTop } from '../support/discovery';
 import {
@@ -108,7 +108,7 @@ for (const lang of LANGUAGES) {
       page,
     }) => {
       await page.goto('/');
-      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
+      await waitForStart(page);
       await useLanguage(page, lang);
       await expect(page.locator('[data-test="welcome-login"]')).toBeVisible();
       await scan(page, 'welcome page');

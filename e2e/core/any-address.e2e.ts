@@ -47,7 +47,7 @@ for (const [build, at] of [
           'no production build: run npx ng build --configuration production --output-path www-prod',
         );
       await page.goto('/');
-      await waitForStart(page);
+      await waitForStart(page, { testHooks: build !== 'production' });
       await page.locator('[data-test="welcome-continue"]').click();
       const card = tabTop(page, 'search')
         .locator('.featured-grid tavelin-campsite-preview')

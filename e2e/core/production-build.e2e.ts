@@ -41,7 +41,7 @@ async function pickDay(page: Page, field: Locator, ahead: number): Promise<void>
 
 async function logIn(page: Page, email: string): Promise<void> {
   await page.goto('/');
-  await waitForStart(page);
+  await waitForStart(page, { testHooks: false });
   await topPage(page).locator('[data-test="welcome-login"]').click();
   const dialog = page.locator('ion-modal.loginModal');
   await expect(
@@ -58,7 +58,7 @@ async function logIn(page: Page, email: string): Promise<void> {
 
 test('the login and registration forms offer no social sign-in', async ({ page }) => {
   await page.goto('/');
-  await waitForStart(page);
+  await waitForStart(page, { testHooks: false });
   await topPage(page).locator('[data-test="welcome-register"]').click();
   const dialog = page.locator('ion-modal.loginModal');
   await expect(
@@ -117,7 +117,7 @@ test('the card step says card payment is not available, with no stand-in card fo
 /** The search tab of a guest, with the featured campsites shown. */
 async function searchTabAsGuest(page: Page): Promise<Locator> {
   await page.goto('/');
-  await waitForStart(page);
+  await waitForStart(page, { testHooks: false });
   await topPage(page).locator('[data-test="welcome-continue"]').click();
   const search = page.locator('ion-tab[data-tab="search"] ion-nav');
   await expect(search.locator('.featured tavelin-campsite-preview').first()).toBeVisible();

@@ -38,6 +38,82 @@ test.describe('start without a stored user', () => {
     });
   }
 
+  test('the welcome page stands before the UI kit is loaded, stays on screen while the root stack takes it in, and its taps work', async ({
+    page,
+  }) => {
+    // Held back until released, so that the first screen stands with the kit still away.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let documentSeen = false;
+    await page.route(/\.js$/, async (route) => {
+      if (documentSeen && !/\/main-[^/]*\.js$/.test(route.request().url())) await held;
+      await route.continue();
+    });
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'document') documentSeen = true;
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        firstSight?: { kit: boolean; splash: boolean };
+        welcomeElement?: Element;
+        framesHidden: number;
+      };
+      w.framesHidden = 0;
+      const frame = () => {
+        const button = document.querySelector('[data-test="welcome-continue"]');
+        if (button && !document.getElementById('splash')) {
+          w.welcomeElement ??= button.closest('welcome-page') ?? undefined;
+          w.firstSight ??= { kit: !!customElements.get('ion-app'), splash: false };
+          // Every frame until the tabs: the button is drawn and nothing covers it.
+          const r = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          if (!hit || !button.contains(hit)) w.framesHidden++;
+        }
+        if (!document.querySelector('ion-tab-bar')) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    // The test hooks are held back with the rest.
+    await waitForStart(page, { testHooks: false });
+    const welcome = page.locator('welcome-page');
+    await expect(welcome.locator('h1')).toHaveText(text('de', 'welcome.title'));
+    expect(
+      await page.evaluate(() => (window as unknown as { firstSight: unknown }).firstSight),
+    ).toEqual({
+      kit: false,
+      splash: false,
+    });
+    // A tap before the kit is in: it brings the kit along and then goes on.
+    await welcome.getByRole('button', { name: text('de', 'welcome.continue') }).click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => !!customElements.get('ion-app'))).toBe(false);
+    release();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { framesHidden: number }).framesHidden),
+    ).toBe(0);
+  });
+
+  test('the root stack takes in the welcome page that was drawn first, not a second one', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const mark = () => {
+        const first = document.querySelector('welcome-page');
+        if (first) (first as unknown as { drawnFirst: boolean }).drawnFirst = true;
+        else requestAnimationFrame(mark);
+      };
+      requestAnimationFrame(mark);
+    });
+    await page.goto('/');
+    await waitForStart(page);
+    const adopted = topPage(page);
+    await expect(adopted).toHaveJSProperty('tagName', 'WELCOME-PAGE');
+    await expect(adopted).toHaveJSProperty('drawnFirst', true);
+    await expect(page.locator('welcome-page')).toHaveCount(1);
+  });
+
   test('an empty stored user counts as none', async ({ page }) => {
     await seedStorage(page, { user: '' });
     await page.goto('/');

@@ -1,7 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { addCampsites, createAccount, delay, failNext, requests } from '../support/backend';
 import { expectNotice } from '../support/faults';
-import { text } from '../support/app';
+import { text, waitForStart } from '../support/app';
 import {
   cardNames,
   endWithEmptyPage,
@@ -383,6 +383,7 @@ test.describe('featured campsites', () => {
       email: `liker-${Date.now().toString(36)}-${process.pid}@example.org`,
     });
     await page.goto('/');
+    await waitForStart(page);
     await expect(page.locator('[data-test="welcome-continue"]')).toBeVisible();
     const login = await page.evaluate(([e, p]) => window.__tavelin!.login(e, p), [
       account.email,

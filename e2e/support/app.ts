@@ -55,8 +55,14 @@ export function topPage(page: Page) {
   return page.locator('tavelin-root > ion-app > ion-nav > .ion-page:last-child');
 }
 
-export async function waitForStart(page: Page): Promise<void> {
+/**
+ * The start screen gone, and on a test build the test hooks in place: the first screen can
+ * stand before they have arrived, since they load after start-up.
+ */
+export async function waitForStart(page: Page, { testHooks = true } = {}): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
+  if (testHooks)
+    await page.waitForFunction(() => window.__tavelin !== undefined, null, { timeout: 10_000 });
 }
 
 /** Collects console errors and uncaught exceptions of a page, for tests that assert none happened. */

@@ -4,6 +4,7 @@ import { IonNav } from '../app/core/ionic/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Dialogs } from '../app/core/view/dialogs';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { Kit } from '../app/core/ionic/kit';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../app/core/config';
 import {
@@ -363,6 +364,7 @@ export function makeFakes(): { fakes: Fakes; providers: Provider[] } {
     { provide: ServerInterface, useValue: fakes.server },
     { provide: Dialogs, useValue: fakes.modals },
     { provide: ToastController, useValue: fakes.toasts },
+    { provide: Kit, useValue: { ready: async () => undefined } },
     { provide: LoadingController, useValue: fakes.loadings },
     { provide: TEXT_TRANSLATOR, useValue: fakes.translator },
     { provide: MAPS_PLATFORM, useValue: fakes.maps },

@@ -28,9 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
+    // The root sets the languages, after putting the first screen's texts in place.
     provideTranslateService({
-      lang: 'de',
-      fallbackLang: 'de',
       loader: { provide: TranslateLoader, useClass: TableLoader },
     }),
     // The key-value database ("__mydb") is opened by KeyValueStorage, which loads the library on first use.

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ComponentRef,
   ElementRef,
   EnvironmentInjector,
   Injector,
@@ -10,6 +11,7 @@ import {
 } from '@angular/core';
 import type {
   AnimationBuilder,
+  FrameworkDelegate,
   NavComponent,
   NavOptions,
   ViewController,
@@ -87,6 +89,36 @@ export class IonNav implements OnDestroy {
   }
   set root(value: NavComponent | undefined) {
     this.el.root = value;
+  }
+
+  /**
+   * Makes a page that is already on screen outside any stack (drawn before the kit had
+   * arrived) this stack's root without drawing it again: the stack takes the page's element
+   * as its root view, shown as it is, and destroys the component when that view leaves.
+   */
+  adoptRoot(component: NavComponent, page: ComponentRef<unknown>): Promise<boolean> {
+    const inner = this.el.delegate as FrameworkDelegate;
+    const element = page.location.nativeElement as HTMLElement;
+    let taken = false;
+    this.el.delegate = {
+      attachViewToDom: (container, next, props, classes) => {
+        if (taken || next !== component)
+          return inner.attachViewToDom(container, next, props, classes);
+        taken = true;
+        // Never made invisible for a transition: the page is on screen already.
+        for (const name of classes ?? [])
+          if (name !== 'ion-page-invisible') element.classList.add(name);
+        container.appendChild(element);
+        return Promise.resolve(element);
+      },
+      removeViewFromDom: (container, view) => {
+        if (view !== element) return inner.removeViewFromDom(container, view);
+        page.destroy();
+        element.remove();
+        return Promise.resolve();
+      },
+    };
+    return this.setRoot(component);
   }
 
   push<T extends NavComponent>(

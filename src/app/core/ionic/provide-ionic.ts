@@ -1,30 +1,26 @@
 import { DOCUMENT } from '@angular/common';
 import {
   EnvironmentProviders,
+  InjectionToken,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { ConfigToken } from '@ionic/angular/config';
-import { AngularDelegate } from './angular-delegate';
 import type { IonicConfig } from '@ionic/core/components';
-import { initialize } from '@ionic/core/components';
+import { presetKitMode } from './mode';
+
+export type KitConfig = IonicConfig & { useSetInputAPI?: boolean };
+
+/** The kit's settings, handed to it when it starts (see `Kit`). */
+export const KIT_CONFIG = new InjectionToken<KitConfig>('KIT_CONFIG');
 
 /**
- * The kit's set-up without its two overlay controllers, whose code would otherwise
- * load with the first screen: dialogs come through `Dialogs`, and popovers are unused.
- * Nothing here comes from the kit's shared entry point, which would bring Angular's
- * forms package along (see `IonNav`). Without a router there is no input binding to set up.
+ * The kit's settings, and its look fixed on the document. None of the kit's code comes
+ * with this: the first screen stands without it, and `Kit` loads and starts the kit.
  */
-export function provideIonic(
-  config: IonicConfig & { useSetInputAPI?: boolean } = {},
-): EnvironmentProviders {
+export function provideIonic(config: KitConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-    AngularDelegate,
+    { provide: KIT_CONFIG, useValue: config },
+    provideAppInitializer(() => presetKitMode(inject(DOCUMENT), window)),
   ]);
 }

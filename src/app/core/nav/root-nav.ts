@@ -1,5 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '../ionic/ion-nav';
+import { lazy } from '../lazy';
 
 export interface RootChangeOptions {
   animated?: boolean;
@@ -8,28 +9,36 @@ export interface RootChangeOptions {
 
 /**
  * Access to the application's one root navigation stack from anywhere, also from
- * pages inside a tab, whose nearest `IonNav` is the tab's own.
+ * pages inside a tab, whose nearest `IonNav` is the tab's own. The stack comes with the UI
+ * kit, after the first screen: whoever needs it first (a tap on the welcome page, the
+ * start of a logged-in user) has it built through the builder that the root hands in.
  */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private nav?: IonNav;
-  private pending?: { page: Type<unknown>; options: RootChangeOptions };
+  private build?: () => Promise<IonNav>;
+  private readonly waiting: ((nav: IonNav) => void)[] = [];
+
+  /** How the stack is built; a build that failed (its code did not arrive) is tried again by the next call. */
+  buildWith(build: () => Promise<IonNav>): void {
+    this.build = lazy(build);
+  }
 
   attach(nav: IonNav): void {
     this.nav = nav;
-    if (this.pending) {
-      const { page, options } = this.pending;
-      this.pending = undefined;
-      void this.setRoot(page, options);
-    }
+    for (const resolve of this.waiting.splice(0)) resolve(nav);
+  }
+
+  /** The stack, built first when it does not stand yet. */
+  attached(): Promise<IonNav> {
+    if (this.nav) return Promise.resolve(this.nav);
+    if (this.build) return this.build().then((nav) => (this.attach(nav), nav));
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   async setRoot(page: Type<unknown>, options: RootChangeOptions = {}): Promise<void> {
-    if (!this.nav) {
-      this.pending = { page, options };
-      return;
-    }
-    await this.nav.setRoot(page, undefined, {
+    const nav = await this.attached();
+    await nav.setRoot(page, undefined, {
       animated: options.animated ?? false,
       direction: options.direction ?? 'forward',
     });

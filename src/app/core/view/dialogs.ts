@@ -1,6 +1,7 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { Kit } from '../ionic/kit';
 import { lazy } from '../lazy';
 
 /**
@@ -10,7 +11,7 @@ import { lazy } from '../lazy';
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly environment = inject(EnvironmentInjector);
+  private readonly kit = inject(Kit);
 
   create(options: ModalOptions): Promise<HTMLIonModalElement> {
     return this.load().then((controller) => controller.create(options));
@@ -27,7 +28,9 @@ export class Dialogs {
 
   private readonly load = lazy(
     () => import('@ionic/angular/modal-controller'),
-    ({ ModalController }): ModalController =>
-      runInInjectionContext(this.environment, () => new ModalController()),
+    async ({ ModalController }): Promise<ModalController> => {
+      const kit = await this.kit.ready();
+      return runInInjectionContext(kit, () => new ModalController());
+    },
   );
 }

@@ -2,11 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { Kit } from '../ionic/kit';
 
 /** Short notices: a translated key shown at the top of the screen, 3000 ms unless told otherwise. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly toasts = inject(ToastController);
+  private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
   private count = 0;
   private holding = 0;
@@ -43,6 +45,8 @@ export class Notices {
     try {
       // Waits for the language's table if it is still loading, so the text shows and not its key.
       const message = await firstValueFrom(this.translate.get(key)).catch(() => key);
+      // A notice can come before the kit has started (a failed chunk on the first screen).
+      await this.kit.ready();
       const toast = await this.toasts.create({
         message: String(message),
         duration,

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VIEW_CONTAINER_ID, dialogHeading, installOverlayAccess } from './overlay-access';
 
+// The kit's elements as plain ones: a document of its own upgrades none, even once another test
+// in this worker has defined the kit's real ones (which would attach their own shadow roots).
+const document = window.document.implementation.createHTMLDocument('overlays');
+
 /** A modal as the kit builds it: the dialog role inside its shadow root, the page content in light DOM. */
 function modal(content: string): { host: HTMLElement; dialog: HTMLElement } {
   const host = document.createElement('ion-modal');

@@ -47,3 +47,23 @@ export function withDeadline<T>(
     );
   });
 }
+
+/**
+ * Settles once every style sheet of `doc` applies, also one that the build lets load late
+ * (media "print" until it has arrived): the first screen is drawn with the document's
+ * styles, and shown only once they are there.
+ */
+export function stylesApplied(doc: Document): Promise<void> {
+  const pending = Array.from(
+    doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+  ).filter((link) => !link.sheet || link.media === 'print');
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
