@@ -26,7 +26,8 @@ test.describe('login failures', () => {
   const cases: [string, Fault | 'wrong password', string][] = [
     ['a wrong password', 'wrong password', 'login.failedLogin'],
     ['an outage', 'Unavailable', 'failure.connection'],
-    ['a server fault', 'Internal', 'failure.connection'],
+    // The backend was reached and failed: the connection is fine, so "try again later".
+    ['a server fault', 'Internal', 'failure.general'],
     ['a call past its deadline', 'DeadlineExceeded', 'failure.connection'],
     ['a dropped connection', 'dropped connection', 'failure.connection'],
   ];

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { text, waitForStart } from '../support/app';
+import { testHooksReady, text, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, openCampsite, seed, startApp, tabNav, tabTop } from '../support/discovery';
 import {
@@ -40,6 +40,7 @@ async function scan(page: Page, screen: string): Promise<void> {
 }
 
 async function useLanguage(page: Page, lang: Lang): Promise<void> {
+  await testHooksReady(page);
   await page.evaluate((code) => window.__tavelin!.useLanguage(code), lang);
 }
 

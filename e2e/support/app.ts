@@ -61,8 +61,12 @@ export function topPage(page: Page) {
  */
 export async function waitForStart(page: Page, { testHooks = true } = {}): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 });
-  if (testHooks)
-    await page.waitForFunction(() => window.__tavelin !== undefined, null, { timeout: 10_000 });
+  if (testHooks) await testHooksReady(page);
+}
+
+/** The test build's hooks, which load after start-up: a test may reach for them before. */
+export async function testHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__tavelin !== undefined, null, { timeout: 10_000 });
 }
 
 /** Collects console errors and uncaught exceptions of a page, for tests that assert none happened. */

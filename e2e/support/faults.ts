@@ -1,5 +1,5 @@
 import { Page, expect } from '@playwright/test';
-import { text } from './app';
+import { testHooksReady, text } from './app';
 import * as backend from './backend';
 
 /** The faults every call of the app must survive: each tells the user and keeps what the page shows. */
@@ -16,8 +16,9 @@ export type Fault = (typeof FAULTS)[number];
 const TEST_DEADLINE_MS = 2500;
 
 /** Every call the page starts from now on ends after `ms` unless answered before (undefined: the usual deadlines). */
-export function shortenDeadlines(page: Page, ms: number | undefined): Promise<void> {
-  return page.evaluate((value) => window.__tavelin!.shortenDeadlines(value), ms);
+export async function shortenDeadlines(page: Page, ms: number | undefined): Promise<void> {
+  await testHooksReady(page);
+  await page.evaluate((value) => window.__tavelin!.shortenDeadlines(value), ms);
 }
 
 /**

@@ -83,6 +83,7 @@ export class CardHarnessPage implements OnInit {
       () => {
         likesKnown = true;
         if (loaded.every(Boolean)) show();
+        return false;
       },
     );
     this.ids().forEach((id, i) =>

@@ -8,6 +8,8 @@ import { Kit } from '../app/core/ionic/kit';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../app/core/config';
 import {
+  Bill,
+  Booking,
   Campsite,
   CampsiteFeature,
   CheckinTimes,
@@ -27,7 +29,7 @@ import {
 import {
   ServerInterface,
   StatusCode,
-  type EndCallback,
+  type PageEnd,
 } from '../app/core/backend/server/server-interface';
 import { PictureGallery } from '../app/platform/gallery/picture-gallery';
 import {
@@ -103,7 +105,19 @@ export function user(overrides: Partial<User> = {}): User {
 
 type Pending = { resolve: () => void };
 
-/** A `ServerInterface` double: replies are given by the test, and every call is recorded. */
+/** The names of `ServerInterface`'s methods. */
+type Method = {
+  [K in keyof ServerInterface]: ServerInterface[K] extends (...args: never[]) => unknown
+    ? K
+    : never;
+}[keyof ServerInterface];
+type Args<M extends Method> = Parameters<ServerInterface[M]>;
+
+/**
+ * A `ServerInterface` double: replies are given by the test, and every call is recorded.
+ * Most methods answer by themselves from the fields below; the ones marked "asked" leave the
+ * answer to the test, which finds each call with its callbacks in `asked(method)`.
+ */
 export class FakeServer {
   calls: { method: string; args: unknown[] }[] = [];
   loggedIn: User | null = null;
@@ -120,13 +134,39 @@ export class FakeServer {
   likedCode = StatusCode.OK;
   likeCode = StatusCode.OK;
   updateCode = StatusCode.OK;
+  /** The code with which a payout code posted ends. */
+  stripeKeyCode = StatusCode.OK;
+  /** The code with which a Facebook or Google login ends. */
+  socialLoginCode = StatusCode.OK;
+  /** The traveller's bookings, answered by themselves while someone is logged in; undefined: asked. */
+  myBookings?: Booking[];
   /** Calls that end only when the test says so. */
   held: (() => void)[] = [];
   holdCalls = false;
   private likeCounter = 0;
+  private readonly asks = new Map<Method, unknown[][]>();
+
+  /** Failed calls whose page answered that it told nothing: each would get the general text. */
+  untold: { method: string; code: StatusCode }[] = [];
+
+  /** Ends a call as the backend client does: the message only with a failure. */
+  private end(method: string, onEnd: PageEnd | undefined, code: StatusCode, message = ''): void {
+    const told = onEnd?.(code, code === StatusCode.OK ? '' : message, {}) ?? false;
+    if (code !== StatusCode.OK && !told) this.untold.push({ method, code });
+  }
 
   private record(method: string, args: unknown[]): void {
     this.calls.push({ method, args });
+  }
+
+  /** Every call of an asked `method` so far, with all the arguments the page passed, callbacks included. */
+  asked<M extends Method>(method: M): Args<M>[] {
+    return (this.asks.get(method) ?? []) as Args<M>[];
+  }
+
+  private ask<M extends Method>(method: M, args: Args<M>): void {
+    this.record(method, args);
+    this.asks.set(method, [...(this.asks.get(method) ?? []), args]);
   }
 
   count(method: string): number {
@@ -146,12 +186,12 @@ export class FakeServer {
     return Promise.resolve(this.loggedIn);
   }
 
-  getCampsite(id: string, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
+  getCampsite(id: string, onResult: (c: Campsite) => void, onEnd?: PageEnd): void {
     this.record('getCampsite', [id]);
     this.later(() => {
       const site = this.campsites.get(id);
       if (site) onResult(site);
-      onEnd?.(site ? StatusCode.OK : StatusCode.NOT_FOUND, site ? '' : 'not found', {});
+      this.end('getCampsite', onEnd, site ? StatusCode.OK : StatusCode.NOT_FOUND, 'not found');
     });
   }
 
@@ -163,12 +203,12 @@ export class FakeServer {
   listParkingTypes(
     id: string,
     onResult: (t: ParkingType[], next: string) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     this.record('listParkingTypes', [id]);
     this.later(() => {
       if (this.typesCode === StatusCode.OK) onResult(this.types, '');
-      onEnd?.(this.typesCode, '', {});
+      this.end('listParkingTypes', onEnd, this.typesCode);
     });
   }
 
@@ -177,13 +217,13 @@ export class FakeServer {
     from: Date,
     until: Date,
     onResult: (days: Date[]) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     this.record('getAvailability', [id, from, until]);
     const finish = () => {
       const days = this.freeDays.get(id);
       if (days) onResult(days);
-      onEnd?.(days ? StatusCode.OK : StatusCode.UNAVAILABLE, days ? '' : 'down', {});
+      this.end('getAvailability', onEnd, days ? StatusCode.OK : StatusCode.UNAVAILABLE, 'down');
     };
     if (this.holdAvailability) this.heldAvailability.set(id, { resolve: finish });
     else queueMicrotask(finish);
@@ -199,36 +239,159 @@ export class FakeServer {
     queueMicrotask(() => onResult(this.ratings));
   }
 
-  listLikedCampsites(onResult: (c: Campsite[]) => void, onEnd?: EndCallback): void {
+  listLikedCampsites(onResult: (c: Campsite[]) => void, onEnd?: PageEnd): void {
     this.record('listLikedCampsites', []);
     const liked = this.liked.slice();
     this.later(() => {
       if (this.likedCode === StatusCode.OK) onResult(liked);
-      onEnd?.(this.likedCode, '', {});
+      this.end('listLikedCampsites', onEnd, this.likedCode);
     });
   }
 
-  likeCampsite(site: Campsite, onResult: (likeId: string) => void, onEnd?: EndCallback): void {
+  likeCampsite(site: Campsite, onResult: (likeId: string) => void, onEnd?: PageEnd): void {
     this.record('likeCampsite', [site.id]);
     this.later(() => {
       if (this.likeCode === StatusCode.OK) onResult(`like-${++this.likeCounter}`);
-      onEnd?.(this.likeCode, '', {});
+      this.end('likeCampsite', onEnd, this.likeCode);
     });
   }
 
-  unlikeCampsite(site: Campsite, onEnd?: EndCallback): void {
+  unlikeCampsite(site: Campsite, onEnd?: PageEnd): void {
     this.record('unlikeCampsite', [site.likeId]);
-    this.later(() => onEnd?.(this.likeCode, '', {}));
+    this.later(() => this.end('unlikeCampsite', onEnd, this.likeCode));
   }
 
-  updateCampsite(site: Campsite, onResult: (c: Campsite) => void, onEnd?: EndCallback): void {
+  updateCampsite(site: Campsite, onResult: (c: Campsite) => void, onEnd?: PageEnd): void {
     this.record('updateCampsite', [site.published]);
     const snapshot = Object.assign(Object.create(Campsite.prototype), site, {
       likeId: '',
     }) as Campsite;
     this.later(() => {
       if (this.updateCode === StatusCode.OK) onResult(snapshot);
-      onEnd?.(this.updateCode, '', {});
+      this.end('updateCampsite', onEnd, this.updateCode);
+    });
+  }
+
+  // Accounts
+
+  facebookLogin(token: string, language: string, onSuccess: () => void, onEnd?: PageEnd) {
+    this.socialLogin('facebookLogin', token, language, onSuccess, onEnd);
+  }
+
+  googleLogin(token: string, language: string, onSuccess: () => void, onEnd?: PageEnd) {
+    this.socialLogin('googleLogin', token, language, onSuccess, onEnd);
+  }
+
+  private socialLogin(
+    method: string,
+    token: string,
+    language: string,
+    onSuccess: () => void,
+    onEnd?: PageEnd,
+  ): void {
+    this.record(method, [token, language]);
+    this.later(() =>
+      this.socialLoginCode === StatusCode.OK
+        ? onSuccess()
+        : this.end(method, onEnd, this.socialLoginCode, 'refused'),
+    );
+  }
+
+  /** Asked. */
+  forgotPassword(...args: Args<'forgotPassword'>): void {
+    this.ask('forgotPassword', args);
+  }
+
+  postStripeKey(code: string | null | undefined, onEnd?: PageEnd): void {
+    this.record('postStripeKey', [code]);
+    this.later(() => this.end('postStripeKey', onEnd, this.stripeKeyCode));
+  }
+
+  // Campsites and pictures
+
+  /** Asked. */
+  listCampSites(...args: Args<'listCampSites'>): void {
+    this.ask('listCampSites', args);
+  }
+
+  /** Asked. */
+  listMyCampSites(...args: Args<'listMyCampSites'>): void {
+    this.ask('listMyCampSites', args);
+  }
+
+  /** Asked. */
+  createCampingSpaceWithTypes(...args: Args<'createCampingSpaceWithTypes'>): void {
+    this.ask('createCampingSpaceWithTypes', args);
+  }
+
+  /** Asked. */
+  updateCampingSpaceWithTypes(...args: Args<'updateCampingSpaceWithTypes'>): void {
+    this.ask('updateCampingSpaceWithTypes', args);
+  }
+
+  /** Asked. */
+  deleteParkingType(...args: Args<'deleteParkingType'>): void {
+    this.ask('deleteParkingType', args);
+  }
+
+  /** Asked. */
+  createImage(...args: Args<'createImage'>): void {
+    this.ask('createImage', args);
+  }
+
+  // Payment and bookings
+
+  /** Asked. */
+  listPaymentMethods(...args: Args<'listPaymentMethods'>): void {
+    this.ask('listPaymentMethods', args);
+  }
+
+  /** Asked. */
+  addPaymentMethod(...args: Args<'addPaymentMethod'>): void {
+    this.ask('addPaymentMethod', args);
+  }
+
+  /** Asked; the booking as it was when sent, since the page goes on changing its own. */
+  getBill(
+    onResult: (bill: Bill) => void,
+    booking?: Booking | null,
+    bookingId?: string | null,
+    onEnd?: PageEnd,
+  ): void {
+    const sent = booking
+      ? Object.assign(Object.create(Booking.prototype) as Booking, booking, {
+          features: [...booking.features],
+        })
+      : booking;
+    this.ask('getBill', [onResult, sent, bookingId, onEnd]);
+  }
+
+  /** Asked. */
+  createBooking(...args: Args<'createBooking'>): void {
+    this.ask('createBooking', args);
+  }
+
+  /** Asked. */
+  confirmBooking(...args: Args<'confirmBooking'>): void {
+    this.ask('confirmBooking', args);
+  }
+
+  /** Asked. */
+  cancelBooking(...args: Args<'cancelBooking'>): void {
+    this.ask('cancelBooking', args);
+  }
+
+  /** Asked, unless `myBookings` is set; as the real one, it answers nothing while nobody is logged in. */
+  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: PageEnd): void {
+    if (!this.myBookings) {
+      this.ask('getMyBookings', [onResult, onEnd]);
+      return;
+    }
+    this.record('getMyBookings', []);
+    this.later(() => {
+      if (!this.loggedIn || !this.myBookings) return;
+      onResult(this.myBookings);
+      this.end('getMyBookings', onEnd, StatusCode.OK);
     });
   }
 }

@@ -1,4 +1,6 @@
 import {
+  Booking,
+  BookingStatus,
   CampingSpaceAddress,
   Campsite,
   CheckinTimes,
@@ -51,6 +53,14 @@ export function campsiteRecord(fields: Partial<Campsite> = {}): Campsite {
 
 export function parkingTypeRecord(fields: Partial<ParkingType> = {}): ParkingType {
   return Object.assign(new ParkingType(false, '', '', '', 1, 0, '', 0, ''), fields);
+}
+
+/** A booking just made: one adult, no days, status CREATED; every other field empty. */
+export function booking(fields: Partial<Booking> = {}): Booking {
+  return Object.assign(
+    new Booking(BookingStatus.CREATED, 1, 0, undefined, undefined, '', [], ''),
+    fields,
+  );
 }
 
 export function userRecord(fields: Partial<User> = {}): User {

@@ -32,7 +32,10 @@ export function installTestHooks(app: ApplicationRef): void {
           email,
           password,
           () => resolve({ ok: true }),
-          (code, message) => resolve({ ok: false, code, message }),
+          (code, message) => {
+            resolve({ ok: false, code, message });
+            return false;
+          },
         ),
       ),
     loggedInUser: async () =>

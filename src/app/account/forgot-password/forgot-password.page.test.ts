@@ -2,21 +2,21 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type EndCallback,
-  ServerInterface,
-  StatusCode,
-} from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../../core/nav/auth-result';
+import { FakeServer } from '../../../testing/page-fakes';
 import { ForgotPasswordPage } from './forgot-password.page';
 
-let sent: { email: string; onEnd: EndCallback }[];
+let server: FakeServer;
+/** The requests sent, each with the callback that ends it. */
+const sent = () =>
+  server.asked('forgotPassword').map(([email, onEnd]) => ({ email, onEnd: onEnd! }));
 let shown: string[];
 let dialog: { dismiss: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  sent = [];
+  server = new FakeServer();
   shown = [];
   dialog = { dismiss: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
@@ -27,12 +27,7 @@ beforeEach(() => {
         provide: Notices,
         useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
       },
-      {
-        provide: ServerInterface,
-        useValue: {
-          forgotPassword: (email: string, onEnd: EndCallback) => sent.push({ email, onEnd }),
-        },
-      },
+      { provide: ServerInterface, useValue: server },
     ],
   });
 });
@@ -49,7 +44,7 @@ describe('the forgotten-password form', () => {
     const page = TestBed.createComponent(ForgotPasswordPage).componentInstance;
     page.email.set('ana@example.org');
     page.reset();
-    sent[0]!.onEnd(code, '', {});
+    sent()[0]!.onEnd(code, '', {});
     expect(shown).toEqual([key]);
     expect(dialog.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (closes) expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.ForgotPassword);
@@ -60,18 +55,18 @@ describe('the forgotten-password form', () => {
     const page = TestBed.createComponent(ForgotPasswordPage).componentInstance;
     page.reset();
     page.reset();
-    expect(sent).toHaveLength(1);
-    sent[0]!.onEnd(StatusCode.UNAVAILABLE, '', {});
+    expect(sent()).toHaveLength(1);
+    sent()[0]!.onEnd(StatusCode.UNAVAILABLE, '', {});
     page.reset();
-    expect(sent).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
   });
 
   it('sends nothing more once the link went out, while the dialog closes', () => {
     const page = TestBed.createComponent(ForgotPasswordPage).componentInstance;
     page.reset();
-    sent[0]!.onEnd(StatusCode.OK, '', {});
+    sent()[0]!.onEnd(StatusCode.OK, '', {});
     page.reset();
     page.reset();
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 });

@@ -58,7 +58,7 @@ export class ForgotPasswordPage {
         // Still sending while the dialog closes: every further link would make this one dead.
         void this.notices.show('forgotPassword.sentLink');
         void this.dialog?.dismiss(AuthResult.ForgotPassword);
-        return;
+        return true;
       }
       this.sending.set(false);
       // Nothing was sent: the form stays with the address, to try again.
@@ -67,6 +67,7 @@ export class ForgotPasswordPage {
           ? 'forgotPassword.invalidEmail'
           : 'forgotPassword.failure',
       );
+      return true;
     });
   }
 }

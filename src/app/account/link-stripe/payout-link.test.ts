@@ -3,11 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../core/config';
-import {
-  EndCallback,
-  ServerInterface,
-  StatusCode,
-} from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { Notices } from '../../core/view/notices';
 import { Confirmations, Question } from '../../shared/confirm/confirm';
@@ -25,6 +21,7 @@ import {
   stateMatches,
 } from './payout-link';
 import production from '../../../environments/production.json';
+import { FakeServer } from '../../../testing/page-fakes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -138,7 +135,10 @@ function setUp(
 ) {
   const storage = new FakeStorage();
   const asked: string[] = [];
-  const posted: string[] = [];
+  const server = new FakeServer();
+  server.stripeKeyCode = endCode;
+  /** The payout codes posted to the backend. */
+  const posted = () => server.calls.map((c) => c.args[0]);
   const notices: string[] = [];
   const opened: {
     url: string;
@@ -166,15 +166,7 @@ function setUp(
           },
         },
       },
-      {
-        provide: ServerInterface,
-        useValue: {
-          postStripeKey: (code: string, onEnd?: EndCallback) => {
-            posted.push(code);
-            void Promise.resolve().then(() => onEnd?.(endCode, '', {}));
-          },
-        },
-      },
+      { provide: ServerInterface, useValue: server },
       {
         provide: IN_APP_BROWSER,
         useValue: {
@@ -246,7 +238,7 @@ describe('PayoutLinking', () => {
     emit('loadstart', `${RETURN}?code=ac_real&state=${stateOf()}`);
     expect(opened[0]!.close).toHaveBeenCalled();
     expect(await outcome).toBe('linked');
-    expect(posted).toEqual(['ac_real']);
+    expect(posted()).toEqual(['ac_real']);
   });
 
   it('keeps the state in memory only: nothing is written to storage, whatever the attempt ends with', async () => {
@@ -281,7 +273,7 @@ describe('PayoutLinking', () => {
     emit('loadstart', `${RETURN}?code=ac_old&state=${firstState}`, 1);
     expect(await second).toBe('state-mismatch');
     expect(opened[1]!.close).toHaveBeenCalled();
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 
   it('a relayed return of an earlier window is passed over; the attempt still takes its own', async () => {
@@ -294,7 +286,7 @@ describe('PayoutLinking', () => {
     expect(opened[0]!.close).not.toHaveBeenCalled();
     relay(`${RETURN}?code=ac_new&state=${stateOf()}`);
     expect(await outcome).toBe('linked');
-    expect(posted).toEqual(['ac_new']);
+    expect(posted()).toEqual(['ac_new']);
     expect(errors).toHaveBeenCalledWith('state mismatch');
   });
 
@@ -307,7 +299,7 @@ describe('PayoutLinking', () => {
     expect(await again).toBe('linked');
     expect(await first).toBe('linked');
     expect(opened).toHaveLength(1);
-    expect(posted).toEqual(['ac_1']);
+    expect(posted()).toEqual(['ac_1']);
   });
 
   it('refuses a return whose state differs: the browser closes and nothing is sent', async () => {
@@ -317,7 +309,7 @@ describe('PayoutLinking', () => {
     emit('loadstart', `${RETURN}?code=ac_forged&state=guessed`);
     expect(await outcome).toBe('state-mismatch');
     expect(opened[0]!.close).toHaveBeenCalled();
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
     expect(notices).toEqual([]);
     expect(errors).toHaveBeenCalledWith('state mismatch');
   });
@@ -334,7 +326,7 @@ describe('PayoutLinking', () => {
       await flush();
       emit('loadstart', `${RETURN}?${query}${query ? '&' : ''}state=${stateOf()}`);
       expect(await result).toBe(outcome);
-      expect(posted).toEqual([]);
+      expect(posted()).toEqual([]);
       expect(notices).toEqual([notice]);
     },
   );
@@ -347,14 +339,14 @@ describe('PayoutLinking', () => {
     expect(opened.map((w) => w.url === '(refused)')).toEqual([true, false]);
     emit('loadstart', `${RETURN}?code=ac_again&state=${stateOf()}`);
     expect(await outcome).toBe('linked');
-    expect(posted).toEqual(['ac_again']);
+    expect(posted()).toEqual(['ac_again']);
   });
 
   it('a refused window whose retry is declined ends with nothing sent', async () => {
     const { linking, opened, posted } = setUp(LINKED, StatusCode.OK, 1, false);
     expect(await linking.start()).toBe('blocked');
     expect(opened).toHaveLength(1);
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 
   it('ends closed, sending nothing, when the user closes the browser', async () => {
@@ -363,7 +355,7 @@ describe('PayoutLinking', () => {
     await flush();
     emit('exit', '');
     expect(await outcome).toBe('closed');
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
     expect(loading.dismiss).toHaveBeenCalled();
   });
 
@@ -387,7 +379,7 @@ describe('PayoutLinking', () => {
     expect(opened[0]!.close).not.toHaveBeenCalled();
     emit('loadstart', `${RETURN}?code=ac_2&state=${stateOf()}`);
     expect(await outcome).toBe('linked');
-    expect(posted).toEqual(['ac_2']);
+    expect(posted()).toEqual(['ac_2']);
     expect(notices).toEqual(['payment.link.success']);
   });
 
@@ -400,7 +392,7 @@ describe('PayoutLinking', () => {
     expect(linking.available).toBe(false);
     expect(await linking.start()).toBe('unavailable');
     expect(opened).toEqual([]);
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
     expect(notices).toEqual(['payment.link.unavailable']);
   });
 

@@ -260,7 +260,9 @@ export class PayoutLinking {
           if (key) void this.notices.show(key);
           console.error('failed linking stripe', status);
           resolve('failed');
+          return key !== null;
         }
+        return true;
       }),
     );
   }

@@ -93,15 +93,16 @@ export class LoginPage {
         const key = failedLoginKey(code);
         if (key === 'login.failedLogin') this.entriesError.set({ key });
         if (key) void this.notices.show(key);
+        return key !== undefined;
       },
     );
   }
 }
 
 /**
- * Only a refused login means the entries are wrong; an outage says that the backend was
- * not reached; the backend holds back logins after repeated failures, so retrying at once
- * is of no use. Other codes keep the general text of their code.
+ * The login's own texts, for the codes that say something about the login itself: refused
+ * entries, or logins held back after repeated failures (retrying at once is of no use).
+ * Every other code gets the app's text of it (`failureKey`), as any other call does.
  */
 export function failedLoginKey(code: StatusCode): string | undefined {
   switch (code) {
@@ -110,14 +111,6 @@ export function failedLoginKey(code: StatusCode): string | undefined {
       return 'login.failedLogin';
     case StatusCode.RESOURCE_EXHAUSTED:
       return 'login.tooManyAttempts';
-    case StatusCode.UNAVAILABLE:
-    case StatusCode.DEADLINE_EXCEEDED:
-    case StatusCode.INTERNAL:
-    case StatusCode.UNKNOWN:
-    case StatusCode.CANCELLED:
-    case StatusCode.UNIMPLEMENTED:
-    case StatusCode.DATA_LOSS:
-      return 'failure.connection';
     default:
       return undefined;
   }

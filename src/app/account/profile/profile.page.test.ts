@@ -5,6 +5,7 @@ import { Image, User } from '../../core/records';
 import { userRecord } from '../../../testing/records';
 import {
   EndCallback,
+  type PageEnd,
   ServerInterface,
   StatusCode,
 } from '../../core/backend/server/server-interface';
@@ -56,7 +57,6 @@ beforeEach(() => {
         provide: Notices,
         useValue: {
           show: async (key: string) => void notices.push(key),
-          markTold: () => undefined,
         },
       },
       { provide: PayoutLinking, useValue: { start: vi.fn(), available: true } },
@@ -140,14 +140,16 @@ describe('ProfilePage', () => {
   ] as const)(
     'a refusal "%s" is said at the field it names, until it is edited',
     async (message, field) => {
-      server.updateUser.mockImplementation((_u: User, onEnd?: EndCallback) =>
-        onEnd?.(StatusCode.INVALID_ARGUMENT, message, {}),
+      let told: boolean | undefined;
+      server.updateUser.mockImplementation(
+        (_u: User, onEnd?: PageEnd) => (told = onEnd?.(StatusCode.INVALID_ARGUMENT, message, {})),
       );
       const page = await open();
       page.model()!.firstName = 'Lenchen';
       page.updateUser();
       expect(page.checks.shown(field)?.key).toBe('field.refusedNamed');
-      expect(notices).toEqual([]);
+      // Told at the field: neither a notice of the page nor the general one.
+      expect([notices, told]).toEqual([[], true]);
       page.checks.edited(field);
       expect(page.checks.shown(field)).toBeUndefined();
     },

@@ -196,6 +196,7 @@ export class ProfilePage {
         console.log('failed to update user');
         void this.notices.show('profile.edit.failure');
       }
+      return true;
     });
   }
 
@@ -238,8 +239,10 @@ export class ProfilePage {
       (code) => {
         const wanted = this.uploads.delete(file);
         picked.settle(code === StatusCode.OK);
-        if (code !== StatusCode.OK && wanted) void this.notices.show('create.step3.images.error');
+        const told = code !== StatusCode.OK && wanted;
+        if (told) void this.notices.show('create.step3.images.error');
         this.uploadsChanged();
+        return told;
       },
     );
   }
@@ -273,7 +276,6 @@ export class ProfilePage {
         this.passwordChanged.set(true);
         void this.notices.show('profile.password.success');
       } else if (code === StatusCode.INVALID_ARGUMENT && refusedField(message) === 'new_password') {
-        this.notices.markTold();
         this.passwordChecks.refuse(
           'newPassword',
           refusedByServer(this.translate.instant('profile.password.password.new')),
@@ -282,6 +284,7 @@ export class ProfilePage {
       } else {
         void this.notices.show('profile.password.failure');
       }
+      return true;
     });
   }
 
@@ -292,14 +295,13 @@ export class ProfilePage {
     return nameProblem(field === 'firstName' ? model.firstName : model.surName);
   }
 
-  /** The backend refused an entry the form found fine: the field it names says so. */
+  /** The backend refused an entry the form found fine: the field it names says so, or a notice. */
   private refused(message: string): void {
     const field = BACKEND_FIELDS[refusedField(message) ?? ''];
     if (!field) {
       void this.notices.show('field.refusedUnnamed');
       return;
     }
-    this.notices.markTold();
     this.checks.refuse(field, refusedByServer(this.translate.instant(FIELD_LABELS[field])));
     this.checks.focusFirst(this.host?.nativeElement);
   }

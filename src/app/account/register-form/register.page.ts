@@ -248,9 +248,10 @@ export class RegisterPage {
           () => {
             console.log('successfully registered but didnt log in');
             void this.dialog?.dismiss(AuthResult.SuccessfullyRegistered);
+            return false;
           },
         );
-        return;
+        return true;
       }
       this.sending.set(false);
       if (code === StatusCode.ALREADY_EXISTS) {
@@ -260,6 +261,7 @@ export class RegisterPage {
       } else {
         void this.notices.show('login.failedRegister');
       }
+      return true;
     });
   }
 
@@ -276,14 +278,13 @@ export class RegisterPage {
     }
   }
 
-  /** The backend refused an entry the form found fine: the field it names says so. */
+  /** The backend refused an entry the form found fine: the field it names says so, or a notice. */
   private refused(message: string): void {
     const field = BACKEND_FIELDS[refusedField(message) ?? ''];
     if (!field) {
       void this.notices.show('field.refusedUnnamed');
       return;
     }
-    this.notices.markTold();
     this.checks.refuse(field, refusedByServer(this.translate.instant(FIELD_LABELS[field])));
     this.checks.focusFirst(this.host?.nativeElement);
   }

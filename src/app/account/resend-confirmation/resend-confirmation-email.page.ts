@@ -75,6 +75,7 @@ export class ResendConfirmationEmailPage {
         this.sending = false;
         void this.notices.show('email.resend.failure');
       }
+      return true;
     });
   }
 }

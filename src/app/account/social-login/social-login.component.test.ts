@@ -4,11 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
-import {
-  EndCallback,
-  ServerInterface,
-  StatusCode,
-} from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import {
   PluginSocialSignIn,
@@ -21,6 +17,7 @@ import {
   SocialSignIn,
 } from '../../platform/social-sign-in/social-sign-in';
 import { AuthResult } from '../../core/nav/auth-result';
+import { FakeServer } from '../../../testing/page-fakes';
 import { SocialLoginComponent } from './social-login.component';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -29,7 +26,7 @@ let native: { [K in Exclude<keyof SocialSignIn, 'providers'>]: ReturnType<typeof
   SocialSignIn,
   'providers'
 >;
-let backend: { code: StatusCode; calls: { method: string; token: string; language: string }[] };
+let server: FakeServer;
 let notices: string[];
 let dialog: {
   dismiss: ReturnType<typeof vi.fn>;
@@ -39,16 +36,13 @@ let dialog: {
 let loadings: { dismiss: ReturnType<typeof vi.fn> }[];
 let errors: ReturnType<typeof vi.spyOn>;
 
-function login(method: string) {
-  return (token: string, language: string, onSuccess: () => void, onFailure?: EndCallback) => {
-    backend.calls.push({ method, token, language });
-    void Promise.resolve().then(() =>
-      backend.code === StatusCode.OK
-        ? onSuccess()
-        : onFailure?.(backend.code, 'refused', { why: 'x' }),
-    );
-  };
-}
+/** The logins sent to the backend: by which provider, with which token and language. */
+const logins = () =>
+  server.calls.map(({ method, args: [token, language] }) => ({
+    method: method.replace('Login', ''),
+    token,
+    language,
+  }));
 
 beforeEach(() => {
   native = {
@@ -59,7 +53,7 @@ beforeEach(() => {
     googleSignIn: vi.fn(async () => ({ idToken: 'google-id-token' })),
     googleSignOut: vi.fn(async () => undefined),
   };
-  backend = { code: StatusCode.OK, calls: [] };
+  server = new FakeServer();
   notices = [];
   loadings = [];
   let willDismiss!: (v: unknown) => void;
@@ -74,10 +68,7 @@ beforeEach(() => {
     providers: [
       provideTranslateService({ lang: 'de' }),
       { provide: SOCIAL_SIGN_IN, useValue: native },
-      {
-        provide: ServerInterface,
-        useValue: { facebookLogin: login('facebook'), googleLogin: login('google') },
-      },
+      { provide: ServerInterface, useValue: server },
       { provide: IonModalToken, useValue: dialog },
       { provide: Notices, useValue: { show: async (key: string) => void notices.push(key) } },
       { provide: APP_CONFIG, useValue: { webClientId: 'web-client' } },
@@ -112,7 +103,7 @@ describe('SocialLoginComponent', () => {
     await block.facebookLogin();
     await flush();
     expect(native.facebookLogin).toHaveBeenCalledWith(['email']);
-    expect(backend.calls).toEqual([{ method: 'facebook', token: 'fb-token', language: 'fr' }]);
+    expect(logins()).toEqual([{ method: 'facebook', token: 'fb-token', language: 'fr' }]);
     expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.SuccessfullyLoggedIn);
     expect(native.facebookLogout).toHaveBeenCalled();
     expect(loadings[0]!.dismiss).toHaveBeenCalled();
@@ -126,17 +117,17 @@ describe('SocialLoginComponent', () => {
       webClientId: 'web-client',
       offline: false,
     });
-    expect(backend.calls).toEqual([{ method: 'google', token: 'google-id-token', language: 'de' }]);
+    expect(logins()).toEqual([{ method: 'google', token: 'google-id-token', language: 'de' }]);
     expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.SuccessfullyLoggedIn);
     expect(native.googleSignOut).toHaveBeenCalled();
   });
 
   it('a Google answer without ID token reaches the backend as an empty token', async () => {
     native.googleSignIn.mockResolvedValue({});
-    backend.code = StatusCode.UNAUTHENTICATED;
+    server.socialLoginCode = StatusCode.UNAUTHENTICATED;
     await create().googleLogin();
     await flush();
-    expect(backend.calls[0]!.token).toBe('');
+    expect(logins()[0]!.token).toBe('');
     expect(notices).toEqual(['login.failedGoogleLogin']);
   });
 
@@ -158,7 +149,7 @@ describe('SocialLoginComponent', () => {
     [
       'Facebook token refused',
       'facebookLogin',
-      (): void => void (backend.code = StatusCode.UNAUTHENTICATED),
+      (): void => void (server.socialLoginCode = StatusCode.UNAUTHENTICATED),
       'login.failedFacebookLogin',
       1,
     ],
@@ -172,7 +163,7 @@ describe('SocialLoginComponent', () => {
     [
       'Google token refused',
       'googleLogin',
-      (): void => void (backend.code = StatusCode.UNAUTHENTICATED),
+      (): void => void (server.socialLoginCode = StatusCode.UNAUTHENTICATED),
       'login.failedGoogleLogin',
       1,
     ],
@@ -199,7 +190,7 @@ describe('SocialLoginComponent', () => {
       expect(notices).toEqual(toast ? [toast] : []);
       expect(loadings[0]!.dismiss).toHaveBeenCalled();
       expect(dialog.dismiss).not.toHaveBeenCalled();
-      expect(backend.calls).toHaveLength(sent);
+      expect(logins()).toHaveLength(sent);
       expect(native.facebookLogout).not.toHaveBeenCalled();
       expect(native.googleSignOut).not.toHaveBeenCalled();
     },
@@ -207,7 +198,7 @@ describe('SocialLoginComponent', () => {
 
   it('writes neither the tokens nor the native answers to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    backend.code = StatusCode.UNAUTHENTICATED;
+    server.socialLoginCode = StatusCode.UNAUTHENTICATED;
     native.facebookLogin.mockRejectedValueOnce({ accessToken: { token: 'secret-in-error' } });
     const block = create();
     await block.facebookLogin();
@@ -291,7 +282,7 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
       provider: 'facebook',
       options: { permissions: ['email'] },
     });
-    expect(backend.calls[0]).toEqual({
+    expect(logins()[0]).toEqual({
       method: 'facebook',
       token: 'EAAB-from-facebook',
       language: 'de',
@@ -304,7 +295,7 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
     await create().googleLogin();
     await flush();
     expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
-    expect(backend.calls).toEqual([{ method: 'google', token: 'eyJ-from-google', language: 'de' }]);
+    expect(logins()).toEqual([{ method: 'google', token: 'eyJ-from-google', language: 'de' }]);
     expect(plugin.logout).toHaveBeenCalledWith({ provider: 'google' });
   });
 
@@ -314,11 +305,11 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
     await block.googleLogin();
     await flush();
     expect(notices).toEqual(['login.failedGoogleLogin']);
-    expect(backend.calls).toEqual([]);
+    expect(logins()).toEqual([]);
     await block.googleLogin();
     await flush();
     expect(plugin.initialize).toHaveBeenCalledTimes(2);
-    expect(backend.calls).toHaveLength(1);
+    expect(logins()).toHaveLength(1);
   });
 
   it('warming up sets each provider up on its own: Facebook refused (no client token on Android) leaves Google working', async () => {
@@ -341,7 +332,7 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
     });
     await create().googleLogin();
     await flush();
-    expect(backend.calls).toEqual([{ method: 'google', token: 'eyJ-from-google', language: 'de' }]);
+    expect(logins()).toEqual([{ method: 'google', token: 'eyJ-from-google', language: 'de' }]);
     // Google was set up by the warm-up; the login set up nothing more of it.
     expect(plugin.initialize.mock.calls.filter(([o]) => 'google' in (o as object))).toHaveLength(1);
   });
@@ -355,7 +346,7 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
       await create()[method]();
       await flush();
       expect(notices).toEqual([]);
-      expect(backend.calls).toEqual([]);
+      expect(logins()).toEqual([]);
       expect(loadings[0]!.dismiss).toHaveBeenCalled();
     },
   );
@@ -374,7 +365,7 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
       call: 'facebook#requestTracking',
       options: {},
     });
-    expect(backend.calls).toEqual([]);
+    expect(logins()).toEqual([]);
     expect(notices).toEqual(['login.facebookLimited']);
     expect(plugin.login).toHaveBeenCalledTimes(1);
   });
@@ -393,7 +384,7 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
     await create().facebookLogin();
     await flush();
     expect(plugin.login).toHaveBeenCalledTimes(2);
-    expect(backend.calls).toEqual([
+    expect(logins()).toEqual([
       { method: 'facebook', token: 'EAAB-after-tracking', language: 'de' },
     ]);
     expect(dialog.dismiss).toHaveBeenCalledWith(AuthResult.SuccessfullyLoggedIn);
@@ -404,7 +395,7 @@ describe('SocialLoginComponent with the sign-in plugin', () => {
     plugin.providerSpecificCall.mockResolvedValue({ status: 'authorized' });
     await create().facebookLogin();
     await flush();
-    expect(backend.calls).toEqual([]);
+    expect(logins()).toEqual([]);
     expect(notices).toEqual(['login.facebookLimited']);
   });
 });

@@ -102,6 +102,7 @@ export class SocialLoginComponent implements OnDestroy {
       () => {
         done();
         void this.notices.show('login.failedFacebookLogin');
+        return true;
       },
     );
   }
@@ -132,6 +133,7 @@ export class SocialLoginComponent implements OnDestroy {
         done();
         console.error('Google login refused', code, message, trailers);
         void this.notices.show('login.failedGoogleLogin');
+        return true;
       },
     );
   }

@@ -102,6 +102,7 @@ export class BookingDocuments {
             window.close();
             done();
           }
+          return false;
         },
       );
     });

@@ -10,31 +10,29 @@ import {
   rateable,
   ratingWindow,
 } from './booking-view';
+import { booking as bookingRecord } from '../../../testing/records';
 
 const now = new Date(2027, 4, 15, 12, 0, 0);
 const at = (offset: number) => new Date(now.getTime() + offset);
 
 function booking(fields: Partial<Booking> = {}): Booking {
-  const b = new Booking(
-    BookingStatus.CONFIRMED,
-    2,
-    0,
-    new Date(2027, 5, 1),
-    new Date(2027, 5, 4),
-    '',
-    [],
-    'pt',
-    'site',
-    'Anna',
-    'Lena',
-    'Wiese',
-    'u1',
-    'b1',
-    'Havelblick',
-    5500,
-    'EUR',
-  );
-  return Object.assign(b, fields);
+  return bookingRecord({
+    status: BookingStatus.CONFIRMED,
+    adultCount: 2,
+    from: new Date(2027, 5, 1),
+    until: new Date(2027, 5, 4),
+    typeId: 'pt',
+    siteId: 'site',
+    vendorName: 'Anna',
+    userName: 'Lena',
+    parkingTypeName: 'Wiese',
+    userId: 'u1',
+    id: 'b1',
+    spaceName: 'Havelblick',
+    price: 5500,
+    currency: 'EUR',
+    ...fields,
+  });
 }
 
 const view = (fields: Partial<Booking> = {}) => BookingView.fromBooking(booking(fields));

@@ -3,16 +3,14 @@ import { IonNav } from '../../core/ionic/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Booking, BookingStatus, User } from '../../core/records';
-import {
-  EndCallback,
-  ServerInterface,
-  StatusCode,
-} from '../../core/backend/server/server-interface';
+import { Booking, BookingStatus } from '../../core/records';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Dialogs } from '../../core/view/dialogs';
 import { Confirmations, type Question } from '../../shared/confirm/confirm';
 import { Notices } from '../../core/view/notices';
 import { BookingDocuments } from './booking-documents';
+import { FakeServer } from '../../../testing/page-fakes';
+import { booking as bookingRecord, userRecord } from '../../../testing/records';
 import { BookingsPage } from './bookings.page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,66 +19,37 @@ function booking(id: string, fields: Partial<Booking> = {}): Booking {
   const from = new Date();
   from.setDate(from.getDate() + 30);
   const until = new Date(from.getTime() + 2 * 86_400_000);
-  return Object.assign(
-    new Booking(
-      BookingStatus.CONFIRMED,
-      1,
-      0,
-      from,
-      until,
-      '',
-      [],
-      'pt',
-      'site',
-      'Anna',
-      'Lena',
-      '',
-      'me',
-      id,
-      `Site ${id}`,
-      1000,
-      'EUR',
-    ),
-    fields,
-  );
+  return bookingRecord({
+    status: BookingStatus.CONFIRMED,
+    from,
+    until,
+    typeId: 'pt',
+    siteId: 'site',
+    vendorName: 'Anna',
+    userName: 'Lena',
+    userId: 'me',
+    id,
+    spaceName: `Site ${id}`,
+    price: 1000,
+    currency: 'EUR',
+    ...fields,
+  });
 }
 
-/** Holds each call until the test answers it. */
-class FakeServer {
-  user: User | null = new User(
-    'Lena',
-    'Schmidt',
-    'lena@example.com',
-    'de',
-    false,
-    true,
-    '',
-    '',
-    'me',
-  );
-  result: Booking[] = [];
-  listCalls = 0;
-  readonly pending: { id: string; onResult: (b: Booking) => void; onEnd?: EndCallback }[] = [];
+/** The cancel and accept calls in the order they were made, each with the callbacks that answer it. */
+const requests = () =>
+  server.calls
+    .filter((c) => c.method === 'cancelBooking' || c.method === 'confirmBooking')
+    .map((c) => c.args as Parameters<ServerInterface['cancelBooking']>);
+/** How many of `requests` the test answered. */
+let answered: number;
+const pending = () => requests().slice(answered);
 
-  getLoggedInUser = () => Promise.resolve(this.user);
-  getMyBookings = (onResult: (b: Booking[]) => void, onEnd?: EndCallback) => {
-    void Promise.resolve().then(() => {
-      if (!this.user) return;
-      this.listCalls++;
-      onResult(this.result);
-      onEnd?.(StatusCode.OK, '', {});
-    });
-  };
-  cancelBooking = (id: string, onResult: (b: Booking) => void, onEnd?: EndCallback) =>
-    this.pending.push({ id, onResult, onEnd });
-  confirmBooking = (id: string, onResult: (b: Booking) => void, onEnd?: EndCallback) =>
-    this.pending.push({ id, onResult, onEnd });
-
-  answer(code: StatusCode, status?: BookingStatus): void {
-    const call = this.pending.shift()!;
-    if (code === StatusCode.OK) call.onResult(booking(call.id, { status: status! }));
-    call.onEnd?.(code, code === StatusCode.OK ? '' : 'refused', {});
-  }
+/** Answers the oldest unanswered request: with the booking in `status`, or ends it with `code`. */
+function answer(code: StatusCode, status?: BookingStatus): void {
+  const [id, onResult, onEnd] = requests()[answered++]!;
+  if (code === StatusCode.OK) onResult(booking(id, { status: status! }));
+  onEnd?.(code, code === StatusCode.OK ? '' : 'refused', {});
 }
 
 let server: FakeServer;
@@ -92,6 +61,16 @@ let notices: string[];
 
 beforeEach(() => {
   server = new FakeServer();
+  server.loggedIn = userRecord({
+    firstName: 'Lena',
+    surName: 'Schmidt',
+    email: 'lena@example.com',
+    language: 'de',
+    emailVerified: true,
+    id: 'me',
+  });
+  server.myBookings = [];
+  answered = 0;
   dismissed = 0;
   answers = [];
   questions = [];
@@ -134,7 +113,7 @@ async function shown() {
 
 describe('BookingsPage', () => {
   it('lists only the user’s own bookings, the first of one id', async () => {
-    server.result = [
+    server.myBookings = [
       booking('a', { note: 'first' }),
       booking('b', { userId: 'someone-else' }),
       booking('a', { note: 'again' }),
@@ -149,22 +128,23 @@ describe('BookingsPage', () => {
   });
 
   it('tells a guest that logging in shows the bookings, and asks nothing', async () => {
-    server.user = null;
-    const { el } = await shown();
+    server.loggedIn = null;
+    const { el, page } = await shown();
     expect(el.querySelector('.guest-empty')?.textContent).toBe('booking.list.loggedOut');
-    expect(server.listCalls).toBe(0);
+    // Without a login no list is sent, so none arrives.
+    expect(page.loaded()).toBe(false);
     expect(el.querySelector('.book-button')).not.toBeNull();
   });
 
   it('writes the actions on the accept and decline controls', async () => {
-    server.result = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION })];
+    server.myBookings = [booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION })];
     const { el } = await shown();
     expect(el.querySelector('.answer .accept')!.textContent!.trim()).toBe('spaces.open.accept');
     expect(el.querySelector('.answer .decline')!.textContent!.trim()).toBe('spaces.open.decline');
   });
 
   it('asks before declining, naming the booking; no means no call', async () => {
-    server.result = [
+    server.myBookings = [
       booking('a', {
         status: BookingStatus.PENDING_CLIENT_CONFIRMATION,
         from: new Date(2031, 4, 3),
@@ -183,11 +163,11 @@ describe('BookingsPage', () => {
         params: { site: 'Site a', guest: 'Lena', from: '3. Mai 2031', until: '5. Mai 2031' },
       },
     ]);
-    expect([server.pending.length, page.bookings().length, notices]).toEqual([0, 1, []]);
+    expect([pending().length, page.bookings().length, notices]).toEqual([0, 1, []]);
   });
 
   it('sends one decline at a time, says what happened and takes the row off only when it succeeded', async () => {
-    server.result = [
+    server.myBookings = [
       booking('a', { status: BookingStatus.PENDING_CLIENT_CONFIRMATION }),
       booking('b'),
     ];
@@ -199,15 +179,15 @@ describe('BookingsPage', () => {
     await flush();
     page.declineBooking(row);
     await flush();
-    expect([questions.length, server.pending.length]).toEqual([1, 1]);
-    server.answer(StatusCode.FAILED_PRECONDITION);
+    expect([questions.length, pending().length]).toEqual([1, 1]);
+    answer(StatusCode.FAILED_PRECONDITION);
     expect(page.bookings().map((b) => b.id)).toEqual(['a', 'b']);
     expect(row.status).toBe(BookingStatus.PENDING_CLIENT_CONFIRMATION);
     expect(notices).toEqual(['booking.decline.refused']);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('refused'));
     page.declineBooking(row);
     await flush();
-    server.answer(StatusCode.OK, BookingStatus.CANCELLED);
+    answer(StatusCode.OK, BookingStatus.CANCELLED);
     expect(page.bookings().map((b) => b.id)).toEqual(['b']);
     expect(notices).toEqual(['booking.decline.refused', 'spaces.open.declined']);
     expect(dismissed).toBe(2);
@@ -221,7 +201,7 @@ describe('BookingsPage', () => {
     [StatusCode.DEADLINE_EXCEEDED, undefined, 'booking.cancel.failed'],
   ])('a cancel ending %s says so afterwards', async (code, status, notice) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    server.result = [booking('a')];
+    server.myBookings = [booking('a')];
     answers = [true];
     const { page } = await shown();
     const row = page.bookings()[0]!;
@@ -230,37 +210,37 @@ describe('BookingsPage', () => {
     expect(questions.map((q) => [q.header, q.message, q.params?.['site']])).toEqual([
       ['booking.cancel.title', 'booking.cancel.question', 'Site a'],
     ]);
-    server.answer(code, status);
+    answer(code, status);
     expect([row.status, notices]).toEqual([status ?? BookingStatus.CONFIRMED, [notice]]);
   });
 
   it('a cancel the user does not confirm sends nothing; a failed one keeps the status and lets the user try again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    server.result = [booking('a')];
+    server.myBookings = [booking('a')];
     answers = [false, true, true];
     const { page, el, fixture } = await shown();
     const row = page.bookings()[0]!;
     page.cancelBooking(row);
     await flush();
-    expect([server.pending.length, notices]).toEqual([0, []]);
+    expect([pending().length, notices]).toEqual([0, []]);
     page.cancelBooking(row);
     await flush();
     fixture.detectChanges();
     expect((el.querySelector('.cancel-link') as HTMLButtonElement).disabled).toBe(true);
-    server.answer(StatusCode.UNAVAILABLE);
+    answer(StatusCode.UNAVAILABLE);
     fixture.detectChanges();
     expect(row.status).toBe(BookingStatus.CONFIRMED);
     expect((el.querySelector('.cancel-link') as HTMLButtonElement).disabled).toBe(false);
     page.cancelBooking(row);
     await flush();
-    server.answer(StatusCode.OK, BookingStatus.REFUNDED);
+    answer(StatusCode.OK, BookingStatus.REFUNDED);
     fixture.detectChanges();
     expect(row.status).toBe(BookingStatus.REFUNDED);
     expect(el.querySelector('.cancel-link')).toBeNull();
   });
 
   it('asks before accepting, naming the booking; no means no call, yes accepts and says so', async () => {
-    server.result = [
+    server.myBookings = [
       booking('a', {
         status: BookingStatus.PENDING_CLIENT_CONFIRMATION,
         from: new Date(2031, 4, 3),
@@ -279,7 +259,7 @@ describe('BookingsPage', () => {
         params: { site: 'Site a', guest: 'Lena', from: '3. Mai 2031', until: '5. Mai 2031' },
       },
     ]);
-    expect([server.pending.length, page.bookings()[0]!.status, notices]).toEqual([
+    expect([pending().length, page.bookings()[0]!.status, notices]).toEqual([
       0,
       BookingStatus.PENDING_CLIENT_CONFIRMATION,
       [],
@@ -287,7 +267,7 @@ describe('BookingsPage', () => {
     answers.push(true);
     page.acceptBooking(page.bookings()[0]!);
     await flush();
-    server.answer(StatusCode.OK, BookingStatus.CONFIRMED);
+    answer(StatusCode.OK, BookingStatus.CONFIRMED);
     expect([questions.length, page.bookings()[0]!.status, notices]).toEqual([
       2,
       BookingStatus.CONFIRMED,

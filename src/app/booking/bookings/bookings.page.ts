@@ -139,9 +139,9 @@ export class BookingsPage implements OnInit, OnDestroy {
       },
       (code) => {
         refresher?.complete();
-        if (code === StatusCode.OK || listed) return;
         // Not "no bookings", but unknown: the list says so, beside the notice, where the rows would be.
-        this.failed.set(true);
+        if (code !== StatusCode.OK && !listed) this.failed.set(true);
+        return false;
       },
     );
   }

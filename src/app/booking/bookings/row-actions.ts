@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Booking } from '../../core/records/booking';
 import { BookingStatus } from '../../core/records/booking-status';
-import { StatusCode } from '../../core/backend/server/server-interface';
+import { StatusCode, type Told } from '../../core/backend/server/server-interface';
 import { Confirmations } from '../../shared/confirm/confirm';
 import { Notices } from '../../core/view/notices';
 import { WriteOverlays, type WriteOverlay } from '../../core/view/write-overlay';
@@ -10,7 +10,7 @@ import { BookingView, longDate } from './booking-view';
 /** A backend call on one booking: the changed booking comes to `onResult`, the outcome to `onEnd`. */
 export type RowCall = (
   onResult: (booking: Booking) => void,
-  onEnd: (code: StatusCode, message: string) => void,
+  onEnd: (code: StatusCode, message: string) => Told,
 ) => void;
 
 export interface RowAction {
@@ -145,6 +145,7 @@ export class BookingRowActions {
             code === StatusCode.FAILED_PRECONDITION ? action.refused : action.failed,
           );
         }
+        return true;
       },
     );
   }

@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Bill,
-  Booking,
   BookingStatus,
   CampQuery,
   CampingSpaceAddress,
@@ -14,13 +13,11 @@ import {
   CheckinTimes,
   PaymentInformation,
 } from '../../core/records';
-import {
-  ServerInterface,
-  StatusCode,
-  type EndCallback,
-} from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { ParkingTypeView } from '../../shared/parking-type/parking-type-view';
+import { FakeServer, user } from '../../../testing/page-fakes';
+import { booking } from '../../../testing/records';
 import { BookingStep, CreateBookingPage } from './create-booking.page';
 import {
   bookingMadeBy,
@@ -87,55 +84,6 @@ function query(adults: number, from: Date, until: Date): CampQuery {
     0,
     [],
   );
-}
-
-interface BillCall {
-  onResult: (bill: Bill) => void;
-  booking: Booking;
-  features: string[];
-  typeId: string;
-  onEnd?: EndCallback;
-}
-
-class FakeServer {
-  bills: BillCall[] = [];
-  methods?: (methods: PaymentInformation[]) => void;
-  methodsEnd?: EndCallback;
-  added: { token: string; onResult: (m: PaymentInformation) => void; onEnd?: EndCallback }[] = [];
-  bookings: { booking: Booking; paymentId: string; onEnd?: EndCallback }[] = [];
-  /** Calls for the traveller's own bookings: the first on opening, then the checks. */
-  own: { onResult: (bookings: Booking[]) => void; onEnd?: EndCallback }[] = [];
-  user: object | null = { id: 'u1' };
-  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: EndCallback) {
-    this.own.push({ onResult, onEnd });
-  }
-  async getLoggedInUser() {
-    return this.user;
-  }
-  getBill(
-    onResult: (bill: Bill) => void,
-    booking?: Booking | null,
-    _id?: string | null,
-    onEnd?: EndCallback,
-  ) {
-    this.bills.push({
-      onResult,
-      booking: booking!,
-      features: [...booking!.features],
-      typeId: booking!.typeId,
-      onEnd,
-    });
-  }
-  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: EndCallback) {
-    this.methods = onResult;
-    this.methodsEnd = onEnd;
-  }
-  addPaymentMethod(token: string, onResult: (m: PaymentInformation) => void, onEnd?: EndCallback) {
-    this.added.push({ token, onResult, onEnd });
-  }
-  createBooking(booking: Booking, paymentId: string, onEnd?: EndCallback) {
-    this.bookings.push({ booking, paymentId, onEnd });
-  }
 }
 
 const bill = (cents: number, currency = 'EUR') => new Bill(cents, currency, 0, 1, '', '', '');
@@ -373,7 +321,7 @@ describe('a booking call that ended without an answer', () => {
     from = at(2026, 6, 16),
     until = at(2026, 6, 18),
     siteId = 's1',
-  ) => new Booking(status, 2, 0, from, until, '', [], typeId, siteId, '', '', '', 'u1', id);
+  ) => booking({ status, adultCount: 2, from, until, typeId, siteId, userId: 'u1', id });
 
   it.each([
     ['the booking made', [own('b1')], undefined, 'b1'],
@@ -412,9 +360,29 @@ describe('a booking call that ended without an answer', () => {
 
 describe('CreateBookingPage', () => {
   let server: FakeServer;
+  /** The quotes asked for, each with the booking as sent and the callbacks that answer it. */
+  const bills = () =>
+    server.asked('getBill').map(([onResult, booking, , onEnd]) => ({
+      onResult,
+      booking: booking!,
+      features: booking!.features,
+      typeId: booking!.typeId,
+      onEnd,
+    }));
+  /** The answer to the latest list of stored payment methods. */
+  const methods = () => server.asked('listPaymentMethods').at(-1)?.[0];
+  const methodsEnd = () => server.asked('listPaymentMethods').at(-1)?.[1];
+  const added = () =>
+    server
+      .asked('addPaymentMethod')
+      .map(([token, onResult, onEnd]) => ({ token, onResult, onEnd }));
+  const bookings = () =>
+    server
+      .asked('createBooking')
+      .map(([booking, paymentId, onEnd]) => ({ booking, paymentId, onEnd }));
+  /** Calls for the traveller's own bookings: the first on opening, then the checks. */
+  const own = () => server.asked('getMyBookings').map(([onResult, onEnd]) => ({ onResult, onEnd }));
   let toasts: string[];
-  /** Failures the dialog told in place. */
-  let told: number;
   let loadings: { presented: number; dismissed: number };
   let dialog: {
     dismiss: ReturnType<typeof vi.fn>;
@@ -425,8 +393,8 @@ describe('CreateBookingPage', () => {
 
   beforeEach(() => {
     server = new FakeServer();
+    server.loggedIn = user();
     toasts = [];
-    told = 0;
     loadings = { presented: 0, dismissed: 0 };
     let willDismiss!: () => void;
     const dismissed = new Promise<void>((resolve) => (willDismiss = resolve));
@@ -438,7 +406,6 @@ describe('CreateBookingPage', () => {
           provide: Notices,
           useValue: {
             show: async (key: string) => void toasts.push(key),
-            markTold: () => void told++,
           },
         },
         {
@@ -479,7 +446,7 @@ describe('CreateBookingPage', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
   /** The backend answers the latest quote with a price. */
   const quote = (cents = 4500) => {
-    const last = server.bills.at(-1)!;
+    const last = bills().at(-1)!;
     last.onResult(bill(cents));
     last.onEnd!(StatusCode.OK, '', {});
   };
@@ -487,7 +454,7 @@ describe('CreateBookingPage', () => {
   it('opened with a search of a single day, offers one night', () => {
     const page = open(query(1, at(2026, 6, 15, 10), at(2026, 6, 15, 10)));
     expect([page.fromDate(), page.untilDate()]).toEqual(['2026-06-15', '2026-06-16']);
-    expect([server.bills[0]!.booking.from, server.bills[0]!.booking.until]).toEqual([
+    expect([bills()[0]!.booking.from, bills()[0]!.booking.until]).toEqual([
       at(2026, 6, 15),
       at(2026, 6, 16),
     ]);
@@ -505,37 +472,37 @@ describe('CreateBookingPage', () => {
       '2026-06-18',
       '2026-06-15',
     ]);
-    expect(server.bills).toHaveLength(1);
-    expect(server.bills[0]!.features).toEqual([]);
-    expect(server.bills[0]!.typeId).toBe('instant');
-    expect(server.methods).toBeDefined();
+    expect(bills()).toHaveLength(1);
+    expect(bills()[0]!.features).toEqual([]);
+    expect(bills()[0]!.typeId).toBe('instant');
+    expect(methods()).toBeDefined();
   });
 
   it('shows only the latest quote, and the booked-out mark follows the latest answer', () => {
     const page = open();
-    server.bills[0]!.onResult(bill(4550));
-    server.bills[0]!.onEnd!(StatusCode.OK, '', {});
+    bills()[0]!.onResult(bill(4550));
+    bills()[0]!.onEnd!(StatusCode.OK, '', {});
     expect(page.priceLabel).toEqual({ text: '45.5EUR' });
 
     page.featureToggled(page.features[1]!, true);
     // A new quote is under way: the old price is not the price of this booking.
     expect(page.priceLabel).toEqual({ text: '' });
     page.featureToggled(page.features[0]!, true);
-    expect(server.bills.map((b) => b.features)).toEqual([
+    expect(bills().map((b) => b.features)).toEqual([
       [],
       ['create.features.water'],
       ['create.features.wifi', 'create.features.water'],
     ]);
     // The later request answers first; the older answer arriving after it changes nothing.
-    server.bills[2]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, 'full', {});
-    server.bills[1]!.onResult(bill(9999));
-    server.bills[1]!.onEnd!(StatusCode.OK, '', {});
+    bills()[2]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, 'full', {});
+    bills()[1]!.onResult(bill(9999));
+    bills()[1]!.onEnd!(StatusCode.OK, '', {});
     expect(page.bookedOut()).toBe(true);
     expect(page.priceLabel).toEqual({ key: 'booking.create.failure.occupied_short' });
 
     page.untilChanged('2026-06-20');
-    server.bills[3]!.onResult(bill(12000));
-    server.bills[3]!.onEnd!(StatusCode.OK, '', {});
+    bills()[3]!.onResult(bill(12000));
+    bills()[3]!.onEnd!(StatusCode.OK, '', {});
     expect(page.bookedOut()).toBe(false);
     expect(page.priceLabel).toEqual({ text: '120EUR' });
   });
@@ -569,7 +536,7 @@ describe('CreateBookingPage', () => {
       expect(page.priceLabel).toEqual({ text: '45EUR' });
       page.fromDate.set(from);
       page.calculatePrice();
-      server.bills.at(-1)!.onEnd!(code, 'refused', {});
+      bills().at(-1)!.onEnd!(code, 'refused', {});
       expect(page.priceLabel).toEqual({ key });
       expect([page.priceString(), page.quoted(), page.bookedOut()]).toEqual(['', false, false]);
     } finally {
@@ -582,7 +549,7 @@ describe('CreateBookingPage', () => {
     quote(4500);
     page.adultsChanged('60');
     page.calculatePrice();
-    expect(server.bills).toHaveLength(1);
+    expect(bills()).toHaveLength(1);
     expect([page.adultsInvalid, page.personsProblem, page.priceLabel]).toEqual([
       true,
       'booking.create.failure.adults',
@@ -600,14 +567,12 @@ describe('CreateBookingPage', () => {
       true,
       'booking.create.failure.children',
     ]);
-    expect(server.bills).toHaveLength(1);
+    expect(bills()).toHaveLength(1);
 
     page.childrenChanged('3');
     page.calculatePrice();
-    expect(server.bills).toHaveLength(2);
-    expect([server.bills[1]!.booking.adultCount, server.bills[1]!.booking.childCount]).toEqual([
-      50, 3,
-    ]);
+    expect(bills()).toHaveLength(2);
+    expect([bills()[1]!.booking.adultCount, bills()[1]!.booking.childCount]).toEqual([50, 3]);
     quote(9000);
     page.createBooking({ valid: true }, now);
     expect(page.state()).toBe(BookingStep.CreditCardEntry);
@@ -615,7 +580,7 @@ describe('CreateBookingPage', () => {
 
   it('never reaches payment without a current quote', async () => {
     const page = open();
-    server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
+    methods()!([new PaymentInformation('pm1', 'Visa **** 4242')]);
     // The first quote is still under way.
     page.createBooking({ valid: true }, now);
     expect([page.state(), toasts]).toEqual([
@@ -623,9 +588,9 @@ describe('CreateBookingPage', () => {
       ['booking.create.failure.quote_pending'],
     ]);
     // It fails: the submission says why and asks again.
-    server.bills[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
+    bills()[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
     page.createBooking({ valid: true }, now);
-    expect([page.state(), toasts.at(-1), server.bills.length]).toEqual([
+    expect([page.state(), toasts.at(-1), bills().length]).toEqual([
       BookingStep.BookingEntry,
       'booking.create.failure.quote',
       2,
@@ -634,13 +599,13 @@ describe('CreateBookingPage', () => {
     page.createBookingWithPaymentId();
     page.callback('tok_test_4242_visa');
     await flush();
-    expect([server.bookings.length, server.added.length]).toEqual([0, 0]);
+    expect([bookings().length, added().length]).toEqual([0, 0]);
     quote(4500);
     page.createBooking({ valid: true }, now);
     expect(page.state()).toBe(BookingStep.CreditCardEntry);
     page.createBookingWithPaymentId();
     await flush();
-    expect(server.bookings).toHaveLength(1);
+    expect(bookings()).toHaveLength(1);
   });
 
   it.each([
@@ -650,7 +615,7 @@ describe('CreateBookingPage', () => {
     'OK on %s goes back to the entry form with everything kept and quotes again',
     async (_name, code, step) => {
       const page = open();
-      server.methods!([]);
+      methods()!([]);
       quote(4500);
       page.typeChanged('request');
       page.featureToggled(page.features[1]!, true);
@@ -659,12 +624,12 @@ describe('CreateBookingPage', () => {
       quote(7000);
       page.createBooking({ valid: true }, now);
       page.callback('tok_test_4242_visa');
-      server.added[0]!.onResult(new PaymentInformation('pm9', 'Visa **** 4242'));
-      server.added[0]!.onEnd!(StatusCode.OK, '', {});
+      added()[0]!.onResult(new PaymentInformation('pm9', 'Visa **** 4242'));
+      added()[0]!.onEnd!(StatusCode.OK, '', {});
       await flush();
-      server.bookings[0]!.onEnd!(code, '', {});
+      bookings()[0]!.onEnd!(code, '', {});
       expect(page.state()).toBe(step);
-      const quotes = server.bills.length;
+      const quotes = bills().length;
 
       page.backToEntry();
       expect(page.state()).toBe(BookingStep.BookingEntry);
@@ -677,11 +642,11 @@ describe('CreateBookingPage', () => {
         page.booking.note,
       ]).toEqual(['2026-06-16', '2026-06-19', 2, 1, 'request', 'Ankunft spät']);
       expect(page.features.map((f) => f.requested)).toEqual([false, true]);
-      expect(server.bills).toHaveLength(quotes + 1);
-      expect(server.bills.at(-1)!.features).toEqual(['create.features.water']);
+      expect(bills()).toHaveLength(quotes + 1);
+      expect(bills().at(-1)!.features).toEqual(['create.features.water']);
       expect(dialog.dismiss).not.toHaveBeenCalled();
       // The card stored on the way is offered next time.
-      server.methods!([new PaymentInformation('pm9', 'Visa **** 4242')]);
+      methods()!([new PaymentInformation('pm9', 'Visa **** 4242')]);
       expect([page.paymentId(), page.storedMethodCount]).toEqual(['pm9', 1]);
     },
   );
@@ -705,7 +670,7 @@ describe('CreateBookingPage', () => {
     const page = open();
     expect(page.immediatelyBooked(page.booking.typeId)).toBe(true);
     page.typeChanged('request');
-    expect(server.bills.at(-1)!.typeId).toBe('request');
+    expect(bills().at(-1)!.typeId).toBe('request');
     expect(page.immediatelyBooked(page.booking.typeId)).toBe(false);
     expect(page.immediatelyBooked('nope')).toBe(false);
   });
@@ -735,7 +700,7 @@ describe('CreateBookingPage', () => {
     expect(page.nights).toBe(2);
     page.fromChanged(from);
     expect([page.fromDate(), page.untilDate(), page.nights]).toEqual([from, until, 2]);
-    expect([server.bills.at(-1)!.booking.from, server.bills.at(-1)!.booking.until]).toEqual([
+    expect([bills().at(-1)!.booking.from, bills().at(-1)!.booking.until]).toEqual([
       dayAt(from),
       dayAt(until),
     ]);
@@ -753,7 +718,7 @@ describe('CreateBookingPage', () => {
 
   it('goes to the card step, or straight to sold out while the last quote found no space', () => {
     const page = open();
-    server.bills[0]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, '', {});
+    bills()[0]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, '', {});
     page.createBooking({ valid: true }, now);
     expect(page.state()).toBe(BookingStep.SoldOut);
 
@@ -763,10 +728,28 @@ describe('CreateBookingPage', () => {
     expect(other.state()).toBe(BookingStep.CreditCardEntry);
   });
 
+  it('is no longer booked out once a later quote fails otherwise: the submission says that failure and asks again', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = open();
+    bills()[0]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, '', {});
+    page.untilChanged('2026-06-20');
+    bills()[1]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
+    expect([page.bookedOut(), page.priceLabel]).toEqual([
+      false,
+      { key: 'booking.create.failure.quote' },
+    ]);
+    page.createBooking({ valid: true }, now);
+    expect([page.state(), toasts, bills().length]).toEqual([
+      BookingStep.BookingEntry,
+      ['booking.create.failure.quote'],
+      3,
+    ]);
+  });
+
   it('lists the stored methods with the add-new entry last and chooses the first', () => {
     const page = open();
     expect(page.storedMethodCount).toBeUndefined();
-    server.methods!([
+    methods()!([
       new PaymentInformation('pm1', 'Visa **** 4242'),
       new PaymentInformation('pm2', 'Mastercard **** 4444'),
     ]);
@@ -778,13 +761,13 @@ describe('CreateBookingPage', () => {
     expect([page.paymentId(), page.storedMethodCount]).toEqual(['pm1', 2]);
 
     const none = open();
-    server.methods!([]);
+    methods()!([]);
     expect([none.paymentId(), none.storedMethodCount]).toEqual(['0', 0]);
   });
 
   it('offers the card entry when the stored methods cannot be listed', () => {
     const page = open();
-    server.methodsEnd!(StatusCode.UNAVAILABLE, 'down', {});
+    methodsEnd()!(StatusCode.UNAVAILABLE, 'down', {});
     expect([page.storedMethodCount, page.paymentId()]).toEqual([0, '0']);
   });
 
@@ -797,54 +780,47 @@ describe('CreateBookingPage', () => {
     ['instant', StatusCode.NOT_FOUND, BookingStep.Failure],
   ])('a booking of the %s type ending %s shows %s', async (typeId, code, step) => {
     const page = open();
-    server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
+    methods()!([new PaymentInformation('pm1', 'Visa **** 4242')]);
     page.typeChanged(typeId);
     quote();
     page.createBooking({ valid: true }, now);
     page.createBookingWithPaymentId();
     page.createBookingWithPaymentId(); // a second tap while the first runs books nothing more
     await flush();
-    expect(server.bookings).toHaveLength(1);
-    expect(server.bookings[0]!.paymentId).toBe('pm1');
+    expect(bookings()).toHaveLength(1);
+    expect(bookings()[0]!.paymentId).toBe('pm1');
     expect(loadings.presented).toBe(1);
-    const toldBefore = told;
-    server.bookings[0]!.onEnd!(code, '', {});
+    const told = bookings()[0]!.onEnd!(code, '', {});
     expect(page.state()).toBe(step);
     expect(loadings.dismissed).toBe(1);
     // A result step tells a failure in place, so no general notice follows it.
-    expect(told - toldBefore).toBe(code === StatusCode.OK ? 0 : 1);
+    expect(code === StatusCode.OK || told).toBe(true);
   });
 
   /** Books the instant type with a stored method and lets the call end with `code`. */
   async function bookEnding(code: StatusCode, typeId = 'instant') {
     const page = open();
-    server.methods!([new PaymentInformation('pm1', 'Visa **** 4242')]);
+    methods()!([new PaymentInformation('pm1', 'Visa **** 4242')]);
     page.typeChanged(typeId);
     quote();
     page.createBooking({ valid: true }, now);
     page.createBookingWithPaymentId();
     await flush();
-    server.bookings[0]!.onEnd!(code, 'no answer', {});
+    bookings()[0]!.onEnd!(code, 'no answer', {});
     await flush();
     return page;
   }
   const mine = (id: string, status: BookingStatus, typeId = 'instant') =>
-    new Booking(
+    booking({
       status,
-      2,
-      1,
-      at(2026, 6, 16),
-      at(2026, 6, 18),
-      '',
-      [],
+      adultCount: 2,
+      childCount: 1,
+      from: at(2026, 6, 16),
+      until: at(2026, 6, 18),
       typeId,
-      '',
-      '',
-      '',
-      '',
-      'u1',
+      userId: 'u1',
       id,
-    );
+    });
 
   it.each([
     ['a deadline', StatusCode.DEADLINE_EXCEEDED, BookingStatus.CONFIRMED, BookingStep.Success],
@@ -861,28 +837,28 @@ describe('CreateBookingPage', () => {
       const toastsBefore = toasts.length;
       const page = await bookEnding(code);
       expect(page.state()).toBe(BookingStep.Checking);
-      expect(server.own).toHaveLength(2);
+      expect(own()).toHaveLength(2);
       // The traveller held one booking of these very days before; it does not count.
-      server.own[0]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
-      server.own[0]!.onEnd!(StatusCode.OK, '', {});
-      server.own[1]!.onResult([mine('old', BookingStatus.CONFIRMED), mine('new', status)]);
-      server.own[1]!.onEnd!(StatusCode.OK, '', {});
+      own()[0]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
+      own()[0]!.onEnd!(StatusCode.OK, '', {});
+      own()[1]!.onResult([mine('old', BookingStatus.CONFIRMED), mine('new', status)]);
+      own()[1]!.onEnd!(StatusCode.OK, '', {});
       expect(page.state()).toBe(step);
-      expect(server.bookings).toHaveLength(1);
+      expect(bookings()).toHaveLength(1);
       expect(toasts.length).toBe(toastsBefore);
     },
   );
 
   it('says a booking not found was not made, and only then books again on request', async () => {
     const page = await bookEnding(StatusCode.UNAVAILABLE);
-    server.own[0]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
-    server.own[0]!.onEnd!(StatusCode.OK, '', {});
+    own()[0]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
+    own()[0]!.onEnd!(StatusCode.OK, '', {});
     // Nothing is sent again while the check runs.
     page.createBookingWithPaymentId();
     await flush();
-    expect(server.bookings).toHaveLength(1);
-    server.own[1]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
-    server.own[1]!.onEnd!(StatusCode.OK, '', {});
+    expect(bookings()).toHaveLength(1);
+    own()[1]!.onResult([mine('old', BookingStatus.CONFIRMED)]);
+    own()[1]!.onEnd!(StatusCode.OK, '', {});
     expect(page.state()).toBe(BookingStep.NotMade);
 
     page.backToEntry();
@@ -891,7 +867,7 @@ describe('CreateBookingPage', () => {
     page.createBooking({ valid: true }, now);
     page.createBookingWithPaymentId();
     await flush();
-    expect(server.bookings).toHaveLength(2);
+    expect(bookings()).toHaveLength(2);
   });
 
   it.each([
@@ -899,57 +875,56 @@ describe('CreateBookingPage', () => {
     ['the check runs out of time', StatusCode.DEADLINE_EXCEEDED],
   ])('says the outcome is unknown when %s, and leads to the bookings', async (_name, code) => {
     const page = await bookEnding(StatusCode.DEADLINE_EXCEEDED);
-    const toldBefore = told;
-    server.own[1]!.onEnd!(code, 'down', {});
+    const told = own()[1]!.onEnd!(code, 'down', {});
     expect(page.state()).toBe(BookingStep.Unknown);
     // The step is the telling: no general notice beside it.
-    expect(told).toBeGreaterThan(toldBefore);
+    expect(told).toBe(true);
     page.toBookings();
     expect(dialog.dismiss).toHaveBeenCalledTimes(1);
-    expect(server.bookings).toHaveLength(1);
+    expect(bookings()).toHaveLength(1);
   });
 
   it('says the outcome is unknown when the login is gone before the check', async () => {
-    server.user = null;
+    server.loggedIn = null;
     const page = await bookEnding(StatusCode.UNAVAILABLE);
     expect(page.state()).toBe(BookingStep.Unknown);
-    expect(server.own).toHaveLength(1);
+    expect(own()).toHaveLength(1);
   });
 
   it('stores a new card, then books with it; a second token meanwhile is ignored', async () => {
     const page = open();
-    server.methods!([]);
+    methods()!([]);
     quote();
     page.createBooking({ valid: true }, now);
     page.callback('tok_test_4242_visa');
     page.callback('tok_test_4242_visa');
-    expect(server.added.map((a) => a.token)).toEqual(['tok_test_4242_visa']);
-    server.added[0]!.onResult(new PaymentInformation('pm9', 'Visa **** 4242'));
-    server.added[0]!.onEnd!(StatusCode.OK, '', {});
+    expect(added().map((a) => a.token)).toEqual(['tok_test_4242_visa']);
+    added()[0]!.onResult(new PaymentInformation('pm9', 'Visa **** 4242'));
+    added()[0]!.onEnd!(StatusCode.OK, '', {});
     await flush();
-    expect(server.bookings.map((b) => b.paymentId)).toEqual(['pm9']);
+    expect(bookings().map((b) => b.paymentId)).toEqual(['pm9']);
     expect(page.paymentMethods()!.map((m) => m.id)).toEqual(['0']);
-    server.bookings[0]!.onEnd!(StatusCode.OK, '', {});
+    bookings()[0]!.onEnd!(StatusCode.OK, '', {});
     expect(page.state()).toBe(BookingStep.Success);
   });
 
   it('stays on the card step after a card that cannot be stored, says so and takes another card', async () => {
     const page = open();
-    server.methods!([]);
+    methods()!([]);
     quote();
     page.createBooking({ valid: true }, now);
     page.callback('tok_test_0000_unknown');
-    server.added[0]!.onEnd!(StatusCode.INVALID_ARGUMENT, 'bad token', {});
+    added()[0]!.onEnd!(StatusCode.INVALID_ARGUMENT, 'bad token', {});
     expect(page.state()).toBe(BookingStep.CreditCardEntry);
     expect(toasts).toEqual(['booking.create.failure.card']);
-    expect(server.bookings).toHaveLength(0);
+    expect(bookings()).toHaveLength(0);
     page.callback('tok_test_4242_visa');
-    expect(server.added).toHaveLength(2);
+    expect(added()).toHaveLength(2);
   });
 
   it('closes the loading indicator when the dialog is dismissed during the booking call', async () => {
     const page = open();
-    server.methods!([new PaymentInformation('pm1', 'Visa')]);
+    methods()!([new PaymentInformation('pm1', 'Visa')]);
     quote();
     page.createBooking({ valid: true }, now);
     page.createBookingWithPaymentId();

@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   input,
   ChangeDetectionStrategy,
@@ -32,7 +33,7 @@ import {
   calendarClear,
   helpCircle,
 } from 'ionicons/icons';
-import { Bill, Booking, CampQuery, Campsite, PaymentInformation } from '../../core/records';
+import { Booking, CampQuery, Campsite, PaymentInformation } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { WriteOverlays, type WriteOverlay } from '../../core/view/write-overlay';
@@ -53,8 +54,8 @@ import {
   madeStep,
   outcomeUnknown,
   personsProblem,
-  priceString,
 } from './booking-rules';
+import { BookingQuote } from './booking-quote';
 
 export { BookingStep } from './booking-rules';
 
@@ -102,6 +103,7 @@ function fieldNumber(value: unknown): number | null {
   ],
   templateUrl: './create-booking.page.html',
   styleUrl: './create-booking.page.scss',
+  providers: [BookingQuote],
 })
 export class CreateBookingPage implements OnInit {
   readonly siteInput = input<Campsite | undefined>(undefined, { alias: 'site' });
@@ -114,8 +116,26 @@ export class CreateBookingPage implements OnInit {
   readonly maxPersons = MAX_PERSONS;
 
   readonly state = signal(BookingStep.BookingEntry);
-  readonly priceString = signal('');
-  readonly bookedOut = signal(false);
+  private readonly quotes = inject(BookingQuote);
+  /** The price of the booking as it stands: asked for, known, or refused. */
+  readonly quote = this.quotes.status.asReadonly();
+  /** The quoted price as shown; '' without a current quote. */
+  readonly priceString = computed(() => {
+    const quote = this.quote();
+    return quote.state === 'ready' ? quote.price : '';
+  });
+  /** The price shown belongs to the booking as it stands now. */
+  readonly quoted = computed(() => this.quote().state === 'ready');
+  /** The latest quote found no free space. */
+  readonly bookedOut = computed(() => {
+    const quote = this.quote();
+    return quote.state === 'refused' && quote.occupied;
+  });
+  /** Set when the price label shows a translated text instead of an amount. */
+  readonly priceKey = computed(() => {
+    const quote = this.quote();
+    return quote.state === 'refused' ? quote.reason : '';
+  });
   site?: Campsite;
   types: ParkingTypeView[] = [];
   features: RequestedFeature[] = [];
@@ -137,7 +157,6 @@ export class CreateBookingPage implements OnInit {
   private readonly overlays = inject(WriteOverlays);
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly translate = inject(TranslateService);
-  private quoteSequence = 0;
   private closed = false;
   private loading?: WriteOverlay;
   /** Ids of the traveller's bookings when the dialog opened; undefined until (unless) they are known. */
@@ -196,8 +215,8 @@ export class CreateBookingPage implements OnInit {
       (bookings) => (ids = new Set(bookings.map((b) => b.id))),
       (code) => {
         // Only a help for a later check: nothing to tell.
-        if (code !== StatusCode.OK) this.notices.markTold();
-        else this.bookingsBefore = ids;
+        if (code === StatusCode.OK) this.bookingsBefore = ids;
+        return true;
       },
     );
   }
@@ -220,12 +239,13 @@ export class CreateBookingPage implements OnInit {
       },
       (code, message) => {
         // Without the list the card step would wait forever; a new card can always be entered.
-        if (code === StatusCode.OK || listed || this.paymentMethods()) return;
+        if (code === StatusCode.OK || listed || this.paymentMethods()) return false;
         console.log('failed to list payment methods', code, message);
         this.paymentMethods.set([
           new PaymentInformation(NEW_CARD_ID, this.translate.instant('booking.create.new_card')),
         ]);
         this.paymentId.set(NEW_CARD_ID);
+        return false;
       },
     );
   }
@@ -319,75 +339,18 @@ export class CreateBookingPage implements OnInit {
   }
 
   /**
-   * Asks for a quote of the booking; only the latest request's answer is shown, whatever
-   * order replies arrive in. While a quote is under way, or after one failed, there is no
-   * current price: the label says why, and nothing can be paid.
+   * Asks for a quote of the booking as it stands. Persons the backend would refuse are
+   * refused here, without a call: the label says why, and nothing can be paid.
    */
   calculatePrice(): void {
     this.updateBooking();
-    const sequence = ++this.quoteSequence;
-    this.quoted.set(false);
-    this.priceString.set('');
     const persons = this.personsProblem;
-    if (persons) {
-      // The backend would refuse these persons: no quote is asked for.
-      this.quoting.set(false);
-      this.priceKey.set(persons);
-      return;
-    }
-    this.quoting.set(true);
-    this.priceKey.set('');
-    let bill: Bill | undefined;
-    this.server.getBill(
-      (b) => {
-        if (sequence === this.quoteSequence) bill = b;
-      },
-      this.booking,
-      null,
-      (code, message) => {
-        // The price field says what became of the quote (a later quote speaks for a stale one).
-        if (code !== StatusCode.OK) this.notices.markTold();
-        if (sequence !== this.quoteSequence) return;
-        this.quoting.set(false);
-        if (code === StatusCode.OK && bill) {
-          this.bookedOut.set(false);
-          this.quoted.set(true);
-          this.priceString.set(priceString(bill));
-        } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
-          this.bookedOut.set(true);
-          this.priceKey.set('booking.create.failure.occupied_short');
-        } else {
-          console.log('price quote failed', code, message);
-          this.priceKey.set(this.quoteRefusal(code));
-        }
-      },
-    );
+    if (persons) this.quotes.refuse(persons);
+    else this.quotes.ask(this.booking, this.site?.checkinTimes?.checkinEnd);
   }
-
-  /** Set when the price label shows a translated text instead of an amount. */
-  readonly priceKey = signal('');
-  /** The price shown belongs to the booking as it stands now. */
-  readonly quoted = signal(false);
-  /** The latest quote is under way. */
-  readonly quoting = signal(false);
 
   get priceLabel(): { key: string } | { text: string } {
     return this.priceKey() ? { key: this.priceKey() } : { text: this.priceString() };
-  }
-
-  /** Says why a quote was refused: what the traveller can change where the entries are the cause. */
-  private quoteRefusal(code: StatusCode): string {
-    if (
-      code === StatusCode.INVALID_ARGUMENT ||
-      code === StatusCode.FAILED_PRECONDITION ||
-      code === StatusCode.OUT_OF_RANGE
-    ) {
-      return (
-        entryProblem(this.booking, true, this.site?.checkinTimes?.checkinEnd) ??
-        'booking.create.failure.quote_refused'
-      );
-    }
-    return 'booking.create.failure.quote';
   }
 
   /** The chosen parking type's name, for the card step. */
@@ -419,18 +382,19 @@ export class CreateBookingPage implements OnInit {
       void this.notices.show(problem);
       return false;
     }
-    if (this.bookedOut() && !this.quoting()) {
+    const quote = this.quote();
+    if (quote.state === 'refused' && quote.occupied) {
       this.state.set(BookingStep.SoldOut);
       return false;
     }
-    if (!this.quoted()) {
-      // No payment without a price for exactly this booking.
-      if (this.quoting()) {
-        void this.notices.show('booking.create.failure.quote_pending');
-      } else {
-        void this.notices.show(this.priceKey() || 'booking.create.failure.quote');
-        this.calculatePrice();
-      }
+    // No payment without a price for exactly this booking.
+    if (quote.state === 'loading') {
+      void this.notices.show('booking.create.failure.quote_pending');
+      return false;
+    }
+    if (quote.state === 'refused') {
+      void this.notices.show(quote.reason);
+      this.calculatePrice();
       return false;
     }
     this.state.set(BookingStep.CreditCardEntry);
@@ -457,11 +421,12 @@ export class CreateBookingPage implements OnInit {
       (code, message) => {
         if (code === StatusCode.OK) {
           console.log('successfully added payment method');
-          return;
+          return false;
         }
         console.log('failed to add payment method', code, message);
         this.busy.set(false);
         void this.notices.show('booking.create.failure.card');
+        return true;
       },
     );
   }
@@ -481,18 +446,16 @@ export class CreateBookingPage implements OnInit {
         );
       } else if (code === StatusCode.RESOURCE_EXHAUSTED) {
         // The sold-out and failure steps are the telling: no second notice.
-        this.notices.markTold();
         this.state.set(BookingStep.SoldOut);
       } else if (outcomeUnknown(code)) {
         // No answer is no refusal: the booking may stand. It is never sent again blindly.
-        this.notices.markTold();
         console.log('booking call ended without an answer', code, message);
         void this.checkOutcome();
       } else {
-        this.notices.markTold();
         console.log('failed to create booking', code, message);
         this.state.set(BookingStep.Failure);
       }
+      return true;
     });
   }
 
@@ -515,12 +478,11 @@ export class CreateBookingPage implements OnInit {
       (bookings) => (own = bookings),
       (code, message) => {
         // The step says it; no general notice besides.
-        if (code !== StatusCode.OK) this.notices.markTold();
-        if (this.state() !== BookingStep.Checking) return;
+        if (this.state() !== BookingStep.Checking) return true;
         if (code !== StatusCode.OK || !own) {
           console.log('cannot find out whether the booking was made', code, message);
           this.state.set(BookingStep.Unknown);
-          return;
+          return true;
         }
         const made = bookingMadeBy(sent, siteId, own, this.bookingsBefore);
         if (made) {
@@ -529,6 +491,7 @@ export class CreateBookingPage implements OnInit {
         } else {
           this.state.set(BookingStep.NotMade);
         }
+        return true;
       },
     );
   }

@@ -198,15 +198,17 @@ export class RateBookingPage implements OnDestroy {
         // A rated stay closes the dialog: taps while it goes send nothing more.
         if (code === StatusCode.OK) {
           void this.dialog?.dismiss(this.rated());
-          return;
+          return false;
         }
         this.sending.set(false);
         console.log(`rating failed: ${code} ${message}`);
         if (code === StatusCode.INVALID_ARGUMENT && refusedField(message) === 'rating.comment') {
-          this.notices.markTold();
+          // The review field says what to change.
           this.checks.refuse('review', refusedByServer(this.translate.instant('spaces.open.note')));
           this.checks.focusFirst(this.host?.nativeElement);
+          return true;
         }
+        return false;
       },
     );
   }

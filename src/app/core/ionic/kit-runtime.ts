@@ -2,6 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import { initialize } from '@ionic/core/components';
 import { AngularDelegate } from './angular-delegate';
+import { installOverlayBack } from './overlay-back';
 import type { KitConfig } from './provide-ionic';
 
 let started: EnvironmentInjector | undefined;
@@ -16,6 +17,7 @@ export function startKit(parent: EnvironmentInjector, config: KitConfig): Enviro
   if (started) return started;
   document.documentElement.classList.add('ion-ce');
   initialize(config);
+  installOverlayBack(document);
   started = createEnvironmentInjector(
     [{ provide: ConfigToken, useValue: config }, AngularDelegate],
     parent,

@@ -8,19 +8,19 @@ import {
 import { Bill } from './bill';
 import { Booking, cancellationWindowOpen, maxRefundTime } from './booking';
 import { BookingStatus } from './booking-status';
+import { booking as bookingRecord } from '../../../testing/records';
 
 /** A booking as the booking dialog builds it: the first eight fields. */
 const newBooking = () =>
-  new Booking(
-    BookingStatus.CREATED,
-    2,
-    1,
-    new Date(2025, 11, 31),
-    new Date(2026, 0, 2),
-    '',
-    ['create.features.wifi'],
-    'pt-1',
-  );
+  bookingRecord({
+    status: BookingStatus.CREATED,
+    adultCount: 2,
+    childCount: 1,
+    from: new Date(2025, 11, 31),
+    until: new Date(2026, 0, 2),
+    features: ['create.features.wifi'],
+    typeId: 'pt-1',
+  });
 
 /** A received booking with every field set. */
 const received = (): BookingMessage => ({
@@ -53,27 +53,27 @@ describe('Booking.fromProto', () => {
       BookingMessage.decode(BookingMessage.encode(message).finish()),
     );
     expect(booking).toEqual(
-      new Booking(
-        BookingStatus.PENDING_CLIENT_CONFIRMATION,
-        2,
-        1,
-        new Date(2025, 11, 31),
-        new Date(2026, 0, 2),
-        'Ankunft spät',
-        ['create.features.wifi', 'create.features.water'],
-        'pt-1',
-        'cs-1',
-        'Anna Muster',
-        'Jo Beispiel',
-        'Am Bach',
-        'u-1',
-        'b-1',
-        'Hof am See',
-        9000,
-        'EUR',
-        4,
-        'Schön',
-      ),
+      bookingRecord({
+        status: BookingStatus.PENDING_CLIENT_CONFIRMATION,
+        adultCount: 2,
+        childCount: 1,
+        from: new Date(2025, 11, 31),
+        until: new Date(2026, 0, 2),
+        note: 'Ankunft spät',
+        features: ['create.features.wifi', 'create.features.water'],
+        typeId: 'pt-1',
+        siteId: 'cs-1',
+        vendorName: 'Anna Muster',
+        userName: 'Jo Beispiel',
+        parkingTypeName: 'Am Bach',
+        userId: 'u-1',
+        id: 'b-1',
+        spaceName: 'Hof am See',
+        price: 9000,
+        currency: 'EUR',
+        starCount: 4,
+        review: 'Schön',
+      }),
     );
     expect(booking.status).toBe(9);
     booking.features.push('create.features.pool');

@@ -10,26 +10,15 @@ export class Notices {
   private readonly toasts = inject(ToastController);
   private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
-  private count = 0;
   private holding = 0;
   /** Keys on screen right now: the same text twice at once says nothing more. */
   private readonly showing = new Set<string>();
 
-  /** Grows with every notice and with every failure a page tells in a way of its own (`markTold`). */
-  get told(): number {
-    return this.count;
-  }
-
-  /** A page that shows a failure in place (a step, a text on the page) says so here instead of with a notice. */
-  markTold(): void {
-    this.count++;
-  }
-
   /**
-   * Runs `tell` with notices held back: what it shows counts as told but does not appear.
-   * For a page's outcome that something more important already says (the login has ended).
+   * Runs `tell` with notices held back: what it shows does not appear. For a page's outcome
+   * that something more important already says (the login has ended).
    */
-  withheld(tell: () => void): void {
+  withheld(tell: () => unknown): void {
     this.holding++;
     try {
       tell();
@@ -39,7 +28,6 @@ export class Notices {
   }
 
   async show(key: string, duration = 3000): Promise<void> {
-    this.count++;
     if (this.holding > 0 || this.showing.has(key)) return;
     this.showing.add(key);
     try {

@@ -86,6 +86,8 @@ describe('opening', () => {
     expect(fakes.loadings.created).toHaveLength(0);
     expect(page.campsiteLoad()).toBe('failed');
     expect(el.querySelector('.campsite-state.failed')).not.toBeNull();
+    // Said on the page: no general text besides.
+    expect(fakes.server.untold).toEqual([]);
     expect(el.querySelector('.book-fab.hidden')).not.toBeNull();
 
     fakes.server.campsites.set('missing', campsite());
@@ -514,6 +516,7 @@ describe('book button', () => {
     expect(button.hasAttribute('disabled') || button.disabled).toBe(false);
     expect(button.textContent!.trim()).toBe('campsite.view.book');
     expect(el.querySelector('.types-failed')!.textContent).toContain('campsite.view.types_failed');
+    expect(fakes.server.untold).toEqual([]);
 
     // Still failing: the tap says so and opens nothing.
     await page.presentBookingModal();

@@ -19,10 +19,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../core/ionic/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Dialogs } from '../../core/view/dialogs';
-import { Notices } from '../../core/view/notices';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   chevronForward,
@@ -31,20 +29,20 @@ import {
   personCircleOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { AuthResult, EMAIL_CONFIRMED } from '../../core/nav/auth-result';
 import { APP_CONFIG, GOOGLE_SERVICES_MODE } from '../../core/config';
-import { CampQuery, Campsite, type User } from '../../core/records';
+import { CampQuery, Campsite } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { BackButton } from '../../core/ionic/back-button';
 import { StarRowComponent } from '../../shared/star-row/star-row.component';
 import { MAPS_PLATFORM, type MapView } from '../../platform/maps/maps-platform';
 import { PictureGallery } from '../../platform/gallery/picture-gallery';
-import { TEXT_TRANSLATOR } from '../../platform/translator/text-translator';
 import { MultipleDatePickerComponent } from '../../shared/calendar/multiple-date-picker.component';
 import type { HighlightDay } from '../../shared/calendar/highlight-day';
 import { amount, multiplierOf } from '../../shared/parking-type/amount';
 import { ParkingTypeView, RatingView } from '../../shared/parking-type/parking-type-view';
 import { PAGES } from '../../core/nav/page-table';
+import { BookingGate, type BookingDialogProps } from './booking-gate';
+import { DescriptionTranslation } from './description-translation';
 
 addIcons({
   flash,
@@ -114,9 +112,6 @@ export function timeOfDay(value: Date | null | undefined, locale?: string): stri
   return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(value);
 }
 
-/** `none`: the campsite has no bookable type; `failed`: the types could not be listed (a tap asks again). */
-type BookingState = 'loading' | 'ready' | 'none' | 'failed';
-
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'view-campsite',
@@ -137,6 +132,7 @@ type BookingState = 'loading' | 'ready' | 'none' | 'failed';
   ],
   templateUrl: './view-campsite.page.html',
   styleUrl: './view-campsite.page.scss',
+  providers: [BookingGate, DescriptionTranslation],
 })
 export class ViewCampsitePage implements OnInit {
   // Navigation parameters.
@@ -149,12 +145,8 @@ export class ViewCampsitePage implements OnInit {
 
   private readonly pages = inject(PAGES);
   private readonly nav = inject(IonNav);
-  private readonly modals = inject(Dialogs);
-  private readonly notices = inject(Notices);
-  private readonly translate = inject(TranslateService);
-  private readonly translator = inject(TEXT_TRANSLATOR);
   private readonly maps = inject(MAPS_PLATFORM);
-  /** False in a build without the map and translation services: a note stands for the map, and no translation is offered. */
+  /** False in a build without the map service: a note stands for the map. */
   readonly mapsOffered = inject(GOOGLE_SERVICES_MODE) !== 'none';
   private readonly gallery = inject(PictureGallery);
   private readonly config = inject(APP_CONFIG);
@@ -162,9 +154,7 @@ export class ViewCampsitePage implements OnInit {
   readonly campsite = signal<Campsite | undefined>(undefined);
   readonly query = signal<CampQuery | undefined>(undefined);
   multiplier = 100;
-  readonly originalLanguage = signal(true);
-  readonly detectedLanguage = signal('');
-  readonly translatedDescription = signal<string | undefined>(undefined);
+  readonly description = inject(DescriptionTranslation);
   freeFeatures: string[] = [];
   paidKeys: string[] = [];
   paidFeatures: Record<string, number> = {};
@@ -177,20 +167,18 @@ export class ViewCampsitePage implements OnInit {
   readonly parkingOpenDates = signal<Record<string, HighlightDay[]>>({});
   readonly ratings = signal<RatingView[]>([]);
 
+  private readonly gate = inject(BookingGate);
   /** Whether the book button can lead to the booking dialog yet. */
-  readonly bookingState = signal<BookingState>('loading');
+  readonly bookingState = this.gate.state.asReadonly();
   /** The campsite is asked for by its id and has not come (yet): the page says which. */
   readonly campsiteLoad = signal<'loading' | 'failed' | undefined>(undefined);
   /** The book button was tapped before the parking types came: it waits for them. */
-  readonly bookWaiting = signal(false);
+  readonly bookWaiting = this.gate.waiting.asReadonly();
   /** The last list of parking types failed. */
   readonly typesFailed = signal(false);
   private expectedTypes?: number;
   private typesListed = false;
-  private readonly bookingWaiters: (() => void)[] = [];
-  private bookingRunning = false;
 
-  private readonly openDialogs = new Set<HTMLIonModalElement>();
   private destroyed = false;
   private mapView?: MapView;
   private mapStarted = false;
@@ -218,7 +206,7 @@ export class ViewCampsitePage implements OnInit {
       this.fetchCampsite(id);
     } else {
       console.error('did not get valid Campsite');
-      this.settleBooking('none');
+      this.gate.settle('none');
     }
   }
 
@@ -236,15 +224,7 @@ export class ViewCampsitePage implements OnInit {
       }
     }
 
-    if (this.mapsOffered) {
-      this.translator.translate(campsite.description, this.currentLanguage()).then(
-        (result) => {
-          this.translatedDescription.set(result.text);
-          this.detectedLanguage.set(result.detectedSourceLanguage);
-        },
-        (error: unknown) => console.error(error),
-      );
-    }
+    this.description.start(campsite.description);
 
     this.client.getImage(campsite.mainImage, (picture) => {
       this.mainImage.set(`https://${picture.extraLarge}`);
@@ -277,7 +257,7 @@ export class ViewCampsitePage implements OnInit {
     this.typesListed = false;
     this.expectedTypes = undefined;
     this.typesFailed.set(false);
-    if (this.bookingState() === 'failed') this.bookingState.set('loading');
+    this.gate.relist();
     let listed = false;
     this.client.listParkingTypes(
       campsite.id,
@@ -309,6 +289,7 @@ export class ViewCampsitePage implements OnInit {
               ]);
               console.log(code, message);
               this.parkingTypeArrived();
+              return false;
             },
           );
         }
@@ -317,13 +298,13 @@ export class ViewCampsitePage implements OnInit {
         this.typesListed = true;
         if (code !== StatusCode.OK && !listed) {
           // Nothing came: not "booked out", but unknown. The page says so in place and lets the user ask again.
-          this.notices.markTold();
           console.log('parking types not listed', code, message);
           this.typesFailed.set(true);
-          if (this.parkingTypes().length === 0) this.settleBooking('failed');
-          return;
+          if (this.parkingTypes().length === 0) this.gate.settle('failed');
+          return true;
         }
         this.parkingTypeArrived();
+        return false;
       },
     );
   }
@@ -335,17 +316,11 @@ export class ViewCampsitePage implements OnInit {
   }
 
   /** The book button. */
-  async presentBookingModal(): Promise<void> {
-    if (this.bookingRunning) return;
-    this.bookingRunning = true;
-    try {
-      let again = true;
-      while (again && !this.destroyed) {
-        again = await this.bookingEntry();
-      }
-    } finally {
-      this.bookingRunning = false;
-    }
+  presentBookingModal(): Promise<void> {
+    return this.gate.enter({
+      dialogProps: () => this.bookingDialogProps(),
+      retryTypes: () => this.retryParkingTypes(),
+    });
   }
 
   /** Every picture of the campsite for the gallery: the main one first, then the others. */
@@ -378,19 +353,6 @@ export class ViewCampsitePage implements OnInit {
       .then((page) => this.nav.push(page, undefined, { animated: false }));
   }
 
-  showOriginal(original: boolean): void {
-    this.originalLanguage.set(original);
-  }
-
-  /** The translate button shows when the description was found to be in another language. */
-  get canTranslate(): boolean {
-    return (
-      this.detectedLanguage() !== '' &&
-      this.detectedLanguage() !== this.currentLanguage() &&
-      this.translatedDescription() !== undefined
-    );
-  }
-
   get reportHref(): string {
     return reportLink(this.config.contactEmail, this.campsite()?.id ?? '');
   }
@@ -413,10 +375,6 @@ export class ViewCampsitePage implements OnInit {
 
   // --- internals ---
 
-  private currentLanguage(): string {
-    return this.translate.getCurrentLang() ?? '';
-  }
-
   /**
    * The campsite by its id. The wait and a failure show on the page, which stays usable
    * (back, the tabs); a failure offers to load again.
@@ -432,11 +390,11 @@ export class ViewCampsitePage implements OnInit {
         this.init();
       },
       (code, message) => {
-        if (this.campsite() || this.destroyed) return;
+        if (this.campsite() || this.destroyed) return false;
         console.log('campsite not loaded', code, message);
         // The page says it in place.
-        if (code !== StatusCode.OK) this.notices.markTold();
         this.campsiteLoad.set('failed');
+        return true;
       },
     );
   }
@@ -450,84 +408,15 @@ export class ViewCampsitePage implements OnInit {
 
   private parkingTypeArrived(): void {
     if (this.parkingTypes().length > 0) {
-      this.settleBooking('ready');
+      this.gate.settle('ready');
     } else if (this.typesListed && (this.expectedTypes ?? 0) === 0) {
-      this.settleBooking('none');
+      this.gate.settle('none');
     }
   }
 
-  private settleBooking(state: BookingState): void {
-    this.bookingState.set(state);
-    for (const w of this.bookingWaiters.splice(0)) w();
-  }
-
-  /** Resolves once the booking dialog has what it needs, or it is clear it never will. */
-  private async parkingTypesReady(): Promise<boolean> {
-    if (this.bookingState() === 'loading') {
-      // The wait shows in the book button; the page stays usable (back, scrolling, the tabs).
-      this.bookWaiting.set(true);
-      await new Promise<void>((resolve) => this.bookingWaiters.push(resolve));
-      this.bookWaiting.set(false);
-    }
-    return this.bookingState() === 'ready' && !!this.campsite();
-  }
-
-  /** One pass of the booking entry; true when it should run again (after a login). */
-  private async bookingEntry(): Promise<boolean> {
-    const user: User | null = await this.client.getLoggedInUser();
-    if (this.destroyed) return false;
-    if (user && user.emailVerified) {
-      if (this.bookingState() === 'failed') this.retryParkingTypes();
-      if (!(await this.parkingTypesReady()) || this.destroyed) {
-        // Nothing to book: the list failed (again), or the campsite has no bookable type. Say which; open nothing.
-        if (!this.destroyed)
-          await this.toast(
-            this.bookingState() === 'failed'
-              ? 'campsite.view.types_failed'
-              : 'booking.create.failure.occupied_short',
-          );
-        return false;
-      }
-      const CreateBookingPage = await this.pages.createBooking();
-      await this.openDialog(CreateBookingPage, {
-        site: this.campsite(),
-        types: this.parkingTypes(),
-        query: this.query(),
-      });
-      return false;
-    }
-    if (user) {
-      const ResendConfirmationEmailPage = await this.pages.resendConfirmation();
-      const dialog = await this.openDialog(ResendConfirmationEmailPage, undefined);
-      // Found confirmed on the way: go on to the booking dialog.
-      return (await dialog?.onDidDismiss())?.data === EMAIL_CONFIRMED;
-    }
-    const RegisterComponent = await this.pages.login();
-    const dialog = await this.openDialog(RegisterComponent, { login: true });
-    // Said once the dialog stands, so the notice goes below it instead of over its close control.
-    if (dialog) void this.toast('booking.create.failure.login');
-    const result = await dialog?.onDidDismiss();
-    return result?.data === AuthResult.SuccessfullyLoggedIn;
-  }
-
-  private async openDialog(
-    component: unknown,
-    componentProps: Record<string, unknown> | undefined,
-  ): Promise<HTMLIonModalElement | undefined> {
-    const modal = await this.modals.create({
-      component: component as never,
-      componentProps,
-      cssClass: 'booking-modal',
-    });
-    if (this.destroyed) return undefined;
-    this.openDialogs.add(modal);
-    await modal.present();
-    void modal.onDidDismiss().then(() => this.openDialogs.delete(modal));
-    return modal;
-  }
-
-  private toast(key: string): Promise<void> {
-    return this.notices.show(key);
+  private bookingDialogProps(): BookingDialogProps | undefined {
+    const site = this.campsite();
+    return site ? { site, types: this.parkingTypes(), query: this.query() } : undefined;
   }
 
   private async startMap(element: HTMLElement, campsite: Campsite): Promise<void> {
@@ -553,9 +442,6 @@ export class ViewCampsitePage implements OnInit {
 
   private leave(): void {
     this.destroyed = true;
-    for (const d of [...this.openDialogs]) void d.dismiss();
-    this.openDialogs.clear();
-    for (const w of this.bookingWaiters.splice(0)) w();
     this.mapView?.destroy();
     this.mapView = undefined;
   }

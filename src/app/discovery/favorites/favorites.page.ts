@@ -155,13 +155,14 @@ export class FavoritesPage implements OnInit {
           },
           (code) => {
             refresher?.complete();
-            if (listed) return;
+            if (listed) return false;
             if (code === StatusCode.OK) {
               this.loaded.set(true);
-              return;
+              return false;
             }
             // Not "no favourites", but unknown: the list says so, beside the notice, where the cards would be.
             this.failed.set(true);
+            return false;
           },
         );
       },

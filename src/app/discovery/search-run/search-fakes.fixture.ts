@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { CampQuery, Campsite, CheckinTimes } from '../../core/records';
 import { addressRecord, campsiteRecord } from '../../../testing/records';
-import { StatusCode } from '../../core/backend/server/server-interface';
+import { type PageEnd, StatusCode } from '../../core/backend/server/server-interface';
 import type {
   GeoPoint,
   MapMarkerOptions,
@@ -18,7 +18,8 @@ export interface SearchCall {
   query: CampQuery;
   pageToken: string;
   ok(campsites: Campsite[], nextPageToken?: string): void;
-  fail(code?: StatusCode): void;
+  /** Ends the call with a failure; gives the page's answer, whether it told the user. */
+  fail(code?: StatusCode): boolean | undefined;
 }
 
 /** The parts of ServerInterface the search pages use, recording and answering on demand. */
@@ -30,7 +31,7 @@ export class FakeSearchServer {
     query: CampQuery,
     onResult: (c: Campsite[], token: string) => void,
     pageToken = '',
-    onEnd?: (code: StatusCode, message: string, trailers: Record<string, string>) => void,
+    onEnd?: PageEnd,
   ): void {
     this.calls.push({
       sent: {

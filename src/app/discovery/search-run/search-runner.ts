@@ -1,5 +1,5 @@
 import type { CampQuery, Campsite } from '../../core/records';
-import { type EndCallback, StatusCode } from '../../core/backend/server/server-interface';
+import { type PageEnd, StatusCode, type Told } from '../../core/backend/server/server-interface';
 
 /** The one backend operation a search run needs (`ServerInterface` offers it). */
 export interface CampsitePageSource {
@@ -7,7 +7,7 @@ export interface CampsitePageSource {
     query: CampQuery,
     onResult: (campsites: Campsite[], nextPageToken: string) => void,
     pageToken?: string,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void;
 }
 
@@ -24,8 +24,11 @@ export interface SearchRunnerOptions {
    * is true when the list was replaced (a run's first page, or a failed first page).
    */
   changed?: (sites: readonly Campsite[], added: readonly Campsite[], replaced: boolean) => void;
-  /** A request of the current run ended without a page: its code, and whether it was the run's first page. */
-  failed?: (code: StatusCode, first: boolean) => void;
+  /**
+   * A request of the current run ended without a page: its code, and whether it was the
+   * run's first page. Answers whether the page told the user of it.
+   */
+  failed?: (code: StatusCode, first: boolean) => Told;
 }
 
 /**
@@ -103,7 +106,7 @@ export class SearchRunner {
       pageToken,
       (code) => {
         logSearchEnd(code);
-        if (run !== this.current || arrived) return;
+        if (run !== this.current || arrived) return false;
         // No page came: the run ends here.
         this.inFlight = false;
         if (first) {
@@ -111,7 +114,7 @@ export class SearchRunner {
           this.options.changed?.(this.sites, [], true);
         }
         this.failure = { code, first };
-        this.options.failed?.(code, first);
+        return this.options.failed?.(code, first) ?? false;
       },
     );
   }

@@ -1,32 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { Campsite, CampQuery } from '../../core/records';
-import {
-  type EndCallback,
-  type PageCallback,
-  ServerInterface,
-  StatusCode,
-} from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { FakeServer } from '../../../testing/page-fakes';
 import { campsite } from '../search-run/search-fakes.fixture';
 import { FeaturedSites } from './featured-sites';
 
 function setUp() {
-  const calls: { query: CampQuery; onResult: PageCallback<Campsite>; onEnd?: EndCallback }[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: ServerInterface,
-        useValue: {
-          listCampSites: (
-            query: CampQuery,
-            onResult: PageCallback<Campsite>,
-            _token: string,
-            onEnd?: EndCallback,
-          ) => calls.push({ query, onResult, onEnd }),
-        },
-      },
-    ],
-  });
+  const server = new FakeServer();
+  TestBed.configureTestingModule({ providers: [{ provide: ServerInterface, useValue: server }] });
+  /** The searches asked for, each with the callbacks that answer it. */
+  const calls = () =>
+    server.asked('listCampSites').map(([query, onResult, , onEnd]) => ({ query, onResult, onEnd }));
   return { calls, featured: TestBed.inject(FeaturedSites) };
 }
 
@@ -35,16 +19,16 @@ describe('FeaturedSites', () => {
     const { calls, featured } = setUp();
     featured.prefetch();
     featured.prefetch();
-    expect(calls).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
     const site = campsite('a');
-    calls[0]!.onResult([site], 'next');
-    calls[0]!.onEnd!(StatusCode.OK, '', {});
+    calls()[0]!.onResult([site], 'next');
+    calls()[0]!.onEnd!(StatusCode.OK, '', {});
     const onResult = vi.fn();
     const onEnd = vi.fn();
-    expect(featured.open(onResult, onEnd)).toBe(calls[0]!.query);
+    expect(featured.open(onResult, onEnd)).toBe(calls()[0]!.query);
     expect(onResult).toHaveBeenCalledWith([site], 'next');
     expect(onEnd).toHaveBeenCalledWith(StatusCode.OK, '', {});
-    expect(calls).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
   });
 
   it('passes on what arrives after the page took the call over', () => {
@@ -54,8 +38,8 @@ describe('FeaturedSites', () => {
     const onEnd = vi.fn();
     featured.open(onResult, onEnd);
     expect(onResult).not.toHaveBeenCalled();
-    calls[0]!.onResult([], '');
-    calls[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
+    calls()[0]!.onResult([], '');
+    calls()[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
     expect(onResult).toHaveBeenCalledWith([], '');
     expect(onEnd).toHaveBeenCalledWith(StatusCode.UNAVAILABLE, 'down', {});
   });
@@ -66,7 +50,7 @@ describe('FeaturedSites', () => {
     featured.prefetch();
     const taken = featured.open(vi.fn(), vi.fn());
     const third = featured.open(vi.fn(), vi.fn());
-    expect(calls.map((c) => c.query)).toEqual([first, taken, third]);
+    expect(calls().map((c) => c.query)).toEqual([first, taken, third]);
     expect(new Set([first, taken, third]).size).toBe(3);
   });
 });

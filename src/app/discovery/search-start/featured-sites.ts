@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { CampQuery, type Campsite } from '../../core/records';
 import {
-  type EndCallback,
   type PageCallback,
+  type PageEnd,
   ServerInterface,
 } from '../../core/backend/server/server-interface';
 
@@ -36,9 +36,9 @@ interface EarlyCall {
   readonly query: CampQuery;
   page?: readonly Campsite[];
   nextPageToken?: string;
-  end?: Parameters<EndCallback>;
+  end?: Parameters<PageEnd>;
   onResult?: PageCallback<Campsite>;
-  onEnd?: EndCallback;
+  onEnd?: PageEnd;
 }
 
 /**
@@ -63,8 +63,10 @@ export class FeaturedSites {
       },
       '',
       (...end) => {
-        if (call.onEnd) call.onEnd(...end);
-        else call.end = end;
+        if (call.onEnd) return call.onEnd(...end);
+        // The page is not there yet to tell it: it hears the end when it takes the call over.
+        call.end = end;
+        return false;
       },
     );
   }
@@ -73,7 +75,7 @@ export class FeaturedSites {
    * The featured call of the tab's page: the early one when it waits for its page (its
    * answer handed over at once if it has come), else a new one. Returns the query it runs.
    */
-  open(onResult: PageCallback<Campsite>, onEnd: EndCallback): CampQuery {
+  open(onResult: PageCallback<Campsite>, onEnd: PageEnd): CampQuery {
     const call = this.early;
     this.early = undefined;
     if (!call) {

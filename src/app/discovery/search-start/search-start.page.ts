@@ -205,7 +205,10 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   constructor() {
     this.query = inject(FeaturedSites).open(
       (sites, token) => this.receiveSites(sites, token),
-      (code) => logSearchEnd(code),
+      (code) => {
+        logSearchEnd(code);
+        return false;
+      },
     );
     this.loadLikes();
   }

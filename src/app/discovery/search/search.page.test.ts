@@ -43,7 +43,7 @@ describe('SearchPage', () => {
         { provide: Dialogs, useValue: dialogs },
         // The page's back control pops the stack it stands on.
         { provide: IonNav, useValue: { pop: async () => true } },
-        { provide: Notices, useValue: { show: async () => undefined, markTold: () => undefined } },
+        { provide: Notices, useValue: { show: async () => undefined } },
         {
           provide: PLACE_AUTOCOMPLETE,
           useValue: {
@@ -211,7 +211,8 @@ describe('SearchPage', () => {
     'a search refused for %s says what to change, not an empty answer',
     async (_name, over, key) => {
       const { page } = await open(testQuery(over as Partial<CampQuery>));
-      server.last.fail(StatusCode.INVALID_ARGUMENT);
+      // Told on the page: no general text besides.
+      expect(server.last.fail(StatusCode.INVALID_ARGUMENT)).toBe(true);
       expect([page.refusal(), page.sites.length]).toEqual([key, 0]);
       // The next search starts without it.
       page.getSites({ valid: true } as never);
@@ -225,7 +226,8 @@ describe('SearchPage', () => {
     const { page } = await open(
       testQuery({ fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }),
     );
-    server.last.fail(StatusCode.UNAVAILABLE);
+    // The list says it failed beside the general text of the failure.
+    expect(server.last.fail(StatusCode.UNAVAILABLE)).toBe(false);
     expect(page.refusal()).toBe('');
   });
 

@@ -114,15 +114,15 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly runnerOptions: SearchRunnerOptions = {
     stamp: (site) => this.favorites.stamp(site),
     failed: (code, first) => {
-      if (!first) return;
+      if (!first) return false;
       // A search refused for what it asks: say what to change instead of an empty list.
       if (isRefusal(code)) {
         this.refusal.set(refusalKey(this.query));
-        this.notices.markTold();
-        return;
+        return true;
       }
       // Any other failure is no answer: the list says so beside the notice, and offers to search again.
       this.listState.set('failed');
+      return false;
     },
     changed: (sites, _added, replaced) => {
       if (replaced && this.listState() === 'loading') this.listState.set('answered');

@@ -3,33 +3,34 @@ import { IonNav } from '../../core/ionic/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Campsite, type ParkingType, type User } from '../../core/records';
 import { userRecord } from '../../../testing/records';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EditorStep } from '../site-edit/editor-step';
 import { newCampsite } from '../site-edit/editor-step';
+import { FakeServer } from '../../../testing/page-fakes';
 import { CreateSpacePage } from './create-space.page';
 
-interface Creation {
-  site: Campsite;
-  types: ParkingType[];
-  onSuccess: () => void;
-  onPartial: () => void;
-  onFailure: () => void;
-}
-
-let creations: Creation[];
+let server: FakeServer;
+/** The creations sent, each with the callbacks that end it. */
+const creations = () =>
+  server
+    .asked('createCampingSpaceWithTypes')
+    .map(([site, types, onSuccess, onPartial, onFailure]) => ({
+      site,
+      types,
+      onSuccess: onSuccess!,
+      onPartial: onPartial!,
+      onFailure: onFailure!,
+    }));
 let shown: string[];
-let loggedIn: User | null;
 let nav: { popToRoot: ReturnType<typeof vi.fn> };
 let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  creations = [];
+  server = new FakeServer();
   shown = [];
-  loggedIn = null;
   nav = { popToRoot: vi.fn(() => Promise.resolve(true)) };
   loading = {
     present: vi.fn(() => Promise.resolve()),
@@ -44,19 +45,7 @@ beforeEach(() => {
         provide: Notices,
         useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
       },
-      {
-        provide: ServerInterface,
-        useValue: {
-          getLoggedInUser: () => Promise.resolve(loggedIn),
-          createCampingSpaceWithTypes: (
-            site: Campsite,
-            types: ParkingType[],
-            onSuccess: () => void,
-            onPartial: () => void,
-            onFailure: () => void,
-          ) => creations.push({ site, types, onSuccess, onPartial, onFailure }),
-        },
-      },
+      { provide: ServerInterface, useValue: server },
     ],
   });
 });
@@ -90,7 +79,7 @@ describe('the creation wizard', () => {
       s.vatNumber,
       s.published,
     ]).toEqual(['', 'CHF', 'types.farm', 'ch', 47.367518, 8.544747, '', '', false]);
-    loggedIn = userRecord({
+    server.loggedIn = userRecord({
       firstName: 'A',
       surName: 'B',
       email: 'a@b.ch',
@@ -98,7 +87,12 @@ describe('the creation wizard', () => {
       emailVerified: true,
     });
     expect((await open()).publishable()).toBe(true);
-    loggedIn = userRecord({ firstName: 'A', surName: 'B', email: 'a@b.ch', linkedStripe: true });
+    server.loggedIn = userRecord({
+      firstName: 'A',
+      surName: 'B',
+      email: 'a@b.ch',
+      linkedStripe: true,
+    });
     expect((await open()).publishable()).toBe(false);
   });
 
@@ -106,7 +100,7 @@ describe('the creation wizard', () => {
     const page = await open();
     await page.createSpace();
     expect(loading.present).toHaveBeenCalled();
-    creations[0]!.onSuccess();
+    creations()[0]!.onSuccess();
     await turn();
     expect(nav.popToRoot).toHaveBeenCalledTimes(1);
     expect(loading.dismiss).toHaveBeenCalled();
@@ -116,30 +110,30 @@ describe('the creation wizard', () => {
     const page = await open();
     await Promise.all([page.createSpace(), page.createSpace()]);
     await page.createSpace();
-    expect(creations).toHaveLength(1);
+    expect(creations()).toHaveLength(1);
   });
 
   it('stays after a refusal and may try again', async () => {
     const page = await open();
     await page.createSpace();
-    creations[0]!.onFailure();
+    creations()[0]!.onFailure();
     expect(shown).toEqual(['create.failure']);
     await page.createSpace();
-    expect(creations).toHaveLength(2);
+    expect(creations()).toHaveLength(2);
   });
 
   it('never creates the campsite a second time after a partial creation', async () => {
     const page = await open();
     page.step.set(EditorStep.Cost);
     await page.createSpace();
-    creations[0]!.onPartial();
+    creations()[0]!.onPartial();
     expect([shown, page.step(), nav.popToRoot.mock.calls.length]).toEqual([
       ['create.partial'],
       EditorStep.Cost,
       0,
     ]);
     await page.createSpace();
-    expect(creations).toHaveLength(1);
+    expect(creations()).toHaveLength(1);
     expect(nav.popToRoot).toHaveBeenCalledTimes(1);
   });
 

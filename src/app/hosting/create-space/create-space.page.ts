@@ -131,11 +131,13 @@ export class CreateSpacePage extends CampsiteEditorPage implements OnInit {
         this.createdPartly.set(true);
         void loading.dismiss();
         void this.notices.show('create.partial');
+        return true;
       },
       () => {
         this.creating.set(false);
         void loading.dismiss();
         void this.notices.show('create.failure');
+        return true;
       },
     );
   }

@@ -101,13 +101,14 @@ export class EditAvailabilityPage implements OnInit {
           // The dialog closes: taps while it goes send nothing more.
           void this.notices.show('spaces.mine.edit.success');
           this.close();
-          return;
+          return true;
         }
         this.saving.set(false);
         console.log('saving open days', code, message);
         // The card's record keeps what the backend holds; the dialog keeps the chosen days.
         site.openingTimes = before;
         void this.notices.show('spaces.mine.edit.failure');
+        return true;
       },
     );
   }

@@ -1,32 +1,32 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CampsiteFeature, Image } from '../../core/records';
 import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { campsite } from '../../../testing/page-fakes';
+import { FakeServer, campsite } from '../../../testing/page-fakes';
 import { parkingTypeRecord } from '../../../testing/records';
 import { ImageSlot, SiteEditDescriptionComponent } from './site-edit-description.component';
 
 let shown: string[];
+let server: FakeServer;
+/** The pictures asked for by id; each arrives when the test hands it over. */
 let fetches: Map<string, (image: Image) => void>;
-let uploads: { name: string; onResult: (image: Image) => void; onEnd: (code: number) => void }[];
+/** The uploads sent, each with the callbacks that answer it. */
+const uploads = () =>
+  server.asked('createImage').map(([, name, onResult, onEnd]) => ({
+    name,
+    onResult,
+    onEnd: (code: number) => onEnd!(code, '', {}),
+  }));
 
 const image = (id: string) => new Image(`img.test/${id}/s`, '', '', '', id);
 
 beforeEach(() => {
   shown = [];
   fetches = new Map();
-  uploads = [];
-  const server = {
-    getImage: (id: string, onResult: (image: Image) => void) => fetches.set(id, onResult),
-    createImage: (
-      _bytes: Uint8Array,
-      name: string,
-      onResult: (image: Image) => void,
-      onEnd: (code: number) => void,
-    ) => uploads.push({ name, onResult, onEnd }),
-  };
+  server = new FakeServer();
+  vi.spyOn(server, 'getImage').mockImplementation((id, onResult) => void fetches.set(id, onResult));
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
@@ -105,9 +105,9 @@ describe('the description section', () => {
     d.filechange(first, ImageSlot.Additional);
     d.filechange(second, ImageSlot.Additional);
     d.filechange(third, ImageSlot.Additional);
-    uploads[1]!.onResult(image('n2'));
-    uploads[0]!.onResult(image('n1'));
-    uploads[2]!.onResult(image('n3'));
+    uploads()[1]!.onResult(image('n2'));
+    uploads()[0]!.onResult(image('n1'));
+    uploads()[2]!.onResult(image('n3'));
     d.removeImage(
       d.previousAdditionalImages().find((p) => p.key === 'p1')!,
       ImageSlot.Additional,
@@ -126,11 +126,11 @@ describe('the description section', () => {
     d.next();
     d.next();
     expect([events, shown, d.waitingFor()]).toEqual([[], [], 'next']);
-    uploads[0]!.onResult(image('m1'));
-    uploads[0]!.onEnd(StatusCode.OK);
+    uploads()[0]!.onResult(image('m1'));
+    uploads()[0]!.onEnd(StatusCode.OK);
     expect(events).toEqual([]);
-    uploads[1]!.onResult(image('t1'));
-    uploads[1]!.onEnd(StatusCode.OK);
+    uploads()[1]!.onResult(image('t1'));
+    uploads()[1]!.onEnd(StatusCode.OK);
     expect([site.mainImage, types[0]!.image, shown]).toEqual(['m1', 't1', []]);
     expect(events).toEqual(['siteChange', 'done']);
     expect(d.waitingFor()).toBeUndefined();
@@ -146,8 +146,8 @@ describe('the description section', () => {
     d.previous();
     expect(d.waitingFor()).toBe('previous');
     d.cancelWaiting();
-    uploads[0]!.onResult(image('m1'));
-    uploads[0]!.onEnd(StatusCode.OK);
+    uploads()[0]!.onResult(image('m1'));
+    uploads()[0]!.onEnd(StatusCode.OK);
     expect([events, d.waitingFor(), site.mainImage]).toEqual([[], undefined, 'm1']);
   });
 
@@ -157,7 +157,7 @@ describe('the description section', () => {
     ]);
     d.filechange(pick('m.png'), ImageSlot.Main);
     d.next();
-    uploads[0]!.onEnd(StatusCode.UNAVAILABLE);
+    uploads()[0]!.onEnd(StatusCode.UNAVAILABLE);
     expect(shown).toEqual(['create.step3.images.error', 'create.step2.main_image_missing']);
     expect(settled).toEqual([['m.png', false]]);
     expect(events).toEqual(['siteChange']);
@@ -178,8 +178,8 @@ describe('the description section', () => {
       d.removeImage(picked.file, slot, types[0]);
       // Nothing runs any more: back goes on at once.
       expect(events).toEqual(['siteChange', 'back']);
-      uploads[0]!.onResult(image('late'));
-      uploads[0]!.onEnd(StatusCode.OK);
+      uploads()[0]!.onResult(image('late'));
+      uploads()[0]!.onEnd(StatusCode.OK);
       d.commitChanges();
       expect([site.mainImage, site.imageList, types[0]!.image, shown]).toEqual(['', [], '', []]);
     },
@@ -192,13 +192,13 @@ describe('the description section', () => {
     d.next();
     expect([site.mainImage, shown]).toEqual(['', ['create.step2.main_image_missing']]);
     d.filechange(pick('m.png'), ImageSlot.Main);
-    uploads[0]!.onResult(image('m1'));
-    uploads[0]!.onEnd(StatusCode.OK);
+    uploads()[0]!.onResult(image('m1'));
+    uploads()[0]!.onEnd(StatusCode.OK);
     d.next();
     expect(shown[1]).toBe('create.step2.type_image_missing');
     d.filechange(pick('t.png'), ImageSlot.ParkingType, types[0]);
-    uploads[1]!.onResult(image('t1'));
-    uploads[1]!.onEnd(StatusCode.OK);
+    uploads()[1]!.onResult(image('t1'));
+    uploads()[1]!.onEnd(StatusCode.OK);
     d.next();
     expect(types[0]!.image).toBe('t1');
     expect(events.filter((e) => e !== 'siteChange')).toEqual(['done']);
@@ -210,7 +210,7 @@ describe('the description section', () => {
   it('tells the host when an upload fails, takes the pick off the field and leaves the slot as it was', () => {
     const { d, site } = section(campsite({ mainImage: '' }));
     d.filechange(pick('m.png'), ImageSlot.Main);
-    uploads[0]!.onEnd(StatusCode.UNAVAILABLE);
+    uploads()[0]!.onEnd(StatusCode.UNAVAILABLE);
     expect([site.mainImage, shown, settled]).toEqual([
       '',
       ['create.step3.images.error'],

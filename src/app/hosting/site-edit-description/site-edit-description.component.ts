@@ -137,8 +137,10 @@ export class SiteEditDescriptionComponent implements OnInit {
         const wanted = this.pendingUploads.delete(file);
         const stored = code === StatusCode.OK;
         event.settle(stored);
-        if (!stored && wanted) void this.notices.show('create.step3.images.error');
+        const told = !stored && wanted;
+        if (told) void this.notices.show('create.step3.images.error');
         this.uploadEnded();
+        return told;
       },
     );
   }

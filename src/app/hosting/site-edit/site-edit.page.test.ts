@@ -3,31 +3,41 @@ import { IonNav } from '../../core/ionic/ion-nav';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Campsite, type ParkingType } from '../../core/records';
-import {
-  type EndCallback,
-  ServerInterface,
-  StatusCode,
-} from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
-import { campsite } from '../../../testing/page-fakes';
+import { FakeServer, campsite } from '../../../testing/page-fakes';
 import { parkingTypeRecord } from '../../../testing/records';
 import { EditorStep } from './editor-step';
 import { SiteEditPage } from './site-edit.page';
 
-let listed: ((types: ParkingType[]) => void)[];
-let fetched: string[];
-let updates: { onSuccess: () => void; onPartial: () => void; onFailure: () => void }[];
+let server: FakeServer;
+/** The saves sent, each with the callbacks that end it. */
+const updates = () =>
+  server.asked('updateCampingSpaceWithTypes').map(([, , onSuccess, onPartial, onFailure]) => ({
+    onSuccess: onSuccess!,
+    onPartial: onPartial!,
+    onFailure: onFailure!,
+  }));
+/** The parking types deleted, each with the callback that ends its call. */
+const deletions = () =>
+  server.asked('deleteParkingType').map(([id, onEnd]) => ({ id, onEnd: onEnd! }));
 let nav: { pop: ReturnType<typeof vi.fn> };
 let shown: string[];
-let deletions: { id: string; onEnd: EndCallback }[];
+/** The campsites fetched by their id. */
+const fetched = () => server.calls.filter((c) => c.method === 'getCampsite').map((c) => c.args[0]);
+
+/** The backend answers the calls waiting so far, the list of parking types with `list`. */
+function listTypes(list: ParkingType[]): void {
+  server.types = list;
+  server.release();
+}
 
 beforeEach(() => {
-  listed = [];
-  fetched = [];
-  updates = [];
+  server = new FakeServer();
+  // Each test says when the backend answers.
+  server.holdCalls = true;
   nav = { pop: vi.fn(() => Promise.resolve(true)) };
   shown = [];
-  deletions = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
@@ -37,26 +47,7 @@ beforeEach(() => {
         provide: Notices,
         useValue: { show: (key: string) => (shown.push(key), Promise.resolve()) },
       },
-      {
-        provide: ServerInterface,
-        useValue: {
-          getLoggedInUser: () => Promise.resolve(null),
-          listParkingTypes: (_id: string, onResult: (types: ParkingType[]) => void) =>
-            listed.push(onResult),
-          getCampsite: (id: string, onResult: (site: Campsite) => void) => (
-            fetched.push(id),
-            onResult(campsite({ id }))
-          ),
-          updateCampingSpaceWithTypes: (
-            _s: Campsite,
-            _t: ParkingType[],
-            onSuccess: () => void,
-            onPartial: () => void,
-            onFailure: () => void,
-          ) => updates.push({ onSuccess, onPartial, onFailure }),
-          deleteParkingType: (id: string, onEnd: EndCallback) => deletions.push({ id, onEnd }),
-        },
-      },
+      { provide: ServerInterface, useValue: server },
     ],
   });
 });
@@ -78,32 +69,34 @@ describe('the edit page', () => {
   it('waits at the introduction for the parking types, then shows the first ten', () => {
     const site = campsite();
     const { page } = open({ site, id: site.id });
-    expect([page.site(), page.step(), fetched]).toEqual([site, EditorStep.Intro, []]);
+    expect([page.site(), page.step(), fetched()]).toEqual([site, EditorStep.Intro, []]);
     expect(page.site()).not.toBe(site);
-    listed[0]!(types(12));
+    listTypes(types(12));
     expect([page.step(), page.types().length]).toEqual([EditorStep.Overview, 10]);
   });
 
   it('fetches the campsite by its id when none is given', () => {
+    server.campsites.set('site-9', campsite({ id: 'site-9' }));
     const { page } = open({ id: 'site-9' });
-    expect(fetched).toEqual(['site-9']);
+    server.release();
+    expect(fetched()).toEqual(['site-9']);
     expect(page.site()?.id).toBe('site-9');
   });
 
   it('saves once while a save runs; on failure and on partial success it tells so and stays open', () => {
     const { page } = open({ site: campsite() });
-    listed[0]!(types(1));
+    listTypes(types(1));
     page.update();
     page.update();
-    expect(updates).toHaveLength(1);
-    updates[0]!.onFailure();
+    expect(updates()).toHaveLength(1);
+    updates()[0]!.onFailure();
     expect(shown).toEqual(['spaces.mine.edit.failure']);
     page.update();
-    updates[1]!.onPartial();
+    updates()[1]!.onPartial();
     expect(shown).toEqual(['spaces.mine.edit.failure', 'spaces.mine.edit.partial']);
     expect(nav.pop).not.toHaveBeenCalled();
     page.update();
-    updates[2]!.onSuccess();
+    updates()[2]!.onSuccess();
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
@@ -111,14 +104,14 @@ describe('the edit page', () => {
     const site = campsite({ name: 'Alt', minPrice: 1000, likeId: 'like-1', imageList: ['p1'] });
     const { page } = open({ site });
     const edited = types(2);
-    listed[0]!(edited);
+    listTypes(edited);
     page.site()!.name = 'Neu';
     page.site()!.address.line1 = 'Neuer Weg 1';
     page.site()!.imageList.push('p2');
     edited[0]!.price = 1500;
     edited[1]!.price = 800;
     page.update();
-    updates[0]!.onFailure();
+    updates()[0]!.onFailure();
     expect([site.name, site.address.line1, site.imageList, site.minPrice]).toEqual([
       'Alt',
       'Weg 1',
@@ -126,7 +119,7 @@ describe('the edit page', () => {
       1000,
     ]);
     page.update();
-    updates[1]!.onSuccess();
+    updates()[1]!.onSuccess();
     expect([site.name, site.address.line1, site.imageList, site.minPrice, site.likeId]).toEqual([
       'Neu',
       'Neuer Weg 1',
@@ -141,11 +134,11 @@ describe('the edit page', () => {
   it('a partial save writes the saved campsite back but keeps the old starting price', () => {
     const site = campsite({ name: 'Alt', minPrice: 1000 });
     const { page } = open({ site });
-    listed[0]!(types(1));
+    listTypes(types(1));
     page.site()!.name = 'Neu';
     page.types()[0]!.price = 500;
     page.update();
-    updates[0]!.onPartial();
+    updates()[0]!.onPartial();
     expect([site.name, site.minPrice]).toEqual(['Neu', 1000]);
   });
 
@@ -154,7 +147,7 @@ describe('the edit page', () => {
     function removingTwo() {
       const site = campsite({ minPrice: 1000 });
       const { page } = open({ site });
-      listed[0]!(types(3));
+      listTypes(types(3));
       page.types.set(page.types().slice(0, -1));
       page.types.set(page.types().slice(0, -1));
       // One added and removed again was never stored: nothing to delete.
@@ -164,16 +157,16 @@ describe('the edit page', () => {
       page.types.set(page.types().slice(0, -1));
       page.toStep3();
       page.update();
-      updates[0]!.onSuccess();
+      updates()[0]!.onSuccess();
       return { page, site };
     }
 
     it('are deleted on save, and the page closes once all are gone', () => {
       const { page } = removingTwo();
-      expect(deletions.map((d) => d.id)).toEqual(['t1', 't2']);
+      expect(deletions().map((d) => d.id)).toEqual(['t1', 't2']);
       expect(nav.pop).not.toHaveBeenCalled();
-      deletions[0]!.onEnd(StatusCode.OK, '', {});
-      deletions[1]!.onEnd(StatusCode.OK, '', {});
+      deletions()[0]!.onEnd(StatusCode.OK, '', {});
+      deletions()[1]!.onEnd(StatusCode.OK, '', {});
       expect(nav.pop).toHaveBeenCalledTimes(1);
       // Only the save's own notice: no refusal was told.
       expect(shown).toEqual(['create.saved_closed']);
@@ -187,32 +180,32 @@ describe('the edit page', () => {
       'one the backend keeps (it %s) is told, listed again and the page stays open',
       (_name, code, notice) => {
         const { page } = removingTwo();
-        deletions[0]!.onEnd(code, 'kept', {});
-        deletions[1]!.onEnd(StatusCode.OK, '', {});
+        deletions()[0]!.onEnd(code, 'kept', {});
+        deletions()[1]!.onEnd(StatusCode.OK, '', {});
         expect(shown).toEqual([notice]);
         expect(page.types().map((t) => t.id)).toEqual(['t0', 't1']);
         expect(page.step()).toBe(EditorStep.Overview);
         expect(nav.pop).not.toHaveBeenCalled();
         // Saving again deletes nothing more; the kept type is saved as listed.
         page.update();
-        expect(updates).toHaveLength(2);
-        updates[1]!.onSuccess();
-        expect(deletions).toHaveLength(2);
+        expect(updates()).toHaveLength(2);
+        updates()[1]!.onSuccess();
+        expect(deletions()).toHaveLength(2);
         expect(nav.pop).toHaveBeenCalledTimes(1);
       },
     );
 
     it('are not deleted when the campsite itself could not be saved', () => {
       const { page } = open({ site: campsite() });
-      listed[0]!(types(2));
+      listTypes(types(2));
       page.types.set(page.types().slice(0, -1));
       page.update();
-      updates[0]!.onFailure();
-      expect(deletions).toEqual([]);
+      updates()[0]!.onFailure();
+      expect(deletions()).toEqual([]);
       page.update();
-      updates[1]!.onPartial();
-      expect(deletions.map((d) => d.id)).toEqual(['t1']);
-      deletions[0]!.onEnd(StatusCode.OK, '', {});
+      updates()[1]!.onPartial();
+      expect(deletions().map((d) => d.id)).toEqual(['t1']);
+      deletions()[0]!.onEnd(StatusCode.OK, '', {});
       expect(shown).toEqual(['spaces.mine.edit.failure', 'spaces.mine.edit.partial']);
     });
   });

@@ -109,7 +109,9 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
           this.records.changed();
           this.saving.set(false);
         }),
-      () =>
+      () => {
+        // Told at once only when there were no removals to wait for.
+        let told = false;
         this.deleteRemoved(removed, () => {
           // The campsite itself is saved; the host can finish again for the parking types.
           console.log('partial success');
@@ -117,11 +119,15 @@ export class SiteEditPage extends CampsiteEditorPage implements OnInit {
           this.records.changed();
           this.saving.set(false);
           void this.notices.show('spaces.mine.edit.partial');
-        }),
+          told = true;
+        });
+        return told;
+      },
       () => {
         console.log('failed updating');
         this.saving.set(false);
         void this.notices.show('spaces.mine.edit.failure');
+        return true;
       },
     );
   }

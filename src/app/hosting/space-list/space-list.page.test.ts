@@ -4,42 +4,28 @@ import { Notices } from '../../core/view/notices';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Campsite } from '../../core/records';
-import {
-  type EndCallback,
-  type PageCallback,
-  ServerInterface,
-  StatusCode,
-} from '../../core/backend/server/server-interface';
-import { campsite } from '../../../testing/page-fakes';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { FakeServer, campsite } from '../../../testing/page-fakes';
 import { SpaceListPage } from './space-list.page';
 
-let asked: { token: string; onResult: PageCallback<Campsite>; onEnd: EndCallback }[];
-let told: number;
+let server: FakeServer;
+/** The pages of the list asked for, each with its token and the callbacks that answer it. */
+const asked = () =>
+  server
+    .asked('listMyCampSites')
+    .map(([onResult, onEnd, token]) => ({ token: token ?? '', onResult, onEnd: onEnd! }));
 let pushed: unknown[];
-let liked: ((sites: Campsite[]) => void) | undefined;
 
 beforeEach(() => {
-  asked = [];
-  liked = undefined;
-  told = 0;
+  server = new FakeServer();
   pushed = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'de' }),
-      { provide: Notices, useValue: { markTold: () => void told++ } },
+      { provide: Notices, useValue: {} },
       { provide: IonNav, useValue: { push: async (p: unknown) => void pushed.push(p) } },
-      {
-        provide: ServerInterface,
-        useValue: {
-          listLikedCampsites: (onResult: (sites: Campsite[]) => void) => (liked = onResult),
-          listMyCampSites: (onResult: PageCallback<Campsite>, onEnd: EndCallback, token = '') =>
-            asked.push({ token, onResult, onEnd }),
-          // What the cards of the list ask for once they are drawn.
-          getLoggedInUser: () => Promise.resolve(null),
-          getImage: () => undefined,
-        },
-      },
+      { provide: ServerInterface, useValue: server },
     ],
   });
 });
@@ -48,27 +34,27 @@ const sites = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => campsite({ id: `s${from + i}` }));
 
 function answer(page: number, result: Campsite[], next: string, code = StatusCode.OK): void {
-  asked[page]!.onResult(result, next);
-  asked[page]!.onEnd(code, '', {});
+  asked()[page]!.onResult(result, next);
+  asked()[page]!.onEnd(code, '', {});
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the own-campsite list', () => {
   it('asks for every page in turn and shows all campsites, each once, with their likes', async () => {
+    server.liked = [campsite({ id: 's15', likeId: 'like-15' })];
     const fixture = TestBed.createComponent(SpaceListPage);
     const page = fixture.componentInstance;
     fixture.detectChanges();
     await flush();
-    liked!([campsite({ id: 's15', likeId: 'like-15' })]);
     answer(0, sites(0, 10), 't1');
-    expect(asked.map((a) => a.token)).toEqual(['', 't1']);
+    expect(asked().map((a) => a.token)).toEqual(['', 't1']);
     expect(page.state()).toBe('loading');
     answer(1, [...sites(9, 1), ...sites(10, 6)], 't2');
     answer(2, [], '');
     expect(page.sites().map((s) => s.id)).toEqual(sites(0, 16).map((s) => s.id));
     expect(page.sites().find((s) => s.id === 's15')?.likeId).toBe('like-15');
-    expect(asked).toHaveLength(3);
+    expect(asked()).toHaveLength(3);
     expect(page.state()).toBe('loaded');
   });
 
@@ -93,13 +79,18 @@ describe('the own-campsite list', () => {
     fixture.detectChanges();
     await flush();
     answer(0, sites(0, 10), 't1');
-    asked[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
-    expect([page.sites().length, asked.length, page.state(), told]).toEqual([10, 2, 'failed', 1]);
+    const told = asked()[1]!.onEnd(StatusCode.UNAVAILABLE, '', {});
+    expect([page.sites().length, asked().length, page.state(), told]).toEqual([
+      10,
+      2,
+      'failed',
+      true,
+    ]);
 
     page.load();
-    expect([page.state(), asked.at(-1)!.token]).toEqual(['loading', '']);
+    expect([page.state(), asked().at(-1)!.token]).toEqual(['loading', '']);
     // A late page of the failed load is not mixed into the new one.
-    asked[1]!.onResult(sites(50, 3), '');
+    asked()[1]!.onResult(sites(50, 3), '');
     answer(2, sites(0, 12), '');
     expect([page.state(), page.sites().length]).toEqual(['loaded', 12]);
   });
@@ -109,7 +100,7 @@ describe('the own-campsite list', () => {
     const page = fixture.componentInstance;
     // Drawn once, as the page is shown: a zoneless fixture draws on its own, and would start it again.
     fixture.detectChanges();
-    asked[0]!.onEnd(StatusCode.DEADLINE_EXCEEDED, 'no answer', {});
+    asked()[0]!.onEnd(StatusCode.DEADLINE_EXCEEDED, 'no answer', {});
     expect([page.state(), page.sites()]).toEqual(['failed', []]);
   });
 
@@ -119,13 +110,13 @@ describe('the own-campsite list', () => {
     await flush();
     answer(0, sites(0, 10), 't1');
     answer(1, sites(10, 10), 't1');
-    expect(asked).toHaveLength(2);
+    expect(asked()).toHaveLength(2);
 
     const left = TestBed.createComponent(SpaceListPage);
     left.detectChanges();
     await flush();
     left.destroy();
     answer(2, sites(0, 10), 't1');
-    expect(asked).toHaveLength(3);
+    expect(asked()).toHaveLength(3);
   });
 });

@@ -108,21 +108,21 @@ export class SpaceListPage implements OnInit, OnDestroy {
         next = nextPageToken;
       },
       (code, message) => {
-        if (run !== this.run || this.destroyed) {
-          if (code !== StatusCode.OK) this.notices.markTold();
-          return;
-        }
+        // A list nobody looks at any more has nothing to tell.
+        if (run !== this.run || this.destroyed) return true;
         if (code !== StatusCode.OK) {
           // The page says so, with a way to load again.
-          this.notices.markTold();
           console.log('own campsites failed', code, message);
           this.state.set('failed');
-        } else if (next && !seen.has(next)) {
+          return true;
+        }
+        if (next && !seen.has(next)) {
           // A token seen before would only go round in circles.
           this.loadPage(run, next, seen);
         } else {
           this.state.set('loaded');
         }
+        return false;
       },
       token,
     );

@@ -186,7 +186,7 @@ describe('like and unlike', () => {
   it.each([
     ['like', '', 'star-outline'],
     ['unlike', 'like-3', 'star'],
-  ])('a failed %s leaves the mark and emits nothing', async (_what, likeId, icon) => {
+  ])('a failed %s leaves the mark and emits nothing', async (what, likeId, icon) => {
     fakes.server.likeCode = StatusCode.UNAVAILABLE;
     const site = campsite({ likeId });
     const { el, host, refresh } = await show(site);
@@ -195,6 +195,10 @@ describe('like and unlike', () => {
     expect(site.likeId).toBe(likeId);
     expect(host.changes).toEqual([]);
     expect(likeIcon(el)).toBe(icon);
+    // The card says nothing of it itself: the general text of the failure does.
+    expect(fakes.server.untold).toEqual([
+      { method: `${what}Campsite`, code: StatusCode.UNAVAILABLE },
+    ]);
     // A tap right after the answer was meant for the first one; after a moment the card takes taps again.
     const sent = () => fakes.server.calls.filter((c) => c.method.endsWith('likeCampsite')).length;
     el.querySelector<HTMLButtonElement>('.like-mark')!.click();
@@ -281,6 +285,7 @@ describe('host actions', () => {
     expect(card.site()).toBe(site);
     expect(actions(el)[0]).toBe(published ? 'action-hide' : 'action-publish');
     expect(toasts()).toEqual([['spaces.mine.edit.failure', 3000, 'top']]);
+    expect(fakes.server.untold).toEqual([]);
   });
 
   it('hides without any check', async () => {

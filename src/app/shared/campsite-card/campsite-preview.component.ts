@@ -164,6 +164,7 @@ export class CampsitePreviewComponent implements OnInit {
         this.rest();
         if (code === StatusCode.OK) this.favoriteChange.emit(site);
         console.log('liking campsite', code, message);
+        return false;
       },
     );
   }
@@ -181,6 +182,7 @@ export class CampsitePreviewComponent implements OnInit {
         this.favoriteChange.emit(site);
       }
       console.log('unliking campsite', code, message);
+      return false;
     });
   }
 
@@ -264,6 +266,7 @@ export class CampsitePreviewComponent implements OnInit {
         } else {
           void this.toast('spaces.mine.edit.success', 3000);
         }
+        return true;
       },
     );
   }

@@ -24,7 +24,7 @@ import {
   sampleQuery,
   sampleUser,
 } from './samples.fixture';
-import { ServerInterface, StatusCode } from './server-interface';
+import { type PageEnd, ServerInterface, StatusCode } from './server-interface';
 
 const API = 'https://api.example';
 
@@ -73,18 +73,11 @@ let logged: unknown[][];
 let notices: FakeNotices;
 let sessionEnds: number;
 
-/** Records the notices shown; counts what was told as the real one does. */
+/** Records the notices shown; holds them back as the real one does. */
 class FakeNotices {
   readonly shown: string[] = [];
-  private count = 0;
-  get told() {
-    return this.count;
-  }
-  markTold() {
-    this.count++;
-  }
   private holding = false;
-  withheld(tell: () => void) {
+  withheld(tell: () => unknown) {
     this.holding = true;
     try {
       tell();
@@ -93,7 +86,6 @@ class FakeNotices {
     }
   }
   async show(key: string) {
-    this.count++;
     if (!this.holding) this.shown.push(key);
   }
 }
@@ -143,7 +135,6 @@ beforeEach(() => {
     this: CallFailures,
   ) {
     sessionEnds++;
-    notices.markTold();
   });
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
@@ -224,19 +215,19 @@ describe('ServerInterface logins', () => {
     {
       name: 'login',
       rpc: 'Login',
-      start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) =>
+      start: (s: ServerInterface, ok: () => void, fail: PageEnd) =>
         s.login('anna@example.com', SECRET_PASSWORD, ok, fail),
     },
     {
       name: 'facebookLogin',
       rpc: 'LoginFacebook',
-      start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) =>
+      start: (s: ServerInterface, ok: () => void, fail: PageEnd) =>
         s.facebookLogin('fb-token', 'it', ok, fail),
     },
     {
       name: 'googleLogin',
       rpc: 'LoginGoogle',
-      start: (s: ServerInterface, ok: () => void, fail: (...a: unknown[]) => void) =>
+      start: (s: ServerInterface, ok: () => void, fail: PageEnd) =>
         s.googleLogin('google-id', 'en', ok, fail),
     },
   ];
@@ -379,7 +370,10 @@ describe('ServerInterface profile', () => {
   it('a saved profile replaces the logged-in user and the stored "user" before onEnd runs', async () => {
     const server = await loggedInService();
     const seen: Promise<User | null>[] = [];
-    server.updateUser(sampleUser(''), () => seen.push(server.getLoggedInUser()));
+    server.updateUser(sampleUser(''), () => {
+      seen.push(server.getLoggedInUser());
+      return false;
+    });
     await settle();
     invoker.last.reply({ ...samplePerson('u-1'), firstName: 'Annette' });
     await settle();
@@ -441,10 +435,10 @@ describe('ServerInterface profile', () => {
     async (code, linked) => {
       const server = await loggedInService(Object.assign(sampleUser(), { linkedStripe: false }));
       let seenInEnd: boolean | undefined;
-      server.postStripeKey(
-        'ac_1',
-        async () => (seenInEnd = (await server.getLoggedInUser())?.linkedStripe),
-      );
+      server.postStripeKey('ac_1', () => {
+        void server.getLoggedInUser().then((user) => (seenInEnd = user?.linkedStripe));
+        return false;
+      });
       await settle();
       if (code === StatusCode.OK) invoker.last.reply({});
       else invoker.last.fail(code, 'refused');
@@ -539,7 +533,7 @@ describe('ServerInterface bookings and likes', () => {
 });
 
 describe('ServerInterface passes each remaining operation to its call', () => {
-  const noop = () => undefined;
+  const noop = () => false;
   const cases: {
     op: string;
     start: (s: ServerInterface) => void;
@@ -707,7 +701,10 @@ describe('ServerInterface passes each remaining operation to its call', () => {
     server.getCampsite(
       'cs-1',
       (site) => events.push(`result ${site.id}`),
-      (code, message, trailers) => events.push(`end ${code} ${message} ${trailers['x-a']}`),
+      (code, message, trailers) => {
+        events.push(`end ${code} ${message} ${trailers['x-a']}`);
+        return false;
+      },
     );
     await settle();
     invoker.last.reply(campSiteMessage('cs-1'), { 'x-a': 'b' });
@@ -736,8 +733,8 @@ describe('ServerInterface campsite with parking types', () => {
       sampleCampsite(op === 'createCampingSpaceWithTypes' ? '' : 'cs-1'),
       types,
       () => outcome.success++,
-      () => outcome.partial++,
-      () => outcome.failure++,
+      () => (outcome.partial++, false),
+      () => (outcome.failure++, false),
     );
     await settle();
     return { outcome, site: invoker.last, types };
@@ -848,7 +845,10 @@ describe('ServerInterface tells every failed call', () => {
     'a failure (code %i) the page says nothing of gets the general text %s, after the page has its end',
     async (code, key) => {
       const server = service();
-      const onEnd = vi.fn(() => expect(notices.shown).toEqual([]));
+      const onEnd = vi.fn(() => {
+        expect(notices.shown).toEqual([]);
+        return false;
+      });
       server.listCampSites(sampleQuery(), () => undefined, '', onEnd);
       await settle();
       invoker.last.fail(code, 'down');
@@ -865,7 +865,9 @@ describe('ServerInterface tells every failed call', () => {
       4,
       () => undefined,
       (code) => {
-        if (code !== StatusCode.OK) void notices.show('booking.rate.failure');
+        if (code === StatusCode.OK) return false;
+        void notices.show('booking.rate.failure');
+        return true;
       },
     );
     server.getImage('img-1', () => undefined);
@@ -874,6 +876,29 @@ describe('ServerInterface tells every failed call', () => {
     invoker.of('GetImage')[0].reply(leaseWire.Image.create({ id: 'img-1' }));
     expect(notices.shown).toEqual(['booking.rate.failure']);
   });
+
+  it.each([
+    ['answers that it told, though it showed nothing', StatusCode.UNAVAILABLE, () => true, []],
+    ['answers that it told nothing', StatusCode.UNAVAILABLE, () => false, ['failure.connection']],
+    ['has no end callback', StatusCode.PERMISSION_DENIED, undefined, ['failure.permission']],
+    [
+      'shows a notice of its own but answers that it told nothing',
+      StatusCode.UNAVAILABLE,
+      () => (void notices.show('booking.create.failure.card'), false),
+      ['booking.create.failure.card', 'failure.connection'],
+    ],
+    ['answers nothing told of a success', StatusCode.OK, () => false, []],
+  ])(
+    'a page that %s: the general text follows its answer, not what it showed',
+    async (_what, code, pageEnd: PageEnd | undefined, shown) => {
+      const server = service();
+      server.addPaymentMethod('tok_1', () => undefined, pageEnd);
+      await settle();
+      if (code === StatusCode.OK) invoker.last.reply({ id: 'pm-1' });
+      else invoker.last.fail(code, 'no card');
+      expect(notices.shown).toEqual(shown);
+    },
+  );
 
   it('a page callback that throws still leaves the failure told', async () => {
     const server = service();
@@ -902,7 +927,7 @@ describe('ServerInterface tells every failed call', () => {
       'anna@example.com',
       'right',
       () => undefined,
-      () => undefined,
+      () => false,
     );
     await settle();
     invoker.last.fail(StatusCode.UNAVAILABLE);
@@ -950,7 +975,10 @@ describe('ServerInterface notices a login that ended', () => {
 
   it('the page’s own failure text of a call refused because the login ended is not shown beside the notice', async () => {
     const server = await loggedInService();
-    const pageEnd = vi.fn(() => void notices.show('profile.edit.failure'));
+    const pageEnd = vi.fn(() => {
+      void notices.show('profile.edit.failure');
+      return true;
+    });
     server.updateUser(sampleUser(), pageEnd);
     server.getMyBookings(() => undefined, pageEnd);
     await settle();

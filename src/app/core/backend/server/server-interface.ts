@@ -16,13 +16,14 @@ import {
 } from '../../records';
 import { isStoredUser } from '../../storage/stored-user';
 import { KeyValueStorage } from '../../storage/key-value-storage';
-import { StatusCode, type EndCallback } from '../transport/status';
+import { StatusCode, type EndCallback, type Metadata } from '../transport/status';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
-import { CallFailures } from '../../view/call-failures';
+import { CallFailures, type PageEnd, type Told } from '../../view/call-failures';
 import { RecordChanges } from '../../view/record-changes';
 import { TavelinGrpcClient, type CallEnd, type PageCallback } from './tavelin-grpc-client';
 
 export { StatusCode, type EndCallback, type Metadata } from '../transport/status';
+export type { PageEnd, Told } from '../../view/call-failures';
 export type { PageCallback } from './tavelin-grpc-client';
 
 /** Key of the login token in the protected storage for secrets. */
@@ -91,11 +92,11 @@ export class ServerInterface {
 
   // Account and login
 
-  register(user: User, onEnd?: EndCallback): void {
+  register(user: User, onEnd?: PageEnd): void {
     void this.client.then((client) => client.register(user, this.told(onEnd)));
   }
 
-  login(email: string, password: string, onSuccess: () => void, onFailure?: EndCallback): void {
+  login(email: string, password: string, onSuccess: () => void, onFailure?: PageEnd): void {
     void this.client.then((client) =>
       client.login(
         email,
@@ -110,7 +111,7 @@ export class ServerInterface {
     accessToken: string,
     language: string,
     onSuccess: () => void,
-    onFailure?: EndCallback,
+    onFailure?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.facebookLogin(
@@ -126,7 +127,7 @@ export class ServerInterface {
     accessToken: string,
     language: string,
     onSuccess: () => void,
-    onFailure?: EndCallback,
+    onFailure?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.googleLogin(
@@ -155,7 +156,7 @@ export class ServerInterface {
     });
   }
 
-  updateUser(user: User, onEnd?: EndCallback): void {
+  updateUser(user: User, onEnd?: PageEnd): void {
     if (user.id !== '' && user.id !== undefined && user.id !== null) {
       this.updateUserWithId(user, onEnd);
       return;
@@ -170,7 +171,7 @@ export class ServerInterface {
    * A saved profile is written into the logged-in record itself, so every page that holds
    * it (the profile tab's greeting) shows what the backend now holds.
    */
-  updateUserWithId(user: User, onEnd?: EndCallback): void {
+  updateUserWithId(user: User, onEnd?: PageEnd): void {
     void this.client.then((client) =>
       client.updatePerson(
         user,
@@ -187,7 +188,7 @@ export class ServerInterface {
     );
   }
 
-  updatePassword(oldPassword: string, newPassword: string, onEnd?: EndCallback): void {
+  updatePassword(oldPassword: string, newPassword: string, onEnd?: PageEnd): void {
     void this.client.then((client) =>
       client.updatePassword(oldPassword, newPassword, this.told(onEnd)),
     );
@@ -203,13 +204,13 @@ export class ServerInterface {
     });
   }
 
-  confirmEmail(confirmationToken: string, onEnd?: EndCallback): void {
+  confirmEmail(confirmationToken: string, onEnd?: PageEnd): void {
     void this.client.then((client) =>
       client.confirmEmail(
         confirmationToken,
         this.told((code, message, trailers) => {
           if (code === StatusCode.OK) this.confirmedEmail();
-          onEnd?.(code, message, trailers);
+          return onEnd?.(code, message, trailers) ?? false;
         }),
       ),
     );
@@ -219,22 +220,22 @@ export class ServerInterface {
    * A resend refused because the address is confirmed already (FailedPrecondition) means the
    * address is confirmed: the stored user learns it before `onEnd` hears the code.
    */
-  resendConfirmEmail(onEnd?: EndCallback): void {
+  resendConfirmEmail(onEnd?: PageEnd): void {
     void this.client.then((client) =>
       client.resendConfirmationEmail(
         this.told((code, message, trailers) => {
           if (code === StatusCode.FAILED_PRECONDITION) this.confirmedEmail();
-          onEnd?.(code, message, trailers);
+          return onEnd?.(code, message, trailers) ?? false;
         }),
       ),
     );
   }
 
-  forgotPassword(email: string, onEnd?: EndCallback): void {
+  forgotPassword(email: string, onEnd?: PageEnd): void {
     void this.client.then((client) => client.forgotPassword(email, this.told(onEnd)));
   }
 
-  resetPassword(newPassword: string, resetToken: string, onEnd?: EndCallback): void {
+  resetPassword(newPassword: string, resetToken: string, onEnd?: PageEnd): void {
     void this.client.then((client) =>
       client.passwordReset(newPassword, resetToken, this.told(onEnd)),
     );
@@ -245,15 +246,16 @@ export class ServerInterface {
    * (now or already), the logged-in user's record says so, in memory and in storage,
    * before `onEnd` runs: publishing is allowed at once, not only after the next login.
    */
-  postStripeKey(authorisationCode: string | null | undefined, onEnd?: EndCallback): void {
+  postStripeKey(authorisationCode: string | null | undefined, onEnd?: PageEnd): void {
     void this.client.then((client) =>
       client.setStripeToken(
         authorisationCode,
         this.told((code, message, trailers) => {
           const linked = code === StatusCode.OK || code === StatusCode.ALREADY_EXISTS;
-          // A failure is handed on at once, so that the page's own text counts as told.
-          if (linked) void this.payoutLinked().then(() => onEnd?.(code, message, trailers));
-          else onEnd?.(code, message, trailers);
+          // A failure is handed on at once, so that the page's own answer is the one read.
+          if (!linked) return onEnd?.(code, message, trailers) ?? false;
+          void this.payoutLinked().then(() => onEnd?.(code, message, trailers));
+          return false;
         }),
       ),
     );
@@ -270,18 +272,18 @@ export class ServerInterface {
   addPaymentMethod(
     cardToken: string,
     onResult: (method: PaymentInformation) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.addPaymentMethod(cardToken, onResult, this.told(onEnd)),
     );
   }
 
-  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: EndCallback): void {
+  listPaymentMethods(onResult: (methods: PaymentInformation[]) => void, onEnd?: PageEnd): void {
     void this.client.then((client) => client.listPaymentMethods(onResult, this.told(onEnd)));
   }
 
-  submitFeedback(name: string, email: string, text: string, onEnd?: EndCallback): void {
+  submitFeedback(name: string, email: string, text: string, onEnd?: PageEnd): void {
     void this.client.then((client) => client.submitFeedback(name, email, text, this.told(onEnd)));
   }
 
@@ -295,13 +297,13 @@ export class ServerInterface {
     campsite: Campsite,
     parkingTypes: ParkingType[],
     onSuccess?: () => void,
-    onPartial?: () => void,
-    onFailure?: () => void,
+    onPartial?: () => Told,
+    onFailure?: () => Told,
   ): void {
     void this.client.then((client) => {
       const types = [...parkingTypes];
       const settle = tally(types.length, onSuccess, (code) =>
-        this.failures.afterPage(code, () => onPartial?.()),
+        this.failures.afterPage(code, () => onPartial?.() ?? false),
       );
       client.createCampSite(
         campsite,
@@ -311,10 +313,10 @@ export class ServerInterface {
             client.createParkingType(
               type,
               saved.id,
-              this.told((code) => {
+              this.quiet((code) => {
                 console.log(code === StatusCode.OK ? 'successfully added' : 'failed to add', type);
                 settle(code);
-              }, true),
+              }),
               (created) => markSaved(type, created),
             );
           }
@@ -323,10 +325,10 @@ export class ServerInterface {
           if (code === StatusCode.OK) {
             console.log('successfully created campsite');
             if (types.length === 0) onSuccess?.();
-          } else {
-            console.log(message);
-            onFailure?.();
+            return false;
           }
+          console.log(message);
+          return onFailure?.() ?? false;
         }),
       );
     });
@@ -340,15 +342,15 @@ export class ServerInterface {
     campsite: Campsite,
     parkingTypes: ParkingType[],
     onSuccess?: () => void,
-    onPartial?: () => void,
-    onFailure?: () => void,
+    onPartial?: () => Told,
+    onFailure?: () => Told,
   ): void {
     void this.client.then((client) => {
       const types = [...parkingTypes];
       const settle = tally(types.length, onSuccess, (code) =>
-        this.failures.afterPage(code, () => onPartial?.()),
+        this.failures.afterPage(code, () => onPartial?.() ?? false),
       );
-      const typeEnd = this.told(settle, true);
+      const typeEnd = this.quiet(settle);
       client.updateCampSite(
         campsite,
         (saved) => {
@@ -363,8 +365,9 @@ export class ServerInterface {
           }
         },
         this.told((code) => {
-          if (code !== StatusCode.OK) onFailure?.();
-          else if (types.length === 0) onSuccess?.();
+          if (code !== StatusCode.OK) return onFailure?.() ?? false;
+          if (types.length === 0) onSuccess?.();
+          return false;
         }),
       );
     });
@@ -372,23 +375,19 @@ export class ServerInterface {
 
   /** The editor tells each refusal itself: a removed type that stays is listed again. */
   deleteParkingType(id: string, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.deleteParkingType(id, this.told(onEnd, true)));
+    void this.client.then((client) => client.deleteParkingType(id, this.quiet(onEnd)));
   }
 
-  updateCampsite(
-    campsite: Campsite,
-    onResult: (saved: Campsite) => void,
-    onEnd?: EndCallback,
-  ): void {
+  updateCampsite(campsite: Campsite, onResult: (saved: Campsite) => void, onEnd?: PageEnd): void {
     void this.client.then((client) => client.updateCampSite(campsite, onResult, this.told(onEnd)));
   }
 
-  getCampsite(id: string, onResult: (campsite: Campsite) => void, onEnd?: EndCallback): void {
+  getCampsite(id: string, onResult: (campsite: Campsite) => void, onEnd?: PageEnd): void {
     void this.client.then((client) => client.getCampSite(id, onResult, this.told(onEnd)));
   }
 
   /** One page of the own campsites: the first, or the one a page token names. */
-  listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: EndCallback, pageToken?: string): void {
+  listMyCampSites(onResult: PageCallback<Campsite>, onEnd?: PageEnd, pageToken?: string): void {
     void this.client.then((client) =>
       client.listMyCampSites(onResult, this.told(onEnd), pageToken),
     );
@@ -398,23 +397,23 @@ export class ServerInterface {
     query: CampQuery,
     onResult: PageCallback<Campsite>,
     pageToken?: string,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.listCampSites(query, onResult, pageToken, this.told(onEnd)),
     );
   }
 
-  listLikedCampsites(onResult: (campsites: Campsite[]) => void, onEnd?: EndCallback): void {
+  listLikedCampsites(onResult: (campsites: Campsite[]) => void, onEnd?: PageEnd): void {
     void this.client.then((client) => client.listLikedCampsites(onResult, this.told(onEnd)));
   }
 
-  likeCampsite(campsite: Campsite, onResult: (likeId: string) => void, onEnd?: EndCallback): void {
+  likeCampsite(campsite: Campsite, onResult: (likeId: string) => void, onEnd?: PageEnd): void {
     void this.client.then((client) => client.likeCampsite(campsite.id, onResult, this.told(onEnd)));
   }
 
   /** Without a like id there is nothing to remove: answered here, nothing is sent. */
-  unlikeCampsite(campsite: Campsite, onEnd?: EndCallback): void {
+  unlikeCampsite(campsite: Campsite, onEnd?: PageEnd): void {
     const likeId = campsite.likeId;
     if (!likeId) {
       this.told(onEnd)(StatusCode.INVALID_ARGUMENT, 'invalid ID', {});
@@ -423,11 +422,7 @@ export class ServerInterface {
     void this.client.then((client) => client.unlikeCampsite(likeId, this.told(onEnd)));
   }
 
-  listParkingTypes(
-    campsiteId: string,
-    onResult: PageCallback<ParkingType>,
-    onEnd?: EndCallback,
-  ): void {
+  listParkingTypes(campsiteId: string, onResult: PageCallback<ParkingType>, onEnd?: PageEnd): void {
     void this.client.then((client) =>
       client.listParkingTypes(campsiteId, onResult, this.told(onEnd)),
     );
@@ -438,7 +433,7 @@ export class ServerInterface {
     firstDay: Date,
     lastDay: Date,
     onResult: (days: Date[]) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.getAvailability(parkingTypeId, firstDay, lastDay, onResult, this.told(onEnd)),
@@ -450,7 +445,7 @@ export class ServerInterface {
     onResult: (ratings: Rating[]) => void,
     pageToken?: string,
     pageSize?: number,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.getRatings(campsiteId, onResult, pageToken, pageSize, this.told(onEnd)),
@@ -461,7 +456,7 @@ export class ServerInterface {
     data: Uint8Array,
     fileName: string,
     onResult: (image: Image) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.createImage(data, fileName, onResult, this.told(onEnd)),
@@ -470,13 +465,13 @@ export class ServerInterface {
 
   /** A picture that does not come shows its placeholder in place: that is all the user needs to see of it. */
   getImage(id: string, onResult: (image: Image) => void, onEnd?: EndCallback): void {
-    void this.client.then((client) => client.getImage(id, onResult, this.told(onEnd, true)));
+    void this.client.then((client) => client.getImage(id, onResult, this.quiet(onEnd)));
   }
 
   // Bookings
 
   /** The logged-in user's id goes into the caller's record. */
-  createBooking(booking: Booking, paymentInformationId: string, onEnd?: EndCallback): void {
+  createBooking(booking: Booking, paymentInformationId: string, onEnd?: PageEnd): void {
     void Promise.all([this.client, this.loggedInUser]).then(([client, user]) => {
       if (user) booking.userId = user.id;
       client.createBooking(booking, paymentInformationId, this.told(onEnd));
@@ -487,7 +482,7 @@ export class ServerInterface {
     onResult: (bill: Bill) => void,
     booking?: Booking | null,
     bookingId?: string | null,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     void Promise.all([this.client, this.loggedInUser]).then(([client, user]) => {
       if (booking && user) booking.userId = user.id;
@@ -495,11 +490,11 @@ export class ServerInterface {
     });
   }
 
-  confirmBooking(id: string, onResult: (booking: Booking) => void, onEnd?: EndCallback): void {
+  confirmBooking(id: string, onResult: (booking: Booking) => void, onEnd?: PageEnd): void {
     void this.client.then((client) => client.confirmBooking(id, onResult, this.told(onEnd)));
   }
 
-  cancelBooking(id: string, onResult: (booking: Booking) => void, onEnd?: EndCallback): void {
+  cancelBooking(id: string, onResult: (booking: Booking) => void, onEnd?: PageEnd): void {
     void this.client.then((client) => client.cancelBooking(id, onResult, this.told(onEnd)));
   }
 
@@ -508,7 +503,7 @@ export class ServerInterface {
     comment: string,
     stars: number,
     onResult: (booking: Booking) => void,
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.rateBooking(id, comment, stars, onResult, this.told(onEnd)),
@@ -516,7 +511,7 @@ export class ServerInterface {
   }
 
   /** Without a logged-in user nothing is sent and no callback runs. */
-  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: EndCallback): void {
+  getMyBookings(onResult: (bookings: Booking[]) => void, onEnd?: PageEnd): void {
     void Promise.all([this.client, this.loggedInUser]).then(([client, user]) => {
       if (user) client.listBookings(onResult, user.id, undefined, this.told(onEnd));
     });
@@ -525,7 +520,7 @@ export class ServerInterface {
   getBookingsWithStati(
     onResult: (bookings: Booking[]) => void,
     statuses: BookingStatus[],
-    onEnd?: EndCallback,
+    onEnd?: PageEnd,
   ): void {
     void this.client.then((client) =>
       client.listBookings(onResult, undefined, statuses, this.told(onEnd)),
@@ -534,13 +529,27 @@ export class ServerInterface {
 
   // Failures
 
+  /** The end of a call as the page gets it: a failure the page answers it did not tell gets the general text. */
+  private told(onEnd?: PageEnd): CallEnd {
+    return this.ending(onEnd, (code, message, trailers) =>
+      this.failures.afterPage(code, () => onEnd?.(code, message, trailers) ?? false),
+    );
+  }
+
+  /** The end of a call whose failure the page, or whoever gathers several ends, tells in full. */
+  private quiet(onEnd?: EndCallback): CallEnd {
+    return this.ending(onEnd, (code, message, trailers) => onEnd?.(code, message, trailers));
+  }
+
   /**
-   * The end of a call as the page gets it. A failure the page tells nothing of gets the
-   * general text; `quiet` leaves the telling to whoever gathers several ends. A call whose
-   * token the backend no longer knows ends the login on the device. A guest's call that
-   * needs a login is the page's to explain: there is no login that ended.
+   * A call whose token the backend no longer knows ends the login on the device. A guest's
+   * call that needs a login is the page's to explain: there is no login that ended. Every
+   * other end goes on to `otherwise`.
    */
-  private told(onEnd?: EndCallback, quiet = false): CallEnd {
+  private ending(
+    onEnd: ((code: StatusCode, message: string, trailers: Metadata) => unknown) | undefined,
+    otherwise: EndCallback,
+  ): CallEnd {
     return (code, message, trailers, carriedToken) => {
       if (code === StatusCode.UNAUTHENTICATED) {
         // The login this call carried has ended (now, or with an earlier call): the user
@@ -554,19 +563,18 @@ export class ServerInterface {
         } finally {
           if (carriedToken !== undefined) this.tokenRefused(carriedToken);
         }
-      } else if (quiet) {
-        onEnd?.(code, message, trailers);
       } else {
-        this.failures.afterPage(code, () => onEnd?.(code, message, trailers));
+        otherwise(code, message, trailers);
       }
     };
   }
 
   /** A refused login is the login form's to tell; any other failure of a login gets the general text. */
-  private loginFailed(onFailure?: EndCallback): EndCallback {
+  private loginFailed(onFailure?: PageEnd): EndCallback {
     return (code, message, trailers) =>
-      this.failures.afterPage(code === StatusCode.UNAUTHENTICATED ? StatusCode.OK : code, () =>
-        onFailure?.(code, message, trailers),
+      this.failures.afterPage(
+        code === StatusCode.UNAUTHENTICATED ? StatusCode.OK : code,
+        () => onFailure?.(code, message, trailers) ?? false,
       );
   }
 
