@@ -50,6 +50,7 @@ for (const script of [
   'typecheck:e2e',
   'typecheck:server',
   'check:ionic',
+  'check:colours',
   'check:i18n',
   'proto:check',
 ]) {

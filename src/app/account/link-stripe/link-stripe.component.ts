@@ -32,7 +32,7 @@ import { PayoutLinking } from './payout-link';
       }
       .info {
         margin: 0 0 20px;
-        color: #37474f;
+        color: var(--tavelin-text-grey);
         font-size: 15px;
         line-height: 1.45;
       }

@@ -93,7 +93,7 @@ interface Entry {
         font-weight: 700;
       }
       ion-icon {
-        color: #9aa5ae;
+        color: var(--tavelin-slate-faint);
         font-size: 18px;
       }
     `,

@@ -61,11 +61,11 @@ import { BookingRowActions } from './row-actions';
       margin: 0 16px 16px;
       padding: 16px 18px 14px;
       border-radius: 16px;
-      background: #fff;
+      background: var(--tavelin-surface);
       box-shadow:
         0 1px 3px rgba(29, 43, 36, 0.08),
         0 6px 18px rgba(29, 43, 36, 0.06);
-      color: #3c4a43;
+      color: var(--tavelin-text-body);
       font-size: 15px;
       line-height: 1.45;
     }
@@ -89,18 +89,18 @@ import { BookingRowActions } from './row-actions';
     }
     .dates {
       font-weight: 600;
-      color: #1d2b24;
+      color: var(--tavelin-ink);
     }
     .note {
       white-space: pre-line;
       overflow-wrap: anywhere;
-      color: #55625b;
+      color: var(--tavelin-text-muted);
     }
     .options {
       margin: 6px 0 4px;
     }
     .options .label {
-      color: #55625b;
+      color: var(--tavelin-text-muted);
     }
     .options ul {
       margin: 2px 0 0;
@@ -108,13 +108,13 @@ import { BookingRowActions } from './row-actions';
     }
     .status-text {
       font-weight: 600;
-      color: #1d2b24;
+      color: var(--tavelin-ink);
     }
     .price {
       margin-top: 10px;
       font-size: 17px;
       font-weight: 700;
-      color: #1d2b24;
+      color: var(--tavelin-ink);
     }
   `,
 })

@@ -84,7 +84,7 @@ addIcons({ close, star, 'star-outline': starOutline });
   `,
   styles: `
     .rate-content {
-      --background: #fff;
+      --background: var(--tavelin-surface);
     }
     .close-button {
       position: absolute;
@@ -98,8 +98,8 @@ addIcons({ close, star, 'star-outline': starOutline });
       padding: 0;
       border: 0;
       border-radius: 50%;
-      background: #f1f4f2;
-      color: #1d2b24;
+      background: var(--tavelin-chip-background);
+      color: var(--tavelin-ink);
       font-size: 22px;
       cursor: pointer;
     }
@@ -108,7 +108,7 @@ addIcons({ close, star, 'star-outline': starOutline });
       text-align: center;
       font-size: 22px;
       font-weight: 800;
-      color: #1d2b24;
+      color: var(--tavelin-ink);
     }
     .stars {
       display: flex;
@@ -123,25 +123,25 @@ addIcons({ close, star, 'star-outline': starOutline });
       border: 0;
       background: none;
       font-size: 38px;
-      color: var(--tavelin-star-color, #c77c02);
+      color: var(--tavelin-star-color);
       cursor: pointer;
     }
     .review {
       box-sizing: border-box;
       width: 100%;
       padding: 12px 14px;
-      border: 1.5px solid #cfd8d3;
+      border: 1.5px solid var(--tavelin-field-line-soft);
       border-radius: 12px;
       font: inherit;
       font-size: 16px;
-      color: #1d2b24;
+      color: var(--tavelin-ink);
       resize: vertical;
     }
     .review.missing {
-      border-color: #e0a39e;
+      border-color: var(--tavelin-invalid-soft);
     }
     .review[aria-invalid='true'] {
-      border-color: #b3261e;
+      border-color: var(--tavelin-error-strong);
     }
     .review:focus {
       border-color: var(--ion-color-primary);

@@ -13,23 +13,8 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import {
-  CARD_PAYMENT,
-  type CardElementStyle,
-  type MountedCard,
-} from '../../platform/card-payment/card-payment';
-
-/** The card element matches the form's text: 18 px on 40 px lines, weight 300. */
-export const CARD_STYLE: CardElementStyle = {
-  fontSize: '18px',
-  lineHeight: '40px',
-  fontWeight: 300,
-  color: '#17251d',
-  placeholderColor: '#8a9792',
-  errorColor: '#d93025',
-  fontFamily:
-    '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
-};
+import { CARD_PAYMENT, type MountedCard } from '../../platform/card-payment/card-payment';
+import { CARD_STYLE } from './card-style';
 
 /**
  * Card entry: the holder's name and the payment provider's card element. A submission has
@@ -96,9 +81,9 @@ export const CARD_STYLE: CardElementStyle = {
     .card-box {
       box-sizing: border-box;
       width: 100%;
-      border: 1px solid #d5e0e4;
+      border: 1px solid var(--tavelin-field-line);
       border-radius: 12px;
-      background: #fff;
+      background: var(--tavelin-surface);
       padding: 2px 14px;
     }
     .holder-name {
@@ -107,7 +92,7 @@ export const CARD_STYLE: CardElementStyle = {
       font-size: 18px;
       font-weight: 300;
       line-height: 40px;
-      color: #17251d;
+      color: var(--tavelin-ink);
     }
     .holder-name:focus,
     .card-box:focus-within {
@@ -115,17 +100,17 @@ export const CARD_STYLE: CardElementStyle = {
       box-shadow: 0 0 0 3px rgba(var(--ion-color-primary-rgb), 0.15);
     }
     .holder-name.invalid {
-      border-color: #d93025;
+      border-color: var(--tavelin-error);
     }
     .holder-name::placeholder {
-      color: #8a9792;
+      color: var(--tavelin-text-hint);
     }
     .card-box {
       position: relative;
       min-height: 46px;
     }
     .card-box.focus-error {
-      border-color: #d93025;
+      border-color: var(--tavelin-error);
     }
     .card-element {
       min-height: 40px;
@@ -134,12 +119,12 @@ export const CARD_STYLE: CardElementStyle = {
       position: absolute;
       left: 14px;
       top: 8px;
-      color: #8a9792;
+      color: var(--tavelin-text-hint);
     }
     .card-error {
       margin: -4px 4px 0;
       font-size: 14px;
-      color: #d93025;
+      color: var(--tavelin-error);
     }
     .submit-card {
       margin-top: 4px;
@@ -148,10 +133,10 @@ export const CARD_STYLE: CardElementStyle = {
       align-self: flex-start;
       margin: 0;
       padding: 2px 8px;
-      border: 1px solid #e0c36a;
+      border: 1px solid var(--tavelin-test-mode-line);
       border-radius: 6px;
-      background: #fff3cd;
-      color: #5c4400;
+      background: var(--tavelin-test-mode-background);
+      color: var(--tavelin-test-mode-text);
       font-size: 13px;
       font-weight: 700;
     }

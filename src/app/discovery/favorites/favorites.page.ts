@@ -74,21 +74,21 @@ interface RefresherLike {
   `,
   styles: `
     .favorites-content {
-      --background: #f4f7f5;
+      --background: var(--tavelin-page-background);
     }
     .favorites-heading {
       margin: 20px 16px 14px;
       font-size: 26px;
       font-weight: 800;
       letter-spacing: -0.01em;
-      color: #1d2b24;
+      color: var(--tavelin-ink);
     }
     .guest-empty {
       margin: 8px 16px 20px;
       padding: 18px;
       border-radius: 16px;
-      background: #fff;
-      color: #55625b;
+      background: var(--tavelin-surface);
+      color: var(--tavelin-text-muted);
       text-align: center;
       font-size: 15px;
     }

@@ -33,7 +33,7 @@ addIcons({ close });
   `,
   styles: `
     .rating-content {
-      --background: #fff;
+      --background: var(--tavelin-surface);
     }
     .close-button {
       position: absolute;
@@ -47,8 +47,8 @@ addIcons({ close });
       padding: 0;
       border: 0;
       border-radius: 50%;
-      background: #f1f4f2;
-      color: #1d2b24;
+      background: var(--tavelin-chip-background);
+      color: var(--tavelin-ink);
       font-size: 22px;
       cursor: pointer;
     }
@@ -63,7 +63,7 @@ addIcons({ close });
       margin: 22px 0 0;
       font-size: 17px;
       line-height: 1.55;
-      color: #1d2b24;
+      color: var(--tavelin-ink);
       white-space: pre-line;
       overflow-wrap: anywhere;
     }

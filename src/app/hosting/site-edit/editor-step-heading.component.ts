@@ -34,7 +34,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     }
     p {
       margin: 0;
-      color: #6b7280;
+      color: var(--tavelin-text-note);
       line-height: 1.4;
     }
   `,

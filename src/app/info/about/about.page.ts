@@ -65,13 +65,13 @@ import { INFO_PAGE_STYLES } from '../shared/info-page.styles';
       }
       .founder {
         font-style: italic;
-        color: #5b6873;
+        color: var(--tavelin-slate-muted);
       }
       .box {
         padding: 16px 18px 6px;
         border-radius: 14px;
-        background: #f2faf6;
-        border: 1px solid #d5eee1;
+        background: var(--tavelin-info-background);
+        border: 1px solid var(--tavelin-info-line);
       }
       .box ::ng-deep h2,
       .box ::ng-deep p:first-child:has(> b:only-child) {

@@ -97,7 +97,7 @@ const IN_APP_PATHS: Record<
       }
       .qa {
         padding: 4px 0 8px;
-        border-bottom: 1px solid #e3e9ed;
+        border-bottom: 1px solid var(--tavelin-slate-line-light);
       }
       .qa:last-child {
         border-bottom: 0;

@@ -35,11 +35,11 @@ addIcons({ heart });
     LEGAL_TEXT_STYLES,
     `
       .credit {
-        color: #5b6873;
+        color: var(--tavelin-slate-muted);
         font-size: 14px;
       }
       .credit ion-icon {
-        color: #e0445a;
+        color: var(--tavelin-heart);
         vertical-align: -2px;
       }
     `,

@@ -68,7 +68,7 @@ interface LegalEntry {
         --min-height: 52px;
       }
       ion-icon {
-        color: #9aa5ae;
+        color: var(--tavelin-slate-faint);
         font-size: 18px;
       }
     `,

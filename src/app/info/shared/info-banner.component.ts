@@ -18,11 +18,11 @@ const VEIL =
 
 /** Evening hills with a meadow in front, drawn in CSS, standing in for the picture. */
 const DRAWN_LANDSCAPE = [
-  'radial-gradient(120% 60% at 20% 105%, #2f7d4a 0 55%, transparent 56%)',
-  'radial-gradient(90% 55% at 85% 110%, #3f9d5b 0 55%, transparent 56%)',
-  'radial-gradient(70% 50% at 55% 100%, #5d9c6b 0 60%, transparent 61%)',
+  'radial-gradient(120% 60% at 20% 105%, var(--tavelin-landscape-hill-dark) 0 55%, transparent 56%)',
+  'radial-gradient(90% 55% at 85% 110%, var(--tavelin-landscape-hill) 0 55%, transparent 56%)',
+  'radial-gradient(70% 50% at 55% 100%, var(--tavelin-landscape-meadow) 0 60%, transparent 61%)',
   'radial-gradient(circle at 80% 30%, rgba(255, 240, 190, 0.95) 0 16px, rgba(255, 240, 190, 0.35) 17px 30px, transparent 31px)',
-  'linear-gradient(180deg, #7cc7f2 0%, #a9d8f5 60%, #d7efe0 100%)',
+  'linear-gradient(180deg, var(--tavelin-landscape-sky) 0%, var(--tavelin-landscape-sky-light) 60%, var(--tavelin-landscape-haze) 100%)',
 ].join(', ');
 
 /**
@@ -58,7 +58,7 @@ const DRAWN_LANDSCAPE = [
         justify-content: center;
         padding: 0 24px;
         text-align: center;
-        color: #fff;
+        color: var(--tavelin-text-on-color);
       }
     `,
   ],

@@ -13,7 +13,7 @@ export const INFO_PAGE_STYLES = `
     padding: 20px 20px 40px;
     font-size: 15px;
     line-height: 1.55;
-    color: #25313b;
+    color: var(--tavelin-slate-body);
     overflow-wrap: break-word;
   }
   .info-content h2 {
@@ -21,14 +21,14 @@ export const INFO_PAGE_STYLES = `
     line-height: 1.3;
     font-weight: 700;
     margin: 8px 0 12px;
-    color: #1b2730;
+    color: var(--tavelin-slate-ink);
   }
   .info-content h3 {
     font-size: 17px;
     line-height: 1.4;
     font-weight: 700;
     margin: 22px 0 8px;
-    color: #1b2730;
+    color: var(--tavelin-slate-ink);
   }
   .info-content p,
   .info-content ::ng-deep p {

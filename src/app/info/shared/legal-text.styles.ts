@@ -9,7 +9,7 @@ export const LEGAL_TEXT_STYLES = `
     padding: 20px 20px 40px;
     font-size: 15px;
     line-height: 1.55;
-    color: #25313b;
+    color: var(--tavelin-slate-body);
     overflow-wrap: break-word;
   }
   .legal-text h1 {
@@ -17,20 +17,20 @@ export const LEGAL_TEXT_STYLES = `
     line-height: 1.3;
     font-weight: 700;
     margin: 8px 0 12px;
-    color: #1b2730;
+    color: var(--tavelin-slate-ink);
   }
   .legal-text h2 {
     font-size: 18px;
     line-height: 1.35;
     font-weight: 700;
     margin: 24px 0 8px;
-    color: #1b2730;
+    color: var(--tavelin-slate-ink);
   }
   .legal-text h3 {
     font-size: 16px;
     font-weight: 700;
     margin: 18px 0 6px;
-    color: #1b2730;
+    color: var(--tavelin-slate-ink);
   }
   .legal-text h4 {
     font-size: 15px;
@@ -41,7 +41,7 @@ export const LEGAL_TEXT_STYLES = `
     margin: 0 0 10px;
   }
   .legal-text .subtitle {
-    color: #5b6873;
+    color: var(--tavelin-slate-muted);
   }
   .legal-text ol {
     margin: 0 0 12px;
@@ -59,7 +59,7 @@ export const LEGAL_TEXT_STYLES = `
   }
   .legal-text hr {
     border: 0;
-    border-top: 1px solid #d9e0e5;
+    border-top: 1px solid var(--tavelin-slate-line);
     margin: 28px 0;
   }
   .legal-text .inline-link {

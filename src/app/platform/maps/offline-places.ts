@@ -8,25 +8,25 @@ const STYLE_ID = 'tavelin-offline-places-style';
 const STYLES = `
 .tavelin-pac {
   position: fixed; z-index: 40000; box-sizing: border-box; margin: 0; padding: 6px 0; list-style: none;
-  background: #fff; border-radius: 14px; box-shadow: 0 8px 24px rgba(16, 42, 32, 0.18);
-  font: 15px/1.3 var(--ion-font-family, system-ui, sans-serif); color: #1f2a24; overflow: hidden;
+  background: var(--tavelin-surface); border-radius: 14px; box-shadow: 0 8px 24px rgba(16, 42, 32, 0.18);
+  font: 15px/1.3 var(--ion-font-family, system-ui, sans-serif); color: var(--tavelin-ink); overflow: hidden;
 }
 .tavelin-pac[hidden] { display: none; }
 .tavelin-pac::after {
-  content: attr(data-mark); display: inline-block; margin: 4px 14px 2px; padding: 1px 6px; border: 1px solid #e0c36a;
-  border-radius: 5px; background: #fff3cd; color: #5c4400; font-size: 11px; font-weight: 700;
+  content: attr(data-mark); display: inline-block; margin: 4px 14px 2px; padding: 1px 6px; border: 1px solid var(--tavelin-test-mode-line);
+  border-radius: 5px; background: var(--tavelin-test-mode-background); color: var(--tavelin-test-mode-text); font-size: 11px; font-weight: 700;
 }
 .tavelin-pac-item {
   display: flex; align-items: center; gap: 10px; padding: 10px 14px; cursor: pointer; min-height: 44px; box-sizing: border-box;
 }
-.tavelin-pac-item[aria-selected="true"] { background: #e7f9ef; }
+.tavelin-pac-item[aria-selected="true"] { background: var(--tavelin-green-tint); }
 .tavelin-pac-pin {
   flex: 0 0 auto; width: 10px; height: 10px; border-radius: 50% 50% 50% 0; transform: rotate(-45deg);
   background: var(--tavelin-brand-gradient);
 }
 .tavelin-pac-text { min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .tavelin-pac-main { font-weight: 600; }
-.tavelin-pac-rest { color: #6b7772; margin-left: 6px; font-size: 13px; }
+.tavelin-pac-rest { color: var(--tavelin-text-quiet); margin-left: 6px; font-size: 13px; }
 `;
 
 let listCounter = 0;

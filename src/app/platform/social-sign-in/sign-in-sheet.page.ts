@@ -104,10 +104,10 @@ addIcons({ close, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
         display: inline-block;
         margin: 0 0 14px;
         padding: 2px 8px;
-        border: 1px solid #e0c36a;
+        border: 1px solid var(--tavelin-test-mode-line);
         border-radius: 6px;
-        background: #fff3cd;
-        color: #5c4400;
+        background: var(--tavelin-test-mode-background);
+        color: var(--tavelin-test-mode-text);
         font-size: 13px;
         font-weight: 700;
       }

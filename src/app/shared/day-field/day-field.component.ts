@@ -80,7 +80,7 @@ const DAY_FIRST_LOCALES: Record<string, string> = {
       color: var(--ion-color-primary);
     }
     .day-field.invalid .day-text {
-      color: #e53935;
+      color: var(--tavelin-invalid);
     }
   `,
 })

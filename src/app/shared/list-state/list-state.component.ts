@@ -47,8 +47,8 @@ export type ListState = 'loading' | 'empty' | 'failed';
       margin: 8px 16px 20px;
       padding: 20px 18px;
       border-radius: 16px;
-      background: #fff;
-      color: #55625b;
+      background: var(--tavelin-surface);
+      color: var(--tavelin-text-muted);
       text-align: center;
       font-size: 15px;
       line-height: 1.45;
@@ -57,7 +57,7 @@ export type ListState = 'loading' | 'empty' | 'failed';
       margin: 0;
     }
     .list-state.failed {
-      color: #8c1d18;
+      color: var(--tavelin-error-deep);
     }
     ion-spinner {
       margin-bottom: 8px;
@@ -69,7 +69,7 @@ export type ListState = 'loading' | 'empty' | 'failed';
       padding: 0 20px;
       border: 1.5px solid var(--ion-color-primary);
       border-radius: 22px;
-      background: #fff;
+      background: var(--tavelin-surface);
       font: inherit;
       font-weight: 700;
       color: var(--ion-color-primary);

@@ -76,7 +76,7 @@ export const OUTLINE_STAR = iconPath(starOutline);
       display: inline-flex;
       align-items: center;
       gap: 0.1em;
-      color: var(--tavelin-star-color, #c77c02);
+      color: var(--tavelin-star-color);
       line-height: 1;
       vertical-align: middle;
     }

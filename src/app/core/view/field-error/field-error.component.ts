@@ -24,7 +24,7 @@ import type { FieldProblem } from '../../records/entry-limits';
     .field-error {
       display: block;
       margin: 2px 2px 6px;
-      color: #b3261e;
+      color: var(--tavelin-error-strong);
       font-size: 13px;
       line-height: 1.35;
     }
