@@ -173,7 +173,8 @@ export async function endWithEmptyPage(
         ]),
       });
     }
-    const response = await route.fetch();
+    // As long as the app's own call may take: a busy backend must not fail the stand-in proxy first.
+    const response = await route.fetch({ timeout: 15_000 });
     const body = await response.body();
     const reply = ListCampSitesResponse.decode(firstFrame(body));
     if (reply.nextPageToken === '' && reply.campSitesList.length > 0) reply.nextPageToken = MORE;
