@@ -50,7 +50,7 @@ test('Google sign-in on the web: the provider’s window comes back, hands its t
   });
   // The page's policy as a backend configured for Google sign-in sends it (this backend is not).
   await context.route(/^https:\/\/localhost:\d+\/(\?.*)?$/, async (route) => {
-    const response = await route.fetch();
+    const response = await route.fetch({ timeout: 15_000 });
     const headers = response.headers();
     headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(
       'connect-src ',

@@ -358,7 +358,7 @@ test.describe('the booking dialog', () => {
         await page.route(
           '**/tavelin.booking.BookingManager/CreateBooking',
           async (route) => {
-            await route.fetch();
+            await route.fetch({ timeout: 15_000 });
             await route.abort('connectionreset');
           },
           { times: 1 },

@@ -211,7 +211,7 @@ const cases: SubmitCase[] = [
       await page.clock.setFixedTime(new Date(Date.now() + 10 * 86_400_000));
       await page.route('**/tavelin.booking.BookingManager/RateBooking', async (route) => {
         // Counted by the backend as the other calls are: it records, then refuses the early rating.
-        await route.fetch().catch(() => undefined);
+        await route.fetch({ timeout: 15_000 }).catch(() => undefined);
         const reply = BookingMessage.encode(
           BookingMessage.fromPartial({
             id,
