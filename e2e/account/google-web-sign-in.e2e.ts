@@ -1,6 +1,6 @@
 import { expect } from '../support/fixtures';
 import { test } from '../support/popup-blocker';
-import { text, topPage, waitForStart } from '../support/app';
+import { BACKEND_ANSWER_MS, text, topPage, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 
 /** The settings key a test build reads before it starts (see src/environments/environment.ts). */
@@ -50,7 +50,7 @@ test('Google sign-in on the web: the provider’s window comes back, hands its t
   });
   // The page's policy as a backend configured for Google sign-in sends it (this backend is not).
   await context.route(/^https:\/\/localhost:\d+\/(\?.*)?$/, async (route) => {
-    const response = await route.fetch({ timeout: 15_000 });
+    const response = await route.fetch({ timeout: BACKEND_ANSWER_MS });
     const headers = response.headers();
     headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(
       'connect-src ',

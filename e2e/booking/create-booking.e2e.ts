@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { text } from '../support/app';
+import { BACKEND_ANSWER_MS, text } from '../support/app';
 import * as backend from '../support/backend';
 import { newAccount, pushOnTab, requests, startApp, tabNav, toast } from '../support/discovery';
 
@@ -358,7 +358,7 @@ test.describe('the booking dialog', () => {
         await page.route(
           '**/tavelin.booking.BookingManager/CreateBooking',
           async (route) => {
-            await route.fetch({ timeout: 15_000 });
+            await route.fetch({ timeout: BACKEND_ANSWER_MS });
             await route.abort('connectionreset');
           },
           { times: 1 },

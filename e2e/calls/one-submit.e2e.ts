@@ -4,7 +4,7 @@ import {
   Booking as BookingMessage,
   BookingStatus as WireStatus,
 } from '../../src/app/core/backend/proto/tavelin/booking';
-import { text, topPage, waitForStart } from '../support/app';
+import { BACKEND_ANSWER_MS, text, topPage, waitForStart } from '../support/app';
 import * as backend from '../support/backend';
 import { book, hostCampsites, newPerson, rpc } from '../booking/booking-data';
 import {
@@ -211,7 +211,7 @@ const cases: SubmitCase[] = [
       await page.clock.setFixedTime(new Date(Date.now() + 10 * 86_400_000));
       await page.route('**/tavelin.booking.BookingManager/RateBooking', async (route) => {
         // Counted by the backend as the other calls are: it records, then refuses the early rating.
-        await route.fetch({ timeout: 15_000 }).catch(() => undefined);
+        await route.fetch({ timeout: BACKEND_ANSWER_MS }).catch(() => undefined);
         const reply = BookingMessage.encode(
           BookingMessage.fromPartial({
             id,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { waitForStart } from '../support/app';
+import { BACKEND_ANSWER_MS, waitForStart } from '../support/app';
 
 /** Everything the page keeps in IndexedDB and web storage, with binary values as hex and as text. */
 async function dumpStorage(page: Page) {
@@ -70,10 +70,9 @@ test('a login survives a reload, its token is kept sealed, and no console line s
 }) => {
   const email = `persist-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   const password = 'ein-langes-passwort-7';
-  // The backend's own answer time, not an action's five seconds: a busy backend hashes passwords in turn.
   const created = await request.post('/__test/accounts', {
     data: { email, password, firstName: 'Pia', lastName: 'Persist', language: 'en' },
-    timeout: 15_000,
+    timeout: BACKEND_ANSWER_MS,
   });
   expect(created.ok()).toBe(true);
 

@@ -64,6 +64,12 @@ export async function waitForStart(page: Page, { testHooks = true } = {}): Promi
   if (testHooks) await testHooksReady(page);
 }
 
+/**
+ * How long a call passed through to the backend may take: the app's own deadline, so that a
+ * busy backend does not fail the test's proxy before the app would give up.
+ */
+export const BACKEND_ANSWER_MS = 15_000;
+
 /** The test build's hooks, which load after start-up: a test may reach for them before. */
 export async function testHooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__tavelin !== undefined, null, { timeout: 10_000 });

@@ -4,7 +4,7 @@ import {
   ListCampSitesResponse,
 } from '../../src/app/core/backend/proto/tavelin/lease';
 import { OFFLINE_PLACES } from '../../src/app/platform/maps/offline-place-data';
-import { waitForStart } from './app';
+import { BACKEND_ANSWER_MS, waitForStart } from './app';
 import { RecordedRequest, requests } from './backend';
 
 /** Helpers of the search tests: the search tab's pages, the offline place list, the recorded searches. */
@@ -173,8 +173,7 @@ export async function endWithEmptyPage(
         ]),
       });
     }
-    // As long as the app's own call may take: a busy backend must not fail the stand-in proxy first.
-    const response = await route.fetch({ timeout: 15_000 });
+    const response = await route.fetch({ timeout: BACKEND_ANSWER_MS });
     const body = await response.body();
     const reply = ListCampSitesResponse.decode(firstFrame(body));
     if (reply.nextPageToken === '' && reply.campSitesList.length > 0) reply.nextPageToken = MORE;
