@@ -41,12 +41,13 @@ test.describe('start without a stored user', () => {
   test('the welcome page stands before the UI kit is loaded, stays on screen while the root stack takes it in, and its taps work', async ({
     page,
   }) => {
-    // Held back until released, so that the first screen stands with the kit still away.
+    // Held back until released, so that the first screen stands with the kit still away: every
+    // script but the two the document names (the app's and the stored user's read ahead).
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let documentSeen = false;
     await page.route(/\.js$/, async (route) => {
-      if (documentSeen && !/\/main-[^/]*\.js$/.test(route.request().url())) await held;
+      if (documentSeen && !/\/(main|polyfills)-[^/]*\.js$/.test(route.request().url())) await held;
       await route.continue();
     });
     page.on('response', (r) => {
