@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RepeatPipe } from './repeat.pipe';
+import { starCount } from './star-count';
 
-describe('RepeatPipe', () => {
-  const pipe = new RepeatPipe();
-
+describe('starCount', () => {
   it.each([
     [0, 0],
     [3, 3],
@@ -23,14 +21,7 @@ describe('RepeatPipe', () => {
     [NaN, 0],
     [undefined, 0],
     [null, 0],
-  ])('%s gives %s ones', (n, length) => {
-    const seq = pipe.transform(n);
-    expect(seq).toHaveLength(length);
-    expect(seq.every((x) => x === 1)).toBe(true);
-  });
-
-  it('gives the same sequence for the same count, so a row redraws only when the count changes', () => {
-    expect(pipe.transform(3)).toBe(new RepeatPipe().transform(3));
-    expect(pipe.transform(3)).not.toBe(pipe.transform(4));
+  ])('%s fills %s places', (n, filled) => {
+    expect(starCount(n)).toBe(filled);
   });
 });
