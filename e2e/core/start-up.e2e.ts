@@ -95,6 +95,33 @@ test.describe('start without a stored user', () => {
     ).toBe(0);
   });
 
+  test('a keyboard focus on the welcome page stays where it was when the root stack takes the page in', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let documentSeen = false;
+    await page.route(/\.js$/, async (route) => {
+      if (documentSeen && !/\/main-[^/]*\.js$/.test(route.request().url())) await held;
+      await route.continue();
+    });
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'document') documentSeen = true;
+    });
+    await page.goto('/');
+    await waitForStart(page, { testHooks: false });
+    const login = page.getByRole('button', { name: text('de', 'welcome.login') });
+    for (let i = 0; i < 6 && !(await login.evaluate((b) => b === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(login).toBeFocused();
+    release();
+    await expect(page.locator('ion-nav > welcome-page')).toHaveCount(1);
+    await expect(login).toBeFocused();
+    // The next key goes on from there, not from the top of the page.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: text('de', 'welcome.register') })).toBeFocused();
+  });
+
   test('the root stack takes in the welcome page that was drawn first, not a second one', async ({
     page,
   }) => {
