@@ -11,15 +11,15 @@ const TAB_KEYS = [
 ];
 
 /**
- * Holds back every script after the main one until released, so that the first screen
- * stands with the kit still away.
+ * Holds back every script after the two the document names (the app's and the stored user's
+ * read ahead) until released, so that the first screen stands with the kit still away.
  */
 async function holdScriptsAfterMain(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let documentSeen = false;
   await page.route(/\.js$/, async (route) => {
-    if (documentSeen && !/\/main-[^/]*\.js$/.test(route.request().url())) await held;
+    if (documentSeen && !/\/(main|polyfills)-[^/]*\.js$/.test(route.request().url())) await held;
     await route.continue();
   });
   page.on('response', (r) => {

@@ -1,4 +1,3 @@
-import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import { APP_BASE_HREF } from '@angular/common';
 import {
   ApplicationConfig,
@@ -25,9 +24,6 @@ export const appConfig: ApplicationConfig = {
     // did not arrive) to the error handler, which tells the user; the window's own events do.
     provideBrowserGlobalErrorListeners(),
     provideIonic({ useSetInputAPI: true }),
-    provideHttpClient(
-      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
-    ),
     // The root sets the languages, after putting the first screen's texts in place.
     provideTranslateService({
       loader: { provide: TranslateLoader, useClass: TableLoader },

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorInAppBrowser, type WebViewPlugin } from './capacitor-in-app-browser';
 import type { InAppBrowser, InAppBrowserEventType, InAppBrowserWindow } from './in-app-browser';
-import { lazyInAppBrowser } from './provide';
+import { chooseInAppBrowser, lazyInAppBrowser } from './provide';
 import { RETURN_CHANNEL, WebInAppBrowser } from './web-in-app-browser';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -254,5 +254,24 @@ describe('lazyInAppBrowser', () => {
     browser.open('https://x/z');
     await flush();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('chooseInAppBrowser', () => {
+  type BridgeWindow = { Capacitor?: unknown };
+  afterEach(() => delete (window as BridgeWindow).Capacitor);
+
+  // The choice is made from the bridge the native shell puts on the window, without Capacitor's code.
+  it.each([
+    ['in a browser', undefined, true],
+    [
+      'with a bridge that is not native (Capacitor on the web)',
+      { isNativePlatform: () => false },
+      true,
+    ],
+    ['on a device', { isNativePlatform: () => true }, false],
+  ])('%s: a new window is the browser: %s', (_where, bridge, web) => {
+    if (bridge) (window as BridgeWindow).Capacitor = bridge;
+    expect(chooseInAppBrowser() instanceof WebInAppBrowser).toBe(web);
   });
 });

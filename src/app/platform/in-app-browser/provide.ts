@@ -1,6 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { lazy } from '../../core/lazy';
+import { isNativePlatform } from '../../core/native-platform';
 import {
   BrowserEvents,
   IN_APP_BROWSER,
@@ -21,7 +21,7 @@ export function loadDeviceBrowser(): Promise<InAppBrowser> {
  * The device's web view, loaded when first asked for; on the web a new window, which is
  * here from the start: it must open in the tap, with no code left to fetch first.
  */
-export function chooseInAppBrowser(native = Capacitor.isNativePlatform()): InAppBrowser {
+export function chooseInAppBrowser(native = isNativePlatform()): InAppBrowser {
   return native ? lazyInAppBrowser(loadDeviceBrowser) : new WebInAppBrowser();
 }
 

@@ -1,9 +1,7 @@
 import { Injectable } from '@angular/core';
+import { isNativePlatform } from '../../core/native-platform';
 
-type DeviceWindow = Window & {
-  cordova?: unknown;
-  Capacitor?: { isNativePlatform?: () => boolean };
-};
+type DeviceWindow = Window & { cordova?: unknown };
 
 /**
  * Readiness, status bar and splash screen. On a device these are Capacitor's plugins; in a
@@ -45,8 +43,7 @@ export class DeviceShell {
     return navigator.language ?? '';
   }
 
-  /** On a device the native shell puts its bridge on the window before any script of the app runs. */
   private native(): boolean {
-    return this.win.Capacitor?.isNativePlatform?.() === true;
+    return isNativePlatform(this.win);
   }
 }

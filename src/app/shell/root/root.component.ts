@@ -22,6 +22,7 @@ import { Kit } from '../../core/ionic/kit';
 import { followDocumentLanguage } from '../../core/i18n/document-language';
 import { RootNav } from '../../core/nav/root-nav';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { STORED_USER_KEY } from '../../core/storage/stored-user';
 import { afterNextPaint } from '../../core/view/after-paint';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
 import { WelcomePage } from '../../account/welcome/welcome.page';
@@ -79,7 +80,9 @@ export class RootComponent implements AfterViewInit {
     // A storage that cannot open or read counts as no stored user: the splash must never stay.
     const late = (why: string) => console.warn(`start-up: stored user not read (${why})`);
     const stored = await withDeadline(
-      Promise.all([this.shell.ready(), this.storage.peek('user')]).then(([, user]) => user),
+      Promise.all([this.shell.ready(), this.storage.peek(STORED_USER_KEY)]).then(
+        ([, user]) => user,
+      ),
       START_WAIT_MS,
       null,
       late,

@@ -14,7 +14,7 @@ import {
   Rating,
   User,
 } from '../../records';
-import { isStoredUser } from '../../storage/stored-user';
+import { STORED_USER_KEY, isStoredUser } from '../../storage/stored-user';
 import { KeyValueStorage } from '../../storage/key-value-storage';
 import { StatusCode, type EndCallback, type Metadata } from '../transport/status';
 import { UNARY_INVOKER } from '../transport/unary-invoker';
@@ -29,7 +29,7 @@ export type { PageCallback } from './tavelin-grpc-client';
 /** Key of the login token in the protected storage for secrets. */
 export const TOKEN_KEY = 'token';
 /** Key of the logged-in user in the key-value storage. */
-export const USER_KEY = 'user';
+export const USER_KEY = STORED_USER_KEY;
 
 /**
  * The one service through which pages reach the backend and the login state. It
