@@ -5,7 +5,9 @@ import {
   Type,
   afterNextRender,
   inject,
+  input,
   signal,
+  viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, person, search, starOutline } from 'ionicons/icons';
 import { SearchStartPage } from '../../discovery/search-start/search-start.page';
+import type { DrawnTabs } from './first-tabs';
 
 addIcons({ search, 'star-outline': starOutline, calendar, person });
 
@@ -45,7 +48,9 @@ export interface TabDef {
     >
       @for (t of tabs; track t.tab) {
         <ion-tab [tab]="t.tab" [attr.data-tab]="t.tab">
-          @if (loaded()[t.tab]; as root) {
+          @if (t.tab === 'search' && drawn()) {
+            <ion-nav #drawnStack></ion-nav>
+          } @else if (loaded()[t.tab]; as root) {
             <ion-nav [root]="root"></ion-nav>
           }
         </ion-tab>
@@ -63,6 +68,10 @@ export interface TabDef {
 })
 export class TabsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** A returning user's first screen, drawn before the kit: this page takes it over. */
+  readonly drawn = input<DrawnTabs | undefined>(undefined);
+  private readonly drawnStack = viewChild('drawnStack', { read: IonNav });
+
   constructor() {
     // The first push from a tab (search results, a campsite) would otherwise wait for it;
     // fetched when the first screen has settled, so it takes no bandwidth from that screen.
@@ -70,7 +79,28 @@ export class TabsPage {
       (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
       ((cb: () => void) => setTimeout(cb, 300));
     idle(fetchPageTransition);
-    afterNextRender(() => void putTabButtonsInTabOrder(this.host));
+    afterNextRender(() => {
+      const drawn = this.drawn();
+      if (drawn) void this.takeOver(drawn);
+      else void putTabButtonsInTabOrder(this.host);
+    });
+  }
+
+  /**
+   * Takes the first screen over without a change on screen: once this page is shown under it,
+   * the search stack takes in the start page as it stands; the plain bar goes when this
+   * page's bar has been drawn beneath it, keyboard order included.
+   */
+  private async takeOver(drawn: DrawnTabs): Promise<void> {
+    const tabs = this.host.querySelector<HTMLIonTabsElement>('ion-tabs')!;
+    const bar = this.host.querySelector<HTMLIonTabBarElement>('ion-tab-bar')!;
+    const nav = this.drawnStack()!;
+    // The kit selects the first tab as it starts: the page is shown from the moment it moves in.
+    await Promise.all([drawn.shown, tabs.componentOnReady(), bar.componentOnReady()]);
+    await nav.adoptRoot(SearchStartPage, drawn.page);
+    drawn.adopted(nav);
+    await putTabButtonsInTabOrder(this.host);
+    drawn.leave();
   }
 
   // The search tab shows at once; the other three load when first opened.
