@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
@@ -66,7 +67,7 @@ export interface TabDef {
     </ion-tabs>
   `,
 })
-export class TabsPage {
+export class TabsPage implements AfterViewInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** A returning user's first screen, drawn before the kit: this page takes it over. */
   readonly drawn = input<DrawnTabs | undefined>(undefined);
@@ -79,11 +80,13 @@ export class TabsPage {
       (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
       ((cb: () => void) => setTimeout(cb, 300));
     idle(fetchPageTransition);
-    afterNextRender(() => {
-      const drawn = this.drawn();
-      if (drawn) void this.takeOver(drawn);
-      else void putTabButtonsInTabOrder(this.host);
-    });
+    afterNextRender(() => void putTabButtonsInTabOrder(this.host));
+  }
+
+  ngAfterViewInit(): void {
+    // Not left to a later render: nothing else may ask for one before the handover is done.
+    const drawn = this.drawn();
+    if (drawn) void this.takeOver(drawn);
   }
 
   /**
@@ -96,7 +99,7 @@ export class TabsPage {
     const bar = this.host.querySelector<HTMLIonTabBarElement>('ion-tab-bar')!;
     const nav = this.drawnStack()!;
     // The kit selects the first tab as it starts: the page is shown from the moment it moves in.
-    await Promise.all([drawn.shown, tabs.componentOnReady(), bar.componentOnReady()]);
+    await Promise.all([drawn.shown, started(tabs), started(bar)]);
     await nav.adoptRoot(SearchStartPage, drawn.page);
     drawn.adopted(nav);
     await putTabButtonsInTabOrder(this.host);
@@ -149,6 +152,12 @@ export class TabsPage {
     const root = isLoader(def.root) ? await def.root() : def.root;
     this.loaded.update((pages) => ({ ...pages, [tab]: root }));
   }
+}
+
+/** Settles once a kit element has been defined and has drawn itself. */
+async function started(el: HTMLElement & { componentOnReady?: () => Promise<unknown> }) {
+  await customElements.whenDefined(el.localName);
+  await el.componentOnReady?.();
 }
 
 function isLoader(root: Type<unknown> | PageLoader): root is PageLoader {
