@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { lazy } from '../lazy';
 import { FIRST_SCREEN_TEXTS } from './first-screen-texts';
@@ -18,21 +18,12 @@ export class StartTables {
   private readonly loader = inject(TranslateLoader);
   private readonly seeded = new Set<string>();
 
-  /**
-   * Puts the built-in texts of `lang` in place, unless its table is there already: those of
-   * the welcome page, and the groups of `more` (another first screen's, which that screen's
-   * code brings along). Whether the language is seeded.
-   */
-  seed(lang: string, more?: Readonly<Record<string, TranslationObject>>): boolean {
+  /** Puts the built-in texts of `lang` in place, unless its table is there already. Whether it did. */
+  seed(lang: string): boolean {
     const texts = FIRST_SCREEN_TEXTS[lang];
-    if (!texts) return false;
-    if (!this.seeded.has(lang)) {
-      if (this.translate.getTranslations(lang)) return false;
-      this.translate.setTranslation(lang, texts);
-      this.seeded.add(lang);
-    }
-    const extra = more?.[lang];
-    if (extra) this.translate.setTranslation(lang, extra, true);
+    if (!texts || this.seeded.has(lang) || this.translate.getTranslations(lang)) return false;
+    this.translate.setTranslation(lang, texts);
+    this.seeded.add(lang);
     return true;
   }
 

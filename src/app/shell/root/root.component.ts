@@ -26,7 +26,7 @@ import { afterNextPaint } from '../../core/view/after-paint';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
 import { WelcomePage } from '../../account/welcome/welcome.page';
 import { DeviceShell } from '../device/device-shell';
-import { pageTable, prefetchSearchTab } from '../nav/pages';
+import { prefetchSearchTab } from '../nav/pages';
 import type { FirstScreen } from '../tabs/first-tabs';
 import { START_WAIT_MS, startLanguage, stylesApplied, withDeadline } from '../start-up/start-up';
 import { lazy } from '../../core/lazy';
@@ -112,25 +112,9 @@ export class RootComponent implements AfterViewInit {
   private async startTabs(language: string): Promise<void> {
     void prefetchSearchTab(this.injector).catch(() => undefined);
     const [first] = await Promise.all([loadFirstTabs(), this.viewReadyPromise]);
-    // A language without built-in texts waits for its table, as before the first screen.
-    if (this.tables.seed(language, first.TAB_START_TEXTS)) this.translate.use(language);
-    else await this.tableOf(language);
-    this.firstTabs = first.drawFirstTabs(
-      this.host,
-      this.appRef,
-      this.environment,
-      this.injector,
-      (tab) => this.openTab(tab),
-    );
+    this.firstTabs = await first.drawFirstTabs(this.host, this.injector, language);
     this.rootPage = first.FirstTabs;
     await withDeadline(stylesApplied(document), START_WAIT_MS, undefined, () => undefined);
-  }
-
-  /** A tab asked for on the first screen: the stack and the tabs come first, if not in yet. */
-  private async openTab(tab: string): Promise<void> {
-    await this.rootNav.attached();
-    if (tab !== 'search')
-      await this.host.querySelector<HTMLIonTabsElement>('ion-tabs')?.select(tab);
   }
 
   private async startWelcome(language: string): Promise<void> {
@@ -152,24 +136,12 @@ export class RootComponent implements AfterViewInit {
     await withDeadline(stylesApplied(document), START_WAIT_MS, undefined, () => undefined);
   }
 
-  /** Settles when the table of a language that was not seeded has arrived (at once for one that was). */
-  private tableOf(language: string): Promise<void> {
-    return withDeadline(
-      new Promise<void>((resolve) =>
-        this.translate.use(language).subscribe({ complete: resolve, error: () => resolve() }),
-      ),
-      START_WAIT_MS,
-      undefined,
-      () => undefined,
-    );
-  }
-
   /** The kit, the application element and the root stack; the first screen moves into it. */
   private async buildStack(): Promise<IonNav> {
-    const [kit, { AppFrame }, tabs] = await Promise.all([
+    const [kit, { AppFrame }] = await Promise.all([
       this.kit.ready(),
       import('./app-frame'),
-      this.firstTabs ? pageTable.tabs() : undefined,
+      this.firstTabs?.tabsLoaded(),
     ]);
     await this.viewReadyPromise;
     // Put before the welcome page, which stays on top until the stack has taken it.
@@ -182,11 +154,7 @@ export class RootComponent implements AfterViewInit {
     if (welcome) await nav.adoptRoot(WelcomePage, welcome);
     const first = this.firstTabs;
     this.firstTabs = undefined;
-    if (first && tabs) {
-      await nav.setRoot(tabs, { drawn: first }, { animated: false });
-      first.tabsShown();
-      await first.taken;
-    }
+    await first?.takeInto(nav);
     return nav;
   }
 }

@@ -9,12 +9,15 @@ import {
   createComponent,
   viewChild,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { StartTables } from '../../core/i18n/start-tables';
+import { TAB_START_TEXTS } from '../../core/i18n/tab-start-texts';
+import { RootNav } from '../../core/nav/root-nav';
+import { pageTable } from '../nav/pages';
+import { START_WAIT_MS, withDeadline } from '../start-up/start-up';
 import type { IonNav } from '../../core/ionic/ion-nav';
 import { STACK_TO_COME, type StackToCome } from '../../core/ionic/page-stack';
 import { SearchStartPage } from '../../discovery/search-start/search-start.page';
-
-export { TAB_START_TEXTS } from '../../core/i18n/tab-start-texts';
 
 /** The tabs as the bar shows them, in its order: the search tab first. */
 export const TAB_BAR = [
@@ -53,28 +56,37 @@ export interface DrawnTabs {
   leave(): void;
 }
 
-/** The first screen as the root sees it: it tells when the tabs page stands and learns when it is taken. */
-export interface FirstScreen extends DrawnTabs {
-  tabsShown(): void;
-  /** Settles once the tabs page has taken everything over. */
-  readonly taken: Promise<void>;
+/** The first screen as the root sees it: it hands the screen over to the root stack. */
+export interface FirstScreen {
+  /** Fetches the tabs page's code (with the kit's, which the root fetches alongside). */
+  tabsLoaded(): Promise<unknown>;
+  /** Makes the tabs page the root of `nav` and settles once it has taken everything over. */
+  takeInto(nav: IonNav): Promise<void>;
 }
 
 /**
- * Draws a returning user's first screen before the kit, as the last child of `host`: the
- * search tab's start page, made outside any stack, over a bar of plain buttons that looks
- * like the kit's tab bar. A tap on a tab, or a control of the page that needs the stack,
- * calls `open` (which brings the kit and the tabs page along) and goes on once it is done.
- * The tabs page then takes the start page into its search stack as it stands and removes
- * the plain bar once its own is drawn beneath it (`DrawnTabs`).
+ * Draws a returning user's first screen before the kit, as the last child of `host`, in
+ * `language`: the search tab's start page, made outside any stack, over a bar of plain
+ * buttons that looks like the kit's tab bar. Its texts are built in; a language without
+ * them waits for its table. A tap on a tab, or a control of the page that needs the
+ * stack, brings the kit and the tabs page along (through the root stack) and goes on once
+ * they are in. The tabs page then takes the start page into its search stack as it
+ * stands and removes the plain bar once its own is drawn beneath it (`DrawnTabs`).
  */
-export function drawFirstTabs(
+export async function drawFirstTabs(
   host: HTMLElement,
-  app: ApplicationRef,
-  environment: EnvironmentInjector,
   parent: Injector,
-  open: (tab: string) => Promise<void>,
-): FirstScreen {
+  language: string,
+): Promise<FirstScreen> {
+  const app = parent.get(ApplicationRef);
+  const environment = parent.get(EnvironmentInjector);
+  const rootNav = parent.get(RootNav);
+  await useLanguage(parent, language);
+
+  const open = async (tab: string) => {
+    await rootNav.attached();
+    if (tab !== 'search') await host.querySelector<HTMLIonTabsElement>('ion-tabs')?.select(tab);
+  };
   const [standing, adoptedBy] = signalled<IonNav>();
   const [shown, tabsShown] = signalled<void>();
   const [taken, takenBy] = signalled<void>();
@@ -105,11 +117,9 @@ export function drawFirstTabs(
   app.attachView(page.hostView);
   page.changeDetectorRef.detectChanges();
 
-  return {
+  const drawn: DrawnTabs = {
     page,
     shown,
-    taken,
-    tabsShown,
     adopted: adoptedBy,
     leave: () => {
       bar.destroy();
@@ -117,6 +127,35 @@ export function drawFirstTabs(
       takenBy();
     },
   };
+  return {
+    tabsLoaded: () => pageTable.tabs(),
+    takeInto: async (nav) => {
+      await nav.setRoot(await pageTable.tabs(), { drawn }, { animated: false });
+      tabsShown();
+      await taken;
+    },
+  };
+}
+
+/** Puts `language` in use: with the texts built in, or, for a language without them, once its table is in. */
+async function useLanguage(injector: Injector, language: string): Promise<void> {
+  const translate = injector.get(TranslateService);
+  const texts = TAB_START_TEXTS[language];
+  if (texts) {
+    // The welcome page's texts, seeded for the tables to follow, and this screen's beside them.
+    injector.get(StartTables).seed(language);
+    translate.setTranslation(language, texts, true);
+    translate.use(language);
+    return;
+  }
+  await withDeadline(
+    new Promise<void>((resolve) =>
+      translate.use(language).subscribe({ complete: resolve, error: () => resolve() }),
+    ),
+    START_WAIT_MS,
+    undefined,
+    () => undefined,
+  );
 }
 
 function signalled<T>(): [Promise<T>, (value: T) => void] {
