@@ -18,6 +18,12 @@ import { START_WAIT_MS, withDeadline } from '../start-up/start-up';
 import type { IonNav } from '../../core/ionic/ion-nav';
 import { STACK_TO_COME, type StackToCome } from '../../core/ionic/page-stack';
 import { SearchStartPage } from '../../discovery/search-start/search-start.page';
+// Named by this unit too, though only the start page uses them: the bundler gives each a
+// small unit of its own (the results page and the favourites share them), which the browser
+// would find only once the page's unit had come, one round trip later. Named here, they are
+// asked for alongside it. (An import for its effect alone is dropped; an export is kept.)
+export { LikesMap } from '../../discovery/likes/likes-map';
+export { attachPlaceField } from '../../platform/maps/attach-place-field';
 
 /** The tabs as the bar shows them, in its order: the search tab first. */
 export const TAB_BAR = [
