@@ -250,6 +250,39 @@ test.describe('start with a stored user', () => {
     ).toBe(0);
   });
 
+  test("a keyboard on a tab of the plain bar stays on that tab when the kit's bar takes its place", async ({
+    page,
+  }) => {
+    await seedStorage(page, { user: { id: 'u1', language: 'de' } });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let drawn = false;
+    await page.exposeFunction('firstScreenDrawn', () => (drawn = true));
+    await page.route(/\.js$/, async (route) => {
+      if (drawn) await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const frame = () => {
+        if (document.querySelector('tavelin-first-tabs .search-button'))
+          (window as unknown as { firstScreenDrawn: () => void }).firstScreenDrawn();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await waitForStart(page, { testHooks: false });
+    // Backwards from the document's start: the last tab of the bar.
+    await page.keyboard.press('Shift+Tab');
+    const plain = page.getByRole('tab', { name: text('de', 'navbar.profile') });
+    await expect(plain).toBeFocused();
+    release();
+    await expect(page.locator('tavelin-first-tabs')).toHaveCount(0);
+    await expect(page.locator('ion-tab-button[data-tab="profile"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab[data-tab="profile"]')).toBeVisible();
+  });
+
   test('a stored user without a language speaks the device language', async ({ page }) => {
     await seedStorage(page, { user: { id: 'u1', language: '' } });
     await page.goto('/');

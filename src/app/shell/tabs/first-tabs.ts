@@ -128,8 +128,15 @@ export async function drawFirstTabs(
     shown,
     adopted: adoptedBy,
     leave: () => {
+      // A keyboard on a plain tab goes on from the same tab of the kit's bar.
+      const focused = barElement.querySelector<HTMLElement>('.tab-button:focus')?.dataset['tab'];
       bar.destroy();
       barElement.remove();
+      if (focused)
+        host
+          .querySelector(`ion-tab-button[data-tab="${focused}"]`)
+          ?.shadowRoot?.querySelector<HTMLElement>('a')
+          ?.focus({ preventScroll: true });
       takenBy();
     },
   };
