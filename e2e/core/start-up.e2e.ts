@@ -151,37 +151,163 @@ test.describe('start without a stored user', () => {
 });
 
 test.describe('start with a stored user', () => {
-  test("speaks the user's language on the tabs, search tab selected, splash gone only after the root page", async ({
+  test("speaks the user's language on the tabs, search tab selected, splash gone only once the search tab is drawn", async ({
     page,
   }) => {
     await seedStorage(page, {
       user: { id: 'u1', firstName: 'Lea', email: 'lea@example.org', language: 'fr' },
     });
     await page.addInitScript(() => {
-      // Record whether a root page stood when the splash screen went away.
-      const w = window as unknown as { splashGoneWithRoot?: boolean };
+      // Record what stood when the splash screen went away.
+      const w = window as unknown as { splashGoneOver?: string };
       let seen = false;
       new MutationObserver((_m, observer) => {
         // Only a splash that was there and went away counts, not one the parser has not reached yet.
         if (document.getElementById('splash')) {
           seen = true;
         } else if (seen) {
-          w.splashGoneWithRoot = !!document.querySelector('tavelin-root ion-nav > .ion-page');
+          const button = document.querySelector('tavelin-root .ion-page .search-button');
+          const card = document.querySelector('tavelin-root .ion-page .destination-name');
+          const tab = document.querySelector('tavelin-root [role="tab"][aria-selected="true"]');
+          w.splashGoneOver = [button, card, tab].map((el) => el?.textContent?.trim()).join(' | ');
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
     await waitForStart(page);
+    // Drawn in the user's language, from the texts built in, before any table has come.
     expect(
-      await page.evaluate(
-        () => (window as unknown as { splashGoneWithRoot?: boolean }).splashGoneWithRoot,
-      ),
-    ).toBe(true);
+      await page.evaluate(() => (window as unknown as { splashGoneOver?: string }).splashGoneOver),
+    ).toBe(
+      [
+        text('fr', 'frontpage.search.search'),
+        text('fr', 'frontpage.destinations.switzerland'),
+        text('fr', 'frontpage.search.search'),
+      ].join(' | '),
+    );
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     expect(await tabTitles(page)).toEqual(TAB_KEYS.map((k) => text('fr', k)));
     await expect(page.locator('ion-tab-button[data-tab="search"]')).toHaveClass(/tab-selected/);
     await expect(page.locator('ion-tab[data-tab="search"]')).toBeVisible();
+  });
+
+  test('the search tab stands before the UI kit is loaded, stays on screen while the kit takes it in, and a tap on a tab meanwhile switches once the kit is in', async ({
+    page,
+  }) => {
+    await seedStorage(page, { user: { id: 'u1', language: 'en' } });
+    // Held back until released, so that the first screen stands with the kit still away.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let drawn = false;
+    await page.exposeFunction('firstScreenDrawn', () => (drawn = true));
+    await page.route(/\.js$/, async (route) => {
+      if (drawn) await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        firstSight?: { kit: boolean; tables: number };
+        framesHidden: number;
+        firstScreenDrawn: () => void;
+        drawnPage?: Element;
+      };
+      w.framesHidden = 0;
+      const frame = () => {
+        const button = document.querySelector('.search-button');
+        if (button && !document.getElementById('splash')) {
+          if (!w.firstSight) {
+            w.drawnPage = button.closest('.ion-page') ?? undefined;
+            w.firstSight = {
+              kit: !!customElements.get('ion-app') || !!customElements.get('ion-tabs'),
+              tables: performance
+                .getEntriesByType('resource')
+                .filter((r) => r.name.includes('/assets/i18n/')).length,
+            };
+            w.firstScreenDrawn();
+          }
+          // Every frame until the kit's bar, while the search tab is the one shown: the button
+          // is drawn and nothing covers it.
+          const r = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          const searchShown = !document.querySelector('ion-tab.tab-hidden[data-tab="search"]');
+          if (searchShown && (!hit || !button.contains(hit))) w.framesHidden++;
+        }
+        if (
+          !document.querySelector('ion-tab-bar.hydrated') ||
+          document.querySelector('tavelin-first-tabs')
+        )
+          requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await waitForStart(page, { testHooks: false });
+    await expect(page.locator('.destination-name').first()).toHaveText(
+      text('en', 'frontpage.destinations.switzerland'),
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { firstSight: unknown }).firstSight),
+    ).toEqual({ kit: false, tables: 0 });
+
+    // A tap on a tab before the kit is in: it brings the kit along and then switches.
+    const bookings = page.getByRole('tab', { name: text('en', 'navbar.bookings') });
+    await expect(bookings).toHaveCount(1);
+    await bookings.click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => !!customElements.get('ion-tabs'))).toBe(false);
+    release();
+    await expect(page.locator('ion-tab[data-tab="bookings"]')).toBeVisible();
+    await expect(page.locator('ion-tab-button[data-tab="bookings"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('tavelin-first-tabs')).toHaveCount(0);
+
+    // The search stack took in the page drawn first, and nothing was drawn twice.
+    await page.locator('ion-tab-button[data-tab="search"]').click();
+    const searchPages = page.locator('ion-tab[data-tab="search"] ion-nav > .ion-page');
+    await expect(searchPages).toHaveCount(1);
+    expect(
+      await searchPages.evaluate(
+        (el) => el === (window as unknown as { drawnPage?: Element }).drawnPage,
+      ),
+    ).toBe(true);
+    await expect(page.locator('.search-form')).toHaveCount(1);
+    await expect(page.locator('[role="tablist"]')).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { framesHidden: number }).framesHidden),
+    ).toBe(0);
+  });
+
+  test("a keyboard on a tab of the plain bar stays on that tab when the kit's bar takes its place", async ({
+    page,
+  }) => {
+    await seedStorage(page, { user: { id: 'u1', language: 'de' } });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let drawn = false;
+    await page.exposeFunction('firstScreenDrawn', () => (drawn = true));
+    await page.route(/\.js$/, async (route) => {
+      if (drawn) await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const frame = () => {
+        if (document.querySelector('tavelin-first-tabs .search-button'))
+          (window as unknown as { firstScreenDrawn: () => void }).firstScreenDrawn();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await waitForStart(page, { testHooks: false });
+    // Backwards from the document's start: the last tab of the bar.
+    await page.keyboard.press('Shift+Tab');
+    const plain = page.getByRole('tab', { name: text('de', 'navbar.profile') });
+    await expect(plain).toBeFocused();
+    release();
+    await expect(page.locator('tavelin-first-tabs')).toHaveCount(0);
+    await expect(page.locator('ion-tab-button[data-tab="profile"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab[data-tab="profile"]')).toBeVisible();
   });
 
   test('a stored user without a language speaks the device language', async ({ page }) => {

@@ -12,6 +12,7 @@ import {
   OnDestroy,
   Type,
   createComponent,
+  forwardRef,
   inject,
 } from '@angular/core';
 import type {
@@ -23,6 +24,7 @@ import type {
 } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { AngularDelegate, bindLifecycleEvents } from './angular-delegate';
+import { PAGE_STACK } from './page-stack';
 
 type NavElement = HTMLIonNavElement;
 type Done = (
@@ -84,6 +86,7 @@ export interface PreparedPage {
   // Plain setters that hand the values to the element, without a signal or a change-detection pass.
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property
   inputs: ['animated', 'root'],
+  providers: [{ provide: PAGE_STACK, useExisting: forwardRef(() => IonNav) }],
 })
 export class IonNav implements OnDestroy {
   private readonly el: NavElement = inject(ElementRef).nativeElement;
@@ -186,12 +189,14 @@ export class IonNav implements OnDestroy {
   /**
    * Makes a page that is already on screen outside any stack (drawn before the kit had
    * arrived) this stack's root without drawing it again: the stack takes the page's element
-   * as its root view, shown as it is, and destroys the component when that view leaves.
+   * as its root view, shown as it is, gives it the kit's lifecycle events from then on, and
+   * destroys the component when that view leaves.
    */
   adoptRoot(component: NavComponent, page: ComponentRef<unknown>): Promise<boolean> {
     const inner = this.el.delegate as FrameworkDelegate;
     const element = page.location.nativeElement as HTMLElement;
     let taken = false;
+    let unbind: () => void = () => undefined;
     this.el.delegate = {
       attachViewToDom: (container, next, props, classes) => {
         if (taken || next !== component)
@@ -200,6 +205,7 @@ export class IonNav implements OnDestroy {
         // Never made invisible for a transition: the page is on screen already.
         for (const name of classes ?? [])
           if (name !== 'ion-page-invisible') element.classList.add(name);
+        unbind = bindLifecycleEvents(this.zone, page.changeDetectorRef, page.instance, element);
         const focused = element.ownerDocument.activeElement;
         container.appendChild(element);
         // Moving the page takes the focus off it: a keyboard or a screen reader on one of its
@@ -210,12 +216,13 @@ export class IonNav implements OnDestroy {
       },
       removeViewFromDom: (container, view) => {
         if (view !== element) return inner.removeViewFromDom(container, view);
+        unbind();
         page.destroy();
         element.remove();
         return Promise.resolve();
       },
     };
-    return this.setRoot(component);
+    return this.setRoot(component, undefined, { animated: false });
   }
 
   push<T extends NavComponent>(

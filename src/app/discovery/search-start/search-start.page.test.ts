@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '../../core/ionic/ion-nav';
+import { PAGE_STACK } from '../../core/ionic/page-stack';
 import { ServerInterface } from '../../core/backend/server/server-interface';
 import { CreateSpacePage } from '../../hosting/create-space/create-space.page';
 import { RegisterComponent } from '../../account/register/register.component';
@@ -31,7 +31,7 @@ describe('SearchStartPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ServerInterface, useValue: server },
-        { provide: IonNav, useValue: nav },
+        { provide: PAGE_STACK, useValue: nav },
         {
           provide: PLACE_AUTOCOMPLETE,
           useValue: {

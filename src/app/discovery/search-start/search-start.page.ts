@@ -6,19 +6,13 @@ import {
   inject,
   viewChild,
   ChangeDetectionStrategy,
+  ComponentRef,
+  ViewContainerRef,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav, PreparedPage } from '../../core/ionic/ion-nav';
+import type { IonNav, PreparedPage } from '../../core/ionic/ion-nav';
+import { PAGE_STACK, STACK_TO_COME } from '../../core/ionic/page-stack';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { locationOutline } from 'ionicons/icons';
 import { CampQuery, Campsite } from '../../core/records';
 import { GOOGLE_SERVICES_MODE } from '../../core/config';
 import { FeaturedSites, today } from './featured-sites';
@@ -37,7 +31,8 @@ import {
   PickedPlace,
   PlaceAutocompleteHandle,
 } from '../../platform/maps/maps-platform';
-import { CampsitePreviewComponent } from '../../shared/campsite-card/campsite-preview.component';
+import { afterNextPaint } from '../../core/view/after-paint';
+import type { FeaturedCards } from './featured-cards.component';
 import { LikesMap } from '../likes/likes-map';
 import { DayFieldComponent } from '../../shared/day-field/day-field.component';
 import { dayFromText, todayText } from '../../shared/day-field/day-text';
@@ -47,8 +42,6 @@ import { PAGES } from '../../core/nav/page-table';
 import { lazy } from '../../core/lazy';
 
 export { featuredQuery } from './featured-sites';
-
-addIcons({ 'location-outline': locationOutline });
 
 export interface Destination {
   country: string;
@@ -151,31 +144,24 @@ export function destinationQuery(
 /**
  * The root of the search tab. It keeps one query for its whole life and hands that very
  * object to every results page its search button opens, so filters set there come back
- * in the next search from here.
+ * in the next search from here. A returning user's first screen, it is drawn with plain
+ * elements (a header, a scroll area, buttons, icons as inline SVG), before the kit: it then
+ * stands outside any stack until the tab's stack takes it in (`STACK_TO_COME`).
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-    CarouselComponent,
-    CarouselSlide,
-    DayFieldComponent,
-    CampsitePreviewComponent,
-  ],
+  imports: [TranslatePipe, CarouselComponent, CarouselSlide, DayFieldComponent],
   templateUrl: './search-start.page.html',
   styleUrl: './search-start.page.scss',
 })
 export class SearchStartPage implements AfterViewInit, OnDestroy {
   private readonly serverInterface = inject(ServerInterface);
   private readonly pages = inject(PAGES);
-  private readonly nav = inject(IonNav);
+  /** Missing while the page stands before the kit: then the stack to come stands in. */
+  private readonly nav = inject(PAGE_STACK, { optional: true });
+  private readonly stackToCome = inject(STACK_TO_COME, { optional: true });
+  /** The stack that took this page in, when it was drawn before the kit. */
+  private adoptedBy?: IonNav;
   private readonly records = inject(RecordChanges);
   private readonly dialogs = inject(Dialogs);
   /** The way to the editor is under way (a login dialog, a chunk): a second tap opens nothing more. */
@@ -193,6 +179,9 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   readonly destinations = DESTINATIONS;
   readonly showPictures = COUNTRY_PICTURES_PRESENT;
   readonly sites = signal<Campsite[]>([]);
+  /** The featured cards, once their unit has come (after the first screen). */
+  private featuredCards?: ComponentRef<FeaturedCards>;
+  private readonly featuredSlot = viewChild('featuredCards', { read: ViewContainerRef });
   /** The query of the featured campsites, kept for the searches started here. */
   readonly query: CampQuery;
   readonly searchString = signal<string | undefined>(undefined);
@@ -201,7 +190,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
   private autocomplete?: PlaceAutocompleteHandle;
   private destroyed = false;
   private entered = false;
-  /** The next results page, drawn ahead while this tab is idle; used by one search. */
+  /** The next results page, drawn ahead by the tab's stack while this tab is idle; used by one search. */
   private results?: PreparedPage;
   /** A results page is on its way in: a second tap meanwhile opens no second one. */
   private openingResults = false;
@@ -217,6 +206,20 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
       },
     );
     this.loadLikes();
+    void this.stackToCome?.standing.then((nav) => (this.adoptedBy = nav));
+    afterNextPaint(() =>
+      loadFeaturedCards().then(
+        (cards) => {
+          const slot = this.featuredSlot();
+          if (this.destroyed || !slot) return;
+          const ref = slot.createComponent(cards);
+          ref.setInput('liked', (site: Campsite) => this.likeChanged(site));
+          ref.setInput('sites', this.sites());
+          this.featuredCards = ref;
+        },
+        (error: unknown) => console.warn('featured cards not loaded', error),
+      ),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -263,19 +266,27 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
       (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
       ((cb: () => void) => setTimeout(cb, 300));
     idle(() =>
-      loadSearchPage().then(
-        (page) => {
+      Promise.all([loadSearchPage(), this.stackToCome?.standing ?? this.stack()]).then(
+        ([page, nav]) => {
           if (this.destroyed || this.results) return;
-          this.results = this.nav.prepare(page);
+          this.results = nav.prepare(page);
         },
         () => undefined,
       ),
     );
   }
 
+  /** The tab's stack; before the kit, asking for it brings the kit and the stack along. */
+  private stack(): Promise<IonNav> {
+    if (this.nav) return Promise.resolve(this.nav);
+    if (this.stackToCome) return this.stackToCome.need();
+    return Promise.reject(new Error('search tab: no stack to open pages on'));
+  }
+
   receiveSites(sites: Campsite[], _nextPageToken: string): void {
     this.likes.stampAll(sites);
     this.sites.set(sites);
+    this.featuredCards?.setInput('sites', sites);
   }
 
   placeChanged(place: PickedPlace): void {
@@ -343,15 +354,18 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     }
     const prepared = this.results;
     this.results = undefined;
-    const pushed = prepared
-      ? this.nav.push(prepared.element, { ...params, runner }, { animated })
-      : loadSearchPage().then(
-          (page) => this.nav.push(page, { ...params, runner }, { animated }),
-          (error: unknown) => {
-            runner.stop();
-            throw error;
-          },
-        );
+    // A page made ahead means the stack stands: it is pushed in this task.
+    const nav = this.nav ?? this.adoptedBy;
+    const pushed =
+      prepared && nav
+        ? nav.push(prepared.element, { ...params, runner }, { animated })
+        : Promise.all([loadSearchPage(), this.stack()]).then(
+            ([page, nav]) => nav.push(page, { ...params, runner }, { animated }),
+            (error: unknown) => {
+              runner.stop();
+              throw error;
+            },
+          );
     void pushed.finally(() => (this.openingResults = false));
   }
 
@@ -363,10 +377,12 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     if (this.openingEditor) return;
     this.openingEditor = true;
     try {
+      // Before the kit, the stack comes first: the login dialog opens over it.
+      const nav = await this.stack();
       if (!(await this.serverInterface.getLoggedInUser()) && !(await this.logIn())) return;
       if (this.destroyed) return;
       const page = await this.pages.createSpace();
-      await this.nav.push(page, undefined, { animated: true });
+      await nav.push(page, undefined, { animated: true });
     } finally {
       this.openingEditor = false;
     }
@@ -403,6 +419,11 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
 
 /** Longer than any tap: a press held longer than this searches at its click. */
 const EARLY_SEARCH_MS = 1000;
+
+const loadFeaturedCards = lazy(
+  () => import('./featured-cards.component'),
+  (m) => m.FeaturedCards,
+);
 
 /** The results page comes with its own chunk, loaded when the first search starts. */
 const loadSearchPage = lazy(

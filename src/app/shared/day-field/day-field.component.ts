@@ -7,11 +7,8 @@ import {
   model,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { Dialogs } from '../../core/view/dialogs';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 import { LATEST_DAY, todayText } from './day-text';
 import { lazy } from '../../core/lazy';
 
@@ -19,8 +16,6 @@ const loadDaySheet = lazy(
   () => import('./day-sheet.component'),
   (m) => m.DaySheetComponent,
 );
-
-addIcons({ 'calendar-outline': calendarOutline });
 
 /** Regions whose date order is day, month, year, per interface language. */
 const DAY_FIRST_LOCALES: Record<string, string> = {
@@ -38,7 +33,6 @@ const DAY_FIRST_LOCALES: Record<string, string> = {
  */
 @Component({
   selector: 'tavelin-day-field',
-  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -49,7 +43,26 @@ const DAY_FIRST_LOCALES: Record<string, string> = {
       [attr.aria-haspopup]="'dialog'"
       (click)="openSheet()"
     >
-      <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+      <!-- The kit's calendar icon drawn inline: the field stands on a first screen drawn before the kit. -->
+      <svg class="day-icon" viewBox="0 0 512 512" aria-hidden="true">
+        <rect class="line" width="416" height="384" x="48" y="80" rx="48" stroke-linejoin="round" />
+        <circle cx="296" cy="232" r="24" />
+        <circle cx="376" cy="232" r="24" />
+        <circle cx="296" cy="312" r="24" />
+        <circle cx="376" cy="312" r="24" />
+        <circle cx="136" cy="312" r="24" />
+        <circle cx="216" cy="312" r="24" />
+        <circle cx="136" cy="392" r="24" />
+        <circle cx="216" cy="392" r="24" />
+        <circle cx="296" cy="392" r="24" />
+        <path
+          class="line"
+          d="M128 48v32M384 48v32"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+        <path class="line" d="M464 160H48" stroke-linejoin="round" />
+      </svg>
       <span class="day-text">{{ day() }}</span>
     </button>
   `,
@@ -74,7 +87,17 @@ const DAY_FIRST_LOCALES: Record<string, string> = {
       text-align: left;
       cursor: pointer;
     }
-    .day-field ion-icon {
+    .day-icon {
+      width: 1em;
+      height: 1em;
+      fill: currentColor;
+    }
+    .day-icon .line {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+    }
+    .day-field .day-icon {
       flex: 0 0 auto;
       font-size: 18px;
       color: var(--ion-color-primary);

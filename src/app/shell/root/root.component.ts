@@ -27,14 +27,20 @@ import { afterNextPaint } from '../../core/view/after-paint';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
 import { WelcomePage } from '../../account/welcome/welcome.page';
 import { DeviceShell } from '../device/device-shell';
-import { pageTable, prefetchSearchTab } from '../nav/pages';
+import { prefetchSearchTab } from '../nav/pages';
+import type { FirstScreen } from '../tabs/first-tabs';
 import { START_WAIT_MS, startLanguage, stylesApplied, withDeadline } from '../start-up/start-up';
+import { lazy } from '../../core/lazy';
+
+/** A returning user's first screen, fetched as soon as the stored user has been read. */
+const loadFirstTabs = lazy(() => import('../tabs/first-tabs'));
 
 /**
- * Start-up and the one root stack. Without a stored user the welcome page is drawn at once,
- * before the UI kit is loaded; the kit follows once that screen shows (or with the first
- * tap that needs it), and the stack then takes the welcome page as its root as it stands.
- * A returning user's tabs need the kit, so they wait for it behind the start screen.
+ * Start-up and the one root stack. The first screen is drawn before the UI kit is loaded:
+ * the welcome page without a stored user, the search tab with a plain tab bar for a
+ * returning one. The kit follows once that screen shows (or with the first tap that needs
+ * it), and the stack then takes that screen in as it stands: the welcome page as its root,
+ * or the tabs page, which takes the search page into its search tab.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,6 +65,8 @@ export class RootComponent implements AfterViewInit {
   rootPage?: Type<unknown>;
   /** The welcome page while it stands outside the stack, before the kit is in. */
   private welcome?: ComponentRef<WelcomePage>;
+  /** A returning user's first screen while it stands outside the stack, before the kit is in. */
+  private firstTabs?: FirstScreen;
   private viewReady!: () => void;
   private readonly viewReadyPromise = new Promise<void>((resolve) => (this.viewReady = resolve));
 
@@ -97,12 +105,8 @@ export class RootComponent implements AfterViewInit {
     }
     // The rest comes once the first screen has been painted, so it takes nothing from it.
     afterNextPaint(() => {
-      if (!loggedIn) {
-        void this.tables.complete();
-        void this.rootNav
-          .attached()
-          .catch((error: unknown) => console.warn('kit not loaded', error));
-      }
+      void this.tables.complete();
+      void this.rootNav.attached().catch((error: unknown) => console.warn('kit not loaded', error));
       // A sign-in must later open its window in the tap itself.
       void this.signIn.warmUp();
     });
@@ -110,15 +114,10 @@ export class RootComponent implements AfterViewInit {
 
   private async startTabs(language: string): Promise<void> {
     void prefetchSearchTab(this.injector).catch(() => undefined);
-    const [tabs] = await Promise.all([
-      pageTable.tabs(),
-      this.rootNav.attached(),
-      this.tables.complete(),
-      this.tableOf(language),
-    ]);
-    this.rootPage = tabs;
-    // The splash stays until the root page stands, so it never uncovers an empty screen.
-    await this.rootNav.setRoot(tabs);
+    const [first] = await Promise.all([loadFirstTabs(), this.viewReadyPromise]);
+    this.firstTabs = await first.drawFirstTabs(this.host, this.injector, language);
+    this.rootPage = first.FirstTabs;
+    await withDeadline(stylesApplied(document), START_WAIT_MS, undefined, () => undefined);
   }
 
   private async startWelcome(language: string): Promise<void> {
@@ -140,21 +139,13 @@ export class RootComponent implements AfterViewInit {
     await withDeadline(stylesApplied(document), START_WAIT_MS, undefined, () => undefined);
   }
 
-  /** Settles when the table of a language that was not seeded has arrived (at once for one that was). */
-  private tableOf(language: string): Promise<void> {
-    return withDeadline(
-      new Promise<void>((resolve) =>
-        this.translate.use(language).subscribe({ complete: resolve, error: () => resolve() }),
-      ),
-      START_WAIT_MS,
-      undefined,
-      () => undefined,
-    );
-  }
-
-  /** The kit, the application element and the root stack; the welcome page moves into it. */
+  /** The kit, the application element and the root stack; the first screen moves into it. */
   private async buildStack(): Promise<IonNav> {
-    const [kit, { AppFrame }] = await Promise.all([this.kit.ready(), import('./app-frame')]);
+    const [kit, { AppFrame }] = await Promise.all([
+      this.kit.ready(),
+      import('./app-frame'),
+      this.firstTabs?.tabsLoaded(),
+    ]);
     await this.viewReadyPromise;
     // Put before the welcome page, which stays on top until the stack has taken it.
     const frame = this.frameSlot().createComponent(AppFrame, { environmentInjector: kit });
@@ -164,6 +155,9 @@ export class RootComponent implements AfterViewInit {
     const welcome = this.welcome;
     this.welcome = undefined;
     if (welcome) await nav.adoptRoot(WelcomePage, welcome);
+    const first = this.firstTabs;
+    this.firstTabs = undefined;
+    await first?.takeInto(nav);
     return nav;
   }
 }

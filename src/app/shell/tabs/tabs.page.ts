@@ -1,11 +1,14 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   Type,
   afterNextRender,
   inject,
+  input,
   signal,
+  viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, person, search, starOutline } from 'ionicons/icons';
 import { SearchStartPage } from '../../discovery/search-start/search-start.page';
+import type { DrawnTabs } from './first-tabs';
 
 addIcons({ search, 'star-outline': starOutline, calendar, person });
 
@@ -45,7 +49,9 @@ export interface TabDef {
     >
       @for (t of tabs; track t.tab) {
         <ion-tab [tab]="t.tab" [attr.data-tab]="t.tab">
-          @if (loaded()[t.tab]; as root) {
+          @if (t.tab === 'search' && drawn()) {
+            <ion-nav #drawnStack></ion-nav>
+          } @else if (loaded()[t.tab]; as root) {
             <ion-nav [root]="root"></ion-nav>
           }
         </ion-tab>
@@ -61,8 +67,12 @@ export interface TabDef {
     </ion-tabs>
   `,
 })
-export class TabsPage {
+export class TabsPage implements AfterViewInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** A returning user's first screen, drawn before the kit: this page takes it over. */
+  readonly drawn = input<DrawnTabs | undefined>(undefined);
+  private readonly drawnStack = viewChild('drawnStack', { read: IonNav });
+
   constructor() {
     // The first push from a tab (search results, a campsite) would otherwise wait for it;
     // fetched when the first screen has settled, so it takes no bandwidth from that screen.
@@ -71,6 +81,29 @@ export class TabsPage {
       ((cb: () => void) => setTimeout(cb, 300));
     idle(fetchPageTransition);
     afterNextRender(() => void putTabButtonsInTabOrder(this.host));
+  }
+
+  ngAfterViewInit(): void {
+    // Not left to a later render: nothing else may ask for one before the handover is done.
+    const drawn = this.drawn();
+    if (drawn) void this.takeOver(drawn);
+  }
+
+  /**
+   * Takes the first screen over without a change on screen: once this page is shown under it,
+   * the search stack takes in the start page as it stands; the plain bar goes when this
+   * page's bar has been drawn beneath it, keyboard order included.
+   */
+  private async takeOver(drawn: DrawnTabs): Promise<void> {
+    const tabs = this.host.querySelector<HTMLIonTabsElement>('ion-tabs')!;
+    const bar = this.host.querySelector<HTMLIonTabBarElement>('ion-tab-bar')!;
+    const nav = this.drawnStack()!;
+    // The kit selects the first tab as it starts: the page is shown from the moment it moves in.
+    await Promise.all([drawn.shown, started(tabs), started(bar)]);
+    await nav.adoptRoot(SearchStartPage, drawn.page);
+    drawn.adopted(nav);
+    await putTabButtonsInTabOrder(this.host);
+    drawn.leave();
   }
 
   // The search tab shows at once; the other three load when first opened.
@@ -119,6 +152,12 @@ export class TabsPage {
     const root = isLoader(def.root) ? await def.root() : def.root;
     this.loaded.update((pages) => ({ ...pages, [tab]: root }));
   }
+}
+
+/** Settles once a kit element has been defined and has drawn itself. */
+async function started(el: HTMLElement & { componentOnReady?: () => Promise<unknown> }) {
+  await customElements.whenDefined(el.localName);
+  await el.componentOnReady?.();
 }
 
 function isLoader(root: Type<unknown> | PageLoader): root is PageLoader {
