@@ -300,7 +300,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     if (!event.isPrimary || event.button !== 0 || this.openingResults || this.early) return;
     this.takeDays();
     const query = this.query;
-    const runner = new SearchRunner(this.serverInterface, () => query);
+    const runner = new SearchRunner(this.serverInterface, () => query, { forPage: true });
     runner.start();
     this.early = { runner, timer: setTimeout(() => this.dropEarlySearch(), EARLY_SEARCH_MS) };
   }
@@ -338,7 +338,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     const query = params.query;
     let runner = started;
     if (!runner) {
-      runner = new SearchRunner(this.serverInterface, () => query);
+      runner = new SearchRunner(this.serverInterface, () => query, { forPage: true });
       runner.start();
     }
     const prepared = this.results;
@@ -353,6 +353,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
           },
         );
     void pushed.finally(() => (this.openingResults = false));
+    // The results page never came: the run stops, and a failure of it is told in general.
+    void pushed.catch(() => runner.adopted || runner.stop());
   }
 
   /**

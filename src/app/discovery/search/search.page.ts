@@ -35,6 +35,7 @@ import { isRefusal, refusalKey } from '../search-run/search-refusal';
 import { CardWindow } from './card-window';
 import { ListStateComponent } from '../../shared/list-state/list-state.component';
 import { Notices } from '../../core/view/notices';
+import { failureKey } from '../../core/view/call-failures';
 import { RecordChanges } from '../../core/view/record-changes';
 import { lazy } from '../../core/lazy';
 
@@ -109,9 +110,13 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
         this.refusal.set(refusalKey(this.query));
         return true;
       }
-      // Any other failure is no answer: the list says so beside the notice, and offers to search again.
+      // Any other failure is no answer: the list says so in place of the cards, in the words
+      // of its cause, and offers to search again. That is the one telling: no notice besides.
+      this.failedKey.set(
+        failureKey(code) === 'failure.connection' ? 'search.failed' : failureKey(code),
+      );
       this.listState.set('failed');
-      return false;
+      return true;
     },
     changed: (sites, _added, replaced) => {
       if (replaced && this.listState() === 'loading') this.listState.set('answered');
@@ -121,6 +126,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
   runner = new SearchRunner(this.serverInterface, () => this.query, this.runnerOptions);
   /** Why the backend refused the current search (a translation key), or empty. */
   readonly refusal = signal('');
+  /** What the list says of a first page that failed (a translation key). */
+  readonly failedKey = signal('search.failed');
   /** Where the current search stands: its first page on the way, answered, or failed. */
   readonly listState = signal<'loading' | 'answered' | 'failed'>('loading');
   /**
