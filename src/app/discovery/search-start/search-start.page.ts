@@ -343,8 +343,10 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     }
     const prepared = this.results;
     this.results = undefined;
+    // The push (the page attached, its transition set up) runs in a task of its own: a quick
+    // tap's press and click often come in one task, which the search it started fills already.
     const pushed = prepared
-      ? this.nav.push(prepared.element, { ...params, runner }, { animated })
+      ? nextTask().then(() => this.nav.push(prepared.element, { ...params, runner }, { animated }))
       : loadSearchPage().then(
           (page) => this.nav.push(page, { ...params, runner }, { animated }),
           (error: unknown) => {
@@ -401,6 +403,10 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
       this.records.changed();
     });
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /** Longer than any tap: a press held longer than this searches at its click. */

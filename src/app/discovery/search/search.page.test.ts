@@ -388,8 +388,10 @@ describe('SearchPage', () => {
   it('until it has come in, makes only the cards of its first screen; then the rest, a slice a frame', async () => {
     const { page } = await open(testQuery());
     server.last.ok(campsites(12));
-    // A screen of the test window (768 px) holds three cards of the first guess (330 px).
-    expect(page.shown()).toHaveLength(3);
+    // The first card comes with the reply, the next ones a frame each: a screen of the test
+    // window (768 px) holds three cards of the first guess (330 px).
+    expect(page.shown()).toHaveLength(1);
+    await vi.waitFor(() => expect(page.shown()).toHaveLength(3), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(page.shown()).toHaveLength(3);
     expect(page.resultCount()).toBe(12);
@@ -400,7 +402,7 @@ describe('SearchPage', () => {
   it('grows all the same when the stack never says that it has come in', async () => {
     const { page } = await open(testQuery());
     server.last.ok(campsites(8));
-    expect(page.shown()).toHaveLength(3);
+    await vi.waitFor(() => expect(page.shown()).toHaveLength(3), WAIT);
     await vi.waitFor(() => expect(page.shown()).toHaveLength(8), WAIT);
   });
 
