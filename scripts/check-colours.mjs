@@ -13,8 +13,8 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { commandLineRoot } from './cli-root.mjs';
 
 /** Files (relative to src/app) whose colours cannot be theme variables, with the reason. */
 export const ALLOWED = {
@@ -95,12 +95,8 @@ export function findHexColours(root, allowed = ALLOWED) {
   return found;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const at = process.argv.indexOf('--root');
-  const root =
-    at > 0
-      ? path.resolve(process.argv[at + 1])
-      : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = commandLineRoot(import.meta.url);
+if (root) {
   const found = findHexColours(root);
   for (const f of found)
     console.error(

@@ -13,7 +13,7 @@
 // provideIonic() provides (two copies of the token would leave the delegate unconfigured).
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { commandLineRoot } from './cli-root.mjs';
 
 const KIT = '@ionic/angular';
 
@@ -81,12 +81,8 @@ export function checkIonicInternals(root) {
   return problems;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const at = process.argv.indexOf('--root');
-  const root =
-    at > 0
-      ? path.resolve(process.argv[at + 1])
-      : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = commandLineRoot(import.meta.url);
+if (root) {
   const problems = checkIonicInternals(root);
   for (const p of problems) console.error(`UI-kit internals: ${p}`);
   if (problems.length) {

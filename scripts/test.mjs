@@ -70,13 +70,20 @@ if (pkg.scripts?.['test:scripts']) {
   addVitest(path.join(out, 'scripts.json'));
 }
 
-run('unit tests', 'npx', [
-  'ng',
-  'test',
-  '--reporters=default',
-  '--reporters=json',
-  `--output-file=${path.join(out, 'unit.json')}`,
-]);
+// In a zone with clock changes, whatever the machine's: the tests of the days a clock
+// springs forward or falls back run only where such days exist.
+run(
+  'unit tests (Europe/Berlin time)',
+  'npx',
+  [
+    'ng',
+    'test',
+    '--reporters=default',
+    '--reporters=json',
+    `--output-file=${path.join(out, 'unit.json')}`,
+  ],
+  { TZ: 'Europe/Berlin' },
+);
 addVitest(path.join(out, 'unit.json'));
 
 if (fs.existsSync('server/vitest.config.ts')) {

@@ -310,6 +310,27 @@ test.describe('the booking dialog', () => {
     await expect(dialog.locator('[data-step="card"]')).toBeVisible();
   });
 
+  test('a tap on the button right after writing the note waits for the price the note asked for, then opens the card step', async ({
+    page,
+    scope,
+  }) => {
+    const account = await newAccount();
+    const site = await ownSite(true);
+    await startApp(page, account);
+    const dialog = await openDialog(page, site.id);
+    await expect(dialog.locator('.price')).toHaveText('45EUR');
+    // Leaving the note asks for the price again; that answer comes well after the tap.
+    await backend.delay('GetBill', 1500, { scope });
+    await dialog.locator('ion-textarea[name="note"] textarea').click();
+    await page.keyboard.type('Wir kommen gegen 18 Uhr.');
+    const submit = dialog.locator('ion-button.submit-booking');
+    await submit.click();
+    await expect(submit).toHaveAttribute('aria-busy', 'true');
+    await expect(dialog.locator('[data-step="card"]')).toBeVisible({ timeout: BACKEND_ANSWER_MS });
+    expect(await requests(scope, 'GetBill')).toHaveLength(2);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
   test('opened from a campsite page without a search, the stay is one night from today', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { collectErrors, seedStorage, text, topPage, waitForStart } from '../support/app';
 import { DEMO, DEMO_PASSWORD } from '../support/backend';
+import type { Page } from '@playwright/test';
 
 const TAB_KEYS = [
   'frontpage.search.search',
@@ -9,7 +10,25 @@ const TAB_KEYS = [
   'navbar.profile',
 ];
 
-async function tabTitles(page: import('@playwright/test').Page) {
+/**
+ * Holds back every script after the main one until released, so that the first screen
+ * stands with the kit still away.
+ */
+async function holdScriptsAfterMain(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let documentSeen = false;
+  await page.route(/\.js$/, async (route) => {
+    if (documentSeen && !/\/main-[^/]*\.js$/.test(route.request().url())) await held;
+    await route.continue();
+  });
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'document') documentSeen = true;
+  });
+  return release;
+}
+
+async function tabTitles(page: Page) {
   return page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts();
 }
 
@@ -41,17 +60,7 @@ test.describe('start without a stored user', () => {
   test('the welcome page stands before the UI kit is loaded, stays on screen while the root stack takes it in, and its taps work', async ({
     page,
   }) => {
-    // Held back until released, so that the first screen stands with the kit still away.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let documentSeen = false;
-    await page.route(/\.js$/, async (route) => {
-      if (documentSeen && !/\/main-[^/]*\.js$/.test(route.request().url())) await held;
-      await route.continue();
-    });
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'document') documentSeen = true;
-    });
+    const release = await holdScriptsAfterMain(page);
     await page.addInitScript(() => {
       const w = window as unknown as {
         firstSight?: { kit: boolean; splash: boolean };
@@ -93,6 +102,24 @@ test.describe('start without a stored user', () => {
     expect(
       await page.evaluate(() => (window as unknown as { framesHidden: number }).framesHidden),
     ).toBe(0);
+  });
+
+  test('a keyboard focus on the welcome page stays where it was when the root stack takes the page in', async ({
+    page,
+  }) => {
+    const release = await holdScriptsAfterMain(page);
+    await page.goto('/');
+    await waitForStart(page, { testHooks: false });
+    const login = page.getByRole('button', { name: text('de', 'welcome.login') });
+    for (let i = 0; i < 6 && !(await login.evaluate((b) => b === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(login).toBeFocused();
+    release();
+    await expect(page.locator('ion-nav > welcome-page')).toHaveCount(1);
+    await expect(login).toBeFocused();
+    // The next key goes on from there, not from the top of the page.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: text('de', 'welcome.register') })).toBeFocused();
   });
 
   test('the root stack takes in the welcome page that was drawn first, not a second one', async ({
@@ -296,7 +323,7 @@ test.describe('storage that does not answer', () => {
 });
 
 test.describe('the key-value database at start', () => {
-  const databases = (page: import('@playwright/test').Page) =>
+  const databases = (page: Page) =>
     page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
 
   test('a first start creates no database; a login stores the user, and the next start finds it', async ({

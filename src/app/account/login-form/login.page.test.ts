@@ -10,7 +10,8 @@ import { CallFailures } from '../../core/view/call-failures';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
 import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
-import { LoginPage, failedLoginKey } from './login.page';
+import { LoginPage } from './login.page';
+import { failedLoginKey } from '../failed-login';
 
 describe('failedLoginKey', () => {
   const cases: [StatusCode, string | undefined][] = [

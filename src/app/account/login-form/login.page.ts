@@ -3,13 +3,14 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { ServerInterface } from '../../core/backend/server/server-interface';
 import type { FieldProblem } from '../../core/records/entry-limits';
 import { FieldErrorComponent } from '../../core/view/field-error/field-error.component';
 import { Notices } from '../../core/view/notices';
 import { AuthResult } from '../../core/nav/auth-result';
 import { EMAIL_PATTERN } from '../email-pattern';
 import { SocialLoginComponent, socialSignInOffered } from '../social-login/social-login.component';
+import { failedLoginKey } from '../failed-login';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,22 +97,5 @@ export class LoginPage {
         return key !== undefined;
       },
     );
-  }
-}
-
-/**
- * The login's own texts, for the codes that say something about the login itself: refused
- * entries, or logins held back after repeated failures (retrying at once is of no use).
- * Every other code gets the app's text of it (`failureKey`), as any other call does.
- */
-export function failedLoginKey(code: StatusCode): string | undefined {
-  switch (code) {
-    case StatusCode.UNAUTHENTICATED:
-    case StatusCode.INVALID_ARGUMENT:
-      return 'login.failedLogin';
-    case StatusCode.RESOURCE_EXHAUSTED:
-      return 'login.tooManyAttempts';
-    default:
-      return undefined;
   }
 }

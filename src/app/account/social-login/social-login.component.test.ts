@@ -196,6 +196,27 @@ describe('SocialLoginComponent', () => {
     },
   );
 
+  it.each([
+    ['googleLogin', StatusCode.INVALID_ARGUMENT, ['login.failedGoogleLogin'], []],
+    ['facebookLogin', StatusCode.UNAUTHENTICATED, ['login.failedFacebookLogin'], []],
+    ['googleLogin', StatusCode.RESOURCE_EXHAUSTED, ['login.tooManyAttempts'], []],
+    // Not the provider's answer refused: the app's text of the code, not "login failed".
+    ['googleLogin', StatusCode.UNAVAILABLE, [], [StatusCode.UNAVAILABLE]],
+    ['facebookLogin', StatusCode.DEADLINE_EXCEEDED, [], [StatusCode.DEADLINE_EXCEEDED]],
+    ['facebookLogin', StatusCode.INTERNAL, [], [StatusCode.INTERNAL]],
+  ] as const)(
+    '%s ended by the backend with %i: own texts %j, the general text for %j',
+    async (method, code, own, general) => {
+      server.socialLoginCode = code;
+      await create()[method]();
+      await flush();
+      expect(notices).toEqual(own);
+      expect(server.untold.map((u) => u.code)).toEqual(general);
+      expect(loadings[0]!.dismiss).toHaveBeenCalled();
+      expect(dialog.dismiss).not.toHaveBeenCalled();
+    },
+  );
+
   it('writes neither the tokens nor the native answers to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server.socialLoginCode = StatusCode.UNAUTHENTICATED;

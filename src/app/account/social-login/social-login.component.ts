@@ -7,7 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
-import { ServerInterface } from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
 import { Notices } from '../../core/view/notices';
 import {
   SOCIAL_SIGN_IN,
@@ -15,6 +15,7 @@ import {
   SignInUnavailableError,
 } from '../../platform/social-sign-in/social-sign-in';
 import { AuthResult } from '../../core/nav/auth-result';
+import { failedLoginKey } from '../failed-login';
 
 addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
 
@@ -99,10 +100,9 @@ export class SocialLoginComponent implements OnDestroy {
         void this.dialog?.dismiss(AuthResult.SuccessfullyLoggedIn);
         void this.signIn.facebookLogout().catch(() => undefined);
       },
-      () => {
+      (code) => {
         done();
-        void this.notices.show('login.failedFacebookLogin');
-        return true;
+        return this.refused(code, 'login.failedFacebookLogin');
       },
     );
   }
@@ -132,8 +132,7 @@ export class SocialLoginComponent implements OnDestroy {
       (code, message, trailers) => {
         done();
         console.error('Google login refused', code, message, trailers);
-        void this.notices.show('login.failedGoogleLogin');
-        return true;
+        return this.refused(code, 'login.failedGoogleLogin');
       },
     );
   }
@@ -150,6 +149,16 @@ export class SocialLoginComponent implements OnDestroy {
     void this.notices.show(
       error instanceof SignInUnavailableError ? 'login.facebookLimited' : failureKey,
     );
+  }
+
+  /**
+   * The backend refusing the provider's answer is this sign-in's failure, told with its
+   * provider's text; a lost connection or a server fault gets the app's text of it.
+   */
+  private refused(code: StatusCode, providerFailure: string): boolean {
+    const key = failedLoginKey(code);
+    if (key) void this.notices.show(key === 'login.failedLogin' ? providerFailure : key);
+    return key !== undefined;
   }
 
   /** The interface language as it is when the native login answers. */

@@ -578,22 +578,52 @@ describe('CreateBookingPage', () => {
     expect(page.state()).toBe(BookingStep.CreditCardEntry);
   });
 
+  it('a submission while the price is asked for goes on to the card step once the price has come, once', () => {
+    const page = open();
+    quote(4500);
+    // Leaving the note asks again; the tap on the button comes while that quote is under way.
+    page.calculatePrice();
+    page.createBooking({ valid: true }, now);
+    page.createBooking({ valid: true }, now);
+    TestBed.tick();
+    expect(page.state()).toBe(BookingStep.BookingEntry);
+    quote(4600);
+    TestBed.tick();
+    expect([page.state(), toasts, page.waitingForQuote()]).toEqual([
+      BookingStep.CreditCardEntry,
+      [],
+      false,
+    ]);
+    expect(bills()).toHaveLength(2);
+  });
+
+  it('a waiting submission whose quote finds the stay booked out leads to the sold-out step', () => {
+    const page = open();
+    page.createBooking({ valid: true }, now);
+    bills()[0]!.onEnd!(StatusCode.RESOURCE_EXHAUSTED, 'full', {});
+    TestBed.tick();
+    expect(page.state()).toBe(BookingStep.SoldOut);
+  });
+
   it('never reaches payment without a current quote', async () => {
     const page = open();
     methods()!([new PaymentInformation('pm1', 'Visa **** 4242')]);
-    // The first quote is still under way.
+    // The first quote is still under way: the submission waits for it.
     page.createBooking({ valid: true }, now);
-    expect([page.state(), toasts]).toEqual([
+    TestBed.tick();
+    expect([page.state(), toasts, page.waitingForQuote()]).toEqual([
       BookingStep.BookingEntry,
-      ['booking.create.failure.quote_pending'],
+      [],
+      true,
     ]);
-    // It fails: the submission says why and asks again.
+    // It fails: the waiting submission says why and asks again.
     bills()[0]!.onEnd!(StatusCode.UNAVAILABLE, 'down', {});
-    page.createBooking({ valid: true }, now);
-    expect([page.state(), toasts.at(-1), bills().length]).toEqual([
+    TestBed.tick();
+    expect([page.state(), toasts, bills().length, page.waitingForQuote()]).toEqual([
       BookingStep.BookingEntry,
-      'booking.create.failure.quote',
+      ['booking.create.failure.quote'],
       2,
+      false,
     ]);
     // Paying directly books nothing either.
     page.createBookingWithPaymentId();

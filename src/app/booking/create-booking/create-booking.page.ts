@@ -6,7 +6,9 @@ import {
   inject,
   input,
   ChangeDetectionStrategy,
+  effect,
   signal,
+  untracked,
 } from '@angular/core';
 import { addDays, differenceInCalendarDays } from 'date-fns';
 import { FormsModule, type NgForm } from '@angular/forms';
@@ -150,6 +152,15 @@ export class CreateBookingPage implements OnInit {
   readonly paymentId = signal(NEW_CARD_ID);
   /** Storing a card or booking is under way: no second booking may start. */
   readonly busy = signal(false);
+  /**
+   * A submission made while the price was still being asked for. Leaving the note or a
+   * number field asks again, so a tap on the button right after typing nearly always comes
+   * during a quote: it goes on once the quote has come, instead of asking for a second tap.
+   */
+  private readonly submissionAfterQuote = signal<
+    { form: Pick<NgForm, 'valid'> | null; now: Date } | undefined
+  >(undefined);
+  readonly waitingForQuote = computed(() => this.submissionAfterQuote() !== undefined);
   readonly callback = (tokenId: string) => this.createBookingWithPaymentInfo(tokenId);
 
   private readonly server = inject(ServerInterface);
@@ -166,6 +177,15 @@ export class CreateBookingPage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.closed = true;
       this.loading?.close();
+    });
+    effect(() => {
+      const waiting = this.submissionAfterQuote();
+      if (!waiting || this.quote().state === 'loading') return;
+      untracked(() => {
+        this.submissionAfterQuote.set(undefined);
+        if (this.state() === BookingStep.BookingEntry)
+          this.createBooking(waiting.form, waiting.now);
+      });
     });
   }
 
@@ -389,7 +409,7 @@ export class CreateBookingPage implements OnInit {
     }
     // No payment without a price for exactly this booking.
     if (quote.state === 'loading') {
-      void this.notices.show('booking.create.failure.quote_pending');
+      this.submissionAfterQuote.set({ form, now });
       return false;
     }
     if (quote.state === 'refused') {

@@ -200,7 +200,12 @@ export class IonNav implements OnDestroy {
         // Never made invisible for a transition: the page is on screen already.
         for (const name of classes ?? [])
           if (name !== 'ion-page-invisible') element.classList.add(name);
+        const focused = element.ownerDocument.activeElement;
         container.appendChild(element);
+        // Moving the page takes the focus off it: a keyboard or a screen reader on one of its
+        // controls would find itself back at the top of the document.
+        if (focused instanceof HTMLElement && focused !== element && element.contains(focused))
+          focused.focus({ preventScroll: true });
         return Promise.resolve(element);
       },
       removeViewFromDom: (container, view) => {

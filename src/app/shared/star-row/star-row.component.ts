@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { star, starOutline } from 'ionicons/icons';
-import { starCount, starRowLength } from '../../core/view/repeat.pipe';
+import { starCount, starRowLength } from './star-count';
 
 /** The path of one of the kit's icons (a data URL holding a single-path SVG). */
 export function iconPath(icon: string): string {

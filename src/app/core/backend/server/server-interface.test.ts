@@ -427,12 +427,13 @@ describe('ServerInterface profile', () => {
   });
 
   it.each([
-    [StatusCode.OK, true],
-    [StatusCode.ALREADY_EXISTS, true],
-    [StatusCode.INVALID_ARGUMENT, false],
+    [StatusCode.OK, true, []],
+    // An account linked already is linked: the page says so, no failure text beside it.
+    [StatusCode.ALREADY_EXISTS, true, []],
+    [StatusCode.INVALID_ARGUMENT, false, ['failure.general']],
   ])(
     'postStripeKey ending with %i marks the user payout-linked before onEnd runs: %s',
-    async (code, linked) => {
+    async (code, linked, shown) => {
       const server = await loggedInService(Object.assign(sampleUser(), { linkedStripe: false }));
       let seenInEnd: boolean | undefined;
       server.postStripeKey('ac_1', () => {
@@ -445,6 +446,7 @@ describe('ServerInterface profile', () => {
       await settle();
       expect(seenInEnd).toBe(linked);
       expect((kv.data.get('user') as { linkedStripe: boolean }).linkedStripe).toBe(linked);
+      expect(notices.shown).toEqual(shown);
     },
   );
 });

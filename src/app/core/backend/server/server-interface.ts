@@ -255,7 +255,8 @@ export class ServerInterface {
           // A failure is handed on at once, so that the page's own answer is the one read.
           if (!linked) return onEnd?.(code, message, trailers) ?? false;
           void this.payoutLinked().then(() => onEnd?.(code, message, trailers));
-          return false;
+          // An account the backend had linked already is linked: no failure to tell.
+          return true;
         }),
       ),
     );
