@@ -4,7 +4,14 @@ import { text } from '../support/app';
 import * as backend from '../support/backend';
 import { book, hostCampsites, newPerson } from '../booking/booking-data';
 import { newAccount, ownCampsite, pushOnTab, startApp, tabNav, tabTop } from '../support/discovery';
-import { FAULTS, expectNotice, generalKey, injectFault } from '../support/faults';
+import {
+  FAULTS,
+  type Fault,
+  expectNotice,
+  generalKey,
+  injectFault,
+  noticesShown,
+} from '../support/faults';
 import {
   cardNames,
   offlinePlace,
@@ -27,7 +34,7 @@ interface Prepared {
   /** The page after the failure: usable, with its entries. */
   kept(): Promise<void>;
   /** How the page tells this failure itself; by default the general text as a notice. */
-  said?(): Promise<void>;
+  said?(fault: Fault): Promise<void>;
 }
 
 interface Action {
@@ -80,6 +87,18 @@ const actions: Action[] = [
           await expect(results.locator('input[name="addressField"]')).toHaveValue(/Skagen/);
           await expect(cardNames(results)).toHaveCount(0);
           await expect(results.locator('.map-button')).toBeVisible();
+        },
+        // The results page tells a failed first page in its list, in the words of its cause,
+        // and only there: no notice besides.
+        async said(fault) {
+          const general = generalKey(fault);
+          const key = general === 'failure.connection' ? 'search.failed' : general;
+          await expect(resultsPage(page).locator('tavelin-list-state .failed')).toContainText(
+            de(key),
+            { timeout: 10_000 },
+          );
+          await page.waitForTimeout(1000);
+          expect(await noticesShown(page)).toEqual([]);
         },
       };
     },
@@ -386,7 +405,7 @@ for (const action of actions) {
         const prepared = await action.prepare(page);
         await injectFault(page, scope, action.method, fault);
         await prepared.act();
-        await (prepared.said ? prepared.said() : expectNotice(page, generalKey(fault)));
+        await (prepared.said ? prepared.said(fault) : expectNotice(page, generalKey(fault)));
         await prepared.kept();
         expect(errors).toEqual([]);
       });

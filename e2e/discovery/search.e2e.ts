@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { addCampsites, createAccount, delay, failNext, requests } from '../support/backend';
-import { expectNotice } from '../support/faults';
+import { expectNotice, noticesShown } from '../support/faults';
 import { text, waitForStart } from '../support/app';
 import {
   cardNames,
@@ -24,6 +24,8 @@ const GALWAY = offlinePlace('Galway', 'galw');
 const CAIRNS = offlinePlace('Cairns', 'cairn');
 const MOAB = offlinePlace('Moab', 'moab');
 const EDINBURGH = offlinePlace('Edinburgh', 'edinb');
+const BRUGGE = offlinePlace('Brugge', 'brug');
+const GOTEBORG = offlinePlace('Göteborg', 'göte');
 
 const placeField = (page: import('@playwright/test').Page) =>
   startTab(page).locator('input[name="gmaps"]');
@@ -198,14 +200,71 @@ test.describe('search from the start tab', () => {
       .poll(() => lines)
       .toEqual(['successfully queried', 'successfully queried', 'alarm alarm']);
     expect(await searches(scope, EDINBURGH)).toHaveLength(2);
-    // The empty list is not an answer: the user is told that the search failed, in the list too.
-    await expectNotice(page, 'failure.connection');
+    // The empty list is not an answer: the list says that the search failed, and only the list.
     const failed = results.locator('tavelin-list-state .failed');
     await expect(failed).toContainText(text('de', 'search.failed'));
+    await page.waitForTimeout(1000);
+    expect(await noticesShown(page)).toEqual([]);
     await failed.getByRole('button', { name: text('de', 'utility.reload') }).click();
     await expect(cardNames(results)).toHaveCount(3);
     await expect(results.locator('tavelin-list-state')).toHaveCount(0);
     expect(await searches(scope, EDINBURGH)).toHaveLength(3);
+  });
+
+  test('a first page that fails at the tap is told once, in the list, and loading again works', async ({
+    page,
+    scope,
+  }) => {
+    await addCampsites({
+      count: 2,
+      lat: BRUGGE.lat,
+      lng: BRUGGE.lng,
+      country: BRUGGE.country,
+      spreadKm: 3,
+      namePrefix: 'Minnewater',
+    });
+    await openSearchTab(page);
+    await pickPlace(page, placeField(page), BRUGGE.typed, BRUGGE.address);
+    // The first page is asked for as the finger comes down: held a moment, the press lets its
+    // failure come back before the click has pushed the results page.
+    await failNext('ListCampSites', 'UNAVAILABLE', 'down', {}, { scope });
+    const box = (await searchButton(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(async () => (await searches(scope, BRUGGE)).length).toBe(1);
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    const results = resultsPage(page);
+    const failed = results.locator('tavelin-list-state .failed');
+    await expect(failed).toContainText(text('de', 'search.failed'));
+    // Long enough for a notice to have come (it would follow the failed call at once).
+    await page.waitForTimeout(1500);
+    expect(await noticesShown(page)).toEqual([]);
+    await failed.getByRole('button', { name: text('de', 'utility.reload') }).click();
+    await expect(cardNames(results)).toHaveCount(2);
+    expect(await noticesShown(page)).toEqual([]);
+    expect(await searches(scope, BRUGGE)).toHaveLength(2);
+  });
+
+  test('a search press that is cancelled and whose first page failed gets the general notice, once', async ({
+    page,
+    scope,
+  }) => {
+    await openSearchTab(page);
+    await pickPlace(page, placeField(page), GOTEBORG.typed, GOTEBORG.address);
+    await failNext('ListCampSites', 'UNAVAILABLE', 'down', {}, { scope });
+    // The finger comes down on the search button, slides off it and lifts elsewhere: no click.
+    const box = (await searchButton(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(async () => (await searches(scope, GOTEBORG)).length).toBe(1);
+    await page.mouse.move(box.x + box.width / 2, box.y - 160, { steps: 4 });
+    await page.mouse.up();
+    await expectNotice(page, 'failure.connection');
+    expect(await noticesShown(page)).toEqual([text('de', 'failure.connection')]);
+    // No results page came, and the search tab stays as it was.
+    await expect(resultsPage(page)).toHaveCount(0);
+    await expect(placeField(page)).toHaveValue(GOTEBORG.address);
   });
 
   test('a search that finds nothing says so and leads to the filters', async ({ page }) => {

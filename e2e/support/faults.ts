@@ -93,3 +93,10 @@ export async function expectNotice(
     )
     .toContain(wanted);
 }
+
+/** The texts of the notices on screen now. */
+export function noticesShown(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.map((t) => (t as HTMLIonToastElement).message as string));
+}

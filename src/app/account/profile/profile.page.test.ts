@@ -6,6 +6,7 @@ import { userRecord } from '../../../testing/records';
 import {
   EndCallback,
   type PageEnd,
+  type Told,
   ServerInterface,
   StatusCode,
 } from '../../core/backend/server/server-interface';
@@ -140,7 +141,7 @@ describe('ProfilePage', () => {
   ] as const)(
     'a refusal "%s" is said at the field it names, until it is edited',
     async (message, field) => {
-      let told: boolean | undefined;
+      let told: Told | Promise<Told> | undefined;
       server.updateUser.mockImplementation(
         (_u: User, onEnd?: PageEnd) => (told = onEnd?.(StatusCode.INVALID_ARGUMENT, message, {})),
       );

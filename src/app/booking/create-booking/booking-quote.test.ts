@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bill } from '../../core/records';
-import { ServerInterface, StatusCode } from '../../core/backend/server/server-interface';
+import { ServerInterface, StatusCode, type Told } from '../../core/backend/server/server-interface';
 import { FakeServer } from '../../../testing/page-fakes';
 import { booking } from '../../../testing/records';
 import { BookingQuote, type QuoteStatus } from './booking-quote';
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 /** Answers the `index`th quote asked for, with a price when `cents` is given, and ends it with `code`; whether the quote told the end in place. */
-function answer(index: number, code: StatusCode, cents?: number): boolean {
+function answer(index: number, code: StatusCode, cents?: number): Told | Promise<Told> {
   const [onResult, , , onEnd] = server.asked('getBill')[index]!;
   if (cents !== undefined) onResult(bill(cents));
   return onEnd!(code, '', {});

@@ -55,8 +55,16 @@ export function failureKey(code: StatusCode): string {
  */
 export type Told = boolean;
 
-/** The end of a call as a page handles it: exactly once, also after `OK`, answering whether it told. */
-export type PageEnd = (code: StatusCode, message: string, trailers: Metadata) => Told;
+/**
+ * The end of a call as a page handles it: exactly once, also after `OK`, answering whether it
+ * told. One that cannot answer yet (the page that tells it is still on its way) answers with
+ * a promise of its word, kept once that page has told it or is known never to come.
+ */
+export type PageEnd = (
+  code: StatusCode,
+  message: string,
+  trailers: Metadata,
+) => Told | Promise<Told>;
 
 /**
  * Makes sure the user hears of every failed call. A page tells a failure its own way
@@ -72,7 +80,7 @@ export class CallFailures {
   private sessionNotice?: Promise<void>;
 
   /** Runs `pageEnd` (the page's handling of the outcome); a failure it says it did not tell gets the general text. */
-  afterPage(code: StatusCode, pageEnd: () => Told): void {
+  afterPage(code: StatusCode, pageEnd: () => Told | Promise<Told>): void {
     // Only calls with a login gather their ends here: a refused one means the login ended,
     // which the user hears of once, not beside a failure text of the same calls.
     if (code === StatusCode.UNAUTHENTICATED) {
@@ -80,11 +88,19 @@ export class CallFailures {
       return;
     }
     // A page that throws has told nothing it could vouch for.
-    let told = false;
+    let told: Told | Promise<Told> = false;
     try {
       told = pageEnd();
     } finally {
-      if (code !== StatusCode.OK && !told) void this.notices.show(failureKey(code));
+      if (code !== StatusCode.OK) {
+        const untold = () => void this.notices.show(failureKey(code));
+        if (told instanceof Promise)
+          told.then(
+            (said) => said || untold(),
+            () => untold(),
+          );
+        else if (!told) untold();
+      }
     }
   }
 

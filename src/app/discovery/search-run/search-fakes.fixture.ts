@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import { CampQuery, Campsite, CheckinTimes } from '../../core/records';
 import { addressRecord, campsiteRecord } from '../../../testing/records';
-import { type PageEnd, StatusCode } from '../../core/backend/server/server-interface';
+import { type PageEnd, StatusCode, type Told } from '../../core/backend/server/server-interface';
+import type { CallFailures } from '../../core/view/call-failures';
 import type {
   GeoPoint,
   MapMarkerOptions,
@@ -19,13 +20,15 @@ export interface SearchCall {
   pageToken: string;
   ok(campsites: Campsite[], nextPageToken?: string): void;
   /** Ends the call with a failure; gives the page's answer, whether it told the user. */
-  fail(code?: StatusCode): boolean | undefined;
+  fail(code?: StatusCode): Told | Promise<Told> | undefined;
 }
 
 /** The parts of ServerInterface the search pages use, recording and answering on demand. */
 export class FakeSearchServer {
   readonly calls: SearchCall[] = [];
   readonly likedRequests: ((campsites: Campsite[]) => void)[] = [];
+  /** Set, every end goes through it as through the real `ServerInterface`: untold failures get the general text. */
+  failures?: CallFailures;
 
   listCampSites(
     query: CampQuery,
@@ -47,7 +50,13 @@ export class FakeSearchServer {
         onResult(campsites, token);
         onEnd?.(StatusCode.OK, '', {});
       },
-      fail: (code = StatusCode.UNAVAILABLE) => onEnd?.(code, 'failed', {}),
+      fail: (code = StatusCode.UNAVAILABLE) => {
+        let answer: Told | Promise<Told> | undefined;
+        const end = () => (answer = onEnd?.(code, 'failed', {}) ?? false);
+        if (this.failures) this.failures.afterPage(code, end);
+        else end();
+        return answer;
+      },
     });
   }
 

@@ -29,6 +29,11 @@ export interface SearchRunnerOptions {
    * run's first page. Answers whether the page told the user of it.
    */
   failed?: (code: StatusCode, first: boolean) => Told;
+  /**
+   * The run is started for a page still on its way, which takes it over (`adopt`): until
+   * then a failure waits for that page's word instead of getting the general text at once.
+   */
+  forPage?: boolean;
 }
 
 /**
@@ -48,18 +53,31 @@ export class SearchRunner {
   private inFlight = false;
   /** How the current run's last request ended without a page, for a page that adopts the run later. */
   private failure?: { code: StatusCode; first: boolean };
+  /** Waiting for the page that is to take the run over: a failure meanwhile waits for its word. */
+  private awaitingPage: boolean;
+  private taken = false;
+  /** Gives the held failure's call its answer: whether the page told it. */
+  private held?: (told: Told) => void;
 
   constructor(
     private readonly source: CampsitePageSource,
     /** The query as it stands when each request is sent. */
     private query: () => CampQuery,
     private options: SearchRunnerOptions = {},
-  ) {}
+  ) {
+    this.awaitingPage = options.forPage === true;
+  }
+
+  /** True once a page has taken the run over. */
+  get adopted(): boolean {
+    return this.taken;
+  }
 
   /** Starts a new run (the first page), superseding every earlier run. */
   start(): void {
     const run = ++this.current;
     this.failure = undefined;
+    this.release(false);
     this.request(run, '');
   }
 
@@ -71,16 +89,32 @@ export class SearchRunner {
   adopt(query: () => CampQuery, options: SearchRunnerOptions): void {
     this.query = query;
     this.options = options;
+    this.awaitingPage = false;
+    this.taken = true;
     for (const site of this.sites) options.stamp?.(site);
     if (this.sites.length > 0 || this.failure?.first)
       options.changed?.(this.sites, this.sites, true);
-    if (this.failure) options.failed?.(this.failure.code, this.failure.first);
+    // The failure's call is still waiting for this answer; what the page leaves untold gets
+    // the general text then.
+    if (this.failure)
+      this.release(options.failed?.(this.failure.code, this.failure.first) ?? false);
   }
 
-  /** Supersedes every run without starting one (the page goes away). */
+  /**
+   * Supersedes every run without starting one (the page goes away). A failure still waiting
+   * for a page that now never takes the run gets the general text.
+   */
   stop(): void {
     this.current++;
     this.inFlight = false;
+    this.awaitingPage = false;
+    this.release(false);
+  }
+
+  private release(told: Told): void {
+    const held = this.held;
+    this.held = undefined;
+    held?.(told);
   }
 
   /** True while a request of the current run is on its way. */
@@ -114,6 +148,7 @@ export class SearchRunner {
           this.options.changed?.(this.sites, [], true);
         }
         this.failure = { code, first };
+        if (this.awaitingPage) return new Promise<Told>((answer) => (this.held = answer));
         return this.options.failed?.(code, first) ?? false;
       },
     );

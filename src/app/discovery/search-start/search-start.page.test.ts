@@ -259,7 +259,9 @@ describe('SearchStartPage', () => {
       const page = await open();
       await vi.waitFor(() => expect(nav.prepare).toHaveBeenCalledWith(SearchPage), WAIT);
       page.queryDemo();
-      expect(nav.push).toHaveBeenCalledTimes(1);
+      // In a task of its own, after the one of the tap.
+      expect(nav.push).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1), WAIT);
       const [component, params, options] = nav.push.mock.calls[0];
       expect(component).toBe(made[0].element);
       expect(params.query).toBe(page.query);

@@ -311,7 +311,7 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     if (!event.isPrimary || event.button !== 0 || this.openingResults || this.early) return;
     this.takeDays();
     const query = this.query;
-    const runner = new SearchRunner(this.serverInterface, () => query);
+    const runner = new SearchRunner(this.serverInterface, () => query, { forPage: true });
     runner.start();
     this.early = { runner, timer: setTimeout(() => this.dropEarlySearch(), EARLY_SEARCH_MS) };
   }
@@ -349,16 +349,18 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
     const query = params.query;
     let runner = started;
     if (!runner) {
-      runner = new SearchRunner(this.serverInterface, () => query);
+      runner = new SearchRunner(this.serverInterface, () => query, { forPage: true });
       runner.start();
     }
     const prepared = this.results;
     this.results = undefined;
-    // A page made ahead means the stack stands: it is pushed in this task.
+    // A page made ahead means the stack stands. The push (the page attached, its transition
+    // set up) runs in a task of its own: a quick tap's press and click often come in one
+    // task, which the search it started fills already.
     const nav = this.nav ?? this.adoptedBy;
     const pushed =
       prepared && nav
-        ? nav.push(prepared.element, { ...params, runner }, { animated })
+        ? nextTask().then(() => nav.push(prepared.element, { ...params, runner }, { animated }))
         : Promise.all([loadSearchPage(), this.stack()]).then(
             ([page, nav]) => nav.push(page, { ...params, runner }, { animated }),
             (error: unknown) => {
@@ -367,6 +369,8 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
             },
           );
     void pushed.finally(() => (this.openingResults = false));
+    // The results page never came: the run stops, and a failure of it is told in general.
+    void pushed.catch(() => runner.adopted || runner.stop());
   }
 
   /**
@@ -415,6 +419,10 @@ export class SearchStartPage implements AfterViewInit, OnDestroy {
       this.records.changed();
     });
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /** Longer than any tap: a press held longer than this searches at its click. */

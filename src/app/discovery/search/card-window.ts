@@ -83,6 +83,11 @@ export class CardWindow {
     this.measuredCount++;
   }
 
+  /** True when the card at list index `index` has a height of its own. */
+  measured(index: number): boolean {
+    return this.heights[index] !== undefined;
+  }
+
   private heightOf(index: number): number {
     return this.heights[index] ?? this.average;
   }

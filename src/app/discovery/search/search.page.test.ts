@@ -5,6 +5,8 @@ import { ServerInterface, StatusCode } from '../../core/backend/server/server-in
 import { IonNav } from '../../core/ionic/ion-nav';
 import { Dialogs } from '../../core/view/dialogs';
 import { Notices } from '../../core/view/notices';
+import { CallFailures } from '../../core/view/call-failures';
+import { TranslateService } from '@ngx-translate/core';
 import { PLACE_AUTOCOMPLETE, PickedPlace } from '../../platform/maps/maps-platform';
 import { LikesMap } from '../likes/likes-map';
 import { SearchFiltersPage } from '../search-filters/search-filters.page';
@@ -30,9 +32,12 @@ describe('SearchPage', () => {
   let onPlace: ((p: PickedPlace) => void) | undefined;
   let detached: number;
   let log: ReturnType<typeof vi.spyOn>;
+  /** The general notices shown, by text key. */
+  let notices: string[];
 
   beforeEach(() => {
     server = new FakeSearchServer();
+    notices = [];
     dialogs = new FakeDialogs();
     onPlace = undefined;
     detached = 0;
@@ -43,7 +48,14 @@ describe('SearchPage', () => {
         { provide: Dialogs, useValue: dialogs },
         // The page's back control pops the stack it stands on.
         { provide: IonNav, useValue: { pop: async () => true } },
-        { provide: Notices, useValue: { show: async () => undefined } },
+        {
+          provide: Notices,
+          useValue: {
+            show: async (key: string) => void notices.push(key),
+            withheld: (run: () => unknown) => run(),
+          },
+        },
+        { provide: TranslateService, useValue: {} },
         {
           provide: PLACE_AUTOCOMPLETE,
           useValue: {
@@ -226,9 +238,98 @@ describe('SearchPage', () => {
     const { page } = await open(
       testQuery({ fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) }),
     );
-    // The list says it failed beside the general text of the failure.
-    expect(server.last.fail(StatusCode.UNAVAILABLE)).toBe(false);
-    expect(page.refusal()).toBe('');
+    // Told in the list, in place of the cards: no general text besides.
+    expect(server.last.fail(StatusCode.UNAVAILABLE)).toBe(true);
+    expect([page.refusal(), page.listState()]).toEqual(['', 'failed']);
+  });
+
+  describe('tells a failure once', () => {
+    beforeEach(() => (server.failures = TestBed.inject(CallFailures)));
+
+    /** A run started at the tap, as the search tab starts it, for a page still to come. */
+    function tapRun(q: CampQuery): SearchRunner {
+      const runner = new SearchRunner(server as never, () => q, { forPage: true });
+      runner.start();
+      return runner;
+    }
+    async function adoptedBy(q: CampQuery, runner: SearchRunner) {
+      const fixture = TestBed.createComponent(SearchPage);
+      fixture.componentRef.setInput('query', q);
+      fixture.componentRef.setInput('runner', runner);
+      fixture.detectChanges();
+      await settle();
+      return fixture.componentInstance;
+    }
+
+    it.each([
+      // code, what the list says in place, the general notices
+      ['UNAVAILABLE', StatusCode.UNAVAILABLE, 'search.failed', []],
+      ['DEADLINE_EXCEEDED', StatusCode.DEADLINE_EXCEEDED, 'search.failed', []],
+      ['INTERNAL', StatusCode.INTERNAL, 'failure.general', []],
+    ] as const)(
+      'a first page failing (%s) before the page has taken the run over: in place only',
+      async (_name, code, key, shown) => {
+        const q = testQuery();
+        const runner = tapRun(q);
+        server.last.fail(code);
+        await settle();
+        // Nothing is told while the page is still on its way.
+        expect(notices).toEqual([]);
+        const page = await adoptedBy(q, runner);
+        await settle();
+        expect([page.listState(), page.failedKey(), notices]).toEqual(['failed', key, shown]);
+        // "Load again" works, and its success says nothing more.
+        page.performQuery();
+        server.last.ok([campsite('a')]);
+        expect([page.listState(), page.sites.length, notices]).toEqual(['answered', 1, []]);
+      },
+    );
+
+    it('a refused first page before the page took over says what to change, and nothing else', async () => {
+      const q = testQuery({ fromdate: new Date(2031, 0, 9), untildate: new Date(2031, 0, 5) });
+      const runner = tapRun(q);
+      server.last.fail(StatusCode.INVALID_ARGUMENT);
+      const page = await adoptedBy(q, runner);
+      await settle();
+      expect([page.refusal(), notices]).toEqual(['search.refused.dates', []]);
+    });
+
+    it('a first page failing after the page took over: in place only', async () => {
+      const q = testQuery();
+      const runner = tapRun(q);
+      const page = await adoptedBy(q, runner);
+      server.last.fail(StatusCode.UNAVAILABLE);
+      await settle();
+      expect([page.listState(), notices]).toEqual(['failed', []]);
+    });
+
+    it('a failure no page takes over (the press was cancelled, the page never came) gets the general text, once', async () => {
+      const q = testQuery();
+      const runner = tapRun(q);
+      server.last.fail(StatusCode.UNAVAILABLE);
+      await settle();
+      expect(notices).toEqual([]);
+      runner.stop();
+      await settle();
+      expect(notices).toEqual(['failure.connection']);
+      runner.stop();
+      await settle();
+      expect(notices).toEqual(['failure.connection']);
+    });
+
+    it('a later page failing before the page took over is left to the general text: the cards stay', async () => {
+      const q = testQuery();
+      const runner = tapRun(q);
+      server.last.ok([campsite('a')], 'next');
+      server.last.fail(StatusCode.UNAVAILABLE);
+      const page = await adoptedBy(q, runner);
+      await settle();
+      expect([page.listState(), page.sites.length, notices]).toEqual([
+        'answered',
+        1,
+        ['failure.connection'],
+      ]);
+    });
   });
 
   it('does not search again when the filter dialog is cancelled', async () => {
@@ -287,8 +388,10 @@ describe('SearchPage', () => {
   it('until it has come in, makes only the cards of its first screen; then the rest, a slice a frame', async () => {
     const { page } = await open(testQuery());
     server.last.ok(campsites(12));
-    // A screen of the test window (768 px) holds three cards of the first guess (330 px).
-    expect(page.shown()).toHaveLength(3);
+    // The first card comes with the reply, the next ones a frame each: a screen of the test
+    // window (768 px) holds three cards of the first guess (330 px).
+    expect(page.shown()).toHaveLength(1);
+    await vi.waitFor(() => expect(page.shown()).toHaveLength(3), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(page.shown()).toHaveLength(3);
     expect(page.resultCount()).toBe(12);
@@ -299,7 +402,7 @@ describe('SearchPage', () => {
   it('grows all the same when the stack never says that it has come in', async () => {
     const { page } = await open(testQuery());
     server.last.ok(campsites(8));
-    expect(page.shown()).toHaveLength(3);
+    await vi.waitFor(() => expect(page.shown()).toHaveLength(3), WAIT);
     await vi.waitFor(() => expect(page.shown()).toHaveLength(8), WAIT);
   });
 

@@ -35,6 +35,7 @@ import { isRefusal, refusalKey } from '../search-run/search-refusal';
 import { CardWindow } from './card-window';
 import { ListStateComponent } from '../../shared/list-state/list-state.component';
 import { Notices } from '../../core/view/notices';
+import { failureKey } from '../../core/view/call-failures';
 import { RecordChanges } from '../../core/view/record-changes';
 import { lazy } from '../../core/lazy';
 
@@ -109,9 +110,13 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
         this.refusal.set(refusalKey(this.query));
         return true;
       }
-      // Any other failure is no answer: the list says so beside the notice, and offers to search again.
+      // Any other failure is no answer: the list says so in place of the cards, in the words
+      // of its cause, and offers to search again. That is the one telling: no notice besides.
+      this.failedKey.set(
+        failureKey(code) === 'failure.connection' ? 'search.failed' : failureKey(code),
+      );
       this.listState.set('failed');
-      return false;
+      return true;
     },
     changed: (sites, _added, replaced) => {
       if (replaced && this.listState() === 'loading') this.listState.set('answered');
@@ -121,6 +126,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
   runner = new SearchRunner(this.serverInterface, () => this.query, this.runnerOptions);
   /** Why the backend refused the current search (a translation key), or empty. */
   readonly refusal = signal('');
+  /** What the list says of a first page that failed (a translation key). */
+  readonly failedKey = signal('search.failed');
   /** Where the current search stands: its first page on the way, answered, or failed. */
   readonly listState = signal<'loading' | 'answered' | 'failed'>('loading');
   /**
@@ -130,8 +137,11 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
    */
   readonly slow = signal(false);
   private slowTimer?: ReturnType<typeof setTimeout>;
-  /** Two cards a frame: each frame's work stays well within what a slow phone does unnoticed. */
-  readonly cardWindow = new CardWindow(60, 20, 2);
+  /**
+   * One card a frame: making a card (its views, its first style and layout) takes some 25 ms
+   * on a slow phone, so a frame that makes one stays clear of what input would notice.
+   */
+  readonly cardWindow = new CardWindow(60, 20, 1);
   /** How many results the run has brought so far. */
   readonly resultCount = signal(0);
   /** The space that stands in for the cards above and below the window. */
@@ -153,6 +163,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
    */
   private entering = true;
   private scroller?: HTMLElement;
+  /** The list has scrolled since the cards were last measured. */
+  private scrolled = false;
   private frame?: number;
   private removeScroll?: () => void;
 
@@ -200,7 +212,10 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
     const scroller = this.scrollArea()?.nativeElement;
     if (scroller) {
       this.scroller = scroller;
-      const onScroll = () => this.schedule();
+      const onScroll = () => {
+        this.scrolled = true;
+        this.schedule();
+      };
       scroller.addEventListener('scroll', onScroll, { passive: true });
       this.removeScroll = () => scroller.removeEventListener('scroll', onScroll);
     }
@@ -259,8 +274,8 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
   private listChanged(sites: readonly Campsite[], replaced: boolean): void {
     if (replaced) {
       this.cardWindow.reset(sites.length);
-      // The first screen of cards comes with the reply itself, the rest a slice per frame.
-      this.cardWindow.grow(this.firstScreen());
+      // The first card comes with the reply itself, every further one in a frame of its own.
+      this.cardWindow.grow(1);
     } else {
       this.cardWindow.setTotal(sites.length);
     }
@@ -292,7 +307,9 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
         if (this.destroyed) return;
         this.measure();
         const moved = this.followScroll();
-        if (!moved && (this.entering || !this.cardWindow.growing)) return;
+        // While the page comes in, the list grows to its first screen only.
+        const full = this.entering && this.cardWindow.end >= this.firstScreen();
+        if (!moved && (full || !this.cardWindow.growing)) return;
         if (!moved) this.cardWindow.grow();
         this.show();
         this.schedule();
@@ -300,17 +317,29 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
     );
   }
 
+  /**
+   * Learns the heights of the cards: of every card in the DOM after a scroll (a card drawn
+   * only as it comes into view may have changed its height), else only of the cards that have
+   * none yet, those just added. A list that grows while nobody scrolls thus asks the browser
+   * for a few boxes a frame, not for two of every card it holds.
+   */
   private measure(): void {
     const list = this.cardList()?.nativeElement;
     if (!list) return;
+    const all = this.scrolled;
+    this.scrolled = false;
     const cards = list.children;
+    const first = this.cardWindow.start;
+    // The box of the card after the one just measured, which may need measuring itself.
+    let ahead: DOMRect | undefined;
     for (let i = 0; i < cards.length; i++) {
-      const rect = cards[i]!.getBoundingClientRect();
+      const known = !all && this.cardWindow.measured(first + i);
+      const rect = known ? undefined : (ahead ?? cards[i]!.getBoundingClientRect());
+      ahead = undefined;
+      if (!rect) continue;
       const next = cards[i + 1]?.getBoundingClientRect();
-      this.cardWindow.measure(
-        this.cardWindow.start + i,
-        next ? next.top - rect.top : rect.height + CARD_GAP,
-      );
+      this.cardWindow.measure(first + i, next ? next.top - rect.top : rect.height + CARD_GAP);
+      ahead = next;
     }
   }
 
