@@ -51,16 +51,22 @@ function watchResults(total) {
     const cards = document.querySelectorAll('tavelin-search tavelin-campsite-preview').length;
     return Math.max(cards, list ? Number(list.getAttribute('data-results')) : 0);
   };
-  // Every card in view shows its name and price: what is on the screen is drawn.
+  // The list's visible part is full of cards (or holds every result), and every card in view
+  // shows its name and price: what is on the screen is drawn, not only its first card.
   const viewDrawn = () => {
     const page = document.querySelector('tavelin-search');
     if (!page) return false;
-    const cards = [...page.querySelectorAll('tavelin-campsite-preview')].filter((c) => {
+    const all = [...page.querySelectorAll('tavelin-campsite-preview')];
+    const cards = all.filter((c) => {
       const r = c.getBoundingClientRect();
       return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     });
+    const area = page.querySelector('.results')?.getBoundingClientRect();
+    const lowest = Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+    const full = all.length >= count() || (!!area && lowest >= Math.min(area.bottom, innerHeight));
     return (
       cards.length > 0 &&
+      full &&
       cards.every((c) => {
         const name = c.querySelector('.name')?.textContent.trim() ?? '';
         const price = c.querySelector('.price')?.textContent.trim() ?? '';
