@@ -41,7 +41,7 @@ let fetching = false;
 /**
  * Fetches the kit's page transition of the Material mode ahead and gives it to every stack.
  * Left to itself, the kit fetches it on the first animated push, and that page shows one
- * round trip later. Called once the first screen stands; the other mode keeps the kit's way.
+ * round trip later. Called with the kit, once the first screen stands; the other mode keeps the kit's way.
  */
 export function fetchPageTransition(): void {
   if (fetching || document.documentElement.getAttribute('mode') !== 'md') return;

@@ -11,7 +11,7 @@ import {
 import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-app.js';
 import { TranslateService } from '@ngx-translate/core';
-import { IonNav } from '../../core/ionic/ion-nav';
+import { IonNav, fetchPageTransition } from '../../core/ionic/ion-nav';
 import { installOverlayAccess } from '../../core/view/overlay-access';
 import { installWebBack } from '../../core/ionic/web-back';
 import { Capacitor } from '@capacitor/core';
@@ -29,6 +29,12 @@ import { Capacitor } from '@capacitor/core';
 export class AppFrame implements AfterViewInit {
   static {
     defineCustomElement();
+  }
+
+  constructor() {
+    // Asked for with the kit: a first screen drawn before the kit can be tapped as soon as the
+    // kit is in, and the first push would otherwise wait one round trip for its transition.
+    fetchPageTransition();
   }
 
   readonly nav = viewChild.required(IonNav);

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav, fetchPageTransition } from '../../core/ionic/ion-nav';
+import { IonNav } from '../../core/ionic/ion-nav';
 import { IonTabs } from '../../core/ionic/ion-tabs';
 import { lazy } from '../../core/lazy';
 import { putTabButtonsInTabOrder } from '../../core/ionic/tab-button-focus';
@@ -74,12 +74,6 @@ export class TabsPage implements AfterViewInit {
   private readonly drawnStack = viewChild('drawnStack', { read: IonNav });
 
   constructor() {
-    // The first push from a tab (search results, a campsite) would otherwise wait for it;
-    // fetched when the first screen has settled, so it takes no bandwidth from that screen.
-    const idle =
-      (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ??
-      ((cb: () => void) => setTimeout(cb, 300));
-    idle(fetchPageTransition);
     afterNextRender(() => void putTabButtonsInTabOrder(this.host));
   }
 
