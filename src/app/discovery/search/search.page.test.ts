@@ -388,10 +388,9 @@ describe('SearchPage', () => {
   it('until it has come in, makes only the cards of its first screen; then the rest, a slice a frame', async () => {
     const { page } = await open(testQuery());
     server.last.ok(campsites(12));
-    // The first card comes with the reply, the next ones a frame each: a screen of the test
-    // window (768 px) holds three cards of the first guess (330 px).
-    expect(page.shown()).toHaveLength(1);
-    await vi.waitFor(() => expect(page.shown()).toHaveLength(3), WAIT);
+    // The first screen comes with the reply: a screen of the test window (768 px) holds three
+    // cards of the first guess (330 px).
+    expect(page.shown()).toHaveLength(3);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(page.shown()).toHaveLength(3);
     expect(page.resultCount()).toBe(12);

@@ -274,8 +274,9 @@ export class SearchPage implements OnInit, AfterViewInit, OnDestroy, PreparableP
   private listChanged(sites: readonly Campsite[], replaced: boolean): void {
     if (replaced) {
       this.cardWindow.reset(sites.length);
-      // The first card comes with the reply itself, every further one in a frame of its own.
-      this.cardWindow.grow(1);
+      // The first screen of cards comes with the reply itself (a screen drawn a card a frame
+      // shows its cards later than the reply allows), every further card in a frame of its own.
+      this.cardWindow.grow(this.firstScreen());
     } else {
       this.cardWindow.setTotal(sites.length);
     }
