@@ -132,7 +132,13 @@ async function oneRoad(browser, origin, seedUser, place, option, total, timeoutM
     }
     await choice.click();
     await page.evaluate(watchResults, total);
-    // Let the start tab settle, so that its own work is not counted to the search.
+    // The start has ended once the kit's tab bar has taken the first screen over; then the
+    // start tab settles, so that neither's work is counted to the search.
+    await page.waitForFunction(
+      () => document.querySelector('ion-tab-bar')?.classList.contains('hydrated'),
+      null,
+      { timeout: 60_000 },
+    );
     await page.waitForTimeout(1000);
     await page.locator('.search-button').first().click();
     const done = await page
