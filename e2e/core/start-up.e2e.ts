@@ -28,6 +28,22 @@ async function holdScriptsAfterMain(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * Holds back every script asked for once the page's own init script has called
+ * `firstScreenDrawn()`, until released: the first screen stands with the kit still away.
+ */
+async function holdScriptsAfterFirstScreen(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let drawn = false;
+  await page.exposeFunction('firstScreenDrawn', () => (drawn = true));
+  await page.route(/\.js$/, async (route) => {
+    if (drawn) await held;
+    await route.continue();
+  });
+  return release;
+}
+
 async function tabTitles(page: Page) {
   return page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts();
 }
@@ -196,15 +212,7 @@ test.describe('start with a stored user', () => {
     page,
   }) => {
     await seedStorage(page, { user: { id: 'u1', language: 'en' } });
-    // Held back until released, so that the first screen stands with the kit still away.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let drawn = false;
-    await page.exposeFunction('firstScreenDrawn', () => (drawn = true));
-    await page.route(/\.js$/, async (route) => {
-      if (drawn) await held;
-      await route.continue();
-    });
+    const release = await holdScriptsAfterFirstScreen(page);
     await page.addInitScript(() => {
       const w = window as unknown as {
         firstSight?: { kit: boolean; tables: number };
@@ -281,14 +289,7 @@ test.describe('start with a stored user', () => {
     page,
   }) => {
     await seedStorage(page, { user: { id: 'u1', language: 'de' } });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let drawn = false;
-    await page.exposeFunction('firstScreenDrawn', () => (drawn = true));
-    await page.route(/\.js$/, async (route) => {
-      if (drawn) await held;
-      await route.continue();
-    });
+    const release = await holdScriptsAfterFirstScreen(page);
     await page.addInitScript(() => {
       const frame = () => {
         if (document.querySelector('tavelin-first-tabs .search-button'))
