@@ -436,14 +436,19 @@ describe('book button', () => {
       ]);
       const { el } = await open({ site: campsite() });
       await tapBook(el);
-      expect(fakes.toasts.created.map((t) => t.options)).toEqual([
-        {
-          message: 'booking.create.failure.login',
-          duration: 3000,
-          position: 'top',
-          cssClass: 'tavelin-notice',
-        },
-      ]);
+      // The notice comes once its controller's code has been loaded, not at a fixed tick.
+      await vi.waitFor(
+        () =>
+          expect(fakes.toasts.created.map((t) => t.options)).toEqual([
+            {
+              message: 'booking.create.failure.login',
+              duration: 3000,
+              position: 'top',
+              cssClass: 'tavelin-notice',
+            },
+          ]),
+        WAIT,
+      );
       await vi.waitFor(
         () =>
           expect(fakes.modals.created[0]?.options).toMatchObject({
